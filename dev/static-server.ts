@@ -1,0 +1,116 @@
+// A small static file server for the built app: files from `root`, the single-page fallback to
+// index.html, and optional extra directories mounted under a path (the data server's /data).
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ics": "text/calendar; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+export interface Mount {
+  /** URL path prefix, such as "/data". */
+  readonly prefix: string;
+  readonly dir: string;
+}
+
+/** The file under `dir` for a URL path, or null when the path would leave `dir`. */
+export function safeJoin(dir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes("\0")) return null;
+  const base = resolve(dir);
+  const full = resolve(join(base, normalize(decoded)));
+  return full === base || full.startsWith(base + sep) ? full : null;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function send(res: ServerResponse, path: string, status = 200): void {
+  const type = TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+  const immutable = path.includes(`${sep}assets${sep}`) && !path.includes(`${sep}data${sep}`);
+  res.writeHead(status, {
+    "content-type": type,
+    "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+    "x-content-type-options": "nosniff",
+  });
+  createReadStream(path).pipe(res);
+}
+
+export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+
+export function createStaticServer(
+  root: string,
+  mounts: readonly Mount[] = [],
+  before?: Handler,
+): Server {
+  return createServer((req, res) => {
+    void (async () => {
+      if (before && (await before(req, res))) return;
+      if (req.method !== "GET" && req.method !== "HEAD") {
+        res.writeHead(405).end();
+        return;
+      }
+      const path = new URL(req.url ?? "/", "http://localhost").pathname;
+      for (const m of mounts) {
+        if (path === m.prefix || path.startsWith(`${m.prefix}/`)) {
+          const file = safeJoin(m.dir, path.slice(m.prefix.length));
+          if (file && (await isFile(file))) send(res, file);
+          else res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+          return;
+        }
+      }
+      const file = safeJoin(root, path);
+      if (file && (await isFile(file))) return send(res, file);
+      // Paths without a file extension are app routes.
+      if (file && extname(path) === "") return send(res, join(root, "index.html"));
+      res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+    })().catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+}
+
+/** Listens on 127.0.0.1 (a free port when `port` is 0) and gives the base URL. */
+export function listen(server: Server, port = 0): Promise<string> {
+  return new Promise((resolveUrl, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => {
+      const address = server.address();
+      if (address === null || typeof address === "string") return reject(new Error("no address"));
+      resolveUrl(`http://127.0.0.1:${address.port}`);
+    });
+  });
+}
+
+export function close(server: Server): Promise<void> {
+  return new Promise((r) => {
+    server.closeAllConnections?.();
+    server.close(() => r());
+  });
+}

@@ -1,0 +1,36 @@
+// Prints the production build's sizes and checks the initial JavaScript budget: everything the
+// first screen loads (the entry script and its preloaded imports), gzip-compressed.
+import { readFileSync, readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const BUDGET_KB = 150;
+const dist = process.argv[2] ?? "dist";
+const html = readFileSync(join(dist, "index.html"), "utf8");
+const initial = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+
+const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+let total = 0;
+console.log("Initial JavaScript (gzip):");
+for (const file of new Set(initial)) {
+  const size = gz(file);
+  total += size;
+  console.log(`  ${file.padEnd(48)} ${kb(size)}`);
+}
+console.log(`  ${"total".padEnd(48)} ${kb(total)} of ${BUDGET_KB} KB`);
+
+const assets = readdirSync(join(dist, "assets"));
+const lazy = assets.filter((f) => f.endsWith(".js") && !initial.includes(`assets/${f}`));
+if (lazy.length > 0) {
+  console.log("Loaded later (gzip):");
+  for (const f of lazy) console.log(`  assets/${f.padEnd(41)} ${kb(gz(`assets/${f}`))}`);
+}
+const other = assets.filter((f) => !f.endsWith(".js")).reduce((n, f) => n + statSync(join(dist, "assets", f)).size, 0);
+console.log(`Other assets (fonts, styles): ${kb(other)}`);
+
+if (total > BUDGET_KB * 1024) {
+  console.error(`Initial JavaScript is ${kb(total)}, over the ${BUDGET_KB} KB budget.`);
+  process.exit(1);
+}

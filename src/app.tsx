@@ -1,0 +1,143 @@
+// The app root: follows the settings cell to choose splash, onboarding or the tab shell, and
+// applies the theme, the system bar style and the clamped text scale to the document.
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
+import { AppTheme, colorVariables, ThemeContext } from "./core/theme/app-theme";
+import type { Brightness } from "./core/theme/app-theme";
+import { cssColor } from "./core/theme/tokens";
+import type { AppColors } from "./core/theme/tokens";
+import { AppShell } from "./features/shell/app-shell";
+import { OnboardingScreen } from "./features/onboarding/onboarding-screen";
+import { useWatch } from "./state";
+import { settingsProvider } from "./state/providers";
+import styles from "./app.module.css";
+
+export const APP_TITLE = "KIVcentral";
+const THEME_CHANGE_MS = 200;
+export const TEXT_SCALE_MIN = 0.9;
+export const TEXT_SCALE_MAX = 1.35;
+
+export function KIVCentralApp() {
+  const settings = useWatch(settingsProvider);
+  const mode = settings.value?.themeMode ?? "system";
+  const systemBrightness = useSystemBrightness();
+  const brightness: Brightness = mode === "system" ? systemBrightness : mode;
+  const theme = brightness === "dark" ? AppTheme.dark : AppTheme.light;
+  useAnimatedThemeColors(theme.colors, settings.state === "data");
+  useSystemBarStyle(brightness);
+  useTextScale();
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  let home: ReactNode;
+  if (settings.state === "data") {
+    home = settings.value.onboardingComplete ? <AppShell /> : <OnboardingScreen />;
+  } else {
+    home = <_SplashScaffold />;
+  }
+  return <ThemeContext.Provider value={theme}>{home}</ThemeContext.Provider>;
+}
+
+function _SplashScaffold() {
+  return <div className={styles.splash} data-testid="splash" />;
+}
+
+// ---------- theme ----------
+
+const darkQuery = "(prefers-color-scheme: dark)";
+
+function subscribeBrightness(onChange: () => void): () => void {
+  const mq = window.matchMedia(darkQuery);
+  mq.addEventListener("change", onChange);
+  return () => mq.removeEventListener("change", onChange);
+}
+
+function useSystemBrightness(): Brightness {
+  return useSyncExternalStore(
+    subscribeBrightness,
+    () => (window.matchMedia(darkQuery).matches ? "dark" : "light"),
+    () => "light",
+  );
+}
+
+function applyColors(colors: AppColors): void {
+  const root = document.documentElement.style;
+  for (const [name, value] of Object.entries(colorVariables(colors))) root.setProperty(name, value);
+}
+
+/**
+ * Sets the colour tokens on the document. Once the settings have loaded, a change of theme is
+ * interpolated token by token over 200 ms; before that (and the first time) it applies at once,
+ * so a stored dark theme is there from the first frame after loading.
+ */
+function useAnimatedThemeColors(target: AppColors, loaded: boolean): void {
+  const shown = useRef<AppColors | null>(null);
+  const wasLoaded = useRef(false);
+  useLayoutEffect(() => {
+    const from = shown.current;
+    const animate =
+      from !== null &&
+      from !== target &&
+      wasLoaded.current &&
+      !window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+    wasLoaded.current = loaded;
+    if (!animate) {
+      shown.current = target;
+      applyColors(target);
+      return;
+    }
+    const start = performance.now();
+    let frame = requestAnimationFrame(function step(now) {
+      const t = Math.min(1, (now - start) / THEME_CHANGE_MS);
+      const colors = t >= 1 ? target : from.lerp(target, t);
+      shown.current = colors;
+      applyColors(colors);
+      if (t < 1) frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [target, loaded]);
+}
+
+/** The web's system bars: the browser's theme colour and the document's colour scheme. */
+function useSystemBarStyle(brightness: Brightness): void {
+  useLayoutEffect(() => {
+    const style = AppTheme.overlayStyle(brightness);
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement("meta");
+      meta.name = "theme-color";
+      document.head.append(meta);
+    }
+    meta.content = cssColor(style.navigationBarColor);
+    document.documentElement.style.colorScheme = brightness;
+  }, [brightness]);
+}
+
+// ---------- text scale ----------
+
+export function clampTextScale(scale: number): number {
+  if (!Number.isFinite(scale) || scale <= 0) return 1;
+  return Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, scale));
+}
+
+/** The student's text size: the browser's default font size (the keyword medium) against 16 px. */
+function measureTextScale(): number {
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:absolute;visibility:hidden;font-size:medium;";
+  document.body.append(probe);
+  const px = parseFloat(getComputedStyle(probe).fontSize);
+  probe.remove();
+  return clampTextScale(px / 16);
+}
+
+function useTextScale(): void {
+  useLayoutEffect(() => {
+    const apply = () => {
+      document.documentElement.style.setProperty("--kiv-text-scale", String(measureTextScale()));
+    };
+    apply();
+    window.addEventListener("resize", apply);
+    return () => window.removeEventListener("resize", apply);
+  }, []);
+}

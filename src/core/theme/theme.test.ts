@@ -1,0 +1,103 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { AppColors, TOKEN_NAMES, cssColor, lerpArgb } from "./tokens";
+import { AppTheme, colorVariables } from "./app-theme";
+import { AppText, atWeight, textCss } from "./text-styles";
+
+describe("AppColors", () => {
+  it("gives the light set when there is no theme", () => {
+    expect(AppColors.of(null)).toBe(AppColors.light);
+    expect(AppColors.of(AppTheme.dark)).toBe(AppColors.dark);
+  });
+
+  it("is the midpoint of light and dark halfway through a change, and the ends at 0 and 1", () => {
+    const mid = AppColors.light.lerp(AppColors.dark, 0.5);
+    for (const name of TOKEN_NAMES) {
+      const a = AppColors.light[name];
+      const b = AppColors.dark[name];
+      for (const shift of [0, 8, 16, 24]) {
+        const ca = (a >>> shift) & 0xff;
+        const cb = (b >>> shift) & 0xff;
+        expect((mid[name] >>> shift) & 0xff, `${name} >> ${shift}`).toBe(Math.round((ca + cb) / 2));
+      }
+    }
+    expect(AppColors.light.lerp(AppColors.dark, 0).tokens()).toEqual(AppColors.light.tokens());
+    expect(AppColors.light.lerp(AppColors.dark, 1).tokens()).toEqual(AppColors.dark.tokens());
+    expect(AppColors.light.lerp("not colours", 0.5)).toBe(AppColors.light);
+  });
+
+  it.each([
+    [0xff000000, 0xffffffff, 0.5, 0xff808080],
+    [0x00000000, 0xff000000, 0.25, 0x40000000],
+  ])("lerps %s to %s at %s", (a, b, t, expected) => {
+    expect(lerpArgb(a, b, t)).toBe(expected);
+  });
+
+  it("matches the stylesheet's start-up values for both brightnesses", () => {
+    const css = readFileSync("src/core/theme/tokens.css", "utf8");
+    const [light, dark] = css.split("@media (prefers-color-scheme: dark)");
+    for (const [block, colors] of [
+      [light!, AppColors.light],
+      [dark!, AppColors.dark],
+    ] as const) {
+      for (const [name, value] of Object.entries(colorVariables(colors))) {
+        expect(block, name).toContain(`${name}: ${value};`);
+      }
+    }
+    expect(cssColor(0xff6e1226)).toBe("#6e1226");
+  });
+});
+
+describe("AppText", () => {
+  it.each([
+    ["detailTitle", AppText.detailTitle, 500, 26],
+    ["hero", AppText.hero, 400, 40],
+    ["rowLabel", AppText.rowLabel, 400, 17],
+  ])("%s carries wght and opsz", (_n, style, wght, opsz) => {
+    expect(style.fontVariations).toEqual([
+      ["wght", wght],
+      ["opsz", opsz],
+    ]);
+  });
+
+  it("clamps opsz to 6..72", () => {
+    expect(AppText._nr(4, 1).fontVariations?.[1]).toEqual(["opsz", 6]);
+    expect(AppText._nr(90, 1).fontVariations?.[1]).toEqual(["opsz", 72]);
+  });
+
+  it("atWeight puts the new wght first and keeps the other axes", () => {
+    const s = atWeight(AppText.cardTitle, 400);
+    expect(s.fontWeight).toBe(400);
+    expect(s.fontVariations).toEqual([
+      ["wght", 400],
+      ["opsz", 20],
+    ]);
+    expect(atWeight(AppText.cardTitle, 650).fontWeight).toBe(600);
+    expect(
+      atWeight({ fontFamily: "Barlow", fontSize: 13, fontWeight: 400 }, 600).fontVariations,
+    ).toBeUndefined();
+  });
+
+  it("renders sizes in rem so only text follows the text scale", () => {
+    expect(textCss(AppText.screenTitle)).toMatchObject({
+      fontSize: "1.875rem",
+      letterSpacing: "-0.3px",
+      fontVariationSettings: '"wght" 500, "opsz" 30',
+    });
+  });
+});
+
+describe("overlay style", () => {
+  it.each([
+    ["dark", "light", 0xff14120e],
+    ["light", "dark", 0xfff1ede3],
+  ] as const)("%s theme: %s icons on its background", (brightness, icons, nav) => {
+    const s = AppTheme.overlayStyle(brightness);
+    expect(s).toMatchObject({
+      statusBarColor: "transparent",
+      statusBarIconBrightness: icons,
+      navigationBarIconBrightness: icons,
+      navigationBarColor: nav,
+    });
+  });
+});

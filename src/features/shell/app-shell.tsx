@@ -1,0 +1,99 @@
+// The five-tab shell: every tab's screen is built once and kept alive (its scroll position, fields
+// and local state survive tab switches); only the selected one is shown and takes input.
+import { useCallback, useState } from "react";
+import type { ReactNode } from "react";
+import { TabSwitcher } from "./tab-switcher";
+import { DashboardScreen } from "../dashboard/dashboard-screen";
+import { ScheduleScreen } from "../schedule/schedule-screen";
+import { AssignmentsScreen } from "../assignments/assignments-screen";
+import { CampusScreen } from "../campus/campus-screen";
+import { InfoScreen } from "../info/info-screen";
+import styles from "./app-shell.module.css";
+
+export interface TabItem {
+  readonly label: string;
+  readonly icon: string;
+  readonly screen: () => ReactNode;
+}
+
+export const TABS: readonly TabItem[] = [
+  { label: "Dashboard", icon: "grid", screen: () => <DashboardScreen /> },
+  { label: "Schedule", icon: "calendar", screen: () => <ScheduleScreen /> },
+  { label: "Assignments", icon: "document", screen: () => <AssignmentsScreen /> },
+  { label: "Campus", icon: "mapPin", screen: () => <CampusScreen /> },
+  { label: "Info", icon: "info", screen: () => <InfoScreen /> },
+];
+
+export function AppShell() {
+  const [index, setIndex] = useState(0);
+  const onSelect = useCallback((i: number) => setIndex(i), []);
+  return (
+    <div className={styles.shell}>
+      <TabSwitcher onSelect={onSelect} index={index}>
+        <div className={styles.body}>
+          {TABS.map((tab, i) => (
+            <_TabPane key={tab.label} label={tab.label} index={i} selected={i === index}>
+              {tab.screen()}
+            </_TabPane>
+          ))}
+        </div>
+      </TabSwitcher>
+      <_TabBar items={TABS} selected={index} onSelect={onSelect} />
+    </div>
+  );
+}
+
+function _TabPane(props: { label: string; index: number; selected: boolean; children: ReactNode }) {
+  return (
+    <section
+      className={styles.pane}
+      role="tabpanel"
+      id={`tab-pane-${props.index}`}
+      aria-labelledby={`tab-button-${props.index}`}
+      data-tab={props.label}
+      hidden={!props.selected}
+      inert={!props.selected}
+    >
+      {props.children}
+    </section>
+  );
+}
+
+function _TabBar(props: {
+  items: readonly TabItem[];
+  selected: number;
+  onSelect: (i: number) => void;
+}) {
+  return (
+    <nav className={styles.tabBar} role="tablist" aria-label="Tabs">
+      {props.items.map((item, i) => (
+        <_TabButton
+          key={item.label}
+          index={i}
+          label={item.label}
+          selected={i === props.selected}
+          onTap={() => props.onSelect(i)}
+        />
+      ))}
+    </nav>
+  );
+}
+
+function _TabButton(props: { index: number; label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      id={`tab-button-${props.index}`}
+      aria-controls={`tab-pane-${props.index}`}
+      aria-selected={props.selected}
+      className={styles.tabButton}
+      data-selected={props.selected}
+      onClick={props.onTap}
+    >
+      <span className={styles.tabLabel} data-long={props.label.length >= 10}>
+        {props.label}
+      </span>
+    </button>
+  );
+}

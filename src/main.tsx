@@ -1,0 +1,16 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import "./core/theme/tokens.css";
+import "./core/theme/base.css";
+import { KIVCentralApp } from "./app";
+import { CellScope, Container } from "./state";
+
+const container = new Container();
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <CellScope container={container}>
+      <KIVCentralApp />
+    </CellScope>
+  </StrictMode>,
+);

@@ -1,0 +1,48 @@
+// Every state cell of the app, declared once. Controllers that need more than a few lines live in
+// their own modules beside this one.
+import { asyncNotifierCell, cell, streamCell } from "./container";
+import type { Stream } from "./container";
+import { SettingsNotifier } from "./settings-notifier";
+import { SettingsStore } from "../data/services/settings-store";
+import { DefaultSecureStorage } from "../platform/secure-storage";
+import { defaultCacheStore } from "../data/services/cache-store";
+
+// ---------- clock ----------
+
+const CLOCK_PERIOD_MS = 30_000;
+
+function clockStream(): Stream<Date> {
+  return {
+    listen(onData) {
+      onData(new Date());
+      const id = setInterval(() => onData(new Date()), CLOCK_PERIOD_MS);
+      return () => clearInterval(id);
+    },
+  };
+}
+
+/** The current local time at once, then every 30 s from the moment of subscription. */
+export const nowProvider = streamCell<Date>(() => clockStream(), { name: "nowProvider" });
+
+/** The current local date at midnight. */
+export function _today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+// ---------- settings ----------
+
+export const settingsStoreProvider = cell(() => new SettingsStore(new DefaultSecureStorage()), {
+  name: "settingsStoreProvider",
+});
+
+export const settingsProvider = asyncNotifierCell(
+  () => new SettingsNotifier(settingsStoreProvider),
+  {
+    name: "settingsProvider",
+  },
+);
+
+// ---------- the file cache ----------
+
+export const cacheStoreProvider = cell(() => defaultCacheStore(), { name: "cacheStoreProvider" });

@@ -1,0 +1,102 @@
+import { expect, test } from "@playwright/test";
+import { appUrl, storeSettings } from "./support";
+
+test("a fresh start welcomes, Get started opens the shell on Dashboard, and a reload stays there", async ({
+  page,
+}) => {
+  await page.goto(appUrl());
+  await expect(page).toHaveTitle("KIVcentral");
+  await expect(page.getByText("Everything on campus, in one place.")).toBeVisible();
+  await page.getByRole("button", { name: "Get started" }).tap();
+
+  const dashboard = page.getByRole("tab", { name: "Dashboard" });
+  await expect(dashboard).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(page.getByRole("tab")).toHaveText([
+    "Dashboard",
+    "Schedule",
+    "Assignments",
+    "Campus",
+    "Info",
+  ]);
+
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "Dashboard" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(page.getByText("Get started")).toHaveCount(0);
+});
+
+test("switching tabs keeps each tab's scroll position", async ({ page }) => {
+  await storeSettings(page, { onboardingComplete: true });
+  await page.goto(appUrl());
+  const pane = page.locator('[role="tabpanel"][data-tab="Dashboard"]');
+  await expect(pane).toBeVisible();
+  // Long content stands in for the dashboard's cards.
+  await pane.evaluate((el) => {
+    const filler = document.createElement("div");
+    filler.style.height = "4000px";
+    el.append(filler);
+    el.scrollTop = 1234;
+  });
+  await page.getByRole("tab", { name: "Schedule" }).tap();
+  await expect(page.getByRole("heading", { name: "Schedule" })).toBeVisible();
+  await expect(pane).toBeHidden();
+  await page.getByRole("tab", { name: "Dashboard" }).tap();
+  await expect(pane).toBeVisible();
+  expect(await pane.evaluate((el) => el.scrollTop)).toBe(1234);
+});
+
+test("a stored dark theme is there in the first frame after loading", async ({ page }) => {
+  await storeSettings(page, { onboardingComplete: true, themeMode: "dark" });
+  // Record, frame by frame, whether the shell is up and what the page background is.
+  await page.addInitScript(() => {
+    const frames: { shell: boolean; bg: string }[] = [];
+    (window as unknown as { frames_: typeof frames }).frames_ = frames;
+    const tick = () => {
+      frames.push({
+        shell: document.querySelector('[role="tablist"]') !== null,
+        bg: getComputedStyle(document.body).backgroundColor,
+      });
+      if (frames.length < 600) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.goto(appUrl());
+  await expect(page.getByRole("tablist")).toBeVisible();
+  const frames = await page.evaluate(
+    () => (window as unknown as { frames_: { shell: boolean; bg: string }[] }).frames_,
+  );
+  const first = frames.find((f) => f.shell);
+  expect(first?.bg).toBe("rgb(20, 18, 14)");
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#14120e");
+  expect(await page.evaluate(() => document.documentElement.style.colorScheme)).toBe("dark");
+});
+
+test("with no stored theme the app follows the system brightness", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.goto(appUrl());
+  await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(20, 18, 14)");
+});
+
+for (const [browserSize, expected] of [
+  [32, 1.35],
+  [12, 0.9],
+  [20, 1.25],
+] as const) {
+  test(`a browser text size of ${browserSize / 16}× renders text at ${expected}×`, async ({
+    page,
+    context,
+  }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", {
+      fontSizes: { standard: browserSize, fixed: browserSize },
+    });
+    await page.goto(appUrl());
+    await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+    await expect(page.locator("html")).toHaveCSS("font-size", `${16 * expected}px`);
+  });
+}
