@@ -7,14 +7,24 @@ import { close, createStaticServer, listen } from "./static-server";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 
+/** A running stand-in: the build-time settings that point the app at it, and lines to print. */
+export interface RunningStandIn {
+  readonly env: Readonly<Record<string, string>>;
+  readonly notes: readonly string[];
+  /** Addresses tests use to reach the stand-in's special cases. */
+  readonly urls: Readonly<Record<string, string>>;
+  stop(): Promise<void>;
+}
+
+/** Each stand-in starts before the build, so the build can point the app at it. */
+const STAND_INS: readonly (() => Promise<RunningStandIn>)[] = [];
+
 export interface DemoOptions {
   /** The app's port; 0 picks a free one. */
   readonly port?: number;
   /** "production" for the student's app, "e2e" adds the test-only pages. */
   readonly mode?: "production" | "e2e";
   readonly outDir?: string;
-  /** Skip the build and serve what `outDir` holds. */
-  readonly skipBuild?: boolean;
   readonly quiet?: boolean;
 }
 
@@ -22,15 +32,17 @@ export interface Demo {
   readonly appUrl: string;
   /** What the student pastes, and other lines worth printing. */
   readonly notes: readonly string[];
+  /** Every stand-in's addresses, merged. */
+  readonly urls: Readonly<Record<string, string>>;
   stop(): Promise<void>;
 }
 
 export async function buildApp(
   mode: "production" | "e2e",
   outDir: string,
-  env: Record<string, string>,
+  env: Readonly<Record<string, string>>,
   quiet = false,
-) {
+): Promise<void> {
   Object.assign(process.env, env);
   await build({
     root: ROOT,
@@ -43,21 +55,27 @@ export async function buildApp(
 export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   const mode = options.mode ?? "production";
   const outDir = resolve(ROOT, options.outDir ?? (mode === "e2e" ? "dist-e2e" : "dist"));
+  const running: RunningStandIn[] = [];
   const servers: Server[] = [];
-  const notes: string[] = [];
-  const env: Record<string, string> = {};
-
-  if (!options.skipBuild) await buildApp(mode, outDir, env, options.quiet);
-
-  const app = createStaticServer(outDir, [{ prefix: "/data", dir: resolve(ROOT, "data") }]);
-  servers.push(app);
-  const appUrl = await listen(app, options.port ?? 0);
-
-  return {
-    appUrl,
-    notes,
-    async stop() {
-      await Promise.all(servers.map(close));
-    },
+  const stop = async () => {
+    await Promise.all([...servers.map(close), ...running.map((s) => s.stop())]);
   };
+  try {
+    for (const start of STAND_INS) running.push(await start());
+    const env = Object.assign({}, ...running.map((s) => s.env)) as Record<string, string>;
+    await buildApp(mode, outDir, env, options.quiet);
+
+    const app = createStaticServer(outDir, [{ prefix: "/data", dir: resolve(ROOT, "data") }]);
+    servers.push(app);
+    const appUrl = await listen(app, options.port ?? 0);
+    return {
+      appUrl,
+      notes: running.flatMap((s) => s.notes),
+      urls: Object.assign({}, ...running.map((s) => s.urls)) as Record<string, string>,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }

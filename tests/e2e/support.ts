@@ -14,3 +14,11 @@ export async function storeSettings(page: Page, fields: Partial<AppSettingsField
   await page.waitForSelector("body[data-ready=true]");
   await page.evaluate((f) => window.kivHarness.saveSettings(f), fields);
 }
+
+/** An address of a stand-in server, by the name the stand-in gave it. */
+export function standInUrl(name: string): string {
+  const urls = JSON.parse(process.env.KIV_STAND_IN_URLS ?? "{}") as Record<string, string>;
+  const url = urls[name];
+  if (!url) throw new Error(`no stand-in address named ${name}`);
+  return url;
+}
