@@ -46,3 +46,22 @@ export const settingsProvider = asyncNotifierCell(
 // ---------- the file cache ----------
 
 export const cacheStoreProvider = cell(() => defaultCacheStore(), { name: "cacheStoreProvider" });
+
+// ---------- campus data, hours, dining and the walking router ----------
+// (imports of this section go here, below its header)
+
+// ---------- end of campus data ----------
+
+// ---------- schedule: feed, sessions, personal events ----------
+// (imports of this section go here, below its header)
+
+// ---------- end of schedule ----------
+
+// ---------- Canvas coursework ----------
+// (imports of this section go here, below its header)
+
+// ---------- end of Canvas ----------
+
+// ---------- location and heading ----------
+
+// ---------- end of location ----------
