@@ -212,6 +212,22 @@ describe("rebuilds", () => {
   });
 });
 
+describe("failing builds", () => {
+  it("keep the error for readers without breaking the setter that caused it, and recover", () => {
+    const input = settableCell(() => 1);
+    const inverse = cell((ref) => {
+      const v = ref.watch(input);
+      if (v === 0) throw new Error("division by zero");
+      return 1 / v;
+    });
+    expect(c.read(inverse)).toBe(1);
+    expect(() => c.controller(input).set(0)).not.toThrow();
+    expect(() => c.read(inverse)).toThrow("division by zero");
+    c.controller(input).set(4);
+    expect(c.read(inverse)).toBe(0.25);
+  });
+});
+
 describe("families", () => {
   it("give one cell per key, dates keyed by their instant, each with its own value", () => {
     let builds = 0;

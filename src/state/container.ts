@@ -267,6 +267,8 @@ interface Node {
   controllerSetDuring: number;
   height: number;
   controller: ControllerBase | undefined;
+  /** The error of the last synchronous build, rethrown to readers until the cell builds again. */
+  failure: { readonly error: unknown } | undefined;
   /** The ref of the current build; controllers' methods use it. */
   ref: Ref | undefined;
   disposers: (() => void)[];
@@ -421,6 +423,7 @@ export class Container {
         controllerSetDuring: -1,
         height: 0,
         controller: undefined,
+        failure: undefined,
         ref: undefined,
         disposers: [],
         deps: [],
@@ -434,6 +437,7 @@ export class Container {
 
   private ensure(node: Node): Node {
     if (!node.built || node.stale) this.build(node);
+    if (node.failure) throw node.failure.error;
     return node;
   }
 
@@ -446,6 +450,7 @@ export class Container {
     const gen = node.generation;
     node.building = true;
     node.stale = false;
+    node.failure = undefined;
     const ref = this.refFor(node);
     node.ref = ref;
     const previous = node.state;
@@ -509,7 +514,8 @@ export class Container {
         }
       }
     } catch (error) {
-      // A failing synchronous build: async kinds become the error state, the others rethrow.
+      // A failing synchronous build: async kinds become the error state; the others keep the
+      // error and rethrow it to their readers.
       if (
         node.cell.kind === "asyncNotifier" ||
         node.cell.kind === "future" ||
@@ -521,8 +527,9 @@ export class Container {
           firstBuild,
         );
       } else {
-        node.built = false;
-        throw error;
+        // Kept, not thrown: a failing dependent must not break the setter that changed its input.
+        node.built = true;
+        node.failure = { error };
       }
     } finally {
       node.building = false;
