@@ -25,6 +25,8 @@ export type Fault = { readonly path: string; readonly page?: number } & (
   | { readonly kind: "stall-body" }
   | { readonly kind: "bad-utf8" }
   | { readonly kind: "redirect"; readonly location: string }
+  /** Answers normally, after a pause. */
+  | { readonly kind: "delay"; readonly ms: number }
   /** Answers this JSON instead of the page. */
   | { readonly kind: "body"; readonly body: Json }
 );
@@ -570,7 +572,8 @@ export async function startCanvasStandIn(): Promise<CanvasStandIn> {
     const fault = account.faults?.find(
       (f) => f.path === url.pathname && (f.page === undefined || f.page === page),
     );
-    if (fault) {
+    if (fault?.kind === "delay") await new Promise((r) => setTimeout(r, fault.ms));
+    else if (fault) {
       switch (fault.kind) {
         case "status":
           return send(res, fault.status, fault.status >= 500 ? ERRORS.internal : ERRORS.notFound);

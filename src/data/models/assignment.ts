@@ -93,6 +93,12 @@ export class Assignment implements AssignmentFields {
   }
 }
 
+/** One due group of the assignment list with its assignments in order. */
+export interface AssignmentGroup {
+  readonly group: DueGroup;
+  readonly items: readonly Assignment[];
+}
+
 // ---------- calendar days ----------
 
 /** Local midnight at the start of t's calendar date. */
