@@ -37,7 +37,14 @@ describe("due rules around Monday 10:00", () => {
   const now = at(8 /* Sep */, 14, 10); // Monday
 
   it.each([
-    ["earlier today, expecting a submission", at(8, 14, 9), true, "overdue", "9:00 AM", "Was due 9:00 AM"],
+    [
+      "earlier today, expecting a submission",
+      at(8, 14, 9),
+      true,
+      "overdue",
+      "9:00 AM",
+      "Was due 9:00 AM",
+    ],
     ["earlier today, nothing to submit", at(8, 14, 9), false, "today", "9:00 AM", "Due 9:00 AM"],
     ["last minute of today", at(8, 14, 23, 59), true, "today", "11:59 PM", "Due 11:59 PM"],
     ["Tuesday midnight", at(8, 15), true, "tomorrow", "Tue 12:00 AM", "Due Tue 12:00 AM"],
@@ -78,7 +85,13 @@ describe("due rules on days that are not 24 hours long", () => {
     ["spring: seven days ahead", at(2, 8, 10), at(2, 15, 0, 30), "later", "Mar 15"],
     // Clocks fall back on Sunday, November 1: that day has 25 hours.
     ["fall: Sunday to Monday 00:30", at(10, 1, 10), at(10, 2, 0, 30), "tomorrow", "Mon 12:30 AM"],
-    ["fall: Saturday night to Sunday night", at(9, 31, 23, 30), at(10, 1, 23, 30), "tomorrow", "Sun 11:30 PM"],
+    [
+      "fall: Saturday night to Sunday night",
+      at(9, 31, 23, 30),
+      at(10, 1, 23, 30),
+      "tomorrow",
+      "Sun 11:30 PM",
+    ],
     ["fall: six days ahead, late", at(10, 1, 10), at(10, 7, 23, 59), "thisWeek", "Sat 11:59 PM"],
     ["fall: seven days ahead", at(10, 1, 10), at(10, 8), "later", "Nov 8"],
   ])("%s", (_name, now, due, group, short) => {
@@ -135,7 +148,10 @@ describe("stripHtml", () => {
     ["&amp;lt;", "<"],
     ["<p>a</p>\n\n\n<p>b</p>", "a\n\nb"],
     ["  <div><b>1 &lt; 2</b></div>&nbsp;\n", "1 < 2"],
-    ['<a href="x">Rubric</a> &quot;final&quot; &#39;draft&#39; &apos;s', "Rubric \"final\" 'draft' 's"],
+    [
+      '<a href="x">Rubric</a> &quot;final&quot; &#39;draft&#39; &apos;s',
+      "Rubric \"final\" 'draft' 's",
+    ],
   ])("%j → %j", (html, text) => {
     expect(stripHtml(html)).toBe(text);
   });
@@ -172,7 +188,8 @@ describe("canvasCourseColor", () => {
   it("matches the 64-bit hash for any code", () => {
     const reference = (code: string) => {
       let h = 7n;
-      for (let i = 0; i < code.length; i++) h = (h * 31n + BigInt(code.charCodeAt(i))) & 0x7fffffffn;
+      for (let i = 0; i < code.length; i++)
+        h = (h * 31n + BigInt(code.charCodeAt(i))) & 0x7fffffffn;
       return palette[Number(h % 6n)];
     };
     fc.assert(

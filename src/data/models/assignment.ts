@@ -152,7 +152,13 @@ export function fullDueLabel(due: Date | null): string {
 
 // ---------- submissions ----------
 
-const NO_SUBMISSION_TYPES = new Set(["none", "not_graded", "on_paper", "wiki_page", "external_tool"]);
+const NO_SUBMISSION_TYPES = new Set([
+  "none",
+  "not_graded",
+  "on_paper",
+  "wiki_page",
+  "external_tool",
+]);
 
 /** Whether the student hands something in through Canvas; an empty list means yes. */
 export function submissionExpectedFor(types: readonly string[]): boolean {

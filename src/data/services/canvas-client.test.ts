@@ -3,11 +3,7 @@
 import { createServer } from "node:http";
 import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  canvasAssignment,
-  canvasCourse,
-  startCanvasStandIn,
-} from "../../../dev/canvas";
+import { canvasAssignment, canvasCourse, startCanvasStandIn } from "../../../dev/canvas";
 import type { Account, CanvasStandIn, Fault, LinkRel } from "../../../dev/canvas";
 import { close, listen } from "../../../dev/static-server";
 import { FetchHttpClient } from "../../platform/http.web";
@@ -123,8 +119,16 @@ describe("paging", () => {
   it.each([
     ["none", null, null],
     ["no next entry", '<https://c.test/a?page=1>; rel="current"', null],
-    ["next after prev", '<https://c.test/a?page=1>; rel="prev",<https://c.test/a?page=3>; rel="next"', "https://c.test/a?page=3"],
-    ["next without brackets, then one with", 'rel="next",<https://c.test/b>; rel="next"', "https://c.test/b"],
+    [
+      "next after prev",
+      '<https://c.test/a?page=1>; rel="prev",<https://c.test/a?page=3>; rel="next"',
+      "https://c.test/a?page=3",
+    ],
+    [
+      "next without brackets, then one with",
+      'rel="next",<https://c.test/b>; rel="next"',
+      "https://c.test/b",
+    ],
     ["an unparseable next link", '<not a uri>; rel="next"', null],
     ["rel=next without quotes", "<https://c.test/a?page=2>; rel=next", null],
   ])("_nextLink: %s", (_name, header, expected) => {
@@ -182,7 +186,9 @@ describe("records", () => {
       ],
     });
     const list = await client(token).courses();
-    expect(list.map(({ id, name, code, score, grade }) => ({ id, name, code, score, grade }))).toEqual([
+    expect(
+      list.map(({ id, name, code, score, grade }) => ({ id, name, code, score, grade })),
+    ).toEqual([
       { id: 1, name: "  Studio Art ", code: "  Studio Art ", score: 97.2, grade: null },
       { id: 2, name: "Chemistry", code: "CHEM 1", score: 84.5, grade: "B" },
       { id: 3, name: "Spanish III", code: "SPAN 3", score: null, grade: "A" },
@@ -191,7 +197,10 @@ describe("records", () => {
 
   it("fails the whole course list for a course_code that is not text", async () => {
     const token = account({
-      courses: [...courses(2), { ...canvasCourse({ id: 9, name: "N", code: "N" }), course_code: 42 }],
+      courses: [
+        ...courses(2),
+        { ...canvasCourse({ id: 9, name: "N", code: "N" }), course_code: 42 },
+      ],
     });
     await expect(client(token).courses()).rejects.toBeInstanceOf(CanvasFormatException);
   });
@@ -214,7 +223,9 @@ describe("records", () => {
         submission: { workflow_state: "unsubmitted", submitted_at: null, body: "<p>so far</p>" },
       }),
       base(2, { submission: { workflow_state: "graded", submitted_at: null, body: null } }),
-      base(3, { submission: { workflow_state: "unsubmitted", submitted_at: "2026-03-01T10:00:00Z" } }),
+      base(3, {
+        submission: { workflow_state: "unsubmitted", submitted_at: "2026-03-01T10:00:00Z" },
+      }),
       base(4, { submission_types: undefined, points_possible: 9.5 }),
       base(5, { submission_types: [1, "on_paper", null], points_possible: null, due_at: "soon" }),
       base(6, { submission: "not an object", html_url: null, description: null }),
@@ -222,7 +233,14 @@ describe("records", () => {
     );
     const list = await client(token).assignments(7);
     expect(
-      list.map((a) => [a.id, a.submitted, a.draft, a.expectsSubmission, a.points, a.dueAt?.toString()]),
+      list.map((a) => [
+        a.id,
+        a.submitted,
+        a.draft,
+        a.expectsSubmission,
+        a.points,
+        a.dueAt?.toString(),
+      ]),
     ).toEqual([
       [1, false, true, true, 10, new Date(2026, 2, 3, 23, 59, 59).toString()],
       [2, true, false, true, 10, undefined],
@@ -253,7 +271,9 @@ describe("failures", () => {
     [204, "Canvas returned 204"],
   ])("status %i fails with %j and the request's address", async (status, message) => {
     const token = account({ faults: [{ path: "/api/v1/users/self", kind: "status", status }] });
-    const error = await client(token).self().catch((e: unknown) => e);
+    const error = await client(token)
+      .self()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CanvasClientException);
     expect((error as Error).message).toBe(message);
     expect((error as CanvasClientException).uri).toBe(`${canvas.origin}/api/v1/users/self`);
@@ -287,7 +307,11 @@ describe("the token", () => {
     });
     await new CanvasClient(token, canvas.origin, recording).courses();
     expect(seen).toEqual(
-      Array(3).fill({ Authorization: `Bearer ${token}`, Accept: "application/json", redirect: "error" }),
+      Array(3).fill({
+        Authorization: `Bearer ${token}`,
+        Accept: "application/json",
+        redirect: "error",
+      }),
     );
     expect(requestsWith(token).every((r) => !r.query.includes(token))).toBe(true);
   });
@@ -340,7 +364,9 @@ describe("the token", () => {
 
   it("that a transport quotes back in its error is taken out of the error", async () => {
     const quoting = { get: () => Promise.reject(new TypeError("bad header value: Bearer s3cr3t")) };
-    const error = await new CanvasClient("s3cr3t", canvas.origin, quoting).self().catch((e: unknown) => e);
+    const error = await new CanvasClient("s3cr3t", canvas.origin, quoting)
+      .self()
+      .catch((e: unknown) => e);
     expect(String(error)).not.toContain("s3cr3t");
   });
 });

@@ -46,7 +46,12 @@ function setUp(
 
 let tokens = 0;
 function account(fields: Partial<Account>, token = `secret-${++tokens}-Rk2`): string {
-  canvas.addAccount(token, { user: { id: 1, name: "Jordan Avery" }, courses: [], assignments: {}, ...fields });
+  canvas.addAccount(token, {
+    user: { id: 1, name: "Jordan Avery" },
+    courses: [],
+    assignments: {},
+    ...fields,
+  });
   return token;
 }
 
@@ -125,7 +130,12 @@ describe("refresh and the cache document", () => {
     const due = new Date(2026, 2, 8, 3, 30, 5, 42);
     const doc = repository._encode(
       [new CanvasCourse(1, "N", "N", null, null)],
-      [new CanvasAssignment(9, 1, "A", due, null, null, null, false, false, ["none", "online_upload"])],
+      [
+        new CanvasAssignment(9, 1, "A", due, null, null, null, false, false, [
+          "none",
+          "online_upload",
+        ]),
+      ],
     );
     expect((doc.assignments as JsonObject[])[0]).toMatchObject({
       due_at: "2026-03-08T03:30:05.042",
@@ -208,15 +218,21 @@ describe("refresh and the cache document", () => {
     ["a server error", { faults: [{ path: "/api/v1/courses", kind: "status", status: 500 }] }],
     ["malformed UTF-8", { faults: [{ path: "/api/v1/courses", kind: "bad-utf8" }] }],
     ["a course_code that is not text", { courses: [ENG, { ...MATH, course_code: 3 }] }],
-  ])("answers none and leaves the cache as it was when the course list fails with %s", async (_name, fields) => {
-    const { store, repository } = setUp();
-    const token = account({ courses: [ENG], assignments: { "11": [item(1, 11, "Essay", null)] } });
-    await repository.refresh(token);
-    const before = await store.read("canvas");
-    account({ courses: [ENG], assignments: { "11": [] }, ...fields }, token);
-    expect(await repository.refresh(token)).toBeNull();
-    expect(await store.read("canvas")).toEqual(before);
-  });
+  ])(
+    "answers none and leaves the cache as it was when the course list fails with %s",
+    async (_name, fields) => {
+      const { store, repository } = setUp();
+      const token = account({
+        courses: [ENG],
+        assignments: { "11": [item(1, 11, "Essay", null)] },
+      });
+      await repository.refresh(token);
+      const before = await store.read("canvas");
+      account({ courses: [ENG], assignments: { "11": [] }, ...fields }, token);
+      expect(await repository.refresh(token)).toBeNull();
+      expect(await store.read("canvas")).toEqual(before);
+    },
+  );
 
   it("answers none for a blank token without asking Canvas", async () => {
     const { repository, writes } = setUp();
@@ -278,7 +294,12 @@ describe("_decode", () => {
       [],
     );
     expect(data.courses.map((c) => c.key)).toEqual(["ENG", "MATH", "ART", "SPAN"]);
-    expect(data.courses[0]).toEqual({ key: "ENG", code: "ENG", name: "English", color: canvasCourseColor("ENG") });
+    expect(data.courses[0]).toEqual({
+      key: "ENG",
+      code: "ENG",
+      name: "English",
+      color: canvasCourseColor("ENG"),
+    });
     expect(data.grades).toEqual([
       { code: "ENG", score: "93%", grade: "A-" },
       { code: "MATH", score: "89%", grade: "" },
@@ -293,10 +314,26 @@ describe("_decode", () => {
     ["dropped for a course missing from the document", entry({ course_id: 99 }), false],
     ["dropped when submitted", entry({ submitted: true }), false],
     ["kept when submitted is not exactly true", entry({ submitted: "true" }), true],
-    ["kept when due earlier today with nothing to submit", entry({ due_at: "2026-09-14T08:00:00.000", expects_submission: false }), true],
-    ["dropped when due yesterday with nothing to submit", entry({ due_at: "2026-09-13T23:00:00.000", expects_submission: false }), false],
-    ["kept when due yesterday and a submission is expected", entry({ due_at: "2026-09-13T23:00:00.000" }), true],
-    ["kept, expecting a submission, without that member", { id: 1, course_id: 1, name: "Bare", due_at: "2026-09-01T09:00:00.000" }, true],
+    [
+      "kept when due earlier today with nothing to submit",
+      entry({ due_at: "2026-09-14T08:00:00.000", expects_submission: false }),
+      true,
+    ],
+    [
+      "dropped when due yesterday with nothing to submit",
+      entry({ due_at: "2026-09-13T23:00:00.000", expects_submission: false }),
+      false,
+    ],
+    [
+      "kept when due yesterday and a submission is expected",
+      entry({ due_at: "2026-09-13T23:00:00.000" }),
+      true,
+    ],
+    [
+      "kept, expecting a submission, without that member",
+      { id: 1, course_id: 1, name: "Bare", due_at: "2026-09-01T09:00:00.000" },
+      true,
+    ],
   ])("an assignment is %s", (_name, raw, kept) => {
     expect(decode([course(1, "ENG")], [raw]).assignments).toHaveLength(kept ? 1 : 0);
   });
@@ -333,7 +370,11 @@ describe("_decode", () => {
       [course(1, "ENG")],
       [{ id: 1, course_id: 1, name: "Late", due_at: "2026-09-10T09:00:00.000" }],
     ).assignments;
-    expect([a!.group.key, a!.dueLabel, a!.stateChip]).toEqual(["overdue", "Was due Sep 10", "Late"]);
+    expect([a!.group.key, a!.dueLabel, a!.stateChip]).toEqual([
+      "overdue",
+      "Was due Sep 10",
+      "Late",
+    ]);
   });
 
   it("rounds points half away from zero and takes a zone-less due time as local", () => {
@@ -380,15 +421,33 @@ describe("_decode", () => {
   });
 
   it("never fails, whatever the document holds", () => {
+    const anyDocument = fc.dictionary(
+      fc.constantFrom("courses", "assignments", "x"),
+      fc.jsonValue(),
+    );
+    const dueAt = fc.oneof(
+      fc.string(),
+      fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+      fc.jsonValue(),
+    );
+    const anyEntry = fc.record(
+      {
+        id: fc.jsonValue(),
+        course_id: fc.constant(1),
+        name: fc.string(),
+        due_at: dueAt,
+        points: fc.jsonValue(),
+        description: fc.jsonValue(),
+        submitted: fc.jsonValue(),
+        expects_submission: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    );
     fc.assert(
-      fc.property(
-        fc.dictionary(fc.constantFrom("courses", "assignments", "x"), fc.jsonValue()),
-        fc.array(fc.record({ id: fc.jsonValue(), course_id: fc.constant(1), name: fc.string(), due_at: fc.oneof(fc.string(), fc.date().map((d) => d.toISOString()), fc.jsonValue()), points: fc.jsonValue(), description: fc.jsonValue(), submitted: fc.jsonValue(), expects_submission: fc.jsonValue() }, { requiredKeys: [] })),
-        (document, assignments) => {
-          repository._decode(document, NOW);
-          repository._decode({ courses: [course(1, "A")], assignments }, NOW);
-        },
-      ),
+      fc.property(anyDocument, fc.array(anyEntry), (document, assignments) => {
+        repository._decode(document, NOW);
+        repository._decode({ courses: [course(1, "A")], assignments }, NOW);
+      }),
     );
   });
 });
@@ -413,7 +472,12 @@ describe("verify", () => {
   });
 
   it.each([
-    ["a user with a name", { id: 1, name: " Jordan Avery " }, "Connected as Jordan Avery.", "Jordan Avery"],
+    [
+      "a user with a name",
+      { id: 1, name: " Jordan Avery " },
+      "Connected as Jordan Avery.",
+      "Jordan Avery",
+    ],
     ["a user without one", { id: 1, name: "" }, "Connected to Canvas.", null],
   ])("connects %s, writing nothing", async (_name, user, message, userName) => {
     const { repository, writes } = setUp();
@@ -430,8 +494,16 @@ describe("verify", () => {
       () => account({ faults: [{ path: "/api/v1/users/self", kind: "status", status: 503 }] }),
       VERIFY_MESSAGES.unreachable,
     ],
-    ["a time-out", () => account({ faults: [{ path: "/api/v1/users/self", kind: "hang" }] }), VERIFY_MESSAGES.unreachable],
-    ["malformed UTF-8", () => account({ faults: [{ path: "/api/v1/users/self", kind: "bad-utf8" }] }), VERIFY_MESSAGES.unreachable],
+    [
+      "a time-out",
+      () => account({ faults: [{ path: "/api/v1/users/self", kind: "hang" }] }),
+      VERIFY_MESSAGES.unreachable,
+    ],
+    [
+      "malformed UTF-8",
+      () => account({ faults: [{ path: "/api/v1/users/self", kind: "bad-utf8" }] }),
+      VERIFY_MESSAGES.unreachable,
+    ],
   ])("answers %s with one of its sentences", async (_name, token, message) => {
     const { repository } = setUp({ timeoutMs: 300 });
     expect(await repository.verify(token())).toEqual({ ok: false, message });

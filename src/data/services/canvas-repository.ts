@@ -73,7 +73,9 @@ export class CanvasRepository {
         : connectionOk("Connected to Canvas.", null);
     } catch (error) {
       return connectionFailure(
-        error instanceof CanvasAuthException ? VERIFY_MESSAGES.rejected : VERIFY_MESSAGES.unreachable,
+        error instanceof CanvasAuthException
+          ? VERIFY_MESSAGES.rejected
+          : VERIFY_MESSAGES.unreachable,
       );
     }
   }
