@@ -201,6 +201,11 @@ export class CanvasClient {
     this.origin = new URL(origin).origin;
   }
 
+  /** Keeps the token out of anything that prints the client. */
+  toJSON(): object {
+    return { origin: this.origin, token: "•••" };
+  }
+
   async self(): Promise<CanvasUser> {
     const user = await this._get("/api/v1/users/self");
     for (const member of ["name", "short_name"]) {
