@@ -393,6 +393,7 @@ const ERRORS = {
 
 const CONTROL_PATH = "/__control/accounts";
 const MAX_CONTROL_BODY = 1 << 20;
+const MAX_LOGGED = 10_000;
 
 function send(
   res: ServerResponse,
@@ -516,6 +517,8 @@ export async function startCanvasStandIn(): Promise<CanvasStandIn> {
   const handle = async (req: IncomingMessage, res: ServerResponse, cors: boolean, base: string) => {
     const url = new URL(req.url ?? "/", base);
     const authorization = req.headers.authorization ?? null;
+    // Tests read the log; a long-running demo should not grow it forever.
+    if (requests.length >= MAX_LOGGED) requests.splice(0, requests.length - MAX_LOGGED + 1);
     requests.push({
       method: req.method ?? "",
       path: url.pathname,
