@@ -80,7 +80,7 @@ export const SPECIAL_TOKENS = {
 const TERM_ID = 112;
 const USER_ID = 4711;
 
-export interface CourseSpec {
+export interface CourseFields {
   readonly id: number;
   readonly name: string;
   readonly code: string;
@@ -91,18 +91,18 @@ export interface CourseSpec {
 }
 
 /** A course object as GET /api/v1/courses gives it with include[]=total_scores. */
-export function canvasCourse(spec: CourseSpec): JsonObject {
-  const type = spec.enrollmentType ?? "student";
+export function canvasCourse(fields: CourseFields): JsonObject {
+  const type = fields.enrollmentType ?? "student";
   return {
-    id: spec.id,
-    name: spec.name,
+    id: fields.id,
+    name: fields.name,
     account_id: 3,
-    uuid: `kiv${String(spec.id).padStart(37, "0")}`,
+    uuid: `kiv${String(fields.id).padStart(37, "0")}`,
     start_at: null,
     grading_standard_id: null,
     is_public: false,
     created_at: "2026-07-28T14:02:11Z",
-    course_code: spec.code,
+    course_code: fields.code,
     default_view: "modules",
     root_account_id: 1,
     enrollment_term_id: TERM_ID,
@@ -117,7 +117,7 @@ export function canvasCourse(spec: CourseSpec): JsonObject {
     course_color: null,
     friendly_name: null,
     apply_assignment_group_weights: true,
-    calendar: { ics: `/feeds/calendars/course_${spec.id}.ics` },
+    calendar: { ics: `/feeds/calendars/course_${fields.id}.ics` },
     time_zone: "America/New_York",
     blueprint: false,
     template: false,
@@ -127,12 +127,12 @@ export function canvasCourse(spec: CourseSpec): JsonObject {
         role: type === "student" ? "StudentEnrollment" : "TeacherEnrollment",
         role_id: type === "student" ? 3 : 4,
         user_id: USER_ID,
-        enrollment_state: spec.enrollmentState ?? "active",
+        enrollment_state: fields.enrollmentState ?? "active",
         limit_privileges_to_course_section: false,
-        computed_current_score: spec.score ?? null,
-        computed_final_score: spec.score ?? null,
-        computed_current_grade: spec.grade ?? null,
-        computed_final_grade: spec.grade ?? null,
+        computed_current_score: fields.score ?? null,
+        computed_final_score: fields.score ?? null,
+        computed_current_grade: fields.grade ?? null,
+        computed_final_grade: fields.grade ?? null,
       },
     ],
     hide_final_grades: false,
@@ -141,14 +141,14 @@ export function canvasCourse(spec: CourseSpec): JsonObject {
   };
 }
 
-export interface SubmissionSpec {
+export interface SubmissionFields {
   readonly workflowState: "unsubmitted" | "submitted" | "graded" | "pending_review";
   readonly submittedAt?: string | null;
   readonly body?: string | null;
   readonly score?: number | null;
 }
 
-export interface AssignmentSpec {
+export interface AssignmentFields {
   readonly id: number;
   readonly courseId: number;
   readonly name: string;
@@ -157,28 +157,28 @@ export interface AssignmentSpec {
   readonly points?: number | null;
   readonly types?: readonly string[];
   readonly description?: string | null;
-  readonly submission?: SubmissionSpec;
+  readonly submission?: SubmissionFields;
 }
 
 /** An assignment object as GET /api/v1/courses/:id/assignments gives it with include[]=submission. */
-export function canvasAssignment(spec: AssignmentSpec, origin: string): JsonObject {
-  const s = spec.submission ?? { workflowState: "unsubmitted" };
-  const types = [...(spec.types ?? ["online_upload"])];
+export function canvasAssignment(fields: AssignmentFields, origin: string): JsonObject {
+  const s = fields.submission ?? { workflowState: "unsubmitted" };
+  const types = [...(fields.types ?? ["online_upload"])];
   return {
-    id: spec.id,
-    description: spec.description ?? null,
-    due_at: spec.dueAt,
+    id: fields.id,
+    description: fields.description ?? null,
+    due_at: fields.dueAt,
     unlock_at: null,
     lock_at: null,
-    points_possible: spec.points === undefined ? 10 : spec.points,
+    points_possible: fields.points === undefined ? 10 : fields.points,
     grading_type: "points",
-    assignment_group_id: spec.courseId * 10 + 1,
+    assignment_group_id: fields.courseId * 10 + 1,
     grading_standard_id: null,
     created_at: "2026-08-20T13:00:00Z",
     updated_at: "2026-08-21T09:30:00Z",
     peer_reviews: false,
     automatic_peer_reviews: false,
-    position: spec.id % 100,
+    position: fields.id % 100,
     grade_group_students_individually: false,
     anonymous_peer_reviews: false,
     group_category_id: null,
@@ -187,26 +187,26 @@ export function canvasAssignment(spec: AssignmentSpec, origin: string): JsonObje
     has_submitted_submissions: s.workflowState !== "unsubmitted",
     due_date_required: false,
     max_name_length: 255,
-    course_id: spec.courseId,
-    name: spec.name,
+    course_id: fields.courseId,
+    name: fields.name,
     submission_types: types,
     has_overrides: false,
-    html_url: `${origin}/courses/${spec.courseId}/assignments/${spec.id}`,
+    html_url: `${origin}/courses/${fields.courseId}/assignments/${fields.id}`,
     published: true,
     unpublishable: false,
     only_visible_to_overrides_for_students: false,
     locked_for_user: false,
-    submissions_download_url: `${origin}/courses/${spec.courseId}/assignments/${spec.id}/submissions?zip=1`,
+    submissions_download_url: `${origin}/courses/${fields.courseId}/assignments/${fields.id}/submissions?zip=1`,
     workflow_state: "published",
     muted: false,
     submission: {
-      id: spec.id * 7,
+      id: fields.id * 7,
       body: s.body ?? null,
       url: null,
       grade: s.score === undefined || s.score === null ? null : String(s.score),
       score: s.score ?? null,
       submitted_at: s.submittedAt ?? null,
-      assignment_id: spec.id,
+      assignment_id: fields.id,
       user_id: USER_ID,
       submission_type: s.submittedAt ? (types[0] ?? null) : null,
       workflow_state: s.workflowState,
@@ -214,7 +214,7 @@ export function canvasAssignment(spec: AssignmentSpec, origin: string): JsonObje
       graded_at: s.workflowState === "graded" ? (s.submittedAt ?? null) : null,
       grader_id: s.workflowState === "graded" ? 12 : null,
       attempt: s.submittedAt ? 1 : null,
-      cached_due_date: spec.dueAt,
+      cached_due_date: fields.dueAt,
       excused: false,
       late_policy_status: null,
       points_deducted: null,
@@ -226,7 +226,7 @@ export function canvasAssignment(spec: AssignmentSpec, origin: string): JsonObje
       seconds_late: 0,
       entered_grade: null,
       entered_score: null,
-      preview_url: `${origin}/courses/${spec.courseId}/assignments/${spec.id}/submissions/${USER_ID}?preview=1`,
+      preview_url: `${origin}/courses/${fields.courseId}/assignments/${fields.id}/submissions/${USER_ID}?preview=1`,
     },
   };
 }
@@ -238,7 +238,7 @@ export function canvasInstant(local: Date): string {
 
 // ---------- the demo term ----------
 
-const DEMO_COURSES: readonly CourseSpec[] = [
+const DEMO_COURSES: readonly CourseFields[] = [
   { id: 1201, name: "English 11: American Literature", code: "ENG 11", score: 93.4, grade: "A" },
   { id: 1202, name: "Precalculus (Honors)", code: "MATH 3H", score: 88.5, grade: "B+" },
   { id: 1203, name: "Chemistry", code: "CHEM 1", score: 79.95, grade: "C+" },
@@ -266,7 +266,7 @@ type DemoItem = readonly [
   time: string,
   types: readonly string[],
   points: number | null,
-  submission: SubmissionSpec["workflowState"] | "draft",
+  submission: SubmissionFields["workflowState"] | "draft",
 ];
 
 const UPLOAD = ["online_upload"];
@@ -330,7 +330,7 @@ function demoAccount(origin: string, now: Date): Account {
       (state === "submitted" || state === "graded") && dueDate !== null
         ? canvasInstant(new Date(dueDate.getTime() - 3_600_000))
         : null;
-    const submission: SubmissionSpec =
+    const submission: SubmissionFields =
       state === "draft"
         ? { workflowState: "unsubmitted", body: "<p>Started…</p>" }
         : {
