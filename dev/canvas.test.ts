@@ -1,0 +1,101 @@
+// @vitest-environment node
+// The stand-in answers as Canvas does in the ways the app depends on.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_TOKEN, canvasAssignment, canvasCourse, startCanvasStandIn } from "./canvas";
+import type { CanvasStandIn } from "./canvas";
+
+let canvas: CanvasStandIn;
+beforeAll(async () => {
+  canvas = await startCanvasStandIn();
+  canvas.addAccount("t", {
+    user: { id: 1, name: "T" },
+    courses: [
+      canvasCourse({ id: 1, name: "A", code: "A", score: 90, grade: "A-" }),
+      canvasCourse({ id: 2, name: "B", code: "B", enrollmentState: "completed" }),
+      canvasCourse({ id: 3, name: "C", code: "C", enrollmentType: "teacher" }),
+      canvasCourse({ id: 4, name: "D", code: "D" }),
+      canvasCourse({ id: 5, name: "E", code: "E" }),
+    ],
+    assignments: {
+      "1": [
+        canvasAssignment({ id: 1, courseId: 1, name: "none", dueAt: null }, "x"),
+        canvasAssignment({ id: 2, courseId: 1, name: "late", dueAt: "2026-09-20T12:00:00Z" }, "x"),
+        canvasAssignment({ id: 3, courseId: 1, name: "soon", dueAt: "2026-09-15T12:00:00Z" }, "x"),
+      ],
+    },
+  });
+});
+afterAll(() => canvas.stop());
+
+const get = (path: string, token = "t") =>
+  fetch(`${canvas.origin}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+
+describe("the Canvas stand-in", () => {
+  it("pages with a Link header in Canvas's order and form", async () => {
+    const r = await get("/api/v1/courses?enrollment_state=active&per_page=1&page=2");
+    const base = `${canvas.origin}/api/v1/courses?enrollment_state=active`;
+    expect(r.headers.get("link")).toBe(
+      [
+        `<${base}&page=2&per_page=1>; rel="current"`,
+        `<${base}&page=3&per_page=1>; rel="next"`,
+        `<${base}&page=1&per_page=1>; rel="prev"`,
+        `<${base}&page=1&per_page=1>; rel="first"`,
+        `<${base}&page=4&per_page=1>; rel="last"`,
+      ].join(","),
+    );
+  });
+
+  it("lists active student courses, with scores only when asked for", async () => {
+    const plain = (await (
+      await get("/api/v1/courses?enrollment_state=active&enrollment_type=student")
+    ).json()) as { id: number; enrollments: Record<string, unknown>[] }[];
+    expect(plain.map((c) => c.id)).toEqual([1, 4, 5]);
+    expect(plain[0]!.enrollments[0]).not.toHaveProperty("computed_current_score");
+    const scored = (await (
+      await get("/api/v1/courses?enrollment_type=student&include%5B%5D=total_scores")
+    ).json()) as { enrollments: Record<string, unknown>[] }[];
+    expect(scored[0]!.enrollments[0]).toMatchObject({
+      computed_current_score: 90,
+      computed_current_grade: "A-",
+    });
+  });
+
+  it("orders assignments by due date, undated last, with the submission only when asked for", async () => {
+    const list = (await (
+      await get("/api/v1/courses/1/assignments?order_by=due_at")
+    ).json()) as Record<string, unknown>[];
+    expect(list.map((a) => a.name)).toEqual(["soon", "late", "none"]);
+    expect(list[0]).not.toHaveProperty("submission");
+    const withSubmission = (await (
+      await get("/api/v1/courses/1/assignments?include%5B%5D=submission")
+    ).json()) as Record<string, unknown>[];
+    expect(withSubmission[0]!.submission).toMatchObject({ workflow_state: "unsubmitted" });
+  });
+
+  it.each([
+    ["no token", 401, undefined],
+    ["an unknown token", 401, "nope"],
+    ["a token without access", 403, "7~no-access"],
+    ["the demo token", 200, DEMO_TOKEN],
+  ])("answers %s with %i", async (_name, status, token) => {
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    expect((await fetch(`${canvas.origin}/api/v1/users/self`, { headers })).status).toBe(status);
+  });
+
+  it("allows the browser's preflight for the Authorization header, on its CORS origin only", async () => {
+    const preflight = (origin: string) =>
+      fetch(`${origin}/api/v1/courses`, {
+        method: "OPTIONS",
+        headers: {
+          Origin: "http://127.0.0.1:5173",
+          "Access-Control-Request-Method": "GET",
+          "Access-Control-Request-Headers": "authorization",
+        },
+      });
+    const allowed = await preflight(canvas.origin);
+    expect(allowed.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
+    expect(allowed.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
+    const refused = await preflight(canvas.noCorsOrigin);
+    expect(refused.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});

@@ -1,0 +1,205 @@
+// The coursework model: one open Canvas assignment as the screens show it, and the pure rules that
+// sort a due time into a group, label it and decide whether it has lapsed. Nothing here reads the
+// clock; callers pass `now`, so a group or label is as of the moment the data was decoded.
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
+
+export const DueGroup = {
+  overdue: { key: "overdue", label: "Overdue" },
+  today: { key: "today", label: "Today" },
+  tomorrow: { key: "tomorrow", label: "Tomorrow" },
+  thisWeek: { key: "thisWeek", label: "This week" },
+  later: { key: "later", label: "Later" },
+} as const;
+
+export type DueGroup = (typeof DueGroup)[keyof typeof DueGroup];
+
+/** In display order, which is also the first sort key of the assignment list. */
+export const DUE_GROUPS: readonly DueGroup[] = [
+  DueGroup.overdue,
+  DueGroup.today,
+  DueGroup.tomorrow,
+  DueGroup.thisWeek,
+  DueGroup.later,
+];
+
+export const SubmissionState = {
+  notSubmitted: { key: "notSubmitted", label: "Not submitted" },
+  draftSaved: { key: "draftSaved", label: "Draft saved" },
+} as const;
+
+export type SubmissionState = (typeof SubmissionState)[keyof typeof SubmissionState];
+
+export interface AssignmentFields {
+  readonly courseKey: string;
+  readonly name: string;
+  /** Whole points possible; 0 when Canvas gives none. */
+  readonly points: number;
+  readonly group: DueGroup;
+  readonly shortDueLabel: string;
+  readonly fullDueLabel: string;
+  readonly state: SubmissionState;
+  /** Plain text; may be empty. */
+  readonly description: string;
+  readonly url: string | null;
+  readonly expectsSubmission: boolean;
+}
+
+export class Assignment implements AssignmentFields {
+  readonly courseKey: string;
+  readonly name: string;
+  readonly points: number;
+  readonly group: DueGroup;
+  readonly shortDueLabel: string;
+  readonly fullDueLabel: string;
+  readonly state: SubmissionState;
+  readonly description: string;
+  readonly url: string | null;
+  readonly expectsSubmission: boolean;
+
+  constructor(fields: AssignmentFields) {
+    this.courseKey = fields.courseKey;
+    this.name = fields.name;
+    this.points = fields.points;
+    this.group = fields.group;
+    this.shortDueLabel = fields.shortDueLabel;
+    this.fullDueLabel = fields.fullDueLabel;
+    this.state = fields.state;
+    this.description = fields.description;
+    this.url = fields.url;
+    this.expectsSubmission = fields.expectsSubmission;
+    Object.freeze(this);
+  }
+
+  get isOverdue(): boolean {
+    return this.expectsSubmission && this.group === DueGroup.overdue;
+  }
+
+  get dueLabel(): string {
+    return (this.isOverdue ? "Was due " : "Due ") + this.shortDueLabel;
+  }
+
+  /** "Late", "Draft", or null for no chip. */
+  get stateChip(): string | null {
+    if (this.isOverdue) return "Late";
+    if (this.state === SubmissionState.draftSaved) return "Draft";
+    return null;
+  }
+
+  get statusLabel(): string {
+    if (!this.expectsSubmission) return "Nothing to submit";
+    if (this.group === DueGroup.overdue) return "Not submitted · past due";
+    return this.state.label;
+  }
+}
+
+/** One due group of the assignment list with its assignments in order. */
+export interface AssignmentGroup {
+  readonly group: DueGroup;
+  readonly items: readonly Assignment[];
+}
+
+// ---------- calendar days ----------
+
+/** Local midnight at the start of t's calendar date. */
+function day(t: Date): Date {
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate());
+}
+
+/** Local midnight n calendar days after `midnight`: a day on which the clocks change still counts once. */
+function addDays(midnight: Date, n: number): Date {
+  return new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() + n);
+}
+
+// ---------- due rules ----------
+
+export function dueGroupFor(due: Date | null, now: Date, expectsSubmission: boolean): DueGroup {
+  if (due === null) return DueGroup.later;
+  if (due.getTime() < now.getTime() && expectsSubmission) return DueGroup.overdue;
+  const today = day(now);
+  const dueDay = day(due).getTime();
+  if (dueDay <= today.getTime()) return DueGroup.today;
+  if (dueDay === addDays(today, 1).getTime()) return DueGroup.tomorrow;
+  if (dueDay < addDays(today, 7).getTime()) return DueGroup.thisWeek;
+  return DueGroup.later;
+}
+
+/** An item that takes no submission and was due on an earlier day is no longer worth showing. */
+export function hasLapsed(due: Date | null, now: Date, expectsSubmission: boolean): boolean {
+  if (expectsSubmission || due === null) return false;
+  return day(due).getTime() < day(now).getTime();
+}
+
+function formatted(t: Date, pattern: string): string {
+  return format(t, pattern, { locale: enUS });
+}
+
+export function shortDueLabel(due: Date | null, now: Date): string {
+  if (due === null) return "No due date";
+  const today = day(now).getTime();
+  const dueDay = day(due).getTime();
+  if (dueDay === today) return formatted(due, "h:mm a");
+  if (dueDay > today && dueDay < addDays(day(now), 7).getTime()) {
+    return formatted(due, "EEE h:mm a");
+  }
+  return formatted(due, "MMM d");
+}
+
+export function fullDueLabel(due: Date | null): string {
+  if (due === null) return "No due date";
+  return `${formatted(due, "EEE, MMM d")} · ${formatted(due, "h:mm a")}`;
+}
+
+// ---------- submissions ----------
+
+const NO_SUBMISSION_TYPES = new Set([
+  "none",
+  "not_graded",
+  "on_paper",
+  "wiki_page",
+  "external_tool",
+]);
+
+/** Whether the student hands something in through Canvas; an empty list means yes. */
+export function submissionExpectedFor(types: readonly string[]): boolean {
+  return types.length === 0 || types.some((t) => !NO_SUBMISSION_TYPES.has(t));
+}
+
+// ---------- descriptions ----------
+
+/** Canvas HTML as plain text: line breaks and paragraphs kept, every other tag dropped. */
+export function stripHtml(html: string): string {
+  if (html === "") return "";
+  const text = html
+    .replace(/<br\s*\/?>/gi, "\n")
+    .replace(/<\/p>/gi, "\n\n")
+    .replace(/<[^>]+>/g, "");
+  return _unescapeEntities(text)
+    .replace(/\n{3,}/g, "\n\n")
+    .trim();
+}
+
+const NAMED_ENTITIES: readonly (readonly [string, string])[] = [
+  ["&amp;", "&"],
+  ["&lt;", "<"],
+  ["&gt;", ">"],
+  ["&quot;", '"'],
+  ["&#39;", "'"],
+  ["&apos;", "'"],
+  ["&nbsp;", " "],
+];
+
+/**
+ * The few entities Canvas descriptions use, then decimal references. "&amp;" goes first, so an
+ * escaped entity is decoded twice. A reference that names no Unicode scalar value (too large, or
+ * a lone surrogate) stays as written.
+ */
+export function _unescapeEntities(text: string): string {
+  let out = text;
+  for (const [entity, char] of NAMED_ENTITIES) out = out.replaceAll(entity, char);
+  return out.replace(/&#(\d+);/g, (reference, digits: string) => {
+    const n = Number(digits);
+    if (n > 0x10ffff || (n >= 0xd800 && n <= 0xdfff)) return reference;
+    return String.fromCodePoint(n);
+  });
+}

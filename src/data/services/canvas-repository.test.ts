@@ -1,0 +1,527 @@
+// @vitest-environment node
+// The repository against the Canvas stand-in over real HTTP, with the real IndexedDB cache store.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import fc from "fast-check";
+import { canvasAssignment, canvasCourse, startCanvasStandIn } from "../../../dev/canvas";
+import type { Account, CanvasStandIn, Fault } from "../../../dev/canvas";
+import { FileCacheStore } from "../../platform/cache-store.web";
+import { FetchHttpClient } from "../../platform/http.web";
+import { CanvasData, canvasCourseColor } from "../models/course";
+import { CanvasAssignment, CanvasAuthException, CanvasClient, CanvasCourse } from "./canvas-client";
+import { CanvasRepository, VERIFY_MESSAGES } from "./canvas-repository";
+import type { CacheStore, JsonObject } from "./cache-store";
+
+// Monday, September 14, 2026, 10:00 in New York (14:00 UTC).
+const NOW = new Date(2026, 8, 14, 10);
+
+let canvas: CanvasStandIn;
+beforeAll(async () => {
+  canvas = await startCanvasStandIn();
+});
+afterAll(() => canvas.stop());
+
+let n = 0;
+function setUp(
+  options: { transportProblem?: () => Promise<string | null>; timeoutMs?: number } = {},
+) {
+  const store = new FileCacheStore(`canvas-repo-${++n}-${Math.random()}`, () => new Date());
+  const writes: string[] = [];
+  const watched: CacheStore = {
+    read: (key) => store.read(key),
+    write: (key, object) => {
+      writes.push(key);
+      return store.write(key, object);
+    },
+    lastModified: (key) => store.lastModified(key),
+  };
+  const repository = new CanvasRepository(
+    watched,
+    (token) =>
+      new CanvasClient(token, canvas.origin, new FetchHttpClient(), options.timeoutMs ?? 2000),
+    options.transportProblem ?? (() => Promise.resolve(null)),
+    () => NOW,
+  );
+  return { store, repository, writes };
+}
+
+let tokens = 0;
+function account(fields: Partial<Account>, token = `secret-${++tokens}-Rk2`): string {
+  canvas.addAccount(token, {
+    user: { id: 1, name: "Jordan Avery" },
+    courses: [],
+    assignments: {},
+    ...fields,
+  });
+  return token;
+}
+
+const ENG = canvasCourse({ id: 11, name: "English 11", code: "ENG 11", score: 92.5, grade: "A-" });
+const MATH = canvasCourse({ id: 12, name: "Precalculus", code: "MATH 3H", score: null });
+const item = (id: number, courseId: number, name: string, dueAt: string | null, extra = {}) => ({
+  ...canvasAssignment({ id, courseId, name, dueAt }, "https://c.test"),
+  ...extra,
+});
+
+describe("refresh and the cache document", () => {
+  it("writes courses and assignments exactly as the document describes, and reads them back alike", async () => {
+    const token = account({
+      courses: [ENG, MATH],
+      assignments: {
+        "11": [
+          item(1, 11, "Essay", "2026-09-15T16:00:00Z", {
+            points_possible: 9.5,
+            description: "<p>Use &amp; cite</p>",
+            submission: { workflow_state: "unsubmitted", body: "draft", submitted_at: null },
+          }),
+        ],
+        "12": [item(2, 12, "Test", null, { submission_types: ["on_paper"], html_url: null })],
+      },
+    });
+    const { store, repository } = setUp();
+    const fresh = await repository.refresh(` ${token} `);
+    const document = await store.read("canvas");
+    expect(JSON.stringify(document)).toBe(
+      JSON.stringify({
+        courses: [
+          { id: 11, name: "English 11", code: "ENG 11", score: 92.5, grade: "A-" },
+          { id: 12, name: "Precalculus", code: "MATH 3H", score: null, grade: null },
+        ],
+        assignments: [
+          {
+            id: 1,
+            course_id: 11,
+            name: "Essay",
+            due_at: "2026-09-15T12:00:00.000",
+            points: 9.5,
+            url: "https://c.test/courses/11/assignments/1",
+            description: "<p>Use &amp; cite</p>",
+            submitted: false,
+            draft: true,
+            expects_submission: true,
+          },
+          {
+            id: 2,
+            course_id: 12,
+            name: "Test",
+            due_at: null,
+            points: 10,
+            url: null,
+            description: null,
+            submitted: false,
+            draft: false,
+            expects_submission: false,
+          },
+        ],
+      }),
+    );
+    expect(fresh).toEqual(await repository.loadCached());
+    expect(fresh!.grades).toEqual([{ code: "ENG 11", score: "93%", grade: "A-" }]);
+    expect(
+      fresh!.assignments.map((a) => [a.name, a.group.key, a.shortDueLabel, a.points, a.state.key]),
+    ).toEqual([
+      ["Essay", "tomorrow", "Tue 12:00 PM", 10, "draftSaved"],
+      ["Test", "later", "No due date", 10, "notSubmitted"],
+    ]);
+    expect(fresh!.assignments[0]!.description).toBe("Use & cite");
+  });
+
+  it("encodes a due time with its milliseconds, in local time", () => {
+    const { repository } = setUp();
+    const due = new Date(2026, 2, 8, 3, 30, 5, 42);
+    const doc = repository._encode(
+      [new CanvasCourse(1, "N", "N", null, null)],
+      [
+        new CanvasAssignment(9, 1, "A", due, null, null, null, false, false, [
+          "none",
+          "online_upload",
+        ]),
+      ],
+    );
+    expect((doc.assignments as JsonObject[])[0]).toMatchObject({
+      due_at: "2026-03-08T03:30:05.042",
+      expects_submission: true,
+    });
+  });
+
+  it("keeps a course's cached assignments when only that course cannot be read", async () => {
+    const { store, repository } = setUp();
+    const first = {
+      courses: [ENG, MATH],
+      assignments: {
+        "11": [item(1, 11, "Essay", "2026-09-15T16:00:00Z")],
+        "12": [item(2, 12, "Problem set", "2026-09-16T16:00:00Z"), item(3, 12, "Quiz", null)],
+      },
+    };
+    const token = account(first);
+    await repository.refresh(token);
+    const before = (await store.read("canvas"))!;
+
+    account(
+      {
+        ...first,
+        assignments: { ...first.assignments, "11": [item(4, 11, "Poem", "2026-09-17T16:00:00Z")] },
+        faults: [{ path: "/api/v1/courses/12/assignments", kind: "status", status: 500 }],
+      },
+      token,
+    );
+    const data = await repository.refresh(token);
+    expect(data!.assignments.map((a) => `${a.courseKey}: ${a.name}`)).toEqual([
+      "ENG 11: Poem",
+      "MATH 3H: Problem set",
+      "MATH 3H: Quiz",
+    ]);
+    const after = (await store.read("canvas"))!;
+    expect(after.assignments).toEqual([
+      expect.objectContaining({ id: 4 }),
+      ...(before.assignments as JsonObject[]).filter((a) => a.course_id === 12),
+    ]);
+  });
+
+  it.each<[string, Fault]>([
+    ["a server error", { path: "/api/v1/courses/12/assignments", kind: "status", status: 502 }],
+    ["a time-out", { path: "/api/v1/courses/12/assignments", kind: "hang" }],
+    [
+      "a wrongly typed member",
+      {
+        path: "/api/v1/courses/12/assignments",
+        kind: "body",
+        body: [item(5, 12, "Bad", null, { points_possible: "10" })],
+      },
+    ],
+  ])("gives a course with no earlier copy no assignments after %s", async (_name, fault) => {
+    const { repository } = setUp({ timeoutMs: 300 });
+    const token = account({
+      courses: [ENG, MATH],
+      assignments: { "11": [item(1, 11, "Essay", null)], "12": [item(2, 12, "Lost", null)] },
+      faults: [fault],
+    });
+    const data = await repository.refresh(token);
+    expect(data!.courses).toHaveLength(2);
+    expect(data!.assignments.map((a) => a.name)).toEqual(["Essay"]);
+  });
+
+  it.each<[string, Fault]>([
+    ["the course list refused", { path: "/api/v1/courses", kind: "status", status: 401 }],
+    ["one course refused", { path: "/api/v1/courses/12/assignments", kind: "status", status: 403 }],
+  ])("fails with the refusal and leaves the cache as it was: %s", async (_name, fault) => {
+    const { store, repository, writes } = setUp();
+    const token = account({ courses: [ENG, MATH], assignments: { "11": [], "12": [] } });
+    await repository.refresh(token);
+    const before = [await store.read("canvas"), await store.lastModified("canvas")];
+    account({ courses: [ENG, MATH], assignments: { "11": [], "12": [] }, faults: [fault] }, token);
+    await expect(repository.refresh(token)).rejects.toBeInstanceOf(CanvasAuthException);
+    expect([await store.read("canvas"), await store.lastModified("canvas")]).toEqual(before);
+    expect(writes).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<Account>]>([
+    ["a server error", { faults: [{ path: "/api/v1/courses", kind: "status", status: 500 }] }],
+    ["malformed UTF-8", { faults: [{ path: "/api/v1/courses", kind: "bad-utf8" }] }],
+    ["a course_code that is not text", { courses: [ENG, { ...MATH, course_code: 3 }] }],
+  ])(
+    "answers none and leaves the cache as it was when the course list fails with %s",
+    async (_name, fields) => {
+      const { store, repository } = setUp();
+      const token = account({
+        courses: [ENG],
+        assignments: { "11": [item(1, 11, "Essay", null)] },
+      });
+      await repository.refresh(token);
+      const before = await store.read("canvas");
+      account({ courses: [ENG], assignments: { "11": [] }, ...fields }, token);
+      expect(await repository.refresh(token)).toBeNull();
+      expect(await store.read("canvas")).toEqual(before);
+    },
+  );
+
+  it("answers none for a blank token without asking Canvas", async () => {
+    const { repository, writes } = setUp();
+    const count = canvas.requests.length;
+    expect(await repository.refresh("  ")).toBeNull();
+    expect(canvas.requests.length).toBe(count);
+    expect(writes).toEqual([]);
+  });
+
+  it("clears to the emptied document and moves the sync time", async () => {
+    const { store, repository } = setUp();
+    expect(await repository.lastSynced()).toBeNull();
+    expect(await repository.loadCached()).toBe(CanvasData.empty);
+    await repository.clear();
+    expect(await store.read("canvas")).toEqual({ courses: [], assignments: [] });
+    expect(await repository.lastSynced()).toBeInstanceOf(Date);
+  });
+});
+
+describe("_decode", () => {
+  const { repository } = setUp();
+  const course = (id: unknown, code: unknown, name: unknown = "Course", extra = {}) => ({
+    id,
+    name,
+    code,
+    score: null,
+    grade: null,
+    ...extra,
+  });
+  const entry = (fields: JsonObject) => ({
+    id: 1,
+    course_id: 1,
+    name: "Item",
+    due_at: null,
+    points: null,
+    url: null,
+    description: null,
+    submitted: false,
+    draft: false,
+    expects_submission: true,
+    ...fields,
+  });
+  const decode = (courses: unknown[], assignments: unknown[]) =>
+    repository._decode({ courses, assignments }, NOW);
+
+  it("skips courses it cannot read and gives grades only for numeric scores", () => {
+    const data = decode(
+      [
+        course(1, "ENG", "English", { score: 92.5, grade: "A-" }),
+        course(2, "MATH", "Math", { score: 89.4999, grade: 7 }),
+        course(3, "ART", "Art", { score: -0.5 }),
+        course(4, "SPAN", "Spanish", { score: "90", grade: "A" }),
+        course("5", "X"),
+        course(6, 6),
+        course(7, "Y", null),
+        course(8.5, "Z"),
+        "not a course",
+      ],
+      [],
+    );
+    expect(data.courses.map((c) => c.key)).toEqual(["ENG", "MATH", "ART", "SPAN"]);
+    expect(data.courses[0]).toEqual({
+      key: "ENG",
+      code: "ENG",
+      name: "English",
+      color: canvasCourseColor("ENG"),
+    });
+    expect(data.grades).toEqual([
+      { code: "ENG", score: "93%", grade: "A-" },
+      { code: "MATH", score: "89%", grade: "" },
+      { code: "ART", score: "-1%", grade: "" },
+    ]);
+  });
+
+  it.each([
+    ["kept when open", entry({}), true],
+    ["dropped without an integer id", entry({ id: "1" }), false],
+    ["dropped without a text name", entry({ name: 5 }), false],
+    ["dropped for a course missing from the document", entry({ course_id: 99 }), false],
+    ["dropped when submitted", entry({ submitted: true }), false],
+    ["kept when submitted is not exactly true", entry({ submitted: "true" }), true],
+    [
+      "kept when due earlier today with nothing to submit",
+      entry({ due_at: "2026-09-14T08:00:00.000", expects_submission: false }),
+      true,
+    ],
+    [
+      "dropped when due yesterday with nothing to submit",
+      entry({ due_at: "2026-09-13T23:00:00.000", expects_submission: false }),
+      false,
+    ],
+    [
+      "kept when due yesterday and a submission is expected",
+      entry({ due_at: "2026-09-13T23:00:00.000" }),
+      true,
+    ],
+    [
+      "kept, expecting a submission, without that member",
+      { id: 1, course_id: 1, name: "Bare", due_at: "2026-09-01T09:00:00.000" },
+      true,
+    ],
+  ])("an assignment is %s", (_name, raw, kept) => {
+    expect(decode([course(1, "ENG")], [raw]).assignments).toHaveLength(kept ? 1 : 0);
+  });
+
+  it("reads an entry changed outside the app without failing", () => {
+    const [a] = decode(
+      [course(1, "ENG")],
+      [
+        {
+          id: 1,
+          course_id: 1,
+          name: "Odd",
+          due_at: 12,
+          points: "7",
+          url: 5,
+          description: ["x"],
+          draft: "yes",
+          expects_submission: "no",
+        },
+      ],
+    ).assignments;
+    expect(a).toMatchObject({
+      points: 0,
+      url: null,
+      description: "",
+      shortDueLabel: "No due date",
+      expectsSubmission: true,
+    });
+    expect(a!.state.key).toBe("notSubmitted");
+  });
+
+  it("reads an entry without expects_submission as due work: overdue once past, never lapsed", () => {
+    const [a] = decode(
+      [course(1, "ENG")],
+      [{ id: 1, course_id: 1, name: "Late", due_at: "2026-09-10T09:00:00.000" }],
+    ).assignments;
+    expect([a!.group.key, a!.dueLabel, a!.stateChip]).toEqual([
+      "overdue",
+      "Was due Sep 10",
+      "Late",
+    ]);
+  });
+
+  it("rounds points half away from zero and takes a zone-less due time as local", () => {
+    const [a, b] = decode(
+      [course(1, "ENG")],
+      [
+        entry({ points: 9.5, due_at: "2026-09-14T15:05:00.000" }),
+        entry({ name: "Item 2", points: null, due_at: "2026-09-14T19:05:00Z" }),
+      ],
+    ).assignments;
+    expect([a!.points, a!.shortDueLabel]).toEqual([10, "3:05 PM"]);
+    expect([b!.points, b!.shortDueLabel]).toEqual([0, "3:05 PM"]);
+  });
+
+  it("sorts by due group, then by name in code-unit order", () => {
+    const tomorrow = "2026-09-15T12:00:00.000";
+    const data = decode(
+      [course(1, "ENG")],
+      [
+        entry({ name: "b quiz", due_at: tomorrow }),
+        entry({ name: "Later", due_at: null }),
+        entry({ name: "Essay", due_at: tomorrow }),
+        entry({ name: "Zed", due_at: "2026-09-16T12:00:00.000" }),
+        entry({ name: "Ábaco", due_at: tomorrow }),
+        entry({ name: "Missed", due_at: "2026-09-11T12:00:00.000" }),
+        entry({ name: "Today", due_at: "2026-09-14T23:00:00.000" }),
+      ],
+    );
+    expect(data.assignments.map((a) => a.name)).toEqual([
+      "Missed",
+      "Today",
+      "Essay",
+      "b quiz",
+      "Ábaco",
+      "Zed",
+      "Later",
+    ]);
+  });
+
+  it("keeps both courses sharing an id, with the later one's code for its assignments", () => {
+    const data = decode([course(1, "OLD"), course(1, "NEW")], [entry({})]);
+    expect(data.courses.map((c) => c.code)).toEqual(["OLD", "NEW"]);
+    expect(data.assignments[0]!.courseKey).toBe("NEW");
+  });
+
+  it("never fails, whatever the document holds", () => {
+    const anyDocument = fc.dictionary(
+      fc.constantFrom("courses", "assignments", "x"),
+      fc.jsonValue(),
+    );
+    const dueAt = fc.oneof(
+      fc.string(),
+      fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+      fc.jsonValue(),
+    );
+    const anyEntry = fc.record(
+      {
+        id: fc.jsonValue(),
+        course_id: fc.constant(1),
+        name: fc.string(),
+        due_at: dueAt,
+        points: fc.jsonValue(),
+        description: fc.jsonValue(),
+        submitted: fc.jsonValue(),
+        expects_submission: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(anyDocument, fc.array(anyEntry), (document, assignments) => {
+        repository._decode(document, NOW);
+        repository._decode({ courses: [course(1, "A")], assignments }, NOW);
+      }),
+    );
+  });
+});
+
+describe("verify", () => {
+  it.each([
+    ["an empty token", ""],
+    ["a token of spaces", "   "],
+  ])("answers %s with the blank sentence, asking nothing", async (_name, token) => {
+    let asked = 0;
+    const { repository } = setUp({ transportProblem: () => Promise.resolve(String(++asked)) });
+    const count = canvas.requests.length;
+    expect(await repository.verify(token)).toEqual({ ok: false, message: VERIFY_MESSAGES.blank });
+    expect([asked, canvas.requests.length]).toEqual([0, count]);
+  });
+
+  it("answers the transport problem without contacting Canvas", async () => {
+    const { repository } = setUp({ transportProblem: () => Promise.resolve("Blocked here.") });
+    const token = account({});
+    expect(await repository.verify(token)).toEqual({ ok: false, message: "Blocked here." });
+    expect(canvas.requests.some((r) => r.authorization === `Bearer ${token}`)).toBe(false);
+  });
+
+  it.each([
+    [
+      "a user with a name",
+      { id: 1, name: " Jordan Avery " },
+      "Connected as Jordan Avery.",
+      "Jordan Avery",
+    ],
+    ["a user without one", { id: 1, name: "" }, "Connected to Canvas.", null],
+  ])("connects %s, writing nothing", async (_name, user, message, userName) => {
+    const { repository, writes } = setUp();
+    const token = account({ user });
+    expect(await repository.verify(`  ${token}\n`)).toEqual({ ok: true, message, userName });
+    expect(writes).toEqual([]);
+  });
+
+  it.each<[string, () => string, string]>([
+    ["an unknown token", () => "nobody-has-this", VERIFY_MESSAGES.rejected],
+    ["a token without access", () => account({ access: false }), VERIFY_MESSAGES.rejected],
+    [
+      "a server error",
+      () => account({ faults: [{ path: "/api/v1/users/self", kind: "status", status: 503 }] }),
+      VERIFY_MESSAGES.unreachable,
+    ],
+    [
+      "a time-out",
+      () => account({ faults: [{ path: "/api/v1/users/self", kind: "hang" }] }),
+      VERIFY_MESSAGES.unreachable,
+    ],
+    [
+      "malformed UTF-8",
+      () => account({ faults: [{ path: "/api/v1/users/self", kind: "bad-utf8" }] }),
+      VERIFY_MESSAGES.unreachable,
+    ],
+  ])("answers %s with one of its sentences", async (_name, token, message) => {
+    const { repository } = setUp({ timeoutMs: 300 });
+    expect(await repository.verify(token())).toEqual({ ok: false, message });
+  });
+
+  it.each<[string, () => Promise<string | null>]>([
+    ["Canvas cannot be reached at all", () => Promise.resolve(null)],
+    ["the transport check itself fails", () => Promise.reject(new Error("no probe"))],
+  ])("answers when %s", async (_name, probe) => {
+    const repository = new CanvasRepository(
+      new FileCacheStore(`canvas-verify-${Math.random()}`),
+      // Port 9 (discard) is closed on a test machine.
+      (token) => new CanvasClient(token, "http://127.0.0.1:9", new FetchHttpClient(), 1000),
+      probe,
+    );
+    expect(await repository.verify("tok")).toEqual({
+      ok: false,
+      message: VERIFY_MESSAGES.unreachable,
+    });
+  });
+});

@@ -1,0 +1,221 @@
+// Between the Canvas client and the screens: checks a pasted token, pulls courses and assignments
+// into one cache document under "canvas", and decodes that document into the coursework model.
+// Groups, labels, lapsed items and grade texts are derived when decoding, relative to that moment;
+// the document holds only what Canvas said.
+import { format } from "date-fns";
+import {
+  Assignment,
+  DUE_GROUPS,
+  SubmissionState,
+  dueGroupFor,
+  fullDueLabel,
+  hasLapsed,
+  shortDueLabel,
+  stripHtml,
+} from "../models/assignment";
+import { CanvasData, canvasCourseColor } from "../models/course";
+import type { Course, Grade } from "../models/course";
+import { CanvasAuthException, parseDateTime } from "./canvas-client";
+import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
+import { isJsonObject } from "./cache-store";
+import type { CacheStore, JsonObject } from "./cache-store";
+import { connectionFailure, connectionOk } from "./connection-check";
+import type { ConnectionResult } from "./connection-check";
+
+export const CANVAS_CACHE_KEY = "canvas";
+
+export const VERIFY_MESSAGES = {
+  blank: "Paste an access token, or skip this step.",
+  rejected:
+    "Canvas rejected that token. Generate a new one in Canvas under Account → Settings and paste it again.",
+  unreachable: "Could not reach Canvas. Check your connection and try again.",
+} as const;
+
+/** Half away from zero: 9.5 → 10, -9.5 → -10. */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
+function localIso(t: Date): string {
+  return format(t, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+function byGroupThenName(a: Assignment, b: Assignment): number {
+  const g = DUE_GROUPS.indexOf(a.group) - DUE_GROUPS.indexOf(b.group);
+  if (g !== 0) return g;
+  // Code-unit order, so upper case sorts before lower case.
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+export class CanvasRepository {
+  constructor(
+    readonly store: CacheStore,
+    /** A new client, with a new HTTP client, for one check or one refresh. */
+    readonly clientFor: (token: string) => CanvasClient,
+    readonly transportProblem: () => Promise<string | null>,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  /** Checks a token; never fails, and writes nothing. */
+  async verify(token: string): Promise<ConnectionResult> {
+    const trimmed = token.trim();
+    if (trimmed === "") return connectionFailure(VERIFY_MESSAGES.blank);
+    try {
+      const problem = await this.transportProblem();
+      if (problem !== null) return connectionFailure(problem);
+      const user = await this.clientFor(trimmed).self();
+      return user.name !== ""
+        ? connectionOk(`Connected as ${user.name}.`, user.name)
+        : connectionOk("Connected to Canvas.", null);
+    } catch (error) {
+      return connectionFailure(
+        error instanceof CanvasAuthException
+          ? VERIFY_MESSAGES.rejected
+          : VERIFY_MESSAGES.unreachable,
+      );
+    }
+  }
+
+  /**
+   * Pulls everything and rewrites the cache. Null when Canvas cannot be read; fails with
+   * CanvasAuthException when it refuses the token (the cache is then left as it was).
+   */
+  async refresh(token: string): Promise<CanvasData | null> {
+    const trimmed = token.trim();
+    if (trimmed === "") return null;
+    const client = this.clientFor(trimmed);
+    let courses: CanvasCourse[];
+    try {
+      courses = await client.courses();
+    } catch (error) {
+      if (error instanceof CanvasAuthException) throw error;
+      return null;
+    }
+    const perCourse: JsonObject[][] = [];
+    let previous: Promise<JsonObject | null> | undefined;
+    for (const course of courses) {
+      try {
+        perCourse.push((await client.assignments(course.id)).map((a) => this._encodeAssignment(a)));
+      } catch (error) {
+        if (error instanceof CanvasAuthException) throw error;
+        // A passing failure must not make this course's due work vanish: keep what the cache had.
+        previous ??= this.store.read(CANVAS_CACHE_KEY).catch(() => null);
+        perCourse.push(cachedAssignmentsOf(await previous, course.id));
+      }
+    }
+    const document: JsonObject = {
+      courses: courses.map((c) => this._encodeCourse(c)),
+      assignments: perCourse.flat(),
+    };
+    await this.store.write(CANVAS_CACHE_KEY, document);
+    return this._decode(document, this.clock());
+  }
+
+  async loadCached(): Promise<CanvasData> {
+    const entry = await this.store.read(CANVAS_CACHE_KEY);
+    return entry === null ? CanvasData.empty : this._decode(entry, this.clock());
+  }
+
+  /** Empties the document, as on disconnecting. */
+  async clear(): Promise<void> {
+    await this.store.write(CANVAS_CACHE_KEY, { courses: [], assignments: [] });
+  }
+
+  lastSynced(): Promise<Date | null> {
+    return this.store.lastModified(CANVAS_CACHE_KEY);
+  }
+
+  _encode(courses: readonly CanvasCourse[], assignments: readonly CanvasAssignment[]): JsonObject {
+    return {
+      courses: courses.map((c) => this._encodeCourse(c)),
+      assignments: assignments.map((a) => this._encodeAssignment(a)),
+    };
+  }
+
+  private _encodeCourse(c: CanvasCourse): JsonObject {
+    return { id: c.id, name: c.name, code: c.code, score: c.score, grade: c.grade };
+  }
+
+  private _encodeAssignment(a: CanvasAssignment): JsonObject {
+    return {
+      id: a.id,
+      course_id: a.courseId,
+      name: a.name,
+      due_at: a.dueAt === null ? null : localIso(a.dueAt),
+      points: a.points,
+      url: a.url,
+      description: a.description,
+      submitted: a.submitted,
+      draft: a.draft,
+      expects_submission: a.expectsSubmission,
+    };
+  }
+
+  /** The model as of `now`. Never fails: entries it cannot read are skipped. */
+  _decode(document: JsonObject, now: Date): CanvasData {
+    const courses: Course[] = [];
+    const grades: Grade[] = [];
+    const codeById = new Map<number, string>();
+    for (const c of arrayOf(document.courses)) {
+      if (!isJsonObject(c)) continue;
+      const { id, code, name, score, grade } = c;
+      if (!isInteger(id) || typeof code !== "string" || typeof name !== "string") continue;
+      codeById.set(id, code);
+      courses.push(Object.freeze({ key: code, code, name, color: canvasCourseColor(code) }));
+      if (typeof score === "number") {
+        grades.push(
+          Object.freeze({
+            code,
+            score: `${roundHalfAway(score)}%`,
+            grade: typeof grade === "string" ? grade : "",
+          }),
+        );
+      }
+    }
+
+    const assignments: Assignment[] = [];
+    for (const a of arrayOf(document.assignments)) {
+      if (!isJsonObject(a)) continue;
+      const { id, course_id: courseId, name } = a;
+      if (!isInteger(id) || !isInteger(courseId) || typeof name !== "string") continue;
+      const courseKey = codeById.get(courseId);
+      if (courseKey === undefined) continue;
+      const due = typeof a.due_at === "string" ? parseDateTime(a.due_at) : null;
+      if (a.submitted === true) continue;
+      const expects = a.expects_submission !== false;
+      if (hasLapsed(due, now, expects)) continue;
+      assignments.push(
+        new Assignment({
+          courseKey,
+          name,
+          points: typeof a.points === "number" ? roundHalfAway(a.points) : 0,
+          group: dueGroupFor(due, now, expects),
+          shortDueLabel: shortDueLabel(due, now),
+          fullDueLabel: fullDueLabel(due),
+          state: a.draft === true ? SubmissionState.draftSaved : SubmissionState.notSubmitted,
+          description: typeof a.description === "string" ? stripHtml(a.description) : "",
+          url: typeof a.url === "string" ? a.url : null,
+          expectsSubmission: expects,
+        }),
+      );
+    }
+    assignments.sort(byGroupThenName);
+    return new CanvasData(courses, assignments, grades);
+  }
+}
+
+function arrayOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The assignment entries a cache document holds for one course, as they were written. */
+function cachedAssignmentsOf(document: JsonObject | null, courseId: number): JsonObject[] {
+  if (document === null) return [];
+  return arrayOf(document.assignments).filter(
+    (a): a is JsonObject => isJsonObject(a) && a.course_id === courseId,
+  );
+}

@@ -1,0 +1,356 @@
+// @vitest-environment node
+// The Canvas cells over the real repository, cache store and client, against the Canvas stand-in.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { canvasAssignment, canvasCourse, startCanvasStandIn } from "../../dev/canvas";
+import type { Account, CanvasStandIn } from "../../dev/canvas";
+import { DueGroup } from "../data/models/assignment";
+import { CanvasData } from "../data/models/course";
+import { CanvasAuthException, CanvasClient } from "../data/services/canvas-client";
+import { CanvasRepository } from "../data/services/canvas-repository";
+import type { CacheStore, JsonObject } from "../data/services/cache-store";
+import { AppSettings, SettingsStore } from "../data/services/settings-store";
+import type { AppSettingsFields } from "../data/services/settings-store";
+import { FileCacheStore } from "../platform/cache-store.web";
+import { FetchHttpClient } from "../platform/http.web";
+import type { SecureStorage } from "../platform/secure-storage";
+import { AsyncValue, Container, cell, override } from "./container";
+import type { Cell } from "./container";
+import {
+  cacheStoreProvider,
+  canvasFeedProvider,
+  canvasLastSyncedProvider,
+  canvasRepositoryProvider,
+  canvasTokenRejectedProvider,
+  collapsedGroupsProvider,
+  courseByKeyProvider,
+  courseFilterProvider,
+  filterCoursesProvider,
+  gradesProvider,
+  groupedAssignmentsProvider,
+  hasCanvasProvider,
+  hideGradesProvider,
+  settingsProvider,
+  settingsStoreProvider,
+} from "./providers";
+
+// Monday, September 14, 2026, 10:00 in New York.
+const NOW = new Date(2026, 8, 14, 10);
+const utc = (date: number, hours: number) => new Date(Date.UTC(2026, 8, date, hours)).toISOString();
+
+let canvas: CanvasStandIn;
+beforeAll(async () => {
+  canvas = await startCanvasStandIn();
+});
+afterAll(() => canvas.stop());
+
+class MemoryStorage implements SecureStorage {
+  private readonly entries = new Map<string, string>();
+  readAll() {
+    return Promise.resolve(Object.fromEntries(this.entries));
+  }
+  write(key: string, value: string) {
+    this.entries.set(key, value);
+    return Promise.resolve();
+  }
+  delete(key: string) {
+    this.entries.delete(key);
+    return Promise.resolve();
+  }
+}
+
+const containers: Container[] = [];
+afterEach(() => {
+  for (const c of containers.splice(0)) c.dispose();
+});
+
+let n = 0;
+async function setUp(settings: Partial<AppSettingsFields>, cached?: JsonObject) {
+  const files = new FileCacheStore(`canvas-cells-${++n}-${Math.random()}`);
+  if (cached) await files.write("canvas", cached);
+  const reads: string[] = [];
+  const store: CacheStore = {
+    read: (key) => {
+      reads.push(key);
+      return files.read(key);
+    },
+    write: (key, object) => files.write(key, object),
+    lastModified: (key) => files.lastModified(key),
+  };
+  const secure = new MemoryStorage();
+  await new SettingsStore(secure).save(new AppSettings(settings));
+  const container = new Container({
+    overrides: [
+      override(
+        settingsStoreProvider,
+        cell(() => new SettingsStore(secure)),
+      ),
+      override(
+        cacheStoreProvider,
+        cell(() => store),
+      ),
+      override(
+        canvasRepositoryProvider,
+        cell(
+          (ref) =>
+            new CanvasRepository(
+              ref.watch(cacheStoreProvider),
+              (token) => new CanvasClient(token, canvas.origin, new FetchHttpClient(), 1000),
+              () => Promise.resolve(null),
+              () => NOW,
+            ),
+        ),
+      ),
+    ],
+  });
+  containers.push(container);
+  return { container, files, reads };
+}
+
+/** Resolves with the cell's value once `test` holds for it. */
+function until<T>(container: Container, c: Cell<T>, test: (value: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the cell never got there")), 4000);
+    const off = container.listen(
+      c,
+      (_previous, value) => {
+        if (!test(value)) return;
+        clearTimeout(timer);
+        queueMicrotask(() => off());
+        resolve(value);
+      },
+      { fireImmediately: true },
+    );
+  });
+}
+
+const hasData = (test: (d: CanvasData) => boolean) => (v: AsyncValue<CanvasData>) =>
+  v.state === "data" && test(v.value);
+
+let tokens = 0;
+function account(fields: Partial<Account>, token = `secret-${++tokens}-Mw4`): string {
+  canvas.addAccount(token, {
+    user: { id: 1, name: "Jordan" },
+    courses: [],
+    assignments: {},
+    ...fields,
+  });
+  return token;
+}
+
+const course = (id: number, code: string, name = code) =>
+  canvasCourse({ id, name, code, score: 90 + id, grade: "A" });
+const item = (id: number, courseId: number, name: string, dueAt: string | null) =>
+  canvasAssignment({ id, courseId, name, dueAt }, "https://c.test");
+
+const TERM: Partial<Account> = {
+  courses: [course(1, "ENG"), course(2, "MATH"), course(3, "ART")],
+  assignments: {
+    "1": [item(11, 1, "Essay", utc(14, 20)), item(12, 1, "Poem", utc(16, 16))],
+    "2": [item(21, 2, "Problem set", utc(15, 16))],
+    "3": [item(31, 3, "Sketch", null)],
+  },
+};
+
+const requestsWith = (token: string) =>
+  canvas.requests.filter((r) => r.authorization === `Bearer ${token}`).length;
+
+describe("canvasFeedProvider", () => {
+  it("is empty data for a blank token, without reading the cache or asking Canvas", async () => {
+    const { container, reads } = await setUp(
+      { canvasToken: "  " },
+      { courses: [], assignments: [] },
+    );
+    const count = canvas.requests.length;
+    const feed = await until(container, canvasFeedProvider, (v) => v.state === "data");
+    expect(feed.value).toBe(CanvasData.empty);
+    expect(container.read(hasCanvasProvider)).toBe(false);
+    expect(reads).toEqual([]);
+    expect(canvas.requests.length).toBe(count);
+  });
+
+  it("shows the cached document first, then the refreshed one", async () => {
+    const token = account(TERM);
+    const cached = {
+      courses: [{ id: 9, name: "Old", code: "OLD", score: null, grade: null }],
+      assignments: [],
+    };
+    const { container, files } = await setUp({ canvasToken: token }, cached);
+    await until(container, settingsProvider, (v) => v.state === "data");
+    const seen: string[] = [];
+    container.listen(
+      canvasFeedProvider,
+      (_p, v) => {
+        if (v.state === "data") seen.push(v.value.courses.map((c) => c.code).join(","));
+      },
+      { fireImmediately: true },
+    );
+    await until(
+      container,
+      canvasFeedProvider,
+      hasData((d) => d.courses.length === 3),
+    );
+    expect(seen).toEqual(["OLD", "ENG,MATH,ART"]);
+    expect(container.read(hasCanvasProvider)).toBe(true);
+    const synced = await until(container, canvasLastSyncedProvider, (v) => v.state === "data");
+    expect(synced.value).toEqual(await files.lastModified("canvas"));
+  });
+
+  it("goes to the error state with no data when Canvas refuses the token, leaving the cache", async () => {
+    const cached = {
+      courses: [{ id: 1, name: "English", code: "ENG", score: 91, grade: "A" }],
+      assignments: [{ id: 5, course_id: 1, name: "Essay", due_at: null }],
+    };
+    const { container, files } = await setUp({ canvasToken: "nobody-has-this" }, cached);
+    const feed = await until(container, canvasFeedProvider, (v) => v.state === "error");
+    expect(feed.state === "error" && feed.error).toBeInstanceOf(CanvasAuthException);
+    expect(AsyncValue.hasValue(feed)).toBe(false);
+    expect(container.read(canvasTokenRejectedProvider)).toBe(true);
+    expect(container.read(groupedAssignmentsProvider)).toEqual([]);
+    expect(container.read(gradesProvider)).toEqual([]);
+    expect(container.read(filterCoursesProvider)).toEqual([]);
+    expect(await files.read("canvas")).toEqual(cached);
+
+    // A new token: still "rejected" while the feed reloads, until it has data again.
+    const token = account(TERM);
+    void container.controller(settingsProvider).setCanvasToken(token);
+    expect(container.read(canvasFeedProvider).state).toBe("loading");
+    expect(container.read(canvasTokenRejectedProvider)).toBe(true);
+    await until(container, canvasFeedProvider, (v) => v.state === "data");
+    expect(container.read(canvasTokenRejectedProvider)).toBe(false);
+  });
+
+  it("is not rebuilt when another setting changes", async () => {
+    const token = account(TERM);
+    const { container } = await setUp({ canvasToken: token, themeMode: "light" });
+    const fresh = await until(
+      container,
+      canvasFeedProvider,
+      hasData((d) => d.courses.length > 0),
+    );
+    const asked = requestsWith(token);
+    await container.controller(settingsProvider).setThemeMode("dark");
+    await new Promise((r) => setTimeout(r, 100));
+    expect(container.read(canvasFeedProvider)).toBe(fresh);
+    expect(requestsWith(token)).toBe(asked);
+  });
+
+  it("drops the result of a refresh for a token that has since been replaced", async () => {
+    const slow = account({
+      ...TERM,
+      courses: [course(7, "SLOW")],
+      faults: [{ path: "/api/v1/courses", kind: "delay", ms: 300 }],
+    });
+    const { container } = await setUp({ canvasToken: slow });
+    await until(container, canvasFeedProvider, (v) => v.state === "data");
+    const quick = account(TERM);
+    await container.controller(settingsProvider).setCanvasToken(quick);
+    await until(
+      container,
+      canvasFeedProvider,
+      hasData((d) => d.courses.length === 3),
+    );
+    await new Promise((r) => setTimeout(r, 500));
+    expect(container.read(filterCoursesProvider).map((c) => c.code)).toEqual([
+      "ENG",
+      "MATH",
+      "ART",
+    ]);
+  });
+
+  it("empties at once when the token is cleared", async () => {
+    const token = account(TERM);
+    const { container } = await setUp({ canvasToken: token });
+    await until(
+      container,
+      canvasFeedProvider,
+      hasData((d) => d.courses.length > 0),
+    );
+    await container.controller(settingsProvider).disconnectCanvas();
+    const feed = await until(container, canvasFeedProvider, (v) => v.state === "data");
+    expect(feed.value).toBe(CanvasData.empty);
+    expect(container.read(hasCanvasProvider)).toBe(false);
+  });
+});
+
+describe("the course filter and the grouped list", () => {
+  async function connected(fields: Partial<Account> = TERM) {
+    const token = account(fields);
+    const { container } = await setUp({ canvasToken: token });
+    await until(
+      container,
+      canvasFeedProvider,
+      hasData((d) => d.courses.length > 0),
+    );
+    return { container, token };
+  }
+  const names = (c: Container) =>
+    c
+      .read(groupedAssignmentsProvider)
+      .map((g) => `${g.group.label}: ${g.items.map((a) => a.name).join(", ")}`);
+
+  it("groups the shown courses' assignments in group order, leaving empty groups out", async () => {
+    const { container } = await connected();
+    expect(names(container)).toEqual([
+      "Today: Essay",
+      "Tomorrow: Problem set",
+      "This week: Poem",
+      "Later: Sketch",
+    ]);
+    expect(container.read(gradesProvider).map((g) => g.score)).toEqual(["91%", "92%", "93%"]);
+  });
+
+  it("hides a course's assignments when its key is toggled off, and brings them back", async () => {
+    const { container } = await connected();
+    const filter = container.controller(courseFilterProvider);
+    filter.toggle("ENG");
+    expect(names(container)).toEqual(["Tomorrow: Problem set", "Later: Sketch"]);
+    filter.toggle("MATH");
+    filter.toggle("ART");
+    expect(container.read(groupedAssignmentsProvider)).toEqual([]);
+    expect(container.read(filterCoursesProvider)).toHaveLength(3);
+    filter.toggle("ENG");
+    expect(names(container)).toEqual(["Today: Essay", "This week: Poem"]);
+  });
+
+  it("shows every course again when a refresh brings a new course list", async () => {
+    const { container } = await connected();
+    container.controller(courseFilterProvider).toggle("ENG");
+    await container.controller(settingsProvider).setCanvasToken(account(TERM));
+    await until(container, courseFilterProvider, (keys) => keys.has("ENG"));
+    expect([...container.read(courseFilterProvider)]).toEqual(["ENG", "MATH", "ART"]);
+  });
+
+  it("shows and hides two courses sharing a code together, and finds the first by that key", async () => {
+    const { container } = await connected({
+      courses: [
+        course(1, "SHARED", "Section A"),
+        course(2, "SHARED", "Section B"),
+        course(3, "ART"),
+      ],
+      assignments: {
+        "1": [item(11, 1, "A work", null)],
+        "2": [item(21, 2, "B work", null)],
+        "3": [item(31, 3, "Sketch", null)],
+      },
+    });
+    expect([...container.read(courseFilterProvider)]).toEqual(["SHARED", "ART"]);
+    expect(container.read(courseByKeyProvider("SHARED"))?.name).toBe("Section A");
+    expect(container.read(courseByKeyProvider("NONE"))).toBeNull();
+    container.controller(courseFilterProvider).toggle("SHARED");
+    expect(names(container)).toEqual(["Later: Sketch"]);
+  });
+});
+
+describe("view state cells", () => {
+  it("toggles collapsed groups and sets the hide-grades switch", async () => {
+    const { container } = await setUp({});
+    const groups = container.controller(collapsedGroupsProvider);
+    groups.toggle(DueGroup.today);
+    groups.toggle(DueGroup.later);
+    groups.toggle(DueGroup.today);
+    expect([...container.read(collapsedGroupsProvider)]).toEqual([DueGroup.later]);
+    expect(container.read(hideGradesProvider)).toBe(false);
+    container.controller(hideGradesProvider).set(true);
+    expect(container.read(hideGradesProvider)).toBe(true);
+  });
+});

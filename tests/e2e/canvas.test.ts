@@ -1,0 +1,86 @@
+// The web build reaching Canvas across origins: the check of a token, a refresh with paging, and
+// the sentence a student gets when a Canvas host refuses browsers.
+import { expect, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { DEMO_TOKEN, SPECIAL_TOKENS, canvasCourse } from "../../dev/canvas";
+import { appUrl, standInUrl } from "./support";
+
+async function harness(page: Page): Promise<void> {
+  await page.goto(appUrl("/dev/pages/harness.html"));
+  await page.waitForSelector("body[data-ready=true]");
+}
+
+test("the demo token connects from the browser, and other tokens get their sentences", async ({
+  page,
+}) => {
+  await harness(page);
+  const verify = (token: string) => page.evaluate((t) => window.kivHarness.canvasVerify(t), token);
+  expect(await verify(DEMO_TOKEN)).toEqual({
+    ok: true,
+    message: "Connected as Jordan Avery.",
+    userName: "Jordan Avery",
+  });
+  expect((await verify(SPECIAL_TOKENS.noAccess)).message).toBe(
+    "Canvas rejected that token. Generate a new one in Canvas under Account → Settings and paste it again.",
+  );
+  expect((await verify(SPECIAL_TOKENS.badUtf8)).message).toBe(
+    "Could not reach Canvas. Check your connection and try again.",
+  );
+});
+
+test("a refresh reads every page across origins and skips what is submitted or lapsed", async ({
+  page,
+  request,
+}) => {
+  const token = `e2e-paging-${Date.now()}`;
+  const courses = ["ENG", "MATH", "CHEM", "HIST", "ART"].map((code, i) =>
+    canvasCourse({ id: 300 + i, name: code, code, score: 80 + i + 0.5, grade: "B" }),
+  );
+  const added = await request.post(standInUrl("canvasControl"), {
+    data: { token, user: { id: 1, name: "E2E" }, courses, assignments: {}, maxPerPage: 2 },
+  });
+  expect(added.status()).toBe(201);
+
+  await harness(page);
+  const paged = await page.evaluate((t) => window.kivHarness.canvasRefresh(t), token);
+  expect(paged?.courses).toEqual(["ENG", "MATH", "CHEM", "HIST", "ART"]);
+  expect(paged?.grades).toEqual([
+    "ENG 81% B",
+    "MATH 82% B",
+    "CHEM 83% B",
+    "HIST 84% B",
+    "ART 85% B",
+  ]);
+
+  const demo = await page.evaluate((t) => window.kivHarness.canvasRefresh(t), DEMO_TOKEN);
+  expect(demo?.courses).toEqual(["ENG 11", "MATH 3H", "CHEM 1", "HIST 201", "SPAN 3", "ART 2"]);
+  expect(demo?.grades).toHaveLength(5);
+  const names = demo?.assignments.join("\n") ?? "";
+  expect(names).toContain("overdue: ENG 11 Gatsby essay: final draft");
+  // The stand-in dates its term in its own time zone, so only groups far from midnight are fixed.
+  expect(names).toContain(": CHEM 1 Lab report: titration");
+  expect(names).toContain("later: HIST 201 Primary source annotation");
+  // Handed in, graded, or past with nothing to hand in.
+  for (const gone of [
+    "Problem set 4.1",
+    "Reading log",
+    "Lab notebook check",
+    "Still life critique",
+  ]) {
+    expect(names).not.toContain(gone);
+  }
+});
+
+test("a Canvas host that refuses browsers gets the sentence; one that cannot be reached does not", async ({
+  page,
+}) => {
+  await harness(page);
+  const problem = (origin: string) =>
+    page.evaluate((o) => window.kivHarness.canvasTransportProblem(o), origin);
+  expect(await problem(standInUrl("canvas"))).toBeNull();
+  expect(await problem(standInUrl("canvasNoCors"))).toBe(
+    "This browser does not let KIVcentral read your school's Canvas, because Canvas does not " +
+      "accept requests from other websites. The installed KIVcentral app does not have this limit.",
+  );
+  expect(await problem("http://127.0.0.1:9")).toBeNull();
+});
