@@ -8,4 +8,8 @@ export const OpenStatus = {
 export type OpenStatus = (typeof OpenStatus)[keyof typeof OpenStatus];
 
 /** In display order. */
-export const OPEN_STATUSES: readonly OpenStatus[] = [OpenStatus.open, OpenStatus.closingSoon, OpenStatus.closed];
+export const OPEN_STATUSES: readonly OpenStatus[] = [
+  OpenStatus.open,
+  OpenStatus.closingSoon,
+  OpenStatus.closed,
+];

@@ -57,14 +57,28 @@ describe("AppSettings", () => {
 
 describe("SettingsStore.load", () => {
   it.each<[string, Record<string, string>, Partial<AppSettings>]>([
-    ["an empty storage", {}, { themeMode: "system", icalUrl: "", canvasToken: "", onboardingComplete: false, studentName: "" }],
+    [
+      "an empty storage",
+      {},
+      {
+        themeMode: "system",
+        icalUrl: "",
+        canvasToken: "",
+        onboardingComplete: false,
+        studentName: "",
+      },
+    ],
     ["upper-case LIGHT", { theme_mode: "LIGHT" }, { themeMode: "system" }],
     ["dark", { theme_mode: "dark" }, { themeMode: "dark" }],
     ["an unknown theme", { theme_mode: "sepia" }, { themeMode: "system" }],
     ["onboarding exactly true", { onboarding_complete: "true" }, { onboardingComplete: true }],
     ["onboarding True", { onboarding_complete: "True" }, { onboardingComplete: false }],
     ["onboarding 1", { onboarding_complete: "1" }, { onboardingComplete: false }],
-    ["texts as stored", { ical_url: " u ", student_name: "Ada", canvas_token: "t" }, { icalUrl: " u ", studentName: "Ada", canvasToken: "t" }],
+    [
+      "texts as stored",
+      { ical_url: " u ", student_name: "Ada", canvas_token: "t" },
+      { icalUrl: " u ", studentName: "Ada", canvasToken: "t" },
+    ],
   ])("reads %s", async (_name, stored, expected) => {
     const storage = new MemoryStorage();
     for (const [k, v] of Object.entries(stored)) storage.entries.set(k, v);
@@ -85,7 +99,13 @@ describe("SettingsStore.save", () => {
     const storage = new MemoryStorage();
     const store = new SettingsStore(storage);
     await store.save(new AppSettings({ studentName: "Ada" }));
-    expect(storage.writes).toEqual(["theme_mode", "ical_url", "canvas_token", "onboarding_complete", "student_name"]);
+    expect(storage.writes).toEqual([
+      "theme_mode",
+      "ical_url",
+      "canvas_token",
+      "onboarding_complete",
+      "student_name",
+    ]);
     expect(storage.entries.get("onboarding_complete")).toBe("false");
 
     storage.writes = [];
@@ -97,7 +117,12 @@ describe("SettingsStore.save", () => {
 
 function containerOver(storage: SecureStorage) {
   return new Container({
-    overrides: [override(settingsStoreProvider, cell(() => new SettingsStore(storage)))],
+    overrides: [
+      override(
+        settingsStoreProvider,
+        cell(() => new SettingsStore(storage)),
+      ),
+    ],
   });
 }
 
