@@ -30,7 +30,10 @@ export const answers = {
   hang: { kind: "hang" } as Answer,
   hangBody: { kind: "hangBody" } as Answer,
   /** A manifest of a newer format than the app reads. */
-  schema2: (files: Record<string, number>): Answer => ({ kind: "json", body: { schema: 2, files } }),
+  schema2: (files: Record<string, number>): Answer => ({
+    kind: "json",
+    body: { schema: 2, files },
+  }),
   /** A manifest whose schema is the digit written as text. */
   stringSchema: (files: Record<string, number>): Answer => ({
     kind: "json",
