@@ -1,12 +1,12 @@
 // Test helpers: points at exact geodesic offsets, and a local metre grid around a fixed origin.
-import { Geodesic } from "geographiclib-geodesic";
+import geodesic from "geographiclib-geodesic";
 import { GeoPoint } from "../data/models/campus-geometry";
 
 export const ORIGIN = new GeoPoint(41.9235, -72.9712);
 
 /** The point `metres` from `from` along the geodesic that starts with `azimuth` degrees (0 = north). */
 export function travel(from: GeoPoint, azimuth: number, metres: number): GeoPoint {
-  const r = Geodesic.WGS84.Direct(from.latitude, from.longitude, azimuth, metres);
+  const r = geodesic.Geodesic.WGS84.Direct(from.latitude, from.longitude, azimuth, metres);
   return new GeoPoint(r.lat2 ?? from.latitude, r.lon2 ?? from.longitude);
 }
 

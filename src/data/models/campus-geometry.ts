@@ -1,6 +1,7 @@
 // The campus's geometry: building outlines ("footprints"), the footpath graph ("paths") and the one
 // distance function every map computation uses.
-import { Geodesic } from "geographiclib-geodesic";
+// The package is CommonJS; its default export is the one form every loader (the bundler, Node) agrees on.
+import geodesic from "geographiclib-geodesic";
 import { isInteger, isNumber, isObject } from "./json-fields";
 
 /** Degrees, latitude first. */
@@ -14,8 +15,8 @@ export class GeoPoint {
 /** Anything with a latitude and a longitude, such as a configured coordinate. */
 export type LatLng = { readonly latitude: number; readonly longitude: number };
 
-const WGS84 = Geodesic.WGS84;
-const DISTANCE_ONLY = Geodesic.DISTANCE;
+const WGS84 = geodesic.Geodesic.WGS84;
+const DISTANCE_ONLY = geodesic.Geodesic.DISTANCE;
 
 /** Geodesic distance on WGS-84 in whole metres (halves away from zero). */
 export function metresBetween(a: LatLng, b: LatLng): number {
