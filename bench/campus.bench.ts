@@ -9,7 +9,8 @@ import { compare, seeded } from "./harness";
 import { CampusRouter } from "../src/core/util/campus-router";
 import { CampusData, SECTION_NAMES } from "../src/data/models/campus-data";
 import type { JsonObject } from "../src/data/models/json-fields";
-import { Footprint, GeoPoint, PathGraph, metresBetween } from "../src/data/models/campus-geometry";
+import type { Footprint, GeoPoint } from "../src/data/models/campus-geometry";
+import { PathGraph, metresBetween } from "../src/data/models/campus-geometry";
 
 const DATA = join(import.meta.dirname, "..", "data");
 const texts = SECTION_NAMES.map(

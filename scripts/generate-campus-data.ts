@@ -618,8 +618,13 @@ for (const col of [2, 3]) {
   }
   const seen = new Set([0]);
   const queue = [0];
-  while (queue.length > 0)
-    for (const n of adjacency[queue.pop()!]!) if (!seen.has(n)) (seen.add(n), queue.push(n));
+  while (queue.length > 0) {
+    for (const n of adjacency[queue.pop()!]!) {
+      if (seen.has(n)) continue;
+      seen.add(n);
+      queue.push(n);
+    }
+  }
   if (seen.size !== nodes.length)
     throw new Error(`the paths fall apart: ${seen.size} of ${nodes.length}`);
 }

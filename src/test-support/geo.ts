@@ -15,7 +15,10 @@ const M_PER_DEG_LNG = 111_320 * Math.cos((ORIGIN.latitude * Math.PI) / 180);
 
 /** Roughly `east` and `north` metres from the origin (good to a few centimetres per 100 m). */
 export function at(east: number, north: number): GeoPoint {
-  return new GeoPoint(ORIGIN.latitude + north / M_PER_DEG_LAT, ORIGIN.longitude + east / M_PER_DEG_LNG);
+  return new GeoPoint(
+    ORIGIN.latitude + north / M_PER_DEG_LAT,
+    ORIGIN.longitude + east / M_PER_DEG_LNG,
+  );
 }
 
 /** An axis-aligned rectangle in local metres, as a footprint outline in the document's form. */
