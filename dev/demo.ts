@@ -76,7 +76,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
     let dataDir = resolve(ROOT, "data");
     if (options.currentWeek ?? mode === "production") {
       const copy = await shiftedDataCopy(dataDir);
-      cleanups.push(copy.remove);
+      cleanups.push(() => copy.remove());
       dataDir = copy.dir;
     }
     const app = createStaticServer(outDir, [{ prefix: "/data", dir: dataDir }]);
