@@ -8,7 +8,7 @@ import { FileCacheStore } from "../../platform/cache-store.web";
 import { SECTION_NAMES } from "../models/campus-data";
 import { CampusDataFormatError } from "../models/json-fields";
 import type { HttpClient } from "../../platform/http";
-import { answers, startDataServer } from "../../../dev/data-server";
+import { DATA_DIR, answers, startDataServer } from "../../../dev/data-server";
 import type { DataServer } from "../../../dev/data-server";
 
 const ALL_V1 = Object.fromEntries(SECTION_NAMES.map((n) => [n, 1]));
@@ -119,6 +119,21 @@ describe("refresh", () => {
     expect(data && titles(data)).toEqual(SECTION_NAMES.map((s) => `server ${s} v1`));
     expect(data?.updatedAt).toEqual(now);
     expect(await cachedManifest()).toEqual({ schema: 1, files: ALL_V1 });
+  });
+
+  it("downloads the school's own documents whole from a server of the committed files", async () => {
+    const school = await startDataServer({ dir: DATA_DIR });
+    try {
+      const repo = new DataRepository({ cache, baseUrl: school.baseUrl, loadSeed: seeds() });
+      const data = await repo.refresh();
+      expect(school.requests).toHaveLength(12);
+      expect(data?.buildings.length).toBeGreaterThanOrEqual(25);
+      expect(data?.paths?.nodes.length).toBeGreaterThanOrEqual(200);
+      expect(await repo.refresh()).toBeNull();
+      expect(school.requests).toHaveLength(13);
+    } finally {
+      await school.stop();
+    }
   });
 
   it("makes exactly one request when nothing changed", async () => {
