@@ -5,6 +5,7 @@ import type { Server } from "node:http";
 import { build } from "vite";
 import { close, createStaticServer, listen } from "./static-server";
 import { startCanvasStandIn } from "./canvas";
+import { shiftedDataCopy } from "./demo-dates";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 
@@ -27,6 +28,11 @@ export interface DemoOptions {
   readonly mode?: "production" | "e2e";
   readonly outDir?: string;
   readonly quiet?: boolean;
+  /**
+   * Serve the campus data with its menus and games moved into the current week (default: in
+   * "production" mode, so `npm start` always has today's menu; tests keep the fixed dates).
+   */
+  readonly currentWeek?: boolean;
 }
 
 export interface Demo {
@@ -58,15 +64,23 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   const outDir = resolve(ROOT, options.outDir ?? (mode === "e2e" ? "dist-e2e" : "dist"));
   const running: RunningStandIn[] = [];
   const servers: Server[] = [];
+  const cleanups: (() => Promise<void>)[] = [];
   const stop = async () => {
     await Promise.all([...servers.map(close), ...running.map((s) => s.stop())]);
+    await Promise.all(cleanups.map((c) => c()));
   };
   try {
     for (const start of STAND_INS) running.push(await start());
     const env = Object.assign({}, ...running.map((s) => s.env)) as Record<string, string>;
     await buildApp(mode, outDir, env, options.quiet);
 
-    const app = createStaticServer(outDir, [{ prefix: "/data", dir: resolve(ROOT, "data") }]);
+    let dataDir = resolve(ROOT, "data");
+    if (options.currentWeek ?? mode === "production") {
+      const copy = await shiftedDataCopy(dataDir);
+      cleanups.push(() => copy.remove());
+      dataDir = copy.dir;
+    }
+    const app = createStaticServer(outDir, [{ prefix: "/data", dir: dataDir }]);
     servers.push(app);
     const appUrl = await listen(app, options.port ?? 0);
     return {

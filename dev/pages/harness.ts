@@ -1,15 +1,33 @@
+/// <reference types="vite/client" />
 // Test-only page: prepares what a student would otherwise have stored through screens that do not
 // exist yet, using the app's own storage modules, so tests see real encrypted storage.
 import { AppSettings, SettingsStore } from "../../src/data/services/settings-store";
 import type { AppSettingsFields } from "../../src/data/services/settings-store";
 import { DefaultSecureStorage } from "../../src/platform/secure-storage";
 import { Container } from "../../src/state";
-import { canvasRepositoryProvider } from "../../src/state/providers";
+import {
+  campusDataProvider,
+  campusRouterProvider,
+  canvasRepositoryProvider,
+} from "../../src/state/providers";
 import { transportProblem } from "../../src/data/services/canvas-client";
+import type { CampusData } from "../../src/data/models/campus-data";
+import { GeoPoint, metresBetween } from "../../src/data/models/campus-geometry";
 
 // The app's own Canvas repository, as the running app builds it: the client, the cache, the
 // cross-origin check. Screens for these calls come later; tests drive them from here meanwhile.
 const canvasRepository = () => new Container().read(canvasRepositoryProvider);
+
+/** What the campus data cells hold after a start and an explicit refresh, in plain values. */
+export interface CampusDataReport {
+  readonly firstUpdatedAt: string | null;
+  readonly updatedAt: string | null;
+  readonly buildings: number;
+  readonly halls: readonly string[];
+  readonly dining: number;
+  /** The walk from the Main Gate to the library, as the map would sum it up. */
+  readonly walk: string | null;
+}
 
 const harness = {
   async saveSettings(fields: Partial<AppSettingsFields>): Promise<void> {
@@ -30,6 +48,46 @@ const harness = {
   },
   canvasTransportProblem(origin: string) {
     return transportProblem(origin);
+  },
+
+  /** Starts the campus data cell as the app does, refreshes it once, and reports. */
+  async loadCampusData(): Promise<CampusDataReport> {
+    const container = new Container();
+    try {
+      const first = await new Promise<CampusData>((resolve, reject) => {
+        container.listen(
+          campusDataProvider,
+          (_previous, s) => {
+            if (s.state === "data") resolve(s.value);
+            if (s.state === "error")
+              reject(s.error instanceof Error ? s.error : new Error(String(s.error)));
+          },
+          { fireImmediately: true },
+        );
+      });
+      await container.controller(campusDataProvider).refresh();
+      const data = container.read(campusDataProvider).value!;
+      const gate = data.pins.find((p) => p.id === "main-gate");
+      const library = data.footprints.find((f) => f.id === "hollis-library");
+      let walk: string | null = null;
+      if (gate && library) {
+        const from = new GeoPoint(gate.lat, gate.lng);
+        const to = library.outline.reduce((a, b) =>
+          metresBetween(b, from) < metresBetween(a, from) ? b : a,
+        );
+        walk = container.read(campusRouterProvider)?.route(from, library, to)?.summary ?? null;
+      }
+      return {
+        firstUpdatedAt: first.updatedAt?.toISOString() ?? null,
+        updatedAt: data.updatedAt?.toISOString() ?? null,
+        buildings: data.buildings.length,
+        halls: data.halls,
+        dining: data.dining.length,
+        walk,
+      };
+    } finally {
+      container.dispose();
+    }
   },
 };
 

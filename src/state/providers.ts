@@ -48,17 +48,43 @@ export const settingsProvider = asyncNotifierCell(
 export const cacheStoreProvider = cell(() => defaultCacheStore(), { name: "cacheStoreProvider" });
 
 // ---------- campus data, hours, dining and the walking router ----------
-// (imports of this section go here, below its header)
+import { CampusDataNotifier } from "./campus-data-notifier";
+import { DataRepository } from "../data/services/data-repository";
+import { CampusRouter } from "../core/util/campus-router";
+
+export const dataRepositoryProvider = cell(
+  (ref) => new DataRepository({ cache: ref.watch(cacheStoreProvider) }),
+  { name: "dataRepositoryProvider" },
+);
+
+/** Cached or seed data first, then the server's changes. */
+export const campusDataProvider = asyncNotifierCell(
+  () => new CampusDataNotifier(dataRepositoryProvider),
+  { name: "campusDataProvider" },
+);
+
+/** A router over the current campus data's paths; null without data or without a path graph. */
+export const campusRouterProvider = cell(
+  (ref): CampusRouter | null => {
+    const data = ref.watch(campusDataProvider, (s) => s.value);
+    if (!data?.paths || data.paths.isEmpty) return null;
+    return new CampusRouter(data.paths, data.footprints);
+  },
+  { name: "campusRouterProvider" },
+);
+
+/** The id of the pin or outline the student is walking to. */
+export const walkingToProvider = settableCell<string | null>(() => null, {
+  name: "walkingToProvider",
+});
 
 // ---------- end of campus data ----------
 
 // ---------- schedule: feed, sessions, personal events ----------
-// (imports of this section go here, below its header)
 
 // ---------- end of schedule ----------
 
 // ---------- Canvas coursework ----------
-// (imports of this section go here, below its header)
 import { AsyncValue, family, futureCell, notifierCell, settableCell } from "./container";
 import { CanvasFeedNotifier } from "./canvas-feed-notifier";
 import { CourseFilterNotifier } from "./course-filter-notifier";

@@ -14,3 +14,61 @@ export function formatMinutesBare(minutes: number): string {
   const shown = h % 12 === 0 ? 12 : h % 12;
   return `${shown}:${String(mm).padStart(2, "0")}`;
 }
+
+export const WEEKDAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"] as const;
+export type WeekdayKey = (typeof WEEKDAY_KEYS)[number];
+
+const BY_JS_DAY: readonly WeekdayKey[] = ["sun", "mon", "tue", "wed", "thu", "fri", "sat"];
+
+/** The weekday key of the date's local weekday. */
+export function weekdayKeyFor(date: Date): WeekdayKey {
+  return BY_JS_DAY[date.getDay()]!;
+}
+
+const INTEGER = /^\s*[+-]?\d+\s*$/;
+
+/** Opening hours within one day: [start, end) in minutes, never crossing midnight. */
+export class HoursRange {
+  constructor(
+    readonly start: number,
+    readonly end: number,
+  ) {}
+
+  /** "08:00-17:00" → 480..1020; nothing for an empty, reversed or overnight range. */
+  static tryParse(text: string): HoursRange | null {
+    const pieces = text.split("-");
+    if (pieces.length !== 2) return null;
+    const start = HoursRange._minutes(pieces[0]!);
+    const end = HoursRange._minutes(pieces[1]!);
+    if (start === null || end === null || !(start < end)) return null;
+    return new HoursRange(start, end);
+  }
+
+  /** "9:05" → 545; hours 0..23, minutes 0..59. */
+  static _minutes(text: string): number | null {
+    const pieces = text.trim().split(":");
+    if (pieces.length !== 2) return null;
+    const [h, m] = pieces as [string, string];
+    if (!INTEGER.test(h) || !INTEGER.test(m)) return null;
+    const hour = Number(h);
+    const minute = Number(m);
+    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+    return hour * 60 + minute;
+  }
+
+  get label(): string {
+    return `${formatMinutes(this.start)} – ${formatMinutes(this.end)}`;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof HoursRange && other.start === this.start && other.end === this.end;
+  }
+
+  get hashCode(): number {
+    return this.start * 1440 + this.end;
+  }
+
+  toString(): string {
+    return this.label;
+  }
+}

@@ -1,0 +1,107 @@
+// For `npm start` only: a copy of the data server's documents with the menus, exceptional hours,
+// games and news moved by whole weeks into the current week, so the demo always has today's menu.
+// The committed files keep their fixed dates; tests use those.
+import { mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const DAY_MS = 86_400_000;
+
+type Json = Record<string, unknown>;
+
+function mondayOf(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - ((date.getDay() + 6) % 7));
+}
+
+const addDays = (date: Date, days: number) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+
+const iso = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+function parseIso(text: string): Date | null {
+  const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+/** The date of "Oct 26" in the year that puts it nearest to `near`. */
+function nearest(month: number, day: number, near: Date): Date {
+  const candidates = [-1, 0, 1].map((k) => new Date(near.getFullYear() + k, month, day));
+  return candidates.reduce((a, b) =>
+    Math.abs(b.getTime() - near.getTime()) < Math.abs(a.getTime() - near.getTime()) ? b : a,
+  );
+}
+
+/** Moves "Mon, Oct 26" and "Oct 26" inside a text. */
+function shiftText(text: string, days: number, near: Date): string {
+  return text.replace(
+    /\b(?:(Sun|Mon|Tue|Wed|Thu|Fri|Sat), )?(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{1,2})\b/g,
+    (_all, weekday: string | undefined, month: string, day: string) => {
+      const d = addDays(nearest(MONTHS.indexOf(month), Number(day), near), days);
+      const md = `${MONTHS[d.getMonth()]} ${d.getDate()}`;
+      return weekday ? `${DAYS[d.getDay()]}, ${md}` : md;
+    },
+  );
+}
+
+/** The number of whole weeks that moves the first menu day into the week of `today`. */
+export function weeksToShift(dining: Json, today: Date): number {
+  const days = Array.isArray(dining.days) ? (dining.days as Json[]) : [];
+  const first = days.map((d) => parseIso(String(d.date))).find((d) => d !== null);
+  if (!first) return 0;
+  return Math.round((mondayOf(today).getTime() - mondayOf(first).getTime()) / (7 * DAY_MS));
+}
+
+/** The sections with their dates moved by `weeks`; sections without dates come back unchanged. */
+export function shiftSections(sections: Record<string, Json>, weeks: number): Record<string, Json> {
+  const days = weeks * 7;
+  const out = structuredClone(sections);
+  const firstMenu = (out.dining?.days as Json[] | undefined)?.[0]?.date;
+  const near = parseIso(String(firstMenu)) ?? new Date();
+  const moveIso = (value: unknown) => {
+    const d = typeof value === "string" ? parseIso(value) : null;
+    return d ? iso(addDays(d, days)) : value;
+  };
+  for (const day of (out.dining?.days as Json[] | undefined) ?? []) day.date = moveIso(day.date);
+  for (const b of (out.buildings?.buildings as Json[] | undefined) ?? [])
+    for (const o of (b.overrides as Json[] | undefined) ?? []) o.date = moveIso(o.date);
+  for (const g of (out.sports?.games as Json[] | undefined) ?? [])
+    if (typeof g.meta === "string") g.meta = shiftText(g.meta, days, near);
+  for (const a of (out.news?.announcements as Json[] | undefined) ?? [])
+    if (typeof a.date === "string") a.date = shiftText(a.date, days, near);
+  for (const e of (out.news?.events as Json[] | undefined) ?? []) {
+    const month = MONTHS.indexOf(String(e.month));
+    if (month < 0) continue;
+    const d = addDays(nearest(month, Number(e.day), near), days);
+    e.month = MONTHS[d.getMonth()];
+    e.day = String(d.getDate());
+  }
+  return out;
+}
+
+const SHIFTED = ["dining", "buildings", "sports", "news"];
+
+/** A temporary copy of `source` moved into the current week; `remove` deletes it. */
+export async function shiftedDataCopy(
+  source: string,
+  today = new Date(),
+): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), "kiv-demo-data-"));
+  const files = (await readdir(source)).filter((f) => f.endsWith(".json"));
+  const sections: Record<string, Json> = {};
+  for (const f of files)
+    sections[f.slice(0, -5)] = JSON.parse(await readFile(join(source, f), "utf8")) as Json;
+  const weeks = weeksToShift(sections.dining ?? {}, today);
+  const shifted = shiftSections(sections, weeks);
+  // A new week is a new version, so a phone that ran the demo last week downloads the new dates.
+  const manifest = shifted.manifest;
+  const versions = manifest?.files as Record<string, number> | undefined;
+  if (versions)
+    for (const name of SHIFTED)
+      if (name in versions) versions[name] = versions[name]! * 1000 + weeks;
+  for (const [name, section] of Object.entries(shifted))
+    await writeFile(join(dir, `${name}.json`), JSON.stringify(section));
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}

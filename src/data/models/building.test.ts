@@ -1,0 +1,126 @@
+import { describe, expect, it } from "vitest";
+import { Building, buildingStatusAt } from "./building";
+import { CampusDataFormatError } from "./json-fields";
+import { OpenStatus } from "./open-status";
+
+const weekdays = ["08:00-17:00"];
+/** Open 8 to 5 on weekdays; Thanksgiving 2026 closed; the day after it open in the morning only. */
+const library = Building.tryParse({
+  id: "lib",
+  name: "Library",
+  hours: { mon: weekdays, tue: weekdays, wed: weekdays, thu: weekdays, fri: weekdays },
+  overrides: [
+    { date: "2026-11-26", hours: [], note: "Thanksgiving" },
+    { date: "2026-11-27", hours: ["09:00-12:00"] },
+    { date: "2026-11-27", hours: ["13:00-14:00"] },
+  ],
+})!;
+
+// 2026-10-28 is a Wednesday.
+const wed = (h: number, m: number) => new Date(2026, 9, 28, h, m);
+
+describe("buildingStatusAt", () => {
+  it.each([
+    ["Wed 07:59", wed(7, 59), "Opens 8:00 AM", OpenStatus.closed],
+    ["Wed 08:00", wed(8, 0), "Closes 5:00 PM", OpenStatus.open],
+    ["Wed 16:29", wed(16, 29), "Closes 5:00 PM", OpenStatus.open],
+    ["Wed 16:29:59", new Date(2026, 9, 28, 16, 29, 59), "Closes 5:00 PM", OpenStatus.open],
+    ["Wed 16:30", wed(16, 30), "Closes 5:00 PM", OpenStatus.closingSoon],
+    ["Wed 16:59", wed(16, 59), "Closes 5:00 PM", OpenStatus.closingSoon],
+    ["Wed 17:00", wed(17, 0), "Opens tomorrow 8:00 AM", OpenStatus.closed],
+    ["Fri 18:45", new Date(2026, 9, 30, 18, 45), "Opens Mon 8:00 AM", OpenStatus.closed],
+    ["Sat noon", new Date(2026, 9, 31, 12, 0), "Opens Mon 8:00 AM", OpenStatus.closed],
+    // The clocks fall back on Sunday 1 November.
+    ["Sun 01:30 on the night the clocks change", new Date(2026, 10, 1, 1, 30), "Opens tomorrow 8:00 AM", OpenStatus.closed],
+    ["Wed before Thanksgiving, evening", new Date(2026, 10, 25, 19, 0), "Opens Fri 9:00 AM", OpenStatus.closed],
+    ["Thanksgiving morning", new Date(2026, 10, 26, 9, 0), "Opens tomorrow 9:00 AM", OpenStatus.closed],
+    ["the day after, 12:30", new Date(2026, 10, 27, 12, 30), "Opens Mon 8:00 AM", OpenStatus.closed],
+  ])("%s: %s", (_name, time, label, status) => {
+    expect(buildingStatusAt(library, time)).toEqual({ label, status });
+  });
+
+  it("finds the same weekday of the next week", () => {
+    const b = Building.tryParse({ id: "obs", name: "Observatory", hours: { wed: ["19:30-22:00"] } })!;
+    expect(buildingStatusAt(b, wed(22, 0)).label).toBe("Opens Wed 7:30 PM");
+  });
+
+  it("is closed for good without any hours", () => {
+    const b = Building.tryParse({ id: "x", name: "Barn" })!;
+    expect(buildingStatusAt(b, wed(12, 0))).toEqual({ label: "Closed", status: OpenStatus.closed });
+  });
+
+  it("lets the first listed range decide when ranges are out of order", () => {
+    const b = Building.tryParse({
+      id: "x",
+      name: "Pool",
+      hours: { wed: ["15:00-19:00", "06:00-08:00", "07:00-16:00"] },
+    })!;
+    expect(buildingStatusAt(b, wed(7, 30)).label).toBe("Closes 8:00 AM");
+    expect(buildingStatusAt(b, wed(5, 0)).label).toBe("Opens 3:00 PM");
+  });
+});
+
+describe("Building.tryParse", () => {
+  it("gives no weekday entries without hours, and seven when hours is an object", () => {
+    expect(Building.tryParse({ id: "a", name: "A" })!.hours.size).toBe(0);
+    expect(Building.tryParse({ id: "a", name: "A", hours: "8-5" })!.hours.size).toBe(0);
+    const b = Building.tryParse({
+      id: "a",
+      name: "A",
+      hours: { mon: ["08:00-12:00", 9, "nonsense", "13:00-17:00"], tue: "08:00-17:00" },
+    })!;
+    expect([...b.hours.keys()]).toEqual(["mon", "tue", "wed", "thu", "fri", "sat", "sun"]);
+    expect(b.hours.get("mon")!.map((r) => r.label)).toEqual([
+      "8:00 AM – 12:00 PM",
+      "1:00 PM – 5:00 PM",
+    ]);
+    expect([...b.hours.values()].slice(1).every((r) => r.length === 0)).toBe(true);
+  });
+
+  it("reads defaults, null as absent, and skips overrides it cannot date", () => {
+    const b = Building.tryParse({
+      id: "a",
+      name: "A",
+      group: null,
+      note: null,
+      lat: 41.9,
+      lng: null,
+      overrides: [
+        { date: "2026-02-30", hours: [] },
+        { date: "soon" },
+        { hours: [] },
+        "2026-12-25",
+        { date: "2026-12-25T10:00:00Z", note: null },
+        { date: "2026-07-05" },
+      ],
+    })!;
+    expect([b.group, b.note, b.footprint]).toEqual(["Other", null, null]);
+    expect(b.overrides.map((o) => [o.date, o.hours.length, o.note])).toEqual([
+      [new Date(2026, 11, 25), 0, null],
+      [new Date(2026, 6, 5), 0, null],
+    ]);
+  });
+
+  it.each([
+    [{ id: 1, name: "A" }],
+    [{ name: "A" }],
+    [{ id: "a", name: null }],
+    // A required field missing wins over a mistyped optional one.
+    [{ id: "a", group: 5 }],
+  ])("skips %j", (object) => {
+    expect(Building.tryParse(object)).toBeNull();
+  });
+
+  it.each([
+    ["group", { group: 5 }],
+    ["footprint", { footprint: ["a"] }],
+    ["note", { note: {} }],
+    ["lat", { lat: "41.9" }],
+    ["lng", { lng: true }],
+    ["an override's note", { overrides: [{ date: "2026-01-01", note: 3 }] }],
+  ])("rejects the document for a mistyped %s", (_name, extra) => {
+    expect(() => Building.tryParse({ id: "a", name: "A", ...extra })).toThrow(
+      CampusDataFormatError,
+    );
+  });
+});

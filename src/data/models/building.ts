@@ -1,0 +1,153 @@
+// Buildings with their weekly hours and exceptional days, and the one-line open status the app
+// shows next to a building everywhere.
+import { HoursRange, WEEKDAY_KEYS, formatMinutes, weekdayKeyFor } from "./hours";
+import type { WeekdayKey } from "./hours";
+import { OpenStatus } from "./open-status";
+import {
+  isObject,
+  optionalNumber,
+  optionalText,
+  parseIsoDate,
+} from "./json-fields";
+import type { JsonObject } from "./json-fields";
+
+/** A building closes "soon" within this many minutes of a range's end. */
+export const CLOSING_SOON_MINUTES = 30;
+
+/** Every text element parsed as a range; other elements and failed ranges skipped. */
+function rangesFrom(value: unknown): HoursRange[] {
+  if (!Array.isArray(value)) return [];
+  const ranges: HoursRange[] = [];
+  for (const element of value) {
+    if (typeof element !== "string") continue;
+    const range = HoursRange.tryParse(element);
+    if (range) ranges.push(range);
+  }
+  return ranges;
+}
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+  );
+}
+
+/** One exceptional day; an empty list means closed all day. */
+export class HoursOverride {
+  constructor(
+    /** Local midnight. */
+    readonly date: Date,
+    readonly hours: readonly HoursRange[],
+    readonly note: string | null = null,
+  ) {}
+
+  static tryParse(object: JsonObject): HoursOverride | null {
+    const { date } = object;
+    if (typeof date !== "string") return null;
+    const day = parseIsoDate(date);
+    if (!day) return null;
+    const note = optionalText(object, "note", "override");
+    return new HoursOverride(day, rangesFrom(object.hours), note);
+  }
+}
+
+export interface BuildingFields {
+  readonly id: string;
+  readonly name: string;
+  readonly group?: string;
+  readonly hours?: ReadonlyMap<WeekdayKey, readonly HoursRange[]>;
+  readonly overrides?: readonly HoursOverride[];
+  readonly footprint?: string | null;
+  readonly note?: string | null;
+}
+
+export class Building {
+  readonly id: string;
+  readonly name: string;
+  readonly group: string;
+  /** Weekday key → ranges; empty when the document gave no hours at all. */
+  readonly hours: ReadonlyMap<WeekdayKey, readonly HoursRange[]>;
+  readonly overrides: readonly HoursOverride[];
+  /** The id of the building's outline in the footprints section. */
+  readonly footprint: string | null;
+  readonly note: string | null;
+
+  constructor(fields: BuildingFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.group = fields.group ?? "Other";
+    this.hours = fields.hours ?? new Map();
+    this.overrides = fields.overrides ?? [];
+    this.footprint = fields.footprint ?? null;
+    this.note = fields.note ?? null;
+  }
+
+  static tryParse(object: JsonObject): Building | null {
+    const { id, name } = object;
+    if (typeof id !== "string" || typeof name !== "string") return null;
+    const where = `building "${id}"`;
+    const group = optionalText(object, "group", where);
+    const footprint = optionalText(object, "footprint", where);
+    const note = optionalText(object, "note", where);
+    optionalNumber(object, "lat", where);
+    optionalNumber(object, "lng", where);
+    const hours = new Map<WeekdayKey, readonly HoursRange[]>();
+    if (isObject(object.hours)) {
+      for (const key of WEEKDAY_KEYS) hours.set(key, rangesFrom(object.hours[key]));
+    }
+    const overrides: HoursOverride[] = [];
+    if (Array.isArray(object.overrides)) {
+      for (const element of object.overrides) {
+        if (!isObject(element)) continue;
+        const o = HoursOverride.tryParse(element);
+        if (o) overrides.push(o);
+      }
+    }
+    return new Building({ id, name, group: group ?? "Other", hours, overrides, footprint, note });
+  }
+
+  /** The ranges of the date's calendar day: its first override, else the weekly hours. */
+  rangesOn(date: Date): readonly HoursRange[] {
+    const day = startOfDay(date);
+    for (const o of this.overrides) if (sameDay(o.date, day)) return o.hours;
+    return this.hours.get(weekdayKeyFor(day)) ?? [];
+  }
+}
+
+export interface BuildingStatus {
+  readonly label: string;
+  readonly status: OpenStatus;
+}
+
+const SHORT_DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
+
+/** "Closes 5:00 PM", "Opens tomorrow 7:30 AM", "Opens Mon 8:00 AM" or "Closed", at a local time. */
+export function buildingStatusAt(building: Building, time: Date): BuildingStatus {
+  const now = time.getHours() * 60 + time.getMinutes();
+  const ranges = building.rangesOn(time);
+  for (const r of ranges) {
+    if (r.start <= now && now < r.end) {
+      return {
+        label: `Closes ${formatMinutes(r.end)}`,
+        status: r.end - now <= CLOSING_SOON_MINUTES ? OpenStatus.closingSoon : OpenStatus.open,
+      };
+    }
+  }
+  for (const r of ranges) {
+    if (now < r.start) return { label: `Opens ${formatMinutes(r.start)}`, status: OpenStatus.closed };
+  }
+  for (let d = 1; d <= 7; d++) {
+    // Calendar arithmetic: a day on which the clocks change still counts as one day.
+    const day = new Date(time.getFullYear(), time.getMonth(), time.getDate() + d);
+    const first = building.rangesOn(day)[0];
+    if (first) {
+      const word = d === 1 ? "tomorrow" : SHORT_DAYS[day.getDay()]!;
+      return { label: `Opens ${word} ${formatMinutes(first.start)}`, status: OpenStatus.closed };
+    }
+  }
+  return { label: "Closed", status: OpenStatus.closed };
+}

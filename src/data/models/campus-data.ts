@@ -1,0 +1,189 @@
+// The campus data document: every record the app knows about the campus, built from the eleven
+// JSON sections. Immutable; a new document replaces the old one whole.
+import { Building } from "./building";
+import { Footprint, PathGraph } from "./campus-geometry";
+import { Announcement, CampusEvent, GuideItem, Game, KeyDate, PageText, _text } from "./content";
+import { DiningDay } from "./dining";
+import { isObject } from "./json-fields";
+import type { JsonObject } from "./json-fields";
+import { LinkItem } from "./link-item";
+import { MapPin } from "./map-pin";
+import { PhoneItem } from "./phone-item";
+
+/** The sections, in the order in which they are always processed. */
+export const SECTION_NAMES = [
+  "map",
+  "buildings",
+  "links",
+  "phones",
+  "dining",
+  "news",
+  "dates",
+  "guides",
+  "sports",
+  "footprints",
+  "paths",
+] as const;
+export type SectionName = (typeof SECTION_NAMES)[number];
+
+export function isSectionName(name: string): name is SectionName {
+  return (SECTION_NAMES as readonly string[]).includes(name);
+}
+
+export const DEFAULT_TILE_GROUP = "Quick access";
+
+/** Section name → section object, in processing order. */
+export type Sections = ReadonlyMap<string, JsonObject>;
+
+/**
+ * The list rule: no section or no list under `key` gives an empty list; elements that are not
+ * objects, and objects `parse` cannot read, are skipped.
+ */
+export function _list<T>(
+  section: JsonObject | undefined,
+  key: string,
+  parse: (object: JsonObject) => T | null,
+): T[] {
+  const value = section?.[key];
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const element of value) {
+    if (!isObject(element)) continue;
+    const record = parse(element);
+    if (record !== null) out.push(record);
+  }
+  return out;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+  );
+}
+
+export interface CampusDataFields {
+  readonly buildings?: readonly Building[];
+  readonly pins?: readonly MapPin[];
+  readonly links?: readonly LinkItem[];
+  readonly phones?: readonly PhoneItem[];
+  readonly dining?: readonly DiningDay[];
+  readonly announcements?: readonly Announcement[];
+  readonly events?: readonly CampusEvent[];
+  readonly dates?: readonly KeyDate[];
+  readonly guides?: readonly GuideItem[];
+  readonly games?: readonly Game[];
+  readonly footprints?: readonly Footprint[];
+  readonly paths?: PathGraph | null;
+  readonly pages?: ReadonlyMap<string, PageText>;
+  readonly tileGroup?: string;
+  readonly updatedAt?: Date | null;
+}
+
+export class CampusData {
+  readonly buildings: readonly Building[];
+  readonly pins: readonly MapPin[];
+  readonly links: readonly LinkItem[];
+  readonly phones: readonly PhoneItem[];
+  readonly dining: readonly DiningDay[];
+  readonly announcements: readonly Announcement[];
+  readonly events: readonly CampusEvent[];
+  readonly dates: readonly KeyDate[];
+  readonly guides: readonly GuideItem[];
+  readonly games: readonly Game[];
+  readonly footprints: readonly Footprint[];
+  readonly paths: PathGraph | null;
+  readonly pages: ReadonlyMap<string, PageText>;
+  readonly tileGroup: string;
+  /** The newest time of the cached sections; null when every section came from the seeds. */
+  readonly updatedAt: Date | null;
+  private _halls: readonly string[] | undefined;
+
+  constructor(fields: CampusDataFields = {}) {
+    this.buildings = fields.buildings ?? [];
+    this.pins = fields.pins ?? [];
+    this.links = fields.links ?? [];
+    this.phones = fields.phones ?? [];
+    this.dining = fields.dining ?? [];
+    this.announcements = fields.announcements ?? [];
+    this.events = fields.events ?? [];
+    this.dates = fields.dates ?? [];
+    this.guides = fields.guides ?? [];
+    this.games = fields.games ?? [];
+    this.footprints = fields.footprints ?? [];
+    this.paths = fields.paths ?? null;
+    this.pages = fields.pages ?? new Map();
+    this.tileGroup = fields.tileGroup ?? DEFAULT_TILE_GROUP;
+    this.updatedAt = fields.updatedAt ?? null;
+  }
+
+  /** Stands in while nothing has loaded. */
+  static readonly empty = new CampusData();
+
+  /** Builds the document; throws `CampusDataFormatError` for a mistyped optional field. */
+  static fromSections(sections: Sections, updatedAt: Date | null): CampusData {
+    const s = (name: SectionName) => sections.get(name);
+    const pages = new Map<string, PageText>();
+    for (const [name, section] of sections) pages.set(name, PageText.of(section));
+    const paths = s("paths");
+    return new CampusData({
+      buildings: _list(s("buildings"), "buildings", (o) => Building.tryParse(o)),
+      pins: _list(s("map"), "pins", (o) => MapPin.tryParse(o)),
+      links: _list(s("links"), "links", (o) => LinkItem.tryParse(o)),
+      phones: _list(s("phones"), "phones", (o) => PhoneItem.tryParse(o)),
+      dining: _list(s("dining"), "days", (o) => DiningDay.tryParse(o)),
+      announcements: _list(s("news"), "announcements", (o) => Announcement.tryParse(o)),
+      events: _list(s("news"), "events", (o) => CampusEvent.tryParse(o)),
+      dates: _list(s("dates"), "dates", (o) => KeyDate.tryParse(o)),
+      guides: _list(s("guides"), "guides", (o) => GuideItem.tryParse(o)),
+      games: _list(s("sports"), "games", (o) => Game.tryParse(o)),
+      footprints: _list(s("footprints"), "buildings", (o) => Footprint.tryParse(o)),
+      paths: paths === undefined ? null : PathGraph.tryParse(paths),
+      pages,
+      tileGroup: _text(s("links")?.tile_group) ?? DEFAULT_TILE_GROUP,
+      updatedAt,
+    });
+  }
+
+  /** The page texts of a section; all none when the section is not there. */
+  page(name: string): PageText {
+    return this.pages.get(name) ?? PageText.empty;
+  }
+
+  buildingById(id: string): Building | null {
+    return this.buildings.find((b) => b.id === id) ?? null;
+  }
+
+  /** The first building whose outline is the given footprint. */
+  buildingForFootprint(id: string): Building | null {
+    return this.buildings.find((b) => b.footprint === id) ?? null;
+  }
+
+  /** The menu of the date's calendar day. */
+  diningOn(date: Date): DiningDay | null {
+    return this.dining.find((d) => sameDay(d.date, date)) ?? null;
+  }
+
+  /** Hall names: those that are building names in building order, then the rest as first met. */
+  get halls(): readonly string[] {
+    if (this._halls === undefined) {
+      const seen = new Set<string>();
+      for (const day of this.dining) for (const meal of day.meals) seen.add(meal.hall);
+      const result: string[] = [];
+      for (const b of this.buildings) {
+        if (seen.has(b.name) && !result.includes(b.name)) result.push(b.name);
+      }
+      for (const hall of seen) if (!result.includes(hall)) result.push(hall);
+      this._halls = result;
+    }
+    return this._halls;
+  }
+
+  /** The distinct link groups, in order of first occurrence. */
+  get linkGroups(): string[] {
+    return [...new Set(this.links.map((l) => l.group))];
+  }
+
+  linksInGroup(group: string): LinkItem[] {
+    return this.links.filter((l) => l.group === group);
+  }
+}

@@ -1,0 +1,173 @@
+// The campus's geometry: building outlines ("footprints"), the footpath graph ("paths") and the one
+// distance function every map computation uses.
+// The package is CommonJS; its default export is the one form every loader (the bundler, Node) agrees on.
+import geodesic from "geographiclib-geodesic";
+import { isInteger, isNumber, isObject } from "./json-fields";
+
+/** Degrees, latitude first. */
+export class GeoPoint {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+}
+
+/** Anything with a latitude and a longitude, such as a configured coordinate. */
+export type LatLng = { readonly latitude: number; readonly longitude: number };
+
+const WGS84 = geodesic.Geodesic.WGS84;
+const DISTANCE_ONLY = geodesic.Geodesic.DISTANCE;
+
+/** Geodesic distance on WGS-84 in whole metres (halves away from zero). */
+export function metresBetween(a: LatLng, b: LatLng): number {
+  if (a.latitude === b.latitude && a.longitude === b.longitude) return 0;
+  const s = WGS84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude, DISTANCE_ONLY).s12;
+  if (s === undefined || !Number.isFinite(s)) return 0;
+  return Math.sign(s) * Math.round(Math.abs(s));
+}
+
+function pointFrom(entry: unknown): GeoPoint | null {
+  if (!Array.isArray(entry) || entry.length < 2) return null;
+  const lat: unknown = entry[0];
+  const lng: unknown = entry[1];
+  return isNumber(lat) && isNumber(lng) ? new GeoPoint(lat, lng) : null;
+}
+
+/** An axis-aligned bounding box in degrees. */
+export class _Box {
+  constructor(
+    readonly minLatitude: number,
+    readonly minLongitude: number,
+    readonly maxLatitude: number,
+    readonly maxLongitude: number,
+  ) {}
+
+  static of(a: LatLng, b: LatLng): _Box {
+    return new _Box(
+      Math.min(a.latitude, b.latitude),
+      Math.min(a.longitude, b.longitude),
+      Math.max(a.latitude, b.latitude),
+      Math.max(a.longitude, b.longitude),
+    );
+  }
+
+  /** Borders included. */
+  overlaps(other: _Box): boolean {
+    return (
+      this.minLatitude <= other.maxLatitude &&
+      this.maxLatitude >= other.minLatitude &&
+      this.minLongitude <= other.maxLongitude &&
+      this.maxLongitude >= other.minLongitude
+    );
+  }
+}
+
+/** One building outline. */
+export class Footprint {
+  private _centre: GeoPoint | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly kind: string,
+    /** At least three vertices; the polygon closes implicitly. */
+    readonly outline: readonly GeoPoint[],
+  ) {}
+
+  static tryParse(object: unknown): Footprint | null {
+    if (!isObject(object)) return null;
+    const { id, name, outline, kind } = object;
+    if (typeof id !== "string" || typeof name !== "string" || !Array.isArray(outline)) return null;
+    const points: GeoPoint[] = [];
+    for (const entry of outline) {
+      const p = pointFrom(entry);
+      if (p) points.push(p);
+    }
+    if (points.length < 3) return null;
+    return new Footprint(id, name, typeof kind === "string" ? kind : "other", points);
+  }
+
+  /** Even-odd ray casting, latitude vertical; points on an edge get what the arithmetic gives. */
+  contains(point: LatLng): boolean {
+    const v = this.outline;
+    const lat = point.latitude;
+    const lng = point.longitude;
+    let inside = false;
+    for (let i = 0, j = v.length - 1; i < v.length; j = i++) {
+      const vi = v[i]!;
+      const vj = v[j]!;
+      if (lat < vi.latitude !== lat < vj.latitude) {
+        const x =
+          ((vj.longitude - vi.longitude) * (lat - vi.latitude)) / (vj.latitude - vi.latitude) +
+          vi.longitude;
+        if (lng < x) inside = !inside;
+      }
+    }
+    return inside;
+  }
+
+  /** The mean of the listed vertices (a repeated first vertex counts twice). */
+  get centre(): GeoPoint {
+    if (this._centre === undefined) {
+      let lat = 0;
+      let lng = 0;
+      for (const p of this.outline) {
+        lat += p.latitude;
+        lng += p.longitude;
+      }
+      this._centre = new GeoPoint(lat / this.outline.length, lng / this.outline.length);
+    }
+    return this._centre;
+  }
+}
+
+/** One directed link of the path graph. */
+export class PathLink {
+  constructor(
+    readonly target: number,
+    /** Metres, penalty included. */
+    readonly cost: number,
+  ) {}
+}
+
+/** Stairs, steep or unlit paths cost this much more than their length. */
+export const PENALTY_FACTOR = 1.6;
+
+/** The footpath graph: nodes by number, and the links leaving each node in the order read. */
+export class PathGraph {
+  constructor(
+    readonly nodes: readonly GeoPoint[],
+    readonly adjacency: readonly (readonly PathLink[])[],
+  ) {}
+
+  get isEmpty(): boolean {
+    return this.nodes.length === 0;
+  }
+
+  static tryParse(object: unknown): PathGraph | null {
+    if (!isObject(object)) return null;
+    const { nodes, edges } = object;
+    if (!Array.isArray(nodes) || !Array.isArray(edges)) return null;
+    const points: GeoPoint[] = [];
+    // Nodes are addressed by position, so one bad node spoils the whole graph.
+    for (const entry of nodes) {
+      const p = pointFrom(entry);
+      if (!p) return null;
+      points.push(p);
+    }
+    if (points.length === 0) return null;
+    const links: PathLink[][] = points.map(() => []);
+    const count = points.length;
+    for (const edge of edges) {
+      if (!Array.isArray(edge) || edge.length < 2) continue;
+      const a: unknown = edge[0];
+      const b: unknown = edge[1];
+      if (!isInteger(a) || !isInteger(b) || a < 0 || b < 0 || a >= count || b >= count) continue;
+      const penalised = edge.length >= 3 && edge[2] === 1;
+      const cost = metresBetween(points[a]!, points[b]!) * (penalised ? PENALTY_FACTOR : 1);
+      links[a]!.push(new PathLink(b, cost));
+      links[b]!.push(new PathLink(a, cost));
+    }
+    return new PathGraph(points, links);
+  }
+}

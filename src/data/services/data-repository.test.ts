@@ -1,0 +1,287 @@
+// @vitest-environment node
+// Against a real HTTP server on 127.0.0.1 and the real IndexedDB cache store (in memory).
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openDB } from "idb";
+import { DataRepository, REQUEST_TIMEOUT_MS } from "./data-repository";
+import type { CacheStore, JsonObject } from "./cache-store";
+import { FileCacheStore } from "../../platform/cache-store.web";
+import { SECTION_NAMES } from "../models/campus-data";
+import { CampusDataFormatError } from "../models/json-fields";
+import type { HttpClient } from "../../platform/http";
+import { DATA_DIR, answers, startDataServer } from "../../../dev/data-server";
+import type { DataServer } from "../../../dev/data-server";
+
+const ALL_V1 = Object.fromEntries(SECTION_NAMES.map((n) => [n, 1]));
+
+/** Every seed names itself in its page title, so tests can tell where a section came from. */
+function seeds(overrides: Record<string, string | null> = {}) {
+  return (name: string): Promise<string | null> =>
+    Promise.resolve(name in overrides ? overrides[name]! : JSON.stringify({ title: `seed ${name}` }));
+}
+
+function serveAll(server: DataServer, version = 1, files: Record<string, number> = ALL_V1) {
+  server.manifest(files);
+  for (const name of SECTION_NAMES) server.section(name, { title: `server ${name} v${version}` });
+}
+
+let server: DataServer;
+let dbName: string;
+let now: Date;
+let cache: FileCacheStore;
+let n = 0;
+
+beforeAll(async () => {
+  server = await startDataServer();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  dbName = `repository-test-${++n}`;
+  now = new Date(2026, 9, 26, 8, 0);
+  cache = new FileCacheStore(dbName, () => now);
+});
+
+function repository(options: { cache?: CacheStore; seed?: Record<string, string | null> } = {}) {
+  return new DataRepository({
+    cache: options.cache ?? cache,
+    baseUrl: server.baseUrl,
+    loadSeed: seeds(options.seed),
+    timeoutMs: 300,
+  });
+}
+
+const titles = (d: { page(n: string): { title: string | null } }) =>
+  SECTION_NAMES.map((s) => d.page(s).title);
+
+async function cachedManifest(): Promise<JsonObject | null> {
+  return cache.read("manifest");
+}
+
+describe("loadCached", () => {
+  it("takes every section from the seeds on a first start, with no update time", async () => {
+    const data = await repository().loadCached();
+    expect(titles(data)).toEqual(SECTION_NAMES.map((s) => `seed ${s}`));
+    expect(data.updatedAt).toBeNull();
+  });
+
+  it("takes cached sections over seeds, one by one, with the newest cache time", async () => {
+    await cache.write("dining", { title: "cached dining" });
+    now = new Date(2026, 9, 27, 9, 30);
+    await cache.write("news", { title: "cached news" });
+    now = new Date(2026, 9, 28);
+    await cache.write("manifest", { schema: 1, files: {} });
+    const data = await repository().loadCached();
+    expect(data.page("dining").title).toBe("cached dining");
+    expect(data.page("news").title).toBe("cached news");
+    expect(data.page("map").title).toBe("seed map");
+    expect(data.updatedAt).toEqual(new Date(2026, 9, 27, 9, 30));
+  });
+
+  it("reads a corrupt cache entry as absent and uses the seed", async () => {
+    await cache.write("links", { title: "cached links" });
+    const db = await openDB(dbName);
+    await db.put("campus-data", { text: "{broken", modified: 1 }, "links");
+    db.close();
+    const data = await repository().loadCached();
+    expect(data.page("links").title).toBe("seed links");
+    expect(data.updatedAt).toBeNull();
+  });
+
+  it.each([
+    ["missing", null],
+    ["not JSON", "{nope"],
+    ["not an object", "[]"],
+  ])("leaves a section out when its seed is %s and nothing is cached", async (_name, text) => {
+    const data = await repository({ seed: { phones: text } }).loadCached();
+    expect(data.pages.has("phones")).toBe(false);
+    expect(data.pages.has("map")).toBe(true);
+  });
+
+  it("fails with a format error for a mistyped optional field", async () => {
+    const seed = { buildings: JSON.stringify({ buildings: [{ id: "a", name: "A", group: 3 }] }) };
+    await expect(repository({ seed }).loadCached()).rejects.toBeInstanceOf(CampusDataFormatError);
+  });
+});
+
+describe("refresh", () => {
+  it("gives nothing when the server cannot be reached", async () => {
+    const gone = await startDataServer();
+    await gone.stop();
+    const repo = new DataRepository({ cache, baseUrl: gone.baseUrl, loadSeed: seeds() });
+    expect(await repo.refresh()).toBeNull();
+    expect(await cachedManifest()).toBeNull();
+  });
+
+  it("downloads every section on a first refresh and keeps the manifest", async () => {
+    serveAll(server);
+    const data = await repository().refresh();
+    expect(server.requests).toEqual(["manifest.json", ...SECTION_NAMES.map((s) => `${s}.json`)]);
+    expect(data && titles(data)).toEqual(SECTION_NAMES.map((s) => `server ${s} v1`));
+    expect(data?.updatedAt).toEqual(now);
+    expect(await cachedManifest()).toEqual({ schema: 1, files: ALL_V1 });
+  });
+
+  it("downloads the school's own documents whole from a server of the committed files", async () => {
+    const school = await startDataServer({ dir: DATA_DIR });
+    try {
+      const repo = new DataRepository({ cache, baseUrl: school.baseUrl, loadSeed: seeds() });
+      const data = await repo.refresh();
+      expect(school.requests).toHaveLength(12);
+      expect(data?.buildings.length).toBeGreaterThanOrEqual(25);
+      expect(data?.paths?.nodes.length).toBeGreaterThanOrEqual(200);
+      expect(await repo.refresh()).toBeNull();
+      expect(school.requests).toHaveLength(13);
+    } finally {
+      await school.stop();
+    }
+  });
+
+  it("makes exactly one request when nothing changed", async () => {
+    serveAll(server);
+    await repository().refresh();
+    server.requests.length = 0;
+    expect(await repository().refresh()).toBeNull();
+    expect(server.requests).toEqual(["manifest.json"]);
+  });
+
+  it("downloads only the sections whose version changed", async () => {
+    serveAll(server);
+    await repository().refresh();
+    serveAll(server, 2, { ...ALL_V1, news: 2, sports: 5 });
+    server.requests.length = 0;
+    const data = await repository().refresh();
+    expect(server.requests).toEqual(["manifest.json", "news.json", "sports.json"]);
+    expect(data?.page("news").title).toBe("server news v2");
+    expect(data?.page("map").title).toBe("server map v1");
+  });
+
+  it.each([
+    [
+      "deleted",
+      async () => {
+        const db = await openDB(dbName);
+        await db.delete("campus-data", "guides");
+        db.close();
+      },
+    ],
+    [
+      "corrupt",
+      async () => {
+        const db = await openDB(dbName);
+        await db.put("campus-data", { text: "[]", modified: 1 }, "guides");
+        db.close();
+      },
+    ],
+  ])("downloads a %s cache entry again although its version did not change", async (_n, spoil) => {
+    serveAll(server);
+    await repository().refresh();
+    await spoil();
+    server.requests.length = 0;
+    const data = await repository().refresh();
+    expect(server.requests).toEqual(["manifest.json", "guides.json"]);
+    expect(data?.page("guides").title).toBe("server guides v1");
+  });
+
+  it.each([
+    ["a 404", answers.notFound],
+    ["a 500", answers.serverError],
+    ["a body that is no object", answers.nonObject],
+    ["a body that is no JSON", answers.notJson],
+    ["no answer", answers.hang],
+    ["a body that never ends", answers.hangBody],
+  ])("fetches a section that failed with %s again at the next refresh", async (_name, failure) => {
+    // The cache holds version 1 of everything; the server moves dining and news to version 2.
+    serveAll(server);
+    await repository().refresh();
+    const v2 = { ...ALL_V1, dining: 2, news: 2 };
+    serveAll(server, 2, v2);
+    server.answer("dining.json", failure);
+    server.requests.length = 0;
+    const first = await repository().refresh();
+    expect(server.requests).toEqual(["manifest.json", "dining.json", "news.json"]);
+    expect(first?.page("news").title).toBe("server news v2");
+    expect(first?.page("dining").title).toBe("server dining v1");
+    // The failed section keeps its old version, so it still counts as changed.
+    expect(await cachedManifest()).toEqual({ schema: 1, files: { ...v2, dining: 1 } });
+
+    serveAll(server, 2, v2);
+    server.requests.length = 0;
+    const second = await repository().refresh();
+    expect(server.requests).toEqual(["manifest.json", "dining.json"]);
+    expect(second?.page("dining").title).toBe("server dining v2");
+    expect(await cachedManifest()).toEqual({ schema: 1, files: v2 });
+  });
+
+  it("leaves out of the saved manifest a failed section it never had", async () => {
+    serveAll(server);
+    server.answer("paths.json", answers.serverError);
+    await repository().refresh();
+    const saved = (await cachedManifest())!.files as Record<string, number>;
+    expect(Object.keys(saved)).toEqual(SECTION_NAMES.filter((s) => s !== "paths"));
+    serveAll(server);
+    server.requests.length = 0;
+    await repository().refresh();
+    expect(server.requests).toEqual(["manifest.json", "paths.json"]);
+  });
+
+  it("gives nothing and keeps the cached manifest when every download fails", async () => {
+    serveAll(server);
+    await repository().refresh();
+    serveAll(server, 2, { ...ALL_V1, news: 2 });
+    server.answer("news.json", answers.serverError);
+    expect(await repository().refresh()).toBeNull();
+    expect(await cachedManifest()).toEqual({ schema: 1, files: ALL_V1 });
+  });
+
+  it.each([
+    ["a schema of 2", answers.schema2(ALL_V1)],
+    ['a schema written as "1"', answers.stringSchema(ALL_V1)],
+    ["no schema", answers.json({ files: ALL_V1 })],
+    ["a 404", answers.notFound],
+    ["a 500", answers.serverError],
+    ["a body that is no object", answers.nonObject],
+    ["no answer", answers.hang],
+  ])("downloads nothing for a manifest with %s", async (_name, manifest) => {
+    serveAll(server);
+    server.answer("manifest.json", manifest);
+    expect(await repository().refresh()).toBeNull();
+    expect(server.requests).toEqual(["manifest.json"]);
+    expect(await cachedManifest()).toBeNull();
+  });
+
+  it("ignores names that are not sections", async () => {
+    serveAll(server);
+    await repository().refresh();
+    server.manifest({ ...ALL_V1, canvas: 1, "../settings": 3 });
+    server.requests.length = 0;
+    expect(await repository().refresh()).toBeNull();
+    expect(server.requests).toEqual(["manifest.json"]);
+    expect(await cachedManifest()).toEqual({ schema: 1, files: ALL_V1 });
+    expect(await cache.read("canvas")).toBeNull();
+  });
+
+  it("fails when the manifest cannot be written, keeping the sections it stored", async () => {
+    const failing: CacheStore = {
+      read: (k) => cache.read(k),
+      lastModified: (k) => cache.lastModified(k),
+      write: (k, o) => (k === "manifest" ? Promise.reject(new Error("disk full")) : cache.write(k, o)),
+    };
+    serveAll(server);
+    await expect(repository({ cache: failing }).refresh()).rejects.toThrow("disk full");
+    expect((await cache.read("map"))?.title).toBe("server map v1");
+  });
+
+  it("asks base + /manifest.json and gives each request 15 seconds", async () => {
+    const seen: [string, number][] = [];
+    const http: HttpClient = {
+      get(url, options) {
+        seen.push([url, options.timeoutMs]);
+        return Promise.reject(new Error("offline"));
+      },
+    };
+    const repo = new DataRepository({ cache, http, baseUrl: "https://data.example.org/data/" });
+    expect(await repo.refresh()).toBeNull();
+    expect(seen).toEqual([["https://data.example.org/data/manifest.json", REQUEST_TIMEOUT_MS]]);
+    expect(REQUEST_TIMEOUT_MS).toBe(15_000);
+  });
+});

@@ -1,0 +1,167 @@
+// The campus data repository: seed copies ship with the app, downloaded sections live in the file
+// cache, and a manifest on the data server says which sections changed, so only those are fetched.
+import { CampusData, SECTION_NAMES, isSectionName } from "../models/campus-data";
+import type { Sections } from "../models/campus-data";
+import { DataManifest } from "../models/data-manifest";
+import { isJsonObject } from "./cache-store";
+import type { CacheStore, JsonObject } from "./cache-store";
+import { DefaultHttpClient } from "../../platform/http";
+import type { HttpClient } from "../../platform/http";
+import { config } from "../../config";
+
+/** Each request, body included. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+/** The schema this app reads; a newer server format is left alone. */
+export const SUPPORTED_SCHEMA = 1;
+export const MANIFEST_KEY = "manifest";
+
+/** Section name → the text of its packaged seed file, or null when there is none. */
+export type SeedLoader = (name: string) => Promise<string | null>;
+
+/** The seed file packaged with the app: "assets/data/<name>.json" on the app's own origin. */
+export async function _loadBundledSeed(name: string): Promise<string | null> {
+  const response = await fetch(`${import.meta.env.BASE_URL}assets/data/${name}.json`);
+  return response.ok ? response.text() : null;
+}
+
+function parseObject(text: string): JsonObject | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface DataRepositoryOptions {
+  readonly cache: CacheStore;
+  readonly http?: HttpClient;
+  /** The data server's base URL, ending in "/data". */
+  readonly baseUrl?: string;
+  readonly loadSeed?: SeedLoader;
+  readonly timeoutMs?: number;
+}
+
+export class DataRepository {
+  readonly cache: CacheStore;
+  readonly http: HttpClient;
+  readonly baseUrl: string;
+  readonly loadSeed: SeedLoader;
+  private readonly timeoutMs: number;
+
+  constructor(options: DataRepositoryOptions) {
+    this.cache = options.cache;
+    this.http = options.http ?? new DefaultHttpClient();
+    this.baseUrl = (options.baseUrl ?? config.dataBaseUrl).replace(/\/+$/, "");
+    this.loadSeed = options.loadSeed ?? _loadBundledSeed;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  /** Section by section the cached copy, else the seed; `updatedAt` is the newest cached time. */
+  async loadCached(): Promise<CampusData> {
+    const sections = new Map<string, JsonObject>();
+    let newest: Date | null = null;
+    for (const name of SECTION_NAMES) {
+      let object = await this.cache.read(name);
+      if (object) {
+        const modified = await this.cache.lastModified(name);
+        if (modified && (newest === null || modified > newest)) newest = modified;
+      } else {
+        object = await this._readSeed(name);
+      }
+      if (object) sections.set(name, object);
+    }
+    return DataRepository._parse(sections, newest);
+  }
+
+  /**
+   * Brings the cache up to date with the server. Gives the new data when at least one section was
+   * stored; null when nothing changed, the server could not be reached or its manifest is unusable.
+   */
+  async refresh(): Promise<CampusData | null> {
+    let manifest: DataManifest | null;
+    try {
+      const object = await this._get("manifest.json");
+      manifest = object ? DataManifest.tryParse(object) : null;
+    } catch {
+      return null;
+    }
+    if (!manifest || manifest.schema > SUPPORTED_SCHEMA) return null;
+
+    const cachedObject = await this.cache.read(MANIFEST_KEY);
+    const cached = cachedObject ? DataManifest.tryParse(cachedObject) : null;
+    const changed = new Set(manifest.changedSince(cached));
+    for (const name of manifest.files.keys()) {
+      if (!changed.has(name) && (await this.cache.read(name)) === null) changed.add(name);
+    }
+    if (changed.size === 0) return null;
+
+    const stored = new Set<string>();
+    for (const name of changed) {
+      if (!isSectionName(name)) continue;
+      try {
+        const section = await this._get(`${name}.json`);
+        if (section) {
+          await this.cache.write(name, section);
+          stored.add(name);
+        }
+      } catch {
+        // One section failing does not stop the others.
+      }
+    }
+    if (stored.size === 0) return null;
+
+    await this.cache.write(MANIFEST_KEY, this.manifestToSave(manifest, cached, changed, stored).toJson());
+    return this.loadCached();
+  }
+
+  /**
+   * The server's manifest, except that a changed section that could not be stored keeps the
+   * version of the cached manifest (or is left out when it had none), so the next refresh fetches
+   * it again instead of taking the stale copy for current.
+   */
+  private manifestToSave(
+    server: DataManifest,
+    cached: DataManifest | null,
+    changed: ReadonlySet<string>,
+    stored: ReadonlySet<string>,
+  ): DataManifest {
+    const files = new Map<string, number>();
+    for (const [name, version] of server.files) {
+      if (!isSectionName(name) || !changed.has(name) || stored.has(name)) {
+        files.set(name, version);
+        continue;
+      }
+      const previous = cached?.files.get(name);
+      if (previous !== undefined) files.set(name, previous);
+    }
+    return new DataManifest(server.schema, files);
+  }
+
+  /** GET base + "/" + name: the body as a JSON object, or null. Network errors and time-outs throw. */
+  async _get(name: string): Promise<JsonObject | null> {
+    const response = await this.http.get(`${this.baseUrl}/${name}`, { timeoutMs: this.timeoutMs });
+    if (response.status !== 200) return null;
+    let text: string;
+    try {
+      text = new TextDecoder("utf-8", { fatal: true }).decode(response.body);
+    } catch {
+      return null;
+    }
+    return parseObject(text);
+  }
+
+  /** The packaged seed of a section as an object; null when missing, unreadable or not an object. */
+  async _readSeed(name: string): Promise<JsonObject | null> {
+    try {
+      const text = await this.loadSeed(name);
+      return text === null ? null : parseObject(text);
+    } catch {
+      return null;
+    }
+  }
+
+  static _parse(sections: Sections, updatedAt: Date | null): CampusData {
+    return CampusData.fromSections(sections, updatedAt);
+  }
+}

@@ -1,0 +1,203 @@
+import { describe, expect, it } from "vitest";
+import { AsyncValue, Container, cell, override } from "./container";
+import type { AsyncValue as Async } from "./container";
+import {
+  campusDataProvider,
+  campusRouterProvider,
+  dataRepositoryProvider,
+  walkingToProvider,
+} from "./providers";
+import { DataRepository } from "../data/services/data-repository";
+import type { CacheStore, JsonObject } from "../data/services/cache-store";
+import type { HttpClient, HttpResponse } from "../platform/http";
+import { CampusData } from "../data/models/campus-data";
+import { CampusDataFormatError } from "../data/models/json-fields";
+
+class MemoryCache implements CacheStore {
+  readonly entries = new Map<string, { object: JsonObject; modified: Date }>();
+  read(key: string) {
+    return Promise.resolve(this.entries.get(key)?.object ?? null);
+  }
+  write(key: string, object: JsonObject) {
+    this.entries.set(key, { object, modified: new Date(2026, 9, 26, 8, this.entries.size) });
+    return Promise.resolve();
+  }
+  lastModified(key: string) {
+    return Promise.resolve(this.entries.get(key)?.modified ?? null);
+  }
+}
+
+/** A server whose answers are released by the test. */
+class HeldServer implements HttpClient {
+  files = new Map<string, JsonObject>();
+  private waiting: (() => void)[] = [];
+  held = true;
+  get(url: string): Promise<HttpResponse> {
+    const name = url.slice(url.lastIndexOf("/") + 1);
+    return new Promise((resolve, reject) => {
+      const answer = () => {
+        const body = this.files.get(name);
+        if (body === undefined) return reject(new Error("offline"));
+        resolve({
+          status: 200,
+          header: () => null,
+          body: new TextEncoder().encode(JSON.stringify(body)),
+        });
+      };
+      if (this.held) this.waiting.push(answer);
+      else answer();
+    });
+  }
+  release() {
+    this.held = false;
+    for (const w of this.waiting.splice(0)) w();
+  }
+}
+
+const PATHS = {
+  nodes: [
+    [41.92, -72.97],
+    [41.921, -72.97],
+  ],
+  edges: [[0, 1]],
+};
+
+function setup(seed: Record<string, JsonObject> = {}) {
+  const cache = new MemoryCache();
+  const http = new HeldServer();
+  const repository = new DataRepository({
+    cache,
+    http,
+    baseUrl: "https://data.example.org/data",
+    loadSeed: (name) => Promise.resolve(seed[name] ? JSON.stringify(seed[name]) : null),
+  });
+  const container = new Container({
+    overrides: [
+      override(
+        dataRepositoryProvider,
+        cell(() => repository),
+      ),
+    ],
+  });
+  const states: Async<CampusData>[] = [];
+  container.listen(campusDataProvider, (_p, next) => states.push(next), { fireImmediately: true });
+  return { cache, http, container, states };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe("campusDataProvider", () => {
+  it("shows the seeds first, then the server's data from the background refresh", async () => {
+    const { http, container, states } = setup({ news: { title: "seed news" } });
+    http.files.set("manifest.json", { schema: 1, files: { news: 2 } });
+    http.files.set("news.json", { title: "server news" });
+    await settle();
+    expect(states.map((s) => s.state)).toEqual(["loading", "data"]);
+    expect(states[1]!.value!.page("news").title).toBe("seed news");
+    expect(states[1]!.value!.updatedAt).toBeNull();
+    http.release();
+    await settle();
+    const last = container.read(campusDataProvider);
+    expect(last.value!.page("news").title).toBe("server news");
+    expect(last.value!.updatedAt).not.toBeNull();
+  });
+
+  it("keeps the cached data when the background refresh fails", async () => {
+    const { http, container } = setup({ news: { title: "seed news" } });
+    await settle();
+    const first = container.read(campusDataProvider).value;
+    http.release();
+    await settle();
+    expect(container.read(campusDataProvider)).toEqual(AsyncValue.data(first));
+  });
+
+  it("drops a background refresh that lands after its build was thrown away", async () => {
+    /** Each refresh waits for the test to settle it. */
+    class HeldRefreshes extends DataRepository {
+      readonly pending: ((d: CampusData | null) => void)[] = [];
+      override loadCached() {
+        return Promise.resolve(new CampusData());
+      }
+      override refresh() {
+        return new Promise<CampusData | null>((r) => this.pending.push(r));
+      }
+    }
+    const repo = new HeldRefreshes({ cache: new MemoryCache(), http: new HeldServer() });
+    const container = new Container({
+      overrides: [
+        override(
+          dataRepositoryProvider,
+          cell(() => repo),
+        ),
+      ],
+    });
+    container.listen(campusDataProvider, () => undefined);
+    await settle();
+    container.invalidate(campusDataProvider);
+    await settle();
+    expect(repo.pending).toHaveLength(2);
+    const stale = new CampusData();
+    const fresh = new CampusData();
+    repo.pending[0]!(stale);
+    await settle();
+    expect(container.read(campusDataProvider).value).not.toBe(stale);
+    repo.pending[1]!(fresh);
+    await settle();
+    expect(container.read(campusDataProvider).value).toBe(fresh);
+  });
+
+  it("refreshes explicitly without passing through loading, re-reading the cache when nothing is new", async () => {
+    const { http, container, states } = setup({ news: { title: "seed news" } });
+    http.release();
+    await settle();
+    const before = container.read(campusDataProvider).value;
+    states.length = 0;
+    await container.controller(campusDataProvider).refresh();
+    expect(states.map((s) => s.state)).toEqual(["data"]);
+    expect(states[0]!.value).not.toBe(before);
+    expect(states[0]!.value!.page("news").title).toBe("seed news");
+
+    http.files.set("manifest.json", { schema: 1, files: { news: 1 } });
+    http.files.set("news.json", { title: "server news" });
+    await container.controller(campusDataProvider).refresh();
+    expect(container.read(campusDataProvider).value!.page("news").title).toBe("server news");
+  });
+
+  it("enters the error state when the document has a mistyped optional field", async () => {
+    const { container } = setup({ buildings: { buildings: [{ id: "a", name: "A", note: 1 }] } });
+    await settle();
+    const s = container.read(campusDataProvider);
+    expect(s.state).toBe("error");
+    expect(s.state === "error" && s.error).toBeInstanceOf(CampusDataFormatError);
+  });
+});
+
+describe("campusRouterProvider", () => {
+  it("holds a router only once there is data with a path graph", async () => {
+    const { container, http } = setup({ paths: PATHS });
+    expect(container.read(campusRouterProvider)).toBeNull();
+    await settle();
+    const router = container.read(campusRouterProvider);
+    expect(router?.graph.nodes).toHaveLength(2);
+    http.release();
+    await settle();
+    // A refresh with nothing new keeps the same data, and so the same router.
+    expect(container.read(campusRouterProvider)).toBe(router);
+  });
+
+  it("holds nothing when the campus data has no path graph", async () => {
+    const { container } = setup({ paths: { nodes: [], edges: [] } });
+    await settle();
+    expect(container.read(campusDataProvider).state).toBe("data");
+    expect(container.read(campusRouterProvider)).toBeNull();
+  });
+});
+
+describe("walkingToProvider", () => {
+  it("starts empty and holds what the map sets", () => {
+    const c = new Container();
+    expect(c.read(walkingToProvider)).toBeNull();
+    c.controller(walkingToProvider).set("library");
+    expect(c.read(walkingToProvider)).toBe("library");
+  });
+});

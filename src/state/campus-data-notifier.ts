@@ -1,0 +1,36 @@
+// The campus data cell's controller: the cached copy (or the seeds) at once, then the server's
+// changes in the background; `refresh()` for pull-to-refresh and "Check for updates".
+import { AsyncNotifier, AsyncValue } from "./container";
+import type { Cell, Ref } from "./container";
+import type { CampusData } from "../data/models/campus-data";
+import type { DataRepository } from "../data/services/data-repository";
+
+export class CampusDataNotifier extends AsyncNotifier<CampusData> {
+  constructor(private readonly repositoryCell: Cell<DataRepository>) {
+    super();
+  }
+
+  async build(ref: Ref): Promise<CampusData> {
+    const repository = ref.watch(this.repositoryCell);
+    let disposed = false;
+    ref.onDispose(() => {
+      disposed = true;
+    });
+    const cached = await repository.loadCached();
+    repository.refresh().then(
+      (fresh) => {
+        if (fresh !== null && !disposed) this.state = AsyncValue.data(fresh);
+      },
+      // The cached copy stays; the next refresh tries again.
+      () => undefined,
+    );
+    return cached;
+  }
+
+  /** Never shows loading: the old data stays until the new value is set. Errors propagate. */
+  async refresh(): Promise<void> {
+    const repository = this.ref.read(this.repositoryCell);
+    const fresh = (await repository.refresh()) ?? (await repository.loadCached());
+    this.state = AsyncValue.data(fresh);
+  }
+}
