@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import type { Server } from "node:http";
 import { build } from "vite";
 import { close, createStaticServer, listen } from "./static-server";
+import { startPortalFeed } from "./portal-feed";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 
@@ -17,7 +18,7 @@ export interface RunningStandIn {
 }
 
 /** Each stand-in starts before the build, so the build can point the app at it. */
-const STAND_INS: readonly (() => Promise<RunningStandIn>)[] = [];
+const STAND_INS: readonly (() => Promise<RunningStandIn>)[] = [() => startPortalFeed()];
 
 export interface DemoOptions {
   /** The app's port; 0 picks a free one. */

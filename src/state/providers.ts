@@ -54,6 +54,66 @@ export const cacheStoreProvider = cell(() => defaultCacheStore(), { name: "cache
 
 // ---------- schedule: feed, sessions, personal events ----------
 // (imports of this section go here, below its header)
+import { family, notifierCell, futureCell, settableCell } from "./container";
+import { ScheduleFeedNotifier } from "./schedule-feed-notifier";
+import { CustomEventsNotifier } from "./custom-events-notifier";
+import { ScheduleRepository } from "../data/services/schedule-repository";
+import { occurrencesOn } from "../data/services/recurrence";
+import {
+  sessionFromCustomEvent,
+  sessionsFromEvents,
+  sortSessions,
+} from "../data/models/class-session";
+import type { ClassSession } from "../data/models/class-session";
+import { DefaultHttpClient } from "../platform/http";
+
+export const scheduleRepositoryProvider = cell(
+  (ref) => new ScheduleRepository(ref.watch(cacheStoreProvider), new DefaultHttpClient()),
+  { name: "scheduleRepositoryProvider" },
+);
+
+/** The feed's events: the cached copy first, then the background download's. */
+export const scheduleFeedProvider = asyncNotifierCell(
+  () => new ScheduleFeedNotifier(scheduleRepositoryProvider, settingsProvider),
+  { name: "scheduleFeedProvider" },
+);
+
+/** Asked again after every change of the feed. */
+export const scheduleLastSyncedProvider = futureCell(
+  (ref) => {
+    ref.watch(scheduleFeedProvider);
+    return ref.watch(scheduleRepositoryProvider).lastSynced();
+  },
+  { name: "scheduleLastSyncedProvider" },
+);
+
+export const hasScheduleProvider = cell(
+  (ref) => ref.watch(settingsProvider).value?.hasSchedule ?? false,
+  { name: "hasScheduleProvider" },
+);
+
+export const customEventsProvider = notifierCell(() => new CustomEventsNotifier(), {
+  name: "customEventsProvider",
+});
+
+/** The sessions of one date (pass local midnight): feed occurrences and that weekday's events. */
+export const daySessionsProvider = family((date: Date) =>
+  cell(
+    (ref): ClassSession[] => {
+      const events = ref.watch(scheduleFeedProvider).value ?? [];
+      const feed = sessionsFromEvents(occurrencesOn(events, date));
+      const weekday = ((date.getDay() + 6) % 7) + 1;
+      const personal = ref.watch(customEventsProvider).get(weekday) ?? [];
+      return sortSessions([...feed, ...personal.map(sessionFromCustomEvent)]);
+    },
+    { name: "daySessionsProvider" },
+  ),
+);
+
+/** The day the schedule screen shows; today when first read. */
+export const selectedScheduleDayProvider = settableCell(() => _today(), {
+  name: "selectedScheduleDayProvider",
+});
 
 // ---------- end of schedule ----------
 
