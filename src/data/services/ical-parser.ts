@@ -52,29 +52,47 @@ export class _Property {
   static tryParse(line: string): _Property | null {
     const sep = _valueSeparator(line);
     if (sep < 0) return null;
-    const head = line.slice(0, sep);
     const value = line.slice(sep + 1);
-    const semi = head.indexOf(";");
-    if (semi < 0) return new _Property(head.toUpperCase(), NO_PARAMS, value);
-    const pieces = head.split(";");
+    const semi = line.indexOf(";");
+    if (semi < 0 || semi > sep) return new _Property(upper(line.slice(0, sep)), NO_PARAMS, value);
+    // The head splits at every ";" (quotes play no part here); a piece is a parameter only when
+    // it holds exactly one "=".
     const params = new Map<string, string>();
-    for (let i = 1; i < pieces.length; i++) {
-      const parts = pieces[i]!.split("=");
-      if (parts.length !== 2) continue;
-      params.set(parts[0]!.toUpperCase(), parts[1]!.replaceAll('"', ""));
+    let pos = semi + 1;
+    for (;;) {
+      let next = line.indexOf(";", pos);
+      if (next < 0 || next > sep) next = sep;
+      const eq = line.indexOf("=", pos);
+      if (eq >= 0 && eq < next) {
+        const again = line.indexOf("=", eq + 1);
+        if (again < 0 || again >= next) {
+          const raw = line.slice(eq + 1, next);
+          params.set(
+            upper(line.slice(pos, eq)),
+            raw.includes('"') ? raw.replaceAll('"', "") : raw,
+          );
+        }
+      }
+      if (next === sep) break;
+      pos = next + 1;
     }
-    return new _Property(pieces[0]!.toUpperCase(), params, value);
+    return new _Property(upper(line.slice(0, semi)), params, value);
   }
 }
 
 const NO_PARAMS: ReadonlyMap<string, string> = new Map();
 
+/** Upper-cased, without a new string when it already is. */
+function upper(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c >= 0x61 && c <= 0x7a) || c > 0x7f) return text.toUpperCase();
+  }
+  return text;
+}
+
 /** The first ":" outside double quotes, or -1. */
 export function _valueSeparator(line: string): number {
-  const colon = line.indexOf(":");
-  if (colon < 0) return -1;
-  const quote = line.indexOf('"');
-  if (quote < 0 || quote > colon) return colon;
   let inQuotes = false;
   for (let i = 0; i < line.length; i++) {
     const c = line.charCodeAt(i);
@@ -84,19 +102,50 @@ export function _valueSeparator(line: string): number {
   return -1;
 }
 
-/** Splits at any line ending and joins continuation lines (one leading blank or tab removed). */
-export function _unfold(text: string): string[] {
-  const pieces = text.replaceAll("\r\n", "\n").replaceAll("\r", "\n").split("\n");
-  const lines: string[] = [];
-  for (const piece of pieces) {
-    if (piece === "") continue;
-    const first = piece.charCodeAt(0);
-    if ((first === 0x20 || first === 0x09) && lines.length > 0) {
-      lines[lines.length - 1] += piece.slice(1);
+/**
+ * Calls `onLine` with each unfolded line: the text is split at CR LF, bare CR and LF, empty pieces
+ * are dropped, and a piece starting with a blank or a tab continues the line before it (that one
+ * character removed). A continuation before any line is a line of its own, leading blank kept.
+ */
+function forEachLine(text: string, onLine: (line: string) => void): void {
+  const length = text.length;
+  let nextCr = text.indexOf("\r");
+  let nextLf = text.indexOf("\n");
+  let current: string | null = null;
+  let pos = 0;
+  while (pos < length) {
+    if (nextCr !== -1 && nextCr < pos) nextCr = text.indexOf("\r", pos);
+    if (nextLf !== -1 && nextLf < pos) nextLf = text.indexOf("\n", pos);
+    let end: number;
+    let next: number;
+    if (nextCr === -1 && nextLf === -1) {
+      end = length;
+      next = length;
+    } else if (nextLf === -1 || (nextCr !== -1 && nextCr < nextLf)) {
+      end = nextCr;
+      next = nextLf === nextCr + 1 ? nextCr + 2 : nextCr + 1;
     } else {
-      lines.push(piece);
+      end = nextLf;
+      next = nextLf + 1;
     }
+    if (end > pos) {
+      const first = text.charCodeAt(pos);
+      if ((first === 0x20 || first === 0x09) && current !== null) {
+        current += text.slice(pos + 1, end);
+      } else {
+        if (current !== null) onLine(current);
+        current = text.slice(pos, end);
+      }
+    }
+    pos = next;
   }
+  if (current !== null) onLine(current);
+}
+
+/** The unfolded lines of a document. */
+export function _unfold(text: string): string[] {
+  const lines: string[] = [];
+  forEachLine(text, (line) => lines.push(line));
   return lines;
 }
 
@@ -105,11 +154,28 @@ export function _unfold(text: string): string[] {
  * an escaped backslash followed by "n" stays a backslash and an "n".
  */
 export function _unescape(text: string): string {
-  if (!text.includes("\\")) return text;
-  return text.replace(/\\([nN,;\\])/g, (_m, c: string) => (c === "n" || c === "N" ? "\n" : c));
+  let i = text.indexOf("\\");
+  if (i < 0) return text;
+  let out = "";
+  let last = 0;
+  while (i >= 0 && i + 1 < text.length) {
+    const c = text.charCodeAt(i + 1);
+    let replacement: string;
+    if (c === 0x6e || c === 0x4e) replacement = "\n";
+    else if (c === 0x2c) replacement = ",";
+    else if (c === 0x3b) replacement = ";";
+    else if (c === 0x5c) replacement = "\\";
+    else {
+      i = text.indexOf("\\", i + 1);
+      continue;
+    }
+    out += text.slice(last, i) + replacement;
+    last = i + 2;
+    i = text.indexOf("\\", last);
+  }
+  return out + text.slice(last);
 }
 
-const DATE_TIME = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?$/;
 const DURATION = /^([+-])?P(?:(\d+)W)?(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?(?:(\d+)S)?)?$/;
 
 /** A local date-time from calendar fields; out-of-range fields roll over. */
@@ -130,16 +196,35 @@ function utcDate(y: number, mo: number, d: number, h: number, mi: number, s: num
   return date;
 }
 
+/** The number of `count` ASCII digits at `at`, or -1. */
+function digits(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = text.charCodeAt(i) - 0x30;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+// The basic forms, "YYYYMMDD" and "YYYYMMDDTHHMMSS" with an optional "Z", read by hand: this runs
+// several times for every event of a feed.
 function parseDateTime(text: string): Date | null {
-  const m = DATE_TIME.exec(text.trim());
-  if (m === null) return null;
-  const y = Number(m[1]);
-  const mo = Number(m[2]) - 1;
-  const d = Number(m[3]);
-  const h = m[4] === undefined ? 0 : Number(m[4]);
-  const mi = m[5] === undefined ? 0 : Number(m[5]);
-  const s = m[6] === undefined ? 0 : Number(m[6]);
-  return m[7] === "Z" ? utcDate(y, mo, d, h, mi, s) : localDate(y, mo, d, h, mi, s);
+  const t = text.trim();
+  const length = t.length;
+  if (length !== 8 && length !== 15 && length !== 16) return null;
+  const y = digits(t, 0, 4);
+  const mo = digits(t, 4, 2);
+  const d = digits(t, 6, 2);
+  if (y < 0 || mo < 0 || d < 0) return null;
+  if (length === 8) return localDate(y, mo - 1, d, 0, 0, 0);
+  if (t.charCodeAt(8) !== 0x54 /* T */) return null;
+  const h = digits(t, 9, 2);
+  const mi = digits(t, 11, 2);
+  const s = digits(t, 13, 2);
+  if (h < 0 || mi < 0 || s < 0) return null;
+  if (length === 15) return localDate(y, mo - 1, d, h, mi, s);
+  return t.charCodeAt(15) === 0x5a /* Z */ ? utcDate(y, mo - 1, d, h, mi, s) : null;
 }
 
 /** A signed span in milliseconds (the format has no unit finer than a second). */
@@ -286,10 +371,39 @@ export function _buildEvent(props: ReadonlyMap<string, _Property>): IcalEvent | 
   };
 }
 
+/** The only properties an event is built from; the rest are skipped unread. */
+const USED = new Set([
+  "DTSTART",
+  "DTEND",
+  "DURATION",
+  "EXDATE",
+  "UID",
+  "SUMMARY",
+  "LOCATION",
+  "DESCRIPTION",
+  "RRULE",
+  "RECURRENCE-ID",
+]);
+
+/**
+ * Whether a line can name a property the event is built from. The name ends at the first ";" or
+ * ":"; a quote before that makes a name no property here has.
+ */
+function mayBeUsed(line: string): boolean {
+  let end = 0;
+  for (; end < line.length; end++) {
+    const c = line.charCodeAt(end);
+    if (c === 0x3a || c === 0x3b) break;
+    if (c === 0x22) return false;
+  }
+  const name = line.slice(0, end);
+  return USED.has(name) || USED.has(name.toUpperCase());
+}
+
 function parse(text: string): IcalEvent[] {
   const events: IcalEvent[] = [];
   let current: Map<string, _Property> | null = null;
-  for (const line of _unfold(text)) {
+  forEachLine(text, (line) => {
     if (line === "BEGIN:VEVENT") {
       current = new Map();
     } else if (line === "END:VEVENT") {
@@ -298,10 +412,10 @@ function parse(text: string): IcalEvent[] {
         if (event !== null) events.push(event);
       }
       current = null;
-    } else if (current !== null) {
+    } else if (current !== null && mayBeUsed(line)) {
       // Lines of nested blocks (an alarm) land here too; a later one of the same name wins.
       const p = _Property.tryParse(line);
-      if (p === null) continue;
+      if (p === null) return;
       const earlier = p.name === "EXDATE" ? current.get("EXDATE") : undefined;
       current.set(
         p.name,
@@ -310,7 +424,7 @@ function parse(text: string): IcalEvent[] {
           : new _Property("EXDATE", p.params, `${earlier.value},${p.value}`),
       );
     }
-  }
+  });
   return events;
 }
 
