@@ -6,6 +6,7 @@ import { build } from "vite";
 import { close, createStaticServer, listen } from "./static-server";
 import { startCanvasStandIn } from "./canvas";
 import { shiftedDataCopy } from "./demo-dates";
+import { startPortalFeed } from "./portal-feed";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 
@@ -19,7 +20,10 @@ export interface RunningStandIn {
 }
 
 /** Each stand-in starts before the build, so the build can point the app at it. */
-const STAND_INS: readonly (() => Promise<RunningStandIn>)[] = [startCanvasStandIn];
+const STAND_INS: readonly (() => Promise<RunningStandIn>)[] = [
+  () => startPortalFeed(),
+  startCanvasStandIn,
+];
 
 export interface DemoOptions {
   /** The app's port; 0 picks a free one. */

@@ -1,11 +1,47 @@
 // Every state cell of the app, declared once. Controllers that need more than a few lines live in
 // their own modules beside this one.
-import { asyncNotifierCell, cell, streamCell } from "./container";
+import {
+  AsyncValue,
+  asyncNotifierCell,
+  cell,
+  family,
+  futureCell,
+  notifierCell,
+  settableCell,
+  streamCell,
+} from "./container";
 import type { Stream } from "./container";
 import { SettingsNotifier } from "./settings-notifier";
 import { SettingsStore } from "../data/services/settings-store";
 import { DefaultSecureStorage } from "../platform/secure-storage";
 import { defaultCacheStore } from "../data/services/cache-store";
+import { CampusDataNotifier } from "./campus-data-notifier";
+import { DataRepository } from "../data/services/data-repository";
+import { CampusRouter } from "../core/util/campus-router";
+import { ScheduleFeedNotifier } from "./schedule-feed-notifier";
+import { CustomEventsNotifier } from "./custom-events-notifier";
+import { ScheduleRepository } from "../data/services/schedule-repository";
+import { occurrencesOn } from "../data/services/recurrence";
+import {
+  sessionFromCustomEvent,
+  sessionsFromEvents,
+  sortSessions,
+} from "../data/models/class-session";
+import type { ClassSession } from "../data/models/class-session";
+import { DefaultHttpClient } from "../platform/http";
+import { CanvasFeedNotifier } from "./canvas-feed-notifier";
+import { CourseFilterNotifier } from "./course-filter-notifier";
+import { CollapsedGroupsNotifier } from "./collapsed-groups-notifier";
+import { config } from "../config";
+import { DUE_GROUPS } from "../data/models/assignment";
+import type { AssignmentGroup } from "../data/models/assignment";
+import type { Course, Grade } from "../data/models/course";
+import {
+  CanvasAuthException,
+  CanvasClient,
+  transportProblem,
+} from "../data/services/canvas-client";
+import { CanvasRepository } from "../data/services/canvas-repository";
 
 // ---------- clock ----------
 
@@ -48,9 +84,6 @@ export const settingsProvider = asyncNotifierCell(
 export const cacheStoreProvider = cell(() => defaultCacheStore(), { name: "cacheStoreProvider" });
 
 // ---------- campus data, hours, dining and the walking router ----------
-import { CampusDataNotifier } from "./campus-data-notifier";
-import { DataRepository } from "../data/services/data-repository";
-import { CampusRouter } from "../core/util/campus-router";
 
 export const dataRepositoryProvider = cell(
   (ref) => new DataRepository({ cache: ref.watch(cacheStoreProvider) }),
@@ -78,28 +111,57 @@ export const walkingToProvider = settableCell<string | null>(() => null, {
   name: "walkingToProvider",
 });
 
-// ---------- end of campus data ----------
-
 // ---------- schedule: feed, sessions, personal events ----------
 
-// ---------- end of schedule ----------
+export const scheduleRepositoryProvider = cell(
+  (ref) => new ScheduleRepository(ref.watch(cacheStoreProvider), new DefaultHttpClient()),
+  { name: "scheduleRepositoryProvider" },
+);
+
+/** The feed's events: the cached copy first, then the background download's. */
+export const scheduleFeedProvider = asyncNotifierCell(
+  () => new ScheduleFeedNotifier(scheduleRepositoryProvider, settingsProvider),
+  { name: "scheduleFeedProvider" },
+);
+
+/** Asked again after every change of the feed. */
+export const scheduleLastSyncedProvider = futureCell(
+  (ref) => {
+    ref.watch(scheduleFeedProvider);
+    return ref.watch(scheduleRepositoryProvider).lastSynced();
+  },
+  { name: "scheduleLastSyncedProvider" },
+);
+
+export const hasScheduleProvider = cell(
+  (ref) => ref.watch(settingsProvider).value?.hasSchedule ?? false,
+  { name: "hasScheduleProvider" },
+);
+
+export const customEventsProvider = notifierCell(() => new CustomEventsNotifier(), {
+  name: "customEventsProvider",
+});
+
+/** The sessions of one date (pass local midnight): feed occurrences and that weekday's events. */
+export const daySessionsProvider = family((date: Date) =>
+  cell(
+    (ref): ClassSession[] => {
+      const events = ref.watch(scheduleFeedProvider).value ?? [];
+      const feed = sessionsFromEvents(occurrencesOn(events, date));
+      const weekday = ((date.getDay() + 6) % 7) + 1;
+      const personal = ref.watch(customEventsProvider).get(weekday) ?? [];
+      return sortSessions([...feed, ...personal.map(sessionFromCustomEvent)]);
+    },
+    { name: "daySessionsProvider" },
+  ),
+);
+
+/** The day the schedule screen shows; today when first read. */
+export const selectedScheduleDayProvider = settableCell(() => _today(), {
+  name: "selectedScheduleDayProvider",
+});
 
 // ---------- Canvas coursework ----------
-import { AsyncValue, family, futureCell, notifierCell, settableCell } from "./container";
-import { CanvasFeedNotifier } from "./canvas-feed-notifier";
-import { CourseFilterNotifier } from "./course-filter-notifier";
-import { CollapsedGroupsNotifier } from "./collapsed-groups-notifier";
-import { config } from "../config";
-import { DefaultHttpClient } from "../platform/http";
-import { DUE_GROUPS } from "../data/models/assignment";
-import type { AssignmentGroup } from "../data/models/assignment";
-import type { Course, Grade } from "../data/models/course";
-import {
-  CanvasAuthException,
-  CanvasClient,
-  transportProblem,
-} from "../data/services/canvas-client";
-import { CanvasRepository } from "../data/services/canvas-repository";
 
 export const canvasRepositoryProvider = cell(
   (ref) =>
@@ -196,9 +258,3 @@ export const collapsedGroupsProvider = notifierCell(() => new CollapsedGroupsNot
 });
 
 export const hideGradesProvider = settableCell(() => false, { name: "hideGradesProvider" });
-
-// ---------- end of Canvas ----------
-
-// ---------- location and heading ----------
-
-// ---------- end of location ----------

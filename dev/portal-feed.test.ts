@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import { demoFeed, schoolToday } from "./portal-feed";
+import { IcalParser } from "../src/data/services/ical-parser";
+import { occurrencesOn } from "../src/data/services/recurrence";
+import { sessionsFromEvents } from "../src/data/models/class-session";
+
+// Unit tests run in New York time, the school's own zone.
+const noonAt = (y: number, m: number, d: number) => new Date(Date.UTC(y, m - 1, d, 17));
+
+function week(y: number, m: number, d: number) {
+  const events = IcalParser.parse(demoFeed(schoolToday(noonAt(y, m, d))));
+  const today = new Date(y, m - 1, d);
+  const monday = new Date(y, m - 1, d - ((today.getDay() + 6) % 7));
+  const day = (offset: number) =>
+    sessionsFromEvents(
+      occurrencesOn(
+        events,
+        new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + offset),
+      ),
+    );
+  return { events, day };
+}
+
+describe("the demo timetable", () => {
+  // Today, and weeks just after each clock change.
+  const now = new Date();
+  it.each([
+    ["this week", now.getFullYear(), now.getMonth() + 1, now.getDate()],
+    ["the week after clocks go forward", 2026, 3, 11],
+    ["the week after clocks go back", 2026, 11, 4],
+  ])("has classes every weekday of %s, at the school's times", (_name, y, m, d) => {
+    const { day } = week(y, m, d);
+    for (let i = 0; i < 5; i++) expect(day(i).filter((s) => !s.allDay).length).toBeGreaterThan(3);
+    const tuesday = day(1);
+    // Written in UTC, the biology class is still at 8:00 local time.
+    expect(tuesday.find((s) => s.code === "BIO 110A")?.rangeLabel).toBe("8:00 – 9:15 AM");
+    expect(tuesday.find((s) => s.code === "ENG 210")).toBeUndefined();
+    const wednesday = day(2);
+    expect(
+      wednesday.filter((s) => s.code === "MAT310").map((s) => [s.title, s.rangeLabel]),
+    ).toEqual([["Calculus (moved)", "1:30 – 2:20 PM"]]);
+    expect(wednesday.find((s) => s.code === "ENG 210")?.title).toBe("Novels, Poetry and Plays");
+    expect(wednesday.find((s) => s.code === "Chapel")?.rangeLabel).toBe("11:00 – 11:30 AM");
+    const friday = day(4);
+    expect(friday.find((s) => s.title === "Physics (make-up lab)")?.rangeLabel).toBe(
+      "1:00 – 1:50 PM",
+    );
+    expect(friday.some((s) => s.code.startsWith("Astronomy"))).toBe(true);
+    expect(day(5).some((s) => s.code.startsWith("Astronomy"))).toBe(true);
+  });
+
+  it("has no classes on the holidays, only their all-day notices", () => {
+    const { day } = week(2026, 3, 11);
+    const holiday = (offset: number) => day(offset).map((s) => [s.code, s.allDay]);
+    // Founders' Day: Friday of next week; the long weekend: Monday two weeks back.
+    expect(holiday(11)).toEqual([["Founders' Day – no classes", true]]);
+    expect(holiday(-14)).toEqual([["Long weekend – no classes", true]]);
+  });
+
+  it("is written the way portals write feeds", () => {
+    const text = demoFeed(schoolToday(noonAt(2026, 3, 11)));
+    for (const part of [
+      /RRULE:FREQ=WEEKLY;UNTIL=\d{8}T\d{6}Z;BYDAY=MO,WE,FR/,
+      /RRULE:FREQ=WEEKLY;INTERVAL=2;/,
+      /RRULE:FREQ=WEEKLY;COUNT=32;/,
+      /^EXDATE;TZID=America\/New_York:\d{8}T\d{6}\r$/m,
+      /^EXDATE:\d{8}T\d{6},\d{8}T\d{6}\r$/m,
+      /^RECURRENCE-ID;TZID=/m,
+      /^RECURRENCE-ID:\d{8}T\d{6}Z\r$/m,
+      /^DTSTART;VALUE=DATE:\d{8}\r$/m,
+      /^DTSTART:\d{8}T\d{6}Z\r$/m,
+      /^DTSTART:\d{8}T\d{6}\r$/m,
+      /^DURATION:PT30M\r$/m,
+      /\r\n\t/,
+      /\r\n [^\r]/,
+      /\\,/,
+      /\\n/,
+    ]) {
+      expect(text).toMatch(part);
+    }
+  });
+});

@@ -1,0 +1,223 @@
+// Expands the feed's events onto one local calendar day: single events as they are, each instance
+// of a series with its own times, excluded instances left out and modified instances replaced by
+// their override records. Pure: nothing is kept between calls, and every series is walked from its
+// first instance (bounded at 8000 steps), so `count` always counts from the start of the series.
+import { Frequency } from "./ical-parser";
+import type { IcalEvent, RecurrenceRule } from "./ical-parser";
+
+const MAX_STEPS = 8000;
+const DAY_MS = 86_400_000;
+
+/** Local date-time from calendar fields, rolling over out-of-range ones (years below 100 too). */
+function localDate(y: number, mo: number, d: number, h: number, mi: number, s = 0): Date {
+  if (y >= 100) return new Date(y, mo, d, h, mi, s);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(y, mo, d);
+  date.setHours(h, mi, s, 0);
+  return date;
+}
+
+/** Monday = 1 … Sunday = 7. */
+function isoWeekday(date: Date): number {
+  return ((date.getDay() + 6) % 7) + 1;
+}
+
+/** The same wall-clock time `n` calendar days later, seconds dropped. */
+export function _addDays(dateTime: Date, n: number): Date {
+  return localDate(
+    dateTime.getFullYear(),
+    dateTime.getMonth(),
+    dateTime.getDate() + n,
+    dateTime.getHours(),
+    dateTime.getMinutes(),
+  );
+}
+
+/** Equal wall-clock readings to the minute. */
+export function _sameInstant(a: Date, b: Date): boolean {
+  const ta = a.getTime();
+  const tb = b.getTime();
+  if (ta === tb) return true;
+  // Equal readings are never more than a zone offset change apart.
+  if (!(Math.abs(ta - tb) < 2 * DAY_MS)) return false;
+  return (
+    a.getMinutes() === b.getMinutes() &&
+    a.getHours() === b.getHours() &&
+    a.getDate() === b.getDate() &&
+    a.getMonth() === b.getMonth() &&
+    a.getFullYear() === b.getFullYear()
+  );
+}
+
+/** The next candidate after `cursor`. */
+export function _advance(cursor: Date, rule: RecurrenceRule): Date {
+  switch (rule.frequency) {
+    case Frequency.daily:
+      return _addDays(cursor, rule.interval);
+    case Frequency.weekly: {
+      if (rule.byDay.length === 0) return _addDays(cursor, 7 * rule.interval);
+      // Day by day through an active week; weeks begin on Monday.
+      const next = _addDays(cursor, 1);
+      return next.getDay() === 1 && rule.interval > 1
+        ? _addDays(next, 7 * (rule.interval - 1))
+        : next;
+    }
+    case Frequency.monthly:
+      return localDate(
+        cursor.getFullYear(),
+        cursor.getMonth() + rule.interval,
+        cursor.getDate(),
+        cursor.getHours(),
+        cursor.getMinutes(),
+      );
+    case Frequency.yearly:
+      return localDate(
+        cursor.getFullYear() + rule.interval,
+        cursor.getMonth(),
+        cursor.getDate(),
+        cursor.getHours(),
+        cursor.getMinutes(),
+      );
+  }
+}
+
+/** The candidate instance starts of one event whose instances may overlap the window. */
+export function _startsFor(event: IcalEvent, dayStart: Date, dayEnd: Date): Date[] {
+  const rule = event.rule;
+  if (rule === null) return [event.start];
+  const out: Date[] = [];
+  const startMs = dayStart.getTime();
+  const endMs = dayEnd.getTime();
+  const untilMs = rule.until === null ? Infinity : rule.until.getTime();
+  if (untilMs < startMs) return out;
+  if (event.start.getTime() > endMs) return out;
+  const span = event.end.getTime() - event.start.getTime();
+  const count = rule.count ?? Infinity;
+  let mask = 0;
+  for (const d of rule.byDay) mask |= 1 << d;
+  const filtered = rule.byDay.length > 0;
+
+  let cursor = event.start;
+  let emitted = 0;
+  for (let steps = 0; steps < MAX_STEPS; steps++) {
+    const t = cursor.getTime();
+    // An unrepresentable date can produce nothing more.
+    if (t > untilMs || emitted >= count || t > endMs || Number.isNaN(t)) break;
+    if (!filtered || (mask & (1 << isoWeekday(cursor))) !== 0) {
+      if (t + span >= startMs) out.push(cursor);
+      emitted++;
+    }
+    cursor = _advance(cursor, rule);
+  }
+  return out;
+}
+
+/** Calendar days from the date of `a` to the date of `b`. */
+function calendarDaysBetween(a: Date, b: Date): number {
+  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
+  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
+  return Math.round((ub - ua) / DAY_MS);
+}
+
+/** The series record moved to the instance at `s`. */
+function instanceAt(event: IcalEvent, s: Date): IcalEvent {
+  let end: Date;
+  if (event.allDay) {
+    // All-day instances keep their calendar length, so one day stays one day across clock changes.
+    const e = event.end;
+    end = localDate(
+      s.getFullYear(),
+      s.getMonth(),
+      s.getDate() + calendarDaysBetween(event.start, e),
+      e.getHours(),
+      e.getMinutes(),
+      e.getSeconds(),
+    );
+  } else {
+    end = new Date(s.getTime() + (event.end.getTime() - event.start.getTime()));
+  }
+  return { ...event, start: s, end, recurrenceId: null };
+}
+
+type OverrideIndex = Map<string, Map<number, IcalEvent>>;
+
+function overrideFor(index: OverrideIndex, uid: string, s: Date): IcalEvent | undefined {
+  const byId = index.get(uid);
+  if (byId === undefined) return undefined;
+  for (const o of byId.values()) if (_sameInstant(o.recurrenceId!, s)) return o;
+  return undefined;
+}
+
+function excluded(event: IcalEvent, s: Date): boolean {
+  for (const x of event.exdates) if (_sameInstant(x, s)) return true;
+  return false;
+}
+
+/** Whether `o` stands for an instance of `series` that exists, is not excluded, and is its own. */
+function replacesInstanceOf(series: IcalEvent, o: IcalEvent, index: OverrideIndex): boolean {
+  const id = o.recurrenceId!;
+  const from = localDate(id.getFullYear(), id.getMonth(), id.getDate(), 0, 0);
+  const to = localDate(id.getFullYear(), id.getMonth(), id.getDate() + 1, 0, 0);
+  for (const s of _startsFor(series, from, to)) {
+    if (_sameInstant(s, id) && !excluded(series, s) && overrideFor(index, series.uid, s) === o)
+      return true;
+  }
+  return false;
+}
+
+/** Every occurrence overlapping the local calendar day of `day`, sorted by start. */
+export function occurrencesOn(events: readonly IcalEvent[], day: Date): IcalEvent[] {
+  const dayStart = localDate(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0);
+  const dayEnd = localDate(day.getFullYear(), day.getMonth(), day.getDate() + 1, 0, 0);
+  const startMs = dayStart.getTime();
+  const endMs = dayEnd.getTime();
+
+  const index: OverrideIndex = new Map();
+  for (const e of events) {
+    if (e.recurrenceId === null) continue;
+    let byId = index.get(e.uid);
+    if (byId === undefined) {
+      byId = new Map<number, IcalEvent>();
+      index.set(e.uid, byId);
+    }
+    byId.set(e.recurrenceId.getTime(), e);
+  }
+
+  const result: IcalEvent[] = [];
+  const shown = new Set<IcalEvent>();
+  const seriesByUid = new Map<string, IcalEvent[]>();
+  for (const event of events) {
+    if (event.recurrenceId !== null) continue;
+    if (index.has(event.uid)) {
+      const list = seriesByUid.get(event.uid);
+      if (list === undefined) seriesByUid.set(event.uid, [event]);
+      else list.push(event);
+    }
+    for (const s of _startsFor(event, dayStart, dayEnd)) {
+      if (excluded(event, s)) continue;
+      const o = overrideFor(index, event.uid, s);
+      const occurrence = o ?? instanceAt(event, s);
+      if (occurrence.start.getTime() < endMs && occurrence.end.getTime() > startMs) {
+        result.push(occurrence);
+        if (o !== undefined) shown.add(o);
+      }
+    }
+  }
+
+  // A class moved to another day: its override is found above only on the day of the instance it
+  // replaces, so look for overrides that land on this day from elsewhere.
+  for (const [uid, byId] of index) {
+    const series = seriesByUid.get(uid);
+    if (series === undefined) continue;
+    for (const o of byId.values()) {
+      if (shown.has(o) || !(o.start.getTime() < endMs && o.end.getTime() > startMs)) continue;
+      if (series.some((s) => replacesInstanceOf(s, o, index))) {
+        result.push(o);
+        shown.add(o);
+      }
+    }
+  }
+
+  result.sort((a, b) => a.start.getTime() - b.start.getTime());
+  return result;
+}

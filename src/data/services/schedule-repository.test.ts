@@ -1,0 +1,225 @@
+// @vitest-environment node
+// Against the portal-feed stand-in over real HTTP, with the app's fetch client and IndexedDB cache.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ScheduleRepository } from "./schedule-repository";
+import { FileCacheStore } from "../../platform/cache-store.web";
+import { FetchHttpClient } from "../../platform/http.web";
+import { startPortalFeed } from "../../../dev/portal-feed";
+import type { RunningStandIn } from "../../../dev/demo";
+
+let portal: RunningStandIn;
+let url: Record<string, string>;
+
+beforeAll(async () => {
+  portal = await startPortalFeed({ slowMs: 1500 });
+  url = { ...portal.urls };
+});
+afterAll(() => portal.stop());
+
+let n = 0;
+
+/** A repository over a fresh cache, recording every address it asks for. */
+function setup(options: { now?: () => Date; timeoutMs?: number } = {}) {
+  const requested: string[] = [];
+  const cache = new FileCacheStore(`schedule-test-${++n}-${Math.random()}`, options.now);
+  // webcal is read as https; the stand-in speaks plain http, so that hop is made here.
+  const http = new FetchHttpClient((input, init) => {
+    const address = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    requested.push(address);
+    return fetch(address.replace(/^https:\/\/127\.0\.0\.1/, "http://127.0.0.1"), init);
+  });
+  const repo = new ScheduleRepository(cache, http, { timeoutMs: options.timeoutMs ?? 300 });
+  return { repo, cache, requested };
+}
+
+describe("ScheduleRepository.verify", () => {
+  it.each<[string, () => string, string]>([
+    ["an empty link", () => "  ", "Paste the iCal link from your student portal."],
+    [
+      "text that is not a link",
+      () => "my schedule",
+      "That does not look like a link. It should start with https:// or webcal://.",
+    ],
+    [
+      "a link without a host",
+      () => "mailto:registrar@bellrockcorvane.org",
+      "That does not look like a link. It should start with https:// or webcal://.",
+    ],
+    [
+      "a link nobody answers",
+      () => "http://127.0.0.1:9/feed.ics",
+      "Could not reach that link. Check your connection and try again.",
+    ],
+    [
+      "a link that answers only after the time limit",
+      () => url.portalFeedSlow!,
+      "Could not reach that link. Check your connection and try again.",
+    ],
+    [
+      "a link whose body stalls past the time limit",
+      () => url.portalFeedSlowBody!,
+      "Could not reach that link. Check your connection and try again.",
+    ],
+    [
+      "an expired link (401)",
+      () => url.portalFeedExpired!,
+      "The portal refused that link. Generate a fresh subscribe link and paste it again.",
+    ],
+    [
+      "a revoked link (403)",
+      () => url.portalFeedRevoked!,
+      "The portal refused that link. Generate a fresh subscribe link and paste it again.",
+    ],
+    [
+      "an unknown link (404)",
+      () => url.portalFeedMissing!,
+      "The portal returned 404. Check the link is the subscribe link, not the page you copied it from.",
+    ],
+    [
+      "the portal page instead of the feed",
+      () => url.portalPage!,
+      "That link opens, but it is not a calendar feed. Copy the Subscribe or Export iCal link rather than the page address.",
+    ],
+    ["a calendar without events", () => url.portalFeedEmpty!, "Connected. The feed has no events in it yet."],
+    ["a feed with one event", () => url.portalFeedOne!, "Connected. Found 1 event."],
+    ["a feed with twelve events", () => ` ${url.portalFeedTwelve!}\n`, "Connected. Found 12 events."],
+    ["a feed with malformed UTF-8", () => url.portalFeedMalformed!, "Connected. Found 2 events."],
+    ["the demo timetable", () => url.portalFeed!, "Connected. Found 20 events."],
+  ])("answers %s", async (_name, link, message) => {
+    const { repo } = setup();
+    const result = await repo.verify(link());
+    expect(result.message).toBe(message);
+    expect(result.ok).toBe(message.startsWith("Connected."));
+    if (result.ok) expect(result.userName).toBeNull();
+  });
+
+  it("fetches a webcal link as https with the same host, path and query", async () => {
+    const { repo, requested } = setup();
+    const webcal = url.portalFeedOne!.replace(/^http:/, "webcal:");
+    expect((await repo.verify(webcal)).message).toBe("Connected. Found 1 event.");
+    expect(requested).toEqual([url.portalFeedOne!.replace(/^http:/, "https:")]);
+  });
+
+  it("fetches an http link unchanged, trimmed", async () => {
+    const { repo, requested } = setup();
+    await repo.verify(`  ${url.portalFeedOne!} `);
+    expect(requested).toEqual([url.portalFeedOne!]);
+  });
+
+  it("caches the feed it found, and leaves the cache alone for an empty calendar or a failure", async () => {
+    const { repo, cache } = setup();
+    await repo.verify(url.portalFeedTwelve!);
+    const stored = await cache.read("schedule");
+    for (const link of [url.portalFeedEmpty!, url.portalFeedExpired!, url.portalPage!]) {
+      await repo.verify(link);
+      expect(await cache.read("schedule")).toEqual(stored);
+    }
+    expect(await repo.loadCached()).toHaveLength(12);
+  });
+
+  it("keeps the text of a malformed feed with replacement characters", async () => {
+    const { repo } = setup();
+    await repo.verify(url.portalFeedMalformed!);
+    const [first] = await repo.loadCached();
+    expect(first!.summary).toBe("MAT310 - R\uFFFDv\uFFFDisi\uFFFD");
+  });
+
+  it("lets a failing cache write reach the caller", async () => {
+    const { repo, cache } = setup();
+    cache.write = () => Promise.reject(new Error("quota"));
+    await expect(repo.verify(url.portalFeedOne!)).rejects.toThrow("quota");
+  });
+});
+
+describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
+  it("downloads and caches the feed, so it is there offline", async () => {
+    let now = new Date(2026, 2, 9, 8, 0);
+    const { repo } = setup({ now: () => now });
+    expect(await repo.lastSynced()).toBeNull();
+    expect(await repo.loadCached()).toEqual([]);
+    const events = await repo.refresh(` ${url.portalFeed!} `);
+    expect(events).toHaveLength(20);
+    expect(await repo.loadCached()).toEqual(events);
+    expect(await repo.lastSynced()).toEqual(now);
+
+    now = new Date(2026, 2, 9, 9, 0);
+    for (const link of [
+      "",
+      "not a link",
+      "http://127.0.0.1:9/feed.ics",
+      url.portalFeedSlow!,
+      url.portalFeedRevoked!,
+      url.portalFeedMissing!,
+      url.portalPage!,
+    ]) {
+      expect(await repo.refresh(link)).toBeNull();
+    }
+    expect(await repo.loadCached()).toEqual(events);
+    expect(await repo.lastSynced()).toEqual(new Date(2026, 2, 9, 8, 0));
+  });
+
+  it("caches an empty calendar (the term can end)", async () => {
+    const { repo } = setup();
+    await repo.refresh(url.portalFeedOne!);
+    expect(await repo.refresh(url.portalFeedEmpty!)).toEqual([]);
+    expect(await repo.loadCached()).toEqual([]);
+  });
+
+  it("asks whether the download is still wanted before writing the cache", async () => {
+    const { repo } = setup();
+    await repo.refresh(url.portalFeedOne!);
+    expect(await repo.refresh(url.portalFeedTwelve!, () => false)).toBeNull();
+    expect(await repo.loadCached()).toHaveLength(1);
+  });
+
+  it("clear empties the cached feed and counts as a sync", async () => {
+    let now = new Date(2026, 2, 9, 8, 0);
+    const { repo, cache } = setup({ now: () => now });
+    await repo.refresh(url.portalFeedOne!);
+    now = new Date(2026, 2, 10, 12, 0);
+    await repo.clear();
+    expect(await repo.loadCached()).toEqual([]);
+    expect(await cache.read("schedule")).toEqual({ ical: "" });
+    expect(await repo.lastSynced()).toEqual(now);
+  });
+
+  it.each([
+    ["a missing member", { other: "x" }],
+    ["a number", { ical: 42 }],
+    ["text that is not a calendar", { ical: "hello" }],
+  ])("reads a cache entry with %s as no events", async (_name, entry) => {
+    const { repo, cache } = setup();
+    await cache.write("schedule", entry);
+    expect(await repo.loadCached()).toEqual([]);
+  });
+});
+
+describe("_asHttps", () => {
+  const { repo } = setup();
+  it.each([
+    ["webcal://portal.example/podium/feed/iCal.aspx?z=1", "https://portal.example/podium/feed/iCal.aspx?z=1"],
+    ["WEBCAL://portal.example/x", "https://portal.example/x"],
+    ["http://portal.example/x", "http://portal.example/x"],
+    ["https://portal.example/x", "https://portal.example/x"],
+    ["webcals://portal.example/x", "webcals://portal.example/x"],
+    ["ftp://portal.example/webcal://x", "ftp://portal.example/webcal://x"],
+  ])("%s → %s", (from, to) => {
+    expect(repo._asHttps(from)).toBe(to);
+  });
+});
+
+describe("the stand-in", () => {
+  it("allows cross-origin reads, so the web build can fetch the feed", async () => {
+    const response = await fetch(url.portalFeed!, { headers: { origin: "http://127.0.0.1:1" } });
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(response.headers.get("content-type")).toBe("text/calendar; charset=utf-8");
+  });
+
+  it("pins the timetable to a date given in the link", async () => {
+    const pinned = `${url.portalFeed!}&today=2026-03-11`;
+    const { repo } = setup();
+    const events = await repo.refresh(pinned);
+    const moved = events!.find((e) => e.summary === "MAT310 - Calculus (moved)");
+    expect(moved!.start).toEqual(new Date(2026, 2, 11, 13, 30));
+  });
+});

@@ -1,0 +1,123 @@
+// The student's timetable feed: checks a pasted link, downloads the feed, and keeps the last good
+// copy of its raw text in the file cache under "schedule", so the timetable works offline.
+import type { CacheStore } from "./cache-store";
+import { connectionFailure, connectionOk } from "./connection-check";
+import type { ConnectionResult } from "./connection-check";
+import { IcalParser } from "./ical-parser";
+import type { IcalEvent } from "./ical-parser";
+import type { HttpClient } from "../../platform/http";
+
+const CACHE_KEY = "schedule";
+const FEED_TIMEOUT_MS = 20_000;
+
+export const ScheduleMessages = {
+  empty: "Paste the iCal link from your student portal.",
+  notALink: "That does not look like a link. It should start with https:// or webcal://.",
+  unreachable: "Could not reach that link. Check your connection and try again.",
+  refused: "The portal refused that link. Generate a fresh subscribe link and paste it again.",
+  status: (code: number) =>
+    `The portal returned ${code}. Check the link is the subscribe link, not the page you copied it from.`,
+  notACalendar:
+    "That link opens, but it is not a calendar feed. Copy the Subscribe or Export iCal link rather than the page address.",
+  noEvents: "Connected. The feed has no events in it yet.",
+  found: (n: number) => `Connected. Found ${n} ${n === 1 ? "event" : "events"}.`,
+} as const;
+
+type Fetched = { readonly status: number; readonly body: string };
+
+function readUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function isCalendar(body: string): boolean {
+  return body.includes("BEGIN:VCALENDAR");
+}
+
+export interface ScheduleRepositoryOptions {
+  /** The limit of one download, body included (tests shorten it). */
+  readonly timeoutMs?: number;
+}
+
+export class ScheduleRepository {
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly cache: CacheStore,
+    private readonly http: HttpClient,
+    options: ScheduleRepositoryOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? FEED_TIMEOUT_MS;
+  }
+
+  /** Checks a pasted link and, when it holds events, caches the feed. Only a cache write throws. */
+  async verify(link: string): Promise<ConnectionResult> {
+    const trimmed = link.trim();
+    if (trimmed === "") return connectionFailure(ScheduleMessages.empty);
+    const url = readUrl(trimmed);
+    if (url === null || url.hostname === "") return connectionFailure(ScheduleMessages.notALink);
+    let fetched: Fetched;
+    try {
+      fetched = await this.fetch(trimmed);
+    } catch {
+      return connectionFailure(ScheduleMessages.unreachable);
+    }
+    if (fetched.status === 401 || fetched.status === 403)
+      return connectionFailure(ScheduleMessages.refused);
+    if (fetched.status !== 200) return connectionFailure(ScheduleMessages.status(fetched.status));
+    if (!isCalendar(fetched.body)) return connectionFailure(ScheduleMessages.notACalendar);
+    const events = IcalParser.parse(fetched.body);
+    if (events.length === 0) return connectionOk(ScheduleMessages.noEvents);
+    await this.cache.write(CACHE_KEY, { ical: fetched.body });
+    return connectionOk(ScheduleMessages.found(events.length));
+  }
+
+  /**
+   * Downloads and caches the feed; null when anything goes wrong, the cache then left as it was.
+   * `stillWanted` is asked before the cache is written, so a download for a link the student has
+   * since replaced cannot overwrite the new link's feed.
+   */
+  async refresh(link: string, stillWanted: () => boolean = () => true): Promise<IcalEvent[] | null> {
+    const trimmed = link.trim();
+    if (trimmed === "" || readUrl(trimmed) === null) return null;
+    try {
+      const fetched = await this.fetch(trimmed);
+      if (fetched.status !== 200 || !isCalendar(fetched.body) || !stillWanted()) return null;
+      await this.cache.write(CACHE_KEY, { ical: fetched.body });
+      return IcalParser.parse(fetched.body);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The events of the cached feed; empty when there is none. */
+  async loadCached(): Promise<IcalEvent[]> {
+    const entry = await this.cache.read(CACHE_KEY);
+    const ical = entry?.ical;
+    return typeof ical === "string" && ical !== "" ? IcalParser.parse(ical) : [];
+  }
+
+  /** Forgets the cached feed (the entry stays, with empty text). */
+  async clear(): Promise<void> {
+    await this.cache.write(CACHE_KEY, { ical: "" });
+  }
+
+  lastSynced(): Promise<Date | null> {
+    return this.cache.lastModified(CACHE_KEY);
+  }
+
+  /** webcal is the subscription name of https; every other link is fetched as written. */
+  _asHttps(uri: string): string {
+    return /^webcal:/i.test(uri) ? `https:${uri.slice("webcal:".length)}` : uri;
+  }
+
+  private async fetch(link: string): Promise<Fetched> {
+    const response = await this.http.get(this._asHttps(link), { timeoutMs: this.timeoutMs });
+    // Lenient: a malformed sequence becomes U+FFFD instead of failing the whole feed.
+    const body = new TextDecoder("utf-8", { fatal: false }).decode(response.body);
+    return { status: response.status, body };
+  }
+}

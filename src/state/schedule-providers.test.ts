@@ -1,0 +1,324 @@
+import { describe, expect, it, vi } from "vitest";
+import { Container, cell, override } from "./container";
+import {
+  customEventsProvider,
+  daySessionsProvider,
+  hasScheduleProvider,
+  scheduleFeedProvider,
+  scheduleLastSyncedProvider,
+  scheduleRepositoryProvider,
+  selectedScheduleDayProvider,
+  settingsProvider,
+  settingsStoreProvider,
+  _today,
+} from "./providers";
+import { ScheduleRepository } from "../data/services/schedule-repository";
+import { SettingsStore } from "../data/services/settings-store";
+import type { SecureStorage } from "../platform/secure-storage";
+import type { HttpClient, HttpResponse } from "../platform/http";
+import { FileCacheStore } from "../platform/cache-store.web";
+import { CustomEvent, EventReminder, EventRepeat } from "../data/models/custom-event";
+
+class MemoryStorage implements SecureStorage {
+  constructor(readonly entries: Record<string, string> = {}) {}
+  readAll() {
+    return Promise.resolve({ ...this.entries });
+  }
+  write(key: string, value: string) {
+    this.entries[key] = value;
+    return Promise.resolve();
+  }
+  delete(key: string) {
+    delete this.entries[key];
+    return Promise.resolve();
+  }
+}
+
+/** A feed of single events, one per summary, on 9 March 2026 (a Monday) from 08:00 hourly. */
+function feed(...summaries: string[]): string {
+  const events = summaries.flatMap((s, i) => [
+    "BEGIN:VEVENT",
+    `DTSTART:20260309T${String(8 + i).padStart(2, "0")}0000`,
+    `DTEND:20260309T${String(8 + i).padStart(2, "0")}5000`,
+    `SUMMARY:${s}`,
+    "END:VEVENT",
+  ]);
+  return ["BEGIN:VCALENDAR", ...events, "END:VCALENDAR"].join("\r\n");
+}
+
+function ok(text: string): HttpResponse {
+  return { status: 200, header: () => null, body: new TextEncoder().encode(text) };
+}
+
+/** An HTTP client whose answers the test releases one by one. */
+class ScriptedHttp implements HttpClient {
+  readonly requests: string[] = [];
+  private readonly waiting: { url: string; settle: (r: HttpResponse | Error) => void }[] = [];
+
+  get(url: string): Promise<HttpResponse> {
+    this.requests.push(url);
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ url, settle: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
+    });
+  }
+
+  /** Answers the oldest open request for `url`. */
+  answer(url: string, response: HttpResponse | Error): void {
+    const i = this.waiting.findIndex((w) => w.url === url);
+    if (i < 0) throw new Error(`no open request for ${url}`);
+    const [w] = this.waiting.splice(i, 1);
+    w!.settle(response);
+  }
+}
+
+let n = 0;
+
+async function setup(options: { link?: string; cached?: string } = {}) {
+  const http = new ScriptedHttp();
+  const cache = new FileCacheStore(`providers-test-${++n}-${Math.random()}`);
+  if (options.cached !== undefined) await cache.write("schedule", { ical: options.cached });
+  const repo = new ScheduleRepository(cache, http);
+  const storage = new MemoryStorage(
+    options.link === undefined ? {} : { ical_url: options.link, onboarding_complete: "true" },
+  );
+  const container = new Container({
+    overrides: [
+      override(
+        scheduleRepositoryProvider,
+        cell(() => repo),
+      ),
+      override(
+        settingsStoreProvider,
+        cell(() => new SettingsStore(storage)),
+      ),
+    ],
+  });
+  const summaries = () => (container.read(scheduleFeedProvider).value ?? []).map((e) => e.summary);
+  // Keeps the feed cell watched, as a screen would.
+  container.listen(scheduleFeedProvider, () => {});
+  return { container, http, cache, repo, summaries };
+}
+
+const LINK = "https://portal.example/feed?z=1";
+const OTHER = "https://portal.example/feed?z=2";
+
+describe("scheduleFeedProvider", () => {
+  it("holds an empty list and asks nothing when there is no link", async () => {
+    const { container, http } = await setup({ link: "   ", cached: feed("Old") });
+    await vi.waitFor(() => expect(container.read(scheduleFeedProvider).state).toBe("data"));
+    expect(container.read(scheduleFeedProvider).value).toEqual([]);
+    expect(http.requests).toEqual([]);
+  });
+
+  it("shows the cached events first, then the downloaded ones", async () => {
+    const { http, summaries } = await setup({ link: LINK, cached: feed("Cached") });
+    await vi.waitFor(() => expect(summaries()).toEqual(["Cached"]));
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK]));
+    http.answer(LINK, ok(feed("Fresh", "Second")));
+    await vi.waitFor(() => expect(summaries()).toEqual(["Fresh", "Second"]));
+  });
+
+  it("drops a late download for a link that was replaced, in the cell and in the cache", async () => {
+    const { container, http, repo, summaries } = await setup({
+      link: LINK,
+      cached: feed("Cached"),
+    });
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK]));
+    await container.controller(settingsProvider).setIcalUrl(OTHER);
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK, OTHER]));
+    http.answer(OTHER, ok(feed("New link")));
+    await vi.waitFor(() => expect(summaries()).toEqual(["New link"]));
+    http.answer(LINK, ok(feed("Old link")));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(summaries()).toEqual(["New link"]);
+    expect((await repo.loadCached()).map((e) => e.summary)).toEqual(["New link"]);
+  });
+
+  it("keeps the cached events offline, also through refresh()", async () => {
+    const { container, http, summaries } = await setup({ link: LINK, cached: feed("Cached") });
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    http.answer(LINK, new TypeError("Failed to fetch"));
+    const refreshing = container.controller(scheduleFeedProvider).refresh();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    http.answer(LINK, new TypeError("Failed to fetch"));
+    await refreshing;
+    expect(summaries()).toEqual(["Cached"]);
+    expect(container.read(scheduleFeedProvider).state).toBe("data");
+  });
+
+  it("refresh() replaces the events when the download succeeds", async () => {
+    const { container, http, summaries } = await setup({ link: LINK });
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    http.answer(LINK, { status: 500, header: () => null, body: new Uint8Array() });
+    await vi.waitFor(() => expect(summaries()).toEqual([]));
+    const refreshing = container.controller(scheduleFeedProvider).refresh();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    http.answer(LINK, ok(feed("Synced")));
+    await refreshing;
+    expect(summaries()).toEqual(["Synced"]);
+  });
+
+  it("is not built again when another setting changes", async () => {
+    const { container, http } = await setup({ link: LINK, cached: feed("Cached") });
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(container.read(hasScheduleProvider)).toBe(true);
+    await container.controller(settingsProvider).setThemeMode("dark");
+    await container.controller(settingsProvider).setStudentName("Ada");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(http.requests).toHaveLength(1);
+  });
+});
+
+describe("scheduleLastSyncedProvider and hasScheduleProvider", () => {
+  it("asks for the sync time again after each change of the feed", async () => {
+    const { container, http } = await setup({ link: LINK });
+    container.listen(scheduleLastSyncedProvider, () => {});
+    await vi.waitFor(() => expect(container.read(scheduleLastSyncedProvider).state).toBe("data"));
+    expect(container.read(scheduleLastSyncedProvider).value).toBeNull();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    http.answer(LINK, ok(feed("Fresh")));
+    await vi.waitFor(() =>
+      expect(container.read(scheduleLastSyncedProvider).value).toBeInstanceOf(Date),
+    );
+  });
+
+  it("is false while the settings load and for a blank link", async () => {
+    const { container } = await setup({ link: "  " });
+    expect(container.read(hasScheduleProvider)).toBe(false);
+    container.listen(hasScheduleProvider, () => {});
+    await vi.waitFor(() => expect(container.read(settingsProvider).state).toBe("data"));
+    expect(container.read(hasScheduleProvider)).toBe(false);
+    await container.controller(settingsProvider).setIcalUrl(LINK);
+    expect(container.read(hasScheduleProvider)).toBe(true);
+  });
+});
+
+function personal(id: string, title: string, fields: Partial<CustomEvent> = {}): CustomEvent {
+  return new CustomEvent({
+    id,
+    title,
+    startMinutes: 7 * 60,
+    endMinutes: 7 * 60 + 30,
+    location: "",
+    allDay: false,
+    repeat: EventRepeat.weekly,
+    reminder: EventReminder.none,
+    color: 0xff2c5fa8,
+    notes: "",
+    ...fields,
+  });
+}
+
+describe("customEventsProvider", () => {
+  const lists = (c: Container) =>
+    Object.fromEntries(
+      [...c.read(customEventsProvider)].map(([day, events]) => [day, events.map((e) => e.title)]),
+    );
+
+  it("files a daily event under every weekday, and an edit to weekly under one", () => {
+    const c = new Container();
+    const notifier = c.controller(customEventsProvider);
+    expect(c.read(customEventsProvider).size).toBe(0);
+    notifier.save(personal("custom-1", "Run"), 1, EventRepeat.daily);
+    expect(lists(c)).toEqual({
+      1: ["Run"],
+      2: ["Run"],
+      3: ["Run"],
+      4: ["Run"],
+      5: ["Run"],
+      6: ["Run"],
+      7: ["Run"],
+    });
+    notifier.save(personal("custom-1", "Run (Thu)"), 4, EventRepeat.weekly);
+    expect(lists(c)).toEqual({ 1: [], 2: [], 3: [], 4: ["Run (Thu)"], 5: [], 6: [], 7: [] });
+  });
+
+  it("files never like weekly, moves an edit to the end, and never duplicates", () => {
+    const c = new Container();
+    const notifier = c.controller(customEventsProvider);
+    notifier.save(personal("custom-1", "Piano"), 1, EventRepeat.never);
+    notifier.save(personal("custom-2", "Club"), 1, EventRepeat.weekly);
+    notifier.save(personal("custom-1", "Piano, edited"), 1, EventRepeat.never);
+    notifier.save(personal("custom-1", "Piano, edited"), 1, EventRepeat.never);
+    expect(lists(c)).toEqual({ 1: ["Club", "Piano, edited"] });
+  });
+
+  it("deletes from every weekday, keeping the entries, with a new map each time", () => {
+    const c = new Container();
+    const notifier = c.controller(customEventsProvider);
+    notifier.save(personal("custom-1", "Run"), 3, EventRepeat.daily);
+    notifier.save(personal("custom-2", "Club"), 3, EventRepeat.weekly);
+    const before = c.read(customEventsProvider);
+    notifier.delete("custom-1");
+    expect(c.read(customEventsProvider)).not.toBe(before);
+    expect(lists(c)).toEqual({ 1: [], 2: [], 3: ["Club"], 4: [], 5: [], 6: [], 7: [] });
+  });
+
+  it("starts empty in a new run", () => {
+    const c = new Container();
+    c.controller(customEventsProvider).save(personal("custom-1", "Run"), 3, EventRepeat.daily);
+    expect(new Container().read(customEventsProvider).size).toBe(0);
+  });
+});
+
+describe("daySessionsProvider", () => {
+  const monday = new Date(2026, 2, 9);
+
+  it("holds only the personal events while the feed has nothing", async () => {
+    const { container } = await setup({ link: LINK });
+    container
+      .controller(customEventsProvider)
+      .save(personal("custom-1", "Piano"), 1, EventRepeat.weekly);
+    expect(container.read(daySessionsProvider(monday)).map((s) => s.code)).toEqual(["Piano"]);
+  });
+
+  it("merges the day's classes with that weekday's events, all-day first, then by start", async () => {
+    const { container, summaries } = await setup({
+      link: LINK,
+      cached: feed("MAT310 - Calculus", "ENG 210: Novels"),
+    });
+    container.listen(daySessionsProvider(monday), () => {});
+    await vi.waitFor(() => expect(summaries()).toHaveLength(2));
+    const events = container.controller(customEventsProvider);
+    events.save(personal("custom-1", "Run"), 1, EventRepeat.weekly);
+    events.save(
+      personal("custom-2", "Founders' Day", { allDay: true, startMinutes: 0, endMinutes: 0 }),
+      1,
+      EventRepeat.never,
+    );
+    events.save(personal("custom-3", "Club", { location: "Hale" }), 2, EventRepeat.weekly);
+    const day = container.read(daySessionsProvider(monday));
+    expect(day.map((s) => [s.code, s.title, s.startLabel])).toEqual([
+      ["Founders' Day", "All day", "All day"],
+      ["Run", "Personal event", "7:00 AM"],
+      ["MAT310", "Calculus", "8:00 AM"],
+      ["ENG 210", "Novels", "9:00 AM"],
+    ]);
+    expect(day[1]!.customEvent?.id).toBe("custom-1");
+    expect(day[2]!.customEvent).toBeNull();
+  });
+
+  it("shows a Wednesday event on every Wednesday, one cell per date", () => {
+    const c = new Container();
+    c.controller(customEventsProvider).save(personal("custom-1", "Choir"), 3, EventRepeat.weekly);
+    for (const d of [11, 18, 25]) {
+      expect(c.read(daySessionsProvider(new Date(2026, 2, d))).map((s) => s.code)).toEqual([
+        "Choir",
+      ]);
+    }
+    expect(c.read(daySessionsProvider(new Date(2026, 2, 12)))).toEqual([]);
+    expect(daySessionsProvider(new Date(2026, 2, 11))).toBe(
+      daySessionsProvider(new Date(2026, 2, 11)),
+    );
+  });
+});
+
+describe("selectedScheduleDayProvider", () => {
+  it("starts at today's midnight and takes the day set", () => {
+    const c = new Container();
+    expect(c.read(selectedScheduleDayProvider)).toEqual(_today());
+    const friday = new Date(2026, 2, 13);
+    c.controller(selectedScheduleDayProvider).set(friday);
+    expect(c.read(selectedScheduleDayProvider)).toBe(friday);
+  });
+});
