@@ -7,9 +7,7 @@ import { gzipSync } from "node:zlib";
 const BUDGET_KB = 150;
 const dist = process.argv[2] ?? "dist";
 const html = readFileSync(join(dist, "index.html"), "utf8");
-const initial = [
-  ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g),
-].map((m) => m[1]);
+const initial = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -29,9 +27,7 @@ if (lazy.length > 0) {
   console.log("Loaded later (gzip):");
   for (const f of lazy) console.log(`  assets/${f.padEnd(41)} ${kb(gz(`assets/${f}`))}`);
 }
-const other = assets
-  .filter((f) => !f.endsWith(".js"))
-  .reduce((n, f) => n + statSync(join(dist, "assets", f)).size, 0);
+const other = assets.filter((f) => !f.endsWith(".js")).reduce((n, f) => n + statSync(join(dist, "assets", f)).size, 0);
 console.log(`Other assets (fonts, styles): ${kb(other)}`);
 
 if (total > BUDGET_KB * 1024) {
