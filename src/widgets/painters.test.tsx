@@ -42,6 +42,10 @@ describe("KivIcon", () => {
     expect(_KivIconPainter.shouldRepaint(same, { icon: KivIcons.plus, color: "red" })).toBe(false);
     expect(_KivIconPainter.shouldRepaint(same, { icon: KivIcons.plus, color: "blue" })).toBe(true);
     expect(_KivIconPainter.shouldRepaint(same, { icon: copy, color: "red" })).toBe(true);
+    // the rule is the view's memo rule: an unchanged icon is not rendered again
+    const memoRule = (KivIcon as unknown as { compare: (a: object, b: object) => boolean }).compare;
+    expect(memoRule({ ...same, size: 24 }, { ...same, size: 24 })).toBe(true);
+    expect(memoRule({ ...same, size: 24 }, { icon: copy, color: "red", size: 24 })).toBe(false);
   });
 
   it("draws nothing for an empty size or a path without a command", () => {

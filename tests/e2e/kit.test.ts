@@ -274,3 +274,26 @@ for (const themeMode of ["light", "dark"] as const) {
     await page.screenshot({ path: `tests/e2e/__screenshots__/shell-${themeMode}.png` });
   });
 }
+
+test("a scroll view inside a hidden tab keeps its offset", async ({ page }) => {
+  await storeSettings(page, { onboardingComplete: true });
+  await page.goto(appUrl());
+  const pane = page.locator('[role="tabpanel"][data-tab="Dashboard"]');
+  await expect(pane).toBeVisible();
+  // A nested scroller, as TabScreen bodies are, stands in for the dashboard's list.
+  await pane.evaluate((el) => {
+    const scroller = document.createElement("div");
+    scroller.id = "nested";
+    scroller.style.cssText = "height:300px;overflow-y:auto";
+    const filler = document.createElement("div");
+    filler.style.height = "3000px";
+    scroller.append(filler);
+    el.append(scroller);
+    scroller.scrollTop = 777;
+  });
+  await page.getByRole("tab", { name: "Info" }).tap();
+  await expect(pane).toBeHidden();
+  await page.getByRole("tab", { name: "Dashboard" }).tap();
+  await expect(pane).toBeVisible();
+  expect(await page.locator("#nested").evaluate((el) => el.scrollTop)).toBe(777);
+});
