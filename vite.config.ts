@@ -8,6 +8,7 @@ import react from "@vitejs/plugin-react";
 // end-to-end build ("e2e" mode); the production bundle is the app alone.
 const devPages = {
   harness: resolve(import.meta.dirname, "dev/pages/harness.html"),
+  gallery: resolve(import.meta.dirname, "dev/pages/gallery.html"),
 };
 
 // The campus data seeds ship beside the app as "assets/data/<section>.json", fetched from its own

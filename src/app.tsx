@@ -8,6 +8,7 @@ import { cssColor } from "./core/theme/tokens";
 import type { AppColors } from "./core/theme/tokens";
 import { AppShell } from "./features/shell/app-shell";
 import { OnboardingScreen } from "./features/onboarding/onboarding-screen";
+import { NavigatorHost } from "./widgets/navigator";
 import { useWatch } from "./state";
 import { settingsProvider } from "./state/providers";
 import styles from "./app.module.css";
@@ -36,7 +37,12 @@ export function KIVCentralApp() {
   } else {
     home = <_SplashScaffold />;
   }
-  return <ThemeContext.Provider value={theme}>{home}</ThemeContext.Provider>;
+  // Pages, sheets and transient messages are shown over whichever home the gate chose.
+  return (
+    <ThemeContext.Provider value={theme}>
+      <NavigatorHost>{home}</NavigatorHost>
+    </ThemeContext.Provider>
+  );
 }
 
 function _SplashScaffold() {

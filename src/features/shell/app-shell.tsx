@@ -2,6 +2,10 @@
 // and local state survive tab switches); only the selected one is shown and takes input.
 import { useCallback, useState } from "react";
 import type { ReactNode } from "react";
+import { KivIcons } from "../../core/icons/kiv-icons";
+import type { KivIconData } from "../../core/icons/kiv-icons";
+import { useBottomBar } from "../../widgets/navigator";
+import { KivIcon } from "../../widgets/painters";
 import { TabSwitcher } from "./tab-switcher";
 import { DashboardScreen } from "../dashboard/dashboard-screen";
 import { ScheduleScreen } from "../schedule/schedule-screen";
@@ -12,21 +16,25 @@ import styles from "./app-shell.module.css";
 
 export interface TabItem {
   readonly label: string;
-  readonly icon: string;
+  readonly icon: KivIconData;
   readonly screen: () => ReactNode;
 }
 
 export const TABS: readonly TabItem[] = [
-  { label: "Dashboard", icon: "grid", screen: () => <DashboardScreen /> },
-  { label: "Schedule", icon: "calendar", screen: () => <ScheduleScreen /> },
-  { label: "Assignments", icon: "document", screen: () => <AssignmentsScreen /> },
-  { label: "Campus", icon: "mapPin", screen: () => <CampusScreen /> },
-  { label: "Info", icon: "info", screen: () => <InfoScreen /> },
+  { label: "Dashboard", icon: KivIcons.grid, screen: () => <DashboardScreen /> },
+  { label: "Schedule", icon: KivIcons.calendar, screen: () => <ScheduleScreen /> },
+  { label: "Assignments", icon: KivIcons.document, screen: () => <AssignmentsScreen /> },
+  { label: "Campus", icon: KivIcons.mapPin, screen: () => <CampusScreen /> },
+  { label: "Info", icon: KivIcons.info, screen: () => <InfoScreen /> },
 ];
+
+const TAB_ICON_SIZE = 22;
 
 export function AppShell() {
   const [index, setIndex] = useState(0);
   const onSelect = useCallback((i: number) => setIndex(i), []);
+  // Transient messages float above the tab bar while the shell is on top.
+  const barRef = useBottomBar();
   return (
     <div className={styles.shell}>
       <TabSwitcher onSelect={onSelect} index={index}>
@@ -38,7 +46,7 @@ export function AppShell() {
           ))}
         </div>
       </TabSwitcher>
-      <_TabBar items={TABS} selected={index} onSelect={onSelect} />
+      <_TabBar items={TABS} selected={index} onSelect={onSelect} barRef={barRef} />
     </div>
   );
 }
@@ -63,14 +71,16 @@ function _TabBar(props: {
   items: readonly TabItem[];
   selected: number;
   onSelect: (i: number) => void;
+  barRef: (el: HTMLElement | null) => void;
 }) {
   return (
-    <nav className={styles.tabBar} role="tablist" aria-label="Tabs">
+    <nav ref={props.barRef} className={styles.tabBar} role="tablist" aria-label="Tabs">
       {props.items.map((item, i) => (
         <_TabButton
           key={item.label}
           index={i}
           label={item.label}
+          icon={item.icon}
           selected={i === props.selected}
           onTap={() => props.onSelect(i)}
         />
@@ -79,7 +89,13 @@ function _TabBar(props: {
   );
 }
 
-function _TabButton(props: { index: number; label: string; selected: boolean; onTap: () => void }) {
+function _TabButton(props: {
+  index: number;
+  label: string;
+  icon: KivIconData;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -91,6 +107,7 @@ function _TabButton(props: { index: number; label: string; selected: boolean; on
       data-selected={props.selected}
       onClick={props.onTap}
     >
+      <KivIcon icon={props.icon} size={TAB_ICON_SIZE} />
       <span className={styles.tabLabel} data-long={props.label.length >= 10}>
         {props.label}
       </span>

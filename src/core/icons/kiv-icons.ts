@@ -1,0 +1,235 @@
+// The app's icons: thin line drawings on a 24 x 24 design grid, as data. Each icon is a list of
+// shapes stroked with one width, cap and join; KivIcon draws them at any size and colour.
+import { parseSvgPath, SvgPath } from "./svg-path";
+import type { PathCommand } from "./svg-path";
+
+export type LineCap = "butt" | "round" | "square";
+export type LineJoin = "miter" | "round" | "bevel";
+
+export abstract class IconShape {
+  /** The shape's outline in design units. */
+  abstract toPath(): SvgPath;
+}
+
+export class PathShape extends IconShape {
+  constructor(readonly data: string) {
+    super();
+  }
+
+  /** Parsed once per text and shared. */
+  toPath(): SvgPath {
+    return parseSvgPath(this.data);
+  }
+}
+
+export class CircleShape extends IconShape {
+  constructor(
+    readonly cx: number,
+    readonly cy: number,
+    readonly r: number,
+  ) {
+    super();
+  }
+
+  toPath(): SvgPath {
+    return circlePath(this.cx, this.cy, this.r);
+  }
+}
+
+export class RectShape extends IconShape {
+  constructor(
+    readonly left: number,
+    readonly top: number,
+    readonly width: number,
+    readonly height: number,
+    readonly radius: number,
+  ) {
+    super();
+  }
+
+  toPath(): SvgPath {
+    return roundedRectPath(this.left, this.top, this.width, this.height, this.radius);
+  }
+}
+
+export class KivIconData {
+  readonly shapes: readonly IconShape[];
+
+  constructor(
+    shapes: readonly IconShape[],
+    readonly strokeWidth: number,
+    readonly cap: LineCap = "butt",
+    readonly join: LineJoin = "miter",
+  ) {
+    this.shapes = Object.freeze(shapes.slice());
+    Object.freeze(this);
+  }
+}
+
+const finite = (...ns: number[]) => ns.every(Number.isFinite);
+
+/** The oval inscribed in the square of side 2r around (cx, cy), as two half arcs; new each call. */
+export function circlePath(cx: number, cy: number, r: number): SvgPath {
+  if (!finite(cx, cy, r)) return new SvgPath([]);
+  const radius = Math.abs(r);
+  return new SvgPath([
+    { kind: "M", x: cx + radius, y: cy },
+    {
+      kind: "A",
+      rx: radius,
+      ry: radius,
+      rotation: 0,
+      largeArc: false,
+      sweep: true,
+      x: cx - radius,
+      y: cy,
+    },
+    {
+      kind: "A",
+      rx: radius,
+      ry: radius,
+      rotation: 0,
+      largeArc: false,
+      sweep: true,
+      x: cx + radius,
+      y: cy,
+    },
+    { kind: "Z" },
+  ]);
+}
+
+/**
+ * The rectangle from (left, top) to (left + width, top + height) with circular corners of radius
+ * min(radius, min(width, height) / 2), clockwise from the end of the top-left corner; new each call.
+ */
+export function roundedRectPath(
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+  radius: number,
+): SvgPath {
+  if (!finite(left, top, width, height, radius)) return new SvgPath([]);
+  // A negative extent counts from the other side, as a rectangle given by two corners would.
+  const l = Math.min(left, left + width);
+  const t = Math.min(top, top + height);
+  const w = Math.abs(width);
+  const h = Math.abs(height);
+  const r = Math.max(0, Math.min(radius, Math.min(w, h) / 2));
+  const right = l + w;
+  const bottom = t + h;
+  const corner = (x: number, y: number): PathCommand[] =>
+    r === 0 ? [] : [{ kind: "A", rx: r, ry: r, rotation: 0, largeArc: false, sweep: true, x, y }];
+  return new SvgPath([
+    { kind: "M", x: l + r, y: t },
+    { kind: "L", x: right - r, y: t },
+    ...corner(right, t + r),
+    { kind: "L", x: right, y: bottom - r },
+    ...corner(right - r, bottom),
+    { kind: "L", x: l + r, y: bottom },
+    ...corner(l, bottom - r),
+    { kind: "L", x: l, y: t + r },
+    ...corner(l + r, t),
+    { kind: "Z" },
+  ]);
+}
+
+const path = (d: string) => new PathShape(d);
+const circle = (cx: number, cy: number, r: number) => new CircleShape(cx, cy, r);
+const rect = (l: number, t: number, w: number, h: number, r: number) =>
+  new RectShape(l, t, w, h, r);
+
+export const KivIcons = {
+  chevronRight: new KivIconData([path("M9 5l7 7-7 7")], 1.8),
+  chevronLeft: new KivIconData([path("M15 5l-7 7 7 7")], 1.8),
+  chevronDown: new KivIconData([path("M6 9l6 6 6-6")], 1.8),
+  externalLink: new KivIconData([path("M8 16L16 8M9 8h7v7")], 1.8),
+  plus: new KivIconData([path("M12 5v14M5 12h14")], 1.8, "round"),
+  close: new KivIconData([path("M6 6l12 12M18 6L6 18")], 1.8, "round"),
+  check: new KivIconData([path("M5 12l5 5L20 7")], 3.0, "round", "round"),
+  search: new KivIconData([circle(11, 11, 6.5), path("M20 20l-4-4")], 1.8),
+  mapPin: new KivIconData(
+    [path("M12 21s6.5-6.2 6.5-11a6.5 6.5 0 10-13 0C5.5 14.8 12 21 12 21z"), circle(12, 10, 2.3)],
+    1.6,
+  ),
+  crosshair: new KivIconData(
+    [circle(12, 12, 3), path("M12 2v3M12 19v3M2 12h3M19 12h3"), circle(12, 12, 8)],
+    1.8,
+  ),
+  grid: new KivIconData(
+    [
+      rect(3.5, 3.5, 7, 7, 2),
+      rect(13.5, 3.5, 7, 7, 2),
+      rect(3.5, 13.5, 7, 7, 2),
+      rect(13.5, 13.5, 7, 7, 2),
+    ],
+    1.6,
+  ),
+  calendar: new KivIconData(
+    [rect(3.5, 5, 17, 15.5, 2.5), path("M3.5 9.5h17M8 3.5v3M16 3.5v3")],
+    1.6,
+  ),
+  document: new KivIconData([rect(4, 3.5, 16, 17, 2.5), path("M8 9.5h8M8 14h5")], 1.6),
+  info: new KivIconData([circle(12, 12, 8.5), path("M12 11v5.5M12 7.8v.6")], 1.6),
+  alert: new KivIconData(
+    [circle(12, 12, 9), path("M12 7.5v5.5"), path("M12 16.2v.6")],
+    1.8,
+    "round",
+  ),
+  settings: new KivIconData(
+    [
+      circle(12, 12, 3.2),
+      path(
+        "M12 3v2.2M12 18.8V21M3 12h2.2M18.8 12H21M5.6 5.6l1.6 1.6M16.8 16.8l1.6 1.6M18.4 5.6l-1.6 1.6M7.2 16.8l-1.6 1.6",
+      ),
+    ],
+    1.6,
+  ),
+  diningMenu: new KivIconData(
+    [path("M4 3v8a3 3 0 006 0V3M7 3v18M17 3c-2 2-3 5-3 8h3v10M17 3v8")],
+    1.7,
+    "round",
+    "round",
+  ),
+  studentPortal: new KivIconData(
+    [path("M4 5h16v10H4zM2 19h20M9 15v4M15 15v4")],
+    1.7,
+    "round",
+    "round",
+  ),
+  sportsSchedule: new KivIconData(
+    [
+      path(
+        "M6 4h12v4a6 6 0 01-12 0zM6 6H3v2a3 3 0 003 3M18 6h3v2a3 3 0 01-3 3M12 14v3M8 21h8M10 17h4v4",
+      ),
+    ],
+    1.7,
+    "round",
+    "round",
+  ),
+  announcements: new KivIconData(
+    [path("M3 11v2a1 1 0 001 1h2l5 4V6L6 10H4a1 1 0 00-1 1zM15 9a4 4 0 010 6M18 6a8 8 0 010 12")],
+    1.7,
+    "round",
+    "round",
+  ),
+  newStudents: new KivIconData(
+    [path("M12 3l10 5-10 5L2 8zM6 10v5c0 2 3 3 6 3s6-1 6-3v-5M22 8v6")],
+    1.7,
+    "round",
+    "round",
+  ),
+  dates: new KivIconData([path("M3 5h18v15H3zM3 9h18M8 3v4M16 3v4M9 15h6")], 1.7, "round", "round"),
+} as const;
+
+export type KivIconName = keyof typeof KivIcons;
+
+/** The quick-access icons by the key a link names them with (a map: no inherited names). */
+export const QUICK_ACCESS_ICONS: ReadonlyMap<string, KivIconData> = new Map([
+  ["diningMenu", KivIcons.diningMenu],
+  ["studentPortal", KivIcons.studentPortal],
+  ["sportsSchedule", KivIcons.sportsSchedule],
+  ["announcements", KivIcons.announcements],
+  ["newStudents", KivIcons.newStudents],
+  ["dates", KivIcons.dates],
+]);

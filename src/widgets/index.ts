@@ -1,0 +1,48 @@
+// The shared controls and scaffolds every screen is built from.
+export { AppCard, ListCard } from "./app-card";
+export type { AppCardProps, ListCardProps, Padding } from "./app-card";
+export { AppRow, ChevronIcon, ExternalLinkIcon } from "./rows";
+export type { AppRowProps } from "./rows";
+export {
+  AppSwitch,
+  AppTextField,
+  ChoiceBox,
+  PrimaryButton,
+  SecondaryButton,
+  SegmentedControl,
+  SquareIconButton,
+  keyboardFor,
+} from "./controls";
+export type {
+  AppSwitchProps,
+  AppTextFieldProps,
+  ChoiceBoxProps,
+  KeyboardType,
+  PrimaryButtonProps,
+  SecondaryButtonProps,
+  SegmentedControlProps,
+  SquareIconButtonProps,
+} from "./controls";
+export { EmptyState } from "./empty-state";
+export type { EmptyStateProps } from "./empty-state";
+export { SectionHeader } from "./section-header";
+export type { SectionHeaderProps } from "./section-header";
+export { StatusDot, StatusLegend, StatusPill } from "./status-indicators";
+export type { StatusDotProps } from "./status-indicators";
+export { SkeletonList } from "./skeleton";
+export { DetailScreen, ScreenTitle, TabScreen, _PinnedHeader } from "./screen-scaffold";
+export type { DetailScreenProps, ScreenTitleProps, TabScreenProps } from "./screen-scaffold";
+export {
+  KivIcon,
+  _DashedBorderPainter,
+  _HeadingCone,
+  _KivIconPainter,
+  _PinShape,
+} from "./painters";
+export type { HeadingConeProps, KivIconProps, PinShapeProps } from "./painters";
+export { NavigatorHost, useBottomBar, usePushDetail, useRoute, useShowSheet } from "./navigator";
+export type { Route } from "./navigator";
+export { SNACK_BAR_MS, useShowSnackBar } from "./snack-bar";
+export { AppScrollView, useKeptScroll } from "./scroll-memory";
+export type { AppScrollViewProps } from "./scroll-memory";
+export { PullToRefresh } from "./pull-to-refresh";

@@ -1,0 +1,214 @@
+// The custom painters, drawn as SVG: the line icons, the map pin, the compass wedge and the
+// dashed empty-state frame. Each one's repaint rule is its memo rule, so an unchanged pin or icon
+// is not rendered again. Colours are CSS colours ("var(--kiv-ink)", "#22c55e", "currentColor").
+import { memo, useId, useLayoutEffect, useRef, useState } from "react";
+import type { KivIconData } from "../core/icons/kiv-icons";
+import { dashedFramePath, headingConePath, pinGeometry, pinOutline } from "./painter-geometry";
+import styles from "./painters.module.css";
+
+/** An id usable inside url(#…) without escaping. */
+function useSvgId(): string {
+  return `kiv${useId().replace(/[^a-zA-Z0-9_-]/g, "_")}`;
+}
+
+const sizeOf = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
+
+// ---------- icons ----------
+
+interface IconPaint {
+  readonly icon: KivIconData;
+  readonly color?: string;
+}
+
+export const _KivIconPainter = {
+  /**
+   * The width given to the paint: the design width times s = size / 24. The canvas is scaled by
+   * s as well, so a line is drawn strokeWidth x s x s pixels wide.
+   */
+  paintStrokeWidth(icon: KivIconData, size: number): number {
+    return icon.strokeWidth * (sizeOf(size) / 24);
+  },
+  drawnLineWidth(icon: KivIconData, size: number): number {
+    const s = sizeOf(size) / 24;
+    return icon.strokeWidth * s * s;
+  },
+  /** A different colour, or different icon data by identity (equal copies repaint too). */
+  shouldRepaint(old: IconPaint, next: IconPaint): boolean {
+    return old.color !== next.color || old.icon !== next.icon;
+  },
+};
+
+export interface KivIconProps {
+  readonly icon: KivIconData;
+  /** Pixels; the icon is a size x size box. */
+  readonly size: number;
+  readonly color?: string;
+  readonly className?: string;
+}
+
+function KivIconView({ icon, size, color = "currentColor", className }: KivIconProps) {
+  const px = sizeOf(size);
+  return (
+    <svg
+      className={className ? `${styles.icon} ${className}` : styles.icon}
+      width={px}
+      height={px}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={_KivIconPainter.paintStrokeWidth(icon, px)}
+      strokeLinecap={icon.cap}
+      strokeLinejoin={icon.join}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {icon.shapes.map((shape, i) => {
+        const d = shape.toPath().toSvg();
+        return d === "" ? null : <path key={i} d={d} />;
+      })}
+    </svg>
+  );
+}
+
+/** An icon of the set at any size and colour. Decorative: the control around it carries the name. */
+export const KivIcon = memo(
+  KivIconView,
+  (a, b) =>
+    !_KivIconPainter.shouldRepaint(a, b) && a.size === b.size && a.className === b.className,
+);
+
+// ---------- map pin ----------
+
+export interface PinShapeProps {
+  readonly fill: string;
+  readonly ring: string;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+const pinShouldRepaint = (old: PinShapeProps, next: PinShapeProps) =>
+  old.fill !== next.fill || old.ring !== next.ring;
+
+function PinShapeView({ fill, ring, width = 24, height = 32 }: PinShapeProps) {
+  const id = useSvgId();
+  const w = sizeOf(width);
+  const h = sizeOf(height);
+  const g = pinGeometry(w, h);
+  const d = pinOutline(w, h).toSvg();
+  return (
+    <svg
+      className={styles.overflow}
+      width={w}
+      height={h}
+      viewBox={`0 0 ${w} ${h}`}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {g && d !== "" && (
+        <>
+          <defs>
+            <filter id={id} x="-50%" y="-50%" width="200%" height="200%">
+              <feGaussianBlur stdDeviation={2.5} />
+            </filter>
+          </defs>
+          <path d={d} fill="rgba(0, 0, 0, 0.251)" filter={`url(#${id})`} />
+          <path d={d} fill={fill} />
+          <path d={d} fill="none" stroke={ring} strokeWidth={2} />
+          <circle cx={g.r} cy={g.r} r={g.dotRadius} fill={ring} />
+        </>
+      )}
+    </svg>
+  );
+}
+
+/** A campus map pin: head and tail in one outline, a soft shadow, a ring and a centre dot. */
+export const _PinShape = Object.assign(
+  memo(
+    PinShapeView,
+    (a, b) => !pinShouldRepaint(a, b) && a.width === b.width && a.height === b.height,
+  ),
+  { shouldRepaint: pinShouldRepaint },
+);
+
+// ---------- heading cone ----------
+
+export interface HeadingConeProps {
+  /** Radians clockwise from north. */
+  readonly heading: number;
+  /** Half-angle of the wedge, radians. */
+  readonly spread: number;
+  readonly size?: number;
+}
+
+const coneShouldRepaint = (old: HeadingConeProps, next: HeadingConeProps) =>
+  old.heading !== next.heading || old.spread !== next.spread;
+
+function HeadingConeView({ heading, spread, size = 72 }: HeadingConeProps) {
+  const id = useSvgId();
+  const s = sizeOf(size);
+  const r = s / 2;
+  const d = headingConePath(s, heading, spread).toSvg();
+  return (
+    <svg width={s} height={s} viewBox={`0 0 ${s} ${s}`} aria-hidden="true" focusable="false">
+      {d !== "" && (
+        <>
+          <defs>
+            <radialGradient id={id} gradientUnits="userSpaceOnUse" cx={r} cy={r} r={r}>
+              <stop offset="0" stopColor="#1a73e8" stopOpacity={0xcc / 255} />
+              <stop offset="0.5" stopColor="#1a73e8" stopOpacity={0x5c / 255} />
+              <stop offset="1" stopColor="#1a73e8" stopOpacity={0} />
+            </radialGradient>
+          </defs>
+          <path d={d} fill={`url(#${id})`} />
+        </>
+      )}
+    </svg>
+  );
+}
+
+/** The translucent compass wedge around the student's position; heading 0 points up. */
+export const _HeadingCone = Object.assign(
+  memo(HeadingConeView, (a, b) => !coneShouldRepaint(a, b) && a.size === b.size),
+  { shouldRepaint: coneShouldRepaint },
+);
+
+// ---------- dashed frame ----------
+
+export interface DashedBorderProps {
+  readonly color: string;
+}
+
+const dashedShouldRepaint = (old: DashedBorderProps, next: DashedBorderProps) =>
+  old.color !== next.color;
+
+/** Fills its positioned parent and follows its size. */
+function DashedBorderView({ color }: DashedBorderProps) {
+  const ref = useRef<SVGSVGElement>(null);
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const box = el.getBoundingClientRect();
+      setSize((old) =>
+        old.w === box.width && old.h === box.height ? old : { w: box.width, h: box.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const d = dashedFramePath(size.w, size.h).toSvg();
+  return (
+    <svg ref={ref} className={styles.frame} aria-hidden="true" focusable="false">
+      {d !== "" && <path d={d} fill="none" stroke={color} strokeWidth={1} />}
+    </svg>
+  );
+}
+
+export const _DashedBorderPainter = Object.assign(
+  memo(DashedBorderView, (a, b) => !dashedShouldRepaint(a, b)),
+  { shouldRepaint: dashedShouldRepaint },
+);

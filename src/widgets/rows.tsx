@@ -1,0 +1,65 @@
+// Rows of list cards, and the two marks at their ends: a chevron for a screen of the app, an
+// arrow out for a web page.
+import type { ReactNode } from "react";
+import { KivIcons } from "../core/icons/kiv-icons";
+import { padding } from "./app-card";
+import type { Padding } from "./app-card";
+import { activateOnKey, inkHost, useInk } from "./ink";
+import { KivIcon } from "./painters";
+import styles from "./rows.module.css";
+
+export interface AppRowProps {
+  readonly label: string;
+  /** A second line; "" counts as none. */
+  readonly secondary?: string | null;
+  readonly trailing?: ReactNode;
+  readonly onTap?: () => void;
+  readonly padding?: Padding;
+}
+
+export function AppRow({ label, secondary, trailing, onTap, padding: pad }: AppRowProps) {
+  const { onPointerDown, inks } = useInk(onTap !== undefined);
+  const content = (
+    <>
+      <span className={styles.text}>
+        <span className={styles.label}>{label}</span>
+        {secondary ? <span className={styles.secondary}>{secondary}</span> : null}
+      </span>
+      {trailing !== undefined && trailing !== null && (
+        <span className={styles.trailing}>{trailing}</span>
+      )}
+    </>
+  );
+  const style = { padding: padding(pad, "14px 16px") };
+  if (!onTap) {
+    return (
+      <div className={styles.row} style={style}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={`${styles.row} ${styles.tappable} ${inkHost}`}
+      style={style}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
+      onPointerDown={onPointerDown}
+    >
+      {content}
+      {inks}
+    </div>
+  );
+}
+
+/** Trailing mark of rows that open a web page. */
+export function ExternalLinkIcon() {
+  return <KivIcon icon={KivIcons.externalLink} size={15} color="var(--kiv-ink-muted)" />;
+}
+
+/** Trailing mark of rows that open a screen of the app. */
+export function ChevronIcon() {
+  return <KivIcon icon={KivIcons.chevronRight} size={16} color="var(--kiv-ink-muted)" />;
+}
