@@ -65,7 +65,10 @@ describe("the committed campus data", () => {
     const outlines = new Set(data.footprints.map((f) => f.id));
     for (const b of data.buildings) {
       expect(b.footprint !== null && outlines.has(b.footprint), b.id).toBe(true);
-      expect(data.pins.some((p) => p.id === b.id), b.id).toBe(true);
+      expect(
+        data.pins.some((p) => p.id === b.id),
+        b.id,
+      ).toBe(true);
     }
     expect(PinCategory.values.filter((c) => !data.pins.some((p) => p.category === c))).toEqual([]);
   });
@@ -87,7 +90,9 @@ describe("the committed campus data", () => {
   it("links every internal route from the quick-access tiles, and has the other content", () => {
     expect(data.tileGroup).toBe("Quick access");
     const routes = data.linksInGroup("Quick access").map((l) => l.internalRoute);
-    expect(routes).toEqual(expect.arrayContaining(["dining", "sports", "news", "newstudents", "dates"]));
+    expect(routes).toEqual(
+      expect.arrayContaining(["dining", "sports", "news", "newstudents", "dates"]),
+    );
     expect(data.linkGroups.length).toBeGreaterThanOrEqual(4);
     expect(data.phones.length).toBeGreaterThanOrEqual(5);
     expect(data.announcements.length).toBeGreaterThanOrEqual(4);
@@ -114,19 +119,24 @@ describe("the committed campus data", () => {
     it("never pass through a building", () => {
       const nodes = data.paths!.nodes;
       const crossing = data.paths!.adjacency.flatMap((ls, a) =>
-        ls.filter((l) => router._blocked(nodes[a]!, nodes[l.target]!, null)).map((l) => [a, l.target]),
+        ls
+          .filter((l) => router._blocked(nodes[a]!, nodes[l.target]!, null))
+          .map((l) => [a, l.target]),
       );
       expect(crossing).toEqual([]);
     });
 
-    it.each(data.buildings.map((b) => [b.name, b] as const))("lead from the Main Gate to %s", (_n, b) => {
-      const outline = data.footprints.find((f) => f.id === b.footprint)!;
-      const nearest = outline.outline.reduce((best, p) =>
-        metresBetween(p, from) < metresBetween(best, from) ? p : best,
-      );
-      const route = router.route(from, outline, nearest);
-      expect(route).not.toBeNull();
-      expect(route!.metres).toBeLessThan(2500);
-    });
+    it.each(data.buildings.map((b) => [b.name, b] as const))(
+      "lead from the Main Gate to %s",
+      (_n, b) => {
+        const outline = data.footprints.find((f) => f.id === b.footprint)!;
+        const nearest = outline.outline.reduce((best, p) =>
+          metresBetween(p, from) < metresBetween(best, from) ? p : best,
+        );
+        const route = router.route(from, outline, nearest);
+        expect(route).not.toBeNull();
+        expect(route!.metres).toBeLessThan(2500);
+      },
+    );
   });
 });

@@ -31,16 +31,40 @@ describe("buildingStatusAt", () => {
     ["Fri 18:45", new Date(2026, 9, 30, 18, 45), "Opens Mon 8:00 AM", OpenStatus.closed],
     ["Sat noon", new Date(2026, 9, 31, 12, 0), "Opens Mon 8:00 AM", OpenStatus.closed],
     // The clocks fall back on Sunday 1 November.
-    ["Sun 01:30 on the night the clocks change", new Date(2026, 10, 1, 1, 30), "Opens tomorrow 8:00 AM", OpenStatus.closed],
-    ["Wed before Thanksgiving, evening", new Date(2026, 10, 25, 19, 0), "Opens Fri 9:00 AM", OpenStatus.closed],
-    ["Thanksgiving morning", new Date(2026, 10, 26, 9, 0), "Opens tomorrow 9:00 AM", OpenStatus.closed],
-    ["the day after, 12:30", new Date(2026, 10, 27, 12, 30), "Opens Mon 8:00 AM", OpenStatus.closed],
+    [
+      "Sun 01:30 on the night the clocks change",
+      new Date(2026, 10, 1, 1, 30),
+      "Opens tomorrow 8:00 AM",
+      OpenStatus.closed,
+    ],
+    [
+      "Wed before Thanksgiving, evening",
+      new Date(2026, 10, 25, 19, 0),
+      "Opens Fri 9:00 AM",
+      OpenStatus.closed,
+    ],
+    [
+      "Thanksgiving morning",
+      new Date(2026, 10, 26, 9, 0),
+      "Opens tomorrow 9:00 AM",
+      OpenStatus.closed,
+    ],
+    [
+      "the day after, 12:30",
+      new Date(2026, 10, 27, 12, 30),
+      "Opens Mon 8:00 AM",
+      OpenStatus.closed,
+    ],
   ])("%s: %s", (_name, time, label, status) => {
     expect(buildingStatusAt(library, time)).toEqual({ label, status });
   });
 
   it("finds the same weekday of the next week", () => {
-    const b = Building.tryParse({ id: "obs", name: "Observatory", hours: { wed: ["19:30-22:00"] } })!;
+    const b = Building.tryParse({
+      id: "obs",
+      name: "Observatory",
+      hours: { wed: ["19:30-22:00"] },
+    })!;
     expect(buildingStatusAt(b, wed(22, 0)).label).toBe("Opens Wed 7:30 PM");
   });
 

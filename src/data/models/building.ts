@@ -3,12 +3,7 @@
 import { HoursRange, WEEKDAY_KEYS, formatMinutes, weekdayKeyFor } from "./hours";
 import type { WeekdayKey } from "./hours";
 import { OpenStatus } from "./open-status";
-import {
-  isObject,
-  optionalNumber,
-  optionalText,
-  parseIsoDate,
-} from "./json-fields";
+import { isObject, optionalNumber, optionalText, parseIsoDate } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 
 /** A building closes "soon" within this many minutes of a range's end. */
@@ -32,7 +27,9 @@ function startOfDay(date: Date): Date {
 
 function sameDay(a: Date, b: Date): boolean {
   return (
-    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
   );
 }
 
@@ -138,7 +135,8 @@ export function buildingStatusAt(building: Building, time: Date): BuildingStatus
     }
   }
   for (const r of ranges) {
-    if (now < r.start) return { label: `Opens ${formatMinutes(r.start)}`, status: OpenStatus.closed };
+    if (now < r.start)
+      return { label: `Opens ${formatMinutes(r.start)}`, status: OpenStatus.closed };
   }
   for (let d = 1; d <= 7; d++) {
     // Calendar arithmetic: a day on which the clocks change still counts as one day.

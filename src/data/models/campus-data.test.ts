@@ -45,7 +45,15 @@ describe("CampusData.fromSections", () => {
       },
       footprints: {
         buildings: [
-          { id: "f1", name: "Gym", outline: [[0, 0], [0, 1], [1, 1]] },
+          {
+            id: "f1",
+            name: "Gym",
+            outline: [
+              [0, 0],
+              [0, 1],
+              [1, 1],
+            ],
+          },
           { id: "f2", name: "Bad", outline: [[0, 0]] },
         ],
       },
@@ -99,8 +107,15 @@ describe("CampusData.fromSections", () => {
     const t = new Date(2026, 9, 26, 8, 0);
     expect(parse({}, t).updatedAt).toBe(t);
     const e = CampusData.empty;
-    expect([e.buildings, e.dining, e.footprints, e.paths, e.pages.size, e.tileGroup, e.updatedAt])
-      .toEqual([[], [], [], null, 0, "Quick access", null]);
+    expect([
+      e.buildings,
+      e.dining,
+      e.footprints,
+      e.paths,
+      e.pages.size,
+      e.tileGroup,
+      e.updatedAt,
+    ]).toEqual([[], [], [], null, 0, "Quick access", null]);
   });
 
   it.each([

@@ -50,7 +50,15 @@ describe("Footprint.tryParse", () => {
   });
 
   it("keeps integer coordinates as degrees", () => {
-    const f = Footprint.tryParse({ id: "a", name: "A", outline: [[43, -72], [43, -71], [44, -71]] });
+    const f = Footprint.tryParse({
+      id: "a",
+      name: "A",
+      outline: [
+        [43, -72],
+        [43, -71],
+        [44, -71],
+      ],
+    });
     expect(f?.outline[0]).toEqual(new GeoPoint(43, -72));
   });
 });
@@ -121,7 +129,16 @@ describe("PathGraph.tryParse", () => {
   });
 
   it.each([
-    ["a node with a text coordinate", { nodes: [[1, 2], [3, "x"]], edges: [] }],
+    [
+      "a node with a text coordinate",
+      {
+        nodes: [
+          [1, 2],
+          [3, "x"],
+        ],
+        edges: [],
+      },
+    ],
     ["a node with one number", { nodes: [[1, 2], [3]], edges: [] }],
     ["a null node", { nodes: [[1, 2], null], edges: [] }],
     ["no nodes", { nodes: [], edges: [] }],
@@ -136,18 +153,7 @@ describe("PathGraph.tryParse", () => {
       const p = at(k * 10, 0);
       return [p.latitude, p.longitude, "extra"];
     });
-    const edges = [
-      [0, 5],
-      [-1, 0],
-      [0.5, 1],
-      [2],
-      "0,1",
-      [0, "1"],
-      null,
-      [1, 2],
-      [1, 2],
-      [3, 3],
-    ];
+    const edges = [[0, 5], [-1, 0], [0.5, 1], [2], "0,1", [0, "1"], null, [1, 2], [1, 2], [3, 3]];
     const g = PathGraph.tryParse({ nodes, edges });
     expect(g).not.toBeNull();
     expect(g!.nodes).toHaveLength(5);

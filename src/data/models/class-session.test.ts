@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import { ClassSession, courseColorFor, sessionsFromEvents } from "./class-session";
 import type { IcalEvent } from "../services/ical-parser";
 
-function occurrence(summary: string, start: Date, end: Date, fields: Partial<IcalEvent> = {}): IcalEvent {
+function occurrence(
+  summary: string,
+  start: Date,
+  end: Date,
+  fields: Partial<IcalEvent> = {},
+): IcalEvent {
   return {
     uid: "",
     summary,

@@ -11,7 +11,13 @@ import {
 describe("CustomEvent", () => {
   it("lists the choices in order with their labels", () => {
     expect(EVENT_REPEATS.map((r) => r.label)).toEqual(["Never", "Daily", "Weekly"]);
-    expect(EVENT_REMINDERS.map((r) => r.label)).toEqual(["None", "5 min", "10 min", "30 min", "1 hour"]);
+    expect(EVENT_REMINDERS.map((r) => r.label)).toEqual([
+      "None",
+      "5 min",
+      "10 min",
+      "30 min",
+      "1 hour",
+    ]);
   });
 
   it("takes ids from the clock in microseconds, distinct even within one millisecond", () => {

@@ -16,7 +16,9 @@ const ALL_V1 = Object.fromEntries(SECTION_NAMES.map((n) => [n, 1]));
 /** Every seed names itself in its page title, so tests can tell where a section came from. */
 function seeds(overrides: Record<string, string | null> = {}) {
   return (name: string): Promise<string | null> =>
-    Promise.resolve(name in overrides ? overrides[name]! : JSON.stringify({ title: `seed ${name}` }));
+    Promise.resolve(
+      name in overrides ? overrides[name]! : JSON.stringify({ title: `seed ${name}` }),
+    );
 }
 
 function serveAll(server: DataServer, version = 1, files: Record<string, number> = ALL_V1) {
@@ -264,7 +266,8 @@ describe("refresh", () => {
     const failing: CacheStore = {
       read: (k) => cache.read(k),
       lastModified: (k) => cache.lastModified(k),
-      write: (k, o) => (k === "manifest" ? Promise.reject(new Error("disk full")) : cache.write(k, o)),
+      write: (k, o) =>
+        k === "manifest" ? Promise.reject(new Error("disk full")) : cache.write(k, o),
     };
     serveAll(server);
     await expect(repository({ cache: failing }).refresh()).rejects.toThrow("disk full");

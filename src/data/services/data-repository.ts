@@ -111,7 +111,10 @@ export class DataRepository {
     }
     if (stored.size === 0) return null;
 
-    await this.cache.write(MANIFEST_KEY, this.manifestToSave(manifest, cached, changed, stored).toJson());
+    await this.cache.write(
+      MANIFEST_KEY,
+      this.manifestToSave(manifest, cached, changed, stored).toJson(),
+    );
     return this.loadCached();
   }
 

@@ -72,7 +72,14 @@ describe("IcalParser.parse: lines", () => {
     ["an unknown escape, kept", "50\\% off", "50\\% off"],
   ])("unescapes %s in texts", (_name, raw, text) => {
     const e = only(
-      ics(vevent("DTSTART:20260309T080000", `SUMMARY:${raw}`, `LOCATION:${raw}`, `DESCRIPTION:${raw}`)),
+      ics(
+        vevent(
+          "DTSTART:20260309T080000",
+          `SUMMARY:${raw}`,
+          `LOCATION:${raw}`,
+          `DESCRIPTION:${raw}`,
+        ),
+      ),
     );
     expect([e.summary, e.location, e.description]).toEqual([text, text, text]);
   });
@@ -82,7 +89,9 @@ describe("IcalParser.parse: lines", () => {
   });
 
   it("splits name and value at the first colon outside quotes", () => {
-    const p = _Property.tryParse('location;altRep="https://map.example/hale:204";X-A=b=c;LANG=en-US:Hale: 204 ');
+    const p = _Property.tryParse(
+      'location;altRep="https://map.example/hale:204";X-A=b=c;LANG=en-US:Hale: 204 ',
+    );
     expect(p?.name).toBe("LOCATION");
     expect(p?.value).toBe("Hale: 204 ");
     expect([...p!.params]).toEqual([
@@ -147,7 +156,9 @@ describe("IcalParser.parse: blocks", () => {
   });
 
   it("keeps the last of repeated properties", () => {
-    expect(only(ics(vevent("DTSTART:20260309T080000", "SUMMARY:A", "SUMMARY:B"))).summary).toBe("B");
+    expect(only(ics(vevent("DTSTART:20260309T080000", "SUMMARY:A", "SUMMARY:B"))).summary).toBe(
+      "B",
+    );
   });
 
   it.each([
@@ -171,13 +182,18 @@ describe("IcalParser.parse: times", () => {
     ["an ordinary day", "20260309", "2026-03-10 00:00:00", 24],
     ["the day clocks go forward", "20260308", "2026-03-09 00:00:00", 23],
     ["the day clocks go back", "20261101", "2026-11-02 00:00:00", 25],
-  ])("makes an all-day date without DTEND last to the next midnight, on %s", (_n, date, end, hours) => {
-    const e = only(ics(vevent(`DTSTART;VALUE=DATE:${date}`)));
-    expect(e.allDay).toBe(true);
-    expect(local(e.start)).toBe(`${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6)} 00:00:00`);
-    expect(local(e.end)).toBe(end);
-    expect((e.end.getTime() - e.start.getTime()) / 3_600_000).toBe(hours);
-  });
+  ])(
+    "makes an all-day date without DTEND last to the next midnight, on %s",
+    (_n, date, end, hours) => {
+      const e = only(ics(vevent(`DTSTART;VALUE=DATE:${date}`)));
+      expect(e.allDay).toBe(true);
+      expect(local(e.start)).toBe(
+        `${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6)} 00:00:00`,
+      );
+      expect(local(e.end)).toBe(end);
+      expect((e.end.getTime() - e.start.getTime()) / 3_600_000).toBe(hours);
+    },
+  );
 
   it("counts only VALUE=DATE exactly as all-day", () => {
     const e = only(ics(vevent("DTSTART;VALUE=date:20260309")));
@@ -217,11 +233,14 @@ describe("IcalParser.parse: times", () => {
     ["DURATION:P1W2D", "2026-03-11 09:00:00"],
     ["DURATION:PT1.5H", "2026-03-02 08:00:00"],
     ["DURATION:P99999999999999999999W", "2026-03-02 08:00:00"],
-  ])("with %s the event ends at %s (elapsed time; a refused span gives the default)", (line, end) => {
-    // Nine days from 2 March cross the change to summer time.
-    const e = only(ics(vevent("DTSTART:20260302T080000", line)));
-    expect(local(e.end)).toBe(end);
-  });
+  ])(
+    "with %s the event ends at %s (elapsed time; a refused span gives the default)",
+    (line, end) => {
+      // Nine days from 2 March cross the change to summer time.
+      const e = only(ics(vevent("DTSTART:20260302T080000", line)));
+      expect(local(e.end)).toBe(end);
+    },
+  );
 
   it("prefers DTEND to DURATION, even an unreadable one", () => {
     const e = only(ics(vevent("DTSTART:20260309T080000", "DTEND:soon", "DURATION:PT1H")));

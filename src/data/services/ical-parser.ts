@@ -67,10 +67,7 @@ export class _Property {
         const again = line.indexOf("=", eq + 1);
         if (again < 0 || again >= next) {
           const raw = line.slice(eq + 1, next);
-          params.set(
-            upper(line.slice(pos, eq)),
-            raw.includes('"') ? raw.replaceAll('"', "") : raw,
-          );
+          params.set(upper(line.slice(pos, eq)), raw.includes('"') ? raw.replaceAll('"', "") : raw);
         }
       }
       if (next === sep) break;

@@ -17,8 +17,8 @@ const ymd = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getD
 
 /** "HH:MM summary" of each occurrence of the day. */
 function on(events: IcalEvent[], y: number, m: number, d: number): string[] {
-  return occurrencesOn(events, new Date(y, m - 1, d, 15, 27)).map(
-    (o) => `${hm(o.start)} ${o.summary}`.trim(),
+  return occurrencesOn(events, new Date(y, m - 1, d, 15, 27)).map((o) =>
+    `${hm(o.start)} ${o.summary}`.trim(),
   );
 }
 
@@ -42,10 +42,23 @@ describe("occurrencesOn: weekly rules", () => {
       "FREQ=WEEKLY;BYDAY=MO,WE,FR",
       ["02", "04", "06", "09", "11", "13", "16", "18", "20"],
     ],
-    ["interval 2, weeks counted from the first Monday", "FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE,FR", ["02", "04", "06", "16", "18", "20"]],
-    ["ordinals ignored", "FREQ=WEEKLY;BYDAY=1MO,-1WE,2FR", ["02", "04", "06", "09", "11", "13", "16", "18", "20"]],
+    [
+      "interval 2, weeks counted from the first Monday",
+      "FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE,FR",
+      ["02", "04", "06", "16", "18", "20"],
+    ],
+    [
+      "ordinals ignored",
+      "FREQ=WEEKLY;BYDAY=1MO,-1WE,2FR",
+      ["02", "04", "06", "09", "11", "13", "16", "18", "20"],
+    ],
   ])("MO/WE/FR at 08:00 with %s", (_name, rule, dates) => {
-    const events = feed(["UID:m", "DTSTART:20260302T080000", "DTEND:20260302T085000", `RRULE:${rule}`]);
+    const events = feed([
+      "UID:m",
+      "DTSTART:20260302T080000",
+      "DTEND:20260302T085000",
+      `RRULE:${rule}`,
+    ]);
     expect(instances(events, [2026, 3, 1], 21)).toEqual(dates.map((d) => `2026-03-${d} 08:00`));
   });
 
@@ -70,10 +83,7 @@ describe("occurrencesOn: weekly rules", () => {
 
   it("steps whole weeks without BYDAY, keeping the wall-clock time across the clock change", () => {
     const events = feed(["DTSTART:20260226T090000", "RRULE:FREQ=WEEKLY;INTERVAL=2"]);
-    expect(instances(events, [2026, 2, 20], 30)).toEqual([
-      "2026-02-26 09:00",
-      "2026-03-12 09:00",
-    ]);
+    expect(instances(events, [2026, 2, 20], 30)).toEqual(["2026-02-26 09:00", "2026-03-12 09:00"]);
   });
 
   it("keeps a year-long series at its time through both clock changes", () => {
@@ -90,9 +100,11 @@ describe("occurrencesOn: weekly rules", () => {
       [2026, 6, 10],
     ] as const) {
       const [o] = occurrencesOn(events, new Date(y, m - 1, d));
-      expect([hm(o!.start), hm(o!.end), (o!.end.getTime() - o!.start.getTime()) / 60_000]).toEqual(
-        ["11:00", "11:30", 30],
-      );
+      expect([hm(o!.start), hm(o!.end), (o!.end.getTime() - o!.start.getTime()) / 60_000]).toEqual([
+        "11:00",
+        "11:30",
+        30,
+      ]);
     }
     expect(on(events, 2026, 6, 17)).toEqual([]);
   });
@@ -129,7 +141,9 @@ describe("occurrencesOn: until, count and exclusions", () => {
     ["COUNT=-1", []],
     ["COUNT=1", ["2026-03-02 08:00"]],
   ])("a daily rule with %s", (count, expected) => {
-    expect(instances(feed(["DTSTART:20260302T080000", `RRULE:FREQ=DAILY;${count}`]), [2026, 3, 1], 5)).toEqual(expected);
+    expect(
+      instances(feed(["DTSTART:20260302T080000", `RRULE:FREQ=DAILY;${count}`]), [2026, 3, 1], 5),
+    ).toEqual(expected);
   });
 
   it.each([
@@ -160,17 +174,62 @@ describe("occurrencesOn: until, count and exclusions", () => {
 
 describe("occurrencesOn: the day window", () => {
   it.each<[string, string[], [number, number, number], string[]]>([
-    ["an overnight event, first day", ["DTSTART:20260306T220000", "DTEND:20260307T020000", "SUMMARY:Night"], [2026, 3, 6], ["22:00 Night"]],
-    ["an overnight event, second day", ["DTSTART:20260306T220000", "DTEND:20260307T020000", "SUMMARY:Night"], [2026, 3, 7], ["22:00 Night"]],
-    ["an event ending at midnight, next day", ["DTSTART:20260306T230000", "DTEND:20260307T000000"], [2026, 3, 7], []],
+    [
+      "an overnight event, first day",
+      ["DTSTART:20260306T220000", "DTEND:20260307T020000", "SUMMARY:Night"],
+      [2026, 3, 6],
+      ["22:00 Night"],
+    ],
+    [
+      "an overnight event, second day",
+      ["DTSTART:20260306T220000", "DTEND:20260307T020000", "SUMMARY:Night"],
+      [2026, 3, 7],
+      ["22:00 Night"],
+    ],
+    [
+      "an event ending at midnight, next day",
+      ["DTSTART:20260306T230000", "DTEND:20260307T000000"],
+      [2026, 3, 7],
+      [],
+    ],
     ["a zero-length event at midnight", ["DTSTART:20260307T000000"], [2026, 3, 7], []],
     ["a zero-length event at midnight, day before", ["DTSTART:20260307T000000"], [2026, 3, 6], []],
-    ["a one-day all-day event, its day", ["DTSTART;VALUE=DATE:20260308", "SUMMARY:Holiday"], [2026, 3, 8], ["00:00 Holiday"]],
-    ["a one-day all-day event, next day", ["DTSTART;VALUE=DATE:20260308", "SUMMARY:Holiday"], [2026, 3, 9], []],
-    ["spring forward: 00:30 next morning is not on the 23-hour day", ["DTSTART:20260309T003000", "DTEND:20260309T010000"], [2026, 3, 8], []],
-    ["spring forward: 23:30 belongs to the 23-hour day", ["DTSTART:20260308T233000", "DTEND:20260308T235900"], [2026, 3, 8], ["23:30"]],
-    ["fall back: 23:00 to 23:45 is on the 25-hour day", ["DTSTART:20261101T230000", "DTEND:20261101T234500"], [2026, 11, 1], ["23:00"]],
-    ["fall back: 00:30 next morning is not", ["DTSTART:20261102T003000", "DTEND:20261102T010000"], [2026, 11, 1], []],
+    [
+      "a one-day all-day event, its day",
+      ["DTSTART;VALUE=DATE:20260308", "SUMMARY:Holiday"],
+      [2026, 3, 8],
+      ["00:00 Holiday"],
+    ],
+    [
+      "a one-day all-day event, next day",
+      ["DTSTART;VALUE=DATE:20260308", "SUMMARY:Holiday"],
+      [2026, 3, 9],
+      [],
+    ],
+    [
+      "spring forward: 00:30 next morning is not on the 23-hour day",
+      ["DTSTART:20260309T003000", "DTEND:20260309T010000"],
+      [2026, 3, 8],
+      [],
+    ],
+    [
+      "spring forward: 23:30 belongs to the 23-hour day",
+      ["DTSTART:20260308T233000", "DTEND:20260308T235900"],
+      [2026, 3, 8],
+      ["23:30"],
+    ],
+    [
+      "fall back: 23:00 to 23:45 is on the 25-hour day",
+      ["DTSTART:20261101T230000", "DTEND:20261101T234500"],
+      [2026, 11, 1],
+      ["23:00"],
+    ],
+    [
+      "fall back: 00:30 next morning is not",
+      ["DTSTART:20261102T003000", "DTEND:20261102T010000"],
+      [2026, 11, 1],
+      [],
+    ],
   ])("%s", (_name, lines, [y, m, d], expected) => {
     expect(on(feed(lines), y, m, d)).toEqual(expected);
   });
@@ -254,18 +313,21 @@ describe("occurrencesOn: overrides", () => {
   });
 
   it("leaves an excluded instance out even when it has an override", () => {
-    const events = feed([...series, "EXDATE:20260304T090000"], [
-      "UID:mat310",
-      "RECURRENCE-ID:20260304T090000",
-      "DTSTART:20260305T150000",
-      "SUMMARY:Moved",
-    ]);
+    const events = feed(
+      [...series, "EXDATE:20260304T090000"],
+      ["UID:mat310", "RECURRENCE-ID:20260304T090000", "DTSTART:20260305T150000", "SUMMARY:Moved"],
+    );
     expect(on(events, 2026, 3, 4)).toEqual([]);
     expect(on(events, 2026, 3, 5)).toEqual([]);
   });
 
   it("treats an override whose RECURRENCE-ID cannot be read as a single event", () => {
-    const events = feed(series, ["UID:mat310", "RECURRENCE-ID:soon", "DTSTART:20260304T150000", "SUMMARY:Extra"]);
+    const events = feed(series, [
+      "UID:mat310",
+      "RECURRENCE-ID:soon",
+      "DTSTART:20260304T150000",
+      "SUMMARY:Extra",
+    ]);
     expect(on(events, 2026, 3, 4)).toEqual(["09:00 MAT310 - Calculus", "15:00 Extra"]);
   });
 });
@@ -280,10 +342,30 @@ describe("_advance and _sameInstant", () => {
   });
 
   it.each([
-    ["monthly from 31 January in a leap year", rule("monthly"), new Date(2028, 0, 31, 10), ["2028-03-02", "2028-04-02", "2028-05-02"]],
-    ["monthly from 31 January otherwise", rule("monthly"), new Date(2026, 0, 31, 10), ["2026-03-03", "2026-04-03", "2026-05-03"]],
-    ["every other month", rule("monthly", 2), new Date(2026, 0, 15, 10), ["2026-03-15", "2026-05-15", "2026-07-15"]],
-    ["yearly from 29 February", rule("yearly"), new Date(2028, 1, 29, 10), ["2029-03-01", "2030-03-01", "2031-03-01"]],
+    [
+      "monthly from 31 January in a leap year",
+      rule("monthly"),
+      new Date(2028, 0, 31, 10),
+      ["2028-03-02", "2028-04-02", "2028-05-02"],
+    ],
+    [
+      "monthly from 31 January otherwise",
+      rule("monthly"),
+      new Date(2026, 0, 31, 10),
+      ["2026-03-03", "2026-04-03", "2026-05-03"],
+    ],
+    [
+      "every other month",
+      rule("monthly", 2),
+      new Date(2026, 0, 15, 10),
+      ["2026-03-15", "2026-05-15", "2026-07-15"],
+    ],
+    [
+      "yearly from 29 February",
+      rule("yearly"),
+      new Date(2028, 1, 29, 10),
+      ["2029-03-01", "2030-03-01", "2031-03-01"],
+    ],
   ])("%s", (_name, r, start, dates) => {
     const seen: string[] = [];
     let cursor = start;
@@ -354,7 +436,10 @@ describe("never throws", () => {
     },
     {
       arbitrary: fc
-        .tuple(fc.constantFrom("DAILY", "WEEKLY", "MONTHLY", "YEARLY"), fc.array(rulePart, { maxLength: 5 }))
+        .tuple(
+          fc.constantFrom("DAILY", "WEEKLY", "MONTHLY", "YEARLY"),
+          fc.array(rulePart, { maxLength: 5 }),
+        )
         .map(([f, p]) => `RRULE:${[`FREQ=${f}`, ...p].join(";")}`),
       weight: 3,
     },
@@ -366,7 +451,10 @@ describe("never throws", () => {
     },
     {
       arbitrary: fc
-        .tuple(fc.constantFrom("UID", "SUMMARY", "LOCATION", "DESCRIPTION"), fc.string({ unit: "binary" }))
+        .tuple(
+          fc.constantFrom("UID", "SUMMARY", "LOCATION", "DESCRIPTION"),
+          fc.string({ unit: "binary" }),
+        )
         .map(([name, v]) => `${name}:${v}`),
       weight: 2,
     },

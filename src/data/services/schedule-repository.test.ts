@@ -24,7 +24,8 @@ function setup(options: { now?: () => Date; timeoutMs?: number } = {}) {
   const cache = new FileCacheStore(`schedule-test-${++n}-${Math.random()}`, options.now);
   // webcal is read as https; the stand-in speaks plain http, so that hop is made here.
   const http = new FetchHttpClient((input, init) => {
-    const address = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    const address =
+      typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
     requested.push(address);
     return fetch(address.replace(/^https:\/\/127\.0\.0\.1/, "http://127.0.0.1"), init);
   });
@@ -80,9 +81,17 @@ describe("ScheduleRepository.verify", () => {
       () => url.portalPage!,
       "That link opens, but it is not a calendar feed. Copy the Subscribe or Export iCal link rather than the page address.",
     ],
-    ["a calendar without events", () => url.portalFeedEmpty!, "Connected. The feed has no events in it yet."],
+    [
+      "a calendar without events",
+      () => url.portalFeedEmpty!,
+      "Connected. The feed has no events in it yet.",
+    ],
     ["a feed with one event", () => url.portalFeedOne!, "Connected. Found 1 event."],
-    ["a feed with twelve events", () => ` ${url.portalFeedTwelve!}\n`, "Connected. Found 12 events."],
+    [
+      "a feed with twelve events",
+      () => ` ${url.portalFeedTwelve!}\n`,
+      "Connected. Found 12 events.",
+    ],
     ["a feed with malformed UTF-8", () => url.portalFeedMalformed!, "Connected. Found 2 events."],
     ["the demo timetable", () => url.portalFeed!, "Connected. Found 20 events."],
   ])("answers %s", async (_name, link, message) => {
@@ -197,7 +206,10 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
 describe("_asHttps", () => {
   const { repo } = setup();
   it.each([
-    ["webcal://portal.example/podium/feed/iCal.aspx?z=1", "https://portal.example/podium/feed/iCal.aspx?z=1"],
+    [
+      "webcal://portal.example/podium/feed/iCal.aspx?z=1",
+      "https://portal.example/podium/feed/iCal.aspx?z=1",
+    ],
     ["WEBCAL://portal.example/x", "https://portal.example/x"],
     ["http://portal.example/x", "http://portal.example/x"],
     ["https://portal.example/x", "https://portal.example/x"],

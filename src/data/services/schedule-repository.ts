@@ -80,7 +80,10 @@ export class ScheduleRepository {
    * `stillWanted` is asked before the cache is written, so a download for a link the student has
    * since replaced cannot overwrite the new link's feed.
    */
-  async refresh(link: string, stillWanted: () => boolean = () => true): Promise<IcalEvent[] | null> {
+  async refresh(
+    link: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<IcalEvent[] | null> {
     const trimmed = link.trim();
     if (trimmed === "" || readUrl(trimmed) === null) return null;
     try {
