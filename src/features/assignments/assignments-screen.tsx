@@ -1,4 +1,6 @@
 // The Assignments tab. Until its screen is built, it shows its title.
+import { TitleOnlyScreen } from "../shell/title-only-screen";
+
 export function AssignmentsScreen() {
-  return <h1 className="kiv-screen-title">Assignments</h1>;
+  return <TitleOnlyScreen title="Assignments" />;
 }

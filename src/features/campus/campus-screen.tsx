@@ -1,4 +1,6 @@
 // The Campus tab. Until its screen is built, it shows its title.
+import { TitleOnlyScreen } from "../shell/title-only-screen";
+
 export function CampusScreen() {
-  return <h1 className="kiv-screen-title">Campus</h1>;
+  return <TitleOnlyScreen title="Campus" />;
 }

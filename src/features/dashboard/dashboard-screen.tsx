@@ -1,4 +1,6 @@
 // The Dashboard tab. Until its screen is built, it shows its title.
+import { TitleOnlyScreen } from "../shell/title-only-screen";
+
 export function DashboardScreen() {
-  return <h1 className="kiv-screen-title">Dashboard</h1>;
+  return <TitleOnlyScreen title="Dashboard" />;
 }

@@ -1,4 +1,6 @@
 // The Info tab. Until its screen is built, it shows its title.
+import { TitleOnlyScreen } from "../shell/title-only-screen";
+
 export function InfoScreen() {
-  return <h1 className="kiv-screen-title">Info</h1>;
+  return <TitleOnlyScreen title="Info" />;
 }

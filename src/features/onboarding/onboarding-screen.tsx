@@ -1,6 +1,7 @@
 // First-run welcome. "Get started" finishes onboarding; the root then shows the tab shell.
 import { useController } from "../../state";
 import { settingsProvider } from "../../state/providers";
+import { PrimaryButton } from "../../widgets";
 import styles from "./onboarding-screen.module.css";
 
 export function OnboardingScreen() {
@@ -9,13 +10,7 @@ export function OnboardingScreen() {
     <main className={styles.screen}>
       <p className={styles.kicker}>Bellrock Corvane Academy</p>
       <h1 className={styles.hero}>Everything on campus, in one place.</h1>
-      <button
-        type="button"
-        className={styles.start}
-        onClick={() => void settings.completeOnboarding()}
-      >
-        Get started
-      </button>
+      <PrimaryButton label="Get started" onTap={() => void settings.completeOnboarding()} />
     </main>
   );
 }

@@ -1,4 +1,6 @@
 // The Schedule tab. Until its screen is built, it shows its title.
+import { TitleOnlyScreen } from "../shell/title-only-screen";
+
 export function ScheduleScreen() {
-  return <h1 className="kiv-screen-title">Schedule</h1>;
+  return <TitleOnlyScreen title="Schedule" />;
 }
