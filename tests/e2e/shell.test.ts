@@ -4,6 +4,9 @@ import { appUrl, storeSettings } from "./support";
 test("a fresh start welcomes, Get started opens the shell on Dashboard, and a reload stays there", async ({
   page,
 }) => {
+  // Fonts and everything else the start needs come from the app's own origin.
+  const requests: URL[] = [];
+  page.on("request", (r) => requests.push(new URL(r.url())));
   await page.goto(appUrl());
   await expect(page).toHaveTitle("KIVcentral");
   await expect(page.getByText("Everything on campus, in one place.")).toBeVisible();

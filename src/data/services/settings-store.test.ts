@@ -190,6 +190,15 @@ describe("WebSecureStorage", () => {
     expect(raw).not.toContain("Ada Quill");
   });
 
+  it("loads the defaults when the database holds something it never wrote", async () => {
+    const dbName = fresh();
+    await new WebSecureStorage(dbName).write("theme_mode", "dark");
+    const db = await openDB(dbName);
+    await db.put("entries", "onboarding_complete=true", "onboarding_complete");
+    db.close();
+    expect(await new SettingsStore(new WebSecureStorage(dbName)).load()).toEqual(new AppSettings());
+  });
+
   it("loads the defaults when the stored values cannot be decrypted", async () => {
     const dbName = fresh();
     const storage = new WebSecureStorage(dbName);
