@@ -40,16 +40,18 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
     });
     const cached = await repository.loadCached();
     if (!disposed) this._rejected = false;
-    repository.refresh(token).then(
-      (fresh) => {
-        if (!disposed && fresh !== null) this.state = AsyncValue.data(fresh);
-      },
-      (error: unknown) => {
-        if (disposed || !(error instanceof CanvasAuthException)) return;
-        this._rejected = true;
-        this.state = AsyncValue.error(error);
-      },
-    );
+    repository
+      .refresh(token, () => !disposed)
+      .then(
+        (fresh) => {
+          if (!disposed && fresh !== null) this.state = AsyncValue.data(fresh);
+        },
+        (error: unknown) => {
+          if (disposed || !(error instanceof CanvasAuthException)) return;
+          this._rejected = true;
+          this.state = AsyncValue.error(error);
+        },
+      );
     return cached;
   }
 }

@@ -234,13 +234,13 @@ describe("canvasFeedProvider", () => {
     expect(requestsWith(token)).toBe(asked);
   });
 
-  it("drops the result of a refresh for a token that has since been replaced", async () => {
+  it("drops the result of a refresh for a token that has since been replaced, in the cell and the cache", async () => {
     const slow = account({
       ...TERM,
       courses: [course(7, "SLOW")],
       faults: [{ path: "/api/v1/courses", kind: "delay", ms: 300 }],
     });
-    const { container } = await setUp({ canvasToken: slow });
+    const { container, files } = await setUp({ canvasToken: slow });
     await until(container, canvasFeedProvider, (v) => v.state === "data");
     const quick = account(TERM);
     await container.controller(settingsProvider).setCanvasToken(quick);
@@ -255,6 +255,10 @@ describe("canvasFeedProvider", () => {
       "MATH",
       "ART",
     ]);
+    const cachedCodes = ((await files.read("canvas"))?.courses as { code?: string }[]).map(
+      (c) => c.code,
+    );
+    expect(cachedCodes).not.toContain("SLOW");
   });
 
   it("empties at once when the token is cleared", async () => {

@@ -83,8 +83,13 @@ export class CanvasRepository {
   /**
    * Pulls everything and rewrites the cache. Null when Canvas cannot be read; fails with
    * CanvasAuthException when it refuses the token (the cache is then left as it was).
+   * `stillWanted` is asked before the cache is written, so a sync for a token the student has
+   * since replaced or disconnected cannot put that account's coursework back into the cache.
    */
-  async refresh(token: string): Promise<CanvasData | null> {
+  async refresh(
+    token: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<CanvasData | null> {
     const trimmed = token.trim();
     if (trimmed === "") return null;
     const client = this.clientFor(trimmed);
@@ -111,6 +116,7 @@ export class CanvasRepository {
       courses: courses.map((c) => this._encodeCourse(c)),
       assignments: perCourse.flat(),
     };
+    if (!stillWanted()) return null;
     await this.store.write(CANVAS_CACHE_KEY, document);
     return this._decode(document, this.clock());
   }
