@@ -2,7 +2,7 @@
 // stacks rows with hairline dividers between them.
 import { Children, Fragment, isValidElement } from "react";
 import type { CSSProperties, ReactNode } from "react";
-import { activateOnKey, inkHost, useInk } from "./ink";
+import { InkBox } from "./ink";
 import styles from "./app-card.module.css";
 
 /** A padding in pixels, or any CSS padding ("12px 16px"). */
@@ -31,37 +31,12 @@ export function AppCard({
   className,
   style,
 }: AppCardProps) {
-  const { onPointerDown, inks } = useInk(onTap !== undefined);
-  const classes = [
-    styles.card,
-    clip && styles.clip,
-    onTap && styles.tappable,
-    onTap && inkHost,
-    className,
-  ]
-    .filter(Boolean)
-    .join(" ");
+  const classes = [styles.card, clip && styles.clip, className].filter(Boolean).join(" ");
   const boxStyle: CSSProperties = { padding: clip ? 0 : padding(pad, 16), ...style };
-  if (!onTap) {
-    return (
-      <div className={classes} style={boxStyle}>
-        {children}
-      </div>
-    );
-  }
   return (
-    <div
-      className={classes}
-      style={boxStyle}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
-      onPointerDown={onPointerDown}
-    >
+    <InkBox onTap={onTap} className={classes} tappableClassName={styles.tappable} style={boxStyle}>
       {children}
-      {inks}
-    </div>
+    </InkBox>
   );
 }
 

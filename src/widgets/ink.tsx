@@ -1,7 +1,7 @@
 // Touch feedback: an ink circle that spreads from where the finger landed and fades. The host
 // element takes the `ink.host` class (positioned, clipped); the ink uses the host's text colour.
 import { useCallback, useRef, useState } from "react";
-import type { KeyboardEvent, PointerEvent, ReactNode } from "react";
+import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from "react";
 import styles from "./ink.module.css";
 
 export const inkHost = styles.host;
@@ -53,4 +53,40 @@ export function activateOnKey(action: (() => void) | undefined) {
       action?.();
     }
   };
+}
+
+/**
+ * A box that is inert without a tap action, and with one is tappable as a button: ink, Enter and
+ * Space. `tappableClassName` is added only when it is tappable.
+ */
+export function InkBox(props: {
+  readonly onTap?: () => void;
+  readonly className?: string;
+  readonly tappableClassName?: string;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+}) {
+  const { onTap, className, tappableClassName, style, children } = props;
+  const { onPointerDown, inks } = useInk(onTap !== undefined);
+  if (!onTap) {
+    return (
+      <div className={className} style={style}>
+        {children}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={[className, tappableClassName, styles.host].filter(Boolean).join(" ")}
+      style={style}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
+      onPointerDown={onPointerDown}
+    >
+      {children}
+      {inks}
+    </div>
+  );
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { KivIcons } from "../core/icons/kiv-icons";
 import { padding } from "./app-card";
 import type { Padding } from "./app-card";
-import { activateOnKey, inkHost, useInk } from "./ink";
+import { InkBox } from "./ink";
 import { KivIcon } from "./painters";
 import styles from "./rows.module.css";
 
@@ -18,7 +18,6 @@ export interface AppRowProps {
 }
 
 export function AppRow({ label, secondary, trailing, onTap, padding: pad }: AppRowProps) {
-  const { onPointerDown, inks } = useInk(onTap !== undefined);
   const content = (
     <>
       <span className={styles.text}>
@@ -30,27 +29,15 @@ export function AppRow({ label, secondary, trailing, onTap, padding: pad }: AppR
       )}
     </>
   );
-  const style = { padding: padding(pad, "14px 16px") };
-  if (!onTap) {
-    return (
-      <div className={styles.row} style={style}>
-        {content}
-      </div>
-    );
-  }
   return (
-    <div
-      className={`${styles.row} ${styles.tappable} ${inkHost}`}
-      style={style}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
-      onPointerDown={onPointerDown}
+    <InkBox
+      onTap={onTap}
+      className={styles.row}
+      tappableClassName={styles.tappable}
+      style={{ padding: padding(pad, "14px 16px") }}
     >
       {content}
-      {inks}
-    </div>
+    </InkBox>
   );
 }
 
