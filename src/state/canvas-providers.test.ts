@@ -77,7 +77,9 @@ async function setUp(settings: Partial<AppSettingsFields>, cached?: JsonObject) 
     lastModified: (key) => files.lastModified(key),
   };
   const secure = new MemoryStorage();
-  await new SettingsStore(secure).save(new AppSettings(settings));
+  const seed = new SettingsStore(secure);
+  await seed.load();
+  await seed.save(new AppSettings(settings));
   const container = new Container({
     overrides: [
       override(

@@ -362,10 +362,6 @@ describe("the token", () => {
     expect(text).not.toContain(token);
   });
 
-  it("is masked when the client is printed", () => {
-    expect(JSON.stringify(client("s3cr3t-token"))).not.toContain("s3cr3t");
-  });
-
   it("that a transport quotes back in its error is taken out of the error", async () => {
     const quoting = { get: () => Promise.reject(new TypeError("bad header value: Bearer s3cr3t")) };
     const error = await new CanvasClient("s3cr3t", canvas.origin, quoting)

@@ -98,6 +98,7 @@ describe("SettingsStore.save", () => {
   it("writes all five keys in order and stops silently at the first failure", async () => {
     const storage = new MemoryStorage();
     const store = new SettingsStore(storage);
+    await store.load();
     await store.save(new AppSettings({ studentName: "Ada" }));
     expect(storage.writes).toEqual([
       "theme_mode",
@@ -112,6 +113,75 @@ describe("SettingsStore.save", () => {
     storage.failWriteOf = "canvas_token";
     await expect(store.save(new AppSettings())).resolves.toBeUndefined();
     expect(storage.writes).toEqual(["theme_mode", "ical_url"]);
+  });
+});
+
+describe("SettingsStore within its time limit", () => {
+  const LIMIT_MS = 20;
+
+  /** Storage holding good values whose reads answer only when told to. */
+  class HeldStorage extends MemoryStorage {
+    private readonly held: (() => void)[] = [];
+    constructor() {
+      super();
+      this.entries.set("onboarding_complete", "true");
+      this.entries.set("canvas_token", "good");
+    }
+    override async readAll() {
+      await new Promise<void>((r) => this.held.push(r));
+      return super.readAll();
+    }
+    release() {
+      for (const r of this.held.splice(0)) r();
+    }
+  }
+
+  it("gives the defaults when the read does not answer within the limit", async () => {
+    const storage = new HeldStorage();
+    expect(await new SettingsStore(storage, LIMIT_MS).load()).toEqual(new AppSettings());
+  });
+
+  it.each<[string, (store: SettingsStore, storage: HeldStorage) => Promise<unknown>, boolean]>([
+    ["writes nothing before any load", () => Promise.resolve(), false],
+    [
+      "writes nothing after a load that ran out of time, even once its read arrives",
+      async (store, storage) => {
+        await store.load();
+        storage.release();
+        await flush();
+      },
+      false,
+    ],
+    [
+      "writes after a later load that read the storage",
+      async (store, storage) => {
+        await store.load();
+        const second = store.load();
+        storage.release();
+        return second;
+      },
+      true,
+    ],
+    [
+      "writes after a load whose read failed (what is stored is unreadable, so it is replaced)",
+      async (store, storage) => {
+        storage.failReads = true;
+        const load = store.load();
+        storage.release();
+        return load;
+      },
+      true,
+    ],
+  ])("%s", async (_name, before, writes) => {
+    const storage = new HeldStorage();
+    const store = new SettingsStore(storage, LIMIT_MS);
+    await before(store, storage);
+    storage.writes = [];
+    await store.clearCanvasToken();
+    await store.save(new AppSettings());
+    expect(storage.writes.length > 0).toBe(writes);
+    expect(storage.entries.get("onboarding_complete")).toBe(writes ? "false" : "true");
+    expect(storage.entries.get("canvas_token")).toBe(writes ? "" : "good");
   });
 });
 
@@ -178,6 +248,7 @@ describe("WebSecureStorage", () => {
     const dbName = fresh();
     const token = "7~SECRETtokenText0123456789";
     const store = new SettingsStore(new WebSecureStorage(dbName));
+    await store.load();
     await store.save(new AppSettings({ canvasToken: token, studentName: "Ada Quill" }));
     expect(await new SettingsStore(new WebSecureStorage(dbName)).load()).toMatchObject({
       canvasToken: token,
