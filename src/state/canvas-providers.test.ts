@@ -153,8 +153,7 @@ const TERM: Partial<Account> = {
   },
 };
 
-const requestsWith = (token: string) =>
-  canvas.requests.filter((r) => r.authorization === `Bearer ${token}`).length;
+const requestsWith = (token: string) => canvas.requestsWith(token).length;
 
 describe("canvasFeedProvider", () => {
   it("is empty data for a blank token, without reading the cache or asking Canvas", async () => {

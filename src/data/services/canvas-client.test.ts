@@ -54,9 +54,7 @@ function client(token: string, timeoutMs?: number): CanvasClient {
   return new CanvasClient(token, canvas.origin, new FetchHttpClient(), timeoutMs);
 }
 
-function requestsWith(token: string) {
-  return canvas.requests.filter((r) => r.authorization === `Bearer ${token}`);
-}
+const requestsWith = (token: string) => canvas.requestsWith(token);
 
 const courses = (n: number) =>
   Array.from({ length: n }, (_, i) =>
@@ -340,8 +338,9 @@ describe("the token", () => {
 
   it("that cannot go in a header fails as refused, without a request", async () => {
     const token = "abc\ndef";
+    const before = canvas.requests.length;
     await expect(client(token).self()).rejects.toBeInstanceOf(CanvasAuthException);
-    expect(canvas.requests.some((r) => r.authorization?.includes("abc"))).toBe(false);
+    expect(canvas.requests.length).toBe(before);
   });
 
   const SELF = "/api/v1/users/self";
