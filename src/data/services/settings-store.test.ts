@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openDB } from "idb";
 import { AppSettings, SettingsStore } from "./settings-store";
 import type { SecureStorage } from "../../platform/secure-storage";
@@ -233,17 +233,18 @@ describe("settingsProvider", () => {
   });
 });
 
-describe("WebSecureStorage", () => {
-  const names: string[] = [];
-  const fresh = () => {
-    const name = `secure-test-${names.length}-${Math.random()}`;
-    names.push(name);
-    return name;
-  };
-  afterEach(() => {
-    for (const n of names.splice(0)) indexedDB.deleteDatabase(n);
-  });
+const names: string[] = [];
+/** A database name of its own for each test. */
+const fresh = () => {
+  const name = `secure-test-${names.length}-${Math.random()}`;
+  names.push(name);
+  return name;
+};
+afterEach(() => {
+  for (const n of names.splice(0)) indexedDB.deleteDatabase(n);
+});
 
+describe("WebSecureStorage", () => {
   it("round-trips values and keeps no trace of them in the clear in IndexedDB", async () => {
     const dbName = fresh();
     const token = "7~SECRETtokenText0123456789";
@@ -276,6 +277,75 @@ describe("WebSecureStorage", () => {
     await storage.write("onboarding_complete", "true");
     await tamper(dbName, "onboarding_complete");
     expect(await new SettingsStore(new WebSecureStorage(dbName)).load()).toEqual(new AppSettings());
+  });
+
+  it("goes on with later operations after one fails", async () => {
+    const storage = new WebSecureStorage(fresh());
+    vi.spyOn(crypto.subtle, "encrypt").mockRejectedValueOnce(new Error("no key"));
+    const failed = storage.write("a", "1");
+    const later = storage.write("b", "2");
+    await expect(failed).rejects.toThrow("no key");
+    await later;
+    expect(await storage.readAll()).toEqual({ b: "2" });
+  });
+
+  it("closes when another tab asks for a newer version, and then fails instead of hanging", async () => {
+    const dbName = fresh();
+    const storage = new WebSecureStorage(dbName);
+    await storage.write("theme_mode", "dark");
+    const newer = await openDB(dbName, 2);
+    expect(newer.version).toBe(2);
+    newer.close();
+    await expect(storage.readAll()).rejects.toThrow();
+  });
+});
+
+describe("settings over the web secure store, with the first write sealed last", () => {
+  /** The first seal is slow, so the writes called after it finish before it, in reverse order. */
+  function sealFirstWriteLast() {
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    let calls = 0;
+    vi.spyOn(crypto.subtle, "encrypt").mockImplementation(async (...args) => {
+      const delay = calls++ === 0 ? 50 : 0;
+      const sealed = await encrypt(...args);
+      await new Promise((r) => setTimeout(r, delay));
+      return sealed;
+    });
+  }
+
+  async function startedApp(dbName: string) {
+    const c = containerOver(new WebSecureStorage(dbName));
+    c.read(settingsProvider);
+    await vi.waitFor(() => expect(c.read(settingsProvider).state).toBe("data"));
+    sealFirstWriteLast();
+    return c.controller(settingsProvider);
+  }
+
+  /** What the next start of the app loads. */
+  const restart = (dbName: string) => new SettingsStore(new WebSecureStorage(dbName)).load();
+
+  it("stores onboarding's four back-to-back setters so a restart shows the shell", async () => {
+    const dbName = fresh();
+    const settings = await startedApp(dbName);
+    await Promise.all([
+      settings.setIcalUrl("https://portal.example/feed.ics"),
+      settings.setCanvasToken("7~token"),
+      settings.setStudentName("Ada"),
+      settings.completeOnboarding(),
+    ]);
+    expect(await restart(dbName)).toMatchObject({
+      onboardingComplete: true,
+      icalUrl: "https://portal.example/feed.ics",
+      canvasToken: "7~token",
+      studentName: "Ada",
+    });
+  });
+
+  it("loads no token after connect-then-disconnect", async () => {
+    const dbName = fresh();
+    const settings = await startedApp(dbName);
+    await Promise.all([settings.setCanvasToken("7~token"), settings.disconnectCanvas()]);
+    expect((await restart(dbName)).canvasToken).toBe("");
   });
 });
 
