@@ -4,9 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_TOKEN, canvasAssignment, canvasCourse, startCanvasStandIn } from "./canvas";
 import type { CanvasStandIn } from "./canvas";
 
+const APP = "http://127.0.0.1:5173";
+const ELSEWHERE = "https://pages.example.net";
+
 let canvas: CanvasStandIn;
 beforeAll(async () => {
-  canvas = await startCanvasStandIn();
+  canvas = await startCanvasStandIn({ appOrigin: APP });
   canvas.addAccount("t", {
     user: { id: 1, name: "T" },
     courses: [
@@ -82,20 +85,60 @@ describe("the Canvas stand-in", () => {
     expect((await fetch(`${canvas.origin}/api/v1/users/self`, { headers })).status).toBe(status);
   });
 
-  it("allows the browser's preflight for the Authorization header, on its CORS origin only", async () => {
-    const preflight = (origin: string) =>
-      fetch(`${origin}/api/v1/courses`, {
+  it("allows the browser's preflight for the Authorization header, from the app's origin on its CORS origin only", async () => {
+    const preflight = (base: string, origin: string) =>
+      fetch(`${base}/api/v1/courses`, {
         method: "OPTIONS",
         headers: {
-          Origin: "http://127.0.0.1:5173",
+          Origin: origin,
           "Access-Control-Request-Method": "GET",
           "Access-Control-Request-Headers": "authorization",
         },
       });
-    const allowed = await preflight(canvas.origin);
-    expect(allowed.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
+    const allowed = await preflight(canvas.origin, APP);
+    expect(allowed.headers.get("access-control-allow-origin")).toBe(APP);
     expect(allowed.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
-    const refused = await preflight(canvas.noCorsOrigin);
-    expect(refused.headers.get("access-control-allow-origin")).toBeNull();
+    for (const refused of [
+      await preflight(canvas.noCorsOrigin, APP),
+      await preflight(canvas.origin, ELSEWHERE),
+    ]) {
+      expect(refused.headers.get("access-control-allow-origin")).toBeNull();
+    }
+  });
+
+  it.each([
+    ["a read with a good token", "GET", "/api/v1/users/self", undefined],
+    [
+      "adding an account",
+      "POST",
+      "/__control/accounts",
+      JSON.stringify({ token: "planted", user: {}, courses: [], assignments: {} }),
+    ],
+  ])(
+    "refuses %s from a page of another origin, on both origins",
+    async (_name, method, path, body) => {
+      for (const base of [canvas.origin, canvas.noCorsOrigin]) {
+        const r = await fetch(`${base}${path}`, {
+          method,
+          body,
+          headers: { Origin: ELSEWHERE, Authorization: `Bearer ${DEMO_TOKEN}` },
+        });
+        expect(r.status).toBe(403);
+        expect(r.headers.get("access-control-allow-origin")).toBeNull();
+      }
+      expect((await get("/api/v1/users/self", "planted")).status).toBe(401);
+    },
+  );
+
+  it("logs who sent a request without keeping the Authorization header", async () => {
+    const before = canvas.requestsWith(DEMO_TOKEN).length;
+    await get("/api/v1/users/self", DEMO_TOKEN);
+    await fetch(`${canvas.origin}/api/v1/users/self`, {
+      headers: { Origin: APP, Authorization: `Bearer ${DEMO_TOKEN}` },
+    });
+    await get("/api/v1/users/self", "another");
+    const sent = canvas.requestsWith(DEMO_TOKEN).slice(before);
+    expect(sent.map((r) => r.origin)).toEqual([null, APP]);
+    expect(JSON.stringify(canvas.requests)).not.toContain(DEMO_TOKEN.slice(2));
   });
 });

@@ -1,11 +1,17 @@
 // A stand-in for the school's Canvas: the three API reads the app makes, with bearer tokens,
 // per_page and Link paging, and the real shapes of users, courses (enrollments with computed scores)
-// and assignments (with the student's submission). It allows cross-origin requests so the web build
-// can use it; a second origin serves the same API without them.
+// and assignments (with the student's submission). It allows cross-origin requests from the app's
+// own origin so the web build can use it; a second origin serves the same API without them.
+//
+// A browser page of any other origin gets nothing, the control endpoint included: otherwise any
+// site the student visits while the demo runs could read the API with a guessed token or add
+// accounts. Clients that send no Origin (tests, tools) are answered. The request log keeps a keyed
+// fingerprint of the Authorization header, never the header, so a printed log shows no token.
 //
 // Accounts are found by token. Besides the demo account there are tokens for the failures a test
 // needs (refused, one course failing, hanging, malformed UTF-8), and tests in this process, or any
 // process through POST /__control/accounts, can add accounts with their own data and faults.
+import { createHmac, randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { RunningStandIn } from "./demo";
@@ -52,8 +58,14 @@ export interface LoggedRequest {
   readonly method: string;
   readonly path: string;
   readonly query: string;
-  readonly authorization: string | null;
+  /** A fingerprint of the Authorization header; compare through `requestsWith`. */
+  readonly credential: string | null;
   readonly origin: string | null;
+}
+
+export interface CanvasStandInOptions {
+  /** The origin of the app's pages, the only browser origin answered. */
+  readonly appOrigin?: string;
 }
 
 export interface CanvasStandIn extends RunningStandIn {
@@ -63,6 +75,8 @@ export interface CanvasStandIn extends RunningStandIn {
   readonly noCorsOrigin: string;
   /** Every request to either origin, in arrival order. */
   readonly requests: readonly LoggedRequest[];
+  /** The logged requests that carried this token. */
+  requestsWith(token: string): LoggedRequest[];
   addAccount(token: string, account: Account): void;
 }
 
@@ -389,6 +403,7 @@ const ERRORS = {
   },
   notFound: { errors: [{ message: "The specified resource does not exist." }] },
   internal: { errors: [{ message: "An error occurred." }], error_report_id: 9000 },
+  foreignOrigin: { errors: [{ message: "Requests from this origin are not allowed." }] },
 } as const;
 
 const CONTROL_PATH = "/__control/accounts";
@@ -502,10 +517,18 @@ function isAccount(value: unknown): value is { token: string } & Account {
   );
 }
 
-export async function startCanvasStandIn(): Promise<CanvasStandIn> {
+export async function startCanvasStandIn(
+  options: CanvasStandInOptions = {},
+): Promise<CanvasStandIn> {
+  const appOrigin = options.appOrigin === undefined ? null : new URL(options.appOrigin).origin;
   // Factories give the demo term as of each request, so a long-running demo stays current.
   const accounts = new Map<string, Account | (() => Account)>();
   const requests: LoggedRequest[] = [];
+  const fingerprintKey = randomBytes(32);
+  const fingerprint = (authorization: string | undefined): string | null =>
+    authorization === undefined
+      ? null
+      : createHmac("sha256", fingerprintKey).update(authorization).digest("base64url");
   let origin = "";
   let noCorsOrigin = "";
 
@@ -517,19 +540,23 @@ export async function startCanvasStandIn(): Promise<CanvasStandIn> {
   const handle = async (req: IncomingMessage, res: ServerResponse, cors: boolean, base: string) => {
     const url = new URL(req.url ?? "/", base);
     const authorization = req.headers.authorization ?? null;
+    const requestOrigin = req.headers.origin ?? null;
     // Tests read the log; a long-running demo should not grow it forever.
     if (requests.length >= MAX_LOGGED) requests.splice(0, requests.length - MAX_LOGGED + 1);
     requests.push({
       method: req.method ?? "",
       path: url.pathname,
       query: url.search,
-      authorization,
-      origin: req.headers.origin ?? null,
+      credential: fingerprint(req.headers.authorization),
+      origin: requestOrigin,
     });
-    const requestOrigin = req.headers.origin;
-    if (cors && requestOrigin) {
+    // A browser names its page's origin on every cross-origin request and every POST.
+    if (requestOrigin !== null && requestOrigin !== appOrigin) {
+      return send(res, 403, ERRORS.foreignOrigin);
+    }
+    res.setHeader("vary", "Origin");
+    if (cors && requestOrigin !== null) {
       res.setHeader("access-control-allow-origin", requestOrigin);
-      res.setHeader("vary", "Origin");
       res.setHeader("access-control-expose-headers", "Link");
     }
     if (req.method === "OPTIONS") {
@@ -683,6 +710,10 @@ export async function startCanvasStandIn(): Promise<CanvasStandIn> {
     origin,
     noCorsOrigin,
     requests,
+    requestsWith: (token) => {
+      const credential = fingerprint(`Bearer ${token}`);
+      return requests.filter((r) => r.credential === credential);
+    },
     addAccount: (token, account) => void accounts.set(token, account),
     env: { VITE_CANVAS_HOST: origin },
     notes: [

@@ -19,10 +19,13 @@ export interface RunningStandIn {
   stop(): Promise<void>;
 }
 
-/** Each stand-in starts before the build, so the build can point the app at it. */
-const STAND_INS: readonly (() => Promise<RunningStandIn>)[] = [
+/**
+ * Each stand-in starts before the build, so the build can point the app at it, and after the app's
+ * server is listening, so a stand-in can answer the app's origin alone.
+ */
+const STAND_INS: readonly ((appOrigin: string) => Promise<RunningStandIn>)[] = [
   () => startPortalFeed(),
-  startCanvasStandIn,
+  (appOrigin) => startCanvasStandIn({ appOrigin }),
 ];
 
 export interface DemoOptions {
@@ -74,19 +77,21 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
     await Promise.all(cleanups.map((c) => c()));
   };
   try {
-    for (const start of STAND_INS) running.push(await start());
-    const env = Object.assign({}, ...running.map((s) => s.env)) as Record<string, string>;
-    await buildApp(mode, outDir, env, options.quiet);
-
     let dataDir = resolve(ROOT, "data");
     if (options.currentWeek ?? mode === "production") {
       const copy = await shiftedDataCopy(dataDir);
       cleanups.push(() => copy.remove());
       dataDir = copy.dir;
     }
+    // The server reads its files per request, so it may listen before the build has written them;
+    // its address is given out only once the build is done.
     const app = createStaticServer(outDir, [{ prefix: "/data", dir: dataDir }]);
     servers.push(app);
     const appUrl = await listen(app, options.port ?? 0);
+
+    for (const start of STAND_INS) running.push(await start(appUrl));
+    const env = Object.assign({}, ...running.map((s) => s.env)) as Record<string, string>;
+    await buildApp(mode, outDir, env, options.quiet);
     return {
       appUrl,
       notes: running.flatMap((s) => s.notes),

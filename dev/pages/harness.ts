@@ -31,7 +31,9 @@ export interface CampusDataReport {
 
 const harness = {
   async saveSettings(fields: Partial<AppSettingsFields>): Promise<void> {
-    await new SettingsStore(new DefaultSecureStorage()).save(new AppSettings(fields));
+    const store = new SettingsStore(new DefaultSecureStorage());
+    await store.load(); // a store writes only once it has read what is there
+    await store.save(new AppSettings(fields));
   },
   canvasVerify(token: string) {
     return canvasRepository().verify(token);

@@ -37,4 +37,14 @@ describe("FileCacheStore", () => {
   it("gives no modification time for a missing entry", async () => {
     expect(await new FileCacheStore(fresh()).lastModified("canvas")).toBeNull();
   });
+
+  it("closes when another tab asks for a newer version, rather than holding its open", async () => {
+    const name = fresh();
+    const store = new FileCacheStore(name);
+    await store.write("map", { v: 1 });
+    const newer = await openDB(name, 2);
+    expect(newer.version).toBe(2);
+    newer.close();
+    expect(await store.read("map")).toBeNull();
+  });
 });

@@ -1,9 +1,9 @@
 // The cache store on the web: one IndexedDB object store, "campus-data", holding per key the JSON
 // text and its modification time, written in one transaction.
-import { openDB } from "idb";
 import type { DBSchema, IDBPDatabase } from "idb";
 import { isJsonObject } from "../data/services/cache-store";
 import type { CacheStore, JsonObject } from "../data/services/cache-store";
+import { lazyConnection } from "./idb-connection";
 
 const DB_VERSION = 1;
 const STORE = "campus-data";
@@ -19,12 +19,16 @@ interface CacheDb extends DBSchema {
 }
 
 export class FileCacheStore implements CacheStore {
-  private db: Promise<IDBPDatabase<CacheDb>> | undefined;
+  private readonly open: () => Promise<IDBPDatabase<CacheDb>>;
 
   constructor(
-    private readonly dbName = "kivcentral-cache",
+    dbName = "kivcentral-cache",
     private readonly clock: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.open = lazyConnection<CacheDb>(dbName, DB_VERSION, (db) => {
+      db.createObjectStore(STORE);
+    });
+  }
 
   async read(key: string): Promise<JsonObject | null> {
     try {
@@ -51,17 +55,5 @@ export class FileCacheStore implements CacheStore {
     } catch {
       return null;
     }
-  }
-
-  private open(): Promise<IDBPDatabase<CacheDb>> {
-    this.db ??= openDB<CacheDb>(this.dbName, DB_VERSION, {
-      upgrade(db) {
-        db.createObjectStore(STORE);
-      },
-    }).catch((error: unknown) => {
-      this.db = undefined;
-      throw error;
-    });
-    return this.db;
   }
 }

@@ -1,4 +1,7 @@
 // Secure key-value storage: text values under text keys, encrypted at rest by the platform.
+// On the web the key sits in the browser profile beside the data: safe from other sites and from
+// scripts (it cannot be exported), not from whoever holds the profile's files. The phone build
+// keeps its key in the system key store.
 export interface SecureStorage {
   /** Every stored entry; fails when the storage cannot be opened or a value cannot be decrypted. */
   readAll(): Promise<Record<string, string>>;

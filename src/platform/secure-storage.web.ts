@@ -1,9 +1,17 @@
 // Secure storage for the web build: values sealed with AES-GCM under a non-extractable WebCrypto
-// key that is generated on first use and kept in IndexedDB. The key cannot be read out of the
-// browser, and nothing in the database is readable in the clear. Each value is bound to its key
-// name (additional data), so values swapped between keys fail to decrypt rather than load wrong.
-import { openDB } from "idb";
+// key that is generated on first use and kept in IndexedDB. Each value is bound to its key name
+// (additional data), so values swapped between keys fail to decrypt rather than load wrong.
+//
+// What this protects against: other sites (IndexedDB belongs to this origin alone), and any
+// script or extension that reads the database, because the key can be used by this origin but
+// never exported. What it cannot protect against: someone holding the browser profile's files,
+// where the key lives beside the data it seals, so a copy of the profile carries both. The phone
+// build keeps the key in the system key store instead.
+//
+// Operations run one at a time in call order. A write seals its value before it opens its
+// transaction; unchained, two writes would land in the order their encryption happened to finish.
 import type { DBSchema, IDBPDatabase } from "idb";
+import { lazyConnection } from "./idb-connection";
 import type { SecureStorage } from "./secure-storage";
 
 const DB_VERSION = 1;
@@ -23,12 +31,40 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
 export class WebSecureStorage implements SecureStorage {
-  private db: Promise<IDBPDatabase<SecureDb>> | undefined;
+  private readonly open: () => Promise<IDBPDatabase<SecureDb>>;
   private key: Promise<CryptoKey> | undefined;
+  /** The last operation asked for; never rejects. */
+  private last: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly dbName = "kivcentral-secure") {}
+  constructor(dbName = "kivcentral-secure") {
+    this.open = lazyConnection<SecureDb>(dbName, DB_VERSION, (db) => {
+      db.createObjectStore("keys");
+      db.createObjectStore("entries");
+    });
+  }
 
-  async readAll(): Promise<Record<string, string>> {
+  readAll(): Promise<Record<string, string>> {
+    return this.inTurn(() => this.readAllNow());
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.inTurn(() => this.writeNow(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.inTurn(async () => {
+      const db = await this.open();
+      await db.delete("entries", key);
+    });
+  }
+
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.last.then(operation);
+    this.last = result.catch(() => undefined);
+    return result;
+  }
+
+  private async readAllNow(): Promise<Record<string, string>> {
     const db = await this.open();
     const keys = await db.getAllKeys("entries");
     if (keys.length === 0) return {};
@@ -51,7 +87,7 @@ export class WebSecureStorage implements SecureStorage {
     return out;
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async writeNow(key: string, value: string): Promise<void> {
     const cryptoKey = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -61,24 +97,6 @@ export class WebSecureStorage implements SecureStorage {
     );
     const db = await this.open();
     await db.put("entries", { iv, data }, key);
-  }
-
-  async delete(key: string): Promise<void> {
-    const db = await this.open();
-    await db.delete("entries", key);
-  }
-
-  private open(): Promise<IDBPDatabase<SecureDb>> {
-    this.db ??= openDB<SecureDb>(this.dbName, DB_VERSION, {
-      upgrade(db) {
-        db.createObjectStore("keys");
-        db.createObjectStore("entries");
-      },
-    }).catch((error: unknown) => {
-      this.db = undefined; // let a later call try again
-      throw error;
-    });
-    return this.db;
   }
 
   private cryptoKey(): Promise<CryptoKey> {

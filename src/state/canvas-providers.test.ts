@@ -77,7 +77,9 @@ async function setUp(settings: Partial<AppSettingsFields>, cached?: JsonObject) 
     lastModified: (key) => files.lastModified(key),
   };
   const secure = new MemoryStorage();
-  await new SettingsStore(secure).save(new AppSettings(settings));
+  const seed = new SettingsStore(secure);
+  await seed.load();
+  await seed.save(new AppSettings(settings));
   const container = new Container({
     overrides: [
       override(
@@ -151,8 +153,7 @@ const TERM: Partial<Account> = {
   },
 };
 
-const requestsWith = (token: string) =>
-  canvas.requests.filter((r) => r.authorization === `Bearer ${token}`).length;
+const requestsWith = (token: string) => canvas.requestsWith(token).length;
 
 describe("canvasFeedProvider", () => {
   it("is empty data for a blank token, without reading the cache or asking Canvas", async () => {

@@ -27,14 +27,18 @@ export function useWatch<T, S>(cell: Cell<T>, select?: (value: T) => S): T | S {
     (onChange: () => void) => container.listen(cell, onChange),
     [container, cell],
   );
-  // The selection is memoised on the cell's value, so an unchanged value gives the same snapshot.
-  const memo = useRef<{ input: T; output: S } | null>(null);
+  // The selection is memoised on the cell's value and the selector. An inline selector is a new
+  // function every render, so a render selects again (it may close over a changed prop), while the
+  // repeated reads within a render and the store's checks between renders, which share the
+  // render's selector, get the same snapshot as long as the value is unchanged.
+  const memo = useRef<{ input: T; select: (value: T) => S; output: S } | null>(null);
   const getSnapshot = (): T | S => {
     const value = container.read(cell);
     if (!select) return value;
-    if (memo.current && Object.is(memo.current.input, value)) return memo.current.output;
+    const last = memo.current;
+    if (last && last.select === select && Object.is(last.input, value)) return last.output;
     const output = select(value);
-    memo.current = { input: value, output };
+    memo.current = { input: value, select, output };
     return output;
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);

@@ -84,3 +84,40 @@ test("a Canvas host that refuses browsers gets the sentence; one that cannot be 
   );
   expect(await problem("http://127.0.0.1:9")).toBeNull();
 });
+
+test("a page of another origin can neither read the Canvas stand-in nor add accounts to it", async ({
+  page,
+  request,
+}) => {
+  // Any page not of the app's origin will do: the stand-in's second origin serves one.
+  await page.goto(`${standInUrl("canvasNoCors")}/api/v1/users/self`);
+  const planted = `planted-${Date.now()}`;
+  const outcome = await page.evaluate(
+    async ({ canvas, control, token, planted }) => {
+      const read = await fetch(`${canvas}/api/v1/users/self`, {
+        headers: { Authorization: `Bearer ${token}` },
+      }).then(
+        () => "read",
+        () => "refused",
+      );
+      // A form-like POST needs no preflight, so the browser sends it; the stand-in must not act on it.
+      await fetch(control, {
+        method: "POST",
+        mode: "no-cors",
+        body: JSON.stringify({ token: planted, user: { name: "x" }, courses: [], assignments: {} }),
+      });
+      return read;
+    },
+    {
+      canvas: standInUrl("canvas"),
+      control: standInUrl("canvasControl"),
+      token: DEMO_TOKEN,
+      planted,
+    },
+  );
+  expect(outcome).toBe("refused");
+  const self = await request.get(`${standInUrl("canvas")}/api/v1/users/self`, {
+    headers: { Authorization: `Bearer ${planted}` },
+  });
+  expect(self.status()).toBe(401);
+});

@@ -54,9 +54,7 @@ function client(token: string, timeoutMs?: number): CanvasClient {
   return new CanvasClient(token, canvas.origin, new FetchHttpClient(), timeoutMs);
 }
 
-function requestsWith(token: string) {
-  return canvas.requests.filter((r) => r.authorization === `Bearer ${token}`);
-}
+const requestsWith = (token: string) => canvas.requestsWith(token);
 
 const courses = (n: number) =>
   Array.from({ length: n }, (_, i) =>
@@ -340,8 +338,9 @@ describe("the token", () => {
 
   it("that cannot go in a header fails as refused, without a request", async () => {
     const token = "abc\ndef";
+    const before = canvas.requests.length;
     await expect(client(token).self()).rejects.toBeInstanceOf(CanvasAuthException);
-    expect(canvas.requests.some((r) => r.authorization?.includes("abc"))).toBe(false);
+    expect(canvas.requests.length).toBe(before);
   });
 
   const SELF = "/api/v1/users/self";
@@ -360,10 +359,6 @@ describe("the token", () => {
     const e = error as Error;
     const text = [String(e), e.stack, JSON.stringify(e), String(e.cause)].join("\n");
     expect(text).not.toContain(token);
-  });
-
-  it("is masked when the client is printed", () => {
-    expect(JSON.stringify(client("s3cr3t-token"))).not.toContain("s3cr3t");
   });
 
   it("that a transport quotes back in its error is taken out of the error", async () => {

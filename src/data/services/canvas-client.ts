@@ -189,16 +189,23 @@ function mentions(error: unknown, secret: string): boolean {
 export class CanvasClient {
   /** The only origin requests go to, e.g. "https://canvas.example.edu". */
   readonly origin: string;
+  // Private, so printing, inspecting, cloning or spreading the client never carries the token.
+  readonly #token: string;
 
   constructor(
     /** Already trimmed by the caller. */
-    readonly token: string,
+    token: string,
     origin: string,
     /** Owned by this client. */
     readonly httpClient: HttpClient,
     private readonly timeoutMs: number = CANVAS_TIMEOUT_MS,
   ) {
+    this.#token = token;
     this.origin = new URL(origin).origin;
+  }
+
+  get token(): string {
+    return this.#token;
   }
 
   /** Keeps the token out of anything that prints the client. */
@@ -244,16 +251,16 @@ export class CanvasClient {
 
   async _send(uri: URL): Promise<HttpResponse> {
     if (uri.origin !== this.origin) throw new Error("The Canvas token is only sent to Canvas.");
-    if (!SENDABLE_TOKEN.test(this.token)) throw new CanvasAuthException();
+    if (!SENDABLE_TOKEN.test(this.#token)) throw new CanvasAuthException();
     let response: HttpResponse;
     try {
       response = await this.httpClient.get(uri.href, {
-        headers: { Authorization: `Bearer ${this.token}`, Accept: "application/json" },
+        headers: { Authorization: `Bearer ${this.#token}`, Accept: "application/json" },
         timeoutMs: this.timeoutMs,
         redirect: "error",
       });
     } catch (error) {
-      if (!(error instanceof HttpTimeoutError) && mentions(error, this.token)) {
+      if (!(error instanceof HttpTimeoutError) && mentions(error, this.#token)) {
         throw new Error("The request to Canvas failed.");
       }
       throw error;

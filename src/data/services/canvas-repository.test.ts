@@ -468,7 +468,7 @@ describe("verify", () => {
     const { repository } = setUp({ transportProblem: () => Promise.resolve("Blocked here.") });
     const token = account({});
     expect(await repository.verify(token)).toEqual({ ok: false, message: "Blocked here." });
-    expect(canvas.requests.some((r) => r.authorization === `Bearer ${token}`)).toBe(false);
+    expect(canvas.requestsWith(token)).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openDB } from "idb";
 import { AppSettings, SettingsStore } from "./settings-store";
 import type { SecureStorage } from "../../platform/secure-storage";
@@ -98,6 +98,7 @@ describe("SettingsStore.save", () => {
   it("writes all five keys in order and stops silently at the first failure", async () => {
     const storage = new MemoryStorage();
     const store = new SettingsStore(storage);
+    await store.load();
     await store.save(new AppSettings({ studentName: "Ada" }));
     expect(storage.writes).toEqual([
       "theme_mode",
@@ -112,6 +113,75 @@ describe("SettingsStore.save", () => {
     storage.failWriteOf = "canvas_token";
     await expect(store.save(new AppSettings())).resolves.toBeUndefined();
     expect(storage.writes).toEqual(["theme_mode", "ical_url"]);
+  });
+});
+
+describe("SettingsStore within its time limit", () => {
+  const LIMIT_MS = 20;
+
+  /** Storage holding good values whose reads answer only when told to. */
+  class HeldStorage extends MemoryStorage {
+    private readonly held: (() => void)[] = [];
+    constructor() {
+      super();
+      this.entries.set("onboarding_complete", "true");
+      this.entries.set("canvas_token", "good");
+    }
+    override async readAll() {
+      await new Promise<void>((r) => this.held.push(r));
+      return super.readAll();
+    }
+    release() {
+      for (const r of this.held.splice(0)) r();
+    }
+  }
+
+  it("gives the defaults when the read does not answer within the limit", async () => {
+    const storage = new HeldStorage();
+    expect(await new SettingsStore(storage, LIMIT_MS).load()).toEqual(new AppSettings());
+  });
+
+  it.each<[string, (store: SettingsStore, storage: HeldStorage) => Promise<unknown>, boolean]>([
+    ["writes nothing before any load", () => Promise.resolve(), false],
+    [
+      "writes nothing after a load that ran out of time, even once its read arrives",
+      async (store, storage) => {
+        await store.load();
+        storage.release();
+        await flush();
+      },
+      false,
+    ],
+    [
+      "writes after a later load that read the storage",
+      async (store, storage) => {
+        await store.load();
+        const second = store.load();
+        storage.release();
+        return second;
+      },
+      true,
+    ],
+    [
+      "writes after a load whose read failed (what is stored is unreadable, so it is replaced)",
+      async (store, storage) => {
+        storage.failReads = true;
+        const load = store.load();
+        storage.release();
+        return load;
+      },
+      true,
+    ],
+  ])("%s", async (_name, before, writes) => {
+    const storage = new HeldStorage();
+    const store = new SettingsStore(storage, LIMIT_MS);
+    await before(store, storage);
+    storage.writes = [];
+    await store.clearCanvasToken();
+    await store.save(new AppSettings());
+    expect(storage.writes.length > 0).toBe(writes);
+    expect(storage.entries.get("onboarding_complete")).toBe(writes ? "false" : "true");
+    expect(storage.entries.get("canvas_token")).toBe(writes ? "" : "good");
   });
 });
 
@@ -163,21 +233,23 @@ describe("settingsProvider", () => {
   });
 });
 
-describe("WebSecureStorage", () => {
-  const names: string[] = [];
-  const fresh = () => {
-    const name = `secure-test-${names.length}-${Math.random()}`;
-    names.push(name);
-    return name;
-  };
-  afterEach(() => {
-    for (const n of names.splice(0)) indexedDB.deleteDatabase(n);
-  });
+const names: string[] = [];
+/** A database name of its own for each test. */
+const fresh = () => {
+  const name = `secure-test-${names.length}-${Math.random()}`;
+  names.push(name);
+  return name;
+};
+afterEach(() => {
+  for (const n of names.splice(0)) indexedDB.deleteDatabase(n);
+});
 
+describe("WebSecureStorage", () => {
   it("round-trips values and keeps no trace of them in the clear in IndexedDB", async () => {
     const dbName = fresh();
     const token = "7~SECRETtokenText0123456789";
     const store = new SettingsStore(new WebSecureStorage(dbName));
+    await store.load();
     await store.save(new AppSettings({ canvasToken: token, studentName: "Ada Quill" }));
     expect(await new SettingsStore(new WebSecureStorage(dbName)).load()).toMatchObject({
       canvasToken: token,
@@ -205,6 +277,75 @@ describe("WebSecureStorage", () => {
     await storage.write("onboarding_complete", "true");
     await tamper(dbName, "onboarding_complete");
     expect(await new SettingsStore(new WebSecureStorage(dbName)).load()).toEqual(new AppSettings());
+  });
+
+  it("goes on with later operations after one fails", async () => {
+    const storage = new WebSecureStorage(fresh());
+    vi.spyOn(crypto.subtle, "encrypt").mockRejectedValueOnce(new Error("no key"));
+    const failed = storage.write("a", "1");
+    const later = storage.write("b", "2");
+    await expect(failed).rejects.toThrow("no key");
+    await later;
+    expect(await storage.readAll()).toEqual({ b: "2" });
+  });
+
+  it("closes when another tab asks for a newer version, and then fails instead of hanging", async () => {
+    const dbName = fresh();
+    const storage = new WebSecureStorage(dbName);
+    await storage.write("theme_mode", "dark");
+    const newer = await openDB(dbName, 2);
+    expect(newer.version).toBe(2);
+    newer.close();
+    await expect(storage.readAll()).rejects.toThrow();
+  });
+});
+
+describe("settings over the web secure store, with the first write sealed last", () => {
+  /** The first seal is slow, so the writes called after it finish before it, in reverse order. */
+  function sealFirstWriteLast() {
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    let calls = 0;
+    vi.spyOn(crypto.subtle, "encrypt").mockImplementation(async (...args) => {
+      const delay = calls++ === 0 ? 50 : 0;
+      const sealed = await encrypt(...args);
+      await new Promise((r) => setTimeout(r, delay));
+      return sealed;
+    });
+  }
+
+  async function startedApp(dbName: string) {
+    const c = containerOver(new WebSecureStorage(dbName));
+    c.read(settingsProvider);
+    await vi.waitFor(() => expect(c.read(settingsProvider).state).toBe("data"));
+    sealFirstWriteLast();
+    return c.controller(settingsProvider);
+  }
+
+  /** What the next start of the app loads. */
+  const restart = (dbName: string) => new SettingsStore(new WebSecureStorage(dbName)).load();
+
+  it("stores onboarding's four back-to-back setters so a restart shows the shell", async () => {
+    const dbName = fresh();
+    const settings = await startedApp(dbName);
+    await Promise.all([
+      settings.setIcalUrl("https://portal.example/feed.ics"),
+      settings.setCanvasToken("7~token"),
+      settings.setStudentName("Ada"),
+      settings.completeOnboarding(),
+    ]);
+    expect(await restart(dbName)).toMatchObject({
+      onboardingComplete: true,
+      icalUrl: "https://portal.example/feed.ics",
+      canvasToken: "7~token",
+      studentName: "Ada",
+    });
+  });
+
+  it("loads no token after connect-then-disconnect", async () => {
+    const dbName = fresh();
+    const settings = await startedApp(dbName);
+    await Promise.all([settings.setCanvasToken("7~token"), settings.disconnectCanvas()]);
+    expect((await restart(dbName)).canvasToken).toBe("");
   });
 });
 

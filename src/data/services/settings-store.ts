@@ -1,5 +1,5 @@
 // The user's five settings and their storage. Values are stored as text in the secure storage;
-// reading is forgiving (anything unexpected gives the default) and never fails.
+// reading is forgiving (anything unexpected gives the default) and never fails, nor waits for ever.
 import type { SecureStorage } from "../../platform/secure-storage";
 
 export type ThemeMode = "system" | "light" | "dark";
@@ -15,14 +15,15 @@ export interface AppSettingsFields {
 export class AppSettings implements AppSettingsFields {
   readonly themeMode: ThemeMode;
   readonly icalUrl: string;
-  readonly canvasToken: string;
+  // Private, so printing, inspecting, cloning or spreading the record never carries the token.
+  readonly #canvasToken: string;
   readonly onboardingComplete: boolean;
   readonly studentName: string;
 
   constructor(fields: Partial<AppSettingsFields> = {}) {
     this.themeMode = fields.themeMode ?? "system";
     this.icalUrl = fields.icalUrl ?? "";
-    this.canvasToken = fields.canvasToken ?? "";
+    this.#canvasToken = fields.canvasToken ?? "";
     this.onboardingComplete = fields.onboardingComplete ?? false;
     this.studentName = fields.studentName ?? "";
     Object.freeze(this);
@@ -30,6 +31,10 @@ export class AppSettings implements AppSettingsFields {
 
   copyWith(changes: Partial<AppSettingsFields>): AppSettings {
     return new AppSettings({ ...this.fields(), ...stripUndefined(changes) });
+  }
+
+  get canvasToken(): string {
+    return this.#canvasToken;
   }
 
   get canvasConnected(): boolean {
@@ -78,12 +83,32 @@ function themeModeFrom(text: string | undefined): ThemeMode {
   return text === "light" || text === "dark" ? text : "system";
 }
 
-export class SettingsStore {
-  constructor(private readonly storage: SecureStorage) {}
+/**
+ * How long a start waits for the stored settings. Opening the store takes well under a second even
+ * on a slow phone; it takes longer only when it will never finish (another tab holds the database
+ * for an upgrade), and the student should not watch the splash for more than a few seconds.
+ */
+export const SETTINGS_LOAD_LIMIT_MS = 5_000;
 
+const TIMED_OUT = Symbol("timed out");
+
+export class SettingsStore {
+  // Until a load has read the storage, the app runs on defaults, and saving them would overwrite
+  // whatever good values are stored. A load that fails to read counts: what is stored then is
+  // unreadable, and the next save replaces it.
+  private loaded = false;
+
+  constructor(
+    private readonly storage: SecureStorage,
+    private readonly loadLimitMs = SETTINGS_LOAD_LIMIT_MS,
+  ) {}
+
+  /** The stored settings; the defaults when they cannot be read or take longer than the limit. */
   async load(): Promise<AppSettings> {
     try {
-      const all = await this.storage.readAll();
+      const all = await this.readAllWithinLimit();
+      if (all === TIMED_OUT) return new AppSettings();
+      this.loaded = true;
       const text = (key: string) => {
         const v = all[key];
         return typeof v === "string" ? v : undefined;
@@ -96,12 +121,29 @@ export class SettingsStore {
         studentName: text(KEYS.studentName) ?? "",
       });
     } catch {
+      this.loaded = true;
       return new AppSettings();
     }
   }
 
-  /** Writes all five keys in a fixed order; the first failure skips the rest, silently. */
+  private async readAllWithinLimit(): Promise<Record<string, string> | typeof TIMED_OUT> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => resolve(TIMED_OUT), this.loadLimitMs);
+    });
+    try {
+      return await Promise.race([this.storage.readAll(), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Writes all five keys in a fixed order; the first failure skips the rest, silently. Writes
+   * nothing before a load has read the storage.
+   */
   async save(settings: AppSettings): Promise<void> {
+    if (!this.loaded) return;
     const writes: [string, string][] = [
       [KEYS.themeMode, settings.themeMode],
       [KEYS.icalUrl, settings.icalUrl],
@@ -117,6 +159,7 @@ export class SettingsStore {
   }
 
   async clearCanvasToken(): Promise<void> {
+    if (!this.loaded) return;
     try {
       await this.storage.delete(KEYS.canvasToken);
     } catch {
