@@ -6,12 +6,17 @@ const env: Record<string, string | undefined> = import.meta.env;
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
 
+/** Whether a URL's host name is this machine, the only place plain http may go. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.has(hostname);
+}
+
 /** An origin ("https://host[:port]") from a setting that is a bare host or an origin. */
 export function originFromSetting(setting: string): string {
   const text = setting.trim().replace(/\/+$/, "");
   const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `https://${text}`;
   const url = new URL(withScheme);
-  if (url.protocol === "http:" && LOOPBACK.has(url.hostname)) return url.origin;
+  if (url.protocol === "http:" && isLoopbackHost(url.hostname)) return url.origin;
   return `https://${url.host}`;
 }
 
