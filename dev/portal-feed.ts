@@ -542,8 +542,12 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
         return;
       }
       case FEED_TOKENS.huge: {
-        // A real calendar of some 6 MB, sent in pieces without a stated length.
-        const text = countedFeed(day, 40_000);
+        // A calendar of some 6 MB (one class and a long comment), sent in pieces without a
+        // stated length.
+        const text = countedFeed(day, 1).replace(
+          "BEGIN:VEVENT",
+          `X-NOTE:${"x".repeat(6 << 20)}\r\nBEGIN:VEVENT`,
+        );
         res.writeHead(200, { ...CORS, "content-type": CALENDAR_TYPE });
         for (let i = 0; i < text.length; i += 1 << 16) res.write(text.slice(i, i + (1 << 16)));
         return res.end();

@@ -2,7 +2,8 @@
 // A host may name http:// only on a loopback address (local development and tests); any other
 // http:// setting is read as https, so a build can never talk to the school in the clear.
 
-const env: Record<string, string | undefined> = import.meta.env;
+// Outside Vite (the benchmarks run under plain Node) there are no build-time settings.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
 
