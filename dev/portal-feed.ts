@@ -3,7 +3,7 @@
 // portals write feeds (weekly rules with BYDAY lists, a fortnightly class, holidays as EXDATEs, a
 // moved class, all-day events, UTC, TZID and floating times, folded and escaped lines, a series
 // that runs across both daylight-saving changes), and links that misbehave in the ways the app
-// must explain to the student. Every answer allows cross-origin reads, for the web build.
+// must explain to the student or survive (a cut connection, a feed far too large). Every answer allows cross-origin reads, for the web build.
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RunningStandIn } from "./demo";
@@ -26,6 +26,8 @@ export const FEED_TOKENS = {
   slowBody: "slow-body",
   one: "one",
   twelve: "twelve",
+  cut: "cut",
+  huge: "huge",
 } as const;
 
 // ---------- calendar dates, independent of the server's own zone ----------
@@ -530,6 +532,26 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
         return send(403, "text/plain; charset=utf-8", "Access denied.");
       case FEED_TOKENS.slow:
         return later(slowMs, () => send(200, CALENDAR_TYPE, demoFeed(day)));
+      case FEED_TOKENS.cut: {
+        // A 200 without a stated length whose connection closes halfway through the feed: the
+        // client sees an answer that looks complete.
+        const text = demoFeed(day);
+        const head = ["HTTP/1.1 200 OK", `content-type: ${CALENDAR_TYPE}`, "connection: close"];
+        for (const [name, value] of Object.entries(CORS)) head.push(`${name}: ${value}`);
+        res.socket?.end(`${head.join("\r\n")}\r\n\r\n${text.slice(0, text.length >> 1)}`);
+        return;
+      }
+      case FEED_TOKENS.huge: {
+        // A calendar of some 6 MB (one class and a long comment), sent in pieces without a
+        // stated length.
+        const text = countedFeed(day, 1).replace(
+          "BEGIN:VEVENT",
+          `X-NOTE:${"x".repeat(6 << 20)}\r\nBEGIN:VEVENT`,
+        );
+        res.writeHead(200, { ...CORS, "content-type": CALENDAR_TYPE });
+        for (let i = 0; i < text.length; i += 1 << 16) res.write(text.slice(i, i + (1 << 16)));
+        return res.end();
+      }
       case FEED_TOKENS.slowBody: {
         // Answers at once but keeps the rest of the body back.
         const text = demoFeed(day);
@@ -556,7 +578,7 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
     env: { VITE_PORTAL_HOST: base },
     notes: [
       `Schedule: paste this iCal link into the app: ${feedUrl(FEED_TOKENS.demo)}`,
-      `  (links that misbehave: z=${FEED_TOKENS.expired}, ${FEED_TOKENS.revoked}, ${FEED_TOKENS.empty}, ${FEED_TOKENS.malformed}, ${FEED_TOKENS.slow}, or the page ${base}${PAGE_PATH})`,
+      `  (links that misbehave: z=${FEED_TOKENS.expired}, ${FEED_TOKENS.revoked}, ${FEED_TOKENS.empty}, ${FEED_TOKENS.malformed}, ${FEED_TOKENS.slow}, ${FEED_TOKENS.cut}, ${FEED_TOKENS.huge}, or the page ${base}${PAGE_PATH})`,
     ],
     urls: {
       portalFeed: feedUrl(FEED_TOKENS.demo),
@@ -569,6 +591,8 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
       portalFeedMissing: feedUrl("no-such-token"),
       portalFeedSlow: feedUrl(FEED_TOKENS.slow),
       portalFeedSlowBody: feedUrl(FEED_TOKENS.slowBody),
+      portalFeedCut: feedUrl(FEED_TOKENS.cut),
+      portalFeedHuge: feedUrl(FEED_TOKENS.huge),
       portalPage: `${base}${PAGE_PATH}`,
     },
     async stop() {

@@ -2,16 +2,22 @@
 // A host may name http:// only on a loopback address (local development and tests); any other
 // http:// setting is read as https, so a build can never talk to the school in the clear.
 
-const env: Record<string, string | undefined> = import.meta.env;
+// Outside Vite (the benchmarks run under plain Node) there are no build-time settings.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
+
+/** Whether a URL's host name is this machine, the only place plain http may go. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.has(hostname);
+}
 
 /** An origin ("https://host[:port]") from a setting that is a bare host or an origin. */
 export function originFromSetting(setting: string): string {
   const text = setting.trim().replace(/\/+$/, "");
   const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `https://${text}`;
   const url = new URL(withScheme);
-  if (url.protocol === "http:" && LOOPBACK.has(url.hostname)) return url.origin;
+  if (url.protocol === "http:" && isLoopbackHost(url.hostname)) return url.origin;
   return `https://${url.host}`;
 }
 

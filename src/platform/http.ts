@@ -1,5 +1,6 @@
 // The HTTP client: GET with request headers and a time-out that covers the whole exchange,
-// including reading the body. Network failures and time-outs are thrown; any status is returned.
+// including reading the body, and an optional cap on the body's size. Network failures, time-outs
+// and bodies over the cap are thrown; any status is returned.
 
 export interface HttpResponse {
   readonly status: number;
@@ -14,6 +15,8 @@ export interface HttpRequestOptions {
   readonly timeoutMs: number;
   /** "error" refuses to follow redirects (for requests that carry credentials). */
   readonly redirect?: "follow" | "error";
+  /** A body longer than this is not read on: the request fails with `HttpTooLargeError`. */
+  readonly maxBytes?: number;
 }
 
 export interface HttpClient {
@@ -24,6 +27,13 @@ export class HttpTimeoutError extends Error {
   constructor(readonly url: string) {
     super("The request timed out.");
     this.name = "HttpTimeoutError";
+  }
+}
+
+export class HttpTooLargeError extends Error {
+  constructor(readonly url: string) {
+    super("The answer is too large.");
+    this.name = "HttpTooLargeError";
   }
 }
 

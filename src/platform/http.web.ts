@@ -1,5 +1,5 @@
 // HTTP on the web: fetch with an AbortController whose timer runs until the body has been read.
-import { HttpTimeoutError } from "./http";
+import { HttpTimeoutError, HttpTooLargeError } from "./http";
 import type { HttpClient, HttpRequestOptions, HttpResponse } from "./http";
 
 export class FetchHttpClient implements HttpClient {
@@ -21,7 +21,10 @@ export class FetchHttpClient implements HttpClient {
         credentials: "omit",
         cache: "no-store",
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body =
+        options.maxBytes === undefined
+          ? new Uint8Array(await response.arrayBuffer())
+          : await readCapped(response, options.maxBytes, url);
       const headers = response.headers;
       return { status: response.status, header: (name) => headers.get(name), body };
     } catch (error) {
@@ -31,4 +34,33 @@ export class FetchHttpClient implements HttpClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** The body, read only as far as `maxBytes`: a longer one fails, with or without a stated length. */
+async function readCapped(response: Response, maxBytes: number, url: string): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  if (Number(response.headers.get("content-length")) > maxBytes) {
+    await response.body.cancel();
+    throw new HttpTooLargeError(url);
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel();
+      throw new HttpTooLargeError(url);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }

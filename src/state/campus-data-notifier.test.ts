@@ -170,6 +170,22 @@ describe("campusDataProvider", () => {
     expect(s.state).toBe("error");
     expect(s.state === "error" && s.error).toBeInstanceOf(CampusDataFormatError);
   });
+
+  it("heals from an unreadable cached section once the server publishes a mended one", async () => {
+    const { cache, http, container } = setup();
+    // Stored before downloads were read first.
+    await cache.write("buildings", { buildings: [{ id: "a", name: "A", note: 1 }] });
+    await cache.write("manifest", { schema: 1, files: { buildings: 1 } });
+    http.files.set("manifest.json", { schema: 1, files: { buildings: 2 } });
+    http.files.set("buildings.json", { buildings: [{ id: "a", name: "A", note: "Side door" }] });
+    await settle();
+    expect(container.read(campusDataProvider).state).toBe("error");
+    http.release();
+    await settle();
+    const healed = container.read(campusDataProvider);
+    expect(healed.state).toBe("data");
+    expect(healed.value!.buildingById("a")?.note).toBe("Side door");
+  });
 });
 
 describe("campusRouterProvider", () => {

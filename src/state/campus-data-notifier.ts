@@ -10,20 +10,24 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
     super();
   }
 
-  async build(ref: Ref): Promise<CampusData> {
+  build(ref: Ref): Promise<CampusData> {
     const repository = ref.watch(this.repositoryCell);
     let disposed = false;
     ref.onDispose(() => {
       disposed = true;
     });
-    const cached = await repository.loadCached();
-    repository.refresh().then(
-      (fresh) => {
-        if (fresh !== null && !disposed) this.state = AsyncValue.data(fresh);
-      },
-      // The cached copy stays; the next refresh tries again.
-      () => undefined,
-    );
+    const cached = repository.loadCached();
+    const refreshInBackground = () => {
+      repository.refresh().then(
+        (fresh) => {
+          if (fresh !== null && !disposed) this.state = AsyncValue.data(fresh);
+        },
+        // The cached copy stays; the next refresh tries again.
+        () => undefined,
+      );
+    };
+    // Also when the cached copy cannot be read: a mended server then heals the app.
+    cached.then(refreshInBackground, refreshInBackground);
     return cached;
   }
 

@@ -152,8 +152,32 @@ describe("stripHtml", () => {
       '<a href="x">Rubric</a> &quot;final&quot; &#39;draft&#39; &apos;s',
       "Rubric \"final\" 'draft' 's",
     ],
+    ["a <> b <<c>> d", "a <> b > d"],
+    ["1 < 2 and 3 > 2 <i", "1  2 <i"],
   ])("%j → %j", (html, text) => {
     expect(stripHtml(html)).toBe(text);
+  });
+
+  it("gives what the earlier chain of expressions gave, on any mix of brackets", () => {
+    const earlier = (html: string) =>
+      html === ""
+        ? ""
+        : _unescapeEntities(
+            html
+              .replace(/<br\s*\/?>/gi, "\n")
+              .replace(/<\/p>/gi, "\n\n")
+              .replace(/<[^>]+>/g, ""),
+          )
+            .replace(/\n{3,}/g, "\n\n")
+            .trim();
+    const piece = fc.constantFrom("<", ">", "<>", "a", " ", "\n", "<br>", "</p>", "&lt;", "<b");
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 30 }), (pieces) => {
+        const html = pieces.join("");
+        expect(stripHtml(html)).toBe(earlier(html));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -3,6 +3,7 @@
 // clock; callers pass `now`, so a group or label is as of the moment the data was decoded.
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
+import { nextBracketed } from "./angle-brackets";
 
 export const DueGroup = {
   overdue: { key: "overdue", label: "Overdue" },
@@ -170,13 +171,21 @@ export function submissionExpectedFor(types: readonly string[]): boolean {
 /** Canvas HTML as plain text: line breaks and paragraphs kept, every other tag dropped. */
 export function stripHtml(html: string): string {
   if (html === "") return "";
-  const text = html
-    .replace(/<br\s*\/?>/gi, "\n")
-    .replace(/<\/p>/gi, "\n\n")
-    .replace(/<[^>]+>/g, "");
-  return _unescapeEntities(text)
+  const text = html.replace(/<br\s*\/?>/gi, "\n").replace(/<\/p>/gi, "\n\n");
+  return _unescapeEntities(withoutTags(text))
     .replace(/\n{3,}/g, "\n\n")
     .trim();
+}
+
+/** Every tag dropped, as `replace(/<[^>]+>/g, "")` would, in linear time. */
+function withoutTags(html: string): string {
+  let out = "";
+  let kept = 0;
+  for (let tag = nextBracketed(html); tag !== null; tag = nextBracketed(html, tag[1])) {
+    out += html.slice(kept, tag[0]);
+    kept = tag[1];
+  }
+  return out + html.slice(kept);
 }
 
 const NAMED_ENTITIES: readonly (readonly [string, string])[] = [

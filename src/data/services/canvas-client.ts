@@ -10,6 +10,7 @@ import { probeCrossOrigin } from "../../platform/cross-origin";
 import type { CrossOriginProbe } from "../../platform/cross-origin";
 import { HttpTimeoutError } from "../../platform/http";
 import type { HttpClient, HttpResponse } from "../../platform/http";
+import { nextBracketed } from "../models/angle-brackets";
 import { submissionExpectedFor } from "../models/assignment";
 import { isJsonObject } from "./cache-store";
 import type { JsonObject } from "./cache-store";
@@ -295,10 +296,10 @@ export class CanvasClient {
     if (header === null) return null;
     for (const piece of header.split(",")) {
       if (!piece.includes('rel="next"')) continue;
-      const match = /<([^>]+)>/.exec(piece);
-      if (!match) continue;
+      const bracketed = nextBracketed(piece);
+      if (bracketed === null) continue;
       try {
-        return new URL(match[1]!);
+        return new URL(piece.slice(bracketed[0] + 1, bracketed[1] - 1));
       } catch {
         return null;
       }

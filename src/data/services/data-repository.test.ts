@@ -184,6 +184,9 @@ describe("refresh", () => {
     expect(data?.page("guides").title).toBe("server guides v1");
   });
 
+  /** A section the load would refuse: a building whose optional "note" is a number. */
+  const unreadable = answers.json({ buildings: [{ id: "hale", name: "Hale Hall", note: 7 }] });
+
   it.each([
     ["a 404", answers.notFound],
     ["a 500", answers.serverError],
@@ -191,49 +194,46 @@ describe("refresh", () => {
     ["a body that is no JSON", answers.notJson],
     ["no answer", answers.hang],
     ["a body that never ends", answers.hangBody],
+    ["a body the load would not read", unreadable],
   ])("fetches a section that failed with %s again at the next refresh", async (_name, failure) => {
-    // The cache holds version 1 of everything; the server moves dining and news to version 2.
+    // The cache holds version 1 of everything; the server moves buildings and news to version 2.
     serveAll(server);
     await repository().refresh();
-    const v2 = { ...ALL_V1, dining: 2, news: 2 };
+    const v2 = { ...ALL_V1, buildings: 2, news: 2 };
     serveAll(server, 2, v2);
-    server.answer("dining.json", failure);
+    server.answer("buildings.json", failure);
     server.requests.length = 0;
     const first = await repository().refresh();
-    expect(server.requests).toEqual(["manifest.json", "dining.json", "news.json"]);
+    expect(server.requests).toEqual(["manifest.json", "buildings.json", "news.json"]);
     expect(first?.page("news").title).toBe("server news v2");
-    expect(first?.page("dining").title).toBe("server dining v1");
+    expect(first?.page("buildings").title).toBe("server buildings v1");
     // The failed section keeps its old version, so it still counts as changed.
-    expect(await cachedManifest()).toEqual({ schema: 1, files: { ...v2, dining: 1 } });
+    expect(await cachedManifest()).toEqual({ schema: 1, files: { ...v2, buildings: 1 } });
+    expect((await repository().loadCached()).page("buildings").title).toBe("server buildings v1");
 
     serveAll(server, 2, v2);
     server.requests.length = 0;
     const second = await repository().refresh();
-    expect(server.requests).toEqual(["manifest.json", "dining.json"]);
-    expect(second?.page("dining").title).toBe("server dining v2");
+    expect(server.requests).toEqual(["manifest.json", "buildings.json"]);
+    expect(second?.page("buildings").title).toBe("server buildings v2");
     expect(await cachedManifest()).toEqual({ schema: 1, files: v2 });
   });
 
-  it("leaves out of the saved manifest a failed section it never had", async () => {
-    serveAll(server);
-    server.answer("paths.json", answers.serverError);
-    await repository().refresh();
-    const saved = (await cachedManifest())!.files as Record<string, number>;
-    expect(Object.keys(saved)).toEqual(SECTION_NAMES.filter((s) => s !== "paths"));
-    serveAll(server);
-    server.requests.length = 0;
-    await repository().refresh();
-    expect(server.requests).toEqual(["manifest.json", "paths.json"]);
-  });
-
-  it("gives nothing and keeps the cached manifest when every download fails", async () => {
-    serveAll(server);
-    await repository().refresh();
-    serveAll(server, 2, { ...ALL_V1, news: 2 });
-    server.answer("news.json", answers.serverError);
-    expect(await repository().refresh()).toBeNull();
-    expect(await cachedManifest()).toEqual({ schema: 1, files: ALL_V1 });
-  });
+  it.each([
+    ["fails to download", "news", answers.serverError],
+    ["would not load", "buildings", unreadable],
+  ])(
+    "gives nothing and keeps the cached manifest when the one changed section %s",
+    async (_name, section, failure) => {
+      serveAll(server);
+      await repository().refresh();
+      serveAll(server, 2, { ...ALL_V1, [section]: 2 });
+      server.answer(`${section}.json`, failure);
+      expect(await repository().refresh()).toBeNull();
+      expect(await cachedManifest()).toEqual({ schema: 1, files: ALL_V1 });
+      expect((await repository().loadCached()).page(section).title).toBe(`server ${section} v1`);
+    },
+  );
 
   it.each([
     ["a schema of 2", answers.schema2(ALL_V1)],

@@ -1,7 +1,7 @@
 // The campus data repository: seed copies ship with the app, downloaded sections live in the file
 // cache, and a manifest on the data server says which sections changed, so only those are fetched.
 import { CampusData, SECTION_NAMES, isSectionName } from "../models/campus-data";
-import type { Sections } from "../models/campus-data";
+import type { SectionName, Sections } from "../models/campus-data";
 import { DataManifest } from "../models/data-manifest";
 import { isJsonObject } from "./cache-store";
 import type { CacheStore, JsonObject } from "./cache-store";
@@ -101,7 +101,7 @@ export class DataRepository {
       if (!isSectionName(name)) continue;
       try {
         const section = await this._get(`${name}.json`);
-        if (section) {
+        if (section && DataRepository._readable(name, section)) {
           await this.cache.write(name, section);
           stored.add(name);
         }
@@ -166,5 +166,19 @@ export class DataRepository {
 
   static _parse(sections: Sections, updatedAt: Date | null): CampusData {
     return CampusData.fromSections(sections, updatedAt);
+  }
+
+  /**
+   * Whether the load would read this section. Stored unread, a section with one mistyped field
+   * would fail every later load, offline too, and an unchanged version would never replace it.
+   * Each section is read on its own, so reading it alone gives the load's answer.
+   */
+  static _readable(name: SectionName, section: JsonObject): boolean {
+    try {
+      DataRepository._parse(new Map([[name, section]]), null);
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { IcalParser, RecurrenceRule, _Property, _unfold } from "./ical-parser";
+import fc from "fast-check";
+import { IcalParser, RecurrenceRule, _Property, _unfold, _valueSeparator } from "./ical-parser";
 
 /** A calendar holding the given lines, with the chosen line ending. */
 function ics(lines: readonly string[], eol = "\r\n"): string {
@@ -102,6 +103,41 @@ describe("IcalParser.parse: lines", () => {
       ics(vevent('DTSTART;X-NOTE="room: 204";VALUE=DATE:20260309', 'LOCATION;ALTREP="cid:x":Hale')),
     );
     expect([e.allDay, e.location]).toEqual([true, "Hale"]);
+  });
+
+  it("reads the parameters as the earlier scan did, on any mix of ; = : and quotes", () => {
+    /** The scan this parser used before it became one pass (it searched to the line's end). */
+    function earlierParams(line: string): [string, string][] {
+      const sep = _valueSeparator(line);
+      const semi = line.indexOf(";");
+      const params = new Map<string, string>();
+      if (sep < 0 || semi < 0 || semi > sep) return [];
+      let pos = semi + 1;
+      for (;;) {
+        let next = line.indexOf(";", pos);
+        if (next < 0 || next > sep) next = sep;
+        const eq = line.indexOf("=", pos);
+        if (eq >= 0 && eq < next) {
+          const again = line.indexOf("=", eq + 1);
+          if (again < 0 || again >= next) {
+            const raw = line.slice(eq + 1, next);
+            params.set(line.slice(pos, eq).toUpperCase(), raw.replaceAll('"', ""));
+          }
+        }
+        if (next === sep) break;
+        pos = next + 1;
+      }
+      return [...params];
+    }
+    const piece = fc.constantFrom(";", "=", ":", '"', "a", "B", "x=1", ";;", "==");
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 24 }), (pieces) => {
+        const line = `DTSTART${pieces.join("")}`;
+        const p = _Property.tryParse(line);
+        expect(p === null ? [] : [...p.params]).toEqual(earlierParams(line));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it("skips a line without a value separator", () => {

@@ -56,22 +56,24 @@ export class _Property {
     const semi = line.indexOf(";");
     if (semi < 0 || semi > sep) return new _Property(upper(line.slice(0, sep)), NO_PARAMS, value);
     // The head splits at every ";" (quotes play no part here); a piece is a parameter only when
-    // it holds exactly one "=".
+    // it holds exactly one "=". One pass: a search for "=" past the piece's end would make a line
+    // of many pieces take quadratic time.
     const params = new Map<string, string>();
     let pos = semi + 1;
-    for (;;) {
-      let next = line.indexOf(";", pos);
-      if (next < 0 || next > sep) next = sep;
-      const eq = line.indexOf("=", pos);
-      if (eq >= 0 && eq < next) {
-        const again = line.indexOf("=", eq + 1);
-        if (again < 0 || again >= next) {
-          const raw = line.slice(eq + 1, next);
+    let eq = -1;
+    let equals = 0;
+    for (let i = pos; i <= sep; i++) {
+      const c = i === sep ? 0x3b : line.charCodeAt(i);
+      if (c === 0x3d /* = */) {
+        if (equals++ === 0) eq = i;
+      } else if (c === 0x3b /* ; */) {
+        if (equals === 1) {
+          const raw = line.slice(eq + 1, i);
           params.set(upper(line.slice(pos, eq)), raw.includes('"') ? raw.replaceAll('"', "") : raw);
         }
+        pos = i + 1;
+        equals = 0;
       }
-      if (next === sep) break;
-      pos = next + 1;
     }
     return new _Property(upper(line.slice(0, semi)), params, value);
   }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { IcalParser } from "./ical-parser";
-import type { IcalEvent } from "./ical-parser";
-import { _advance, _sameInstant, occurrencesOn } from "./recurrence";
+import type { Frequency, IcalEvent, RecurrenceRule } from "./ical-parser";
+import { _advance, _sameInstant, _startsFor, occurrencesOn } from "./recurrence";
 
 // Runs with TZ=America/New_York: clocks go forward on 8 March 2026 and back on 1 November 2026.
 
@@ -292,6 +292,24 @@ describe("occurrencesOn: overrides", () => {
     ]);
   });
 
+  it.each([
+    ["the same day", "20260304"],
+    ["another day", "20260305"],
+  ])("takes the first written of two overrides a few seconds apart, moved to %s", (_n, date) => {
+    const override = (id: string, time: string, summary: string) => [
+      "UID:mat310",
+      `RECURRENCE-ID:20260304T${id}`,
+      `DTSTART:${date}T${time}`,
+      `SUMMARY:${summary}`,
+    ];
+    const events = feed(
+      series,
+      override("090030", "100000", "first"),
+      override("090000", "110000", "second"),
+    );
+    expect(on(events, 2026, 3, date === "20260304" ? 4 : 5)).toEqual(["10:00 first"]);
+  });
+
   it("shows a class moved to another day on that day only", () => {
     const events = feed(series, [
       "UID:mat310",
@@ -392,6 +410,141 @@ describe("_advance and _sameInstant", () => {
     expect(_sameInstant(new Date(2026, 2, 9, 8, 0, 0), new Date(2026, 2, 9, 8, 0, 59))).toBe(true);
     expect(_sameInstant(new Date(2026, 2, 9, 8, 0), new Date(2026, 2, 9, 8, 1))).toBe(false);
     expect(_sameInstant(new Date(2026, 2, 9, 8, 0), new Date(2026, 3, 9, 8, 0))).toBe(false);
+  });
+});
+
+describe("occurrencesOn: overrides looked up by minute", () => {
+  /** The expansion as it was before overrides were indexed: every override compared to each start. */
+  function earlierOccurrencesOn(events: readonly IcalEvent[], day: Date): IcalEvent[] {
+    const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    const overlaps = (o: IcalEvent, from: Date, to: Date) =>
+      o.start.getTime() < to.getTime() && o.end.getTime() > from.getTime();
+    const index = new Map<string, Map<number, IcalEvent>>();
+    for (const e of events) {
+      if (e.recurrenceId === null) continue;
+      if (!index.has(e.uid)) index.set(e.uid, new Map());
+      index.get(e.uid)!.set(e.recurrenceId.getTime(), e);
+    }
+    const overrideFor = (uid: string, s: Date) =>
+      [...(index.get(uid)?.values() ?? [])].find((o) => _sameInstant(o.recurrenceId!, s));
+    const excluded = (e: IcalEvent, s: Date) => e.exdates.some((x) => _sameInstant(x, s));
+    const series = events.filter((e) => e.recurrenceId === null);
+    const result: IcalEvent[] = [];
+    const shown = new Set<IcalEvent>();
+    for (const event of series) {
+      for (const s of _startsFor(event, dayStart, dayEnd)) {
+        if (excluded(event, s)) continue;
+        const o = overrideFor(event.uid, s);
+        const span = event.end.getTime() - event.start.getTime();
+        // Timed events only here.
+        const occurrence = o ?? {
+          ...event,
+          start: s,
+          end: new Date(s.getTime() + span),
+          recurrenceId: null,
+        };
+        if (overlaps(occurrence, dayStart, dayEnd)) {
+          result.push(occurrence);
+          if (o !== undefined) shown.add(o);
+        }
+      }
+    }
+    for (const [uid, byId] of index) {
+      for (const o of byId.values()) {
+        if (shown.has(o) || !overlaps(o, dayStart, dayEnd)) continue;
+        const id = o.recurrenceId!;
+        const from = new Date(id.getFullYear(), id.getMonth(), id.getDate());
+        const to = new Date(id.getFullYear(), id.getMonth(), id.getDate() + 1);
+        const real = series.some(
+          (e) =>
+            e.uid === uid &&
+            _startsFor(e, from, to).some(
+              (s) => _sameInstant(s, id) && !excluded(e, s) && overrideFor(uid, s) === o,
+            ),
+        );
+        if (real) {
+          result.push(o);
+          shown.add(o);
+        }
+      }
+    }
+    return result.sort((a, b) => a.start.getTime() - b.start.getTime());
+  }
+
+  // Around the spring clock change (8 March 2026), where 02:30 does not exist; spans that are
+  // negative, empty or a day long; ids on, beside (a minute, seconds) and off the instances.
+  const at = (day: number, minutes: number, seconds = 0) =>
+    new Date(2026, 2, 1 + day, 0, minutes, seconds);
+  const minutes = fc.constantFrom(0, 90, 150, 480, 481, 1410);
+  const span = fc.constantFrom(-30, 0, 50, 1500);
+  const series = fc.record({
+    uid: fc.constantFrom("a", "b"),
+    day: fc.nat(6),
+    minutes,
+    span,
+    rule: fc.option(
+      fc.record({
+        frequency: fc.constantFrom<Frequency>("daily", "weekly", "monthly"),
+        interval: fc.integer({ min: 1, max: 3 }),
+        count: fc.option(fc.integer({ min: 0, max: 12 })),
+        until: fc.option(fc.tuple(fc.nat(20), minutes).map(([d, m]) => at(d, m))),
+        byDay: fc.array(fc.integer({ min: 1, max: 7 }), { maxLength: 3 }),
+      }),
+    ),
+    exdates: fc.array(
+      fc.tuple(fc.nat(20), minutes).map(([d, m]) => at(d, m)),
+      { maxLength: 3 },
+    ),
+  });
+  const override = fc.record({
+    uid: fc.constantFrom("a", "b", "c"),
+    id: fc.tuple(fc.nat(8), minutes, fc.constantFrom(0, 0, 30)).map(([d, m, s]) => at(d, m, s)),
+    day: fc.nat(20),
+    minutes,
+    span,
+  });
+  const event = (e: {
+    uid: string;
+    start: Date;
+    span: number;
+    rule?: RecurrenceRule | null;
+    exdates?: Date[];
+    recurrenceId?: Date | null;
+  }): IcalEvent => ({
+    uid: e.uid,
+    summary: `${e.uid} ${e.start.getTime()}`,
+    start: e.start,
+    end: new Date(e.start.getTime() + e.span * 60_000),
+    location: "",
+    description: "",
+    allDay: false,
+    rule: e.rule ?? null,
+    exdates: e.exdates ?? [],
+    recurrenceId: e.recurrenceId ?? null,
+  });
+
+  it("lists what the one-by-one comparison listed, every day of three weeks", () => {
+    fc.assert(
+      fc.property(
+        fc.array(series, { minLength: 1, maxLength: 3 }),
+        fc.array(override, { maxLength: 8 }),
+        (allSeries, overrides) => {
+          const events = [
+            ...allSeries.map((s) => event({ ...s, start: at(s.day, s.minutes) })),
+            ...overrides.map((o) =>
+              event({ ...o, start: at(o.day, o.minutes), recurrenceId: o.id }),
+            ),
+          ];
+          for (let d = 0; d < 22; d++) {
+            expect(occurrencesOn(events, at(d, 720))).toEqual(
+              earlierOccurrencesOn(events, at(d, 720)),
+            );
+          }
+        },
+      ),
+      { numRuns: 400 },
+    );
   });
 });
 

@@ -81,17 +81,17 @@ export function _advance(cursor: Date, rule: RecurrenceRule): Date {
   }
 }
 
-/** The candidate instance starts of one event whose instances may overlap the window. */
-export function _startsFor(event: IcalEvent, dayStart: Date, dayEnd: Date): Date[] {
-  const rule = event.rule;
-  if (rule === null) return [event.start];
-  const out: Date[] = [];
-  const startMs = dayStart.getTime();
-  const endMs = dayEnd.getTime();
+/**
+ * Calls `visit` with each instance start of a series, walking from its first instance until the
+ * rule ends, `endMs` is passed or the step limit is reached.
+ */
+function forEachStart(
+  event: IcalEvent,
+  rule: RecurrenceRule,
+  endMs: number,
+  visit: (start: Date) => void,
+): void {
   const untilMs = rule.until === null ? Infinity : rule.until.getTime();
-  if (untilMs < startMs) return out;
-  if (event.start.getTime() > endMs) return out;
-  const span = event.end.getTime() - event.start.getTime();
   const count = rule.count ?? Infinity;
   let mask = 0;
   for (const d of rule.byDay) mask |= 1 << d;
@@ -104,11 +104,26 @@ export function _startsFor(event: IcalEvent, dayStart: Date, dayEnd: Date): Date
     // An unrepresentable date can produce nothing more.
     if (t > untilMs || emitted >= count || t > endMs || Number.isNaN(t)) break;
     if (!filtered || (mask & (1 << isoWeekday(cursor))) !== 0) {
-      if (t + span >= startMs) out.push(cursor);
+      visit(cursor);
       emitted++;
     }
     cursor = _advance(cursor, rule);
   }
+}
+
+/** The candidate instance starts of one event whose instances may overlap the window. */
+export function _startsFor(event: IcalEvent, dayStart: Date, dayEnd: Date): Date[] {
+  const rule = event.rule;
+  if (rule === null) return [event.start];
+  const out: Date[] = [];
+  const startMs = dayStart.getTime();
+  const endMs = dayEnd.getTime();
+  if (rule.until !== null && rule.until.getTime() < startMs) return out;
+  if (event.start.getTime() > endMs) return out;
+  const span = event.end.getTime() - event.start.getTime();
+  forEachStart(event, rule, endMs, (s) => {
+    if (s.getTime() + span >= startMs) out.push(s);
+  });
   return out;
 }
 
@@ -139,30 +154,100 @@ function instanceAt(event: IcalEvent, s: Date): IcalEvent {
   return { ...event, start: s, end, recurrenceId: null };
 }
 
-type OverrideIndex = Map<string, Map<number, IcalEvent>>;
-
-function overrideFor(index: OverrideIndex, uid: string, s: Date): IcalEvent | undefined {
-  const byId = index.get(uid);
-  if (byId === undefined) return undefined;
-  for (const o of byId.values()) if (_sameInstant(o.recurrenceId!, s)) return o;
-  return undefined;
+/**
+ * The wall-clock reading to the minute as one number, so equal keys are exactly what
+ * `_sameInstant` calls equal (NaN for an invalid date, which equals nothing).
+ */
+function minuteKey(date: Date): number {
+  const day = (date.getFullYear() * 12 + date.getMonth()) * 32 + date.getDate();
+  return (day * 24 + date.getHours()) * 60 + date.getMinutes();
 }
 
-function excluded(event: IcalEvent, s: Date): boolean {
-  for (const x of event.exdates) if (_sameInstant(x, s)) return true;
-  return false;
+/** Local midnight of the date of `d` and of the next date. */
+function dayAround(d: Date): [number, number] {
+  const y = d.getFullYear();
+  const m = d.getMonth();
+  return [
+    localDate(y, m, d.getDate(), 0, 0).getTime(),
+    localDate(y, m, d.getDate() + 1, 0, 0).getTime(),
+  ];
 }
 
-/** Whether `o` stands for an instance of `series` that exists, is not excluded, and is its own. */
-function replacesInstanceOf(series: IcalEvent, o: IcalEvent, index: OverrideIndex): boolean {
-  const id = o.recurrenceId!;
-  const from = localDate(id.getFullYear(), id.getMonth(), id.getDate(), 0, 0);
-  const to = localDate(id.getFullYear(), id.getMonth(), id.getDate() + 1, 0, 0);
-  for (const s of _startsFor(series, from, to)) {
-    if (_sameInstant(s, id) && !excluded(series, s) && overrideFor(index, series.uid, s) === o)
-      return true;
+/**
+ * The overrides of one call, looked up by minute instead of compared one by one, so a feed with
+ * thousands of them costs no more than it is long.
+ */
+class Overrides {
+  /** uid → recurrence id (ms) → override; a later one of an equal id replaces the earlier. */
+  readonly byId = new Map<string, Map<number, IcalEvent>>();
+  /** uid → minute → the first override of that minute in `byId` order. */
+  private readonly byMinute = new Map<string, Map<number, IcalEvent>>();
+  private readonly exclusions = new Map<IcalEvent, Set<number>>();
+
+  constructor(events: readonly IcalEvent[]) {
+    for (const e of events) {
+      if (e.recurrenceId === null) continue;
+      let byId = this.byId.get(e.uid);
+      if (byId === undefined) {
+        byId = new Map();
+        this.byId.set(e.uid, byId);
+      }
+      byId.set(e.recurrenceId.getTime(), e);
+    }
+    for (const [uid, byId] of this.byId) {
+      const byMinute = new Map<number, IcalEvent>();
+      for (const o of byId.values()) {
+        const key = minuteKey(o.recurrenceId!);
+        if (!Number.isNaN(key) && !byMinute.has(key)) byMinute.set(key, o);
+      }
+      this.byMinute.set(uid, byMinute);
+    }
   }
-  return false;
+
+  /** The override of the series instance at `s`. */
+  at(uid: string, s: Date): IcalEvent | undefined {
+    return this.byMinute.get(uid)?.get(minuteKey(s));
+  }
+
+  excluded(event: IcalEvent, s: Date): boolean {
+    if (event.exdates.length === 0) return false;
+    let keys = this.exclusions.get(event);
+    if (keys === undefined) {
+      keys = new Set();
+      for (const x of event.exdates) {
+        const key = minuteKey(x);
+        if (!Number.isNaN(key)) keys.add(key);
+      }
+      this.exclusions.set(event, keys);
+    }
+    return keys.has(minuteKey(s));
+  }
+
+  /**
+   * Which of `landing` (overrides of one uid) stand for an instance of one of `series` that
+   * exists, is not excluded and is their own: each series is walked once, as far as the latest
+   * of their days, and every instance is checked as the walk over that day alone would have.
+   */
+  replaced(series: readonly IcalEvent[], landing: ReadonlySet<IcalEvent>): Set<IcalEvent> {
+    const found = new Set<IcalEvent>();
+    let lastEnd = -Infinity;
+    for (const o of landing) lastEnd = Math.max(lastEnd, dayAround(o.recurrenceId!)[1]);
+    for (const event of series) {
+      const rule = event.rule;
+      const span = event.end.getTime() - event.start.getTime();
+      const consider = (s: Date) => {
+        const o = this.at(event.uid, s);
+        if (o === undefined || !landing.has(o)) return;
+        // The walk over the override's day alone would have dropped a start whose span ends
+        // before that day; every other bound of that walk holds here already, as `s` lies on it.
+        if (rule !== null && s.getTime() + span < dayAround(o.recurrenceId!)[0]) return;
+        if (!this.excluded(event, s)) found.add(o);
+      };
+      if (rule === null) consider(event.start);
+      else forEachStart(event, rule, lastEnd, consider);
+    }
+    return found;
+  }
 }
 
 /** Every occurrence overlapping the local calendar day of `day`, sorted by start. */
@@ -172,30 +257,20 @@ export function occurrencesOn(events: readonly IcalEvent[], day: Date): IcalEven
   const startMs = dayStart.getTime();
   const endMs = dayEnd.getTime();
 
-  const index: OverrideIndex = new Map();
-  for (const e of events) {
-    if (e.recurrenceId === null) continue;
-    let byId = index.get(e.uid);
-    if (byId === undefined) {
-      byId = new Map<number, IcalEvent>();
-      index.set(e.uid, byId);
-    }
-    byId.set(e.recurrenceId.getTime(), e);
-  }
-
+  const overrides = new Overrides(events);
   const result: IcalEvent[] = [];
   const shown = new Set<IcalEvent>();
   const seriesByUid = new Map<string, IcalEvent[]>();
   for (const event of events) {
     if (event.recurrenceId !== null) continue;
-    if (index.has(event.uid)) {
+    if (overrides.byId.has(event.uid)) {
       const list = seriesByUid.get(event.uid);
       if (list === undefined) seriesByUid.set(event.uid, [event]);
       else list.push(event);
     }
     for (const s of _startsFor(event, dayStart, dayEnd)) {
-      if (excluded(event, s)) continue;
-      const o = overrideFor(index, event.uid, s);
+      if (overrides.excluded(event, s)) continue;
+      const o = overrides.at(event.uid, s);
       const occurrence = o ?? instanceAt(event, s);
       if (occurrence.start.getTime() < endMs && occurrence.end.getTime() > startMs) {
         result.push(occurrence);
@@ -206,12 +281,16 @@ export function occurrencesOn(events: readonly IcalEvent[], day: Date): IcalEven
 
   // A class moved to another day: its override is found above only on the day of the instance it
   // replaces, so look for overrides that land on this day from elsewhere.
-  for (const [uid, byId] of index) {
+  for (const [uid, byId] of overrides.byId) {
     const series = seriesByUid.get(uid);
     if (series === undefined) continue;
-    for (const o of byId.values()) {
-      if (shown.has(o) || !(o.start.getTime() < endMs && o.end.getTime() > startMs)) continue;
-      if (series.some((s) => replacesInstanceOf(s, o, index))) {
+    const landing = [...byId.values()].filter(
+      (o) => !shown.has(o) && o.start.getTime() < endMs && o.end.getTime() > startMs,
+    );
+    if (landing.length === 0) continue;
+    const replaced = overrides.replaced(series, new Set(landing));
+    for (const o of landing) {
+      if (replaced.has(o)) {
         result.push(o);
         shown.add(o);
       }

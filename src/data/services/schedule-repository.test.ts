@@ -62,6 +62,16 @@ describe("ScheduleRepository.verify", () => {
       "Could not reach that link. Check your connection and try again.",
     ],
     [
+      "a feed whose connection closes halfway",
+      () => url.portalFeedCut!,
+      "Could not reach that link. Check your connection and try again.",
+    ],
+    [
+      "a feed far too large for a timetable",
+      () => url.portalFeedHuge!,
+      "That link opens, but it is not a calendar feed. Copy the Subscribe or Export iCal link rather than the page address.",
+    ],
+    [
       "an expired link (401)",
       () => url.portalFeedExpired!,
       "The portal refused that link. Generate a fresh subscribe link and paste it again.",
@@ -119,7 +129,13 @@ describe("ScheduleRepository.verify", () => {
     const { repo, cache } = setup();
     await repo.verify(url.portalFeedTwelve!);
     const stored = await cache.read("schedule");
-    for (const link of [url.portalFeedEmpty!, url.portalFeedExpired!, url.portalPage!]) {
+    for (const link of [
+      url.portalFeedEmpty!,
+      url.portalFeedExpired!,
+      url.portalPage!,
+      url.portalFeedCut!,
+      url.portalFeedHuge!,
+    ]) {
       await repo.verify(link);
       expect(await cache.read("schedule")).toEqual(stored);
     }
@@ -160,11 +176,21 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
       url.portalFeedRevoked!,
       url.portalFeedMissing!,
       url.portalPage!,
+      url.portalFeedCut!,
+      url.portalFeedHuge!,
     ]) {
       expect(await repo.refresh(link)).toBeNull();
     }
     expect(await repo.loadCached()).toEqual(events);
     expect(await repo.lastSynced()).toEqual(new Date(2026, 2, 9, 8, 0));
+  });
+
+  it("takes the whole feed after a cut one, at the next refresh", async () => {
+    const { repo } = setup();
+    const whole = await repo.refresh(url.portalFeed!);
+    expect(await repo.refresh(url.portalFeedCut!)).toBeNull();
+    expect(await repo.loadCached()).toEqual(whole);
+    expect(await repo.refresh(`${url.portalFeed!}&today=2026-03-11`)).toHaveLength(20);
   });
 
   it("caches an empty calendar (the term can end)", async () => {
@@ -211,7 +237,14 @@ describe("_asHttps", () => {
       "https://portal.example/podium/feed/iCal.aspx?z=1",
     ],
     ["WEBCAL://portal.example/x", "https://portal.example/x"],
-    ["http://portal.example/x", "http://portal.example/x"],
+    ["http://portal.example/x?z=key", "https://portal.example/x?z=key"],
+    ["HTTP://portal.example/x", "https://portal.example/x"],
+    ["http://127.0.0.1.portal.example/x", "https://127.0.0.1.portal.example/x"],
+    ["http://localhost.portal.example/x", "https://localhost.portal.example/x"],
+    ["http://127.0.0.1:8080/x", "http://127.0.0.1:8080/x"],
+    ["http://localhost/x", "http://localhost/x"],
+    ["http://[::1]:8080/x", "http://[::1]:8080/x"],
+    ["http:portal.example/x", "https:portal.example/x"],
     ["https://portal.example/x", "https://portal.example/x"],
     ["webcals://portal.example/x", "webcals://portal.example/x"],
     ["ftp://portal.example/webcal://x", "ftp://portal.example/webcal://x"],

@@ -5,10 +5,14 @@ import { connectionFailure, connectionOk } from "./connection-check";
 import type { ConnectionResult } from "./connection-check";
 import { IcalParser } from "./ical-parser";
 import type { IcalEvent } from "./ical-parser";
+import { HttpTooLargeError } from "../../platform/http";
 import type { HttpClient } from "../../platform/http";
+import { isLoopbackHost } from "../../config";
 
 const CACHE_KEY = "schedule";
 const FEED_TIMEOUT_MS = 20_000;
+/** Far above any student's timetable; a longer answer is not read on. */
+export const FEED_MAX_BYTES = 5 * 1024 * 1024;
 
 export const ScheduleMessages = {
   empty: "Paste the iCal link from your student portal.",
@@ -33,8 +37,20 @@ function readUrl(text: string): URL | null {
   }
 }
 
+function hostnameOf(text: string): string {
+  return readUrl(text)?.hostname ?? "";
+}
+
 function isCalendar(body: string): boolean {
   return body.includes("BEGIN:VCALENDAR");
+}
+
+/**
+ * A connection that ends early without a stated length arrives as a 200 with part of the feed;
+ * only a body that runs to the calendar's end may replace the cached one.
+ */
+function isWhole(body: string): boolean {
+  return body.trimEnd().endsWith("END:VCALENDAR");
 }
 
 export interface ScheduleRepositoryOptions {
@@ -62,13 +78,17 @@ export class ScheduleRepository {
     let fetched: Fetched;
     try {
       fetched = await this.fetch(trimmed);
-    } catch {
+    } catch (error) {
+      // Far too large for a timetable: most likely some other file than the student's feed.
+      if (error instanceof HttpTooLargeError)
+        return connectionFailure(ScheduleMessages.notACalendar);
       return connectionFailure(ScheduleMessages.unreachable);
     }
     if (fetched.status === 401 || fetched.status === 403)
       return connectionFailure(ScheduleMessages.refused);
     if (fetched.status !== 200) return connectionFailure(ScheduleMessages.status(fetched.status));
     if (!isCalendar(fetched.body)) return connectionFailure(ScheduleMessages.notACalendar);
+    if (!isWhole(fetched.body)) return connectionFailure(ScheduleMessages.unreachable);
     const events = IcalParser.parse(fetched.body);
     if (events.length === 0) return connectionOk(ScheduleMessages.noEvents);
     await this.cache.write(CACHE_KEY, { ical: fetched.body });
@@ -88,9 +108,10 @@ export class ScheduleRepository {
     if (trimmed === "" || readUrl(trimmed) === null) return null;
     try {
       const fetched = await this.fetch(trimmed);
-      if (fetched.status !== 200 || !isCalendar(fetched.body) || !stillWanted()) return null;
-      await this.cache.write(CACHE_KEY, { ical: fetched.body });
-      return IcalParser.parse(fetched.body);
+      const { status, body } = fetched;
+      if (status !== 200 || !isCalendar(body) || !isWhole(body) || !stillWanted()) return null;
+      await this.cache.write(CACHE_KEY, { ical: body });
+      return IcalParser.parse(body);
     } catch {
       return null;
     }
@@ -112,13 +133,24 @@ export class ScheduleRepository {
     return this.cache.lastModified(CACHE_KEY);
   }
 
-  /** webcal is the subscription name of https; every other link is fetched as written. */
+  /**
+   * webcal is the subscription name of https. The link carries the student's private feed key, so
+   * http is read as https too, except on this machine (local development and tests).
+   */
   _asHttps(uri: string): string {
-    return /^webcal:/i.test(uri) ? `https:${uri.slice("webcal:".length)}` : uri;
+    const scheme = /^(webcal|http):/i.exec(uri);
+    if (scheme === null) return uri;
+    if (scheme[1]!.toLowerCase() === "http" && isLoopbackHost(hostnameOf(uri))) return uri;
+    return `https:${uri.slice(scheme[0].length)}`;
   }
 
   private async fetch(link: string): Promise<Fetched> {
-    const response = await this.http.get(this._asHttps(link), { timeoutMs: this.timeoutMs });
+    const response = await this.http.get(this._asHttps(link), {
+      timeoutMs: this.timeoutMs,
+      maxBytes: FEED_MAX_BYTES,
+    });
+    // For a client that reads on past the cap.
+    if (response.body.byteLength > FEED_MAX_BYTES) throw new HttpTooLargeError(link);
     // Lenient: a malformed sequence becomes U+FFFD instead of failing the whole feed.
     const body = new TextDecoder("utf-8", { fatal: false }).decode(response.body);
     return { status: response.status, body };
