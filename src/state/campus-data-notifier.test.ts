@@ -171,15 +171,21 @@ describe("campusDataProvider", () => {
     expect(s.state === "error" && s.error).toBeInstanceOf(CampusDataFormatError);
   });
 
-  it("heals from an unreadable cached section once the server publishes a mended one", async () => {
-    const { cache, http, container } = setup();
-    // Stored before downloads were read first.
-    await cache.write("buildings", { buildings: [{ id: "a", name: "A", note: 1 }] });
-    await cache.write("manifest", { schema: 1, files: { buildings: 1 } });
+  it.each([
+    ["an unreadable packaged seed", "seed"],
+    ["an unreadable cached copy that an older build stored", "cache"],
+  ])("heals from %s once the server publishes a mended section", async (_name, where) => {
+    const bad = { buildings: [{ id: "a", name: "A", note: 1 }] };
+    const { cache, http, container } = setup(where === "seed" ? { buildings: bad } : {});
+    if (where === "cache") {
+      await cache.write("buildings", bad);
+      await cache.write("manifest", { schema: 1, files: { buildings: 1 } });
+    }
     http.files.set("manifest.json", { schema: 1, files: { buildings: 2 } });
     http.files.set("buildings.json", { buildings: [{ id: "a", name: "A", note: "Side door" }] });
     await settle();
-    expect(container.read(campusDataProvider).state).toBe("error");
+    // A bad seed fails the load; a bad cached copy gives way to the seed.
+    expect(container.read(campusDataProvider).state).toBe(where === "seed" ? "error" : "data");
     http.release();
     await settle();
     const healed = container.read(campusDataProvider);

@@ -235,6 +235,20 @@ describe("refresh", () => {
     },
   );
 
+  it("heals a copy that an older build stored unchecked: the seed stands in, then it is fetched again", async () => {
+    serveAll(server);
+    await repository().refresh();
+    await cache.write("buildings", { buildings: [{ id: "hale", name: "Hale Hall", note: 7 }] });
+    const offline = await repository().loadCached();
+    expect(offline.page("buildings").title).toBe("seed buildings");
+    expect(offline.page("news").title).toBe("server news v1");
+
+    server.requests.length = 0;
+    const healed = await repository().refresh();
+    expect(server.requests).toEqual(["manifest.json", "buildings.json"]);
+    expect(healed?.page("buildings").title).toBe("server buildings v1");
+  });
+
   it.each([
     ["a schema of 2", answers.schema2(ALL_V1)],
     ['a schema written as "1"', answers.stringSchema(ALL_V1)],

@@ -24,6 +24,12 @@ export async function _loadBundledSeed(name: string): Promise<string | null> {
   return response.ok ? response.text() : null;
 }
 
+function newestOf(times: Iterable<Date | null>): Date | null {
+  let newest: Date | null = null;
+  for (const t of times) if (t && (newest === null || t > newest)) newest = t;
+  return newest;
+}
+
 function parseObject(text: string): JsonObject | null {
   try {
     const value: unknown = JSON.parse(text);
@@ -60,18 +66,33 @@ export class DataRepository {
   /** Section by section the cached copy, else the seed; `updatedAt` is the newest cached time. */
   async loadCached(): Promise<CampusData> {
     const sections = new Map<string, JsonObject>();
-    let newest: Date | null = null;
+    const modified = new Map<string, Date | null>();
     for (const name of SECTION_NAMES) {
       let object = await this.cache.read(name);
       if (object) {
-        const modified = await this.cache.lastModified(name);
-        if (modified && (newest === null || modified > newest)) newest = modified;
+        modified.set(name, await this.cache.lastModified(name));
       } else {
         object = await this._readSeed(name);
       }
       if (object) sections.set(name, object);
     }
-    return DataRepository._parse(sections, newest);
+    try {
+      return DataRepository._parse(sections, newestOf(modified.values()));
+    } catch (error) {
+      // A copy that an older build stored unchecked may not parse; its seed stands in for it, and
+      // the next refresh downloads it again. A seed that does not parse still fails the load.
+      const unreadable = [...modified.keys()].filter(
+        (name) => isSectionName(name) && !DataRepository._readable(name, sections.get(name)!),
+      );
+      if (unreadable.length === 0) throw error;
+      for (const name of unreadable) {
+        modified.delete(name);
+        const seed = await this._readSeed(name);
+        if (seed) sections.set(name, seed);
+        else sections.delete(name);
+      }
+      return DataRepository._parse(sections, newestOf(modified.values()));
+    }
   }
 
   /**
@@ -92,7 +113,10 @@ export class DataRepository {
     const cached = cachedObject ? DataManifest.tryParse(cachedObject) : null;
     const changed = new Set(manifest.changedSince(cached));
     for (const name of manifest.files.keys()) {
-      if (!changed.has(name) && (await this.cache.read(name)) === null) changed.add(name);
+      if (changed.has(name)) continue;
+      const copy = await this.cache.read(name);
+      if (copy === null || (isSectionName(name) && !DataRepository._readable(name, copy)))
+        changed.add(name);
     }
     if (changed.size === 0) return null;
 
