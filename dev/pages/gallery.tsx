@@ -39,6 +39,7 @@ import {
   _HeadingCone,
   _PinShape,
   routed,
+  useLaunchUrl,
   usePushDetail,
   useShowSheet,
   useShowSnackBar,
@@ -150,6 +151,7 @@ function GalleryScreen({
             <StatusSection />
             <LoadingSection />
             <OverlaysSection />
+            <LinksSection />
           </div>
         </AppScrollView>
       }
@@ -537,6 +539,32 @@ function DemoDetail({ depth, pop }: { depth: number; pop: Pop<string> }) {
 }
 
 const demoSheet = routed<string>((pop) => <DemoSheet pop={pop} />);
+
+// ---------- links and calls ----------
+
+function LinksSection() {
+  const launch = useLaunchUrl();
+  const page = `${location.origin}/dev/pages/harness.html`;
+  return (
+    <Section id="links" title="Links and calls">
+      <SecondaryButton label="Open a page" onTap={() => launch.open(page)} />
+      <SecondaryButton
+        label="Open a script link"
+        onTap={() => launch.open("javascript:alert(1)")}
+      />
+      <SecondaryButton
+        label="Open two pages"
+        onTap={() => {
+          // One tap allows one new tab: the browser refuses the second, and the kit says so.
+          launch.open(page);
+          launch.open(`${page}?second`);
+        }}
+      />
+      <SecondaryButton label="Call the front desk" onTap={() => launch.dial("+1 (860) 555-0100")} />
+      <SecondaryButton label="Call a name" onTap={() => launch.dial("Front desk")} />
+    </Section>
+  );
+}
 
 function DemoSheet({ pop }: { pop: Pop<string> }) {
   const [title, setTitle] = useState("");
