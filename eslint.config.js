@@ -13,6 +13,7 @@ import { readdirSync } from "node:fs";
 
 /** The one module that names the web implementations; a phone build swaps it. */
 const PLATFORM_ROOT = "src/platform/platform.ts";
+const PLATFORM_TESTS = "src/platform/*.test.{ts,tsx}";
 /** Tests of a web implementation itself. */
 const WEB_TESTS = "src/platform/*.web.test.{ts,tsx}";
 
@@ -25,11 +26,12 @@ const CONTAINER = {
   message: "Import cells and hooks from src/state.",
 };
 
-/** src/platform is the bottom layer: nothing outside its folder. */
+/** src/platform is the bottom layer: nothing outside its folder (its tests: the test helpers). */
 const OUTSIDE_PLATFORM = {
   regex: "^\\.\\.(/|$)",
   message: "platform imports nothing above it; pass what it needs in instead.",
 };
+const OUTSIDE_PLATFORM_TESTS = { ...OUTSIDE_PLATFORM, regex: "^\\.\\.(/|$)(?!test-support/)" };
 
 function above(layer, folders) {
   return {
@@ -91,8 +93,10 @@ function layers() {
   return [
     // Everything else (the root, tests, dev pages, benchmarks) still takes the platform from one place.
     rule(["**/*.{ts,tsx}"], [WEB_ONLY, CONTAINER]),
-    rule(ts("src/platform"), [WEB_ONLY, OUTSIDE_PLATFORM], [PLATFORM_ROOT, WEB_TESTS]),
-    rule([PLATFORM_ROOT, WEB_TESTS], [OUTSIDE_PLATFORM]),
+    rule(ts("src/platform"), [WEB_ONLY, OUTSIDE_PLATFORM], [PLATFORM_ROOT, PLATFORM_TESTS]),
+    rule([PLATFORM_ROOT], [OUTSIDE_PLATFORM]),
+    rule([PLATFORM_TESTS], [WEB_ONLY, OUTSIDE_PLATFORM_TESTS], [WEB_TESTS]),
+    rule([WEB_TESTS], [OUTSIDE_PLATFORM_TESTS]),
     rule(ts("src/data/models"), [
       WEB_ONLY,
       above("data/models", ["services", "state", "widgets", "features", "app"]),

@@ -1,17 +1,10 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { freshDatabaseNames } from "../test-support/databases";
 import { openDB } from "idb";
 import { WebSecureStorage } from "./secure-storage.web";
 
-const names: string[] = [];
 /** A database name of its own for each test. */
-const fresh = () => {
-  const name = `secure-test-${names.length}-${Math.random()}`;
-  names.push(name);
-  return name;
-};
-afterEach(() => {
-  for (const n of names.splice(0)) indexedDB.deleteDatabase(n);
-});
+const fresh = freshDatabaseNames("secure-test");
 
 const storageAt = (name: string) => new WebSecureStorage({ name });
 

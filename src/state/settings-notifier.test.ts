@@ -1,6 +1,7 @@
 // The settings cell over its store: changes show at once and survive failed writes, and over the
 // web's secure storage the setters of one moment land in call order.
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { freshDatabaseNames } from "../test-support/databases";
 import { SettingsStore } from "../data/services/settings-store";
 import { platform } from "../platform/platform";
 import type { SecureStorage } from "../platform/secure-storage";
@@ -58,16 +59,8 @@ describe("settingsProvider", () => {
   });
 });
 
-const names: string[] = [];
 /** A database name of its own for each test. */
-const fresh = () => {
-  const name = `secure-test-${names.length}-${Math.random()}`;
-  names.push(name);
-  return name;
-};
-afterEach(() => {
-  for (const n of names.splice(0)) indexedDB.deleteDatabase(n);
-});
+const fresh = freshDatabaseNames("secure-test");
 
 describe("settings over the web secure store, with the first write sealed last", () => {
   /** The first seal is slow, so the writes called after it finish before it, in reverse order. */
