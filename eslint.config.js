@@ -2,6 +2,115 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { readdirSync } from "node:fs";
+
+// ---------- layers ----------
+// Each folder imports only from the layers below it: platform, then data/models, data/services,
+// state, widgets, and the screens of features on top (core and config are shared helpers). A
+// relative import is matched by the folder names it passes through, so "../../state/providers"
+// counts as state from anywhere. Tests obey the layers too: a test lives in the layer it tests.
+// Dynamic import() is held to the same patterns, so a screen loaded on demand cannot slip past.
+
+/** The one module that names the web implementations; a phone build swaps it. */
+const PLATFORM_ROOT = "src/platform/platform.ts";
+const PLATFORM_TESTS = "src/platform/*.test.{ts,tsx}";
+/** Tests of a web implementation itself. */
+const WEB_TESTS = "src/platform/*.web.test.{ts,tsx}";
+
+const WEB_ONLY = {
+  regex: "\\.web(\\.tsx?)?$",
+  message: "Take platform objects from src/platform/platform.ts, the only importer of *.web.ts.",
+};
+const CONTAINER = {
+  regex: "(^|/)state/container(\\.ts)?$",
+  message: "Import cells and hooks from src/state.",
+};
+
+/** src/platform is the bottom layer: nothing outside its folder (its tests: the test helpers). */
+const OUTSIDE_PLATFORM = {
+  regex: "^\\.\\.(/|$)",
+  message: "platform imports nothing above it; pass what it needs in instead.",
+};
+const OUTSIDE_PLATFORM_TESTS = { ...OUTSIDE_PLATFORM, regex: "^\\.\\.(/|$)(?!test-support/)" };
+
+function above(layer, folders) {
+  return {
+    regex: `(^|/)(${folders.join("|")})(/|$)`,
+    message: `${layer} must not import ${folders.join(", ")}: those layers sit above it.`,
+  };
+}
+
+/** Areas any screen may import: the shell, and the pushed screens every tab opens. */
+const SHARED_AREAS = ["shell", "detail", "settings"];
+const AREAS = readdirSync(new URL("src/features/", import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** Another area, seen from a file `depth` folders below its own area's folder. */
+function otherArea(area, depth) {
+  const allowed = [...new Set([area, ...SHARED_AREAS])].join("|");
+  const up = "\\.\\./".repeat(depth + 1);
+  return {
+    regex: `(^${up}|(^|/)features/)(?!(${allowed})(/|$))[^./][^/]*(/|$)`,
+    message: `features/${area} imports only itself and ${SHARED_AREAS.join(", ")}; move shared views to src/widgets.`,
+  };
+}
+
+/** One config object: the import patterns, for static imports and for import(). */
+function rule(files, patterns, ignores = []) {
+  const sources = patterns.map((p) => p.regex.replaceAll("/", "\\/"));
+  return {
+    files,
+    ignores,
+    rules: {
+      "no-restricted-imports": ["error", { patterns }],
+      "no-restricted-syntax": [
+        "error",
+        ...patterns.map((p, i) => ({
+          selector: `ImportExpression[source.value=/${sources[i]}/]`,
+          message: p.message,
+        })),
+      ],
+    },
+  };
+}
+
+function layers() {
+  const ts = (dir) => [`${dir}/**/*.{ts,tsx}`];
+  const areaRules = AREAS.flatMap((area) =>
+    [0, 1, 2].map((depth) =>
+      rule(
+        [`src/features/${area}/${"*/".repeat(depth)}*.{ts,tsx}`],
+        [
+          WEB_ONLY,
+          CONTAINER,
+          above(`features/${area}`, ["app"]),
+          ...(area === "shell" ? [] : [otherArea(area, depth)]),
+        ],
+      ),
+    ),
+  );
+  return [
+    // Everything else (the root, tests, dev pages, benchmarks) still takes the platform from one place.
+    rule(["**/*.{ts,tsx}"], [WEB_ONLY, CONTAINER]),
+    rule(ts("src/platform"), [WEB_ONLY, OUTSIDE_PLATFORM], [PLATFORM_ROOT, PLATFORM_TESTS]),
+    rule([PLATFORM_ROOT], [OUTSIDE_PLATFORM]),
+    rule([PLATFORM_TESTS], [WEB_ONLY, OUTSIDE_PLATFORM_TESTS], [WEB_TESTS]),
+    rule([WEB_TESTS], [OUTSIDE_PLATFORM_TESTS]),
+    rule(ts("src/data/models"), [
+      WEB_ONLY,
+      above("data/models", ["services", "state", "widgets", "features", "app"]),
+    ]),
+    rule(ts("src/data/services"), [
+      WEB_ONLY,
+      above("data/services", ["state", "widgets", "features", "app"]),
+    ]),
+    rule(ts("src/core"), [WEB_ONLY, above("core", ["state", "widgets", "features", "app"])]),
+    rule(ts("src/state"), [WEB_ONLY, above("state", ["widgets", "features", "app"])]),
+    rule(ts("src/widgets"), [WEB_ONLY, above("widgets", ["state", "features", "app"])]),
+    ...areaRules,
+  ];
+}
 
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e", "node_modules", "test-results", "playwright-report", "public"] },
@@ -27,23 +136,7 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Screens and widgets reach the cells through the public state module only.
-    files: ["src/features/**", "src/widgets/**", "src/app.tsx"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["**/state/container", "**/state/container.ts"],
-              message: "Import cells and hooks from src/state.",
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layers(),
   {
     files: ["**/*.js", "**/*.mjs"],
     ...tseslint.configs.disableTypeChecked,

@@ -9,6 +9,7 @@ import type { AppColors } from "./core/theme/tokens";
 import { AppShell } from "./features/shell/app-shell";
 import { OnboardingScreen } from "./features/onboarding/onboarding-screen";
 import { NavigatorHost } from "./widgets/navigator";
+import { platform } from "./platform/platform";
 import { useWatch } from "./state";
 import { settingsProvider } from "./state/providers";
 import styles from "./app.module.css";
@@ -51,20 +52,10 @@ function _SplashScaffold() {
 
 // ---------- theme ----------
 
-const darkQuery = "(prefers-color-scheme: dark)";
-
-function subscribeBrightness(onChange: () => void): () => void {
-  const mq = window.matchMedia(darkQuery);
-  mq.addEventListener("change", onChange);
-  return () => mq.removeEventListener("change", onChange);
-}
+const { appearance, systemBars, textScale } = platform;
 
 function useSystemBrightness(): Brightness {
-  return useSyncExternalStore(
-    subscribeBrightness,
-    () => (window.matchMedia(darkQuery).matches ? "dark" : "light"),
-    () => "light",
-  );
+  return useSyncExternalStore(appearance.watchBrightness, appearance.brightness, () => "light");
 }
 
 function applyColors(colors: AppColors): void {
@@ -83,10 +74,7 @@ function useAnimatedThemeColors(target: AppColors, loaded: boolean): void {
   useLayoutEffect(() => {
     const from = shown.current;
     const animate =
-      from !== null &&
-      from !== target &&
-      wasLoaded.current &&
-      !window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+      from !== null && from !== target && wasLoaded.current && !appearance.reducesMotion();
     wasLoaded.current = loaded;
     if (!animate) {
       shown.current = target;
@@ -105,18 +93,10 @@ function useAnimatedThemeColors(target: AppColors, loaded: boolean): void {
   }, [target, loaded]);
 }
 
-/** The web's system bars: the browser's theme colour and the document's colour scheme. */
 function useSystemBarStyle(brightness: Brightness): void {
   useLayoutEffect(() => {
     const style = AppTheme.overlayStyle(brightness);
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement("meta");
-      meta.name = "theme-color";
-      document.head.append(meta);
-    }
-    meta.content = cssColor(style.navigationBarColor);
-    document.documentElement.style.colorScheme = brightness;
+    systemBars.apply({ color: cssColor(style.navigationBarColor), brightness });
   }, [brightness]);
 }
 
@@ -127,23 +107,13 @@ export function clampTextScale(scale: number): number {
   return Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, scale));
 }
 
-/** The student's text size: the browser's default font size (the keyword medium) against 16 px. */
-function measureTextScale(): number {
-  const probe = document.createElement("div");
-  probe.style.cssText = "position:absolute;visibility:hidden;font-size:medium;";
-  document.body.append(probe);
-  const px = parseFloat(getComputedStyle(probe).fontSize);
-  probe.remove();
-  return clampTextScale(px / 16);
-}
-
 function useTextScale(): void {
   useLayoutEffect(() => {
     const apply = () => {
-      document.documentElement.style.setProperty("--kiv-text-scale", String(measureTextScale()));
+      const scale = clampTextScale(textScale.read());
+      document.documentElement.style.setProperty("--kiv-text-scale", String(scale));
     };
     apply();
-    window.addEventListener("resize", apply);
-    return () => window.removeEventListener("resize", apply);
+    return textScale.watch(apply);
   }, []);
 }

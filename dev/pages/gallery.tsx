@@ -38,11 +38,13 @@ import {
   TabScreen,
   _HeadingCone,
   _PinShape,
+  routed,
+  useLaunchUrl,
   usePushDetail,
-  useRoute,
   useShowSheet,
   useShowSnackBar,
 } from "../../src/widgets";
+import type { Pop } from "../../src/widgets";
 import styles from "./gallery.module.css";
 
 // ---------- test hooks ----------
@@ -149,6 +151,7 @@ function GalleryScreen({
             <StatusSection />
             <LoadingSection />
             <OverlaysSection />
+            <LinksSection />
           </div>
         </AppScrollView>
       }
@@ -468,7 +471,7 @@ function OverlaysSection() {
       <PrimaryButton
         label="Open a detail page"
         onTap={() => {
-          void push<string>(<DemoDetail depth={1} />).then((v) => setResult(v ?? "no value"));
+          void push(demoDetail(1)).then((v) => setResult(v ?? "no value"));
         }}
       />
       <p className={styles.note} data-testid="page-result">
@@ -477,7 +480,7 @@ function OverlaysSection() {
       <SecondaryButton
         label="Open a sheet"
         onTap={() => {
-          void showSheet<string>(<DemoSheet />, { label: "New event" }).then((v) =>
+          void showSheet(demoSheet, { label: "New event" }).then((v) =>
             setSheetResult(v ?? "dismissed"),
           );
         }}
@@ -512,23 +515,19 @@ function OverlaysSection() {
   );
 }
 
-function DemoDetail({ depth }: { depth: number }) {
+const demoDetail = (depth: number) =>
+  routed<string>((pop) => <DemoDetail depth={depth} pop={pop} />);
+
+function DemoDetail({ depth, pop }: { depth: number; pop: Pop<string> }) {
   const push = usePushDetail();
-  const route = useRoute();
   return (
     <DetailScreen title={depth === 1 ? "Detail page" : `Detail page ${depth}`} storageKey="detail">
       <div className={styles.detailBody}>
         <p className={styles.cardBody}>
           A page pushed over the whole shell. The back button and the browser&apos;s back close it.
         </p>
-        <PrimaryButton
-          label="Close with a value"
-          onTap={() => route.maybePop(`value from page ${depth}`)}
-        />
-        <SecondaryButton
-          label="Open another page"
-          onTap={() => void push(<DemoDetail depth={depth + 1} />)}
-        />
+        <PrimaryButton label="Close with a value" onTap={() => pop(`value from page ${depth}`)} />
+        <SecondaryButton label="Open another page" onTap={() => void push(demoDetail(depth + 1))} />
         <ListCard>
           {Array.from({ length: 20 }, (_, i) => (
             <AppRow key={i} label={`Line ${i + 1}`} trailing={<ChevronIcon />} />
@@ -539,8 +538,35 @@ function DemoDetail({ depth }: { depth: number }) {
   );
 }
 
-function DemoSheet() {
-  const route = useRoute();
+const demoSheet = routed<string>((pop) => <DemoSheet pop={pop} />);
+
+// ---------- links and calls ----------
+
+function LinksSection() {
+  const launch = useLaunchUrl();
+  const page = `${location.origin}/dev/pages/harness.html`;
+  return (
+    <Section id="links" title="Links and calls">
+      <SecondaryButton label="Open a page" onTap={() => launch.open(page)} />
+      <SecondaryButton
+        label="Open a script link"
+        onTap={() => launch.open("javascript:alert(1)")}
+      />
+      <SecondaryButton
+        label="Open two pages"
+        onTap={() => {
+          // One tap allows one new tab: the browser refuses the second, and the kit says so.
+          launch.open(page);
+          launch.open(`${page}?second`);
+        }}
+      />
+      <SecondaryButton label="Call the front desk" onTap={() => launch.dial("+1 (860) 555-0100")} />
+      <SecondaryButton label="Call a name" onTap={() => launch.dial("Front desk")} />
+    </Section>
+  );
+}
+
+function DemoSheet({ pop }: { pop: Pop<string> }) {
   const [title, setTitle] = useState("");
   return (
     <div className={styles.sheet}>
@@ -552,10 +578,7 @@ function DemoSheet() {
         label="Title"
       />
       <AppTextField hint="Anything to remember" maxLines={3} label="Notes" />
-      <PrimaryButton
-        label="Add"
-        onTap={() => route.maybePop(title === "" ? "added" : `added ${title}`)}
-      />
+      <PrimaryButton label="Add" onTap={() => pop(title === "" ? "added" : `added ${title}`)} />
     </div>
   );
 }

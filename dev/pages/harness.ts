@@ -3,7 +3,7 @@
 // exist yet, using the app's own storage modules, so tests see real encrypted storage.
 import { AppSettings, SettingsStore } from "../../src/data/services/settings-store";
 import type { AppSettingsFields } from "../../src/data/services/settings-store";
-import { DefaultSecureStorage } from "../../src/platform/secure-storage";
+import { platform } from "../../src/platform/platform";
 import { Container } from "../../src/state";
 import {
   campusDataProvider,
@@ -31,7 +31,7 @@ export interface CampusDataReport {
 
 const harness = {
   async saveSettings(fields: Partial<AppSettingsFields>): Promise<void> {
-    const store = new SettingsStore(new DefaultSecureStorage());
+    const store = new SettingsStore(platform.secureStorage());
     await store.load(); // a store writes only once it has read what is there
     await store.save(new AppSettings(fields));
   },
@@ -49,7 +49,7 @@ const harness = {
         };
   },
   canvasTransportProblem(origin: string) {
-    return transportProblem(origin);
+    return transportProblem(origin, platform.probeCrossOrigin);
   },
 
   /** Starts the campus data cell as the app does, refreshes it once, and reports. */

@@ -3,7 +3,7 @@
 import { readFile, readdir } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import { DataRepository } from "./services/data-repository";
-import type { CacheStore } from "./services/cache-store";
+import type { CacheStore } from "../platform/cache-store";
 import { SECTION_NAMES } from "./models/campus-data";
 import type { CampusData } from "./models/campus-data";
 import { GeoPoint, metresBetween } from "./models/campus-geometry";

@@ -8,7 +8,7 @@ const fresh = () => `cache-test-${++n}-${Math.random()}`;
 describe("FileCacheStore", () => {
   it("round-trips objects, replacing entries whole, with their modification time", async () => {
     let now = new Date(2026, 0, 5, 9, 30);
-    const store = new FileCacheStore(fresh(), () => now);
+    const store = new FileCacheStore({ name: fresh(), clock: () => now });
     await store.write("schedule", { ical: "A", extra: 1 });
     now = new Date(2026, 0, 6, 10, 0);
     await store.write("schedule", { ical: "B" });
@@ -24,7 +24,7 @@ describe("FileCacheStore", () => {
     ["a non-text entry", { text: 42, modified: 1 }],
   ])("reads %s as absent, never failing", async (_name, raw) => {
     const name = fresh();
-    const store = new FileCacheStore(name);
+    const store = new FileCacheStore({ name });
     await store.write("other", {});
     if (raw !== undefined) {
       const db = await openDB(name);
@@ -35,12 +35,12 @@ describe("FileCacheStore", () => {
   });
 
   it("gives no modification time for a missing entry", async () => {
-    expect(await new FileCacheStore(fresh()).lastModified("canvas")).toBeNull();
+    expect(await new FileCacheStore({ name: fresh() }).lastModified("canvas")).toBeNull();
   });
 
   it("closes when another tab asks for a newer version, rather than holding its open", async () => {
     const name = fresh();
-    const store = new FileCacheStore(name);
+    const store = new FileCacheStore({ name });
     await store.write("map", { v: 1 });
     const newer = await openDB(name, 2);
     expect(newer.version).toBe(2);

@@ -1,8 +1,8 @@
 // The cache store on the web: one IndexedDB object store, "campus-data", holding per key the JSON
 // text and its modification time, written in one transaction.
 import type { DBSchema, IDBPDatabase } from "idb";
-import { isJsonObject } from "../data/services/cache-store";
-import type { CacheStore, JsonObject } from "../data/services/cache-store";
+import { isJsonObject } from "./cache-store";
+import type { CacheStore, CacheStoreOptions, JsonObject } from "./cache-store";
 import { lazyConnection } from "./idb-connection";
 
 const DB_VERSION = 1;
@@ -21,11 +21,11 @@ interface CacheDb extends DBSchema {
 export class FileCacheStore implements CacheStore {
   private readonly open: () => Promise<IDBPDatabase<CacheDb>>;
 
-  constructor(
-    dbName = "kivcentral-cache",
-    private readonly clock: () => Date = () => new Date(),
-  ) {
-    this.open = lazyConnection<CacheDb>(dbName, DB_VERSION, (db) => {
+  private readonly clock: () => Date;
+
+  constructor({ name = "kivcentral-cache", clock = () => new Date() }: CacheStoreOptions = {}) {
+    this.clock = clock;
+    this.open = lazyConnection<CacheDb>(name, DB_VERSION, (db) => {
       db.createObjectStore(STORE);
     });
   }

@@ -4,5 +4,3 @@ export type CrossOriginAccess = "allowed" | "refused" | "unreachable";
 
 /** Asks `url` once, without credentials, and tells an allowed request from a refused one. */
 export type CrossOriginProbe = (url: string) => Promise<CrossOriginAccess>;
-
-export { probeCrossOrigin } from "./cross-origin.web";

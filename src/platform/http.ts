@@ -36,5 +36,3 @@ export class HttpTooLargeError extends Error {
     this.name = "HttpTooLargeError";
   }
 }
-
-export { FetchHttpClient as DefaultHttpClient } from "./http.web";

@@ -9,4 +9,7 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
-export { WebSecureStorage as DefaultSecureStorage } from "./secure-storage.web";
+export interface SecureStorageOptions {
+  /** Where the entries live; tests give each store a place of its own. */
+  readonly name?: string;
+}

@@ -12,7 +12,7 @@
 // transaction; unchained, two writes would land in the order their encryption happened to finish.
 import type { DBSchema, IDBPDatabase } from "idb";
 import { lazyConnection } from "./idb-connection";
-import type { SecureStorage } from "./secure-storage";
+import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
 
 const DB_VERSION = 1;
 
@@ -36,8 +36,8 @@ export class WebSecureStorage implements SecureStorage {
   /** The last operation asked for; never rejects. */
   private last: Promise<unknown> = Promise.resolve();
 
-  constructor(dbName = "kivcentral-secure") {
-    this.open = lazyConnection<SecureDb>(dbName, DB_VERSION, (db) => {
+  constructor({ name = "kivcentral-secure" }: SecureStorageOptions = {}) {
+    this.open = lazyConnection<SecureDb>(name, DB_VERSION, (db) => {
       db.createObjectStore("keys");
       db.createObjectStore("entries");
     });

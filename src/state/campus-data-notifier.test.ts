@@ -8,7 +8,7 @@ import {
   walkingToProvider,
 } from "./providers";
 import { DataRepository } from "../data/services/data-repository";
-import type { CacheStore, JsonObject } from "../data/services/cache-store";
+import type { CacheStore, JsonObject } from "../platform/cache-store";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import { CampusData } from "../data/models/campus-data";
 import { CampusDataFormatError } from "../data/models/json-fields";
@@ -122,7 +122,12 @@ describe("campusDataProvider", () => {
         return new Promise<CampusData | null>((r) => this.pending.push(r));
       }
     }
-    const repo = new HeldRefreshes({ cache: new MemoryCache(), http: new HeldServer() });
+    const repo = new HeldRefreshes({
+      cache: new MemoryCache(),
+      http: new HeldServer(),
+      baseUrl: "https://data.example.org/data",
+      loadSeed: () => Promise.resolve(null),
+    });
     const container = new Container({
       overrides: [
         override(

@@ -7,12 +7,11 @@ import { DueGroup } from "../data/models/assignment";
 import { CanvasData } from "../data/models/course";
 import { CanvasAuthException, CanvasClient } from "../data/services/canvas-client";
 import { CanvasRepository } from "../data/services/canvas-repository";
-import type { CacheStore, JsonObject } from "../data/services/cache-store";
+import type { CacheStore, JsonObject } from "../platform/cache-store";
 import { AppSettings, SettingsStore } from "../data/services/settings-store";
 import type { AppSettingsFields } from "../data/services/settings-store";
-import { FileCacheStore } from "../platform/cache-store.web";
-import { FetchHttpClient } from "../platform/http.web";
-import type { SecureStorage } from "../platform/secure-storage";
+import { platform } from "../platform/platform";
+import { MemoryStorage } from "../test-support/memory-storage";
 import { AsyncValue, Container, cell, override } from "./container";
 import type { Cell } from "./container";
 import {
@@ -43,21 +42,6 @@ beforeAll(async () => {
 });
 afterAll(() => canvas.stop());
 
-class MemoryStorage implements SecureStorage {
-  private readonly entries = new Map<string, string>();
-  readAll() {
-    return Promise.resolve(Object.fromEntries(this.entries));
-  }
-  write(key: string, value: string) {
-    this.entries.set(key, value);
-    return Promise.resolve();
-  }
-  delete(key: string) {
-    this.entries.delete(key);
-    return Promise.resolve();
-  }
-}
-
 const containers: Container[] = [];
 afterEach(() => {
   for (const c of containers.splice(0)) c.dispose();
@@ -65,7 +49,7 @@ afterEach(() => {
 
 let n = 0;
 async function setUp(settings: Partial<AppSettingsFields>, cached?: JsonObject) {
-  const files = new FileCacheStore(`canvas-cells-${++n}-${Math.random()}`);
+  const files = platform.defaultCacheStore({ name: `canvas-cells-${++n}-${Math.random()}` });
   if (cached) await files.write("canvas", cached);
   const reads: string[] = [];
   const store: CacheStore = {
@@ -94,12 +78,13 @@ async function setUp(settings: Partial<AppSettingsFields>, cached?: JsonObject) 
         canvasRepositoryProvider,
         cell(
           (ref) =>
-            new CanvasRepository(
-              ref.watch(cacheStoreProvider),
-              (token) => new CanvasClient(token, canvas.origin, new FetchHttpClient(), 1000),
-              () => Promise.resolve(null),
-              () => NOW,
-            ),
+            new CanvasRepository({
+              store: ref.watch(cacheStoreProvider),
+              clientFor: (token) =>
+                new CanvasClient(token, canvas.origin, platform.httpClient(), 1000),
+              transportProblem: () => Promise.resolve(null),
+              clock: () => NOW,
+            }),
         ),
       ),
     ],

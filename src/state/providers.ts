@@ -13,8 +13,7 @@ import {
 import type { Stream } from "./container";
 import { SettingsNotifier } from "./settings-notifier";
 import { SettingsStore } from "../data/services/settings-store";
-import { DefaultSecureStorage } from "../platform/secure-storage";
-import { defaultCacheStore } from "../data/services/cache-store";
+import { platform } from "../platform/platform";
 import { CampusDataNotifier } from "./campus-data-notifier";
 import { DataRepository } from "../data/services/data-repository";
 import { CampusRouter } from "../core/util/campus-router";
@@ -28,7 +27,6 @@ import {
   sortSessions,
 } from "../data/models/class-session";
 import type { ClassSession } from "../data/models/class-session";
-import { DefaultHttpClient } from "../platform/http";
 import { CanvasFeedNotifier } from "./canvas-feed-notifier";
 import { CourseFilterNotifier } from "./course-filter-notifier";
 import { CollapsedGroupsNotifier } from "./collapsed-groups-notifier";
@@ -68,7 +66,7 @@ export function _today(): Date {
 
 // ---------- settings ----------
 
-export const settingsStoreProvider = cell(() => new SettingsStore(new DefaultSecureStorage()), {
+export const settingsStoreProvider = cell(() => new SettingsStore(platform.secureStorage()), {
   name: "settingsStoreProvider",
 });
 
@@ -81,12 +79,20 @@ export const settingsProvider = asyncNotifierCell(
 
 // ---------- the file cache ----------
 
-export const cacheStoreProvider = cell(() => defaultCacheStore(), { name: "cacheStoreProvider" });
+export const cacheStoreProvider = cell(() => platform.defaultCacheStore(), {
+  name: "cacheStoreProvider",
+});
 
 // ---------- campus data, hours, dining and the walking router ----------
 
 export const dataRepositoryProvider = cell(
-  (ref) => new DataRepository({ cache: ref.watch(cacheStoreProvider) }),
+  (ref) =>
+    new DataRepository({
+      cache: ref.watch(cacheStoreProvider),
+      http: platform.httpClient(),
+      baseUrl: config.dataBaseUrl,
+      loadSeed: platform.loadBundledSeed,
+    }),
   { name: "dataRepositoryProvider" },
 );
 
@@ -114,7 +120,8 @@ export const walkingToProvider = settableCell<string | null>(() => null, {
 // ---------- schedule: feed, sessions, personal events ----------
 
 export const scheduleRepositoryProvider = cell(
-  (ref) => new ScheduleRepository(ref.watch(cacheStoreProvider), new DefaultHttpClient()),
+  (ref) =>
+    new ScheduleRepository({ cache: ref.watch(cacheStoreProvider), http: platform.httpClient() }),
   { name: "scheduleRepositoryProvider" },
 );
 
@@ -165,11 +172,11 @@ export const selectedScheduleDayProvider = settableCell(() => _today(), {
 
 export const canvasRepositoryProvider = cell(
   (ref) =>
-    new CanvasRepository(
-      ref.watch(cacheStoreProvider),
-      (token) => new CanvasClient(token, config.canvasOrigin, new DefaultHttpClient()),
-      () => transportProblem(),
-    ),
+    new CanvasRepository({
+      store: ref.watch(cacheStoreProvider),
+      clientFor: (token) => new CanvasClient(token, config.canvasOrigin, platform.httpClient()),
+      transportProblem: () => transportProblem(config.canvasOrigin, platform.probeCrossOrigin),
+    }),
   { name: "canvasRepositoryProvider" },
 );
 

@@ -3,7 +3,7 @@
 import { AsyncNotifier } from "./container";
 import type { Cell, Ref, AsyncValue } from "./container";
 import type { AppSettings } from "../data/services/settings-store";
-import type { IcalEvent } from "../data/services/ical-parser";
+import type { IcalEvent } from "../data/models/ical-event";
 import type { ScheduleRepository } from "../data/services/schedule-repository";
 
 export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {

@@ -14,25 +14,10 @@ import {
 } from "./providers";
 import { ScheduleRepository } from "../data/services/schedule-repository";
 import { SettingsStore } from "../data/services/settings-store";
-import type { SecureStorage } from "../platform/secure-storage";
+import { MemoryStorage } from "../test-support/memory-storage";
 import type { HttpClient, HttpResponse } from "../platform/http";
-import { FileCacheStore } from "../platform/cache-store.web";
+import { platform } from "../platform/platform";
 import { CustomEvent, EventReminder, EventRepeat } from "../data/models/custom-event";
-
-class MemoryStorage implements SecureStorage {
-  constructor(readonly entries: Record<string, string> = {}) {}
-  readAll() {
-    return Promise.resolve({ ...this.entries });
-  }
-  write(key: string, value: string) {
-    this.entries[key] = value;
-    return Promise.resolve();
-  }
-  delete(key: string) {
-    delete this.entries[key];
-    return Promise.resolve();
-  }
-}
 
 /** A feed of single events, one per summary, on 9 March 2026 (a Monday) from 08:00 hourly. */
 function feed(...summaries: string[]): string {
@@ -75,9 +60,9 @@ let n = 0;
 
 async function setup(options: { link?: string; cached?: string } = {}) {
   const http = new ScriptedHttp();
-  const cache = new FileCacheStore(`providers-test-${++n}-${Math.random()}`);
+  const cache = platform.defaultCacheStore({ name: `providers-test-${++n}-${Math.random()}` });
   if (options.cached !== undefined) await cache.write("schedule", { ical: options.cached });
-  const repo = new ScheduleRepository(cache, http);
+  const repo = new ScheduleRepository({ cache, http });
   const storage = new MemoryStorage(
     options.link === undefined ? {} : { ical_url: options.link, onboarding_complete: "true" },
   );

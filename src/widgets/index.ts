@@ -40,9 +40,19 @@ export {
   _PinShape,
 } from "./painters";
 export type { HeadingConeProps, KivIconProps, PinShapeProps } from "./painters";
-export { NavigatorHost, useBottomBar, usePushDetail, useRoute, useShowSheet } from "./navigator";
-export type { Route } from "./navigator";
+export {
+  NavigatorHost,
+  Routed,
+  routed,
+  useBottomBar,
+  usePushDetail,
+  useRoute,
+  useShowSheet,
+} from "./navigator";
+export type { Pop, PushDetail, Route, SheetOptions, ShowSheet } from "./navigator";
 export { SNACK_BAR_MS, useShowSnackBar } from "./snack-bar";
+export { COULD_NOT_CALL, useLaunchUrl } from "./launch-url";
+export type { LaunchUrl } from "./launch-url";
 export { AppScrollView, useKeptScroll } from "./scroll-memory";
 export type { AppScrollViewProps } from "./scroll-memory";
 export { PullToRefresh } from "./pull-to-refresh";

@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
-import { NavigatorHost, usePushDetail, useRoute } from "./navigator";
+import { lazy, useState } from "react";
+import type { ReactNode } from "react";
+import { NavigatorHost, routed, usePushDetail } from "./navigator";
+import type { Pop, PushDetail, ShowSheet } from "./navigator";
 import { DetailScreen } from "./screen-scaffold";
 
 function Opener() {
@@ -12,7 +14,9 @@ function Opener() {
     <>
       <button
         onClick={() =>
-          void push<string>(<Page />).then((v) => setResult(v === undefined ? "undefined" : v))
+          void push(choosePage()).then((v: string | undefined) =>
+            setResult(v === undefined ? "undefined" : v),
+          )
         }
       >
         Open
@@ -22,11 +26,12 @@ function Opener() {
   );
 }
 
-function Page() {
-  const route = useRoute();
+const choosePage = () => routed<string>((pop) => <Page pop={pop} />);
+
+function Page({ pop }: { pop: Pop<string> }) {
   return (
     <DetailScreen title="Building hours">
-      <button onClick={() => route.maybePop("chosen")}>Choose</button>
+      <button onClick={() => pop("chosen")}>Choose</button>
     </DetailScreen>
   );
 }
@@ -93,5 +98,41 @@ describe("pushDetail", () => {
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(history.length).toBe(before);
     expect(screen.getByRole("heading", { name: "Alone" })).toBeTruthy();
+  });
+});
+
+describe("typed results", () => {
+  it("a routed page or sheet resolves with its own type; any other with nothing", () => {
+    // Checked by the compiler; never run.
+    async function _typed(push: PushDetail, showSheet: ShowSheet) {
+      const count = routed<number>((pop) => <button onClick={() => pop(3)}>Three</button>);
+      expectTypeOf(await push(count)).toEqualTypeOf<number | undefined>();
+      expectTypeOf(await showSheet(count, { label: "Count" })).toEqualTypeOf<number | undefined>();
+      expectTypeOf(await push(<p>Plain</p>)).toEqualTypeOf<void>();
+      // @ts-expect-error a page of numbers is not popped with text
+      routed<number>((pop) => <button onClick={() => pop("three")}>Three</button>);
+    }
+    expect(_typed).toBeTypeOf("function");
+  });
+});
+
+describe("a screen loaded on demand", () => {
+  it("is pushed as it is and shows once its module has loaded", async () => {
+    type Module = { default: () => ReactNode };
+    let load: (m: Module) => void = () => {};
+    const Later = lazy(() => new Promise<Module>((r) => (load = r)));
+    function Opener() {
+      const push = usePushDetail();
+      return <button onClick={() => void push(<Later />)}>Open later</button>;
+    }
+    render(
+      <NavigatorHost>
+        <Opener />
+      </NavigatorHost>,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Open later" }));
+    expect(screen.getByText("Open later").closest("[inert]")).not.toBeNull();
+    act(() => load({ default: () => <DetailScreen title="Dining">{null}</DetailScreen> }));
+    expect(await screen.findByRole("heading", { name: "Dining" })).toBeTruthy();
   });
 });

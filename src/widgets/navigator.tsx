@@ -2,7 +2,13 @@
 // included) and modal bottom sheets, plus the transient messages. Every pushed route has an
 // entry in the browser history, so the system back gesture and the browser's back pop it; the
 // back button of a page goes through the history too, so both paths behave the same.
+//
+// A page or sheet that gives back a value says its type: `routed<T>((pop) => …)` hands the view a
+// `pop` that takes only a T, and pushing it resolves with T | undefined. Anything else is pushed
+// as it is and resolves with nothing. Each route has its own Suspense boundary, so a screen
+// loaded on demand (React.lazy) can be pushed directly.
 import {
+  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -23,6 +29,38 @@ import styles from "./navigator.module.css";
 type RouteKind = "page" | "sheet";
 type Phase = "entering" | "shown" | "leaving";
 
+/** Pops the route with the screen's result when it is the top one; tells whether it will. */
+export type Pop<R> = (value: R) => boolean;
+
+/** A page or sheet that is popped with a value of type R (or with nothing, by back or dismissal). */
+export class Routed<R> {
+  constructor(readonly build: (pop: Pop<R>) => ReactNode) {}
+}
+
+/** Declares a page or sheet with a result: `routed<string>((pop) => <Picker onPick={pop} />)`. */
+export function routed<R>(build: (pop: Pop<R>) => ReactNode): Routed<R> {
+  return new Routed(build);
+}
+
+export interface PushDetail {
+  /** Shows the page and resolves with the value it is popped with; undefined for back. */
+  <R>(screen: Routed<R>): Promise<R | undefined>;
+  /** Shows the page and resolves once it has been popped. */
+  (screen: ReactNode): Promise<void>;
+}
+
+export interface SheetOptions {
+  /** The sheet's accessible name. */
+  readonly label?: string;
+}
+
+export interface ShowSheet {
+  /** Shows the sheet and resolves with the value it is closed with; undefined when dismissed. */
+  <R>(content: Routed<R>, options?: SheetOptions): Promise<R | undefined>;
+  /** Shows the sheet and resolves once it has been closed. */
+  (content: ReactNode, options?: SheetOptions): Promise<void>;
+}
+
 interface RouteEntry {
   readonly id: number;
   readonly kind: RouteKind;
@@ -30,8 +68,8 @@ interface RouteEntry {
   readonly label: string | undefined;
   readonly bucket: ScrollBucket;
   readonly phase: Phase;
-  /** Pops this route when it is the top one; the same function for the entry's whole life. */
-  readonly maybePop: (value?: unknown) => boolean;
+  /** Pops this route with nothing when it is the top one; the same function for its whole life. */
+  readonly maybePop: () => boolean;
 }
 
 export interface Route {
@@ -39,8 +77,8 @@ export interface Route {
   readonly canPop: boolean;
   /** Whether this route is the one on top (the one the back gesture would pop). */
   readonly isTop: boolean;
-  /** Pops this route with `value` when it is the top one; tells whether it will. */
-  maybePop(value?: unknown): boolean;
+  /** Pops this route with nothing when it is the top one; tells whether it will. */
+  maybePop(): boolean;
 }
 
 const HOME_ROUTE: Route = { canPop: false, isTop: true, maybePop: () => false };
@@ -92,25 +130,27 @@ class RouteStore {
     this.set({ entries: this.snapshot.entries.map((e) => (e.id === id ? { ...e, phase } : e)) });
   }
 
-  push(kind: RouteKind, content: ReactNode, label?: string): Promise<unknown> {
+  push<R>(kind: RouteKind, screen: Routed<R> | ReactNode, label?: string): Promise<R | undefined> {
     return new Promise((resolve) => {
       const id = nextId++;
       this.live += 1;
       history.pushState({ ...(history.state as object | null), [STATE_KEY]: this.live }, "");
       this.pending.set(id, {
-        resolve,
+        // Only the typed pop below gives a value, so what arrives here is an R or nothing.
+        resolve: (value) => resolve(value as R | undefined),
         returnFocus: document.activeElement,
         result: undefined,
         popRequested: false,
       });
+      const pop: Pop<R> = (value) => this.requestPop(id, value);
       const entry: RouteEntry = {
         id,
         kind,
-        content,
+        content: screen instanceof Routed ? screen.build(pop) : screen,
         label,
         bucket: new Map(),
         phase: "entering",
-        maybePop: (value?: unknown) => this.requestPop(id, value),
+        maybePop: () => this.requestPop(id, undefined),
       };
       this.set({ entries: [...this.snapshot.entries, entry] });
     });
@@ -178,31 +218,35 @@ function useStore(): RouteStore {
 }
 
 /**
- * `pushDetail`: shows `screen` as a full-screen page over everything and resolves with the value
- * the page is popped with (undefined for the back button and the back gesture).
+ * `pushDetail`: shows `screen` as a full-screen page over everything. A `routed` screen resolves
+ * with the value it is popped with (undefined for the back button and the back gesture).
  */
-export function usePushDetail(): <T = unknown>(screen: ReactNode) => Promise<T | undefined> {
+export function usePushDetail(): PushDetail {
   const store = useStore();
-  return useCallback(
-    <T,>(screen: ReactNode) => store.push("page", screen) as Promise<T | undefined>,
-    [store],
-  );
+  return useMemo(() => {
+    function pushDetail<R>(screen: Routed<R>): Promise<R | undefined>;
+    function pushDetail(screen: ReactNode): Promise<void>;
+    function pushDetail(screen: Routed<unknown> | ReactNode): Promise<unknown> {
+      return store.push("page", screen);
+    }
+    return pushDetail;
+  }, [store]);
 }
 
 /**
- * Shows `content` in a modal bottom sheet and resolves with the value it is closed with
- * (undefined when dismissed by a tap outside, a drag down, Escape or the back gesture).
+ * Shows `content` in a modal bottom sheet. A `routed` sheet resolves with the value it is closed
+ * with (undefined when dismissed by a tap outside, a drag down, Escape or the back gesture).
  */
-export function useShowSheet(): <T = unknown>(
-  content: ReactNode,
-  options?: { readonly label?: string },
-) => Promise<T | undefined> {
+export function useShowSheet(): ShowSheet {
   const store = useStore();
-  return useCallback(
-    <T,>(content: ReactNode, options?: { readonly label?: string }) =>
-      store.push("sheet", content, options?.label) as Promise<T | undefined>,
-    [store],
-  );
+  return useMemo(() => {
+    function showSheet<R>(content: Routed<R>, options?: SheetOptions): Promise<R | undefined>;
+    function showSheet(content: ReactNode, options?: SheetOptions): Promise<void>;
+    function showSheet(content: Routed<unknown> | ReactNode, options?: SheetOptions) {
+      return store.push("sheet", content, options?.label);
+    }
+    return showSheet;
+  }, [store]);
 }
 
 /** The route the calling view is shown in. */
@@ -307,7 +351,9 @@ function RouteScope({
   );
   return (
     <RouteContext.Provider value={route}>
-      <ScrollBucketScope bucket={entry.bucket}>{children}</ScrollBucketScope>
+      <ScrollBucketScope bucket={entry.bucket}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </ScrollBucketScope>
     </RouteContext.Provider>
   );
 }

@@ -1,6 +1,5 @@
-import { expect, test } from "@playwright/test";
+import { appUrl, expect, test } from "./support";
 import type { Page } from "@playwright/test";
-import { appUrl } from "./support";
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(appUrl("/dev/pages/harness.html"));
@@ -43,7 +42,11 @@ test("campus data comes from the packaged seeds first, then from the data server
   ]);
 });
 
-test("without the data server, the seeds still give the whole campus", async ({ page }) => {
+test("without the data server, the seeds still give the whole campus", async ({
+  page,
+  allowErrors,
+}) => {
+  allowErrors(/net::ERR_FAILED .*\/data\/manifest\.json/);
   await page.route("**/data/**", (route) =>
     new URL(route.request().url()).pathname.startsWith("/data/") ? route.abort() : route.fallback(),
   );

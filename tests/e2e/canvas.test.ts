@@ -1,9 +1,8 @@
 // The web build reaching Canvas across origins: the check of a token, a refresh with paging, and
 // the sentence a student gets when a Canvas host refuses browsers.
-import { expect, test } from "@playwright/test";
+import { appUrl, expect, standInUrl, test } from "./support";
 import type { Page } from "@playwright/test";
 import { DEMO_TOKEN, SPECIAL_TOKENS, canvasCourse } from "../../dev/canvas";
-import { appUrl, standInUrl } from "./support";
 
 async function harness(page: Page): Promise<void> {
   await page.goto(appUrl("/dev/pages/harness.html"));
@@ -12,7 +11,10 @@ async function harness(page: Page): Promise<void> {
 
 test("the demo token connects from the browser, and other tokens get their sentences", async ({
   page,
+  allowErrors,
 }) => {
+  // Canvas refusing the tokens, and the cross-origin check asking without one.
+  allowErrors(/status of 40[13] .*\/api\/v1\/users\/self/);
   await harness(page);
   const verify = (token: string) => page.evaluate((t) => window.kivHarness.canvasVerify(t), token);
   expect(await verify(DEMO_TOKEN)).toEqual({
@@ -33,11 +35,19 @@ test("a refresh reads every page across origins and skips what is submitted or l
   request,
 }) => {
   const token = `e2e-paging-${Date.now()}`;
-  const courses = ["ENG", "MATH", "CHEM", "HIST", "ART"].map((code, i) =>
+  const codes = ["ENG", "MATH", "CHEM", "HIST", "ART"];
+  const courses = codes.map((code, i) =>
     canvasCourse({ id: 300 + i, name: code, code, score: 80 + i + 0.5, grade: "B" }),
   );
   const added = await request.post(standInUrl("canvasControl"), {
-    data: { token, user: { id: 1, name: "E2E" }, courses, assignments: {}, maxPerPage: 2 },
+    data: {
+      token,
+      user: { id: 1, name: "E2E" },
+      courses,
+      // Every course answers its assignments (none), as Canvas does for a course with none yet.
+      assignments: Object.fromEntries(codes.map((_, i) => [String(300 + i), []])),
+      maxPerPage: 2,
+    },
   });
   expect(added.status()).toBe(201);
 
@@ -73,7 +83,14 @@ test("a refresh reads every page across origins and skips what is submitted or l
 
 test("a Canvas host that refuses browsers gets the sentence; one that cannot be reached does not", async ({
   page,
+  allowErrors,
 }) => {
+  // The check asks without a token, a host that refuses browsers, and a port nothing listens on.
+  allowErrors(
+    /status of 401 .*\/api\/v1\/users\/self/,
+    /blocked by CORS policy/,
+    /net::(ERR_FAILED|ERR_UNSAFE_PORT) .*\/api\/v1\/users\/self/,
+  );
   await harness(page);
   const problem = (origin: string) =>
     page.evaluate((o) => window.kivHarness.canvasTransportProblem(o), origin);
@@ -88,7 +105,15 @@ test("a Canvas host that refuses browsers gets the sentence; one that cannot be 
 test("a page of another origin can neither read the Canvas stand-in nor add accounts to it", async ({
   page,
   request,
+  allowErrors,
 }) => {
+  // The stand-in's page asked without a token (its icon too), and the refusals this test is about.
+  allowErrors(
+    /status of 401 .*\/(api\/v1\/users\/self|favicon\.ico)/,
+    /blocked by CORS policy/,
+    /net::ERR_FAILED .*\/api\/v1\/users\/self/,
+    /status of 403 .*\/__control\/accounts/,
+  );
   // Any page not of the app's origin will do: the stand-in's second origin serves one.
   await page.goto(`${standInUrl("canvasNoCors")}/api/v1/users/self`);
   const planted = `planted-${Date.now()}`;

@@ -1,6 +1,5 @@
-import { expect, test } from "@playwright/test";
+import { appUrl, expect, storeSettings, test } from "./support";
 import type { Page } from "@playwright/test";
-import { appUrl, storeSettings } from "./support";
 
 const GALLERY = "/dev/pages/gallery.html";
 

@@ -1,9 +1,12 @@
-import { expect, test } from "@playwright/test";
-import { appUrl, standInUrl } from "./support";
+import { appUrl, expect, standInUrl, test } from "./support";
 
 // The web build reads the portal feed cross-origin; the stand-in must allow that, as the school's
 // portal would have to for the web build to work.
-test("the app's page can read the portal feed and its refusals cross-origin", async ({ page }) => {
+test("the app's page can read the portal feed and its refusals cross-origin", async ({
+  page,
+  allowErrors,
+}) => {
+  allowErrors(/status of 40[134] .*\/podium\/feed\/iCal\.aspx/);
   await page.goto(appUrl());
   const read = (url: string) =>
     page.evaluate(async (u) => {

@@ -1,9 +1,8 @@
 // The settings database as another tab can leave it: held open by an older page while a newer
 // version waits to upgrade, so this page's open never finishes.
-import { expect, test } from "@playwright/test";
+import { appUrl, expect, storeSettings, test } from "./support";
 import type { Page } from "@playwright/test";
 import { SETTINGS_LOAD_LIMIT_MS } from "../../src/data/services/settings-store";
-import { appUrl, storeSettings } from "./support";
 
 const SECURE_DB = "kivcentral-secure";
 
@@ -47,7 +46,10 @@ async function blockFromAnotherPage(page: Page): Promise<Page> {
 
 test("a settings database that never opens reaches onboarding, and its defaults overwrite nothing", async ({
   page,
+  allowErrors,
 }) => {
+  // The blocking page shows a JSON document, which has no icon of its own.
+  allowErrors(/status of 404 .*\/favicon\.ico/);
   await storeSettings(page, { onboardingComplete: true, themeMode: "dark", studentName: "Ada" });
   const other = await blockFromAnotherPage(page);
 

@@ -1,6 +1,153 @@
-// Shared helpers of the end-to-end tests.
-import type { Page } from "@playwright/test";
+// Shared helpers of the end-to-end tests, and the `test` every test file uses: it fails a test on
+// any console error, page error or Content-Security-Policy violation in any page of the test,
+// unless the test declares that error expected with `allowErrors`.
+import { test as base, expect } from "@playwright/test";
+import type { BrowserContext, ConsoleMessage, Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import type { Result } from "axe-core";
 import type { AppSettingsFields } from "../../src/data/services/settings-store";
+
+export { expect };
+
+/** What went wrong in the pages of one test, and what the test said to expect. */
+class PageProblems {
+  readonly seen: string[] = [];
+  readonly allowed: RegExp[] = [];
+
+  watch(page: Page): void {
+    page.on("console", (message) => {
+      if (message.type() === "error") this.seen.push(`console error: ${describe(message)}`);
+    });
+    page.on("pageerror", (error) => this.seen.push(`page error: ${error.stack ?? error.message}`));
+  }
+
+  unexpected(): string[] {
+    return this.seen.filter((problem) => !this.allowed.some((pattern) => pattern.test(problem)));
+  }
+}
+
+function describe(message: ConsoleMessage): string {
+  const { url, lineNumber } = message.location();
+  return url ? `${message.text()} (${url}:${lineNumber})` : message.text();
+}
+
+const VIOLATION_BINDING = "kivReportPolicyViolation";
+
+async function watchContext(context: BrowserContext, problems: PageProblems): Promise<void> {
+  await context.exposeBinding(VIOLATION_BINDING, (_source, text: string) => {
+    problems.seen.push(`policy violation: ${text}`);
+  });
+  await context.addInitScript((binding) => {
+    document.addEventListener(
+      "securitypolicyviolation",
+      (e) => {
+        const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+        report?.(`${e.effectiveDirective} refused ${e.blockedURI || "inline"} in ${e.documentURI}`);
+      },
+      true,
+    );
+  }, VIOLATION_BINDING);
+  for (const page of context.pages()) problems.watch(page);
+  context.on("page", (page) => problems.watch(page));
+}
+
+export const test = base.extend<{
+  pageProblems: PageProblems;
+  /**
+   * Declares errors this test provokes: a console error, page error or policy violation whose
+   * text ("console error: …", "page error: …", "policy violation: …") matches one of the
+   * patterns does not fail it.
+   */
+  allowErrors: (...patterns: RegExp[]) => void;
+}>({
+  // Playwright reads the fixtures a fixture needs from its first parameter: here none.
+  // eslint-disable-next-line no-empty-pattern
+  pageProblems: async ({}, provide) => {
+    const problems = new PageProblems();
+    await provide(problems);
+    const unexpected = problems.unexpected();
+    if (unexpected.length > 0) {
+      throw new Error(
+        `The pages reported ${unexpected.length} error(s):\n${unexpected.join("\n")}`,
+      );
+    }
+  },
+  context: async ({ context, pageProblems }, provide) => {
+    await watchContext(context, pageProblems);
+    await provide(context);
+  },
+  allowErrors: async ({ pageProblems }, provide) => {
+    await provide((...patterns) => pageProblems.allowed.push(...patterns));
+  },
+});
+
+// ---------- accessibility ----------
+
+const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
+
+function formatViolations(violations: readonly Result[]): string {
+  return violations
+    .map((v) => {
+      const nodes = v.nodes.map(
+        (n) => `    ${n.target.join(" ")}\n      ${n.failureSummary ?? ""}`,
+      );
+      return `${v.id} (${v.impact ?? "?"}): ${v.help}\n  ${v.helpUrl}\n${nodes.join("\n")}`;
+    })
+    .join("\n");
+}
+
+/**
+ * Runs axe-core on what the page shows now (WCAG 2 A and AA, and best practices) and fails with
+ * the list of violations. `contrastExempt` leaves the colour-contrast rule out, and only that
+ * rule, for the elements these selectors match (and what they hold): for the token pairs the
+ * palette fixes below the contrast threshold.
+ */
+export async function expectNoAxeViolations(
+  page: Page,
+  options: { readonly contrastExempt?: readonly string[] } = {},
+): Promise<void> {
+  const exempt = options.contrastExempt ?? [];
+  const everything = await new AxeBuilder({ page })
+    .withTags(AXE_TAGS)
+    .disableRules(exempt.length > 0 ? ["color-contrast"] : [])
+    .analyze();
+  const violations = [...everything.violations];
+  if (exempt.length > 0) {
+    let contrast = new AxeBuilder({ page }).withRules(["color-contrast"]);
+    for (const selector of exempt) contrast = contrast.exclude(selector);
+    violations.push(...(await contrast.analyze()).violations);
+  }
+  expect(
+    violations.map((v) => v.id),
+    `axe-core found violations:\n${formatViolations(violations)}`,
+  ).toEqual([]);
+}
+
+// ---------- links that leave the browser ----------
+
+/**
+ * Keeps mail and call links in the page: headless Chromium hands them to the system and then
+ * takes no more taps. Gives the addresses launched so far. Call it before the page loads.
+ */
+export async function recordExternalLaunches(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    (window as unknown as { kivLaunched: string[] }).kivLaunched = launched;
+    document.addEventListener(
+      "click",
+      (e) => {
+        const link = e.target instanceof Element ? e.target.closest("a") : null;
+        if (!link || !/^(tel|mailto):/i.test(link.href)) return;
+        launched.push(link.href);
+        e.preventDefault();
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { kivLaunched: string[] }).kivLaunched);
+}
+
+// ---------- the app and its stand-ins ----------
 
 export function appUrl(path = "/"): string {
   const base = process.env.KIV_APP_URL;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ClassSession, courseColorFor, sessionsFromEvents } from "./class-session";
-import type { IcalEvent } from "../services/ical-parser";
+import type { IcalEvent } from "./ical-event";
 
 function occurrence(
   summary: string,

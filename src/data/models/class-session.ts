@@ -1,6 +1,6 @@
 // One timed entry of a day as the screens show it: a class of the portal feed, its course code
 // split from the title and coloured, or a personal event.
-import type { IcalEvent } from "../services/ical-parser";
+import type { IcalEvent } from "./ical-event";
 import type { CustomEvent } from "./custom-event";
 import { formatMinutes, formatMinutesBare } from "./hours";
 

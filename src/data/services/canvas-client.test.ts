@@ -6,8 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { canvasAssignment, canvasCourse, startCanvasStandIn } from "../../../dev/canvas";
 import type { Account, CanvasStandIn, Fault, LinkRel } from "../../../dev/canvas";
 import { close, listen } from "../../../dev/static-server";
-import { FetchHttpClient } from "../../platform/http.web";
+import { platform } from "../../platform/platform";
 import { HttpTimeoutError } from "../../platform/http";
+import type { HttpClient } from "../../platform/http";
 import {
   CROSS_ORIGIN_REFUSED,
   CanvasAuthException,
@@ -51,7 +52,7 @@ function account(fields: Partial<Account> = {}): string {
 }
 
 function client(token: string, timeoutMs?: number): CanvasClient {
-  return new CanvasClient(token, canvas.origin, new FetchHttpClient(), timeoutMs);
+  return new CanvasClient(token, canvas.origin, platform.httpClient(), timeoutMs);
 }
 
 const requestsWith = (token: string) => canvas.requestsWith(token);
@@ -299,10 +300,13 @@ describe("the token", () => {
   it("goes in the Authorization header of every request, beside Accept, never in the address", async () => {
     const token = account({ courses: courses(3), maxPerPage: 1 });
     const seen: Record<string, string>[] = [];
-    const recording = new FetchHttpClient((input, init) => {
-      seen.push({ ...(init?.headers as Record<string, string>), redirect: String(init?.redirect) });
-      return fetch(input, init);
-    });
+    const web = platform.httpClient();
+    const recording: HttpClient = {
+      get(url, request) {
+        seen.push({ ...request.headers, redirect: String(request.redirect) });
+        return web.get(url, request);
+      },
+    };
     await new CanvasClient(token, canvas.origin, recording).courses();
     expect(seen).toEqual(
       Array(3).fill({

@@ -5,15 +5,13 @@
 // The token travels only in the Authorization header, only to the configured Canvas origin, and
 // never across a redirect; a page link that leads anywhere else ends the list instead.
 import { isValid, parseISO } from "date-fns";
-import { config } from "../../config";
-import { probeCrossOrigin } from "../../platform/cross-origin";
 import type { CrossOriginProbe } from "../../platform/cross-origin";
 import { HttpTimeoutError } from "../../platform/http";
 import type { HttpClient, HttpResponse } from "../../platform/http";
 import { nextBracketed } from "../models/angle-brackets";
 import { submissionExpectedFor } from "../models/assignment";
-import { isJsonObject } from "./cache-store";
-import type { JsonObject } from "./cache-store";
+import { isJsonObject } from "../../platform/cache-store";
+import type { JsonObject } from "../../platform/cache-store";
 
 export const CANVAS_TIMEOUT_MS = 20_000;
 const MAX_PAGES = 10;
@@ -317,8 +315,8 @@ export const CROSS_ORIGIN_REFUSED =
  * is checked; null when nothing stands in the way (or the network is simply down).
  */
 export async function transportProblem(
-  origin: string = config.canvasOrigin,
-  probe: CrossOriginProbe = probeCrossOrigin,
+  origin: string,
+  probe: CrossOriginProbe,
 ): Promise<string | null> {
   const access = await probe(new URL("/api/v1/users/self", origin).href);
   return access === "refused" ? CROSS_ORIGIN_REFUSED : null;

@@ -4,12 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { canvasAssignment, canvasCourse, startCanvasStandIn } from "../../../dev/canvas";
 import type { Account, CanvasStandIn, Fault } from "../../../dev/canvas";
-import { FileCacheStore } from "../../platform/cache-store.web";
-import { FetchHttpClient } from "../../platform/http.web";
+import { platform } from "../../platform/platform";
 import { CanvasData, canvasCourseColor } from "../models/course";
 import { CanvasAssignment, CanvasAuthException, CanvasClient, CanvasCourse } from "./canvas-client";
 import { CanvasRepository, VERIFY_MESSAGES } from "./canvas-repository";
-import type { CacheStore, JsonObject } from "./cache-store";
+import type { CacheStore, JsonObject } from "../../platform/cache-store";
 
 // Monday, September 14, 2026, 10:00 in New York (14:00 UTC).
 const NOW = new Date(2026, 8, 14, 10);
@@ -24,7 +23,7 @@ let n = 0;
 function setUp(
   options: { transportProblem?: () => Promise<string | null>; timeoutMs?: number } = {},
 ) {
-  const store = new FileCacheStore(`canvas-repo-${++n}-${Math.random()}`, () => new Date());
+  const store = platform.defaultCacheStore({ name: `canvas-repo-${++n}-${Math.random()}` });
   const writes: string[] = [];
   const watched: CacheStore = {
     read: (key) => store.read(key),
@@ -34,13 +33,13 @@ function setUp(
     },
     lastModified: (key) => store.lastModified(key),
   };
-  const repository = new CanvasRepository(
-    watched,
-    (token) =>
-      new CanvasClient(token, canvas.origin, new FetchHttpClient(), options.timeoutMs ?? 2000),
-    options.transportProblem ?? (() => Promise.resolve(null)),
-    () => NOW,
-  );
+  const repository = new CanvasRepository({
+    store: watched,
+    clientFor: (token) =>
+      new CanvasClient(token, canvas.origin, platform.httpClient(), options.timeoutMs ?? 2000),
+    transportProblem: options.transportProblem ?? (() => Promise.resolve(null)),
+    clock: () => NOW,
+  });
   return { store, repository, writes };
 }
 
@@ -513,12 +512,13 @@ describe("verify", () => {
     ["Canvas cannot be reached at all", () => Promise.resolve(null)],
     ["the transport check itself fails", () => Promise.reject(new Error("no probe"))],
   ])("answers when %s", async (_name, probe) => {
-    const repository = new CanvasRepository(
-      new FileCacheStore(`canvas-verify-${Math.random()}`),
+    const repository = new CanvasRepository({
+      store: platform.defaultCacheStore({ name: `canvas-verify-${Math.random()}` }),
       // Port 9 (discard) is closed on a test machine.
-      (token) => new CanvasClient(token, "http://127.0.0.1:9", new FetchHttpClient(), 1000),
-      probe,
-    );
+      clientFor: (token) =>
+        new CanvasClient(token, "http://127.0.0.1:9", platform.httpClient(), 1000),
+      transportProblem: probe,
+    });
     expect(await repository.verify("tok")).toEqual({
       ok: false,
       message: VERIFY_MESSAGES.unreachable,

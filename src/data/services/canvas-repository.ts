@@ -17,8 +17,8 @@ import { CanvasData, canvasCourseColor } from "../models/course";
 import type { Course, Grade } from "../models/course";
 import { CanvasAuthException, parseDateTime } from "./canvas-client";
 import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
-import { isJsonObject } from "./cache-store";
-import type { CacheStore, JsonObject } from "./cache-store";
+import { isJsonObject } from "../../platform/cache-store";
+import type { CacheStore, JsonObject } from "../../platform/cache-store";
 import { connectionFailure, connectionOk } from "./connection-check";
 import type { ConnectionResult } from "./connection-check";
 
@@ -51,14 +51,29 @@ function byGroupThenName(a: Assignment, b: Assignment): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
+export interface CanvasRepositoryOptions {
+  /** The app's file cache store. */
+  readonly store: CacheStore;
+  /** A new client, with a new HTTP client, for one check or one refresh. */
+  readonly clientFor: (token: string) => CanvasClient;
+  /** Why this platform cannot reach Canvas at all; null when nothing stands in the way. */
+  readonly transportProblem: () => Promise<string | null>;
+  /** The moment the cache document is decoded against; the time of day unless a test sets it. */
+  readonly clock?: () => Date;
+}
+
 export class CanvasRepository {
-  constructor(
-    readonly store: CacheStore,
-    /** A new client, with a new HTTP client, for one check or one refresh. */
-    readonly clientFor: (token: string) => CanvasClient,
-    readonly transportProblem: () => Promise<string | null>,
-    private readonly clock: () => Date = () => new Date(),
-  ) {}
+  readonly store: CacheStore;
+  readonly clientFor: (token: string) => CanvasClient;
+  readonly transportProblem: () => Promise<string | null>;
+  private readonly clock: () => Date;
+
+  constructor(options: CanvasRepositoryOptions) {
+    this.store = options.store;
+    this.clientFor = options.clientFor;
+    this.transportProblem = options.transportProblem;
+    this.clock = options.clock ?? (() => new Date());
+  }
 
   /** Checks a token; never fails, and writes nothing. */
   async verify(token: string): Promise<ConnectionResult> {

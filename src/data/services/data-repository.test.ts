@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { openDB } from "idb";
 import { DataRepository, REQUEST_TIMEOUT_MS } from "./data-repository";
-import type { CacheStore, JsonObject } from "./cache-store";
-import { FileCacheStore } from "../../platform/cache-store.web";
+import type { CacheStore, JsonObject } from "../../platform/cache-store";
+import { platform } from "../../platform/platform";
 import { SECTION_NAMES } from "../models/campus-data";
 import { CampusDataFormatError } from "../models/json-fields";
 import type { HttpClient } from "../../platform/http";
@@ -29,7 +29,7 @@ function serveAll(server: DataServer, version = 1, files: Record<string, number>
 let server: DataServer;
 let dbName: string;
 let now: Date;
-let cache: FileCacheStore;
+let cache: CacheStore;
 let n = 0;
 
 beforeAll(async () => {
@@ -40,12 +40,13 @@ beforeEach(() => {
   server.reset();
   dbName = `repository-test-${++n}`;
   now = new Date(2026, 9, 26, 8, 0);
-  cache = new FileCacheStore(dbName, () => now);
+  cache = platform.defaultCacheStore({ name: dbName, clock: () => now });
 });
 
 function repository(options: { cache?: CacheStore; seed?: Record<string, string | null> } = {}) {
   return new DataRepository({
     cache: options.cache ?? cache,
+    http: platform.httpClient(),
     baseUrl: server.baseUrl,
     loadSeed: seeds(options.seed),
     timeoutMs: 300,
@@ -109,7 +110,12 @@ describe("refresh", () => {
   it("gives nothing when the server cannot be reached", async () => {
     const gone = await startDataServer();
     await gone.stop();
-    const repo = new DataRepository({ cache, baseUrl: gone.baseUrl, loadSeed: seeds() });
+    const repo = new DataRepository({
+      cache,
+      http: platform.httpClient(),
+      baseUrl: gone.baseUrl,
+      loadSeed: seeds(),
+    });
     expect(await repo.refresh()).toBeNull();
     expect(await cachedManifest()).toBeNull();
   });
@@ -126,7 +132,12 @@ describe("refresh", () => {
   it("downloads the school's own documents whole from a server of the committed files", async () => {
     const school = await startDataServer({ dir: DATA_DIR });
     try {
-      const repo = new DataRepository({ cache, baseUrl: school.baseUrl, loadSeed: seeds() });
+      const repo = new DataRepository({
+        cache,
+        http: platform.httpClient(),
+        baseUrl: school.baseUrl,
+        loadSeed: seeds(),
+      });
       const data = await repo.refresh();
       expect(school.requests).toHaveLength(12);
       expect(data?.buildings.length).toBeGreaterThanOrEqual(25);
@@ -296,7 +307,12 @@ describe("refresh", () => {
         return Promise.reject(new Error("offline"));
       },
     };
-    const repo = new DataRepository({ cache, http, baseUrl: "https://data.example.org/data/" });
+    const repo = new DataRepository({
+      cache,
+      http,
+      baseUrl: "https://data.example.org/data/",
+      loadSeed: seeds(),
+    });
     expect(await repo.refresh()).toBeNull();
     expect(seen).toEqual([["https://data.example.org/data/manifest.json", REQUEST_TIMEOUT_MS]]);
     expect(REQUEST_TIMEOUT_MS).toBe(15_000);

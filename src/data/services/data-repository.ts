@@ -3,26 +3,16 @@
 import { CampusData, SECTION_NAMES, isSectionName } from "../models/campus-data";
 import type { SectionName, Sections } from "../models/campus-data";
 import { DataManifest } from "../models/data-manifest";
-import { isJsonObject } from "./cache-store";
-import type { CacheStore, JsonObject } from "./cache-store";
-import { DefaultHttpClient } from "../../platform/http";
+import { isJsonObject } from "../../platform/cache-store";
+import type { CacheStore, JsonObject } from "../../platform/cache-store";
 import type { HttpClient } from "../../platform/http";
-import { config } from "../../config";
+import type { SeedLoader } from "../../platform/seed-files";
 
 /** Each request, body included. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 /** The schema this app reads; a newer server format is left alone. */
 export const SUPPORTED_SCHEMA = 1;
 export const MANIFEST_KEY = "manifest";
-
-/** Section name → the text of its packaged seed file, or null when there is none. */
-export type SeedLoader = (name: string) => Promise<string | null>;
-
-/** The seed file packaged with the app: "assets/data/<name>.json" on the app's own origin. */
-export async function _loadBundledSeed(name: string): Promise<string | null> {
-  const response = await fetch(`${import.meta.env.BASE_URL}assets/data/${name}.json`);
-  return response.ok ? response.text() : null;
-}
 
 function newestOf(times: Iterable<Date | null>): Date | null {
   let newest: Date | null = null;
@@ -41,10 +31,11 @@ function parseObject(text: string): JsonObject | null {
 
 export interface DataRepositoryOptions {
   readonly cache: CacheStore;
-  readonly http?: HttpClient;
+  readonly http: HttpClient;
   /** The data server's base URL, ending in "/data". */
-  readonly baseUrl?: string;
-  readonly loadSeed?: SeedLoader;
+  readonly baseUrl: string;
+  readonly loadSeed: SeedLoader;
+  /** Each request, body included; REQUEST_TIMEOUT_MS unless a test shortens it. */
   readonly timeoutMs?: number;
 }
 
@@ -57,9 +48,9 @@ export class DataRepository {
 
   constructor(options: DataRepositoryOptions) {
     this.cache = options.cache;
-    this.http = options.http ?? new DefaultHttpClient();
-    this.baseUrl = (options.baseUrl ?? config.dataBaseUrl).replace(/\/+$/, "");
-    this.loadSeed = options.loadSeed ?? _loadBundledSeed;
+    this.http = options.http;
+    this.baseUrl = options.baseUrl.replace(/\/+$/, "");
+    this.loadSeed = options.loadSeed;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 

@@ -2,41 +2,8 @@
 // (one record per VEVENT with its repeat rule, excluded dates and the instance it overrides) and
 // skips whatever it cannot read; it never throws. Every date-time it gives is local: UTC forms are
 // converted, floating and TZID forms are taken as local wall-clock time (the TZID is not consulted).
-
-export const Frequency = {
-  daily: "daily",
-  weekly: "weekly",
-  monthly: "monthly",
-  yearly: "yearly",
-} as const;
-
-export type Frequency = (typeof Frequency)[keyof typeof Frequency];
-
-export interface RecurrenceRule {
-  readonly frequency: Frequency;
-  /** At least 1. */
-  readonly interval: number;
-  /** Zero and negative counts are kept as written (they yield no instances). */
-  readonly count: number | null;
-  readonly until: Date | null;
-  /** Weekday numbers, Monday = 1 … Sunday = 7, as written (duplicates kept; ordinals dropped). */
-  readonly byDay: readonly number[];
-}
-
-export interface IcalEvent {
-  readonly uid: string;
-  readonly summary: string;
-  readonly start: Date;
-  readonly end: Date;
-  readonly location: string;
-  readonly description: string;
-  readonly allDay: boolean;
-  readonly rule: RecurrenceRule | null;
-  /** Distinct instants, in the order first written. */
-  readonly exdates: readonly Date[];
-  /** Set on a record that overrides one instance of the series with the same uid. */
-  readonly recurrenceId: Date | null;
-}
+import { Frequency } from "../models/ical-event";
+import type { IcalEvent, RecurrenceRule as Rule } from "../models/ical-event";
 
 /** One content line. */
 export class _Property {
@@ -261,9 +228,12 @@ const FREQUENCIES: Readonly<Record<string, Frequency>> = {
   YEARLY: Frequency.yearly,
 };
 
+/** The rule record of the feed's model, with its reader beside it under the same name. */
+export type RecurrenceRule = Rule;
+
 export const RecurrenceRule = {
   /** The rule of an RRULE value; null without a known FREQ. */
-  tryParse(text: string): RecurrenceRule | null {
+  tryParse(text: string): Rule | null {
     let frequency: Frequency | null = null;
     let interval = 1;
     let count: number | null = null;

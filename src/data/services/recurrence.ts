@@ -2,8 +2,8 @@
 // of a series with its own times, excluded instances left out and modified instances replaced by
 // their override records. Pure: nothing is kept between calls, and every series is walked from its
 // first instance (bounded at 8000 steps), so `count` always counts from the start of the series.
-import { Frequency } from "./ical-parser";
-import type { IcalEvent, RecurrenceRule } from "./ical-parser";
+import { Frequency } from "../models/ical-event";
+import type { IcalEvent, RecurrenceRule } from "../models/ical-event";
 
 const MAX_STEPS = 8000;
 const DAY_MS = 86_400_000;

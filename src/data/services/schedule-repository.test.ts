@@ -2,8 +2,8 @@
 // Against the portal-feed stand-in over real HTTP, with the app's fetch client and IndexedDB cache.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ScheduleRepository } from "./schedule-repository";
-import { FileCacheStore } from "../../platform/cache-store.web";
-import { FetchHttpClient } from "../../platform/http.web";
+import { platform } from "../../platform/platform";
+import type { HttpClient } from "../../platform/http";
 import { startPortalFeed } from "../../../dev/portal-feed";
 import type { RunningStandIn } from "../../../dev/demo";
 
@@ -21,15 +21,19 @@ let n = 0;
 /** A repository over a fresh cache, recording every address it asks for. */
 function setup(options: { now?: () => Date; timeoutMs?: number } = {}) {
   const requested: string[] = [];
-  const cache = new FileCacheStore(`schedule-test-${++n}-${Math.random()}`, options.now);
-  // webcal is read as https; the stand-in speaks plain http, so that hop is made here.
-  const http = new FetchHttpClient((input, init) => {
-    const address =
-      typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
-    requested.push(address);
-    return fetch(address.replace(/^https:\/\/127\.0\.0\.1/, "http://127.0.0.1"), init);
+  const cache = platform.defaultCacheStore({
+    name: `schedule-test-${++n}-${Math.random()}`,
+    clock: options.now,
   });
-  const repo = new ScheduleRepository(cache, http, { timeoutMs: options.timeoutMs ?? 300 });
+  // webcal is read as https; the stand-in speaks plain http, so that hop is made here.
+  const web = platform.httpClient();
+  const http: HttpClient = {
+    get(address, request) {
+      requested.push(address);
+      return web.get(address.replace(/^https:\/\/127\.0\.0\.1/, "http://127.0.0.1"), request);
+    },
+  };
+  const repo = new ScheduleRepository({ cache, http, timeoutMs: options.timeoutMs ?? 300 });
   return { repo, cache, requested };
 }
 

@@ -1,16 +1,16 @@
 // The student's timetable feed: checks a pasted link, downloads the feed, and keeps the last good
 // copy of its raw text in the file cache under "schedule", so the timetable works offline.
-import type { CacheStore } from "./cache-store";
+import type { CacheStore } from "../../platform/cache-store";
 import { connectionFailure, connectionOk } from "./connection-check";
 import type { ConnectionResult } from "./connection-check";
 import { IcalParser } from "./ical-parser";
-import type { IcalEvent } from "./ical-parser";
+import type { IcalEvent } from "../models/ical-event";
 import { HttpTooLargeError } from "../../platform/http";
 import type { HttpClient } from "../../platform/http";
 import { isLoopbackHost } from "../../config";
 
 const CACHE_KEY = "schedule";
-const FEED_TIMEOUT_MS = 20_000;
+export const FEED_TIMEOUT_MS = 20_000;
 /** Far above any student's timetable; a longer answer is not read on. */
 export const FEED_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -54,18 +54,20 @@ function isWhole(body: string): boolean {
 }
 
 export interface ScheduleRepositoryOptions {
-  /** The limit of one download, body included (tests shorten it). */
+  readonly cache: CacheStore;
+  readonly http: HttpClient;
+  /** The limit of one download, body included; FEED_TIMEOUT_MS unless a test shortens it. */
   readonly timeoutMs?: number;
 }
 
 export class ScheduleRepository {
+  private readonly cache: CacheStore;
+  private readonly http: HttpClient;
   private readonly timeoutMs: number;
 
-  constructor(
-    private readonly cache: CacheStore,
-    private readonly http: HttpClient,
-    options: ScheduleRepositoryOptions = {},
-  ) {
+  constructor(options: ScheduleRepositoryOptions) {
+    this.cache = options.cache;
+    this.http = options.http;
     this.timeoutMs = options.timeoutMs ?? FEED_TIMEOUT_MS;
   }
 

@@ -6,7 +6,6 @@ import type { ReactNode } from "react";
 import { TabSwitcher } from "./tab-switcher";
 import { AppShell } from "./app-shell";
 import { CellScope, Container } from "../../state";
-import { clampTextScale } from "../../app";
 
 describe("TabSwitcher", () => {
   it("notifies only when the callback or the index changes", () => {
@@ -90,16 +89,5 @@ describe("AppShell", () => {
     expect(document.querySelector('[data-tab="Dashboard"]')?.hasAttribute("hidden")).toBe(true);
     await act(async () => {});
     c.dispose();
-  });
-});
-
-describe("clampTextScale", () => {
-  it.each([
-    [2, 1.35],
-    [0.8, 0.9],
-    [1.2, 1.2],
-    [Number.NaN, 1],
-  ])("%s renders as %s", (input, expected) => {
-    expect(clampTextScale(input)).toBe(expected);
   });
 });

@@ -38,13 +38,13 @@ export function AppShell() {
   return (
     <div className={styles.shell}>
       <TabSwitcher onSelect={onSelect} index={index}>
-        <div className={styles.body}>
+        <main className={styles.body}>
           {TABS.map((tab, i) => (
             <_TabPane key={tab.label} label={tab.label} index={i} selected={i === index}>
               {tab.screen()}
             </_TabPane>
           ))}
-        </div>
+        </main>
       </TabSwitcher>
       <_TabBar items={TABS} selected={index} onSelect={onSelect} barRef={barRef} />
     </div>
@@ -74,17 +74,20 @@ function _TabBar(props: {
   barRef: (el: HTMLElement | null) => void;
 }) {
   return (
-    <nav ref={props.barRef} className={styles.tabBar} role="tablist" aria-label="Tabs">
-      {props.items.map((item, i) => (
-        <_TabButton
-          key={item.label}
-          index={i}
-          label={item.label}
-          icon={item.icon}
-          selected={i === props.selected}
-          onTap={() => props.onSelect(i)}
-        />
-      ))}
+    // A landmark around the tab list, so the tab bar is found like the rest of the page.
+    <nav ref={props.barRef} className={styles.tabBar} aria-label="Tabs">
+      <div className={styles.tabList} role="tablist">
+        {props.items.map((item, i) => (
+          <_TabButton
+            key={item.label}
+            index={i}
+            label={item.label}
+            icon={item.icon}
+            selected={i === props.selected}
+            onTap={() => props.onSelect(i)}
+          />
+        ))}
+      </div>
     </nav>
   );
 }

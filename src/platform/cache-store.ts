@@ -1,6 +1,5 @@
 // The file cache shared by the three repositories: JSON objects by key, each with the time it was
 // last written. Reads never fail; writes replace the entry whole.
-import { FileCacheStore } from "../../platform/cache-store.web";
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -13,8 +12,11 @@ export interface CacheStore {
   lastModified(key: string): Promise<Date | null>;
 }
 
-export function defaultCacheStore(): CacheStore {
-  return new FileCacheStore();
+export interface CacheStoreOptions {
+  /** Where the entries live; tests give each store a place of its own. */
+  readonly name?: string;
+  /** The clock that stamps each write. */
+  readonly clock?: () => Date;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,0 +1,27 @@
+// What every build provides for the platform facilities, in one shape. platform.ts holds the web
+// build's choices; a phone build swaps that file for its own, checked against this interface.
+import type { CacheStore, CacheStoreOptions } from "./cache-store";
+import type { CrossOriginProbe } from "./cross-origin";
+import type { HttpClient } from "./http";
+import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
+import type { SeedLoader } from "./seed-files";
+import type { SystemAppearance } from "./system-appearance";
+import type { SystemBars } from "./system-bars";
+import type { TextScale } from "./text-scale";
+import type { UrlLauncher } from "./url-launcher";
+
+export interface Platform {
+  /** A new HTTP client. */
+  httpClient(): HttpClient;
+  /** The file cache store; the app holds one (without options) in its cache cell. */
+  defaultCacheStore(options?: CacheStoreOptions): CacheStore;
+  /** The encrypted key-value store; the app holds one (without options) in its settings cell. */
+  secureStorage(options?: SecureStorageOptions): SecureStorage;
+  readonly probeCrossOrigin: CrossOriginProbe;
+  /** The seed sections packaged with the app. */
+  readonly loadBundledSeed: SeedLoader;
+  readonly urlLauncher: UrlLauncher;
+  readonly systemBars: SystemBars;
+  readonly textScale: TextScale;
+  readonly appearance: SystemAppearance;
+}

@@ -1,0 +1,27 @@
+// The platform this build runs on: the web. The only module that names the web implementations;
+// the cells and the root view take every platform object from here, so a phone build swaps this
+// one file.
+import { FileCacheStore } from "./cache-store.web";
+import { probeCrossOrigin } from "./cross-origin.web";
+import { FetchHttpClient } from "./http.web";
+import type { Platform } from "./platform-api";
+import { WebSecureStorage } from "./secure-storage.web";
+import { _loadBundledSeed } from "./seed-files.web";
+import { webSystemAppearance } from "./system-appearance.web";
+import { webSystemBars } from "./system-bars.web";
+import { webTextScale } from "./text-scale.web";
+import { webUrlLauncher } from "./url-launcher.web";
+
+export type { Platform } from "./platform-api";
+
+export const platform: Platform = {
+  httpClient: () => new FetchHttpClient(),
+  defaultCacheStore: (options) => new FileCacheStore(options),
+  secureStorage: (options) => new WebSecureStorage(options),
+  probeCrossOrigin,
+  loadBundledSeed: _loadBundledSeed,
+  urlLauncher: webUrlLauncher,
+  systemBars: webSystemBars,
+  textScale: webTextScale,
+  appearance: webSystemAppearance,
+};

@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from "vitest";
+import { freshDatabaseNames } from "../test-support/databases";
+import { openDB } from "idb";
+import { WebSecureStorage } from "./secure-storage.web";
+
+/** A database name of its own for each test. */
+const fresh = freshDatabaseNames("secure-test");
+
+const storageAt = (name: string) => new WebSecureStorage({ name });
+
+describe("WebSecureStorage", () => {
+  it("round-trips values and keeps no trace of them in the clear in IndexedDB", async () => {
+    const name = fresh();
+    const token = "7~SECRETtokenText0123456789";
+    const storage = storageAt(name);
+    await storage.write("canvas_token", token);
+    await storage.write("student_name", "Ada Quill");
+    await storage.delete("student_name");
+    await storage.write("student_name", "Ada Quill");
+    expect(await storageAt(name).readAll()).toEqual({
+      canvas_token: token,
+      student_name: "Ada Quill",
+    });
+
+    const raw = await dumpDatabase(name);
+    expect(raw).not.toContain(token);
+    expect(raw).not.toContain("SECRET");
+    expect(raw).not.toContain("Ada Quill");
+  });
+
+  it.each<[string, (name: string) => Promise<void>]>([
+    [
+      "an entry it never wrote",
+      async (name) => {
+        const db = await openDB(name);
+        await db.put("entries", "onboarding_complete=true", "onboarding_complete");
+        db.close();
+      },
+    ],
+    ["a value that no longer decrypts", (name) => tamper(name, "onboarding_complete")],
+  ])("fails to read a database holding %s", async (_case, damage) => {
+    const name = fresh();
+    await storageAt(name).write("onboarding_complete", "true");
+    await storageAt(name).write("theme_mode", "dark");
+    await damage(name);
+    await expect(storageAt(name).readAll()).rejects.toThrow();
+  });
+
+  it("goes on with later operations after one fails", async () => {
+    const storage = storageAt(fresh());
+    vi.spyOn(crypto.subtle, "encrypt").mockRejectedValueOnce(new Error("no key"));
+    const failed = storage.write("a", "1");
+    const later = storage.write("b", "2");
+    await expect(failed).rejects.toThrow("no key");
+    await later;
+    expect(await storage.readAll()).toEqual({ b: "2" });
+  });
+
+  it("closes when another tab asks for a newer version, and then fails instead of hanging", async () => {
+    const name = fresh();
+    const storage = storageAt(name);
+    await storage.write("theme_mode", "dark");
+    const newer = await openDB(name, 2);
+    expect(newer.version).toBe(2);
+    newer.close();
+    await expect(storage.readAll()).rejects.toThrow();
+  });
+});
+
+/** Every byte the database holds, as text, so a test can look for plain values. */
+async function dumpDatabase(name: string): Promise<string> {
+  const db = await openDB(name);
+  const parts: string[] = [];
+  const bytes = (b: ArrayBuffer | ArrayBufferView) =>
+    new TextDecoder("latin1").decode(b instanceof ArrayBuffer ? new Uint8Array(b) : b);
+  for (const store of Array.from(db.objectStoreNames)) {
+    for (const v of (await db.getAll(store)) as unknown[]) {
+      if (v && typeof v === "object" && "data" in v) {
+        const sealed = v as { iv: Uint8Array; data: ArrayBuffer };
+        parts.push(bytes(sealed.iv), bytes(sealed.data));
+      } else {
+        parts.push(JSON.stringify(v) ?? "");
+      }
+    }
+  }
+  db.close();
+  return parts.join("\n");
+}
+
+/** Flips a byte of a stored value, as a damaged disk would. */
+async function tamper(name: string, key: string): Promise<void> {
+  const db = await openDB(name);
+  const v = (await db.get("entries", key)) as { iv: Uint8Array; data: ArrayBuffer };
+  const data = new Uint8Array(v.data.slice(0));
+  data[0] = (data[0] ?? 0) ^ 0xff;
+  await db.put("entries", { iv: v.iv, data: data.buffer }, key);
+  db.close();
+}

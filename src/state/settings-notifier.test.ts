@@ -1,0 +1,113 @@
+// The settings cell over its store: changes show at once and survive failed writes, and over the
+// web's secure storage the setters of one moment land in call order.
+import { describe, expect, it, vi } from "vitest";
+import { freshDatabaseNames } from "../test-support/databases";
+import { SettingsStore } from "../data/services/settings-store";
+import { platform } from "../platform/platform";
+import type { SecureStorage } from "../platform/secure-storage";
+import { MemoryStorage } from "../test-support/memory-storage";
+import { Container, cell, override } from "./container";
+import { settingsProvider, settingsStoreProvider } from "./providers";
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function containerOver(storage: SecureStorage) {
+  return new Container({
+    overrides: [
+      override(
+        settingsStoreProvider,
+        cell(() => new SettingsStore(storage)),
+      ),
+    ],
+  });
+}
+
+describe("settingsProvider", () => {
+  it("shows a change at once and keeps it in memory when the write fails", async () => {
+    const storage = new MemoryStorage();
+    storage.failWriteOf = "theme_mode";
+    const c = containerOver(storage);
+    c.read(settingsProvider);
+    await flush();
+    const done = c.controller(settingsProvider).setThemeMode("dark");
+    expect(c.read(settingsProvider).value?.themeMode).toBe("dark");
+    await done;
+    expect(c.read(settingsProvider).value?.themeMode).toBe("dark");
+    expect(storage.entries.has("theme_mode")).toBe(false);
+  });
+
+  it("disconnectCanvas leaves an empty stored token that loads as not connected", async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set("canvas_token", "secret");
+    const c = containerOver(storage);
+    c.read(settingsProvider);
+    await flush();
+    await c.controller(settingsProvider).disconnectCanvas();
+    expect(c.read(settingsProvider).value?.canvasConnected).toBe(false);
+    expect(storage.entries.get("canvas_token")).toBe("");
+    expect((await new SettingsStore(storage).load()).canvasToken).toBe("");
+  });
+
+  it("keeps a setter's value that lands while the first load is still running", async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set("student_name", "Stored");
+    const c = containerOver(storage);
+    expect(c.read(settingsProvider).state).toBe("loading");
+    await c.controller(settingsProvider).setStudentName("Typed");
+    await flush();
+    expect(c.read(settingsProvider).value?.studentName).toBe("Typed");
+  });
+});
+
+/** A database name of its own for each test. */
+const fresh = freshDatabaseNames("secure-test");
+
+describe("settings over the web secure store, with the first write sealed last", () => {
+  /** The first seal is slow, so the writes called after it finish before it, in reverse order. */
+  function sealFirstWriteLast() {
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    let calls = 0;
+    vi.spyOn(crypto.subtle, "encrypt").mockImplementation(async (...args) => {
+      const delay = calls++ === 0 ? 50 : 0;
+      const sealed = await encrypt(...args);
+      await new Promise((r) => setTimeout(r, delay));
+      return sealed;
+    });
+  }
+
+  async function startedApp(dbName: string) {
+    const c = containerOver(platform.secureStorage({ name: dbName }));
+    c.read(settingsProvider);
+    await vi.waitFor(() => expect(c.read(settingsProvider).state).toBe("data"));
+    sealFirstWriteLast();
+    return c.controller(settingsProvider);
+  }
+
+  /** What the next start of the app loads. */
+  const restart = (dbName: string) =>
+    new SettingsStore(platform.secureStorage({ name: dbName })).load();
+
+  it("stores onboarding's four back-to-back setters so a restart shows the shell", async () => {
+    const dbName = fresh();
+    const settings = await startedApp(dbName);
+    await Promise.all([
+      settings.setIcalUrl("https://portal.example/feed.ics"),
+      settings.setCanvasToken("7~token"),
+      settings.setStudentName("Ada"),
+      settings.completeOnboarding(),
+    ]);
+    expect(await restart(dbName)).toMatchObject({
+      onboardingComplete: true,
+      icalUrl: "https://portal.example/feed.ics",
+      canvasToken: "7~token",
+      studentName: "Ada",
+    });
+  });
+
+  it("loads no token after connect-then-disconnect", async () => {
+    const dbName = fresh();
+    const settings = await startedApp(dbName);
+    await Promise.all([settings.setCanvasToken("7~token"), settings.disconnectCanvas()]);
+    expect((await restart(dbName)).canvasToken).toBe("");
+  });
+});

@@ -1,0 +1,49 @@
+// Opening addresses from outside for a screen. The launch happens inside the tap, before anything
+// is awaited (a browser opens a new tab only then); a launch that fails, or an address that must
+// not be opened, says so in a transient message while the screen that asked is still shown.
+import { useEffect, useMemo, useRef } from "react";
+import { externalUrl, telUrl } from "../core/util/external-url";
+import { platform } from "../platform/platform";
+import { useShowSnackBar } from "./snack-bar";
+
+export const COULD_NOT_CALL = "Could not start the call";
+
+export interface LaunchUrl {
+  /**
+   * Opens a web or mail address from outside (read by `externalUrl`), in the browser or the mail
+   * app. When it must not be opened or nothing opens it, shows `failure` for 4 seconds;
+   * "Could not open " + the address unless given.
+   */
+  readonly open: (address: string, failure?: string) => void;
+  /** Calls `number` as written; when it has no digit or nothing takes the call, shows `failure`. */
+  readonly dial: (number: string, failure?: string) => void;
+}
+
+/** Call its functions directly in the tap handler, with nothing awaited before them. */
+export function useLaunchUrl(): LaunchUrl {
+  const showSnackBar = useShowSnackBar();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return useMemo(() => {
+    const launch = (url: string | null, failure: string) => {
+      if (url === null) {
+        showSnackBar(failure);
+        return;
+      }
+      void platform.urlLauncher.open(url).then((ok) => {
+        if (!ok && shown.current) showSnackBar(failure);
+      });
+    };
+    return {
+      open: (address, failure = `Could not open ${address}`) =>
+        launch(externalUrl(address), failure),
+      dial: (number, failure = COULD_NOT_CALL) => launch(telUrl(number), failure),
+    };
+  }, [showSnackBar]);
+}
