@@ -40,8 +40,8 @@ function above(layer, folders) {
   };
 }
 
-/** Areas any screen may import: the shell, and the pushed screens every tab opens. */
-const SHARED_AREAS = ["shell", "detail", "settings"];
+/** The one area any screen may import: the shell, whose route table opens every pushed screen. */
+const SHARED_AREAS = ["shell"];
 const AREAS = readdirSync(new URL("src/features/", import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);

@@ -1,0 +1,6 @@
+// Not built yet: the page opens with its title only, so every route that leads here works.
+import { DetailScreen } from "../../widgets";
+
+export function NewStudentsScreen() {
+  return <DetailScreen title="New students" />;
+}
