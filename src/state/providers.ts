@@ -265,3 +265,18 @@ export const collapsedGroupsProvider = notifierCell(() => new CollapsedGroupsNot
 });
 
 export const hideGradesProvider = settableCell(() => false, { name: "hideGradesProvider" });
+
+// ---------- campus and info screens ----------
+
+/** The dining hall the dining screen shows; none shows the first hall. */
+export const selectedHallProvider = settableCell<string | null>(() => null, {
+  name: "selectedHallProvider",
+});
+
+/** The day the dining screen shows, at local midnight; today when first read. */
+export const selectedDiningDayProvider = settableCell(() => _today(), {
+  name: "selectedDiningDayProvider",
+});
+
+/** The sports screen shows only the student's own teams. */
+export const myTeamsOnlyProvider = settableCell(() => false, { name: "myTeamsOnlyProvider" });
