@@ -70,7 +70,7 @@ export function DiningScreen() {
           />
         ))
       )}
-      <p className={styles.footer}>
+      <p className={styles.footer} data-muted="">
         Menus are published by the dining halls and can change during the day.
       </p>
     </DetailScreen>
@@ -122,7 +122,7 @@ function _MealSection(props: {
     <section className={text.section} aria-label={meal.name}>
       <div className={styles.mealHeader}>
         <h2 className={text.smallCaps}>{meal.name}</h2>
-        {meal.timeLabel !== "" && <span className={styles.mealTime}>{meal.timeLabel}</span>}
+        {meal.timeLabel !== "" && <span className={styles.mealTime} data-muted="">{meal.timeLabel}</span>}
       </div>
       {split.isEmpty ? (
         <AppCard>
@@ -162,7 +162,7 @@ function _ItemRow({ item }: { item: MealItem }) {
   return (
     <div className={styles.item}>
       <span className={text.rowLabel}>{item.name}</span>
-      {item.tag !== null && <span className={styles.tag}>{item.tag}</span>}
+      {item.tag !== null && <span className={styles.tag} data-muted="">{item.tag}</span>}
     </div>
   );
 }
@@ -190,7 +190,7 @@ function _StandingGroup(props: {
       </button>
       {props.expanded && (
         // A tap on the names folds them again, as a tap on the line above does.
-        <p className={styles.standingNames} onClick={props.onToggle}>
+        <p className={styles.standingNames} data-muted="" onClick={props.onToggle}>
           {props.items.map((i) => i.name).join(" · ")}
         </p>
       )}

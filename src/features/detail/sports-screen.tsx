@@ -42,13 +42,13 @@ function _GameCard({ game }: { game: Game }) {
     <AppCard>
       <div className={styles.game}>
         <div className={styles.gameTop}>
-          <span className={styles.badge} data-home={game.home}>
+          <span className={styles.badge} data-home={game.home} data-muted={!game.home || undefined}>
             {game.home ? "Home" : "Away"}
           </span>
-          <span className={`${text.metaCaps} ${styles.team}`}>{game.team}</span>
+          <span className={`${text.metaCaps} ${styles.team}`} data-muted="">{game.team}</span>
         </div>
         <span className={text.cardTitle}>{game.opponentLabel}</span>
-        {game.meta !== "" && <span className={text.meta}>{game.meta}</span>}
+        {game.meta !== "" && <span className={text.meta} data-muted="">{game.meta}</span>}
       </div>
     </AppCard>
   );
