@@ -10,7 +10,9 @@ export function AnnouncementScreen({ announcement }: { announcement: Announcemen
   return (
     <DetailScreen title="Announcement">
       <article className={styles.article}>
-        <p className={styles.meta} data-muted="">{_metaLine(announcement)}</p>
+        <p className={styles.meta} data-muted="">
+          {_metaLine(announcement)}
+        </p>
         <h2 className={text.detailTitle}>{announcement.title}</h2>
         {announcement.body !== "" && <p className={text.readingBody}>{announcement.body}</p>}
       </article>

@@ -34,7 +34,11 @@ export function DatesScreen() {
               </section>
             ))
           )}
-          {page.note !== null && <p className={text.pageNote} data-muted="">{page.note}</p>}
+          {page.note !== null && (
+            <p className={text.pageNote} data-muted="">
+              {page.note}
+            </p>
+          )}
         </>
       )}
     </DetailScreen>
@@ -47,7 +51,9 @@ function _DateList({ dates }: { dates: readonly KeyDate[] }) {
       {dates.map((d, i) => (
         <div key={i} className={styles.row}>
           <span className={text.rowLabel}>{d.label}</span>
-          <span className={text.trailingText} data-muted="">{d.date}</span>
+          <span className={text.trailingText} data-muted="">
+            {d.date}
+          </span>
         </div>
       ))}
     </ListCard>

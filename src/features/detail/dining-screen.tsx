@@ -8,15 +8,7 @@ import { useController, useWatch } from "../../state";
 import { selectedDiningDayProvider, selectedHallProvider } from "../../state/providers";
 import { AppCard, DetailScreen, EmptyState, KivIcon, ListCard, SkeletonList } from "../../widgets";
 import { useCampusData } from "./campus-view";
-import {
-  NO_MEAL_OPEN,
-  _dayLabel,
-  _shortHall,
-  _tidy,
-  addDays,
-  shownHall,
-  toggleMeal,
-} from "./dining";
+import { _dayLabel, _shortHall, _tidy, addDays, foldAll, shownHall, toggleMeal } from "./dining";
 import type { OpenMeals } from "./dining";
 import text from "./campus-text.module.css";
 import styles from "./dining-screen.module.css";
@@ -27,7 +19,7 @@ export function DiningScreen() {
   const hallCell = useController(selectedHallProvider);
   const day = useWatch(selectedDiningDayProvider);
   const dayCell = useController(selectedDiningDayProvider);
-  const [openMeals, setOpenMeals] = useState<OpenMeals>(NO_MEAL_OPEN);
+  const [openMeals, setOpenMeals] = useState<OpenMeals>(() => foldAll(""));
   if (data === null) {
     return (
       <DetailScreen title="Dining menu">
@@ -38,8 +30,9 @@ export function DiningScreen() {
   const halls = data.halls;
   const hall = shownHall(halls, selected);
   const meals = hall === null ? [] : (data.diningOn(day)?.mealsAt(hall) ?? []);
-  // The standing groups open are those of this hall and day: changing either folds them all.
+  // Another hall or day folds every standing group, also on the way back to this one.
   const shown = `${hall ?? ""}|${day.getTime()}`;
+  if (openMeals.shown !== shown) setOpenMeals(foldAll(shown));
   return (
     <DetailScreen title="Dining menu">
       {halls.length > 0 && (
@@ -65,7 +58,7 @@ export function DiningScreen() {
             key={`${shown}|${i}`}
             meal={meal}
             days={data.dining}
-            expanded={openMeals.shown === shown && openMeals.meals.has(i)}
+            expanded={openMeals.meals.has(i)}
             onToggle={() => setOpenMeals((open) => toggleMeal(open, shown, i))}
           />
         ))
@@ -122,7 +115,11 @@ function _MealSection(props: {
     <section className={text.section} aria-label={meal.name}>
       <div className={styles.mealHeader}>
         <h2 className={text.smallCaps}>{meal.name}</h2>
-        {meal.timeLabel !== "" && <span className={styles.mealTime} data-muted="">{meal.timeLabel}</span>}
+        {meal.timeLabel !== "" && (
+          <span className={styles.mealTime} data-muted="">
+            {meal.timeLabel}
+          </span>
+        )}
       </div>
       {split.isEmpty ? (
         <AppCard>
@@ -162,7 +159,11 @@ function _ItemRow({ item }: { item: MealItem }) {
   return (
     <div className={styles.item}>
       <span className={text.rowLabel}>{item.name}</span>
-      {item.tag !== null && <span className={styles.tag} data-muted="">{item.tag}</span>}
+      {item.tag !== null && (
+        <span className={styles.tag} data-muted="">
+          {item.tag}
+        </span>
+      )}
     </div>
   );
 }

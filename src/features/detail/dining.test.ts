@@ -1,13 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  NO_MEAL_OPEN,
-  _dayLabel,
-  _shortHall,
-  _tidy,
-  addDays,
-  shownHall,
-  toggleMeal,
-} from "./dining";
+import { _dayLabel, _shortHall, _tidy, addDays, foldAll, shownHall, toggleMeal } from "./dining";
 
 describe("_shortHall", () => {
   it.each([
@@ -76,7 +68,7 @@ describe("the day pager", () => {
 
 describe("open standing groups", () => {
   it("open and fold per meal, and all count as folded on another hall or day", () => {
-    const a = toggleMeal(NO_MEAL_OPEN, "North|1", 0);
+    const a = toggleMeal(foldAll("North|1"), "North|1", 0);
     const b = toggleMeal(a, "North|1", 2);
     expect([...b.meals]).toEqual([0, 2]);
     expect([...toggleMeal(b, "North|1", 0).meals]).toEqual([2]);

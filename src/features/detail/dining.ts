@@ -44,7 +44,10 @@ export interface OpenMeals {
   readonly meals: ReadonlySet<number>;
 }
 
-export const NO_MEAL_OPEN: OpenMeals = { shown: "", meals: new Set() };
+/** Every group folded, for the hall and day `shown`. */
+export function foldAll(shown: string): OpenMeals {
+  return { shown, meals: new Set() };
+}
 
 /** Opens or folds one meal's group; groups of another hall or day count as folded. */
 export function toggleMeal(open: OpenMeals, shown: string, meal: number): OpenMeals {

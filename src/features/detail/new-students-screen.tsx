@@ -40,7 +40,11 @@ export function NewStudentsScreen() {
               ))}
             </ListCard>
           )}
-          {page.note !== null && <p className={text.pageNote} data-muted="">{page.note}</p>}
+          {page.note !== null && (
+            <p className={text.pageNote} data-muted="">
+              {page.note}
+            </p>
+          )}
         </>
       )}
     </DetailScreen>

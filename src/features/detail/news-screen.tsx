@@ -49,7 +49,9 @@ function _AnnouncementCard(props: { announcement: Announcement; onTap: () => voi
   return (
     <AppCard onTap={props.onTap}>
       <span className={styles.cardText}>
-        <span className={text.metaCaps} data-muted="">{_metaLine(announcement)}</span>
+        <span className={text.metaCaps} data-muted="">
+          {_metaLine(announcement)}
+        </span>
         <span className={text.cardTitle}>{announcement.title}</span>
         {announcement.snippet !== "" && (
           <span className={styles.snippet}>{announcement.snippet}</span>
@@ -64,12 +66,18 @@ function _EventCard({ event }: { event: CampusEvent }) {
     <AppCard>
       <div className={styles.event}>
         <div className={styles.dateBlock}>
-          <span className={styles.month} data-muted="">{event.month}</span>
+          <span className={styles.month} data-muted="">
+            {event.month}
+          </span>
           <span className={styles.dayNumber}>{event.day}</span>
         </div>
         <div className={styles.eventText}>
           <span className={text.rowLabel}>{event.title}</span>
-          {event.meta !== "" && <span className={text.meta} data-muted="">{event.meta}</span>}
+          {event.meta !== "" && (
+            <span className={text.meta} data-muted="">
+              {event.meta}
+            </span>
+          )}
         </div>
       </div>
     </AppCard>

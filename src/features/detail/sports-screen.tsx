@@ -45,10 +45,16 @@ function _GameCard({ game }: { game: Game }) {
           <span className={styles.badge} data-home={game.home} data-muted={!game.home || undefined}>
             {game.home ? "Home" : "Away"}
           </span>
-          <span className={`${text.metaCaps} ${styles.team}`} data-muted="">{game.team}</span>
+          <span className={`${text.metaCaps} ${styles.team}`} data-muted="">
+            {game.team}
+          </span>
         </div>
         <span className={text.cardTitle}>{game.opponentLabel}</span>
-        {game.meta !== "" && <span className={text.meta} data-muted="">{game.meta}</span>}
+        {game.meta !== "" && (
+          <span className={text.meta} data-muted="">
+            {game.meta}
+          </span>
+        )}
       </div>
     </AppCard>
   );
