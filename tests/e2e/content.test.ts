@@ -211,7 +211,7 @@ test("without a title or guides, the new-students screen has its own title and s
 });
 
 for (const theme of ["light", "dark"] as const) {
-  test(`sports, news, dates and guides pass the accessibility check, ${theme}`, async ({
+  test(`sports, news, an announcement, dates, guides and a guide pass the accessibility check, ${theme}`, async ({
     page,
   }) => {
     await page.emulateMedia({ colorScheme: theme });
@@ -224,6 +224,16 @@ for (const theme of ["light", "dark"] as const) {
     ] as const) {
       await open(page, tile, title);
       await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+      // The first announcement and the first guide, opened from their lists.
+      const item = { "Announcements & Events": /^Oct 26/, "New Students & Visitors": /^Your/ }[
+        tile as string
+      ];
+      if (item) {
+        await top(page).getByRole("button", { name: item }).tap();
+        await expect(top(page).getByRole("article")).toBeVisible();
+        await expect(top(page)).toHaveAttribute("data-phase", "shown");
+        await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+      }
     }
   });
 }
