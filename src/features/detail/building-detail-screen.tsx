@@ -14,6 +14,7 @@ import {
 } from "../../widgets";
 import { WEEK_ROWS, _overrideTitle } from "./buildings";
 import { _present, useCampusData, useNow } from "./campus-view";
+import labels from "../../widgets/labels.module.css";
 import text from "./campus-text.module.css";
 import styles from "./building-detail-screen.module.css";
 
@@ -89,7 +90,7 @@ function _HoursRow(props: { day: string; today: boolean; ranges: readonly HoursR
     <div className={styles.row} aria-current={props.today ? "date" : undefined}>
       <span className={styles.day} data-today={props.today}>
         {props.day}
-        {props.today && <span className={text.srOnly}>, today</span>}
+        {props.today && <span className={labels.srOnly}>, today</span>}
       </span>
       <_Ranges ranges={props.ranges} />
     </div>

@@ -1,47 +1,31 @@
 // The key dates of the school year, under the headings of their sections, with the page's own
 // title, introduction and note.
 import type { KeyDate } from "../../data/models/content";
-import { DetailScreen, EmptyState, ListCard, SectionHeader, SkeletonList } from "../../widgets";
-import { useCampusData } from "./campus-view";
+import { EmptyState, ListCard, SectionHeader } from "../../widgets";
 import { sectionRuns } from "./content";
+import { SectionPage } from "./section-page";
 import text from "./campus-text.module.css";
 import styles from "./dates-screen.module.css";
 
 export function DatesScreen() {
-  const data = useCampusData();
-  const page = data?.page("dates");
   return (
-    <DetailScreen title={page?.title ?? "Arrival & departure"}>
-      {data === null || page === undefined ? (
-        <SkeletonList count={5} />
-      ) : (
-        <>
-          {page.intro !== null && (
-            <div className={styles.intro}>
-              <p className={text.body}>{page.intro}</p>
-            </div>
-          )}
-          {data.dates.length === 0 ? (
-            <EmptyState
-              title="No dates published"
-              message="The term calendar has not been posted yet."
-            />
-          ) : (
-            sectionRuns(data.dates).map((run, i) => (
-              <section key={i} className={text.section} aria-label={run.section ?? undefined}>
-                {run.section !== null && <SectionHeader title={run.section} />}
-                <_DateList dates={run.dates} />
-              </section>
-            ))
-          )}
-          {page.note !== null && (
-            <p className={text.pageNote} data-muted="">
-              {page.note}
-            </p>
-          )}
-        </>
-      )}
-    </DetailScreen>
+    <SectionPage section="dates" fallbackTitle="Arrival & departure">
+      {(data) =>
+        data.dates.length === 0 ? (
+          <EmptyState
+            title="No dates published"
+            message="The term calendar has not been posted yet."
+          />
+        ) : (
+          sectionRuns(data.dates).map((run, i) => (
+            <section key={i} className={text.section} aria-label={run.section ?? undefined}>
+              {run.section !== null && <SectionHeader title={run.section} />}
+              <_DateList dates={run.dates} />
+            </section>
+          ))
+        )
+      }
+    </SectionPage>
   );
 }
 
