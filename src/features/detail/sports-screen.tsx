@@ -21,7 +21,7 @@ export function SportsScreen() {
           {/* The label takes taps anywhere on the card and hands them to the switch, which so
               changes once per tap, also when the tap lands on the switch itself. */}
           <label className={styles.filter}>
-            <span className={styles.filterLabel}>My teams only</span>
+            <span className={text.rowLabel}>My teams only</span>
             <AppSwitch value={myTeamsOnly} onChange={(v) => filter.set(v)} />
           </label>
         </AppCard>
