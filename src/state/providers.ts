@@ -271,6 +271,8 @@ export const hideGradesProvider = settableCell(() => false, { name: "hideGradesP
 
 // ---------- schedule screen ----------
 
+export type { ScheduleFeedStatus };
+
 /**
  * Whether the feed's events are a real copy: "loading" until the cache or a download gives one,
  * "failed" when nothing was cached and the first download failed. Without a link it is "ready".
