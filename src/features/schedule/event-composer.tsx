@@ -154,7 +154,9 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
         <_ColorSection ids={ids} fields={fields} change={change} />
         <_NotesSection ids={ids} fields={fields} change={change} />
         {isEditing ? <SecondaryButton label="Delete event" danger onTap={_delete} /> : null}
-        <p className={styles.footer}>{_footerText(fields.repeat, weekday)}</p>
+        <p className={styles.footer} data-ink="muted">
+          {_footerText(fields.repeat, weekday)}
+        </p>
       </div>
     </div>
   );

@@ -145,11 +145,15 @@ function _WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (date: D
             type="button"
             className={styles.day}
             aria-pressed={isSelected}
-            aria-label={_dayName(date)}
             onClick={() => onSelect(date)}
           >
-            <span className={styles.letter}>{_dayLetter(date)}</span>
-            <span className={styles.number}>{date.getDate()}</span>
+            <span className={styles.letter} aria-hidden="true">
+              {_dayLetter(date)}
+            </span>
+            <span className={styles.number} aria-hidden="true">
+              {date.getDate()}
+            </span>
+            <span className={styles.srOnly}>{_dayName(date)}</span>
           </button>
         );
       })}
@@ -228,7 +232,11 @@ function _SessionCard({
       <div className={styles.card} data-dimmed={dimmed || undefined}>
         <div className={styles.times}>
           <span className={styles.start}>{session.startShort}</span>
-          {session.endShort !== "" ? <span className={styles.end}>{session.endShort}</span> : null}
+          {session.endShort !== "" ? (
+            <span className={styles.end} data-ink="muted">
+              {session.endShort}
+            </span>
+          ) : null}
         </div>
         <span
           className={styles.bar}
@@ -239,7 +247,9 @@ function _SessionCard({
           <span className={styles.code}>{session.code}</span>
           {session.title !== "" ? <span className={styles.title}>{session.title}</span> : null}
           {session.location !== "" ? (
-            <span className={styles.location}>{session.location}</span>
+            <span className={styles.location} data-ink="muted">
+              {session.location}
+            </span>
           ) : null}
         </div>
       </div>
