@@ -321,7 +321,7 @@ test.describe("personal events", () => {
     const y = add.y + add.height / 2;
     // Two taps in one go, as fast as a finger can: the second lands before the sheet has moved.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string) =>
+    const touch = (type: "touchStart" | "touchEnd") =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x, y }],
