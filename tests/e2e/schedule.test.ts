@@ -222,6 +222,7 @@ test.describe("personal events", () => {
 
     await sheet.getByRole("button", { name: "Starts 4:00 PM" }).tap();
     const picker = page.getByRole("dialog", { name: "Starts" });
+    await expectNoAxeViolations(page, { contrastExempt: SHEET_CONTRAST });
     await picker.getByRole("combobox", { name: "Hour" }).selectOption("6");
     await expect(sheet.getByRole("button", { name: "Starts 4:00 PM" })).toBeAttached();
     await picker.getByRole("button", { name: "OK" }).tap();
