@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { TabSwitcher } from "./tab-switcher";
 import { AppShell } from "./app-shell";
 import { CellScope, Container } from "../../state";
+import { NavigatorHost } from "../../widgets";
 
 describe("TabSwitcher", () => {
   it("notifies only when the callback or the index changes", () => {
@@ -67,7 +68,9 @@ describe("AppShell", () => {
     const c = new Container();
     render(
       <CellScope container={c}>
-        <AppShell />
+        <NavigatorHost>
+          <AppShell />
+        </NavigatorHost>
       </CellScope>,
     );
     const tabs = screen.getAllByRole("tab");
