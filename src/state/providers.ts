@@ -18,7 +18,9 @@ import { CampusDataNotifier } from "./campus-data-notifier";
 import { DataRepository } from "../data/services/data-repository";
 import { CampusRouter } from "../core/util/campus-router";
 import { ScheduleFeedNotifier } from "./schedule-feed-notifier";
+import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
 import { CustomEventsNotifier } from "./custom-events-notifier";
+import { SelectedScheduleDayNotifier } from "./selected-schedule-day-notifier";
 import { ScheduleRepository } from "../data/services/schedule-repository";
 import { occurrencesOn } from "../data/services/recurrence";
 import {
@@ -163,10 +165,11 @@ export const daySessionsProvider = family((date: Date) =>
   ),
 );
 
-/** The day the schedule screen shows; today when first read. */
-export const selectedScheduleDayProvider = settableCell(() => _today(), {
-  name: "selectedScheduleDayProvider",
-});
+/** The day the schedule screen shows; today when first read, and the new today after midnight. */
+export const selectedScheduleDayProvider = notifierCell(
+  () => new SelectedScheduleDayNotifier(nowProvider, _today),
+  { name: "selectedScheduleDayProvider" },
+);
 
 // ---------- Canvas coursework ----------
 
@@ -265,6 +268,25 @@ export const collapsedGroupsProvider = notifierCell(() => new CollapsedGroupsNot
 });
 
 export const hideGradesProvider = settableCell(() => false, { name: "hideGradesProvider" });
+
+// ---------- schedule screen ----------
+
+export type { ScheduleFeedStatus };
+
+/**
+ * Whether the feed's events are a real copy: "loading" until the cache or a download gives one,
+ * "failed" when nothing was cached and the first download failed. Without a link it is "ready".
+ */
+export const scheduleFeedStatusProvider = cell(
+  (ref): ScheduleFeedStatus => {
+    const feed = ref.watch(scheduleFeedProvider);
+    const status = ref.controller(scheduleFeedProvider).status;
+    if (feed.state === "loading" && !AsyncValue.hasValue(feed)) return "loading";
+    if (feed.state === "error" && status === "loading") return "failed";
+    return status;
+  },
+  { name: "scheduleFeedStatusProvider" },
+);
 
 // ---------- campus and info screens ----------
 

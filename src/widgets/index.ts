@@ -56,3 +56,5 @@ export type { LaunchUrl } from "./launch-url";
 export { AppScrollView, useKeptScroll } from "./scroll-memory";
 export type { AppScrollViewProps } from "./scroll-memory";
 export { PullToRefresh } from "./pull-to-refresh";
+export { TimePicker, useShowTimePicker } from "./time-picker";
+export type { TimePickerProps } from "./time-picker";

@@ -3,7 +3,7 @@
 // update takes away.
 import type { Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
-import { appUrl, expect, expectNoAxeViolations, storeSettings, test } from "./support";
+import { appUrl, expect, expectNoAxeViolations, storeSettings, test, touchDrag } from "./support";
 
 test.use({ serviceWorkers: "block" });
 
@@ -130,7 +130,10 @@ test("a hall that a data update removed gives way to the first hall", async ({ p
   const dining = section("dining") as { days: { meals: { hall: string }[] }[] };
   for (const d of dining.days) d.meals = d.meals.filter((m) => m.hall !== "Birch Café");
   campus.publish("dining", dining);
-  await pullToRefresh(page);
+  // A finger pulls the Info list down from its top.
+  const box = (await page.locator('[data-scroll-key="info-scroll"]').boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + 20 };
+  await touchDrag(page, from, { x: from.x, y: from.y + 240 });
   await expect(page.getByTestId("refresh-indicator")).toBeHidden();
 
   await page.getByRole("button", { name: "Dining Menu" }).tap();
@@ -141,23 +144,6 @@ test("a hall that a data update removed gives way to the first hall", async ({ p
   await expect(meals(page)).toHaveText(["Breakfast", "Lunch", "Dinner"]);
   await expect(top(page).getByText("Menu not available yet")).toHaveCount(0);
 });
-
-/** A finger pulling the Info list down from its top. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const list = page.locator('[data-scroll-key="info-scroll"]');
-  const box = (await list.boundingBox())!;
-  const from = { x: box.x + box.width / 2, y: box.y + 20 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: from.x, y: from.y + i * 20 }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 for (const theme of ["light", "dark"] as const) {
   test(`the menu passes the accessibility check and holds still with reduced motion, ${theme}`, async ({
