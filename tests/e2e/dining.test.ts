@@ -134,7 +134,9 @@ test("a hall that a data update removed gives way to the first hall", async ({ p
   const box = (await page.locator('[data-scroll-key="info-scroll"]').boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + 20 };
   await touchDrag(page, from, { x: from.x, y: from.y + 240 });
-  await expect(page.getByTestId("refresh-indicator")).toBeHidden();
+  await expect(
+    page.getByRole("tabpanel", { name: "Info" }).getByTestId("refresh-indicator"),
+  ).toBeHidden();
 
   await page.getByRole("button", { name: "Dining Menu" }).tap();
   await expect(
