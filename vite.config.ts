@@ -9,6 +9,7 @@ import react from "@vitejs/plugin-react";
 const devPages = {
   harness: resolve(import.meta.dirname, "dev/pages/harness.html"),
   gallery: resolve(import.meta.dirname, "dev/pages/gallery.html"),
+  screens: resolve(import.meta.dirname, "dev/pages/screens.html"),
 };
 
 // The campus data seeds ship beside the app as "assets/data/<section>.json", fetched from its own

@@ -287,3 +287,18 @@ export const scheduleFeedStatusProvider = cell(
   },
   { name: "scheduleFeedStatusProvider" },
 );
+
+// ---------- campus and info screens ----------
+
+/** The dining hall the dining screen shows; none shows the first hall. */
+export const selectedHallProvider = settableCell<string | null>(() => null, {
+  name: "selectedHallProvider",
+});
+
+/** The day the dining screen shows, at local midnight; today when first read. */
+export const selectedDiningDayProvider = settableCell(() => _today(), {
+  name: "selectedDiningDayProvider",
+});
+
+/** The sports screen shows only the student's own teams. */
+export const myTeamsOnlyProvider = settableCell(() => false, { name: "myTeamsOnlyProvider" });

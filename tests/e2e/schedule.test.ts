@@ -145,7 +145,7 @@ test.describe("the day's timeline", () => {
 
     await touchDrag(page, { x: 195, y: 320 }, { x: 195, y: 640 });
     await expect.poll(() => downloads.length).toBe(2);
-    await expect(page.getByTestId("refresh-indicator")).toBeHidden();
+    await expect(tab.getByTestId("refresh-indicator")).toBeHidden();
     await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "7:00"]);
   });
 });
