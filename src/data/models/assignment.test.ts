@@ -30,6 +30,7 @@ function assignmentDue(due: Date | null, now: Date, expects: boolean, draft = fa
     description: "",
     url: null,
     expectsSubmission: expects,
+    due,
   });
 }
 
@@ -155,6 +156,21 @@ describe("stripHtml", () => {
     ["a <> b <<c>> d", "a <> b > d"],
     ["1 < 2 and 3 > 2 <i", "1  2 <i"],
   ])("%j → %j", (html, text) => {
+    expect(stripHtml(html)).toBe(text);
+  });
+
+  it.each([
+    ["a script and its code", "<p>Read</p><script>fetch('/x')</script><p>this</p>", "Read\n\nthis"],
+    ["a style sheet", 'A<style type="text/css">p { color: red }</style>B', "AB"],
+    ["upper case, with attributes", "A<SCRIPT src=x.js>\nB</SCRIPT >C", "AC"],
+    ["a script without an end tag", "A<script>alert(1)<p>B</p>", "A"],
+    ["an end tag without its '>'", "A<script>x</script", "A"],
+    ["two in a row", "<script>a</script>1<style>b</style>2", "12"],
+    ["a name that only starts alike", "<scripted>A</scripted><styles>B", "AB"],
+    ["a mismatched end tag", "<script>a</style>b</script>c", "c"],
+    ["a handler on an image", '<img src=x onerror="alert(1)">Done', "Done"],
+    ["a script written as text", "&lt;script&gt;x&lt;/script&gt;", "<script>x</script>"],
+  ])("drops %s", (_name, html, text) => {
     expect(stripHtml(html)).toBe(text);
   });
 
