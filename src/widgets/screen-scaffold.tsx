@@ -81,7 +81,8 @@ export function DetailScreen({ title, children, padding: pad, storageKey }: Deta
         <h1 className={styles.detailTitle}>{title}</h1>
       </header>
       <AppScrollView storageKey={storageKey} className={styles.detailScroll}>
-        <div style={{ padding: padding(pad, 20) }}>{children}</div>
+        {/* The page's main landmark; the shell's below is hidden while a page covers it. */}
+        <main style={{ padding: padding(pad, 20) }}>{children}</main>
       </AppScrollView>
     </div>
   );
