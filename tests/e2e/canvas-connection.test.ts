@@ -261,7 +261,7 @@ function readAllStorage(page: Page) {
           out.push({
             db: name,
             store,
-            key: String(key),
+            key: typeof key === "string" ? key : JSON.stringify(key),
             value: text(value),
             bytes: value?.data instanceof ArrayBuffer ? value.data.byteLength : undefined,
           });
