@@ -13,10 +13,13 @@ import {
 } from "./canvas-term";
 import { expect, expectNoAxeViolations, test } from "./support";
 
-// The unselected tab labels and segments: inkMuted on surfaceAlt and on surface stay below 4.5:1.
+// Below 4.5:1 by the palette's own values: the unselected tab labels and segments (inkMuted on
+// surfaceAlt and on surface, light), and course codes in their course colour on surface (dark, and
+// the amber course in light).
 const CONTRAST_EXEMPT = [
   '[role="tab"][aria-selected="false"]',
   '[role="radio"][aria-checked="false"]',
+  "[data-course-code]",
 ];
 
 test("the open work shows by due group, in order, with its course, points, due time and chip", async ({
@@ -208,3 +211,26 @@ test("grades show placeholders, then the scores; hiding them shows two dashes", 
   await pane.getByRole("radio", { name: "Upcoming" }).tap();
   await expect(pane.getByText("Gatsby essay: final draft")).toBeVisible();
 });
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the tab and the detail pass the accessibility check, ${theme}`, async ({
+    page,
+    request,
+  }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await openApp(page, { token: await addAccount(request, {}) });
+    const pane = await assignmentsTab(page);
+    await expect(pane.getByText("Gatsby essay: final draft")).toBeVisible();
+    await group(pane, "Later").getByRole("button", { name: "Later 1" }).tap();
+    await pane.getByRole("button", { name: "Filter" }).tap();
+    await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+    await pane.getByRole("radio", { name: "Grades" }).tap();
+    await expect(pane.getByText("Fall term")).toBeVisible();
+    await pane.getByRole("switch", { name: "Hide grades" }).tap();
+    await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+    await pane.getByRole("radio", { name: "Upcoming" }).tap();
+    await pane.getByRole("button", { name: /Gatsby essay/ }).tap();
+    await expect(page.getByText("Not submitted · past due")).toBeVisible();
+    await expectNoAxeViolations(page);
+  });
+}

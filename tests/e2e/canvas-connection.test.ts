@@ -358,3 +358,22 @@ test("the token goes to no address but Canvas's API, and only in its Authorizati
   expect(withToken).toBeGreaterThanOrEqual(6);
   expect(requests.some((r) => new URL(r.url()).pathname.startsWith("/courses/703/"))).toBe(true);
 });
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the Canvas screen passes the accessibility check, ${theme}`, async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    allowErrors(REFUSALS);
+    await page.emulateMedia({ colorScheme: theme });
+    await openApp(page, { token: await addAccount(request, { access: false }) });
+    const screen = await openCanvasScreen(page, "Reconnect Canvas");
+    await expect(screen.getByText(/turned down the saved access token/)).toBeVisible();
+    await screen.getByRole("button", { name: "How do I get a token?" }).tap();
+    await screen.getByLabel("Access token").fill("short");
+    await screen.getByRole("button", { name: "Update token" }).tap();
+    await expect(screen.getByRole("alert")).toHaveText(TOO_SHORT);
+    await expectNoAxeViolations(page);
+  });
+}
