@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import {
-  Assignment,
   DueGroup,
-  SubmissionState,
   _unescapeEntities,
   dueGroupFor,
   fullDueLabel,
@@ -13,26 +11,14 @@ import {
   submissionExpectedFor,
 } from "./assignment";
 import { canvasCourseColor } from "./course";
+import { assignmentDue as assignmentAt } from "../../test-support/assignments";
 
 // Unit tests run in America/New_York, so the daylight-saving days below are real.
 const at = (month: number, date: number, hours = 0, minutes = 0) =>
   new Date(2026, month, date, hours, minutes);
 
-function assignmentDue(due: Date | null, now: Date, expects: boolean, draft = false): Assignment {
-  return new Assignment({
-    courseKey: "ENG 11",
-    name: "Essay",
-    points: 10,
-    group: dueGroupFor(due, now, expects),
-    shortDueLabel: shortDueLabel(due, now),
-    fullDueLabel: fullDueLabel(due),
-    state: draft ? SubmissionState.draftSaved : SubmissionState.notSubmitted,
-    description: "",
-    url: null,
-    expectsSubmission: expects,
-    due,
-  });
-}
+const assignmentDue = (due: Date | null, now: Date, expects: boolean, draft = false) =>
+  assignmentAt(due, now, { expects, draft });
 
 describe("due rules around Monday 10:00", () => {
   const now = at(8 /* Sep */, 14, 10); // Monday

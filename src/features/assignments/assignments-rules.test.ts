@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  Assignment,
-  DueGroup,
-  SubmissionState,
-  dueGroupFor,
-  fullDueLabel,
-  shortDueLabel,
-} from "../../data/models/assignment";
+import { DueGroup } from "../../data/models/assignment";
+import { assignmentDue } from "../../test-support/assignments";
 import { chipFor, gradeShown, gradesView, upcomingView } from "./assignments-rules";
 import type { UpcomingInputs } from "./assignments-rules";
 
@@ -65,19 +59,7 @@ describe("gradesView", () => {
 describe("chipFor", () => {
   const now = new Date(2026, 9, 13, 10);
   const assignment = (due: Date | null, expects: boolean, draft: boolean) =>
-    new Assignment({
-      courseKey: "ENG 11",
-      name: "Essay",
-      points: 10,
-      group: dueGroupFor(due, now, expects),
-      shortDueLabel: shortDueLabel(due, now),
-      fullDueLabel: fullDueLabel(due),
-      state: draft ? SubmissionState.draftSaved : SubmissionState.notSubmitted,
-      description: "",
-      url: null,
-      expectsSubmission: expects,
-      due,
-    });
+    assignmentDue(due, now, { expects, draft });
   const past = new Date(2026, 9, 12, 23, 59);
   const ahead = new Date(2026, 9, 14, 9);
 

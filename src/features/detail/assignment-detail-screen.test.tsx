@@ -1,14 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { config } from "../../config";
-import {
-  Assignment,
-  SubmissionState,
-  dueGroupFor,
-  fullDueLabel,
-  shortDueLabel,
-} from "../../data/models/assignment";
 import { settingsProvider } from "../../state/providers";
+import { assignmentDue } from "../../test-support/assignments";
 import { renderWithCanvas } from "../../test-support/canvas-cells";
 import { AssignmentDetailScreen } from "./assignment-detail-screen";
 
@@ -16,22 +10,14 @@ afterEach(() => vi.useRealTimers());
 
 const NOW = new Date(2026, 9 /* Oct */, 13, 10);
 
-function assignment(url: string | null): Assignment {
-  const due = new Date(2026, 9, 14, 23, 59);
-  return new Assignment({
+const assignment = (url: string | null) =>
+  assignmentDue(new Date(2026, 9, 14, 23, 59), NOW, {
     courseKey: "CHEM 1",
     name: "Lab report: titration",
     points: 40,
-    group: dueGroupFor(due, NOW, true),
-    shortDueLabel: shortDueLabel(due, NOW),
-    fullDueLabel: fullDueLabel(due),
-    state: SubmissionState.notSubmitted,
     description: "Include your data table.",
     url,
-    expectsSubmission: true,
-    due,
   });
-}
 
 const openButton = () => screen.getByRole("button", { name: "Open in Canvas" });
 
