@@ -71,7 +71,17 @@ test("a folded group stays folded across tabs, and unfolds again", async ({ page
 
   await header.tap();
   await expect(today.getByText("Problem set 4.2")).toBeVisible();
-  await expect(header.locator("svg")).toHaveCSS("transform", /matrix\(-1, .*0, -1/);
+  const chevron = header.locator("svg");
+  await expect(chevron).toHaveCSS("transform", /matrix\(-1, .*0, -1/);
+  const body = page.locator(`[id="${await header.getAttribute("aria-controls")}"]`);
+  for (const part of [chevron, body])
+    await expect(part).toHaveCSS("transition-duration", /^0\.18s/);
+
+  // With reduced motion the card opens and closes at once.
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  for (const part of [chevron, body]) await expect(part).toHaveCSS("transition-duration", /^0s/);
+  await header.tap();
+  await expect(today.getByText("Problem set 4.2")).toBeHidden();
 });
 
 test("filtering every course out says so, and turning one back on brings its work back", async ({
