@@ -66,6 +66,7 @@ describe("AppShell", () => {
   it("opens on Dashboard, switches with the tab buttons and keeps every screen mounted", async () => {
     const user = userEvent.setup();
     const c = new Container();
+    // As the app shows it: tab screens open pages through the navigator.
     render(
       <CellScope container={c}>
         <NavigatorHost>
