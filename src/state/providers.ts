@@ -43,6 +43,7 @@ import {
 } from "../data/services/canvas-client";
 import { CanvasRepository } from "../data/services/canvas-repository";
 import { CanvasConnection } from "./canvas-connection";
+import { ScheduleLink } from "./schedule-link";
 
 // ---------- clock ----------
 
@@ -335,4 +336,17 @@ export const canvasConnectionProvider = cell(
       lastSynced: canvasLastSyncedProvider,
     }),
   { name: "canvasConnectionProvider" },
+);
+
+// ---------- settings and onboarding ----------
+
+/** Checks, stores and removes the schedule link for the screens that take one. */
+export const scheduleLinkProvider = cell(
+  (ref) =>
+    new ScheduleLink(ref.container, {
+      settings: settingsProvider,
+      repository: scheduleRepositoryProvider,
+      feed: scheduleFeedProvider,
+    }),
+  { name: "scheduleLinkProvider" },
 );
