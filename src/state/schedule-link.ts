@@ -63,7 +63,12 @@ export class ScheduleLink {
   /** No link and no cached feed; the feed is built again, empty. */
   async remove(): Promise<void> {
     await this.container.controller(this.cells.settings).setIcalUrl("");
-    await this.container.read(this.cells.repository).clear();
-    this.container.invalidate(this.cells.feed);
+    try {
+      await this.container.read(this.cells.repository).clear();
+    } catch {
+      // Without a link the cached text is never read, and the next link's check replaces it.
+    } finally {
+      this.container.invalidate(this.cells.feed);
+    }
   }
 }

@@ -62,3 +62,4 @@ export { TimePicker, useShowTimePicker } from "./time-picker";
 export type { TimePickerProps } from "./time-picker";
 export { Reveal } from "./reveal";
 export type { RevealProps } from "./reveal";
+export { useStillShown } from "./still-shown";
