@@ -46,8 +46,14 @@ export function SettingsScreen() {
   const clock = useWatch(nowProvider);
   const [openedAt] = useState(() => new Date());
   const now = clock.value ?? openedAt;
-  // Read once: the fields then belong to the student.
+  // The field belongs to the student, but takes a name stored from elsewhere meanwhile (the
+  // Canvas screen fills in a missing name); the student's own edits are stored as typed.
   const [name, setName] = useState(settings.studentName);
+  const [storedName, setStoredName] = useState(settings.studentName);
+  if (settings.studentName !== storedName) {
+    setStoredName(settings.studentName);
+    setName(settings.studentName);
+  }
 
   return (
     <DetailScreen title="Settings">
