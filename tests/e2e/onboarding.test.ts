@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_TOKEN } from "../../dev/canvas";
 import { CANVAS_REFUSALS, demoWeekMorning, storedSettings } from "./first-run";
-import { appUrl, expect, expectNoAxeViolations, standInUrl, test } from "./support";
+import { appUrl, expect, expectNoAxeViolations, standInUrl, storeSettings, test } from "./support";
 
 const NOT_A_LINK = "That does not look like a link. It should start with https:// or webcal://.";
 const REFUSED = "The portal refused that link. Generate a fresh subscribe link and paste it again.";
@@ -149,6 +149,26 @@ test("a checked link followed by 'Not now' stores the link and no token", async 
     icalUrl: standInUrl("portalFeedTwelve"),
     onboardingComplete: true,
     canvasConnected: false,
+  });
+});
+
+test("a token Canvas accepts stores the Canvas name over a name stored before", async ({
+  page,
+  allowErrors,
+}) => {
+  allowErrors(CANVAS_REFUSALS);
+  await storeSettings(page, { studentName: "Ro", canvasToken: DEMO_TOKEN });
+  await start(page);
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await page.getByRole("button", { name: "Add it later" }).tap();
+  // The field starts with what is stored.
+  await expect(page.getByLabel("Access token")).toHaveValue(DEMO_TOKEN);
+  await page.getByRole("button", { name: "Connect and finish" }).tap();
+  await expect(page.getByRole("tablist")).toBeVisible();
+  expect(await storedSettings(page)).toMatchObject({
+    studentName: "Jordan Avery",
+    canvasConnected: true,
+    icalUrl: "",
   });
 });
 
