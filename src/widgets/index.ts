@@ -63,3 +63,5 @@ export type { TimePickerProps } from "./time-picker";
 export { Reveal } from "./reveal";
 export type { RevealProps } from "./reveal";
 export { useStillShown } from "./still-shown";
+export { LabelledField } from "./labelled-field";
+export type { LabelledFieldProps } from "./labelled-field";

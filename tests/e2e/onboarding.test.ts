@@ -198,7 +198,10 @@ test("while a link is checked, neither button takes a tap", async ({ page }) => 
 
 test("the help links open the portal's schedule page and Canvas in the browser", async ({
   page,
+  allowErrors,
 }) => {
+  // The portal stand-in's page has no icon of its own.
+  allowErrors(/status of 404 .*\/favicon\.ico/);
   await start(page);
   await page.getByRole("button", { name: "Get started" }).tap();
   const portal = page.getByRole("link", { name: "the student portal, opens in your browser" });

@@ -19,6 +19,7 @@ import {
   AppTextField,
   ChevronIcon,
   DetailScreen,
+  LabelledField,
   ListCard,
   SecondaryButton,
   SectionHeader,
@@ -59,7 +60,7 @@ export function SettingsScreen() {
     <DetailScreen title="Settings">
       <_Section title="Your name">
         <AppCard>
-          <_Field label="Shown on the dashboard">
+          <LabelledField label="Shown on the dashboard">
             {(id) => (
               <AppTextField
                 id={id}
@@ -72,7 +73,7 @@ export function SettingsScreen() {
                 }}
               />
             )}
-          </_Field>
+          </LabelledField>
         </AppCard>
       </_Section>
 
@@ -106,25 +107,6 @@ const _Section = function Section({ title, children }: { title: string; children
       <SectionHeader title={title} />
       <div className={styles.sectionBody}>{children}</div>
     </section>
-  );
-};
-
-/** A small capitals label over a field, linked to it. */
-const _Field = function Field({
-  label,
-  children,
-}: {
-  label: string;
-  children: (id: string) => ReactNode;
-}) {
-  const id = useId();
-  return (
-    <>
-      <label className={styles.label} htmlFor={id}>
-        {label}
-      </label>
-      {children(id)}
-    </>
   );
 };
 
@@ -180,7 +162,7 @@ const _ScheduleCard = function ScheduleCard({
   const status = scheduleStatus({ linkError, linkResult, storedLink, lastSynced, now });
   return (
     <AppCard>
-      <_Field label="iCal URL">
+      <LabelledField label="iCal URL">
         {(id) => (
           <AppTextField
             id={id}
@@ -197,7 +179,7 @@ const _ScheduleCard = function ScheduleCard({
             onSubmit={checking ? undefined : () => void _saveIcal()}
           />
         )}
-      </_Field>
+      </LabelledField>
       {status.kind === "error" ? (
         <p id={statusId} className={styles.status} data-kind="error" role="alert">
           {status.text}

@@ -2,7 +2,7 @@
 // flow moves on and each skippable. Nothing is stored until the end; finishing sets the flag and
 // the root swaps this screen for the tab shell.
 import { useEffect, useId, useRef, useState } from "react";
-import type { ReactNode, RefObject } from "react";
+import type { RefObject } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { ConnectionResult } from "../../data/services/connection-check";
 import { AppSettings } from "../../data/services/settings-store";
@@ -14,7 +14,14 @@ import {
   scheduleLinkProvider,
   settingsProvider,
 } from "../../state/providers";
-import { AppTextField, KivIcon, PrimaryButton, useLaunchUrl, useStillShown } from "../../widgets";
+import {
+  AppTextField,
+  KivIcon,
+  LabelledField,
+  PrimaryButton,
+  useLaunchUrl,
+  useStillShown,
+} from "../../widgets";
 import {
   CANVAS_HELP,
   FEED_HINT,
@@ -258,7 +265,7 @@ const _ScheduleStep = function ScheduleStep({
       <p className={styles.text}>
         Paste the iCal link from your student portal. Your day updates automatically after that.
       </p>
-      <_Field label="iCal URL">
+      <LabelledField className={styles.label} label="iCal URL">
         {(id) => (
           <AppTextField
             id={id}
@@ -269,7 +276,7 @@ const _ScheduleStep = function ScheduleStep({
             onSubmit={onSubmit}
           />
         )}
-      </_Field>
+      </LabelledField>
       <_HelpSteps title="Where to find this link" steps={SCHEDULE_HELP} />
     </>
   );
@@ -286,7 +293,7 @@ const _CanvasStep = function CanvasStep({ heading, value, onChange, onSubmit }: 
         due.
       </p>
       <p className={styles.box}>{OnboardingTexts.tokenBox}</p>
-      <_Field label="Access token">
+      <LabelledField className={styles.label} label="Access token">
         {(id) => (
           <AppTextField
             id={id}
@@ -297,27 +304,8 @@ const _CanvasStep = function CanvasStep({ heading, value, onChange, onSubmit }: 
             onSubmit={onSubmit}
           />
         )}
-      </_Field>
+      </LabelledField>
       <_HelpSteps title="How to get a token" steps={CANVAS_HELP} />
-    </>
-  );
-};
-
-/** A small capitals label over a field, linked to it. */
-const _Field = function Field({
-  label,
-  children,
-}: {
-  label: string;
-  children: (id: string) => ReactNode;
-}) {
-  const id = useId();
-  return (
-    <>
-      <label className={styles.label} htmlFor={id}>
-        {label}
-      </label>
-      {children(id)}
     </>
   );
 };
