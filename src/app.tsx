@@ -19,7 +19,8 @@ const THEME_CHANGE_MS = 200;
 export const TEXT_SCALE_MIN = 0.9;
 export const TEXT_SCALE_MAX = 1.35;
 
-export function KIVCentralApp() {
+/** `children` are views of test pages that need the navigator (the screen opener). */
+export function KIVCentralApp({ children }: { children?: ReactNode }) {
   const settings = useWatch(settingsProvider);
   const mode = settings.value?.themeMode ?? "system";
   const systemBrightness = useSystemBrightness();
@@ -41,7 +42,10 @@ export function KIVCentralApp() {
   // Pages, sheets and transient messages are shown over whichever home the gate chose.
   return (
     <ThemeContext.Provider value={theme}>
-      <NavigatorHost>{home}</NavigatorHost>
+      <NavigatorHost>
+        {home}
+        {children}
+      </NavigatorHost>
     </ThemeContext.Provider>
   );
 }
