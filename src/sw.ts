@@ -8,7 +8,7 @@
 // that is gone or no longer matches the build's hash is fetched from the network again.
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from "workbox-precaching";
 import type { PrecacheEntry } from "workbox-precaching";
-import { NavigationRoute, registerRoute } from "workbox-routing";
+import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { ExpirationPlugin } from "workbox-expiration";
 import { clientsClaim } from "workbox-core";
@@ -30,21 +30,35 @@ clientsClaim();
 
 registerRoute(new PrecacheRoute(precache));
 
-// App routes (paths without a file name) start the app's page, as the server would.
+// App routes (paths without a file name, any query) start the app's page, as the server would.
+// The page is looked up with its hash, like every other file, so a bad copy is replaced.
+const shell = new URL("index.html", self.location.href).href;
+const shellKey = precache.getCacheKeyForURL(shell);
 const dataPath = new URL(config.dataBaseUrl).pathname;
-registerRoute(
-  new NavigationRoute(precache.createHandlerBoundToURL("index.html"), {
-    denylist: [/\/[^/]+\.[^/]*$/, new RegExp(`^${escapeRegExp(dataPath)}(/|$)`)],
-  }),
-);
+if (shellKey !== undefined) {
+  registerRoute(
+    ({ request, url }) =>
+      request.mode === "navigate" &&
+      !/\.[^/]*$/.test(url.pathname) &&
+      url.pathname !== dataPath &&
+      !url.pathname.startsWith(`${dataPath}/`),
+    (options) =>
+      precache.strategy.handle({
+        ...options,
+        request: new Request(shell),
+        params: { cacheKey: shellKey, integrity: precache.getIntegrityForCacheKey(shellKey) },
+      }),
+  );
+}
 
+// Workbox stores only whole answers (status 200): no errors, and no opaque cross-origin ones,
+// whose size a browser counts many times over; the map asks for tiles with CORS.
 const tiles = tileUrlPattern(config.tileUrlTemplate, self.location.origin);
 registerRoute(
   ({ url }) => tiles.test(url.href),
   new CacheFirst({
     cacheName: TILE_CACHE.name,
     plugins: [
-      onlyWholeResponses(),
       new ExpirationPlugin({
         maxEntries: TILE_CACHE.maxEntries,
         maxAgeSeconds: TILE_CACHE.maxAgeSeconds,
@@ -53,17 +67,6 @@ registerRoute(
     ],
   }),
 );
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
-/** Keeps only complete answers: no errors, and no opaque ones whose size and status are unknown. */
-function onlyWholeResponses(): WorkboxPlugin {
-  return {
-    cacheWillUpdate: ({ response }) => Promise.resolve(response.status === 200 ? response : null),
-  };
-}
 
 /**
  * Serves a stored copy only when it is the file the build listed: a successful answer whose hash
