@@ -6,11 +6,11 @@ import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import type { ManifestTransform } from "workbox-build";
-import { readConfig } from "./src/config";
-import type { BuildSettings } from "./src/config";
-import { contentPolicy, pageProblems, policyMetaTag, policyProblems } from "./src/content-policy";
-import { AppColors, cssColor } from "./src/core/theme/tokens";
-import { APP_ICONS } from "./scripts/app-icons";
+import { readConfig } from "./src/config.ts";
+import type { BuildSettings } from "./src/config.ts";
+import { contentPolicy, pageProblems, policyMetaTag, policyProblems } from "./src/content-policy.ts";
+import { AppColors, cssColor } from "./src/core/theme/tokens.ts";
+import { APP_ICONS } from "./scripts/app-icons.ts";
 
 // The pages under dev/pages (test harness, kit gallery) exist only in development and in the
 // end-to-end build ("e2e" mode); the production bundle is the app alone.

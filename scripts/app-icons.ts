@@ -1,7 +1,7 @@
 // The app's icon: the favicon's "K" (a stem and the kit's left chevron, drawn with round line
 // ends) in the on-brand colour on the brand colour. Each file here lists a size browsers and
 // phones ask for; generate-icons.ts draws them into public/, the manifest lists them.
-import { AppColors, cssColor } from "../src/core/theme/tokens";
+import { AppColors, cssColor } from "../src/core/theme/tokens.ts";
 
 const BRAND = cssColor(AppColors.light.brand);
 const ON_BRAND = cssColor(AppColors.light.onBrand);

@@ -2,8 +2,8 @@
 // everything else from the app's own origin, connections only to the servers the settings name.
 // The build writes it into every page and fails when it and the settings disagree
 // (vite.config.ts); the server of `npm start` sends it as a header (dev/static-server.ts).
-import { isLoopbackHost } from "./config";
-import type { AppConfig } from "./config";
+import { isLoopbackHost } from "./config.ts";
+import type { AppConfig } from "./config.ts";
 
 export type Policy = Readonly<Record<string, readonly string[]>>;
 

@@ -47,6 +47,11 @@ const ARGUMENTS = {
 let screens: Screens | null = null;
 
 const opener = {
+  /** Every pushed screen of the route table. */
+  names(): ScreenName[] {
+    if (!screens) throw new Error("the app has not started yet");
+    return Object.keys(screens) as ScreenName[];
+  },
   /** Pushes the screen; resolves once it is pushed (not when it is popped). */
   async open(name: ScreenName): Promise<void> {
     if (!screens) throw new Error("the app has not started yet");
