@@ -8,7 +8,12 @@ import { VitePWA } from "vite-plugin-pwa";
 import type { ManifestTransform } from "workbox-build";
 import { readConfig } from "./src/config.ts";
 import type { BuildSettings } from "./src/config.ts";
-import { contentPolicy, pageProblems, policyMetaTag, policyProblems } from "./src/content-policy.ts";
+import {
+  contentPolicy,
+  pageProblems,
+  policyMetaTag,
+  policyProblems,
+} from "./src/content-policy.ts";
 import { AppColors, cssColor } from "./src/core/theme/tokens.ts";
 import { APP_ICONS } from "./scripts/app-icons.ts";
 
