@@ -16,7 +16,6 @@ import {
 } from "../../src/state/providers";
 import type { AsyncValue, Cell } from "../../src/state";
 import { transportProblem } from "../../src/data/services/canvas-client";
-import type { CampusData } from "../../src/data/models/campus-data";
 import { GeoPoint, metresBetween } from "../../src/data/models/campus-geometry";
 
 // The app's own Canvas repository, as the running app builds it: the client, the cache, the
@@ -76,17 +75,7 @@ const harness = {
   async loadCampusData(): Promise<CampusDataReport> {
     const container = new Container();
     try {
-      const first = await new Promise<CampusData>((resolve, reject) => {
-        container.listen(
-          campusDataProvider,
-          (_previous, s) => {
-            if (s.state === "data") resolve(s.value);
-            if (s.state === "error")
-              reject(s.error instanceof Error ? s.error : new Error(String(s.error)));
-          },
-          { fireImmediately: true },
-        );
-      });
+      const first = await firstValue(container, campusDataProvider);
       await container.controller(campusDataProvider).refresh();
       const data = container.read(campusDataProvider).value!;
       const gate = data.pins.find((p) => p.id === "main-gate");

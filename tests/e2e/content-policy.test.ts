@@ -10,6 +10,7 @@ import type { ScreenName } from "../../dev/pages/screens";
 import { readConfig } from "../../src/config";
 import { contentPolicy, metaPolicies, serializePolicy } from "../../src/content-policy";
 import type { Announcement } from "../../src/data/models/content";
+import type { AppSettingsFields } from "../../src/data/services/settings-store";
 
 test("the server sends the settings' policy with every file, and the page carries it too", async ({
   page,
@@ -45,6 +46,8 @@ const HOSTILE =
 /** A text from outside that a screen shows, and how to hide markup in it. */
 interface Carrier {
   readonly name: string;
+  /** Settings stored before the app starts, beyond a finished onboarding (a Canvas token). */
+  readonly settings?: Partial<AppSettingsFields>;
   /** Makes the text's source serve `markup` in it, before the app first loads. */
   plant(context: BrowserContext, page: Page, markup: string): Promise<void>;
   /** The screen that shows the text, and its title. */
@@ -96,7 +99,7 @@ for (const carrier of CARRIERS) {
     pageProblems,
     allowErrors,
   }) => {
-    await storeSettings(page, { onboardingComplete: true });
+    await storeSettings(page, { onboardingComplete: true, ...carrier.settings });
     await carrier.plant(context, page, HOSTILE);
     await page.goto(appUrl("/dev/pages/screens.html"));
     await page.waitForSelector("body[data-ready=true]");
