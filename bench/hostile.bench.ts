@@ -1,6 +1,6 @@
 // Inputs from outside shaped to find slow paths: a feed line of 1 MB of ";" in its parameters, a
-// Canvas description and a `link` header of 40,000 "<", and a daily series with 3,000 overrides
-// that match no instance. Each is set beside a well-known library on the nearest input it reads
+// Canvas description and a `link` header of 40,000 "<", a description of 20,000 script end tags
+// that never close, and a daily series with 3,000 overrides that match no instance. Each is set beside a well-known library on the nearest input it reads
 // (or, where none does the job, the least work any reader must do), so a ratio that grows with
 // the input's size would show a slow path come back.
 import ICAL from "ical.js";
@@ -81,6 +81,16 @@ compare({
   title: "a Canvas description of 40,000 '<'",
   ours: { name: "stripHtml", run: () => stripHtml(brackets) },
   theirs: { name: "parse5 parseFragment, text", run: () => parsedText(brackets) },
+});
+
+// Script end tags that never close: every search for the end must pick up where the last stopped.
+const scripts = "<script></script".repeat(20_000);
+if (stripHtml(scripts) !== "") throw new Error("a script without an end runs to the end");
+
+compare({
+  title: "a Canvas description of 20,000 script end tags without '>'",
+  ours: { name: "stripHtml", run: () => stripHtml(scripts) },
+  theirs: { name: "parse5 parseFragment, text", run: () => parsedText(scripts) },
 });
 
 const client = new CanvasClient("bench", "https://canvas.example.edu", {

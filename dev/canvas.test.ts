@@ -141,4 +141,14 @@ describe("the Canvas stand-in", () => {
     expect(sent.map((r) => r.origin)).toEqual([null, APP]);
     expect(JSON.stringify(canvas.requests)).not.toContain(DEMO_TOKEN.slice(2));
   });
+
+  it.each(["/", "/courses/12/assignments/345"])(
+    "serves the web site's page %s as HTML without a token",
+    async (path) => {
+      const r = await fetch(`${canvas.origin}${path}`);
+      expect(r.status).toBe(200);
+      expect(r.headers.get("content-type")).toMatch(/^text\/html/);
+      expect(await r.text()).toContain('data-ready="true"');
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // A stand-in for the school's Canvas: the three API reads the app makes, with bearer tokens,
 // per_page and Link paging, and the real shapes of users, courses (enrollments with computed scores)
-// and assignments (with the student's submission). It allows cross-origin requests from the app's
+// and assignments (with the student's submission), plus the web site's home and assignment pages
+// that the app opens in a browser tab. It allows cross-origin requests from the app's
 // own origin so the web build can use it; a second origin serves the same API without them.
 //
 // A browser page of any other origin gets nothing, the control endpoint included: otherwise any
@@ -420,6 +421,17 @@ function send(
   res.end(JSON.stringify(body));
 }
 
+const ASSIGNMENT_PAGE = /^\/courses\/\d+\/assignments\/\d+$/;
+
+/** A page of the Canvas web site; it asks for nothing more (not even an icon). */
+function sendPage(res: ServerResponse, title: string) {
+  res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+  res.end(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><link rel="icon" href="data:,">` +
+      `<title>Canvas: ${title}</title></head><body data-ready="true"><h1>${title}</h1></body></html>`,
+  );
+}
+
 function dueKey(a: JsonObject): number | null {
   const t = typeof a.due_at === "string" ? Date.parse(a.due_at) : Number.NaN;
   return Number.isNaN(t) ? null : t;
@@ -582,6 +594,10 @@ export async function startCanvasStandIn(
       return send(res, 201, { token });
     }
     if (req.method !== "GET") return send(res, 404, ERRORS.notFound);
+    // The web site's own pages, which the app opens in a browser tab: no token needed.
+    if (url.pathname === "/" || ASSIGNMENT_PAGE.test(url.pathname)) {
+      return sendPage(res, url.pathname === "/" ? "Dashboard" : "Assignment");
+    }
 
     const match = /^Bearer (.+)$/.exec(authorization ?? "");
     if (!match) {

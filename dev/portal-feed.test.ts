@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { demoFeed, schoolToday } from "./portal-feed";
+import { demoFeed, fixedFeed, schoolToday } from "./portal-feed";
 import { IcalParser } from "../src/data/services/ical-parser";
 import { occurrencesOn } from "../src/data/services/recurrence";
 import { sessionsFromEvents } from "../src/data/models/class-session";
@@ -78,5 +78,32 @@ describe("the demo timetable", () => {
     ]) {
       expect(text).toMatch(part);
     }
+  });
+});
+
+describe("the fixed timetable of the schedule tests", () => {
+  const events = IcalParser.parse(fixedFeed());
+  const on = (m: number, d: number) =>
+    sessionsFromEvents(occurrencesOn(events, new Date(2026, m - 1, d))).map(
+      (s) => `${s.code} ${s.rangeLabel}`,
+    );
+
+  it("has the three morning classes on weekdays, the club on Wednesdays and free weekends", () => {
+    expect(on(11, 4)).toEqual([
+      "HIS220 9:00 – 9:50 AM",
+      "MAT310 10:00 – 10:50 AM",
+      "ENG 210 11:00 – 11:50 AM",
+      "Chess club <img src=x onerror=alert(1)> 7:00 – 8:00 PM",
+    ]);
+    expect(on(11, 5)).toHaveLength(3);
+    expect(on(11, 1)).toEqual([]);
+    expect(on(11, 7)).toEqual([]);
+    expect(on(11, 8)).toEqual([]);
+  });
+
+  it("has one night that runs past midnight", () => {
+    expect(on(10, 30)).toContain("Astronomy club 10:00 PM – 1:00 AM");
+    expect(on(10, 31)).toEqual(["Astronomy club 10:00 PM – 1:00 AM"]);
+    expect(on(11, 6)).toHaveLength(3);
   });
 });

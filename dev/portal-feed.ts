@@ -28,6 +28,7 @@ export const FEED_TOKENS = {
   twelve: "twelve",
   cut: "cut",
   huge: "huge",
+  fixed: "fixed",
 } as const;
 
 // ---------- calendar dates, independent of the server's own zone ----------
@@ -425,6 +426,46 @@ export function demoFeed(today: Day): string {
   return calendar("BCA – My Schedule", events);
 }
 
+/**
+ * A small timetable on fixed dates for tests of the schedule screen: three morning classes every
+ * weekday of the autumn term 2026 (one with markup in its room), a Wednesday club with markup in
+ * its name, and one night on Friday 30 October that runs past midnight. No classes at weekends.
+ */
+export function fixedFeed(): string {
+  const first = dayOf(2026, 10, 5); // a Monday
+  const until = `;UNTIL=${utcText(dayOf(2026, 12, 18), 23 * 60 + 59)}`;
+  const weekly = (
+    uid: string,
+    summary: string,
+    location: string,
+    days: string,
+    start: number,
+    end: number,
+  ) =>
+    vevent([
+      `UID:${uid}@${HOST}`,
+      stamp("DTSTART", first + (days === "WE" ? 2 : 0), start, "tzid"),
+      stamp("DTEND", first + (days === "WE" ? 2 : 0), end, "tzid"),
+      `RRULE:FREQ=WEEKLY${until};BYDAY=${days}`,
+      fold(`SUMMARY:${escapeText(summary)}`),
+      fold(`LOCATION:${escapeText(location)}`),
+    ]);
+  const night = dayOf(2026, 10, 30);
+  return calendar("BCA – My Schedule", [
+    weekly("HIS-FIX", "HIS220 – Modern Europe", "Hale Hall 110", "MO,TU,WE,TH,FR", 540, 590),
+    weekly("MAT-FIX", "MAT310 - Calculus", "Hale Hall 204", "MO,TU,WE,TH,FR", 600, 650),
+    weekly("ENG-FIX", "ENG 210: Novels", "Whitcombe <b>Room 3</b>", "MO,TU,WE,TH,FR", 660, 710),
+    weekly("CHESS-FIX", "Chess club <img src=x onerror=alert(1)>", "Common room", "WE", 1140, 1200),
+    vevent([
+      `UID:ASTRO-FIX@${HOST}`,
+      stamp("DTSTART", night, 22 * 60, "tzid"),
+      stamp("DTEND", night + 1, 60, "tzid"),
+      "SUMMARY:Astronomy club",
+      "LOCATION:Observatory Hill",
+    ]),
+  ]);
+}
+
 /** A feed of `n` single classes on consecutive weekdays from `today`. */
 function countedFeed(today: Day, n: number): string {
   const events: string[] = [];
@@ -518,6 +559,8 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
     switch (url.searchParams.get("z")) {
       case FEED_TOKENS.demo:
         return send(200, CALENDAR_TYPE, demoFeed(day));
+      case FEED_TOKENS.fixed:
+        return send(200, CALENDAR_TYPE, fixedFeed());
       case FEED_TOKENS.one:
         return send(200, CALENDAR_TYPE, countedFeed(day, 1));
       case FEED_TOKENS.twelve:
@@ -583,6 +626,7 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
     urls: {
       portalFeed: feedUrl(FEED_TOKENS.demo),
       portalFeedOne: feedUrl(FEED_TOKENS.one),
+      portalFeedFixed: feedUrl(FEED_TOKENS.fixed),
       portalFeedTwelve: feedUrl(FEED_TOKENS.twelve),
       portalFeedEmpty: feedUrl(FEED_TOKENS.empty),
       portalFeedMalformed: feedUrl(FEED_TOKENS.malformed),

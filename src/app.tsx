@@ -19,8 +19,7 @@ const THEME_CHANGE_MS = 200;
 export const TEXT_SCALE_MIN = 0.9;
 export const TEXT_SCALE_MAX = 1.35;
 
-/** `children` are views of test pages that need the navigator (the screen opener). */
-export function KIVCentralApp({ children }: { children?: ReactNode }) {
+export function KIVCentralApp() {
   const settings = useWatch(settingsProvider);
   const mode = settings.value?.themeMode ?? "system";
   const systemBrightness = useSystemBrightness();
@@ -42,10 +41,7 @@ export function KIVCentralApp({ children }: { children?: ReactNode }) {
   // Pages, sheets and transient messages are shown over whichever home the gate chose.
   return (
     <ThemeContext.Provider value={theme}>
-      <NavigatorHost>
-        {home}
-        {children}
-      </NavigatorHost>
+      <NavigatorHost>{home}</NavigatorHost>
     </ThemeContext.Provider>
   );
 }

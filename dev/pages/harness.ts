@@ -54,6 +54,11 @@ const harness = {
     await store.load(); // a store writes only once it has read what is there
     await store.save(new AppSettings(fields));
   },
+  /** What the app has stored, without the token itself. */
+  async readSettings(): Promise<{ studentName: string; canvasConnected: boolean }> {
+    const settings = await new SettingsStore(platform.secureStorage()).load();
+    return { studentName: settings.studentName, canvasConnected: settings.canvasConnected };
+  },
   canvasVerify(token: string) {
     return canvasRepository().verify(token);
   },

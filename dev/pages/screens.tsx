@@ -1,94 +1,49 @@
-// Test-only page: the whole app, as the start page runs it, plus a way to open any pushed screen
-// of the shell's route table directly, so tests reach screens before (or apart from) the taps
-// that lead there. A screen that shows a record gets the first one of the app's own data.
-import { StrictMode, useEffect } from "react";
+// Test-only page: the app's tab shell with its real cells, navigator and route table, plus a door
+// to every pushed screen, for screens whose way in (a dashboard card, a map pin) is not built yet.
+// Once pushed, a screen is used by taps as in the app; the light or dark theme by ?theme=dark.
+import { StrictMode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/core/theme/tokens.css";
 import "../../src/core/theme/base.css";
-import { KIVCentralApp } from "../../src/app";
+import { AppTheme, colorVariables, ThemeContext } from "../../src/core/theme/app-theme";
+import { AppShell } from "../../src/features/shell/app-shell";
 import { useScreens } from "../../src/features/shell/routes";
 import type { Screens } from "../../src/features/shell/routes";
 import { CellScope, Container } from "../../src/state";
-import type { AsyncValue, Cell } from "../../src/state";
-import { campusDataProvider, canvasFeedProvider } from "../../src/state/providers";
-
-export type ScreenName = keyof Screens;
-
-const container = new Container();
-
-/** The first value of an async cell that `pick` finds something in. */
-function first<T, R>(cell: Cell<AsyncValue<T>>, pick: (value: T) => R | undefined): Promise<R> {
-  return new Promise((resolve, reject) => {
-    const stop = container.listen(
-      cell,
-      (_previous, s) => {
-        const found = s.state === "data" ? pick(s.value) : undefined;
-        if (found !== undefined) {
-          queueMicrotask(() => stop());
-          resolve(found);
-        } else if (s.state === "error") {
-          reject(s.error instanceof Error ? s.error : new Error(String(s.error)));
-        }
-      },
-      { fireImmediately: true },
-    );
-  });
-}
-
-/** The record each screen that takes one is opened with. */
-const ARGUMENTS = {
-  buildingDetail: () => first(campusDataProvider, (d) => d.buildings[0]?.id),
-  announcement: () => first(campusDataProvider, (d) => d.announcements[0]),
-  guide: () => first(campusDataProvider, (d) => d.guides[0]),
-  // Coursework needs a stored Canvas token.
-  assignmentDetail: () => first(canvasFeedProvider, (d) => d.assignments[0]),
-} satisfies Partial<Record<ScreenName, () => Promise<unknown>>>;
-
-let screens: Screens | null = null;
-
-const opener = {
-  /** Every pushed screen of the route table. */
-  names(): ScreenName[] {
-    if (!screens) throw new Error("the app has not started yet");
-    return Object.keys(screens) as ScreenName[];
-  },
-  /** Pushes the screen; resolves once it is pushed (not when it is popped). */
-  async open(name: ScreenName): Promise<void> {
-    if (!screens) throw new Error("the app has not started yet");
-    const openers = screens as unknown as Record<ScreenName, (argument?: unknown) => Promise<void>>;
-    const argument =
-      name in ARGUMENTS ? await ARGUMENTS[name as keyof typeof ARGUMENTS]() : undefined;
-    void openers[name](argument);
-  },
-  /** The record `open(name)` passes, as plain data. */
-  async argument(name: ScreenName): Promise<unknown> {
-    const pick = ARGUMENTS[name as keyof typeof ARGUMENTS];
-    return pick ? JSON.parse(JSON.stringify(await pick())) : null;
-  },
-};
+import { NavigatorHost } from "../../src/widgets";
 
 declare global {
   interface Window {
-    kivScreens: typeof opener;
+    /** The openers of the route table; a test calls one to push its screen. */
+    kivScreens: Screens;
   }
 }
 
-function ScreenOpener() {
-  const routes = useScreens();
-  useEffect(() => {
-    screens = routes;
-    window.kivScreens = opener;
+function ScreenDoor() {
+  const screens = useScreens();
+  useLayoutEffect(() => {
+    window.kivScreens = screens;
     document.body.dataset.ready = "true";
-  }, [routes]);
+  }, [screens]);
   return null;
 }
 
+const theme = new URLSearchParams(location.search).get("theme") === "dark" ? "dark" : "light";
+const data = theme === "dark" ? AppTheme.dark : AppTheme.light;
+for (const [name, value] of Object.entries(colorVariables(data.colors))) {
+  document.documentElement.style.setProperty(name, value);
+}
+document.documentElement.style.colorScheme = theme;
+
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <CellScope container={container}>
-      <KIVCentralApp>
-        <ScreenOpener />
-      </KIVCentralApp>
+    <CellScope container={new Container()}>
+      <ThemeContext.Provider value={data}>
+        <NavigatorHost>
+          <AppShell />
+          <ScreenDoor />
+        </NavigatorHost>
+      </ThemeContext.Provider>
     </CellScope>
   </StrictMode>,
 );

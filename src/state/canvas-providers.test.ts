@@ -12,11 +12,12 @@ import { AppSettings, SettingsStore } from "../data/services/settings-store";
 import type { AppSettingsFields } from "../data/services/settings-store";
 import { platform } from "../platform/platform";
 import { MemoryStorage } from "../test-support/memory-storage";
-import { AsyncValue, Container, cell, override } from "./container";
+import { AsyncValue, Container, cell, override, streamCell } from "./container";
 import type { Cell } from "./container";
 import {
   cacheStoreProvider,
   canvasFeedProvider,
+  canvasConnectionProvider,
   canvasLastSyncedProvider,
   canvasRepositoryProvider,
   canvasTokenRejectedProvider,
@@ -28,6 +29,7 @@ import {
   groupedAssignmentsProvider,
   hasCanvasProvider,
   hideGradesProvider,
+  nowProvider,
   settingsProvider,
   settingsStoreProvider,
 } from "./providers";
@@ -47,6 +49,23 @@ afterEach(() => {
   for (const c of containers.splice(0)) c.dispose();
 });
 
+/** The clock cell, set by hand. */
+class Clock {
+  private listeners = new Set<(now: Date) => void>();
+  constructor(public now: Date) {}
+  set(now: Date): void {
+    this.now = now;
+    for (const l of this.listeners) l(now);
+  }
+  readonly cell = streamCell<Date>(() => ({
+    listen: (onData) => {
+      onData(this.now);
+      this.listeners.add(onData);
+      return () => this.listeners.delete(onData);
+    },
+  }));
+}
+
 let n = 0;
 async function setUp(settings: Partial<AppSettingsFields>, cached?: JsonObject) {
   const files = platform.defaultCacheStore({ name: `canvas-cells-${++n}-${Math.random()}` });
@@ -64,8 +83,10 @@ async function setUp(settings: Partial<AppSettingsFields>, cached?: JsonObject) 
   const seed = new SettingsStore(secure);
   await seed.load();
   await seed.save(new AppSettings(settings));
+  const clock = new Clock(NOW);
   const container = new Container({
     overrides: [
+      override(nowProvider, clock.cell),
       override(
         settingsStoreProvider,
         cell(() => new SettingsStore(secure)),
@@ -90,7 +111,7 @@ async function setUp(settings: Partial<AppSettingsFields>, cached?: JsonObject) 
     ],
   });
   containers.push(container);
-  return { container, files, reads };
+  return { container, files, reads, clock };
 }
 
 /** Resolves with the cell's value once `test` holds for it. */
@@ -342,5 +363,173 @@ describe("view state cells", () => {
     expect(container.read(hideGradesProvider)).toBe(false);
     container.controller(hideGradesProvider).set(true);
     expect(container.read(hideGradesProvider)).toBe(true);
+  });
+});
+
+describe("the assignment list follows the clock", () => {
+  it("moves work to Overdue once its due time passes, and the day groups on at midnight", async () => {
+    const token = account({
+      ...TERM,
+      assignments: {
+        ...TERM.assignments,
+        "3": [
+          canvasAssignment(
+            { id: 32, courseId: 3, name: "Gallery walk", dueAt: utc(14, 13), types: ["none"] },
+            "https://c.test",
+          ),
+        ],
+      },
+    });
+    const { container, clock } = await setUp({ canvasToken: token });
+    await until(
+      container,
+      canvasFeedProvider,
+      hasData((d) => d.courses.length > 0),
+    );
+    const labels = () =>
+      container
+        .read(groupedAssignmentsProvider)
+        .map(
+          (g) => `${g.group.label}: ${g.items.map((a) => `${a.name} (${a.dueLabel})`).join(", ")}`,
+        );
+    expect(labels()).toEqual([
+      "Today: Essay (Due 4:00 PM), Gallery walk (Due 9:00 AM)",
+      "Tomorrow: Problem set (Due Tue 12:00 PM)",
+      "This week: Poem (Due Wed 12:00 PM)",
+    ]);
+
+    clock.set(new Date(2026, 8, 14, 15, 59, 50));
+    const before = container.read(groupedAssignmentsProvider);
+    clock.set(new Date(2026, 8, 14, 16, 0, 20));
+    expect(labels()[0]).toBe("Overdue: Essay (Was due 4:00 PM)");
+    // Ticks that change nothing hand out the same list.
+    const after = container.read(groupedAssignmentsProvider);
+    expect(after).not.toBe(before);
+    clock.set(new Date(2026, 8, 14, 16, 0, 50));
+    expect(container.read(groupedAssignmentsProvider)).toBe(after);
+
+    // Past midnight: Tuesday's work is today's, and what took no submission yesterday is gone.
+    clock.set(new Date(2026, 8, 15, 0, 0, 20));
+    expect(labels()).toEqual([
+      "Overdue: Essay (Was due Sep 14)",
+      "Today: Problem set (Due 12:00 PM)",
+      "Tomorrow: Poem (Due Wed 12:00 PM)",
+    ]);
+  });
+});
+
+describe("connecting and disconnecting", () => {
+  const codes = (c: Container) => c.read(filterCoursesProvider).map((c) => c.code);
+
+  it("never shows the first account's coursework under another account's token", async () => {
+    const first = account(TERM);
+    const { container, files } = await setUp({ canvasToken: first });
+    await until(
+      container,
+      canvasFeedProvider,
+      hasData((d) => d.courses.length === 3),
+    );
+    const second = account({
+      courses: [course(5, "BIO")],
+      assignments: { "5": [item(51, 5, "Lab", null)] },
+      faults: [{ path: "/api/v1/courses", kind: "delay", ms: 150 }],
+    });
+    const seen: string[] = [];
+    const record = () =>
+      seen.push(
+        [
+          ...codes(container),
+          ...container.read(groupedAssignmentsProvider).flatMap((g) => g.items.map((a) => a.name)),
+        ].join(","),
+      );
+    container.listen(filterCoursesProvider, record);
+    container.listen(groupedAssignmentsProvider, record);
+
+    const switching = container.read(canvasConnectionProvider).connect(second, () => true);
+    seen.length = 0; // the check itself changes nothing shown
+    expect(await switching).toEqual({ kind: "connected" });
+    await until(container, filterCoursesProvider, (list) => list.length === 1);
+    expect(seen.filter((s) => /ENG|MATH|ART|Essay|Poem|Sketch/.test(s))).toEqual([]);
+    expect(seen.at(-1)).toBe("BIO,Lab");
+    expect(JSON.stringify(await files.read("canvas"))).not.toMatch(/ENG|Essay/);
+  });
+
+  it("rebuilds the feed when the same token is checked again after Canvas refused it", async () => {
+    const token = `refused-then-fine-${Date.now()}`;
+    const { container } = await setUp({ canvasToken: token });
+    await until(container, canvasTokenRejectedProvider, (rejected) => rejected);
+    account(TERM, token);
+    const outcome = await container
+      .read(canvasConnectionProvider)
+      .connect(` ${token} `, () => true);
+    expect(outcome).toEqual({ kind: "connected" });
+    await until(
+      container,
+      canvasFeedProvider,
+      hasData((d) => d.courses.length === 3),
+    );
+    expect(container.read(canvasTokenRejectedProvider)).toBe(false);
+  });
+
+  it.each([
+    ["fills in a blank name", " ", "Jordan"],
+    ["keeps a name the student gave", "Sam", "Sam"],
+  ])("%s from the Canvas user", async (_name, given, expected) => {
+    const { container } = await setUp({ studentName: given });
+    await until(container, settingsProvider, (v) => v.state === "data");
+    await container.read(canvasConnectionProvider).connect(account(TERM), () => true);
+    expect(container.read(settingsProvider).value?.studentName).toBe(expected);
+  });
+
+  it("stores nothing when the caller has gone before Canvas answers", async () => {
+    const { container, files } = await setUp({});
+    await until(container, settingsProvider, (v) => v.state === "data");
+    const outcome = await container
+      .read(canvasConnectionProvider)
+      .connect(account(TERM), () => false);
+    expect(outcome).toEqual({ kind: "dropped" });
+    expect(container.read(settingsProvider).value?.canvasConnected).toBe(false);
+    expect(await files.read("canvas")).toBeNull();
+  });
+
+  it("shows Canvas's sentence and keeps the stored token when a new token is refused", async () => {
+    const token = account(TERM);
+    const { container } = await setUp({ canvasToken: token });
+    await until(
+      container,
+      canvasFeedProvider,
+      hasData((d) => d.courses.length === 3),
+    );
+    const outcome = await container
+      .read(canvasConnectionProvider)
+      .connect("not-a-real-token", () => true);
+    expect(outcome).toEqual({
+      kind: "failed",
+      message:
+        "Canvas rejected that token. Generate a new one in Canvas under Account → Settings and paste it again.",
+    });
+    expect(container.read(settingsProvider).value?.canvasToken).toBe(token);
+    expect(codes(container)).toEqual(["ENG", "MATH", "ART"]);
+  });
+
+  it("empties the token, the lists and the cache on disconnect, and counts as never synced", async () => {
+    const token = account(TERM);
+    const { container, files } = await setUp({ canvasToken: token });
+    await until(
+      container,
+      canvasFeedProvider,
+      hasData((d) => d.courses.length === 3),
+    );
+    await until(container, canvasLastSyncedProvider, (v) => v.value != null);
+    await container.read(canvasConnectionProvider).disconnect();
+    expect(container.read(hasCanvasProvider)).toBe(false);
+    expect(container.read(groupedAssignmentsProvider)).toEqual([]);
+    expect(await files.read("canvas")).toEqual({ courses: [], assignments: [] });
+    const synced = await until(
+      container,
+      canvasLastSyncedProvider,
+      (v) => v.state === "data" && v.value === null,
+    );
+    expect(synced.value).toBeNull();
   });
 });

@@ -18,7 +18,9 @@ import { CampusDataNotifier } from "./campus-data-notifier";
 import { DataRepository } from "../data/services/data-repository";
 import { CampusRouter } from "../core/util/campus-router";
 import { ScheduleFeedNotifier } from "./schedule-feed-notifier";
+import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
 import { CustomEventsNotifier } from "./custom-events-notifier";
+import { SelectedScheduleDayNotifier } from "./selected-schedule-day-notifier";
 import { ScheduleRepository } from "../data/services/schedule-repository";
 import { occurrencesOn } from "../data/services/recurrence";
 import {
@@ -31,8 +33,8 @@ import { CanvasFeedNotifier } from "./canvas-feed-notifier";
 import { CourseFilterNotifier } from "./course-filter-notifier";
 import { CollapsedGroupsNotifier } from "./collapsed-groups-notifier";
 import { config } from "../config";
-import { DUE_GROUPS } from "../data/models/assignment";
-import type { AssignmentGroup } from "../data/models/assignment";
+import { DUE_GROUPS, assignmentsAsOf, dueClockKey } from "../data/models/assignment";
+import type { Assignment, AssignmentGroup } from "../data/models/assignment";
 import type { Course, Grade } from "../data/models/course";
 import {
   CanvasAuthException,
@@ -40,6 +42,7 @@ import {
   transportProblem,
 } from "../data/services/canvas-client";
 import { CanvasRepository } from "../data/services/canvas-repository";
+import { CanvasConnection } from "./canvas-connection";
 
 // ---------- clock ----------
 
@@ -163,10 +166,11 @@ export const daySessionsProvider = family((date: Date) =>
   ),
 );
 
-/** The day the schedule screen shows; today when first read. */
-export const selectedScheduleDayProvider = settableCell(() => _today(), {
-  name: "selectedScheduleDayProvider",
-});
+/** The day the schedule screen shows; today when first read, and the new today after midnight. */
+export const selectedScheduleDayProvider = notifierCell(
+  () => new SelectedScheduleDayNotifier(nowProvider, _today),
+  { name: "selectedScheduleDayProvider" },
+);
 
 // ---------- Canvas coursework ----------
 
@@ -215,11 +219,14 @@ export const canvasLastSyncedProvider = futureCell(
 
 const NO_COURSES: readonly Course[] = Object.freeze([]);
 const NO_GRADES: readonly Grade[] = Object.freeze([]);
+const NO_ASSIGNMENTS: readonly Assignment[] = Object.freeze([]);
 
+// Only a settled feed counts. While it reloads after a token change, the value it keeps from
+// before belongs to the previous token, perhaps another student's account.
 export const filterCoursesProvider = cell(
   (ref) => {
     const feed = ref.watch(canvasFeedProvider);
-    return AsyncValue.hasValue(feed) ? feed.value.courses : NO_COURSES;
+    return feed.state === "data" ? feed.value.courses : NO_COURSES;
   },
   { name: "filterCoursesProvider" },
 );
@@ -227,9 +234,26 @@ export const filterCoursesProvider = cell(
 export const gradesProvider = cell(
   (ref) => {
     const feed = ref.watch(canvasFeedProvider);
-    return AsyncValue.hasValue(feed) ? feed.value.grades : NO_GRADES;
+    return feed.state === "data" ? feed.value.grades : NO_GRADES;
   },
   { name: "gradesProvider" },
+);
+
+/**
+ * The feed's open assignments as of the clock: one whose due time passes while the app stays
+ * open moves to Overdue at the next tick, and at midnight the day groups and labels move on.
+ * Rebuilt only at those moments, not at every tick.
+ */
+export const canvasAssignmentsProvider = cell(
+  (ref): readonly Assignment[] => {
+    const feed = ref.watch(canvasFeedProvider);
+    const assignments = feed.state === "data" ? feed.value.assignments : NO_ASSIGNMENTS;
+    if (assignments.length === 0) return NO_ASSIGNMENTS;
+    const clock = (s: AsyncValue<Date>) => s.value ?? new Date();
+    ref.watch(nowProvider, (s) => dueClockKey(assignments, clock(s)));
+    return assignmentsAsOf(assignments, clock(ref.read(nowProvider)));
+  },
+  { name: "canvasAssignmentsProvider" },
 );
 
 export const courseFilterProvider = notifierCell(
@@ -240,10 +264,9 @@ export const courseFilterProvider = notifierCell(
 /** The assignments of the shown courses by due group, in group order; empty groups left out. */
 export const groupedAssignmentsProvider = cell(
   (ref): readonly AssignmentGroup[] => {
-    const feed = ref.watch(canvasFeedProvider);
+    const assignments = ref.watch(canvasAssignmentsProvider);
     const shown = ref.watch(courseFilterProvider);
-    if (!AsyncValue.hasValue(feed)) return [];
-    const visible = feed.value.assignments.filter((a) => shown.has(a.courseKey));
+    const visible = assignments.filter((a) => shown.has(a.courseKey));
     return DUE_GROUPS.flatMap((group) => {
       const items = visible.filter((a) => a.group === group);
       return items.length > 0 ? [{ group, items }] : [];
@@ -265,3 +288,51 @@ export const collapsedGroupsProvider = notifierCell(() => new CollapsedGroupsNot
 });
 
 export const hideGradesProvider = settableCell(() => false, { name: "hideGradesProvider" });
+
+// ---------- schedule screen ----------
+
+export type { ScheduleFeedStatus };
+
+/**
+ * Whether the feed's events are a real copy: "loading" until the cache or a download gives one,
+ * "failed" when nothing was cached and the first download failed. Without a link it is "ready".
+ */
+export const scheduleFeedStatusProvider = cell(
+  (ref): ScheduleFeedStatus => {
+    const feed = ref.watch(scheduleFeedProvider);
+    const status = ref.controller(scheduleFeedProvider).status;
+    if (feed.state === "loading" && !AsyncValue.hasValue(feed)) return "loading";
+    if (feed.state === "error" && status === "loading") return "failed";
+    return status;
+  },
+  { name: "scheduleFeedStatusProvider" },
+);
+
+// ---------- campus and info screens ----------
+
+/** The dining hall the dining screen shows; none shows the first hall. */
+export const selectedHallProvider = settableCell<string | null>(() => null, {
+  name: "selectedHallProvider",
+});
+
+/** The day the dining screen shows, at local midnight; today when first read. */
+export const selectedDiningDayProvider = settableCell(() => _today(), {
+  name: "selectedDiningDayProvider",
+});
+
+/** The sports screen shows only the student's own teams. */
+export const myTeamsOnlyProvider = settableCell(() => false, { name: "myTeamsOnlyProvider" });
+
+// ---------- Canvas connection ----------
+
+/** Connects, updates and disconnects Canvas for the screens that offer it. */
+export const canvasConnectionProvider = cell(
+  (ref) =>
+    new CanvasConnection(ref.container, {
+      settings: settingsProvider,
+      repository: canvasRepositoryProvider,
+      feed: canvasFeedProvider,
+      lastSynced: canvasLastSyncedProvider,
+    }),
+  { name: "canvasConnectionProvider" },
+);

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Container, cell, override } from "./container";
 import {
   customEventsProvider,
   daySessionsProvider,
   hasScheduleProvider,
   scheduleFeedProvider,
+  scheduleFeedStatusProvider,
   scheduleLastSyncedProvider,
   scheduleRepositoryProvider,
   selectedScheduleDayProvider,
@@ -151,6 +152,59 @@ describe("scheduleFeedProvider", () => {
     await container.controller(settingsProvider).setStudentName("Ada");
     await new Promise((r) => setTimeout(r, 20));
     expect(http.requests).toHaveLength(1);
+  });
+});
+
+describe("scheduleFeedStatusProvider", () => {
+  const status = (c: Container) => c.read(scheduleFeedStatusProvider);
+  const failed = { status: 503, header: () => null, body: new Uint8Array() };
+
+  it("is loading until the first download, without a cached copy, and then ready", async () => {
+    const { container, http } = await setup({ link: LINK });
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(container.read(scheduleFeedProvider).state).toBe("data");
+    expect(status(container)).toBe("loading");
+    http.answer(LINK, ok(feed()));
+    await vi.waitFor(() => expect(status(container)).toBe("ready"));
+  });
+
+  it("fails when the first download fails with nothing cached, until a refresh succeeds", async () => {
+    const { container, http, summaries } = await setup({ link: LINK });
+    container.listen(scheduleFeedStatusProvider, () => {});
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    http.answer(LINK, failed);
+    await vi.waitFor(() => expect(status(container)).toBe("failed"));
+    const first = container.controller(scheduleFeedProvider).refresh();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    http.answer(LINK, new TypeError("Failed to fetch"));
+    await first;
+    expect(status(container)).toBe("failed");
+    const second = container.controller(scheduleFeedProvider).refresh();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(3));
+    http.answer(LINK, ok(feed("Synced")));
+    await second;
+    expect(status(container)).toBe("ready");
+    expect(summaries()).toEqual(["Synced"]);
+  });
+
+  it("is ready from a cached copy, even an empty one, when the download fails", async () => {
+    for (const cached of [feed("Cached"), feed()]) {
+      const { container, http } = await setup({ link: LINK, cached });
+      await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+      expect(status(container)).toBe("ready");
+      http.answer(LINK, failed);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(status(container)).toBe("ready");
+    }
+  });
+
+  it("counts a removed feed as no copy, and is ready without a link", async () => {
+    const removed = await setup({ link: LINK, cached: "" });
+    await vi.waitFor(() => expect(removed.http.requests).toHaveLength(1));
+    expect(status(removed.container)).toBe("loading");
+    const none = await setup({ link: "" });
+    await vi.waitFor(() => expect(none.container.read(scheduleFeedProvider).state).toBe("data"));
+    expect(status(none.container)).toBe("ready");
   });
 });
 
@@ -305,5 +359,36 @@ describe("selectedScheduleDayProvider", () => {
     const friday = new Date(2026, 2, 13);
     c.controller(selectedScheduleDayProvider).set(friday);
     expect(c.read(selectedScheduleDayProvider)).toBe(friday);
+  });
+
+  describe("over midnight", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** The app open late on Saturday 31 October 2026, the night the clocks go back. */
+    function openLateSaturday(): Container {
+      vi.useFakeTimers({ now: new Date(2026, 9 /* Oct */, 31, 23, 59, 40) });
+      const c = new Container();
+      c.listen(selectedScheduleDayProvider, () => {});
+      return c;
+    }
+
+    it("moves a selection that is still today on to the new today", () => {
+      const c = openLateSaturday();
+      expect(c.read(selectedScheduleDayProvider)).toEqual(new Date(2026, 9, 31));
+      vi.advanceTimersByTime(30_000);
+      expect(c.read(selectedScheduleDayProvider)).toEqual(new Date(2026, 10 /* Nov */, 1));
+      c.dispose();
+    });
+
+    it("keeps a day the student chose", () => {
+      const c = openLateSaturday();
+      const wednesday = new Date(2026, 9, 28);
+      c.controller(selectedScheduleDayProvider).set(wednesday);
+      vi.advanceTimersByTime(60_000);
+      expect(c.read(selectedScheduleDayProvider)).toBe(wednesday);
+      c.dispose();
+    });
   });
 });

@@ -1,12 +1,46 @@
-// The modal bottom sheet: a native <dialog> opened with showModal() (focus kept inside, the page
-// behind inert, Escape closes), at most 90 % of the screen high, lifted above the on-screen
+// The modal bottom sheet: a native <dialog> opened with showModal() (the page behind inert, Escape
+// closes, Tab wrapping round inside it), at most 90 % of the screen high, lifted above the on-screen
 // keyboard, closed by a tap outside, a drag down, its handle or the back gesture.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from "react";
+import type {
+  CSSProperties,
+  KeyboardEvent,
+  PointerEvent as ReactPointerEvent,
+  ReactNode,
+} from "react";
 import styles from "./bottom-sheet.module.css";
 
 const EXIT_FALLBACK_MS = 600;
 const DRAG_SLOP = 6;
+
+const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
+
+/**
+ * A modal dialog lets Tab leave for the browser's own controls; within the app the sheet is all
+ * there is, so Tab wraps from its last control to its first and Shift+Tab the other way.
+ */
+function keepTabInside(e: KeyboardEvent<HTMLDialogElement>): void {
+  if (e.key !== "Tab" || e.altKey || e.ctrlKey || e.metaKey) return;
+  const controls = Array.from(e.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !el.matches(":disabled") &&
+      el.closest("[inert]") === null &&
+      el.getClientRects().length > 0,
+  );
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const outside = !(active instanceof Node) || !e.currentTarget.contains(active);
+  if (e.shiftKey && (active === first || outside)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (active === last || outside)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
 
 interface Viewport {
   /** Height of the on-screen keyboard (what the visual viewport lost at the bottom). */
@@ -195,6 +229,7 @@ export function BottomSheetView({
       className={styles.dialog}
       data-leaving={leaving || undefined}
       aria-label={label}
+      onKeyDown={keepTabInside}
       onCancel={(e) => {
         e.preventDefault();
         dismiss.current();

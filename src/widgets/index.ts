@@ -23,6 +23,8 @@ export type {
   SegmentedControlProps,
   SquareIconButtonProps,
 } from "./controls";
+export { _ConnectPrompt } from "./connect-prompt";
+export type { ConnectPromptProps } from "./connect-prompt";
 export { EmptyState } from "./empty-state";
 export type { EmptyStateProps } from "./empty-state";
 export { SectionHeader } from "./section-header";
@@ -56,3 +58,7 @@ export type { LaunchUrl } from "./launch-url";
 export { AppScrollView, useKeptScroll } from "./scroll-memory";
 export type { AppScrollViewProps } from "./scroll-memory";
 export { PullToRefresh } from "./pull-to-refresh";
+export { TimePicker, useShowTimePicker } from "./time-picker";
+export type { TimePickerProps } from "./time-picker";
+export { Reveal } from "./reveal";
+export type { RevealProps } from "./reveal";

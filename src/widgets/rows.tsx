@@ -22,7 +22,11 @@ export function AppRow({ label, secondary, trailing, onTap, padding: pad }: AppR
     <>
       <span className={styles.text}>
         <span className={styles.label}>{label}</span>
-        {secondary ? <span className={styles.secondary}>{secondary}</span> : null}
+        {secondary ? (
+          <span className={styles.secondary} data-muted="">
+            {secondary}
+          </span>
+        ) : null}
       </span>
       {trailing !== undefined && trailing !== null && (
         <span className={styles.trailing}>{trailing}</span>

@@ -80,8 +80,10 @@ export function DetailScreen({ title, children, padding: pad, storageKey }: Deta
         </button>
         <h1 className={styles.detailTitle}>{title}</h1>
       </header>
-      <AppScrollView storageKey={storageKey} className={styles.detailScroll}>
-        <div style={{ padding: padding(pad, 20) }}>{children}</div>
+      {/* The page's content is its main landmark; the scroller takes the keyboard, since a page of
+          text alone has nothing else to focus. */}
+      <AppScrollView storageKey={storageKey} className={styles.detailScroll} tabIndex={0}>
+        <main style={{ padding: padding(pad, 20) }}>{children}</main>
       </AppScrollView>
     </div>
   );

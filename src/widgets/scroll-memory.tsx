@@ -75,6 +75,8 @@ export interface AppScrollViewProps {
   readonly style?: CSSProperties;
   readonly onScroll?: (offset: number) => void;
   readonly label?: string;
+  /** 0 lets the keyboard reach (and scroll) a view that may hold nothing focusable. */
+  readonly tabIndex?: number;
 }
 
 /** A vertical scroll view that fills its parent and keeps its position by key. */
@@ -85,6 +87,7 @@ export function AppScrollView({
   style,
   onScroll,
   label,
+  tabIndex,
 }: AppScrollViewProps) {
   const ref = useKeptScroll<HTMLDivElement>(storageKey);
   return (
@@ -94,6 +97,7 @@ export function AppScrollView({
       style={style}
       data-scroll-key={storageKey}
       aria-label={label}
+      tabIndex={tabIndex}
       onScroll={onScroll ? (e) => onScroll(e.currentTarget.scrollTop) : undefined}
     >
       <div className={styles.content}>{children}</div>

@@ -1,16 +1,12 @@
 // The content policy of the built app: the header the server sends and the page's meta tag, and
 // markup hidden in texts from outside, which never runs: screens show it as text, and markup
 // that got into the page anyway is refused by the policy.
-import { readFile } from "node:fs/promises";
-import { resolve } from "node:path";
-import type { BrowserContext, Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { serveCampus, section } from "./campus-fixtures";
+import { ITEMS, addAccount, assignmentsTab, openApp, term } from "./canvas-term";
 import { appUrl, expect, storeSettings, test } from "./support";
-import { ROOT } from "../../dev/demo";
-import type { ScreenName } from "../../dev/pages/screens";
 import { readConfig } from "../../src/config";
 import { contentPolicy, metaPolicies, serializePolicy } from "../../src/content-policy";
-import type { Announcement } from "../../src/data/models/content";
-import type { AppSettingsFields } from "../../src/data/services/settings-store";
 
 test("the server sends the settings' policy with every file, and the page carries it too", async ({
   page,
@@ -43,83 +39,76 @@ const HOSTILE =
   '<img src="/no-such-image.png" alt="" onerror="window.kivRan = (window.kivRan ?? 0) + 1">' +
   "<script>window.kivRan = (window.kivRan ?? 0) + 1</script>";
 
-/** A text from outside that a screen shows, and how to hide markup in it. */
+const ran = (page: Page) => page.evaluate(() => (window as { kivRan?: number }).kivRan);
+const top = (page: Page) => page.locator("[data-page]").last();
+
+/** A text from outside that a screen shows. */
 interface Carrier {
   readonly name: string;
-  /** Settings stored before the app starts, beyond a finished onboarding (a Canvas token). */
-  readonly settings?: Partial<AppSettingsFields>;
-  /** Makes the text's source serve `markup` in it, before the app first loads. */
-  plant(context: BrowserContext, page: Page, markup: string): Promise<void>;
-  /** The screen that shows the text, and its title. */
-  readonly screen: ScreenName;
-  readonly title: string;
-  /** Whether the screen shows the text yet (a placeholder screen shows its title only). */
-  readonly shown: boolean;
-  /** The text in the record the screen is opened with. */
-  textOf(record: unknown): string;
-}
-
-/** Serves a campus section of the data server changed by `change`. */
-async function serveSection(
-  context: BrowserContext,
-  name: string,
-  change: (section: Record<string, unknown>) => void,
-): Promise<void> {
-  const section = JSON.parse(
-    await readFile(resolve(ROOT, "data", `${name}.json`), "utf8"),
-  ) as Record<string, unknown>;
-  change(section);
-  await context.route(appUrl(`/data/${name}.json`), (route) => route.fulfill({ json: section }));
+  /** Hides `markup` in the text at its source, then opens its screen as a student would. */
+  open(page: Page, request: APIRequestContext, markup: string): Promise<void>;
+  /** What the screen shows of the text (the markup as characters, or what is left of it). */
+  readonly shows: string;
 }
 
 const CARRIERS: readonly Carrier[] = [
   {
     name: "an announcement of the campus data",
-    async plant(context, page, markup) {
-      await serveSection(context, "news", (news) => {
-        const [first] = news.announcements as Record<string, string>[];
-        first!.body = `Bring a coat. ${markup}`;
+    async open(page, _request, markup) {
+      const news = section("news") as { announcements: Record<string, unknown>[] };
+      news.announcements.unshift({
+        date: "Nov 3",
+        title: "Coats",
+        body: `Bring a coat. ${markup}`,
       });
-      // The app stores what the data server gives it; the screen then starts from that copy.
-      await page.goto(appUrl("/dev/pages/harness.html"));
-      await page.waitForSelector("body[data-ready=true]");
-      await page.evaluate(() => window.kivHarness.loadCampusData());
+      await serveCampus(page, { news });
+      await storeSettings(page, { onboardingComplete: true });
+      await page.goto(appUrl());
+      await page.getByRole("tab", { name: "Info" }).tap();
+      await page.getByRole("button", { name: "Announcements & Events" }).tap();
+      await top(page)
+        .getByRole("button", { name: /^Nov 3/ })
+        .tap();
+      await expect(top(page).getByRole("heading", { name: "Coats" })).toBeVisible();
     },
-    screen: "announcement",
-    title: "Announcement",
-    shown: false,
-    textOf: (record) => (record as Announcement).body,
+    shows: `Bring a coat. ${HOSTILE}`,
+  },
+  {
+    name: "an assignment description from Canvas",
+    async open(page, request, markup) {
+      const description = `<p>Bring goggles.</p>${markup}`;
+      const token = await addAccount(
+        request,
+        term((id, items) => (id === 703 ? [{ ...ITEMS[703]![0]!, description }] : items)),
+      );
+      await openApp(page, { token });
+      await (await assignmentsTab(page)).getByRole("button", { name: /Lab report/ }).tap();
+      await expect(top(page).getByRole("heading", { name: "Assignment", level: 1 })).toBeVisible();
+    },
+    // Descriptions are HTML; the screen shows their text, scripts dropped.
+    shows: "Bring goggles.",
   },
 ];
 
 for (const carrier of CARRIERS) {
   test(`markup in ${carrier.name} never runs: shown as text, and refused as markup`, async ({
     page,
-    context,
+    request,
     pageProblems,
     allowErrors,
   }) => {
-    await storeSettings(page, { onboardingComplete: true, ...carrier.settings });
-    await carrier.plant(context, page, HOSTILE);
-    await page.goto(appUrl("/dev/pages/screens.html"));
-    await page.waitForSelector("body[data-ready=true]");
-    const record = await page.evaluate((n) => window.kivScreens.argument(n), carrier.screen);
-    expect(carrier.textOf(record)).toContain(HOSTILE);
-
+    await carrier.open(page, request, HOSTILE);
     // The screen treats the text as text: nothing of the markup becomes an element or runs.
-    await page.evaluate((n) => window.kivScreens.open(n), carrier.screen);
-    await expect(page.getByRole("heading", { name: carrier.title })).toBeVisible();
-    if (carrier.shown) await expect(page.getByText(HOSTILE, { exact: false })).toBeVisible();
+    await expect(top(page)).toContainText(carrier.shows);
     expect(await page.locator('img[src="/no-such-image.png"]').count()).toBe(0);
-    expect(await page.evaluate(() => (window as { kivRan?: number }).kivRan)).toBeUndefined();
+    expect(await ran(page)).toBeUndefined();
     expect(pageProblems.seen).toEqual([]);
 
-    // Should a view ever put the text in as markup, the policy refuses both scripts.
+    // Should a view ever put the markup in as markup, the policy refuses both scripts.
     allowErrors(/script-src/, /Content Security Policy/, /no-such-image/);
-    await page.evaluate((text) => {
-      const view = document.querySelector("[data-page]") ?? document.body;
-      view.append(document.createRange().createContextualFragment(text));
-    }, carrier.textOf(record));
+    await top(page).evaluate((view, markup) => {
+      view.append(document.createRange().createContextualFragment(markup));
+    }, HOSTILE);
     const refused = () =>
       [
         ...new Set(
@@ -129,7 +118,7 @@ for (const carrier of CARRIERS) {
         .filter(Boolean)
         .sort();
     await expect.poll(refused).toEqual(["script-src-attr", "script-src-elem"]);
-    expect(await page.evaluate(() => (window as { kivRan?: number }).kivRan)).toBeUndefined();
+    expect(await ran(page)).toBeUndefined();
   });
 }
 
@@ -140,10 +129,10 @@ test("the same markup runs where no policy holds, so the tests above would see i
   try {
     const page = await context.newPage();
     await page.goto(appUrl());
-    await page.evaluate((text) => {
-      document.body.append(document.createRange().createContextualFragment(text));
+    await page.evaluate((markup) => {
+      document.body.append(document.createRange().createContextualFragment(markup));
     }, HOSTILE);
-    await expect.poll(() => page.evaluate(() => (window as { kivRan?: number }).kivRan)).toBe(2);
+    await expect.poll(() => ran(page)).toBe(2);
   } finally {
     await context.close();
   }

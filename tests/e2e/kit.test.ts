@@ -1,4 +1,4 @@
-import { appUrl, expect, storeSettings, test } from "./support";
+import { appUrl, expect, storeSettings, test, touchDrag } from "./support";
 import type { Page } from "@playwright/test";
 
 const GALLERY = "/dev/pages/gallery.html";
@@ -7,24 +7,6 @@ async function openGallery(page: Page, theme: "light" | "dark" = "light"): Promi
   await page.goto(appUrl(`${GALLERY}?theme=${theme}`));
   await page.waitForSelector("body[data-ready=true]");
   await expect(page.getByRole("heading", { name: "Kit" })).toBeVisible();
-}
-
-/** A one-finger drag through Chromium's touch input, as a student's finger would do it. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 const galleryScroll = (page: Page) => page.locator('[data-scroll-key="gallery-scroll"]');

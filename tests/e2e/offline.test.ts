@@ -11,7 +11,6 @@ import { appUrl, expect, standInUrl, storeSettings, test } from "./support";
 import { DEMO_TOKEN } from "../../dev/canvas";
 import { ROOT } from "../../dev/demo";
 import { close, createStaticServer, listen } from "../../dev/static-server";
-import type { ScreenName } from "../../dev/pages/screens";
 import { readConfig } from "../../src/config";
 
 // These tests are about the worker, which the other tests keep out of the way.
@@ -408,9 +407,14 @@ async function secondBuild(): Promise<string> {
   return outDir;
 }
 
-async function openScreen(page: Page, name: ScreenName, title: string): Promise<void> {
-  await page.evaluate((n) => window.kivScreens.open(n), name);
-  await expect(page.getByRole("heading", { name: title })).toBeVisible();
+/** Pushes a screen that takes no record through the route table of the screens page. */
+async function openScreen(
+  page: Page,
+  name: "dining" | "sports" | "news",
+  title: string,
+): Promise<void> {
+  await page.evaluate((n) => void window.kivScreens[n](), name);
+  await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
 }
 
 /**

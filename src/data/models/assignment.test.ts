@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import {
-  Assignment,
   DueGroup,
-  SubmissionState,
   _unescapeEntities,
   dueGroupFor,
   fullDueLabel,
@@ -13,25 +11,14 @@ import {
   submissionExpectedFor,
 } from "./assignment";
 import { canvasCourseColor } from "./course";
+import { assignmentDue as assignmentAt } from "../../test-support/assignments";
 
 // Unit tests run in America/New_York, so the daylight-saving days below are real.
 const at = (month: number, date: number, hours = 0, minutes = 0) =>
   new Date(2026, month, date, hours, minutes);
 
-function assignmentDue(due: Date | null, now: Date, expects: boolean, draft = false): Assignment {
-  return new Assignment({
-    courseKey: "ENG 11",
-    name: "Essay",
-    points: 10,
-    group: dueGroupFor(due, now, expects),
-    shortDueLabel: shortDueLabel(due, now),
-    fullDueLabel: fullDueLabel(due),
-    state: draft ? SubmissionState.draftSaved : SubmissionState.notSubmitted,
-    description: "",
-    url: null,
-    expectsSubmission: expects,
-  });
-}
+const assignmentDue = (due: Date | null, now: Date, expects: boolean, draft = false) =>
+  assignmentAt(due, now, { expects, draft });
 
 describe("due rules around Monday 10:00", () => {
   const now = at(8 /* Sep */, 14, 10); // Monday
@@ -155,6 +142,21 @@ describe("stripHtml", () => {
     ["a <> b <<c>> d", "a <> b > d"],
     ["1 < 2 and 3 > 2 <i", "1  2 <i"],
   ])("%j → %j", (html, text) => {
+    expect(stripHtml(html)).toBe(text);
+  });
+
+  it.each([
+    ["a script and its code", "<p>Read</p><script>fetch('/x')</script><p>this</p>", "Read\n\nthis"],
+    ["a style sheet", 'A<style type="text/css">p { color: red }</style>B', "AB"],
+    ["upper case, with attributes", "A<SCRIPT src=x.js>\nB</SCRIPT >C", "AC"],
+    ["a script without an end tag", "A<script>alert(1)<p>B</p>", "A"],
+    ["an end tag without its '>'", "A<script>x</script", "A"],
+    ["two in a row", "<script>a</script>1<style>b</style>2", "12"],
+    ["a name that only starts alike", "<scripted>A</scripted><styles>B", "AB"],
+    ["a mismatched end tag", "<script>a</style>b</script>c", "c"],
+    ["a handler on an image", '<img src=x onerror="alert(1)">Done', "Done"],
+    ["a script written as text", "&lt;script&gt;x&lt;/script&gt;", "<script>x</script>"],
+  ])("drops %s", (_name, html, text) => {
     expect(stripHtml(html)).toBe(text);
   });
 

@@ -1,6 +1,7 @@
 // The coursework model: one open Canvas assignment as the screens show it, and the pure rules that
 // sort a due time into a group, label it and decide whether it has lapsed. Nothing here reads the
-// clock; callers pass `now`, so a group or label is as of the moment the data was decoded.
+// clock; callers pass `now`. An assignment keeps its due time, so a list decoded earlier can be
+// brought up to the clock (`assignmentsAsOf`) while the app stays open.
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { nextBracketed } from "./angle-brackets";
@@ -44,6 +45,8 @@ export interface AssignmentFields {
   readonly description: string;
   readonly url: string | null;
   readonly expectsSubmission: boolean;
+  /** The due time the group and the short label were worked out from. */
+  readonly due: Date | null;
 }
 
 export class Assignment implements AssignmentFields {
@@ -57,6 +60,7 @@ export class Assignment implements AssignmentFields {
   readonly description: string;
   readonly url: string | null;
   readonly expectsSubmission: boolean;
+  readonly due: Date | null;
 
   constructor(fields: AssignmentFields) {
     this.courseKey = fields.courseKey;
@@ -69,7 +73,16 @@ export class Assignment implements AssignmentFields {
     this.description = fields.description;
     this.url = fields.url;
     this.expectsSubmission = fields.expectsSubmission;
+    this.due = fields.due;
     Object.freeze(this);
+  }
+
+  /** This assignment with its group and short label as of `now`; itself when neither changes. */
+  asOf(now: Date): Assignment {
+    const group = dueGroupFor(this.due, now, this.expectsSubmission);
+    const short = shortDueLabel(this.due, now);
+    if (group === this.group && short === this.shortDueLabel) return this;
+    return new Assignment({ ...this, group, shortDueLabel: short });
   }
 
   get isOverdue(): boolean {
@@ -98,6 +111,33 @@ export class Assignment implements AssignmentFields {
 export interface AssignmentGroup {
   readonly group: DueGroup;
   readonly items: readonly Assignment[];
+}
+
+/** The list order: by due group in display order, then by name in code-unit order. */
+export function compareAssignments(a: Assignment, b: Assignment): number {
+  const g = DUE_GROUPS.indexOf(a.group) - DUE_GROUPS.indexOf(b.group);
+  if (g !== 0) return g;
+  // Code-unit order, so upper case sorts before lower case.
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** The open assignments as of `now`: lapsed ones dropped, groups and labels redone, re-sorted. */
+export function assignmentsAsOf(list: readonly Assignment[], now: Date): Assignment[] {
+  return list
+    .filter((a) => !hasLapsed(a.due, now, a.expectsSubmission))
+    .map((a) => a.asOf(now))
+    .sort(compareAssignments);
+}
+
+/**
+ * Changes exactly when `assignmentsAsOf(list, now)` may give something else as the clock moves:
+ * at midnight (labels, lapsed items, day groups) and when a due time passes (overdue).
+ */
+export function dueClockKey(list: readonly Assignment[], now: Date): string {
+  const t = now.getTime();
+  let passed = 0;
+  for (const a of list) if (a.due !== null && a.due.getTime() < t) passed++;
+  return `${day(now).getTime()}:${passed}`;
 }
 
 // ---------- calendar days ----------
@@ -168,13 +208,48 @@ export function submissionExpectedFor(types: readonly string[]): boolean {
 
 // ---------- descriptions ----------
 
-/** Canvas HTML as plain text: line breaks and paragraphs kept, every other tag dropped. */
+/**
+ * Canvas HTML as plain text: line breaks and paragraphs kept, scripts and style sheets dropped
+ * whole (their text is code, not words for the student), every other tag dropped.
+ */
 export function stripHtml(html: string): string {
   if (html === "") return "";
-  const text = html.replace(/<br\s*\/?>/gi, "\n").replace(/<\/p>/gi, "\n\n");
+  const text = withoutScripts(html)
+    .replace(/<br\s*\/?>/gi, "\n")
+    .replace(/<\/p>/gi, "\n\n");
   return _unescapeEntities(withoutTags(text))
     .replace(/\n{3,}/g, "\n\n")
     .trim();
+}
+
+// A start tag of either element: its name ends at white space, "/" or ">", as a browser reads it.
+const RAW_TEXT_START = /<(script|style)(?=[\s/>])/gi;
+const RAW_TEXT_END: Readonly<Record<string, RegExp>> = {
+  script: /<\/script(?=[\s/>])/gi,
+  style: /<\/style(?=[\s/>])/gi,
+};
+
+/**
+ * Every script and style element dropped with its contents, up to the ">" of its end tag; one
+ * without an end tag runs to the end of the text, as in a browser. One forward scan: every search
+ * starts where the last one stopped.
+ */
+function withoutScripts(html: string): string {
+  let out = "";
+  let kept = 0;
+  RAW_TEXT_START.lastIndex = 0;
+  for (let start = RAW_TEXT_START.exec(html); start !== null;) {
+    out += html.slice(kept, start.index);
+    const end = RAW_TEXT_END[start[1]!.toLowerCase()]!;
+    end.lastIndex = start.index + start[0].length;
+    const close = end.exec(html);
+    const after = close === null ? -1 : html.indexOf(">", close.index);
+    if (after < 0) return out;
+    kept = after + 1;
+    RAW_TEXT_START.lastIndex = kept;
+    start = RAW_TEXT_START.exec(html);
+  }
+  return out + html.slice(kept);
 }
 
 /** Every tag dropped, as `replace(/<[^>]+>/g, "")` would, in linear time. */

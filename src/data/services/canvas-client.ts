@@ -18,7 +18,10 @@ const MAX_PAGES = 10;
 
 /** Canvas refused the token (401 or 403). */
 export class CanvasAuthException extends Error {
-  constructor() {
+  constructor(
+    /** 401: the token is not accepted at all; 403: it may not read this one thing. */
+    readonly status: 401 | 403 = 401,
+  ) {
     super("Canvas rejected the access token");
     this.name = "CanvasAuthException";
   }
@@ -264,7 +267,9 @@ export class CanvasClient {
       }
       throw error;
     }
-    if (response.status === 401 || response.status === 403) throw new CanvasAuthException();
+    if (response.status === 401 || response.status === 403) {
+      throw new CanvasAuthException(response.status);
+    }
     if (response.status !== 200) throw new CanvasClientException(response.status, uri.href);
     return response;
   }

@@ -142,39 +142,48 @@ describe("refresh and the cache document", () => {
     });
   });
 
-  it("keeps a course's cached assignments when only that course cannot be read", async () => {
-    const { store, repository } = setUp();
-    const first = {
-      courses: [ENG, MATH],
-      assignments: {
-        "11": [item(1, 11, "Essay", "2026-09-15T16:00:00Z")],
-        "12": [item(2, 12, "Problem set", "2026-09-16T16:00:00Z"), item(3, 12, "Quiz", null)],
-      },
-    };
-    const token = account(first);
-    await repository.refresh(token);
-    const before = (await store.read("canvas"))!;
+  it.each([
+    ["a server error", 500],
+    ["a refusal of that course alone", 403],
+  ])(
+    "keeps a course's cached assignments when only that course fails with %s",
+    async (_name, status) => {
+      const { store, repository } = setUp();
+      const first = {
+        courses: [ENG, MATH],
+        assignments: {
+          "11": [item(1, 11, "Essay", "2026-09-15T16:00:00Z")],
+          "12": [item(2, 12, "Problem set", "2026-09-16T16:00:00Z"), item(3, 12, "Quiz", null)],
+        },
+      };
+      const token = account(first);
+      await repository.refresh(token);
+      const before = (await store.read("canvas"))!;
 
-    account(
-      {
-        ...first,
-        assignments: { ...first.assignments, "11": [item(4, 11, "Poem", "2026-09-17T16:00:00Z")] },
-        faults: [{ path: "/api/v1/courses/12/assignments", kind: "status", status: 500 }],
-      },
-      token,
-    );
-    const data = await repository.refresh(token);
-    expect(data!.assignments.map((a) => `${a.courseKey}: ${a.name}`)).toEqual([
-      "ENG 11: Poem",
-      "MATH 3H: Problem set",
-      "MATH 3H: Quiz",
-    ]);
-    const after = (await store.read("canvas"))!;
-    expect(after.assignments).toEqual([
-      expect.objectContaining({ id: 4 }),
-      ...(before.assignments as JsonObject[]).filter((a) => a.course_id === 12),
-    ]);
-  });
+      account(
+        {
+          ...first,
+          assignments: {
+            ...first.assignments,
+            "11": [item(4, 11, "Poem", "2026-09-17T16:00:00Z")],
+          },
+          faults: [{ path: "/api/v1/courses/12/assignments", kind: "status", status }],
+        },
+        token,
+      );
+      const data = await repository.refresh(token);
+      expect(data!.assignments.map((a) => `${a.courseKey}: ${a.name}`)).toEqual([
+        "ENG 11: Poem",
+        "MATH 3H: Problem set",
+        "MATH 3H: Quiz",
+      ]);
+      const after = (await store.read("canvas"))!;
+      expect(after.assignments).toEqual([
+        expect.objectContaining({ id: 4 }),
+        ...(before.assignments as JsonObject[]).filter((a) => a.course_id === 12),
+      ]);
+    },
+  );
 
   it.each<[string, Fault]>([
     ["a server error", { path: "/api/v1/courses/12/assignments", kind: "status", status: 502 }],
@@ -201,7 +210,11 @@ describe("refresh and the cache document", () => {
 
   it.each<[string, Fault]>([
     ["the course list refused", { path: "/api/v1/courses", kind: "status", status: 401 }],
-    ["one course refused", { path: "/api/v1/courses/12/assignments", kind: "status", status: 403 }],
+    ["the course list forbidden", { path: "/api/v1/courses", kind: "status", status: 403 }],
+    [
+      "the token refused on one course",
+      { path: "/api/v1/courses/12/assignments", kind: "status", status: 401 },
+    ],
   ])("fails with the refusal and leaves the cache as it was: %s", async (_name, fault) => {
     const { store, repository, writes } = setUp();
     const token = account({ courses: [ENG, MATH], assignments: { "11": [], "12": [] } });
@@ -241,13 +254,31 @@ describe("refresh and the cache document", () => {
     expect(writes).toEqual([]);
   });
 
-  it("clears to the emptied document and moves the sync time", async () => {
+  it("clears to the emptied document, which counts as never synced", async () => {
     const { store, repository } = setUp();
     expect(await repository.lastSynced()).toBeNull();
     expect(await repository.loadCached()).toBe(CanvasData.empty);
+    await repository.refresh(account({ courses: [ENG], assignments: { "11": [] } }));
+    expect(await repository.lastSynced()).toEqual(await store.lastModified("canvas"));
     await repository.clear();
     expect(await store.read("canvas")).toEqual({ courses: [], assignments: [] });
-    expect(await repository.lastSynced()).toBeInstanceOf(Date);
+    expect(await repository.lastSynced()).toBeNull();
+    expect(await repository.loadCached()).toEqual(CanvasData.empty);
+  });
+
+  it("stores nothing from a refresh that was under way when the cache was emptied", async () => {
+    const { store, repository } = setUp();
+    const token = account({
+      courses: [ENG],
+      assignments: { "11": [item(1, 11, "Essay", null)] },
+      faults: [{ path: "/api/v1/courses", kind: "delay", ms: 150 }],
+    });
+    const syncing = repository.refresh(token);
+    await repository.clear();
+    expect(await syncing).toBeNull();
+    expect(await store.read("canvas")).toEqual({ courses: [], assignments: [] });
+    // The next one stores again.
+    expect((await repository.refresh(token))?.assignments).toHaveLength(1);
   });
 });
 

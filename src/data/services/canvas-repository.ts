@@ -5,8 +5,8 @@
 import { format } from "date-fns";
 import {
   Assignment,
-  DUE_GROUPS,
   SubmissionState,
+  compareAssignments,
   dueGroupFor,
   fullDueLabel,
   hasLapsed,
@@ -44,13 +44,6 @@ function localIso(t: Date): string {
   return format(t, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
-function byGroupThenName(a: Assignment, b: Assignment): number {
-  const g = DUE_GROUPS.indexOf(a.group) - DUE_GROUPS.indexOf(b.group);
-  if (g !== 0) return g;
-  // Code-unit order, so upper case sorts before lower case.
-  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-}
-
 export interface CanvasRepositoryOptions {
   /** The app's file cache store. */
   readonly store: CacheStore;
@@ -67,6 +60,8 @@ export class CanvasRepository {
   readonly clientFor: (token: string) => CanvasClient;
   readonly transportProblem: () => Promise<string | null>;
   private readonly clock: () => Date;
+  /** How many times the cache was emptied; a refresh that began before the last one stores nothing. */
+  private clears = 0;
 
   constructor(options: CanvasRepositoryOptions) {
     this.store = options.store;
@@ -99,7 +94,12 @@ export class CanvasRepository {
    * Pulls everything and rewrites the cache. Null when Canvas cannot be read; fails with
    * CanvasAuthException when it refuses the token (the cache is then left as it was).
    * `stillWanted` is asked before the cache is written, so a sync for a token the student has
-   * since replaced or disconnected cannot put that account's coursework back into the cache.
+   * since replaced or disconnected cannot put that account's coursework back into the cache; nor
+   * can a sync that was under way when the cache was emptied.
+   *
+   * A course whose assignments Canvas refuses (403) counts as that course failing: the token
+   * still reads everything else. Only a refusal of the token itself (401, or a 403 on the course
+   * list) fails the refresh.
    */
   async refresh(
     token: string,
@@ -107,6 +107,7 @@ export class CanvasRepository {
   ): Promise<CanvasData | null> {
     const trimmed = token.trim();
     if (trimmed === "") return null;
+    const clearsAtStart = this.clears;
     const client = this.clientFor(trimmed);
     let courses: CanvasCourse[];
     try {
@@ -121,7 +122,7 @@ export class CanvasRepository {
       try {
         perCourse.push((await client.assignments(course.id)).map((a) => this._encodeAssignment(a)));
       } catch (error) {
-        if (error instanceof CanvasAuthException) throw error;
+        if (error instanceof CanvasAuthException && error.status !== 403) throw error;
         // A passing failure must not make this course's due work vanish: keep what the cache had.
         previous ??= this.store.read(CANVAS_CACHE_KEY).catch(() => null);
         perCourse.push(cachedAssignmentsOf(await previous, course.id));
@@ -131,7 +132,7 @@ export class CanvasRepository {
       courses: courses.map((c) => this._encodeCourse(c)),
       assignments: perCourse.flat(),
     };
-    if (!stillWanted()) return null;
+    if (!stillWanted() || this.clears !== clearsAtStart) return null;
     await this.store.write(CANVAS_CACHE_KEY, document);
     return this._decode(document, this.clock());
   }
@@ -141,12 +142,19 @@ export class CanvasRepository {
     return entry === null ? CanvasData.empty : this._decode(entry, this.clock());
   }
 
-  /** Empties the document, as on disconnecting. */
+  /**
+   * Empties the document, as on disconnecting or before another account's token is stored. A
+   * refresh under way meanwhile no longer writes its result.
+   */
   async clear(): Promise<void> {
+    this.clears += 1;
     await this.store.write(CANVAS_CACHE_KEY, { courses: [], assignments: [] });
   }
 
-  lastSynced(): Promise<Date | null> {
+  /** When Canvas was last read into the cache; none when it never was, or was emptied since. */
+  async lastSynced(): Promise<Date | null> {
+    const entry = await this.store.read(CANVAS_CACHE_KEY);
+    if (entry === null || isEmptied(entry)) return null;
     return this.store.lastModified(CANVAS_CACHE_KEY);
   }
 
@@ -221,16 +229,25 @@ export class CanvasRepository {
           description: typeof a.description === "string" ? stripHtml(a.description) : "",
           url: typeof a.url === "string" ? a.url : null,
           expectsSubmission: expects,
+          due,
         }),
       );
     }
-    assignments.sort(byGroupThenName);
+    assignments.sort(compareAssignments);
     return new CanvasData(courses, assignments, grades);
   }
 }
 
 function arrayOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
+}
+
+/**
+ * The document `clear()` writes. A sync always stores the student's courses, so a document
+ * without courses holds nothing from Canvas and counts as never synced.
+ */
+function isEmptied(document: JsonObject): boolean {
+  return arrayOf(document.courses).length === 0 && arrayOf(document.assignments).length === 0;
 }
 
 /** The assignment entries a cache document holds for one course, as they were written. */

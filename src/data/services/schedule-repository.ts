@@ -121,9 +121,17 @@ export class ScheduleRepository {
 
   /** The events of the cached feed; empty when there is none. */
   async loadCached(): Promise<IcalEvent[]> {
+    return (await this.loadCachedCopy()) ?? [];
+  }
+
+  /**
+   * The events of the cached feed, or null when no feed is stored (never downloaded, or removed):
+   * an empty timetable and a missing one read differently to the student.
+   */
+  async loadCachedCopy(): Promise<IcalEvent[] | null> {
     const entry = await this.cache.read(CACHE_KEY);
     const ical = entry?.ical;
-    return typeof ical === "string" && ical !== "" ? IcalParser.parse(ical) : [];
+    return typeof ical === "string" && ical !== "" ? IcalParser.parse(ical) : null;
   }
 
   /** Forgets the cached feed (the entry stays, with empty text). */

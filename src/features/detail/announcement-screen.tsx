@@ -1,7 +1,21 @@
-// Not built yet: the page opens with its title only, so every route that leads here works.
-import { DetailScreen } from "../../widgets";
+// One announcement in full. The body is the school's text as written: shown as text, never as
+// markup, with its line breaks.
 import type { Announcement } from "../../data/models/content";
+import { DetailScreen } from "../../widgets";
+import { _metaLine } from "./content";
+import text from "./campus-text.module.css";
+import styles from "./announcement-screen.module.css";
 
-export function AnnouncementScreen(_props: { announcement: Announcement }) {
-  return <DetailScreen title="Announcement" />;
+export function AnnouncementScreen({ announcement }: { announcement: Announcement }) {
+  return (
+    <DetailScreen title="Announcement">
+      <article className={styles.article}>
+        <p className={styles.meta} data-muted="">
+          {_metaLine(announcement)}
+        </p>
+        <h2 className={text.detailTitle}>{announcement.title}</h2>
+        {announcement.body !== "" && <p className={text.readingBody}>{announcement.body}</p>}
+      </article>
+    </DetailScreen>
+  );
 }

@@ -1,7 +1,59 @@
-// Not built yet: the page opens with its title only, so every route that leads here works.
-import { DetailScreen } from "../../widgets";
+// One assignment in full: course, title, due time, points, status and the description as plain
+// text, with a button that opens its page on the Canvas web site. It shows the assignment as it
+// was when opened; a later sync does not change it.
+import { config } from "../../config";
 import type { Assignment } from "../../data/models/assignment";
+import { useWatch } from "../../state";
+import { courseByKeyProvider, hasCanvasProvider } from "../../state/providers";
+import { AppCard, DetailScreen, PrimaryButton, useLaunchUrl } from "../../widgets";
+import { COULD_NOT_OPEN_CANVAS, canvasPageAddress, courseLine } from "./assignment-detail-rules";
+import styles from "./assignment-detail-screen.module.css";
 
-export function AssignmentDetailScreen(_props: { assignment: Assignment }) {
-  return <DetailScreen title="Assignment" />;
+export function AssignmentDetailScreen({ assignment }: { assignment: Assignment }) {
+  const course = useWatch(courseByKeyProvider(assignment.courseKey));
+  const connected = useWatch(hasCanvasProvider);
+  const launch = useLaunchUrl();
+
+  // In the tap itself: a browser opens a new tab only then.
+  const _openCanvas = () =>
+    launch.open(canvasPageAddress(assignment.url, config.canvasOrigin), COULD_NOT_OPEN_CANVAS);
+
+  return (
+    <DetailScreen title="Assignment">
+      <p className={styles.course}>{courseLine(course)}</p>
+      <h2 className={styles.title}>{assignment.name}</h2>
+
+      <div className={styles.stats}>
+        <_StatBox label="Due" value={assignment.fullDueLabel} />
+        <_StatBox label="Points" value={`${assignment.points} pts`} />
+      </div>
+
+      <AppCard className={styles.status}>
+        <h3 className={styles.statusLabel}>Status</h3>
+        <p className={styles.statusValue} data-overdue={assignment.isOverdue}>
+          {assignment.statusLabel}
+        </p>
+      </AppCard>
+
+      <h3 className={styles.descriptionHeading}>Description</h3>
+      {/* Plain text only: the description was stripped of its markup and is never parsed. */}
+      <p className={styles.description}>{assignment.description}</p>
+
+      <div className={styles.open}>
+        <PrimaryButton label="Open in Canvas" onTap={connected ? _openCanvas : undefined} />
+        {!connected && (
+          <p className={styles.note}>Connect Canvas in Settings to open assignments there.</p>
+        )}
+      </div>
+    </DetailScreen>
+  );
 }
+
+const _StatBox = function StatBox({ label, value }: { label: string; value: string }) {
+  return (
+    <AppCard className={styles.stat} padding="12px 14px">
+      <p className={styles.statLabel}>{label}</p>
+      <p className={styles.statValue}>{value}</p>
+    </AppCard>
+  );
+};

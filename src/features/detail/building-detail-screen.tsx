@@ -1,6 +1,115 @@
-// Not built yet: the page opens with its title only, so every route that leads here works.
-import { DetailScreen } from "../../widgets";
+// One building's hours: its live status, the weekly hours Sunday to Saturday with today marked,
+// the exceptional days and the building's notes.
+import type { Building } from "../../data/models/building";
+import { buildingStatusAt } from "../../data/models/building";
+import type { HoursRange } from "../../data/models/hours";
+import { formatMinutes, weekdayKeyFor } from "../../data/models/hours";
+import {
+  DetailScreen,
+  EmptyState,
+  ListCard,
+  SectionHeader,
+  SkeletonList,
+  StatusPill,
+} from "../../widgets";
+import { WEEK_ROWS, _overrideTitle } from "./buildings";
+import { _present, useCampusData, useNow } from "./campus-view";
+import labels from "../../widgets/labels.module.css";
+import text from "./campus-text.module.css";
+import styles from "./building-detail-screen.module.css";
 
-export function BuildingDetailScreen(_props: { buildingId: string }) {
-  return <DetailScreen title="Building hours" />;
+export function BuildingDetailScreen({ buildingId }: { buildingId: string }) {
+  const data = useCampusData();
+  const now = useNow();
+  const building = data?.buildingById(buildingId) ?? null;
+  return (
+    <DetailScreen title="Building hours">
+      {data === null ? (
+        <SkeletonList count={5} />
+      ) : building === null ? (
+        <EmptyState
+          title="Building not found"
+          message="It may have been removed from the campus data."
+        />
+      ) : (
+        <_BuildingHours building={building} now={now} />
+      )}
+    </DetailScreen>
+  );
+}
+
+function _BuildingHours({ building, now }: { building: Building; now: Date }) {
+  const { label, status } = buildingStatusAt(building, now);
+  const today = weekdayKeyFor(now);
+  const note = _present(building.note);
+  return (
+    <>
+      <h2 className={text.detailTitle}>{building.name}</h2>
+      <div className={styles.status}>
+        <StatusPill status={status} />
+        <span className={styles.statusLabel}>{label}</span>
+      </div>
+      <section className={text.section} aria-label="Weekly hours">
+        <SectionHeader title="Weekly hours" />
+        <ListCard>
+          {WEEK_ROWS.map(({ label: day, key }) => (
+            <_HoursRow
+              key={key}
+              day={day}
+              today={key === today}
+              ranges={building.hours.get(key) ?? []}
+            />
+          ))}
+        </ListCard>
+      </section>
+      {building.overrides.length > 0 && (
+        <section className={text.section} aria-label="Exceptions">
+          <SectionHeader title="Exceptions" />
+          <ListCard>
+            {building.overrides.map((o, i) => (
+              <div key={i} className={styles.row}>
+                <span className={styles.exception}>{_overrideTitle(o)}</span>
+                <_Ranges ranges={o.hours} />
+              </div>
+            ))}
+          </ListCard>
+        </section>
+      )}
+      {note !== null && (
+        <section className={text.section} aria-label="Notes">
+          <SectionHeader title="Notes" />
+          <p className={text.bodyLoose}>{note}</p>
+        </section>
+      )}
+    </>
+  );
+}
+
+function _HoursRow(props: { day: string; today: boolean; ranges: readonly HoursRange[] }) {
+  return (
+    <div className={styles.row} aria-current={props.today ? "date" : undefined}>
+      <span className={styles.day} data-today={props.today}>
+        {props.day}
+        {props.today && <span className={labels.srOnly}>, today</span>}
+      </span>
+      <_Ranges ranges={props.ranges} />
+    </div>
+  );
+}
+
+/** One line per range, or "Closed". */
+function _Ranges({ ranges }: { ranges: readonly HoursRange[] }) {
+  return (
+    <span className={styles.ranges}>
+      {ranges.length === 0 ? (
+        <span className={styles.range}>Closed</span>
+      ) : (
+        ranges.map((r, i) => (
+          <span key={i} className={styles.range}>
+            {`${formatMinutes(r.start)} – ${formatMinutes(r.end)}`}
+          </span>
+        ))
+      )}
+    </span>
+  );
 }

@@ -1,7 +1,27 @@
-// Not built yet: the page opens with its title only, so every route that leads here works.
-import { DetailScreen } from "../../widgets";
+// One guide in full: its title, its note and its text as written (text only, line breaks kept).
 import type { GuideItem } from "../../data/models/content";
+import { AppCard, DetailScreen } from "../../widgets";
+import { _present } from "./campus-view";
+import { _guideBody } from "./content";
+import text from "./campus-text.module.css";
+import styles from "./guide-screen.module.css";
 
-export function GuideScreen(_props: { guide: GuideItem }) {
-  return <DetailScreen title="Guide" />;
+export function GuideScreen({ guide }: { guide: GuideItem }) {
+  const note = _present(guide.note);
+  const body = _guideBody(guide);
+  return (
+    <DetailScreen title="Guide">
+      <article className={styles.article}>
+        <h2 className={text.detailTitle}>{guide.label}</h2>
+        {note !== null && <p className={text.readingBody}>{note}</p>}
+        {body !== null ? (
+          <p className={`${text.readingBody} ${styles.body}`}>{body}</p>
+        ) : (
+          <AppCard>
+            <p className={styles.unwritten}>This guide has not been written yet.</p>
+          </AppCard>
+        )}
+      </article>
+    </DetailScreen>
+  );
 }

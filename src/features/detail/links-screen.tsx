@@ -1,6 +1,43 @@
-// Not built yet: the page opens with its title only, so every route that leads here works.
-import { DetailScreen } from "../../widgets";
+// Every link of the campus data that leaves the app, with its address under its label.
+import {
+  AppRow,
+  DetailScreen,
+  EmptyState,
+  ExternalLinkIcon,
+  ListCard,
+  SkeletonList,
+  useLaunchUrl,
+} from "../../widgets";
+import { useCampusData } from "./campus-view";
+import { _display, externalLinks } from "./links";
 
 export function LinksScreen() {
-  return <DetailScreen title="Links" />;
+  const data = useCampusData();
+  const launch = useLaunchUrl();
+  const links = data === null ? null : externalLinks(data.links);
+  return (
+    <DetailScreen title="Links">
+      {links === null ? (
+        <SkeletonList count={5} />
+      ) : links.length === 0 ? (
+        <EmptyState
+          title="No links published"
+          message="Nothing has been added to the link list yet."
+        />
+      ) : (
+        <ListCard>
+          {links.map((link, i) => (
+            <AppRow
+              key={i}
+              label={link.label}
+              secondary={_display(link.url)}
+              trailing={<ExternalLinkIcon />}
+              // Here the message names the link, not its address.
+              onTap={() => launch.open(link.url, `Could not open ${link.label}`)}
+            />
+          ))}
+        </ListCard>
+      )}
+    </DetailScreen>
+  );
 }

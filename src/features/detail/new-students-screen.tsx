@@ -1,6 +1,36 @@
-// Not built yet: the page opens with its title only, so every route that leads here works.
-import { DetailScreen } from "../../widgets";
+// The guides for new students and visitors; each opens in full.
+import type { GuideItem } from "../../data/models/content";
+import { AppRow, ChevronIcon, EmptyState, ListCard } from "../../widgets";
+import { useScreens } from "../shell/routes";
+import { _present } from "./campus-view";
+import { SectionPage } from "./section-page";
 
 export function NewStudentsScreen() {
-  return <DetailScreen title="New students" />;
+  const screens = useScreens();
+  return (
+    <SectionPage section="guides" fallbackTitle="New students & visitors">
+      {(data) =>
+        data.guides.length === 0 ? (
+          <EmptyState title="No guides yet" message="These are published before the term starts." />
+        ) : (
+          <ListCard>
+            {data.guides.map((g, i) => (
+              <_GuideRow key={i} guide={g} onTap={() => void screens.guide(g)} />
+            ))}
+          </ListCard>
+        )
+      }
+    </SectionPage>
+  );
+}
+
+function _GuideRow({ guide, onTap }: { guide: GuideItem; onTap: () => void }) {
+  return (
+    <AppRow
+      label={guide.label}
+      secondary={_present(guide.note)}
+      trailing={<ChevronIcon />}
+      onTap={onTap}
+    />
+  );
 }

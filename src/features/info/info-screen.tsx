@@ -1,6 +1,124 @@
-// The Info tab. Until its screen is built, it shows its title.
-import { TitleOnlyScreen } from "../shell/title-only-screen";
+// The Info tab: the school's links (one group as large quick-access tiles, the others as lists)
+// and its phone numbers, which dial on tap. Links into the app open its screens; the others open
+// outside. Pull down to check for new campus data.
+import { CampusData } from "../../data/models/campus-data";
+import type { LinkItem } from "../../data/models/link-item";
+import type { PhoneItem } from "../../data/models/phone-item";
+import { useController, useWatch } from "../../state";
+import { campusDataProvider } from "../../state/providers";
+import {
+  AppCard,
+  AppRow,
+  AppScrollView,
+  ChevronIcon,
+  ExternalLinkIcon,
+  KivIcon,
+  ListCard,
+  ScreenTitle,
+  SectionHeader,
+  TabScreen,
+  useLaunchUrl,
+} from "../../widgets";
+import { useScreens } from "../shell/routes";
+import { _openLink, _phonesTitle, _screenFor, _tileIcon } from "./info-links";
+import styles from "./info-screen.module.css";
 
 export function InfoScreen() {
-  return <TitleOnlyScreen title="Info" />;
+  const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
+  const campus = useController(campusDataProvider);
+  const screens = useScreens();
+  const launch = useLaunchUrl();
+  const open = (link: LinkItem) => _openLink(screens, (url) => launch.open(url), link);
+  return (
+    <TabScreen
+      header={
+        <div className={styles.header}>
+          <ScreenTitle title="Info" />
+        </div>
+      }
+      body={
+        <AppScrollView storageKey="info-scroll" className={styles.scroll}>
+          <_InfoBody data={data} onOpen={open} onDial={(number) => launch.dial(number)} />
+        </AppScrollView>
+      }
+      onRefresh={() => campus.refresh()}
+    />
+  );
+}
+
+function _InfoBody(props: {
+  data: CampusData;
+  onOpen: (link: LinkItem) => void;
+  onDial: (number: string) => void;
+}) {
+  const { data, onOpen: open } = props;
+  return (
+    <div className={styles.body}>
+      {data.linkGroups.map((group) => (
+        <section key={group} className={styles.section} aria-label={group}>
+          <SectionHeader title={group} />
+          {group === data.tileGroup ? (
+            <_QuickAccessGrid links={data.linksInGroup(group)} onOpen={open} />
+          ) : (
+            <ListCard>
+              {data.linksInGroup(group).map((link, i) => (
+                <AppRow
+                  key={i}
+                  label={link.label}
+                  trailing={_screenFor(link) === null ? <ExternalLinkIcon /> : <ChevronIcon />}
+                  onTap={() => open(link)}
+                />
+              ))}
+            </ListCard>
+          )}
+        </section>
+      ))}
+      {data.phones.length > 0 && (
+        <section className={styles.section} aria-label={_phonesTitle(data)}>
+          <SectionHeader title={_phonesTitle(data)} />
+          <ListCard>
+            {data.phones.map((phone, i) => (
+              <_PhoneRow key={i} phone={phone} onTap={() => props.onDial(phone.number)} />
+            ))}
+          </ListCard>
+        </section>
+      )}
+    </div>
+  );
+}
+
+function _QuickAccessGrid(props: { links: readonly LinkItem[]; onOpen: (link: LinkItem) => void }) {
+  if (props.links.length === 0) return null;
+  return (
+    <div className={styles.grid}>
+      {props.links.map((link, i) => (
+        <_QuickAccessTile key={i} link={link} onTap={() => props.onOpen(link)} />
+      ))}
+    </div>
+  );
+}
+
+function _QuickAccessTile({ link, onTap }: { link: LinkItem; onTap: () => void }) {
+  return (
+    <AppCard onTap={onTap} className={styles.tile} padding={14}>
+      <span className={styles.tileContent}>
+        <span className={styles.tileIcon}>
+          <KivIcon icon={_tileIcon(link)} size={20} color="var(--kiv-accent)" />
+        </span>
+        <span className={styles.tileLabel}>{link.label}</span>
+      </span>
+    </AppCard>
+  );
+}
+
+/** Tapping calls the number as written, not its display form. */
+function _PhoneRow({ phone, onTap }: { phone: PhoneItem; onTap: () => void }) {
+  return (
+    <AppRow
+      label={phone.label}
+      secondary={phone.note?.trim() ? phone.note : null}
+      trailing={<span className={styles.number}>{phone.displayNumber}</span>}
+      onTap={onTap}
+    />
+  );
 }

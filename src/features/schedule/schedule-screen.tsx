@@ -1,6 +1,258 @@
-// The Schedule tab. Until its screen is built, it shows its title.
-import { TitleOnlyScreen } from "../shell/title-only-screen";
+// The Schedule tab: the week of the selected day in a strip, and that day's classes and personal
+// events as a column of cards, with a marker for now between what is over and what is to come.
+// "New event" and a tap on a personal event open the composer, loaded when the tab first shows.
+import { useEffect, useRef, useState } from "react";
+import { KivIcons } from "../../core/icons/kiv-icons";
+import { cssColor } from "../../core/theme/tokens";
+import type { ClassSession } from "../../data/models/class-session";
+import type { CustomEvent } from "../../data/models/custom-event";
+import { formatMinutesBare } from "../../data/models/hours";
+import { useController, useWatch } from "../../state";
+import {
+  daySessionsProvider,
+  hasScheduleProvider,
+  nowProvider,
+  scheduleFeedProvider,
+  scheduleFeedStatusProvider,
+  selectedScheduleDayProvider,
+} from "../../state/providers";
+import {
+  AppCard,
+  AppScrollView,
+  EmptyState,
+  ScreenTitle,
+  SkeletonList,
+  SquareIconButton,
+  TabScreen,
+  useShowSheet,
+} from "../../widgets";
+import { useScreens } from "../shell/routes";
+import {
+  ScheduleTexts,
+  _dateHeading,
+  _dayLetter,
+  _dayName,
+  _emptyMessage,
+  _scheduleBody,
+  _timelineItems,
+  _weekDates,
+  minuteOfDay,
+  sameDate,
+  weekdayOf,
+} from "./schedule-rules";
+import styles from "./schedule-screen.module.css";
+
+const loadComposer = () => import("./event-composer");
+
+/** Opens the composer for the weekday shown; a tap while it is still loading opens one sheet. */
+function useEventComposer(): (weekday: number, existing?: CustomEvent) => void {
+  const showSheet = useShowSheet();
+  const opening = useRef(false);
+  useEffect(() => {
+    void loadComposer();
+  }, []);
+  return (weekday, existing) => {
+    if (opening.current) return;
+    opening.current = true;
+    void loadComposer()
+      .then((m) => m.openEventComposer(showSheet, weekday, existing))
+      .finally(() => {
+        opening.current = false;
+      });
+  };
+}
 
 export function ScheduleScreen() {
-  return <TitleOnlyScreen title="Schedule" />;
+  const clock = useWatch(nowProvider);
+  const [startedAt] = useState(() => new Date());
+  const now = clock.value ?? startedAt;
+  const selected = useWatch(selectedScheduleDayProvider);
+  const days = useController(selectedScheduleDayProvider);
+  const sessions = useWatch(daySessionsProvider(selected));
+  const hasSchedule = useWatch(hasScheduleProvider);
+  const feedStatus = useWatch(scheduleFeedStatusProvider);
+  const feed = useController(scheduleFeedProvider);
+  const screens = useScreens();
+  const compose = useEventComposer();
+  const weekday = weekdayOf(selected);
+  const body = _scheduleBody(sessions.length, hasSchedule, feedStatus);
+
+  return (
+    <TabScreen
+      header={
+        <div className={styles.header}>
+          <ScreenTitle
+            title="Schedule"
+            button={
+              <SquareIconButton
+                icon={KivIcons.plus}
+                label="New event"
+                active
+                onTap={() => compose(weekday)}
+              />
+            }
+          />
+          <_WeekStrip selected={selected} onSelect={(date) => days.set(date)} />
+        </div>
+      }
+      body={
+        <AppScrollView storageKey="schedule-scroll" className={styles.scroll}>
+          <div className={styles.body}>
+            <h2 className={styles.heading}>{_dateHeading(selected)}</h2>
+            {body.note ? (
+              <p className={styles.note} role="status">
+                {body.note === "loading" ? ScheduleTexts.loadingNote : ScheduleTexts.failedNote}
+              </p>
+            ) : null}
+            {body.view === "prompt" ? (
+              <EmptyState
+                title={ScheduleTexts.promptTitle}
+                message={ScheduleTexts.promptMessage}
+                actionLabel={ScheduleTexts.promptAction}
+                onAction={() => void screens.settings()}
+              />
+            ) : body.view === "loading" ? (
+              <SkeletonList count={5} />
+            ) : body.view === "failed" ? (
+              <EmptyState title={ScheduleTexts.failedTitle} message={ScheduleTexts.failedMessage} />
+            ) : body.view === "noClasses" ? (
+              <EmptyState title={ScheduleTexts.noClassesTitle} message={_emptyMessage(selected)} />
+            ) : (
+              <_Timeline
+                sessions={sessions}
+                now={now}
+                isToday={sameDate(selected, now)}
+                weekday={weekday}
+                onEdit={compose}
+              />
+            )}
+          </div>
+        </AppScrollView>
+      }
+      onRefresh={() => feed.refresh()}
+    />
+  );
+}
+
+function _WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (date: Date) => void }) {
+  return (
+    <div className={styles.strip} role="group" aria-label="Days of the week">
+      {_weekDates(selected).map((date) => {
+        const isSelected = sameDate(date, selected);
+        return (
+          <button
+            key={date.getTime()}
+            type="button"
+            className={styles.day}
+            aria-pressed={isSelected}
+            onClick={() => onSelect(date)}
+          >
+            <span className={styles.letter} aria-hidden="true">
+              {_dayLetter(date)}
+            </span>
+            <span className={styles.number} aria-hidden="true">
+              {date.getDate()}
+            </span>
+            <span className={styles.srOnly}>{_dayName(date)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function _Timeline({
+  sessions,
+  now,
+  isToday,
+  weekday,
+  onEdit,
+}: {
+  sessions: readonly ClassSession[];
+  now: Date;
+  isToday: boolean;
+  weekday: number;
+  onEdit: (weekday: number, event: CustomEvent) => void;
+}) {
+  const minute = minuteOfDay(now);
+  return (
+    <ol className={styles.timeline} aria-label="The day's sessions">
+      {_timelineItems(sessions, minute, isToday).map((item, i) =>
+        item.kind === "now" ? (
+          <li key="now">
+            <_NowLine minute={minute} />
+          </li>
+        ) : (
+          <li key={item.session.customEvent?.id ?? `${i}-${item.session.code}`}>
+            <_SessionCard
+              session={item.session}
+              dimmed={item.dimmed}
+              weekday={weekday}
+              onEdit={onEdit}
+            />
+          </li>
+        ),
+      )}
+    </ol>
+  );
+}
+
+function _NowLine({ minute }: { minute: number }) {
+  return (
+    <div className={styles.nowLine} data-now-line="">
+      <span className={styles.nowTime}>
+        <span className={styles.srOnly}>Now </span>
+        {formatMinutesBare(minute)}
+      </span>
+      <span className={styles.nowRule} aria-hidden="true" />
+      <span className={styles.nowDot} aria-hidden="true" />
+    </div>
+  );
+}
+
+function _SessionCard({
+  session,
+  dimmed,
+  weekday,
+  onEdit,
+}: {
+  session: ClassSession;
+  dimmed: boolean;
+  /** The weekday of the selected date, the day an edited event is filed under. */
+  weekday: number;
+  onEdit: (weekday: number, event: CustomEvent) => void;
+}) {
+  const event = session.customEvent;
+  return (
+    <AppCard
+      padding={0}
+      onTap={event ? () => onEdit(weekday, event) : undefined}
+      style={{ opacity: dimmed ? 0.55 : 1 }}
+    >
+      <div className={styles.card} data-dimmed={dimmed || undefined}>
+        <div className={styles.times}>
+          <span className={styles.start}>{session.startShort}</span>
+          {session.endShort !== "" ? (
+            <span className={styles.end} data-ink="muted">
+              {session.endShort}
+            </span>
+          ) : null}
+        </div>
+        <span
+          className={styles.bar}
+          style={{ background: cssColor(session.color) }}
+          aria-hidden="true"
+        />
+        <div className={styles.details}>
+          <span className={styles.code}>{session.code}</span>
+          {session.title !== "" ? <span className={styles.title}>{session.title}</span> : null}
+          {session.location !== "" ? (
+            <span className={styles.location} data-ink="muted">
+              {session.location}
+            </span>
+          ) : null}
+        </div>
+      </div>
+    </AppCard>
+  );
 }

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { TabSwitcher } from "./tab-switcher";
 import { AppShell } from "./app-shell";
 import { CellScope, Container } from "../../state";
+import { NavigatorHost } from "../../widgets";
 
 describe("TabSwitcher", () => {
   it("notifies only when the callback or the index changes", () => {
@@ -65,9 +66,12 @@ describe("AppShell", () => {
   it("opens on Dashboard, switches with the tab buttons and keeps every screen mounted", async () => {
     const user = userEvent.setup();
     const c = new Container();
+    // As the app shows it: tab screens open pages through the navigator.
     render(
       <CellScope container={c}>
-        <AppShell />
+        <NavigatorHost>
+          <AppShell />
+        </NavigatorHost>
       </CellScope>,
     );
     const tabs = screen.getAllByRole("tab");

@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { canvasCourse } from "../../../dev/canvas";
+import { MemoryCanvas, renderWithCanvas } from "../../test-support/canvas-cells";
+import { AssignmentsScreen, GRADES_WARMING_MS } from "./assignments-screen";
+
+afterEach(() => vi.useRealTimers());
+
+const TOKEN = "7~token-of-the-test";
+const loading = () => screen.queryByRole("status", { name: "Loading" });
+const segment = (name: string) => fireEvent.click(screen.getByRole("radio", { name }));
+
+describe("AssignmentsScreen: the grades warm up", () => {
+  it.each<[string, [at: number, segment: string][], number]>([
+    ["for 750 ms after switching to Grades", [[0, "Grades"]], GRADES_WARMING_MS],
+    [
+      "until the first delay runs out, when switched away and back",
+      [
+        [0, "Grades"],
+        [300, "Upcoming"],
+        [500, "Grades"],
+      ],
+      GRADES_WARMING_MS,
+    ],
+    [
+      "from the last switch when the first delay ended while away",
+      [
+        [0, "Grades"],
+        [100, "Upcoming"],
+        [1000, "Grades"],
+      ],
+      1000 + GRADES_WARMING_MS,
+    ],
+  ])("%s", async (_name, taps, ends) => {
+    await renderWithCanvas(<AssignmentsScreen />);
+    vi.useFakeTimers();
+    let t = 0;
+    for (const [at, name] of taps) {
+      act(() => {
+        vi.advanceTimersByTime(at - t);
+      });
+      t = at;
+      segment(name);
+    }
+    act(() => {
+      vi.advanceTimersByTime(ends - 1 - t);
+    });
+    expect(loading()).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(loading()).toBeNull();
+    expect(screen.getByText("Canvas not connected")).toBeTruthy();
+  });
+
+  it("shows Upcoming at once", async () => {
+    await renderWithCanvas(<AssignmentsScreen />);
+    segment("Grades");
+    segment("Upcoming");
+    expect(loading()).toBeNull();
+    expect(screen.getByText("Canvas not connected")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Connect Canvas" })).toBeTruthy();
+  });
+});
+
+describe("AssignmentsScreen: Canvas refused or never synced", () => {
+  it("says Canvas needs reconnecting in both segments, each with its way to the Canvas screen", async () => {
+    await renderWithCanvas(<AssignmentsScreen />, {
+      settings: { canvasToken: TOKEN },
+      canvas: new MemoryCanvas(() => ({ status: 401 })),
+    });
+    expect(await screen.findByText("Canvas needs reconnecting")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Canvas turned down the saved access token. Generate a new one and paste it in Settings.",
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Reconnect Canvas" }));
+    expect(await screen.findByRole("heading", { name: "Connect Canvas" })).toBeTruthy();
+  });
+
+  it("gives the grades the same state with Open Canvas settings", async () => {
+    await renderWithCanvas(<AssignmentsScreen />, {
+      settings: { canvasToken: TOKEN },
+      canvas: new MemoryCanvas(() => ({ status: 401 })),
+    });
+    await screen.findByText("Canvas needs reconnecting");
+    vi.useFakeTimers();
+    segment("Grades");
+    act(() => {
+      vi.advanceTimersByTime(GRADES_WARMING_MS);
+    });
+    vi.useRealTimers();
+    expect(screen.getByText("Canvas needs reconnecting")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Reconnect Canvas" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Open Canvas settings" }));
+    expect(await screen.findByRole("heading", { name: "Connect Canvas" })).toBeTruthy();
+  });
+
+  it("says Not synced yet until the first sync, then Nothing due", async () => {
+    let synced = false;
+    const canvas = new MemoryCanvas((path) => {
+      if (!synced) return "never";
+      if (path === "/api/v1/courses") {
+        return { status: 200, json: [canvasCourse({ id: 1, name: "English", code: "ENG" })] };
+      }
+      return { status: 200, json: [] };
+    });
+    await renderWithCanvas(<AssignmentsScreen />, { settings: { canvasToken: TOKEN }, canvas });
+    expect(await screen.findByText("Not synced yet")).toBeTruthy();
+    expect(screen.getByText("Your assignments show up here once Canvas has synced.")).toBeTruthy();
+    expect(screen.queryByText("Nothing due")).toBeNull();
+    synced = true;
+    await act(async () => {
+      canvas.release();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.getByText("Nothing due")).toBeTruthy());
+    expect(screen.getByText("Canvas has no upcoming assignments for your courses.")).toBeTruthy();
+  });
+});

@@ -1,0 +1,22 @@
+// What every campus screen reads: the campus data (none while the first load is under way, so a
+// screen can show a placeholder instead of an empty state that is not true yet) and the clock.
+import { CampusData } from "../../data/models/campus-data";
+import { AsyncValue, useWatch } from "../../state";
+import { campusDataProvider, nowProvider } from "../../state/providers";
+
+/** The campus data; null until the first load has ended. A failed first load shows the empty document. */
+export function useCampusData(): CampusData | null {
+  return useWatch(campusDataProvider, (s) =>
+    AsyncValue.hasValue(s) ? s.value : s.state === "loading" ? null : CampusData.empty,
+  );
+}
+
+/** The clock cell's time, or the device clock before its first tick; moves every 30 seconds. */
+export function useNow(): Date {
+  return useWatch(nowProvider, (s) => s.value ?? null) ?? new Date();
+}
+
+/** A remote text that says something: null for none, "" and white space only. */
+export function _present(text: string | null | undefined): string | null {
+  return text === null || text === undefined || text.trim() === "" ? null : text;
+}

@@ -1,0 +1,171 @@
+import { describe, expect, it } from "vitest";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { CellScope, Container } from "../../state";
+import { customEventsProvider } from "../../state/providers";
+import { NavigatorHost, useShowSheet } from "../../widgets";
+import { CustomEvent, EventReminder, EventRepeat } from "../../data/models/custom-event";
+import { openEventComposer } from "./event-composer";
+
+function Opener({ weekday, existing }: { weekday: number; existing?: CustomEvent }) {
+  const showSheet = useShowSheet();
+  return (
+    <button type="button" onClick={() => void openEventComposer(showSheet, weekday, existing)}>
+      Open
+    </button>
+  );
+}
+
+const piano = new CustomEvent({
+  id: "custom-1",
+  title: "Piano",
+  startMinutes: 17 * 60,
+  endMinutes: 17 * 60 + 45,
+  location: "Arts Barn",
+  allDay: false,
+  repeat: EventRepeat.weekly,
+  reminder: EventReminder.none,
+  color: 0xff2c5fa8,
+  notes: "",
+});
+
+/** Opens the composer for `weekday`; `stored` lists each weekday's titles. */
+async function open(weekday: number, existing?: CustomEvent) {
+  const container = new Container();
+  if (existing) container.controller(customEventsProvider).save(existing, weekday, existing.repeat);
+  const user = userEvent.setup();
+  render(
+    <CellScope container={container}>
+      <NavigatorHost>
+        <Opener weekday={weekday} existing={existing} />
+      </NavigatorHost>
+    </CellScope>,
+  );
+  await user.click(screen.getByRole("button", { name: "Open" }));
+  const sheet = screen.getByRole("dialog", { name: existing ? "Edit event" : "New event" });
+  const stored = () =>
+    Object.fromEntries(
+      [...container.read(customEventsProvider)].map(([day, events]) => [
+        day,
+        events.map((e) => e.title),
+      ]),
+    );
+  const closed = () =>
+    waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), { timeout: 2000 });
+  return { container, user, sheet: within(sheet), stored, closed };
+}
+
+describe("EventComposerSheet", () => {
+  it("refuses a blank title with a message that follows the field", async () => {
+    const { user, sheet, stored } = await open(4);
+    const title = sheet.getByRole("textbox", { name: "Title" });
+    await user.type(title, "   ");
+    await user.click(sheet.getByRole("button", { name: "Add" }));
+    expect(sheet.getByText("Give the event a title.")).toBeTruthy();
+    expect(title.getAttribute("aria-invalid")).toBe("true");
+    expect(stored()).toEqual({});
+
+    await user.type(title, "P");
+    expect(sheet.queryByText("Give the event a title.")).toBeNull();
+    await user.clear(title);
+    expect(sheet.getByText("Give the event a title.")).toBeTruthy();
+  });
+
+  it("stores one event on a double tap on Add, under the weekday it was opened for", async () => {
+    const { user, sheet, stored, container, closed } = await open(4);
+    await user.type(sheet.getByRole("textbox", { name: "Title" }), "  Piano lesson ");
+    expect(sheet.getByText("Added to this Thu only.")).toBeTruthy();
+    await user.dblClick(sheet.getByRole("button", { name: "Add" }));
+    expect(stored()).toEqual({ 4: ["Piano lesson"] });
+    const [event] = container.read(customEventsProvider).get(4)!;
+    expect(event!.id).toMatch(/^custom-\d+$/);
+    expect([event!.startMinutes, event!.endMinutes, event!.reminder]).toEqual([
+      960,
+      1020,
+      EventReminder.tenMinutes,
+    ]);
+    await closed();
+  });
+
+  it("takes nothing after Delete: a Save that follows does not bring the event back", async () => {
+    const { user, sheet, stored, closed } = await open(3, piano);
+    expect(stored()).toEqual({ 3: ["Piano"] });
+    await user.click(sheet.getByRole("button", { name: "Delete event" }));
+    await user.click(sheet.getByRole("button", { name: "Save" }));
+    expect(stored()).toEqual({ 3: [] });
+    await closed();
+  });
+
+  it("keeps the id on Save, and leaves the stored event alone on Cancel", async () => {
+    const edit = await open(3, piano);
+    const title = edit.sheet.getByRole("textbox", { name: "Title" });
+    await edit.user.clear(title);
+    await edit.user.type(title, "Cello");
+    await edit.user.click(edit.sheet.getByRole("radio", { name: "Daily" }));
+    expect(edit.sheet.getByText("Repeats daily, starting this Wed.")).toBeTruthy();
+    await edit.user.click(edit.sheet.getByRole("button", { name: "Cancel" }));
+    await edit.closed();
+    expect(edit.container.read(customEventsProvider).get(3)).toEqual([piano]);
+
+    await edit.user.click(screen.getByRole("button", { name: "Open" }));
+    const again = within(screen.getByRole("dialog", { name: "Edit event" }));
+    await edit.user.click(again.getByRole("button", { name: "Blue" }));
+    await edit.user.click(again.getByRole("button", { name: "Green" }));
+    expect(again.getByRole("button", { name: "Green" }).getAttribute("aria-pressed")).toBe("true");
+    expect(again.getByRole("button", { name: "Blue" }).getAttribute("aria-pressed")).toBe("false");
+    await edit.user.click(again.getByRole("button", { name: "Save" }));
+    const [saved] = edit.container.read(customEventsProvider).get(3)!;
+    expect([saved!.id, saved!.title, saved!.color]).toEqual(["custom-1", "Piano", 0xff1a7247]);
+  });
+
+  it("switches All day once per tap, on the switch, its label, the row and by keyboard", async () => {
+    const { user, sheet } = await open(1);
+    const allDay = sheet.getByRole("switch", { name: "All day" });
+    const state = () => [
+      allDay.getAttribute("aria-checked"),
+      sheet.queryByRole("button", { name: /^Starts/ }) === null ? "hidden" : "shown",
+    ];
+    expect(state()).toEqual(["false", "shown"]);
+    await user.click(allDay);
+    expect(state()).toEqual(["true", "hidden"]);
+    await user.click(sheet.getByText("All day"));
+    expect(state()).toEqual(["false", "shown"]);
+    await user.click(allDay.parentElement!);
+    expect(state()).toEqual(["true", "hidden"]);
+    allDay.focus();
+    await user.keyboard(" ");
+    expect(state()).toEqual(["false", "shown"]);
+    await user.keyboard("{Enter}");
+    expect(state()).toEqual(["true", "hidden"]);
+  });
+
+  it("keeps the times of an all-day event as they were", async () => {
+    const { user, sheet, container } = await open(2, piano);
+    await user.click(sheet.getByRole("switch", { name: "All day" }));
+    await user.click(sheet.getByRole("button", { name: "Save" }));
+    const [saved] = container.read(customEventsProvider).get(2)!;
+    expect([saved!.allDay, saved!.startMinutes, saved!.endMinutes]).toEqual([true, 1020, 1065]);
+  });
+
+  it("moves the end past a later picked start; a picker left without OK changes nothing", async () => {
+    const { user, sheet } = await open(5);
+    await user.click(sheet.getByRole("button", { name: "Starts 4:00 PM" }));
+    const picker = within(screen.getByRole("dialog", { name: "Starts" }));
+    await user.selectOptions(picker.getByRole("combobox", { name: "Hour" }), "6");
+    expect(sheet.getByRole("button", { name: "Starts 4:00 PM" })).toBeTruthy();
+    await user.click(picker.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(sheet.getByRole("button", { name: "Starts 6:00 PM" })).toBeTruthy());
+    expect(sheet.getByRole("button", { name: "Ends 6:50 PM" })).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByRole("dialog")).toHaveLength(1), { timeout: 2000 });
+
+    await user.click(sheet.getByRole("button", { name: "Ends 6:50 PM" }));
+    const ends = within(screen.getByRole("dialog", { name: "Ends" }));
+    await user.selectOptions(ends.getByRole("combobox", { name: "Hour" }), "9");
+    await user.click(ends.getByRole("radio", { name: "AM" }));
+    await user.click(ends.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.getAllByRole("dialog")).toHaveLength(1), { timeout: 2000 });
+    expect(sheet.getByRole("button", { name: "Ends 6:50 PM" })).toBeTruthy();
+    expect(sheet.getByRole("button", { name: "Starts 6:00 PM" })).toBeTruthy();
+    await act(async () => {});
+  });
+});

@@ -1,0 +1,74 @@
+// Connecting, updating and disconnecting Canvas: checks a pasted token, stores it only when Canvas
+// accepts it, and keeps one account's coursework from ever showing under another's token.
+import type { Container } from "./container";
+import type { Cell, ControlledCell } from "./container";
+import type { AsyncValue } from "./container";
+import type { CanvasData } from "../data/models/course";
+import type { CanvasRepository } from "../data/services/canvas-repository";
+import type { AppSettings } from "../data/services/settings-store";
+import type { CanvasFeedNotifier } from "./canvas-feed-notifier";
+import type { SettingsNotifier } from "./settings-notifier";
+
+export type CanvasConnectOutcome =
+  | { readonly kind: "connected" }
+  | { readonly kind: "failed"; readonly message: string }
+  /** The caller went away before Canvas answered; nothing was stored. */
+  | { readonly kind: "dropped" };
+
+export interface CanvasConnectionCells {
+  readonly settings: ControlledCell<AsyncValue<AppSettings>, SettingsNotifier>;
+  readonly repository: Cell<CanvasRepository>;
+  readonly feed: ControlledCell<AsyncValue<CanvasData>, CanvasFeedNotifier>;
+  readonly lastSynced: Cell<AsyncValue<Date | null>>;
+}
+
+export class CanvasConnection {
+  constructor(
+    private readonly container: Container,
+    private readonly cells: CanvasConnectionCells,
+  ) {}
+
+  private get storedToken(): string {
+    return this.container.read(this.cells.settings).value?.canvasToken.trim() ?? "";
+  }
+
+  /**
+   * Checks `token` with Canvas and, when Canvas accepts it and `stillWanted()` still holds,
+   * stores it (see `store`). `stillWanted` is asked once the answer is in, so a check whose screen
+   * has gone stores nothing.
+   */
+  async connect(token: string, stillWanted: () => boolean): Promise<CanvasConnectOutcome> {
+    const trimmed = token.trim();
+    const result = await this.container.read(this.cells.repository).verify(trimmed);
+    if (!stillWanted()) return { kind: "dropped" };
+    if (!result.ok) return { kind: "failed", message: result.message };
+    await this.store(trimmed, result.userName);
+    return { kind: "connected" };
+  }
+
+  /**
+   * Stores a token Canvas has accepted, and the Canvas user's name when the student has given
+   * none. Another token may be another student's account, so the cache is emptied before it is
+   * stored; the same token again rebuilds the feed, so a refusal Canvas has since lifted clears.
+   */
+  async store(token: string, userName: string | null): Promise<void> {
+    const trimmed = token.trim();
+    const settings = this.container.controller(this.cells.settings);
+    const same = trimmed === this.storedToken;
+    if (!same) await this.container.read(this.cells.repository).clear();
+    await settings.setCanvasToken(trimmed);
+    if (same) this.container.invalidate(this.cells.feed);
+    const name = this.container.read(this.cells.settings).value?.studentName ?? "";
+    if (userName !== null && userName !== "" && name.trim() === "") {
+      await settings.setStudentName(userName);
+    }
+  }
+
+  /** Deletes the stored token, then empties the cache, which then counts as never synced. */
+  async disconnect(): Promise<void> {
+    await this.container.controller(this.cells.settings).disconnectCanvas();
+    await this.container.read(this.cells.repository).clear();
+    // The feed emptied before the cache did, so the time it had asked for is the old one.
+    this.container.invalidate(this.cells.lastSynced);
+  }
+}

@@ -1,0 +1,246 @@
+// The Assignments tab as a student uses it against the Canvas stand-in, on a fixed Tuesday
+// morning in New York: the due groups, folding them, the course filter, what a failing course
+// keeps, the clock moving work to Overdue, and the grades with their switch.
+import {
+  MORNING,
+  addAccount,
+  assignmentsTab,
+  edt,
+  expectGroups,
+  group,
+  openApp,
+  term,
+} from "./canvas-term";
+import { expect, expectNoAxeViolations, test } from "./support";
+
+// Below 4.5:1 by the palette's own values: the unselected tab labels and segments (inkMuted on
+// surfaceAlt and on surface, light), and course codes in their course colour on surface (dark, and
+// the amber course in light).
+const CONTRAST_EXEMPT = [
+  '[role="tab"][aria-selected="false"]',
+  '[role="radio"][aria-checked="false"]',
+  "[data-course-code]",
+];
+
+test("the open work shows by due group, in order, with its course, points, due time and chip", async ({
+  page,
+  request,
+}) => {
+  const token = await addAccount(request, {});
+  await openApp(page, { token });
+  const pane = await assignmentsTab(page);
+  await expectGroups(pane, ["Overdue", "Today", "Tomorrow", "This week", "Later"]);
+
+  const overdue = group(pane, "Overdue");
+  await expect(overdue.getByRole("button", { expanded: true })).toHaveAccessibleName("Overdue 1");
+  const essay = overdue.getByRole("button", { name: /Gatsby essay/ });
+  await expect(essay).toHaveText(
+    /ENG 11.*Gatsby essay: final draft.*100 pts.*Was due Oct 11.*Late/,
+  );
+  await expect(essay.getByText("Late")).toHaveCSS("text-transform", "uppercase");
+
+  const today = group(pane, "Today");
+  await expect(today.getByRole("button", { name: /(Problem set|Reading response)/ })).toHaveText([
+    /MATH 3H.*Problem set 4\.2.*10 pts.*Due 10:30 AM$/,
+    /ENG 11.*Reading response: chapter 5.*10 pts.*Due 11:59 PM.*Draft/,
+  ]);
+  await expect(group(pane, "Tomorrow")).toContainText("Due Wed 11:59 PM");
+  await expect(group(pane, "This week")).toContainText("Due Fri 10:15 AM");
+  await expect(group(pane, "Later")).toContainText("Due No due date");
+  // Handed in: not listed.
+  await expect(pane.getByText("Safety quiz")).toHaveCount(0);
+
+  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+});
+
+test("a folded group stays folded across tabs, and unfolds again", async ({ page, request }) => {
+  await openApp(page, { token: await addAccount(request, {}) });
+  let pane = await assignmentsTab(page);
+  const today = group(pane, "Today");
+  const header = today.getByRole("button", { name: "Today 2" });
+  await header.tap();
+  await expect(header).toHaveAttribute("aria-expanded", "false");
+  await expect(today.getByText("Problem set 4.2")).toBeHidden();
+  await expect(group(pane, "Overdue").getByText("Gatsby essay: final draft")).toBeVisible();
+
+  await page.getByRole("tab", { name: "Schedule" }).tap();
+  await expect(pane).toBeHidden();
+  pane = await assignmentsTab(page);
+  await expect(header).toHaveAttribute("aria-expanded", "false");
+  await expect(today.getByText("Problem set 4.2")).toBeHidden();
+
+  await header.tap();
+  await expect(today.getByText("Problem set 4.2")).toBeVisible();
+  const chevron = header.locator("svg");
+  await expect(chevron).toHaveCSS("transform", /matrix\(-1, .*0, -1/);
+  const body = page.locator(`[id="${await header.getAttribute("aria-controls")}"]`);
+  for (const part of [chevron, body])
+    await expect(part).toHaveCSS("transition-duration", /^0\.18s/);
+
+  // With reduced motion the card opens and closes at once.
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  for (const part of [chevron, body]) await expect(part).toHaveCSS("transition-duration", /^0s/);
+  await header.tap();
+  await expect(today.getByText("Problem set 4.2")).toBeHidden();
+});
+
+test("filtering every course out says so, and turning one back on brings its work back", async ({
+  page,
+  request,
+}) => {
+  await openApp(page, { token: await addAccount(request, {}) });
+  const pane = await assignmentsTab(page);
+  const filter = pane.getByRole("button", { name: "Filter" });
+  await filter.tap();
+  await expect(filter).toHaveAttribute("aria-expanded", "true");
+  const courses = pane.getByRole("group", { name: "Courses" });
+  const chips = courses.getByRole("button");
+  await expect(chips).toHaveText(["ENG 11", "MATH 3H", "CHEM 1", "ART 2"]);
+  for (const code of ["ENG 11", "MATH 3H", "CHEM 1", "ART 2"]) {
+    await courses.getByRole("button", { name: code }).tap();
+  }
+  await expect(pane.getByText("Nothing to show")).toBeVisible();
+  await expect(
+    pane.getByText("Every course is filtered out. Turn one back on with Filter above."),
+  ).toBeVisible();
+
+  await courses.getByRole("button", { name: "CHEM 1" }).tap();
+  await expect(courses.getByRole("button", { name: "CHEM 1" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expectGroups(pane, ["Tomorrow"]);
+  await expect(group(pane, "Tomorrow")).toContainText("Lab report: titration");
+
+  // The panel stays in the grades segment too.
+  await pane.getByRole("radio", { name: "Grades" }).tap();
+  await expect(courses).toBeVisible();
+  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await filter.tap();
+  await expect(courses).toHaveCount(0);
+});
+
+test("a course Canvas fails to give keeps its cached work, also when Canvas refuses that course alone", async ({
+  page,
+  request,
+  allowErrors,
+}) => {
+  allowErrors(/status of (403|500) .*\/api\/v1\/courses\/70[23]\/assignments/);
+  const token = await addAccount(request, {});
+  await openApp(page, { token });
+  let pane = await assignmentsTab(page);
+  await expect(pane.getByText("Unit 4 test")).toBeVisible();
+
+  // Next time, Canvas refuses Precalculus, fails Chemistry, and English has new work.
+  await addAccount(
+    request,
+    {
+      ...term((id, items) =>
+        id === 701
+          ? [...items, { id: 7103, name: "Poetry recitation", dueAt: edt(15, "09:00") }]
+          : items,
+      ),
+      faults: [
+        { path: "/api/v1/courses/702/assignments", kind: "status", status: 403 },
+        { path: "/api/v1/courses/703/assignments", kind: "status", status: 500 },
+      ],
+    },
+    token,
+  );
+  await page.reload();
+  pane = await assignmentsTab(page);
+  await expect(pane.getByText("Poetry recitation")).toBeVisible();
+  for (const kept of ["Problem set 4.2", "Unit 4 test", "Lab report: titration"]) {
+    await expect(pane.getByText(kept)).toBeVisible();
+  }
+  await expect(pane.getByText("Canvas needs reconnecting")).toHaveCount(0);
+});
+
+test("work whose due time passes while the app is open moves to Overdue", async ({
+  page,
+  request,
+}) => {
+  await openApp(page, { token: await addAccount(request, {}), clock: new Date(edt(13, "10:29")) });
+  const pane = await assignmentsTab(page);
+  const problemSet = pane.getByRole("button", { name: /Problem set 4\.2/ });
+  await expect(group(pane, "Today").getByRole("button", { name: /Problem set/ })).toHaveText(
+    /Due 10:30 AM$/,
+  );
+  await page.clock.runFor(90_000);
+  await expect(group(pane, "Overdue").getByRole("button", { name: /Problem set/ })).toHaveText(
+    /Was due 10:30 AM.*Late/,
+  );
+  await expect(problemSet).toHaveCount(1);
+});
+
+test("grades show placeholders, then the scores; hiding them shows two dashes", async ({
+  page,
+  request,
+}) => {
+  await openApp(page, { token: await addAccount(request, {}) });
+  const pane = await assignmentsTab(page);
+  await expect(pane.getByText("Gatsby essay: final draft")).toBeVisible();
+  await page.clock.pauseAt(new Date(MORNING.getTime() + 60_000));
+  await pane.getByRole("radio", { name: "Grades" }).tap();
+  const placeholders = pane.getByRole("status", { name: "Loading" });
+  await expect(placeholders).toBeVisible();
+  await page.clock.runFor(700);
+  await expect(placeholders).toBeVisible();
+  await page.clock.runFor(60);
+  await expect(placeholders).toHaveCount(0);
+  await page.clock.resume();
+
+  await expect(pane.getByText("Fall term")).toBeVisible();
+  for (const [code, score, letter] of [
+    ["ENG 11", "93%", "A"],
+    ["MATH 3H", "89%", "B+"],
+    ["CHEM 1", "80%", "C+"],
+  ]) {
+    const row = pane.locator("div").filter({ hasText: code }).filter({ hasText: score }).last();
+    await expect(row).toContainText(letter!);
+  }
+  // No numeric score: no row.
+  await expect(pane.getByText("ART 2")).toHaveCount(0);
+  await expect(
+    pane.getByText("Grades come from Canvas and may not match your final term report."),
+  ).toBeVisible();
+  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+
+  const hide = pane.getByRole("switch", { name: "Hide grades" });
+  await hide.tap();
+  await expect(hide).toHaveAttribute("aria-checked", "true");
+  await expect(pane.getByText("––")).toHaveCount(3);
+  await expect(pane.getByText("93%")).toHaveCount(0);
+  await expect(pane.getByText("B+")).toHaveCount(0);
+  // The words flip it back.
+  await pane.getByText("Hide grades").tap();
+  await expect(hide).toHaveAttribute("aria-checked", "false");
+  await expect(pane.getByText("93%")).toBeVisible();
+
+  // Upcoming comes back at once.
+  await pane.getByRole("radio", { name: "Upcoming" }).tap();
+  await expect(pane.getByText("Gatsby essay: final draft")).toBeVisible();
+});
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the tab and the detail pass the accessibility check, ${theme}`, async ({
+    page,
+    request,
+  }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await openApp(page, { token: await addAccount(request, {}) });
+    const pane = await assignmentsTab(page);
+    await expect(pane.getByText("Gatsby essay: final draft")).toBeVisible();
+    await group(pane, "Later").getByRole("button", { name: "Later 1" }).tap();
+    await pane.getByRole("button", { name: "Filter" }).tap();
+    await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+    await pane.getByRole("radio", { name: "Grades" }).tap();
+    await expect(pane.getByText("Fall term")).toBeVisible();
+    await pane.getByRole("switch", { name: "Hide grades" }).tap();
+    await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+    await pane.getByRole("radio", { name: "Upcoming" }).tap();
+    await pane.getByRole("button", { name: /Gatsby essay/ }).tap();
+    await expect(page.getByText("Not submitted · past due")).toBeVisible();
+    await expectNoAxeViolations(page);
+  });
+}

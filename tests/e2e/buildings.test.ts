@@ -1,0 +1,172 @@
+// The buildings list and a building's hours, as a student uses them: searching, opening a
+// building, and statuses that move on while the page stays open. Their ways in (a dashboard card,
+// a map pin) belong to other screens, so the page with the app's shell opens them here.
+import type { Page } from "@playwright/test";
+import { serveCampus, section } from "./campus-fixtures";
+import { appUrl, expect, expectNoAxeViolations, test } from "./support";
+
+test.use({ serviceWorkers: "block" });
+
+const EXEMPT = ['[role="tab"][aria-selected="false"]', "[data-muted]"];
+
+/** The app's shell, with a pushed screen opened through the route table. */
+async function openScreen(
+  page: Page,
+  screen: "buildings" | "buildingDetail",
+  options: { theme?: "light" | "dark"; buildingId?: string } = {},
+): Promise<void> {
+  await page.goto(appUrl(`/dev/pages/screens.html?theme=${options.theme ?? "light"}`));
+  await page.waitForSelector("body[data-ready=true]");
+  await page.evaluate(
+    ([name, id]) =>
+      void (name === "buildings"
+        ? window.kivScreens.buildings()
+        : window.kivScreens.buildingDetail(id ?? "")),
+    [screen, options.buildingId] as const,
+  );
+}
+
+const top = (page: Page) => page.locator("[data-page]").last();
+
+/** Monday 26 October 2026, in New York. */
+const monday = (time: string) => new Date(`2026-10-26T${time}-04:00`);
+
+test("a search for “gym” finds the gym, and its row opens the building's hours", async ({
+  page,
+}) => {
+  // The committed campus has no building called a gym; this one has.
+  const buildings = section("buildings") as { buildings: Record<string, unknown>[] };
+  buildings.buildings.push({
+    id: "lowell-gym",
+    name: "Lowell Gym",
+    group: "Athletics",
+    hours: { mon: ["06:00-21:00"], sat: ["09:00-12:00", "14:00-18:00"] },
+    overrides: [{ date: "2026-11-26", hours: [] }],
+    note: "Bring a towel.\nLockers take a coin.",
+  });
+  await serveCampus(page, { buildings });
+  await page.clock.install({ time: monday("10:00:00") });
+  await openScreen(page, "buildings");
+
+  const search = top(page).getByRole("textbox", { name: "Search buildings" });
+  await expect(top(page).getByRole("heading", { name: "Academic" })).toBeVisible();
+  await search.fill("  GYM ");
+  await expect(top(page).getByRole("heading", { level: 2 })).toHaveText(["Athletics"]);
+  const row = top(page).getByRole("button", { name: /^Lowell Gym/ });
+  await expect(row).toHaveText(/Lowell Gym\s*Closes 9:00 PM\s*Open/);
+  await expect(top(page).getByRole("button")).toHaveCount(2); // the back button and the row
+
+  await row.tap();
+  const detail = top(page);
+  await expect(detail.getByRole("heading", { name: "Building hours" })).toBeVisible();
+  await expect(detail.getByRole("heading", { name: "Lowell Gym" })).toBeVisible();
+  const week = detail.getByRole("region", { name: "Weekly hours" });
+  await expect(week.locator("[aria-current]")).toHaveText("Mon, today6:00 AM – 9:00 PM");
+  await expect(week).toContainText("Sat9:00 AM – 12:00 PM2:00 PM – 6:00 PM");
+  await expect(week).toContainText("SunClosed");
+  await expect(detail.getByRole("region", { name: "Exceptions" })).toHaveText(
+    "Exceptions11/26Closed",
+  );
+  // The note is text as written, its line break kept.
+  const note = detail.getByRole("region", { name: "Notes" }).getByRole("paragraph");
+  expect(await note.evaluate((p) => (p as HTMLElement).innerText)).toBe(
+    "Bring a towel.\nLockers take a coin.",
+  );
+
+  await detail.getByRole("button", { name: "Back" }).tap();
+  await expect(search).toHaveValue("  GYM ");
+  await expect(top(page).getByRole("button", { name: /^Lowell Gym/ })).toBeVisible();
+});
+
+test("the list matches names and groups in any case, and says so when nothing matches", async ({
+  page,
+}) => {
+  await page.clock.install({ time: monday("10:00:00") });
+  await openScreen(page, "buildings");
+  const search = top(page).getByRole("textbox", { name: "Search buildings" });
+  await search.fill("DINING");
+  await expect(top(page).getByRole("heading", { level: 2 })).toHaveText(["Dining"]);
+  await expect(top(page).getByRole("region", { name: "Dining" }).getByRole("button")).toHaveText([
+    /^Corvane Dining Hall/,
+    /^North Dining Hall/,
+    /^Birch Café/,
+  ]);
+  await search.fill("gym");
+  await expect(top(page).getByText("Nothing matched")).toBeVisible();
+  await expect(top(page).getByText('Try a shorter word, like "gym" or "library".')).toBeVisible();
+  await search.fill("");
+  await expect(top(page).getByText("Nothing matched")).toHaveCount(0);
+  await expect(top(page).getByRole("heading", { level: 2 })).toHaveText([
+    "Academic",
+    "Dining",
+    "Residential",
+    "Athletics",
+    "Arts",
+    "Student life",
+    "Administration",
+  ]);
+});
+
+test("a status turns from open to closing soon while the page stays open", async ({ page }) => {
+  // Marrow Science Center is open 8 to 5 on Mondays.
+  await page.clock.install({ time: monday("16:29:10") });
+  await openScreen(page, "buildings");
+  const row = top(page).getByRole("button", { name: /^Marrow Science Center/ });
+  await expect(row).toHaveText(/Closes 5:00 PM\s*Open$/);
+  await page.clock.runFor(60_000);
+  await expect(row).toHaveText(/Closes 5:00 PM\s*Closing soon$/);
+
+  await row.tap();
+  const status = top(page).getByText(/^(Closes|Opens)/);
+  await expect(top(page).getByText("Closing soon", { exact: true })).toBeVisible();
+  await expect(status).toHaveText("Closes 5:00 PM");
+  await page.clock.runFor(31 * 60_000);
+  await expect(status).toHaveText("Opens tomorrow 8:00 AM");
+  await expect(top(page).getByText("Closed", { exact: true }).first()).toBeVisible();
+});
+
+test("while the campus data loads the detail shows a placeholder, not “Building not found”", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/assets/data/buildings.json", async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await openScreen(page, "buildingDetail", { buildingId: "hollis-library" });
+  await expect(top(page).getByRole("status", { name: "Loading" })).toBeVisible();
+  await expect(top(page).getByText("Building not found")).toHaveCount(0);
+  release();
+  await expect(top(page).getByRole("heading", { name: "Hollis Library" })).toBeVisible();
+  await expect(top(page).getByRole("status", { name: "Loading" })).toHaveCount(0);
+});
+
+test("a building the data does not have is not found", async ({ page }) => {
+  await openScreen(page, "buildingDetail", { buildingId: "old-boathouse" });
+  await expect(top(page).getByText("Building not found")).toBeVisible();
+  await expect(top(page).getByText("It may have been removed from the campus data.")).toBeVisible();
+});
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the list, a detail and the empty search pass the accessibility check, ${theme}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await page.clock.install({ time: monday("12:00:00") });
+    await openScreen(page, "buildings", { theme });
+    const search = top(page).getByRole("textbox", { name: "Search buildings" });
+    await expect(top(page).getByRole("heading", { name: "Academic" })).toBeVisible();
+    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await search.fill("nothing like this");
+    await expect(top(page).getByText("Nothing matched")).toBeVisible();
+    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await search.fill("library");
+    await top(page)
+      .getByRole("button", { name: /^Hollis Library/ })
+      .tap();
+    await expect(top(page).getByRole("heading", { name: "Hollis Library" })).toBeVisible();
+    await expect(top(page)).toHaveAttribute("data-phase", "shown");
+    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  });
+}
