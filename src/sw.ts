@@ -52,7 +52,7 @@ if (shellKey !== undefined) {
 }
 
 // Workbox stores only whole answers (status 200): no errors, and no opaque cross-origin ones,
-// whose size a browser counts many times over; the map asks for tiles with CORS.
+// whose size a browser counts many times over: the map must ask for tiles with CORS.
 const tiles = tileUrlPattern(config.tileUrlTemplate, self.location.origin);
 registerRoute(
   ({ url }) => tiles.test(url.href),
