@@ -3,6 +3,7 @@
 import type { CacheStore, CacheStoreOptions } from "./cache-store";
 import type { CrossOriginProbe } from "./cross-origin";
 import type { HttpClient } from "./http";
+import type { OfflineShell } from "./offline-shell";
 import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
 import type { SeedLoader } from "./seed-files";
 import type { SystemAppearance } from "./system-appearance";
@@ -24,4 +25,6 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly textScale: TextScale;
   readonly appearance: SystemAppearance;
+  /** Keeps the app's own files for starts without a network. */
+  readonly offlineShell: OfflineShell;
 }

@@ -4,6 +4,7 @@
 import { FileCacheStore } from "./cache-store.web";
 import { probeCrossOrigin } from "./cross-origin.web";
 import { FetchHttpClient } from "./http.web";
+import { webOfflineShell } from "./offline-shell.web";
 import type { Platform } from "./platform-api";
 import { WebSecureStorage } from "./secure-storage.web";
 import { _loadBundledSeed } from "./seed-files.web";
@@ -24,4 +25,5 @@ export const platform: Platform = {
   systemBars: webSystemBars,
   textScale: webTextScale,
   appearance: webSystemAppearance,
+  offlineShell: webOfflineShell,
 };
