@@ -40,6 +40,11 @@ function coordinate(text: string): GeoCoordinate {
   return { latitude: lat ?? 0, longitude: lon ?? 0 };
 }
 
+function degrees(text: string, fallback: number): number {
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= 180 ? value : fallback;
+}
+
 export const config = {
   /** The school's Canvas: the only origin the Canvas token is ever sent to. */
   canvasOrigin: originFromSetting(setting("VITE_CANVAS_HOST", "canvas.bellrockcorvane.org")),
@@ -56,6 +61,8 @@ export const config = {
   tileUrlTemplate: setting("VITE_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
   appIdentifier: setting("VITE_APP_ID", "org.bellrockcorvane.kivcentral"),
   campusCentre: coordinate(setting("VITE_CAMPUS_CENTRE", "41.92350,-72.97120")),
+  /** Degrees east of true north of magnetic north on campus (west is negative). */
+  magneticDeclination: degrees(setting("VITE_MAGNETIC_DECLINATION", "-14.0"), -14),
 };
 
 /** The host part of an origin, for messages and for checks that a URL stays on it. */

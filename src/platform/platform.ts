@@ -3,8 +3,10 @@
 // one file.
 import { FileCacheStore } from "./cache-store.web";
 import { probeCrossOrigin } from "./cross-origin.web";
+import { webGeolocation } from "./geolocation.web";
 import { FetchHttpClient } from "./http.web";
 import type { Platform } from "./platform-api";
+import { webRotationSensor } from "./rotation-sensor.web";
 import { WebSecureStorage } from "./secure-storage.web";
 import { _loadBundledSeed } from "./seed-files.web";
 import { webSystemAppearance } from "./system-appearance.web";
@@ -24,4 +26,7 @@ export const platform: Platform = {
   systemBars: webSystemBars,
   textScale: webTextScale,
   appearance: webSystemAppearance,
+  geolocation: webGeolocation,
+  rotationSensor: webRotationSensor,
+  loadSlippyMap: () => import("./slippy-map.web").then((m) => m.createLeafletMap),
 };
