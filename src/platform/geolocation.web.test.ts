@@ -1,5 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { permissionAfterRequest, permissionFromState, webGeolocation } from "./geolocation.web";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  UNAVAILABLE_GRACE_MS,
+  permissionAfterRequest,
+  permissionFromState,
+  webGeolocation,
+} from "./geolocation.web";
 import type { PermissionWord, RequestOutcome } from "./geolocation.web";
 import type { Coordinates, LocationPermission, PlatformPosition } from "./geolocation";
 import { PositionStreamError } from "./geolocation";
@@ -62,6 +67,7 @@ function installGeolocation(): FakeBrowserGeolocation {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   Reflect.deleteProperty(navigator, "geolocation");
   Reflect.deleteProperty(window, "isSecureContext");
 });
@@ -109,19 +115,55 @@ describe("webGeolocation", () => {
     expect(second).toEqual([0.5]);
   });
 
-  it.each([
-    [1, "permissionDenied"],
-    [2, "other"],
-    [3, "other"],
-  ])("reports error code %s as %s", (code, failure) => {
+  it("ends at once when the permission is withdrawn", () => {
     const browser = installGeolocation();
     const errors: unknown[] = [];
     webGeolocation.positions(settings).listen(
       () => {},
       (e) => errors.push(e),
     );
-    browser.fail(code);
+    browser.fail(1);
     expect(errors).toEqual([expect.any(PositionStreamError)]);
-    expect((errors[0] as PositionStreamError).failure).toBe(failure);
+    expect((errors[0] as PositionStreamError).failure).toBe("permissionDenied");
+  });
+
+  it.each([2, 3])(
+    "after error code %s keeps going while positions come back, and fails once none has for 10 s",
+    (code) => {
+      vi.useFakeTimers();
+      const browser = installGeolocation();
+      const seen: number[] = [];
+      const errors: unknown[] = [];
+      webGeolocation.positions(settings).listen(
+        (p) => seen.push(p.latitude),
+        (e) => errors.push(e),
+      );
+      browser.move(0);
+      browser.fail(code);
+      vi.advanceTimersByTime(UNAVAILABLE_GRACE_MS - 1);
+      browser.move(5);
+      vi.advanceTimersByTime(UNAVAILABLE_GRACE_MS);
+      expect([seen, errors]).toEqual([[0, 5], []]);
+
+      browser.fail(code);
+      browser.fail(code);
+      vi.advanceTimersByTime(UNAVAILABLE_GRACE_MS);
+      expect(errors).toHaveLength(1);
+      expect((errors[0] as PositionStreamError).failure).toBe("other");
+    },
+  );
+
+  it("reports nothing after it was cancelled", () => {
+    vi.useFakeTimers();
+    const browser = installGeolocation();
+    const errors: unknown[] = [];
+    const cancel = webGeolocation.positions(settings).listen(
+      () => {},
+      (e) => errors.push(e),
+    );
+    browser.fail(2);
+    cancel();
+    vi.advanceTimersByTime(UNAVAILABLE_GRACE_MS);
+    expect(errors).toEqual([]);
   });
 });

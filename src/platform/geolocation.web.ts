@@ -6,6 +6,7 @@ import type {
   Geolocation,
   LocationPermission,
   PlatformPosition,
+  PositionFailure,
   PositionSettings,
 } from "./geolocation";
 import type { Stream } from "./stream";
@@ -39,6 +40,12 @@ export function permissionAfterRequest(
 }
 
 const PERMISSION_DENIED = 1;
+/**
+ * A browser goes on watching after it could not find the device for a while (it reports that as
+ * an error, as it does when the position source changes); only a refusal ends its watch. So a
+ * stream here fails when no position has come this long after such an error.
+ */
+export const UNAVAILABLE_GRACE_MS = 10_000;
 /** Long enough for a cold satellite fix; the prompt's own time does not count. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -88,21 +95,29 @@ function positions(settings: PositionSettings): Stream<PlatformPosition> {
         settings.metresBetween,
       );
       let active = true;
+      let grace: ReturnType<typeof setTimeout> | undefined;
+      const fail = (failure: PositionFailure, message: string) => {
+        clearTimeout(grace);
+        if (active) onError?.(new PositionStreamError(failure, message));
+      };
       const id = geo.watchPosition(
         (p) => {
           if (!active) return;
+          clearTimeout(grace);
+          grace = undefined;
           const position = positionOf(p);
           if (passes(position)) onData(position);
         },
         (e) => {
           if (!active) return;
-          const failure = e.code === PERMISSION_DENIED ? "permissionDenied" : "other";
-          onError?.(new PositionStreamError(failure, e.message));
+          if (e.code === PERMISSION_DENIED) fail("permissionDenied", e.message);
+          else grace ??= setTimeout(() => fail("other", e.message), UNAVAILABLE_GRACE_MS);
         },
         { enableHighAccuracy: settings.highAccuracy, maximumAge: 0 },
       );
       return () => {
         active = false;
+        clearTimeout(grace);
         geo.clearWatch(id);
       };
     },

@@ -173,6 +173,8 @@ export const createLeafletMap: SlippyMapFactory = (container, options: SlippyMap
         keyboard: false,
         bubblingMouseEvents: false,
       }).addTo(map);
+      // Leaflet passes a tap on to the map unless the marker itself listens for it.
+      if (spec.interactive) m.on("click dblclick", () => {});
       return {
         moveTo: (point) => m.setLatLng(at(point)),
         remove: () => m.remove(),
