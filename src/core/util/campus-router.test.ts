@@ -204,6 +204,61 @@ describe("route", () => {
   });
 });
 
+describe("straightening", () => {
+  /** The rule as written: from each anchor, the farthest clear candidate whose points stay close. */
+  function straightenAsWritten(
+    router: CampusRouter,
+    points: readonly GeoPoint[],
+    destination: Footprint | null,
+  ): GeoPoint[] {
+    if (points.length < 3) return [...points];
+    const out = [points[0]!];
+    const last = points.length - 1;
+    let anchor = 0;
+    while (anchor < last) {
+      let taken = anchor + 1;
+      for (let c = last; c >= anchor + 2; c--) {
+        if (router._blocked(points[anchor]!, points[c]!, destination)) continue;
+        let farthest = 0;
+        for (let m = anchor + 1; m < c; m++)
+          farthest = Math.max(
+            farthest,
+            _metresFromSegment(points[m]!, points[anchor]!, points[c]!),
+          );
+        if (farthest <= 12) {
+          taken = c;
+          break;
+        }
+      }
+      out.push(points[taken]!);
+      anchor = taken;
+    }
+    return out;
+  }
+
+  it("gives exactly the points of the rule as written, on random walks among random buildings", () => {
+    const metres = fc.integer({ min: 0, max: 300 });
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(metres, metres), { minLength: 2, maxLength: 30 }),
+        fc.array(fc.tuple(metres, metres, fc.integer({ min: 5, max: 60 })), { maxLength: 8 }),
+        fc.nat(),
+        (walk, boxes, pick) => {
+          const footprints = boxes.map(([x, y, size], i) =>
+            building(`b${i}`, x, y, x + size, y + size),
+          );
+          const router = new CampusRouter(graph([ORIGIN], []), footprints);
+          const points = walk.map(([x, y]) => at(x, y));
+          const destination = footprints.length > 0 ? footprints[pick % footprints.length]! : null;
+          const ours = router._straighten(points, destination);
+          const written = straightenAsWritten(router, points, destination);
+          return ours.length === written.length && ours.every((p, i) => p === written[i]);
+        },
+      ),
+    );
+  });
+});
+
 function dijkstra(g: PathGraph, start: number, goal: number): number {
   const dist = g.nodes.map(() => Infinity);
   const done = g.nodes.map(() => false);
