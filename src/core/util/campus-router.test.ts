@@ -212,28 +212,21 @@ describe("straightening", () => {
     destination: Footprint | null,
   ): GeoPoint[] {
     if (points.length < 3) return [...points];
-    const out = [points[0]!];
-    const last = points.length - 1;
-    let anchor = 0;
-    while (anchor < last) {
-      let taken = anchor + 1;
-      for (let c = last; c >= anchor + 2; c--) {
-        if (router._blocked(points[anchor]!, points[c]!, destination)) continue;
-        let farthest = 0;
-        for (let m = anchor + 1; m < c; m++)
-          farthest = Math.max(
-            farthest,
-            _metresFromSegment(points[m]!, points[anchor]!, points[c]!),
-          );
-        if (farthest <= 12) {
-          taken = c;
-          break;
-        }
-      }
-      out.push(points[taken]!);
-      anchor = taken;
+    const out = [0];
+    while (out.at(-1)! < points.length - 1) {
+      const anchor = out.at(-1)!;
+      const a = points[anchor]!;
+      const farthestFirst = points
+        .map((_, c) => points.length - 1 - c)
+        .filter((c) => c > anchor + 1);
+      const clear = farthestFirst.find(
+        (c) =>
+          !router._blocked(a, points[c]!, destination) &&
+          points.slice(anchor + 1, c).every((p) => _metresFromSegment(p, a, points[c]!) <= 12),
+      );
+      out.push(clear ?? anchor + 1);
     }
-    return out;
+    return out.map((k) => points[k]!);
   }
 
   it("gives exactly the points of the rule as written, on random walks among random buildings", () => {
