@@ -35,6 +35,11 @@ function coordinate(text: string): GeoCoordinate {
   return { latitude: lat ?? 0, longitude: lon ?? 0 };
 }
 
+function degrees(text: string, fallback: number): number {
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= 180 ? value : fallback;
+}
+
 /**
  * The settings of a build. `ownOrigin` gives the app's own origin; the build passes "" for it, so
  * that what lives on the app's own origin stays a path ("/data") and the content policy can tell.
@@ -60,6 +65,8 @@ export function readConfig(env: BuildSettings, ownOrigin: () => string = appOrig
     tileUrlTemplate: setting("VITE_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
     appIdentifier: setting("VITE_APP_ID", "org.bellrockcorvane.kivcentral"),
     campusCentre: coordinate(setting("VITE_CAMPUS_CENTRE", "41.92350,-72.97120")),
+    /** Degrees east of true north of magnetic north on campus (west is negative). */
+    magneticDeclination: degrees(setting("VITE_MAGNETIC_DECLINATION", "-14.0"), -14),
   };
 }
 
