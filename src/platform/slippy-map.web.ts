@@ -90,6 +90,8 @@ export const createLeafletMap: SlippyMapFactory = (container, options: SlippyMap
     minZoom: options.minZoom,
     maxZoom: options.maxZoom,
     maxNativeZoom: options.maxNativeZoom,
+    // Asked with CORS, so the service worker can keep seen tiles; an opaque answer it cannot check.
+    crossOrigin: true,
   }).addTo(map);
   attributionControl(options.attribution).addTo(map);
 
