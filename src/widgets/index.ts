@@ -62,3 +62,5 @@ export { TimePicker, useShowTimePicker } from "./time-picker";
 export type { TimePickerProps } from "./time-picker";
 export { Reveal } from "./reveal";
 export type { RevealProps } from "./reveal";
+export { LoadFailureBoundary, lazyRetrying } from "./load-failure";
+export type { LoadFailureBoundaryProps } from "./load-failure";

@@ -375,6 +375,8 @@ for (const [fault, change] of [
       await expect(page.getByRole("tab", { name: "Dashboard" })).toBeVisible();
       expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     } finally {
+      // Leave the app first: a request still under way would fail once the server is gone.
+      await page.goto("about:blank");
       await served.stop();
     }
   });
@@ -478,6 +480,7 @@ test("a new build is taken up on the next start and never mixed into the running
       .flatMap(([, urls]) => urls);
     expect(kept.some((url) => url.endsWith(firstScript!))).toBe(false);
   } finally {
+    for (const open of context.pages()) await open.goto("about:blank");
     await served.stop();
     await rm(second, { recursive: true, force: true });
   }

@@ -1,13 +1,19 @@
 // The Campus tab: the title, and the campus map under it. The map and its code are loaded when
 // the tab is first shown, and location tracking runs only while the tab is shown.
-import { Suspense, lazy, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { useController } from "../../state";
 import { locationProvider } from "../../state/providers";
-import { ScreenTitle } from "../../widgets";
+import { EmptyState, LoadFailureBoundary, ScreenTitle, lazyRetrying } from "../../widgets";
 import { TabSwitcher } from "../shell/tab-switcher";
 import styles from "./campus-screen.module.css";
 
-const CampusMap = lazy(() => import("./campus-map").then((m) => ({ default: m.CampusMap })));
+const campusMap = lazyRetrying(() => import("./campus-map").then((m) => m.CampusMap));
+
+export const MAP_LOAD_FAILURE = {
+  title: "The map could not be loaded",
+  message: "Check your connection and try again.",
+  action: "Try again",
+} as const;
 
 export function CampusScreen() {
   const showing = TabSwitcher.useShowing();
@@ -33,9 +39,27 @@ export function CampusScreen() {
       </div>
       <div className={styles.mapArea}>
         {shown && (
-          <Suspense fallback={null}>
-            <CampusMap showing={showing} />
-          </Suspense>
+          <LoadFailureBoundary
+            fallback={(retry) => (
+              <div className={styles.failure}>
+                <EmptyState
+                  title={MAP_LOAD_FAILURE.title}
+                  message={MAP_LOAD_FAILURE.message}
+                  actionLabel={MAP_LOAD_FAILURE.action}
+                  onAction={retry}
+                />
+              </div>
+            )}
+          >
+            {() => {
+              const CampusMap = campusMap();
+              return (
+                <Suspense fallback={null}>
+                  <CampusMap showing={showing} />
+                </Suspense>
+              );
+            }}
+          </LoadFailureBoundary>
         )}
       </div>
     </div>
