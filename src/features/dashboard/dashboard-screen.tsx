@@ -38,7 +38,7 @@ import {
   StatusLegend,
   _ConnectPrompt,
 } from "../../widgets";
-import { InkBox } from "../../widgets/ink";
+import { InkBox, inkHost, useInk } from "../../widgets/ink";
 import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../shell/canvas-panels";
 import { useScreens } from "../shell/routes";
 import { ASSIGNMENTS_TAB, TabSwitcher } from "../shell/tab-switcher";
@@ -77,7 +77,11 @@ export function DashboardScreen() {
   return (
     <div className={styles.screen}>
       <PullToRefresh onRefresh={() => campus.refresh()}>
-        <AppScrollView storageKey="dashboard-scroll" onScroll={_onScroll}>
+        <AppScrollView
+          storageKey="dashboard-scroll"
+          onScroll={_onScroll}
+          className={styles.scroller}
+        >
           <div className={styles.page}>
             <_GreetingHeader name={name} today={today} />
             <_UpNextSection now={now} />
@@ -120,6 +124,7 @@ const _CompactBar = function CompactBar({
       className={styles.compactBar}
       style={{ opacity: compactness }}
       inert={!live}
+      aria-hidden={!live || undefined}
       data-testid="compact-bar"
     >
       <p className={styles.compactDate}>{_shortDate(today)}</p>
@@ -327,21 +332,24 @@ const _BuildingsSection = function BuildingsSection({
   );
 };
 
+/** A button of its own, so that it is read out as the building and its status. */
 const _BuildingChip = function BuildingChip({ building, now }: { building: Building; now: Date }) {
   const screens = useScreens();
   const { status } = buildingStatusAt(building, now);
+  const { onPointerDown, inks } = useInk(true);
   return (
-    <AppCard
-      className={styles.chip}
-      padding="10px 12px"
-      onTap={() => void screens.buildingDetail(building.id)}
+    <button
+      type="button"
+      className={`${styles.chip} ${inkHost}`}
+      aria-label={`${building.name}, ${status.label}`}
+      data-status={status.key}
+      onClick={() => void screens.buildingDetail(building.id)}
+      onPointerDown={onPointerDown}
     >
-      <span className={styles.chipContent} data-status={status.key}>
-        <span className={styles.chipName}>{building.name}</span>
-        <StatusDot status={status} size={8} glow />
-        <span className={styles.srOnly}>, {status.label}</span>
-      </span>
-    </AppCard>
+      <span className={styles.chipName}>{building.name}</span>
+      <StatusDot status={status} size={8} glow />
+      {inks}
+    </button>
   );
 };
 
