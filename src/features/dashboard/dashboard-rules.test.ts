@@ -16,6 +16,8 @@ import {
   _nextCompactness,
   _preview,
   _shortTime,
+  _todayOf,
+  _tomorrowOf,
   _upNextView,
 } from "./dashboard-rules";
 import type { UpNextCardContent, UpNextView } from "./dashboard-rules";
@@ -28,6 +30,19 @@ describe("greeting", () => {
     ["", "Welcome back!"],
     ["Riley", "Welcome back, Riley!"],
   ])("name %j reads %j", (name, text) => expect(_greeting(name)).toBe(text));
+});
+
+describe("today and tomorrow", () => {
+  // 1 November 2026 is 25 hours long in New York: a day is a calendar step, not 24 hours.
+  it.each<[Date, Date, Date]>([
+    [new Date(2026, 10, 1, 23, 30), new Date(2026, 10, 1), new Date(2026, 10, 2)],
+    [new Date(2026, 10, 1, 0, 30), new Date(2026, 10, 1), new Date(2026, 10, 2)],
+    [new Date(2026, 2, 8, 12), new Date(2026, 2, 8), new Date(2026, 2, 9)],
+    [new Date(2026, 11, 31, 21), new Date(2026, 11, 31), new Date(2027, 0, 1)],
+  ])("at %s today is %s and tomorrow %s", (now, today, tomorrow) => {
+    expect(_todayOf(now)).toEqual(today);
+    expect(_tomorrowOf(now)).toEqual(tomorrow);
+  });
 });
 
 describe("the compact bar", () => {

@@ -295,7 +295,7 @@ const _DueSoonRow = function DueSoonRow({ assignment }: { assignment: Assignment
         <span className={styles.dueName}>{assignment.name}</span>
         <span className={styles.dueCourse}>{course?.code ?? ""}</span>
       </span>
-      <span className={styles.dueWhen} data-overdue={assignment.isOverdue}>
+      <span className={`${styles.trailing} ${styles.dueWhen}`} data-overdue={assignment.isOverdue}>
         {assignment.isOverdue ? T.overdue : assignment.shortDueLabel}
       </span>
     </InkBox>
@@ -382,7 +382,7 @@ const _TodaysMenuSection = function TodaysMenuSection({
               <span className={styles.mealName}>
                 {meal.name} · {meal.hall}
               </span>
-              {time !== "" && <span className={styles.mealTime}>{time}</span>}
+              {time !== "" && <span className={styles.trailing}>{time}</span>}
             </span>
             {preview !== "" && <span className={styles.preview}>{preview}</span>}
           </span>
