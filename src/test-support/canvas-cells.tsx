@@ -9,6 +9,7 @@ import type { AppSettingsFields } from "../data/services/settings-store";
 import type { CacheStore, JsonObject } from "../platform/cache-store";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import { CellScope, Container, cell, override, streamCell } from "../state";
+import type { Override } from "../state";
 import {
   cacheStoreProvider,
   canvasRepositoryProvider,
@@ -74,6 +75,8 @@ export interface CanvasCellsOptions {
   readonly canvas?: MemoryCanvas;
   readonly transportProblem?: string | null;
   readonly now?: Date;
+  /** More cells replaced, for screens that read more than Canvas. */
+  readonly overrides?: readonly Override[];
 }
 
 /** Renders `view` under the navigator with the Canvas cells; resolves once settings have loaded. */
@@ -116,6 +119,7 @@ export async function renderWithCanvas(view: ReactNode, options: CanvasCellsOpti
           },
         })),
       ),
+      ...(options.overrides ?? []),
     ],
   });
   await new Promise<void>((resolve) => {

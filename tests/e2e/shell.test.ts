@@ -13,7 +13,7 @@ test("a fresh start welcomes, Get started opens the shell on Dashboard, and a re
 
   const dashboard = page.getByRole("tab", { name: "Dashboard" });
   await expect(dashboard).toHaveAttribute("aria-selected", "true");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(page.getByText("Welcome back!", { exact: true })).toBeVisible();
   await expect(page.getByRole("tab")).toHaveText([
     "Dashboard",
     "Schedule",
