@@ -113,7 +113,17 @@ function layers() {
 }
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e", "node_modules", "test-results", "playwright-report", "public"] },
+  {
+    ignores: [
+      "dist",
+      "dist-e2e",
+      "dist-audit",
+      "node_modules",
+      "test-results",
+      "playwright-report",
+      "public",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -20,6 +20,9 @@ export default defineConfig({
     isMobile: true,
     locale: "en-US",
     timezoneId: "America/New_York",
+    // Requests the app's service worker answers bypass page.route; the tests of the worker itself
+    // (tests/e2e/offline.test.ts) turn it on.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: [

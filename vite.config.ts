@@ -1,8 +1,21 @@
+import { createHash } from "node:crypto";
 import { readFileSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import type { ManifestTransform } from "workbox-build";
+import { readConfig } from "./src/config.ts";
+import type { BuildSettings } from "./src/config.ts";
+import {
+  contentPolicy,
+  pageProblems,
+  policyMetaTag,
+  policyProblems,
+} from "./src/content-policy.ts";
+import { AppColors, cssColor } from "./src/core/theme/tokens.ts";
+import { APP_ICONS } from "./scripts/app-icons.ts";
 
 // The pages under dev/pages (test harness, kit gallery) exist only in development and in the
 // end-to-end build ("e2e" mode); the production bundle is the app alone.
@@ -45,16 +58,123 @@ function campusSeeds(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), campusSeeds()],
-  build: {
-    target: "es2022",
-    rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, "index.html"),
-        ...(mode === "e2e" ? devPages : {}),
+// The Content-Security-Policy goes into every page as its first tag after the charset, from the
+// settings this build reads. The build fails when a page and the policy, or the policy and the
+// settings, disagree: a setting the policy does not allow would be refused at run time.
+function contentSecurityPolicy(): Plugin {
+  let settings: BuildSettings = {};
+  const policy = () => {
+    const config = readConfig(settings, () => "");
+    const result = contentPolicy(config);
+    const problems = policyProblems(result, config);
+    if (problems.length > 0) {
+      throw new Error(`The content policy and src/config.ts disagree:\n  ${problems.join("\n  ")}`);
+    }
+    return result;
+  };
+  return {
+    name: "kiv-content-security-policy",
+    apply: "build",
+    configResolved(resolved) {
+      settings = resolved.env;
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        const tag = policyMetaTag(policy());
+        const charset = /<meta charset[^>]*>/i;
+        return charset.test(html)
+          ? html.replace(charset, (m) => `${m}\n    ${tag}`)
+          : html.replace(/<head>/i, `<head>\n    ${tag}`);
       },
     },
-  },
-  server: { host: "127.0.0.1" },
-}));
+    writeBundle(_options, bundle) {
+      const expected = policy();
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "asset" || !file.fileName.endsWith(".html")) continue;
+        const problems = pageProblems(String(file.source), expected);
+        if (problems.length > 0) {
+          throw new Error(
+            `${file.fileName} does not hold to the content policy:\n  ${problems.join("\n  ")}`,
+          );
+        }
+      }
+    },
+  };
+}
+
+// Each precached file carries its hash, so the service worker refuses a download or a stored copy
+// that is not the file this build made.
+function withIntegrity(outDir: () => string): ManifestTransform {
+  return (entries) => ({
+    warnings: [],
+    manifest: entries.map((entry) => {
+      const digest = createHash("sha384").update(readFileSync(resolve(outDir(), entry.url)));
+      return { ...entry, integrity: `sha384-${digest.digest("base64")}` };
+    }),
+  });
+}
+
+const light = AppColors.light;
+
+export default defineConfig(({ mode }) => {
+  let outDir = resolve(import.meta.dirname, "dist");
+  return {
+    plugins: [
+      react(),
+      campusSeeds(),
+      contentSecurityPolicy(),
+      {
+        name: "kiv-out-dir",
+        configResolved(resolved) {
+          outDir = resolve(resolved.root, resolved.build.outDir);
+        },
+      },
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src",
+        filename: "sw.ts",
+        // src/platform registers the worker; the phone build has none.
+        injectRegister: false,
+        // The glob below takes the icons; the plugin adds the manifest itself.
+        includeManifestIcons: false,
+        manifest: {
+          id: "/",
+          name: "KIVcentral",
+          short_name: "KIVcentral",
+          description: "The campus companion of Bellrock Corvane Academy.",
+          lang: "en-US",
+          start_url: "/",
+          scope: "/",
+          display: "standalone",
+          background_color: cssColor(light.background),
+          theme_color: cssColor(light.brand),
+          icons: APP_ICONS.filter((i) => i.purpose).map((i) => ({
+            src: `/${i.file}`,
+            sizes: `${i.size}x${i.size}`,
+            type: "image/png",
+            purpose: i.purpose,
+          })),
+        },
+        injectManifest: {
+          rollupFormat: "iife",
+          // The app's files and the seeds; of the fonts only woff2, which every browser with
+          // service workers reads. Source maps and the worker itself are not part of the app.
+          globPatterns: ["**/*.{html,js,css,woff2,json,svg,png,ico}"],
+          globIgnores: ["**/*.map", "sw.js"],
+          manifestTransforms: [withIntegrity(() => outDir)],
+        },
+      }),
+    ],
+    build: {
+      target: "es2022",
+      rollupOptions: {
+        input: {
+          main: resolve(import.meta.dirname, "index.html"),
+          ...(mode === "e2e" ? devPages : {}),
+        },
+      },
+    },
+    server: { host: "127.0.0.1" },
+  };
+});

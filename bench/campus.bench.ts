@@ -1,16 +1,17 @@
 // Walking routes and the campus document: our A* against ngraph.path's on the same graphs and end
-// points (the school's footpaths and a generated 5,000-node graph), and parsing the whole campus
-// document against JSON.parse of the same text alone, which is the floor.
+// points (the school's footpaths and a generated 5,000-node graph), the whole route (snapping,
+// A*, straightening, measuring) against that A* alone, and parsing the whole campus document
+// against JSON.parse of the same text alone, which is the floor.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import createGraph from "ngraph.graph";
 import ngraphPath from "ngraph.path";
 import { compare, seeded } from "./harness";
-import { CampusRouter } from "../src/core/util/campus-router";
+import { CampusRouter, _measure } from "../src/core/util/campus-router";
 import { CampusData, SECTION_NAMES } from "../src/data/models/campus-data";
 import type { JsonObject } from "../src/data/models/json-fields";
-import type { Footprint, GeoPoint } from "../src/data/models/campus-geometry";
-import { PathGraph, metresBetween } from "../src/data/models/campus-geometry";
+import type { Footprint } from "../src/data/models/campus-geometry";
+import { GeoPoint, PathGraph, metresBetween } from "../src/data/models/campus-geometry";
 
 const DATA = join(import.meta.dirname, "..", "data");
 const texts = SECTION_NAMES.map(
@@ -112,6 +113,43 @@ function raceOn(
     ours: { name: "CampusRouter._search", run: () => pairs.map(([a, b]) => router._search(a, b)) },
     theirs: { name: "ngraph.path aStar", run: () => pairs.map(([a, b]) => finder.find(a, b)) },
   });
+
+  // What Directions runs: from a point beside one node to a point beside another, snapped to the
+  // graph, searched, pulled straight past the buildings and measured.
+  const ends = pairs.map(([a, b]) => [beside(graph.nodes[a]!), beside(graph.nodes[b]!)] as const);
+  compare({
+    title: `${title}: the whole route against its A* alone, ${pairs.length} routes`,
+    ours: {
+      name: "CampusRouter.route",
+      run: () => ends.map(([from, to]) => router.route(from, null, to)),
+    },
+    theirs: {
+      name: "CampusRouter._search",
+      run: () => pairs.map(([a, b]) => router._search(a, b)),
+    },
+  });
+  // Of that, the part after the search: pulling the found chains straight and measuring them.
+  const chains = pairs.map(([a, b], i) => [
+    ends[i]![0],
+    ...router._search(a, b)!.map((k) => graph.nodes[k]!),
+    ends[i]![1],
+  ]);
+  compare({
+    title: `${title}: straightening and measuring against the A*, ${pairs.length} routes`,
+    ours: {
+      name: "_straighten + _measure",
+      run: () => chains.map((chain) => _measure(router._straighten(chain, null))),
+    },
+    theirs: {
+      name: "CampusRouter._search",
+      run: () => pairs.map(([a, b]) => router._search(a, b)),
+    },
+  });
+}
+
+/** A point about 4 m north-east of a node, where a student stands beside the path. */
+function beside(p: GeoPoint): GeoPoint {
+  return new GeoPoint(p.latitude + 2.8 / 111_080, p.longitude + 2.8 / 82_870);
 }
 
 const school = schoolGraph();

@@ -7,6 +7,7 @@ import { close, createStaticServer, listen } from "./static-server";
 import { startCanvasStandIn } from "./canvas";
 import { shiftedDataCopy } from "./demo-dates";
 import { startPortalFeed } from "./portal-feed";
+import { tileHandler, tileUrlTemplate } from "./tiles";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 
@@ -85,12 +86,16 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
     }
     // The server reads its files per request, so it may listen before the build has written them;
     // its address is given out only once the build is done.
-    const app = createStaticServer(outDir, [{ prefix: "/data", dir: dataDir }]);
+    // Map tiles come from the app's own server too, so the map works with no internet.
+    const app = createStaticServer(outDir, [{ prefix: "/data", dir: dataDir }], tileHandler);
     servers.push(app);
     const appUrl = await listen(app, options.port ?? 0);
 
     for (const start of STAND_INS) running.push(await start(appUrl));
-    const env = Object.assign({}, ...running.map((s) => s.env)) as Record<string, string>;
+    const env = Object.assign(
+      { VITE_TILE_URL: tileUrlTemplate(appUrl) },
+      ...running.map((s) => s.env),
+    ) as Record<string, string>;
     await buildApp(mode, outDir, env, options.quiet);
     return {
       appUrl,

@@ -1,10 +1,16 @@
 // A small static file server for the built app: files from `root`, the single-page fallback to
 // index.html, and optional extra directories mounted under a path (the data server's /data).
+// Every answer carries the policy of the built index.html as a header (with the parts only a
+// header can carry), no MIME sniffing, and a referrer policy that keeps the origin on requests
+// to other hosts (the map's tile server asks for it) but never the path. Text goes out gzipped
+// to browsers that take it, as any web host sends it.
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { createGzip } from "node:zlib";
+import { headerPolicy, metaPolicies } from "../src/content-policy";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -50,15 +56,42 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-function send(res: ServerResponse, path: string, status = 200): void {
+export const REFERRER_POLICY = "strict-origin-when-cross-origin";
+
+/** The policy header for the app in `root`, read from its built index.html (none before a build). */
+async function policyOf(root: string): Promise<string | null> {
+  try {
+    const [policy] = metaPolicies(await readFile(join(root, "index.html"), "utf8"));
+    return policy === undefined ? null : headerPolicy(policy);
+  } catch {
+    return null;
+  }
+}
+
+/** Types worth compressing: text. Images and fonts are compressed already. */
+const TEXT = /^(text\/|application\/(json|manifest\+json))|^image\/svg\+xml/;
+
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  policy: string | null,
+): void {
   const type = TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
   const immutable = path.includes(`${sep}assets${sep}`) && !path.includes(`${sep}data${sep}`);
-  res.writeHead(status, {
+  const gzip = TEXT.test(type) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+  res.writeHead(200, {
     "content-type": type,
     "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
     "x-content-type-options": "nosniff",
+    "referrer-policy": REFERRER_POLICY,
+    vary: "accept-encoding",
+    ...(gzip ? { "content-encoding": "gzip" } : {}),
+    ...(policy === null ? {} : { "content-security-policy": policy }),
   });
-  createReadStream(path).pipe(res);
+  const file = createReadStream(path);
+  if (gzip) file.pipe(createGzip()).pipe(res);
+  else file.pipe(res);
 }
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
@@ -76,18 +109,19 @@ export function createStaticServer(
         return;
       }
       const path = new URL(req.url ?? "/", "http://localhost").pathname;
+      const policy = await policyOf(root);
       for (const m of mounts) {
         if (path === m.prefix || path.startsWith(`${m.prefix}/`)) {
           const file = safeJoin(m.dir, path.slice(m.prefix.length));
-          if (file && (await isFile(file))) send(res, file);
+          if (file && (await isFile(file))) send(req, res, file, policy);
           else res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
           return;
         }
       }
       const file = safeJoin(root, path);
-      if (file && (await isFile(file))) return send(res, file);
+      if (file && (await isFile(file))) return send(req, res, file, policy);
       // Paths without a file extension are app routes.
-      if (file && extname(path) === "") return send(res, join(root, "index.html"));
+      if (file && extname(path) === "") return send(req, res, join(root, "index.html"), policy);
       res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500);

@@ -1,12 +1,13 @@
 // The app root: follows the settings cell to choose splash, onboarding or the tab shell, and
 // applies the theme, the system bar style and the clamped text scale to the document.
-import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import { AppTheme, colorVariables, ThemeContext } from "./core/theme/app-theme";
 import type { Brightness } from "./core/theme/app-theme";
 import { cssColor } from "./core/theme/tokens";
 import type { AppColors } from "./core/theme/tokens";
 import { AppShell } from "./features/shell/app-shell";
+import { OnboardingScreen } from "./features/onboarding/onboarding-screen";
 import { NavigatorHost } from "./widgets/navigator";
 import { platform } from "./platform/platform";
 import { useWatch } from "./state";
@@ -14,11 +15,6 @@ import { settingsProvider } from "./state/providers";
 import styles from "./app.module.css";
 
 export const APP_TITLE = "KIVcentral";
-
-// Needed once, on the first run; later starts never load it.
-const OnboardingScreen = lazy(() =>
-  import("./features/onboarding/onboarding-screen").then((m) => ({ default: m.OnboardingScreen })),
-);
 const THEME_CHANGE_MS = 200;
 export const TEXT_SCALE_MIN = 0.9;
 export const TEXT_SCALE_MAX = 1.35;
@@ -38,13 +34,7 @@ export function KIVCentralApp() {
 
   let home: ReactNode;
   if (settings.state === "data") {
-    home = settings.value.onboardingComplete ? (
-      <AppShell />
-    ) : (
-      <Suspense fallback={<_SplashScaffold />}>
-        <OnboardingScreen />
-      </Suspense>
-    );
+    home = settings.value.onboardingComplete ? <AppShell /> : <OnboardingScreen />;
   } else {
     home = <_SplashScaffold />;
   }

@@ -2,9 +2,6 @@
 // A host may name http:// only on a loopback address (local development and tests); any other
 // http:// setting is read as https, so a build can never talk to the school in the clear.
 
-// Outside Vite (the benchmarks run under plain Node) there are no build-time settings.
-const env: Record<string, string | undefined> = import.meta.env ?? {};
-
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
 
 /** Whether a URL's host name is this machine, the only place plain http may go. */
@@ -21,10 +18,8 @@ export function originFromSetting(setting: string): string {
   return `https://${url.host}`;
 }
 
-function setting(name: string, fallback: string): string {
-  const v = env[name];
-  return v !== undefined && v.trim() !== "" ? v.trim() : fallback;
-}
+/** Build-time settings by name, as Vite gives them (`import.meta.env`). */
+export type BuildSettings = Readonly<Record<string, string | boolean | undefined>>;
 
 function appOrigin(): string {
   return typeof location !== "undefined" ? location.origin : "http://127.0.0.1";
@@ -40,25 +35,71 @@ function coordinate(text: string): GeoCoordinate {
   return { latitude: lat ?? 0, longitude: lon ?? 0 };
 }
 
-export const config = {
-  /** The school's Canvas: the only origin the Canvas token is ever sent to. */
-  canvasOrigin: originFromSetting(setting("VITE_CANVAS_HOST", "canvas.bellrockcorvane.org")),
-  /** The student portal (help links and the example feed link). */
-  portalOrigin: originFromSetting(setting("VITE_PORTAL_HOST", "portal.bellrockcorvane.org")),
-  /** The campus data server; "/data" on the app's own origin unless set. */
-  get dataBaseUrl(): string {
-    const v = setting("VITE_DATA_BASE_URL", "");
-    if (v === "") return `${appOrigin()}/data`;
-    return v.startsWith("/")
-      ? `${appOrigin()}${v.replace(/\/+$/, "")}`
-      : `${originFromSetting(v)}/data`;
-  },
-  tileUrlTemplate: setting("VITE_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
-  appIdentifier: setting("VITE_APP_ID", "org.bellrockcorvane.kivcentral"),
-  campusCentre: coordinate(setting("VITE_CAMPUS_CENTRE", "41.92350,-72.97120")),
-};
+function degrees(text: string, fallback: number): number {
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= 180 ? value : fallback;
+}
+
+/**
+ * The settings of a build. `ownOrigin` gives the app's own origin; the build passes "" for it, so
+ * that what lives on the app's own origin stays a path ("/data") and the content policy can tell.
+ */
+export function readConfig(env: BuildSettings, ownOrigin: () => string = appOrigin) {
+  const setting = (name: string, fallback: string): string => {
+    const v = env[name];
+    return typeof v === "string" && v.trim() !== "" ? v.trim() : fallback;
+  };
+  return {
+    /** The school's Canvas: the only origin the Canvas token is ever sent to. */
+    canvasOrigin: originFromSetting(setting("VITE_CANVAS_HOST", "canvas.bellrockcorvane.org")),
+    /** The student portal (help links and the example feed link). */
+    portalOrigin: originFromSetting(setting("VITE_PORTAL_HOST", "portal.bellrockcorvane.org")),
+    /** The campus data server; "/data" on the app's own origin unless set. */
+    get dataBaseUrl(): string {
+      const v = setting("VITE_DATA_BASE_URL", "");
+      if (v === "") return `${ownOrigin()}/data`;
+      return v.startsWith("/")
+        ? `${ownOrigin()}${v.replace(/\/+$/, "")}`
+        : `${originFromSetting(v)}/data`;
+    },
+    tileUrlTemplate: setting("VITE_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+    appIdentifier: setting("VITE_APP_ID", "org.bellrockcorvane.kivcentral"),
+    campusCentre: coordinate(setting("VITE_CAMPUS_CENTRE", "41.92350,-72.97120")),
+    /** Degrees east of true north of magnetic north on campus (west is negative). */
+    magneticDeclination: degrees(setting("VITE_MAGNETIC_DECLINATION", "-14.0"), -14),
+  };
+}
+
+export type AppConfig = ReturnType<typeof readConfig>;
+
+// Outside Vite (the benchmarks run under plain Node) there are no build-time settings.
+export const config: AppConfig = readConfig(import.meta.env ?? {});
 
 /** The host part of an origin, for messages and for checks that a URL stays on it. */
 export function hostOf(origin: string): string {
   return new URL(origin).host;
+}
+
+/**
+ * The tile addresses a tile URL template ("https://{s}.host/{z}/{x}/{y}{r}.png") stands for; a
+ * template that is a path is on `ownOrigin`.
+ */
+export function tileUrlPattern(template: string, ownOrigin: string): RegExp {
+  const absolute =
+    template.startsWith("/") && !template.startsWith("//") ? ownOrigin + template : template;
+  const parts = absolute.split(/(\{[a-z]+\})/i).map((part) => {
+    switch (part) {
+      case "{s}":
+        return "[a-z0-9-]+";
+      case "{z}":
+      case "{x}":
+      case "{y}":
+        return "\\d+";
+      case "{r}":
+        return "(@2x)?";
+      default:
+        return /^\{[a-z]+\}$/i.test(part) ? "[^/?#]*" : part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    }
+  });
+  return new RegExp(`^${parts.join("")}$`, "i");
 }

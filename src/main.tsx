@@ -4,6 +4,7 @@ import "./core/theme/tokens.css";
 import "./core/theme/base.css";
 import { KIVCentralApp } from "./app";
 import { CellScope, Container } from "./state";
+import { platform } from "./platform/platform";
 
 const container = new Container();
 
@@ -14,3 +15,5 @@ createRoot(document.getElementById("root")!).render(
     </CellScope>
   </StrictMode>,
 );
+
+platform.offlineShell.start();

@@ -8,10 +8,14 @@ import { Container } from "../../src/state";
 import {
   campusDataProvider,
   campusRouterProvider,
+  canvasFeedProvider,
   canvasRepositoryProvider,
+  scheduleFeedProvider,
+  scheduleRepositoryProvider,
+  settingsProvider,
 } from "../../src/state/providers";
+import type { AsyncValue, Cell } from "../../src/state";
 import { transportProblem } from "../../src/data/services/canvas-client";
-import type { CampusData } from "../../src/data/models/campus-data";
 import { GeoPoint, metresBetween } from "../../src/data/models/campus-geometry";
 
 // The app's own Canvas repository, as the running app builds it: the client, the cache, the
@@ -27,6 +31,21 @@ export interface CampusDataReport {
   readonly dining: number;
   /** The walk from the Main Gate to the library, as the map would sum it up. */
   readonly walk: string | null;
+}
+
+/** The first value an async cell publishes: for the feeds, what their builds read from the cache. */
+function firstValue<T>(container: Container, cell: Cell<AsyncValue<T>>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    container.listen(
+      cell,
+      (_previous, s) => {
+        if (s.state === "data") resolve(s.value);
+        if (s.state === "error")
+          reject(s.error instanceof Error ? s.error : new Error(String(s.error)));
+      },
+      { fireImmediately: true },
+    );
+  });
 }
 
 const harness = {
@@ -69,17 +88,7 @@ const harness = {
   async loadCampusData(): Promise<CampusDataReport> {
     const container = new Container();
     try {
-      const first = await new Promise<CampusData>((resolve, reject) => {
-        container.listen(
-          campusDataProvider,
-          (_previous, s) => {
-            if (s.state === "data") resolve(s.value);
-            if (s.state === "error")
-              reject(s.error instanceof Error ? s.error : new Error(String(s.error)));
-          },
-          { fireImmediately: true },
-        );
-      });
+      const first = await firstValue(container, campusDataProvider);
       await container.controller(campusDataProvider).refresh();
       const data = container.read(campusDataProvider).value!;
       const gate = data.pins.find((p) => p.id === "main-gate");
@@ -99,6 +108,32 @@ const harness = {
         halls: data.halls,
         dining: data.dining.length,
         walk,
+      };
+    } finally {
+      container.dispose();
+    }
+  },
+
+  /** Downloads the timetable into the cache as the app's refresh does; the number of events. */
+  async scheduleRefresh(link: string): Promise<number | null> {
+    const events = await new Container().read(scheduleRepositoryProvider).refresh(link);
+    return events?.length ?? null;
+  },
+
+  /**
+   * The timetable and coursework the app starts with, for the stored link and token: the first
+   * values of their cells, which the cells read from the repositories' caches.
+   */
+  async cachedFeeds(): Promise<{ classes: string[]; assignments: string[] }> {
+    const container = new Container();
+    try {
+      // As in the app, the feeds are built once the stored settings are read.
+      await firstValue(container, settingsProvider);
+      const events = await firstValue(container, scheduleFeedProvider);
+      const canvas = await firstValue(container, canvasFeedProvider);
+      return {
+        classes: [...new Set(events.map((e) => e.summary))].sort(),
+        assignments: canvas.assignments.map((a) => `${a.courseKey} ${a.name}`),
       };
     } finally {
       container.dispose();

@@ -2,9 +2,13 @@
 // build's choices; a phone build swaps that file for its own, checked against this interface.
 import type { CacheStore, CacheStoreOptions } from "./cache-store";
 import type { CrossOriginProbe } from "./cross-origin";
+import type { Geolocation } from "./geolocation";
 import type { HttpClient } from "./http";
+import type { OfflineShell } from "./offline-shell";
 import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
+import type { RotationSensor } from "./rotation-sensor";
 import type { SeedLoader } from "./seed-files";
+import type { SlippyMapLoader } from "./slippy-map";
 import type { SystemAppearance } from "./system-appearance";
 import type { SystemBars } from "./system-bars";
 import type { TextScale } from "./text-scale";
@@ -24,4 +28,10 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly textScale: TextScale;
   readonly appearance: SystemAppearance;
+  /** Keeps the app's own files for starts without a network. */
+  readonly offlineShell: OfflineShell;
+  readonly geolocation: Geolocation;
+  readonly rotationSensor: RotationSensor;
+  /** The map's code, loaded when the map is first shown. */
+  readonly loadSlippyMap: SlippyMapLoader;
 }

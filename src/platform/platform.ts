@@ -3,8 +3,11 @@
 // one file.
 import { FileCacheStore } from "./cache-store.web";
 import { probeCrossOrigin } from "./cross-origin.web";
+import { webGeolocation } from "./geolocation.web";
 import { FetchHttpClient } from "./http.web";
+import { webOfflineShell } from "./offline-shell.web";
 import type { Platform } from "./platform-api";
+import { webRotationSensor } from "./rotation-sensor.web";
 import { WebSecureStorage } from "./secure-storage.web";
 import { _loadBundledSeed } from "./seed-files.web";
 import { webSystemAppearance } from "./system-appearance.web";
@@ -24,4 +27,8 @@ export const platform: Platform = {
   systemBars: webSystemBars,
   textScale: webTextScale,
   appearance: webSystemAppearance,
+  offlineShell: webOfflineShell,
+  geolocation: webGeolocation,
+  rotationSensor: webRotationSensor,
+  loadSlippyMap: () => import("./slippy-map.web").then((m) => m.createLeafletMap),
 };

@@ -12,6 +12,8 @@
 // - a build's own async result is dropped when that build was disposed, or when a controller set
 //   the state while it was pending (the explicit state wins).
 
+import type { Stream } from "../platform/stream";
+
 export type AsyncValue<T> =
   | { readonly state: "loading"; readonly value?: T }
   | { readonly state: "data"; readonly value: T }
@@ -45,10 +47,8 @@ function withPrevious<T>(next: AsyncValue<T>, previous: AsyncValue<T> | undefine
   return { ...next, value: previous.value };
 }
 
-/** A source of values over time; `listen` returns the function that ends the subscription. */
-export interface Stream<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void;
-}
+/** A source of values over time; the platform's streams have the same shape. */
+export type { Stream } from "../platform/stream";
 
 export interface Ref {
   /** Current value of the cell; this build is rebuilt when it changes. */

@@ -44,6 +44,10 @@ import {
 import { CanvasRepository } from "../data/services/canvas-repository";
 import { CanvasConnection } from "./canvas-connection";
 import { ScheduleLink } from "./schedule-link";
+import { LocationAccess, LocationService } from "../data/services/location-service";
+import type { DeviceHeading } from "../data/services/location-service";
+import { LocationNotifier } from "./location-notifier";
+import { emptyStream } from "../platform/stream";
 
 // ---------- clock ----------
 
@@ -336,6 +340,35 @@ export const canvasConnectionProvider = cell(
       lastSynced: canvasLastSyncedProvider,
     }),
   { name: "canvasConnectionProvider" },
+);
+
+// ---------- location and heading ----------
+
+export const locationServiceProvider = cell(
+  () =>
+    new LocationService({
+      geolocation: platform.geolocation,
+      rotationSensor: platform.rotationSensor,
+      declinationDegrees: config.magneticDeclination,
+    }),
+  { name: "locationServiceProvider" },
+);
+
+/** The access, the latest fix and following; the map resumes and pauses it with its tab. */
+export const locationProvider = notifierCell(() => new LocationNotifier(locationServiceProvider), {
+  name: "locationProvider",
+});
+
+/**
+ * Compass headings while the access is granted, for as long as something watches (the map's dot
+ * while its tab is shown). Only the access is watched, so a new fix does not restart the sensor.
+ */
+export const deviceHeadingProvider = streamCell(
+  (ref): Stream<DeviceHeading> => {
+    const granted = ref.watch(locationProvider, (t) => t.access === LocationAccess.granted);
+    return granted ? ref.watch(locationServiceProvider).headings() : emptyStream;
+  },
+  { name: "deviceHeadingProvider", autoDispose: true },
 );
 
 // ---------- settings and onboarding ----------

@@ -75,7 +75,7 @@ export interface CanvasCellsOptions {
   readonly canvas?: MemoryCanvas;
   readonly transportProblem?: string | null;
   readonly now?: Date;
-  /** More cells replaced, for a screen that reads beyond Canvas. */
+  /** More cells replaced, for screens that read more than Canvas. */
   readonly overrides?: readonly Override[];
 }
 

@@ -21,6 +21,8 @@ import {
 } from "react";
 import type { ReactNode } from "react";
 import { BottomSheetView } from "./bottom-sheet";
+import { LoadFailureBoundary } from "./load-failure";
+import { RouteLoadFailure } from "./route-failure";
 import { ScrollBucketScope } from "./scroll-memory";
 import type { ScrollBucket } from "./scroll-memory";
 import { SnackBarHost, SnackBarProvider } from "./snack-bar";
@@ -327,7 +329,9 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
               onDismiss={() => entry.maybePop()}
               onExited={() => store.finishExit(entry.id)}
             >
-              {entry.content}
+              <LoadFailureBoundary fallback={() => <RouteLoadFailure kind="sheet" />}>
+                {() => entry.content}
+              </LoadFailureBoundary>
             </BottomSheetView>
           </RouteScope>
         ))}
@@ -395,7 +399,9 @@ function PageLayer({
       }}
     >
       <RouteScope entry={entry} isTop={isTop}>
-        {entry.content}
+        <LoadFailureBoundary fallback={() => <RouteLoadFailure kind="page" />}>
+          {() => entry.content}
+        </LoadFailureBoundary>
       </RouteScope>
     </div>
   );

@@ -81,25 +81,31 @@ test("a refresh reads every page across origins and skips what is submitted or l
   }
 });
 
-test("a Canvas host that refuses browsers gets the sentence; one that cannot be reached does not", async ({
-  page,
-  allowErrors,
-}) => {
-  // The check asks without a token, a host that refuses browsers, and a port nothing listens on.
-  allowErrors(
-    /status of 401 .*\/api\/v1\/users\/self/,
-    /blocked by CORS policy/,
-    /net::(ERR_FAILED|ERR_UNSAFE_PORT) .*\/api\/v1\/users\/self/,
-  );
-  await harness(page);
-  const problem = (origin: string) =>
-    page.evaluate((o) => window.kivHarness.canvasTransportProblem(o), origin);
-  expect(await problem(standInUrl("canvas"))).toBeNull();
-  expect(await problem(standInUrl("canvasNoCors"))).toBe(
-    "This browser does not let KIVcentral read your school's Canvas, because Canvas does not " +
-      "accept requests from other websites. The installed KIVcentral app does not have this limit.",
-  );
-  expect(await problem("http://127.0.0.1:9")).toBeNull();
+// The probe is given Canvas hosts this build is not configured for; the app's policy would refuse
+// those before CORS could, so the policy steps aside here. The configured host is always allowed.
+test.describe(() => {
+  test.use({ bypassCSP: true });
+
+  test("a Canvas host that refuses browsers gets the sentence; one that cannot be reached does not", async ({
+    page,
+    allowErrors,
+  }) => {
+    // The check asks without a token, a host that refuses browsers, and a port nothing listens on.
+    allowErrors(
+      /status of 401 .*\/api\/v1\/users\/self/,
+      /blocked by CORS policy/,
+      /net::(ERR_FAILED|ERR_UNSAFE_PORT) .*\/api\/v1\/users\/self/,
+    );
+    await harness(page);
+    const problem = (origin: string) =>
+      page.evaluate((o) => window.kivHarness.canvasTransportProblem(o), origin);
+    expect(await problem(standInUrl("canvas"))).toBeNull();
+    expect(await problem(standInUrl("canvasNoCors"))).toBe(
+      "This browser does not let KIVcentral read your school's Canvas, because Canvas does not " +
+        "accept requests from other websites. The installed KIVcentral app does not have this limit.",
+    );
+    expect(await problem("http://127.0.0.1:9")).toBeNull();
+  });
 });
 
 test("a page of another origin can neither read the Canvas stand-in nor add accounts to it", async ({

@@ -214,6 +214,7 @@ for (const theme of ["light", "dark"] as const) {
   test(`sports, news, an announcement, dates, guides and a guide pass the accessibility check, ${theme}`, async ({
     page,
   }) => {
+    test.slow(); // six screens, each checked in full
     await page.emulateMedia({ colorScheme: theme });
     await storeSettings(page, { onboardingComplete: true, themeMode: theme });
     for (const [tile, title] of [

@@ -70,6 +70,7 @@ test("a newcomer adds the schedule and Canvas and lands in the shell, which a re
     "aria-selected",
     "true",
   );
+  await expect(page.getByText("Welcome back, Jordan!", { exact: true })).toBeVisible();
   // The feed and Canvas were cached while onboarding finished.
   await page.getByRole("tab", { name: "Schedule" }).tap();
   const schedule = page.getByRole("tabpanel", { name: "Schedule" });

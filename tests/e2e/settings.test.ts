@@ -12,7 +12,7 @@ const FEED_ROUTE = /\/podium\/feed\/iCal\.aspx/;
 const DATA_ROUTE = (url: URL) => url.pathname.startsWith("/data/");
 const REFUSED = "The portal refused that link. Generate a fresh subscribe link and paste it again.";
 
-/** Settings opened as a student without a schedule finds them: from the Schedule tab's prompt. */
+/** Settings opened from the Schedule tab's prompt, shown while no schedule is stored. */
 async function openFromSchedule(page: Page): Promise<Locator> {
   await page.getByRole("tab", { name: "Schedule" }).tap();
   await page
@@ -22,11 +22,13 @@ async function openFromSchedule(page: Page): Promise<Locator> {
   return settingsPage(page);
 }
 
-/** Settings opened through the route table, for a student whose way in is not built yet. */
-async function openThroughRoutes(page: Page, theme: "light" | "dark" = "light"): Promise<Locator> {
-  await page.goto(appUrl(`/dev/pages/screens.html?theme=${theme}`));
-  await page.waitForSelector("body[data-ready=true]");
-  await page.evaluate(() => void window.kivScreens.settings());
+/** Settings opened from the Dashboard's settings button. */
+async function openFromDashboard(page: Page): Promise<Locator> {
+  await page.getByRole("tab", { name: "Dashboard" }).tap();
+  await page
+    .getByRole("tabpanel", { name: "Dashboard" })
+    .getByRole("button", { name: "Settings" })
+    .tap();
   return settingsPage(page);
 }
 
@@ -137,8 +139,8 @@ test("a checked link is stored and synced; an empty link removes the schedule", 
 test("a link that fails its check keeps the stored one", async ({ page, allowErrors }) => {
   allowErrors(/status of 401 .*z=expired/);
   await page.clock.install({ time: demoWeekMorning() });
-  await storeSettings(page, { onboardingComplete: true, icalUrl: standInUrl("portalFeed") });
-  const screen = await openThroughRoutes(page);
+  await newcomer(page, { icalUrl: standInUrl("portalFeed") });
+  const screen = await openFromDashboard(page);
   const link = screen.getByLabel("iCal URL");
   await expect(link).toHaveValue(standInUrl("portalFeed"));
   // The feed's download at start is the first sync.
@@ -158,7 +160,8 @@ test("a link that fails its check keeps the stored one", async ({ page, allowErr
   await expect(link).not.toHaveAttribute("aria-invalid");
 
   expect((await storedSettings(page)).icalUrl).toBe(standInUrl("portalFeed"));
-  const again = await openThroughRoutes(page);
+  await page.goto(appUrl());
+  const again = await openFromDashboard(page);
   await expect(again.getByLabel("iCal URL")).toHaveValue(standInUrl("portalFeed"));
 });
 
@@ -251,15 +254,16 @@ test("the Canvas row opens the Canvas screen and follows the connection", async 
 });
 
 for (const theme of ["light", "dark"] as const) {
-  test(`the screen passes the accessibility check, ${theme}`, async ({ page }) => {
+  test(`the screen passes the accessibility check, ${theme}`, async ({ page, allowErrors }) => {
+    allowErrors(CANVAS_REFUSALS);
+    await page.emulateMedia({ colorScheme: theme });
     await page.clock.install({ time: demoWeekMorning() });
-    await storeSettings(page, {
-      onboardingComplete: true,
+    await newcomer(page, {
       icalUrl: standInUrl("portalFeed"),
       canvasToken: DEMO_TOKEN,
       studentName: "Rowan",
     });
-    const screen = await openThroughRoutes(page, theme);
+    const screen = await openFromDashboard(page);
     await expect(screen.getByText("Last synced just now.")).toBeVisible();
     await expect(screen.getByText(/^Synced just now · tap to update$/)).toBeVisible();
     await expectNoAxeViolations(page, { contrastExempt: theme === "light" ? MUTED : [] });

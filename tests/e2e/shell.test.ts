@@ -14,7 +14,7 @@ test("a fresh start welcomes, skipping onboarding opens the shell on Dashboard, 
 
   const dashboard = page.getByRole("tab", { name: "Dashboard" });
   await expect(dashboard).toHaveAttribute("aria-selected", "true");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(page.getByText("Welcome back!", { exact: true })).toBeVisible();
   await expect(page.getByRole("tab")).toHaveText([
     "Dashboard",
     "Schedule",

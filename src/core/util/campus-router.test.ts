@@ -204,6 +204,54 @@ describe("route", () => {
   });
 });
 
+describe("straightening", () => {
+  /** The rule as written: from each anchor, the farthest clear candidate whose points stay close. */
+  function straightenAsWritten(
+    router: CampusRouter,
+    points: readonly GeoPoint[],
+    destination: Footprint | null,
+  ): GeoPoint[] {
+    if (points.length < 3) return [...points];
+    const out = [0];
+    while (out.at(-1)! < points.length - 1) {
+      const anchor = out.at(-1)!;
+      const a = points[anchor]!;
+      const farthestFirst = points
+        .map((_, c) => points.length - 1 - c)
+        .filter((c) => c > anchor + 1);
+      const clear = farthestFirst.find(
+        (c) =>
+          !router._blocked(a, points[c]!, destination) &&
+          points.slice(anchor + 1, c).every((p) => _metresFromSegment(p, a, points[c]!) <= 12),
+      );
+      out.push(clear ?? anchor + 1);
+    }
+    return out.map((k) => points[k]!);
+  }
+
+  it("gives exactly the points of the rule as written, on random walks among random buildings", () => {
+    const metres = fc.integer({ min: 0, max: 300 });
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(metres, metres), { minLength: 2, maxLength: 30 }),
+        fc.array(fc.tuple(metres, metres, fc.integer({ min: 5, max: 60 })), { maxLength: 8 }),
+        fc.nat(),
+        (walk, boxes, pick) => {
+          const footprints = boxes.map(([x, y, size], i) =>
+            building(`b${i}`, x, y, x + size, y + size),
+          );
+          const router = new CampusRouter(graph([ORIGIN], []), footprints);
+          const points = walk.map(([x, y]) => at(x, y));
+          const destination = footprints.length > 0 ? footprints[pick % footprints.length]! : null;
+          const ours = router._straighten(points, destination);
+          const written = straightenAsWritten(router, points, destination);
+          return ours.length === written.length && ours.every((p, i) => p === written[i]);
+        },
+      ),
+    );
+  });
+});
+
 function dijkstra(g: PathGraph, start: number, goal: number): number {
   const dist = g.nodes.map(() => Infinity);
   const done = g.nodes.map(() => false);

@@ -304,7 +304,8 @@ export class CampusRouter {
       for (let c = last; c >= anchor + 2; c--) {
         const a = points[anchor]!;
         const b = points[c]!;
-        if (this._blocked(a, b, destination)) continue;
+        // A candidate needs both tests; the closeness test is plain arithmetic that usually fails
+        // at the first point, the obstacle test walks outlines, so the cheap one goes first.
         let close = true;
         for (let m = anchor + 1; m < c; m++) {
           if (_metresFromSegment(points[m]!, a, b) > STRAIGHTEN_TOLERANCE_METRES) {
@@ -312,7 +313,7 @@ export class CampusRouter {
             break;
           }
         }
-        if (close) {
+        if (close && !this._blocked(a, b, destination)) {
           taken = c;
           break;
         }

@@ -108,8 +108,9 @@ describe("ScheduleRepository.verify", () => {
     ],
     ["a feed with malformed UTF-8", () => url.portalFeedMalformed!, "Connected. Found 2 events."],
     ["the demo timetable", () => url.portalFeed!, "Connected. Found 20 events."],
-  ])("answers %s", async (_name, link, message) => {
-    const { repo } = setup();
+  ])("answers %s", async (name, link, message) => {
+    // Reading 5 MB on a busy machine can take longer than the short limit the other rows need.
+    const { repo } = setup(name.includes("too large") ? { timeoutMs: 10_000 } : {});
     const result = await repo.verify(link());
     expect(result.message).toBe(message);
     expect(result.ok).toBe(message.startsWith("Connected."));

@@ -2,6 +2,7 @@
 // the grades segment shows, the chip of a row, and a grade as shown.
 import type { Assignment } from "../../data/models/assignment";
 import type { Grade } from "../../data/models/course";
+import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../shell/canvas-panels";
 
 export interface EmptyPanel {
   readonly title: string;
@@ -10,23 +11,13 @@ export interface EmptyPanel {
   readonly action?: string;
 }
 
-const REJECTED_MESSAGE =
-  "Canvas turned down the saved access token. Generate a new one and paste it in Settings.";
-
 export const UPCOMING_EMPTY = {
-  rejected: {
-    title: "Canvas needs reconnecting",
-    message: REJECTED_MESSAGE,
-    action: "Reconnect Canvas",
-  },
+  rejected: CANVAS_REJECTED,
   filteredOut: {
     title: "Nothing to show",
     message: "Every course is filtered out. Turn one back on with Filter above.",
   },
-  notSynced: {
-    title: "Not synced yet",
-    message: "Your assignments show up here once Canvas has synced.",
-  },
+  notSynced: CANVAS_NOT_SYNCED,
   nothingDue: {
     title: "Nothing due",
     message: "Canvas has no upcoming assignments for your courses.",
@@ -76,7 +67,7 @@ export function upcomingView(s: UpcomingInputs): UpcomingView {
 }
 
 export const GRADES_EMPTY = {
-  rejected: { title: "Canvas needs reconnecting", message: REJECTED_MESSAGE },
+  rejected: { title: CANVAS_REJECTED.title, message: CANVAS_REJECTED.message },
   notConnected: {
     title: "Canvas not connected",
     message:

@@ -1,6 +1,393 @@
-// The Dashboard tab. Until its screen is built, it shows its title.
-import { TitleOnlyScreen } from "../shell/title-only-screen";
+// The Dashboard tab: the student's day on one scrolling page. A greeting with today's date, the
+// Up next card, the three assignments due soonest, every building's open state and the current
+// or next meal. Each section only arranges the values of the shared cells. Pulling down checks for
+// new campus data; once scrolled, a compact bar with the date fades in over the top.
+import { useCallback, useMemo, useState } from "react";
+import { KivIcons } from "../../core/icons/kiv-icons";
+import { cssColor } from "../../core/theme/tokens";
+import type { Assignment } from "../../data/models/assignment";
+import type { Building } from "../../data/models/building";
+import { buildingStatusAt } from "../../data/models/building";
+import { CampusData } from "../../data/models/campus-data";
+import { AsyncValue, useController, useWatch } from "../../state";
+import {
+  campusDataProvider,
+  canvasFeedProvider,
+  canvasLastSyncedProvider,
+  canvasTokenRejectedProvider,
+  courseByKeyProvider,
+  daySessionsProvider,
+  groupedAssignmentsProvider,
+  hasCanvasProvider,
+  hasScheduleProvider,
+  nowProvider,
+  scheduleFeedStatusProvider,
+  settingsProvider,
+} from "../../state/providers";
+import {
+  AppCard,
+  AppScrollView,
+  EmptyState,
+  KivIcon,
+  ListCard,
+  PullToRefresh,
+  SectionHeader,
+  SkeletonList,
+  SquareIconButton,
+  StatusDot,
+  StatusLegend,
+  _ConnectPrompt,
+} from "../../widgets";
+import { InkBox, inkHost, useInk } from "../../widgets/ink";
+import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../shell/canvas-panels";
+import { useScreens } from "../shell/routes";
+import { ASSIGNMENTS_TAB, TabSwitcher } from "../shell/tab-switcher";
+import {
+  DUE_SOON_COUNT,
+  DashboardTexts as T,
+  _chooseMeal,
+  _compactBarTakesTouches,
+  _dueSoon,
+  _dueSoonView,
+  _greeting,
+  _longDate,
+  _mealTime,
+  _nextCompactness,
+  _preview,
+  _shortDate,
+  _todayOf,
+  _tomorrowOf,
+  _upNextView,
+} from "./dashboard-rules";
+import type { UpNextCardContent } from "./dashboard-rules";
+import styles from "./dashboard-screen.module.css";
 
 export function DashboardScreen() {
-  return <TitleOnlyScreen title="Dashboard" />;
+  const now = useWatch(nowProvider, (s) => s.value) ?? new Date();
+  const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
+  const name = useWatch(settingsProvider, (s) => s.value?.greetingName ?? "");
+  const campus = useController(campusDataProvider);
+  const [compactness, setCompactness] = useState(0);
+  const _onScroll = useCallback(
+    (offset: number) => setCompactness((current) => _nextCompactness(current, offset)),
+    [],
+  );
+  const today = _todayOf(now);
+
+  return (
+    <div className={styles.screen}>
+      <PullToRefresh onRefresh={() => campus.refresh()}>
+        <AppScrollView
+          storageKey="dashboard-scroll"
+          onScroll={_onScroll}
+          className={styles.scroller}
+        >
+          <div className={styles.page}>
+            <_GreetingHeader name={name} today={today} />
+            <_UpNextSection now={now} />
+            <_DueSoonSection />
+            <_BuildingsSection data={data} now={now} />
+            <_TodaysMenuSection data={data} now={now} />
+          </div>
+        </AppScrollView>
+      </PullToRefresh>
+      <_CompactBar today={today} compactness={compactness} />
+    </div>
+  );
 }
+
+// ---------- header, compact bar, settings ----------
+
+const _GreetingHeader = function GreetingHeader({ name, today }: { name: string; today: Date }) {
+  return (
+    <header className={styles.greeting}>
+      <div className={styles.greetingText}>
+        <p className={styles.welcome}>{_greeting(name)}</p>
+        <h1 className={styles.date}>{_longDate(today)}</h1>
+      </div>
+      <_SettingsButton compact={false} />
+    </header>
+  );
+};
+
+/** Drawn at the page's compactness; below half of it the bar takes no touches and is not read out. */
+const _CompactBar = function CompactBar({
+  today,
+  compactness,
+}: {
+  today: Date;
+  compactness: number;
+}) {
+  const live = _compactBarTakesTouches(compactness);
+  return (
+    <div
+      className={styles.compactBar}
+      style={{ opacity: compactness }}
+      inert={!live}
+      aria-hidden={!live || undefined}
+      data-testid="compact-bar"
+    >
+      <p className={styles.compactDate}>{_shortDate(today)}</p>
+      <_SettingsButton compact />
+    </div>
+  );
+};
+
+const _SettingsButton = function SettingsButton({ compact }: { compact: boolean }) {
+  const screens = useScreens();
+  const open = () => void screens.settings();
+  if (!compact) {
+    return <SquareIconButton icon={KivIcons.settings} label="Settings" onTap={open} />;
+  }
+  return (
+    <button type="button" className={styles.compactSettings} aria-label="Settings" onClick={open}>
+      <KivIcon icon={KivIcons.settings} size={18} color="var(--kiv-ink-soft)" />
+    </button>
+  );
+};
+
+// ---------- up next ----------
+
+const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
+  const screens = useScreens();
+  const today = useWatch(daySessionsProvider(_todayOf(now)));
+  const tomorrow = useWatch(daySessionsProvider(_tomorrowOf(now)));
+  const hasSchedule = useWatch(hasScheduleProvider);
+  const feed = useWatch(scheduleFeedStatusProvider);
+  const view = _upNextView(hasSchedule, feed, now, today, tomorrow);
+  return (
+    <section className={styles.section} aria-label={T.upNext}>
+      <SectionHeader title={T.upNext} />
+      {view.kind === "prompt" ? (
+        <_ConnectPrompt
+          title={T.schedulePromptTitle}
+          message={T.schedulePromptMessage}
+          buttonLabel={T.schedulePromptAction}
+          onAction={() => void screens.settings()}
+          level={3}
+        />
+      ) : view.kind === "loading" ? (
+        <AppCard>
+          <p className={styles.pending} role="status">
+            {T.scheduleLoading}
+          </p>
+        </AppCard>
+      ) : view.kind === "failed" ? (
+        <EmptyState
+          title={T.scheduleFailedTitle}
+          message={T.scheduleFailedMessage}
+          verticalPadding={20}
+        />
+      ) : (
+        <>
+          <_UpNextCard {...view.card} />
+          {view.note !== null && (
+            <p className={styles.note} role="status">
+              {view.note === "loading" ? T.scheduleLoading : T.scheduleFailedNote}
+            </p>
+          )}
+        </>
+      )}
+    </section>
+  );
+};
+
+const _UpNextCard = function UpNextCard({
+  status,
+  headline,
+  subline,
+  time,
+  place,
+  tone,
+}: UpNextCardContent) {
+  return (
+    <AppCard>
+      <div className={styles.upNext} data-tone={tone} data-testid="up-next">
+        <p className={styles.status}>
+          <span className={styles.statusDot} aria-hidden="true" />
+          {status}
+        </p>
+        <p className={styles.headline}>{headline}</p>
+        {subline !== "" && <p className={styles.subline}>{subline}</p>}
+        {(time !== "" || place !== "") && (
+          <>
+            <div className={styles.divider} role="presentation" />
+            <p className={styles.meta}>
+              {time !== "" && <span className={styles.time}>{time}</span>}
+              {place !== "" && <span className={styles.place}>{place}</span>}
+            </p>
+          </>
+        )}
+      </div>
+    </AppCard>
+  );
+};
+
+// ---------- due soon ----------
+
+const _DueSoonSection = function DueSoonSection() {
+  const screens = useScreens();
+  const switchTab = TabSwitcher.useOf();
+  const groups = useWatch(groupedAssignmentsProvider);
+  const connected = useWatch(hasCanvasProvider);
+  const rejected = useWatch(canvasTokenRejectedProvider);
+  const loading = useWatch(canvasFeedProvider, (s) => s.state === "loading");
+  const lastSynced = useWatch(canvasLastSyncedProvider, (s) =>
+    AsyncValue.hasValue(s) ? s.value : undefined,
+  );
+  const items = useMemo(() => _dueSoon(groups), [groups]);
+  const view = _dueSoonView({ connected, rejected, count: items.length, loading, lastSynced });
+  const openCanvas = () => void screens.canvas();
+  return (
+    <section className={styles.section} aria-label={T.dueSoon}>
+      <SectionHeader
+        title={T.dueSoon}
+        actionLabel={T.seeAll}
+        onAction={switchTab ? () => switchTab(ASSIGNMENTS_TAB) : undefined}
+      />
+      {view === "prompt" ? (
+        <_ConnectPrompt
+          title={T.canvasPromptTitle}
+          message={T.canvasPromptMessage}
+          buttonLabel={T.canvasPromptAction}
+          onAction={openCanvas}
+          level={3}
+        />
+      ) : view === "rejected" ? (
+        <EmptyState
+          title={CANVAS_REJECTED.title}
+          message={CANVAS_REJECTED.message}
+          actionLabel={CANVAS_REJECTED.action}
+          onAction={openCanvas}
+          verticalPadding={20}
+        />
+      ) : view === "list" ? (
+        <ListCard>
+          {items.map((a, i) => (
+            <_DueSoonRow key={`${i}:${a.courseKey}:${a.name}`} assignment={a} />
+          ))}
+        </ListCard>
+      ) : view === "loading" ? (
+        <SkeletonList count={DUE_SOON_COUNT} />
+      ) : view === "notSynced" ? (
+        <EmptyState {...CANVAS_NOT_SYNCED} verticalPadding={20} />
+      ) : (
+        <AppCard>
+          <p className={styles.plain}>{T.nothingDue}</p>
+        </AppCard>
+      )}
+    </section>
+  );
+};
+
+const _DueSoonRow = function DueSoonRow({ assignment }: { assignment: Assignment }) {
+  const screens = useScreens();
+  const course = useWatch(courseByKeyProvider(assignment.courseKey));
+  const color = course ? cssColor(course.color) : "var(--kiv-ink-muted)";
+  return (
+    <InkBox
+      className={styles.dueRow}
+      tappableClassName={styles.tappable}
+      onTap={() => void screens.assignmentDetail(assignment)}
+    >
+      <span className={styles.dueBar} style={{ background: color }} aria-hidden="true" />
+      <span className={styles.dueText}>
+        <span className={styles.dueName}>{assignment.name}</span>
+        <span className={styles.dueCourse}>{course?.code ?? ""}</span>
+      </span>
+      <span className={`${styles.trailing} ${styles.dueWhen}`} data-overdue={assignment.isOverdue}>
+        {assignment.isOverdue ? T.overdue : assignment.shortDueLabel}
+      </span>
+    </InkBox>
+  );
+};
+
+// ---------- buildings ----------
+
+const _BuildingsSection = function BuildingsSection({
+  data,
+  now,
+}: {
+  data: CampusData;
+  now: Date;
+}) {
+  const screens = useScreens();
+  if (data.buildings.length === 0) return null;
+  return (
+    <section className={styles.section} aria-label={T.buildings}>
+      <SectionHeader
+        title={T.buildings}
+        actionLabel={T.hours}
+        onAction={() => void screens.buildings()}
+      />
+      <ul className={styles.chips}>
+        {data.buildings.map((b, i) => (
+          <li key={`${i}:${b.id}`}>
+            <_BuildingChip building={b} now={now} />
+          </li>
+        ))}
+      </ul>
+      <StatusLegend />
+    </section>
+  );
+};
+
+/** A button of its own, so that it is read out as the building and its status. */
+const _BuildingChip = function BuildingChip({ building, now }: { building: Building; now: Date }) {
+  const screens = useScreens();
+  const { status } = buildingStatusAt(building, now);
+  const { onPointerDown, inks } = useInk(true);
+  return (
+    <button
+      type="button"
+      className={`${styles.chip} ${inkHost}`}
+      aria-label={`${building.name}, ${status.label}`}
+      data-status={status.key}
+      onClick={() => void screens.buildingDetail(building.id)}
+      onPointerDown={onPointerDown}
+    >
+      <span className={styles.chipName}>{building.name}</span>
+      <StatusDot status={status} size={8} glow />
+      {inks}
+    </button>
+  );
+};
+
+// ---------- today's menu ----------
+
+const _TodaysMenuSection = function TodaysMenuSection({
+  data,
+  now,
+}: {
+  data: CampusData;
+  now: Date;
+}) {
+  const screens = useScreens();
+  const choice = _chooseMeal(data, now);
+  const meal = choice.kind === "none" ? null : choice.meal;
+  const preview = useMemo(() => (meal ? _preview(meal, data.dining) : ""), [meal, data.dining]);
+  const openDining = () => void screens.dining();
+  const time = _mealTime(choice);
+  return (
+    <section className={styles.section} aria-label={T.todaysMenu}>
+      <SectionHeader title={T.todaysMenu} actionLabel={T.allHalls} onAction={openDining} />
+      <AppCard onTap={openDining}>
+        {meal === null ? (
+          <p className={styles.plain}>
+            {choice.kind === "none" && choice.done ? T.mealsDone : T.menuNotAvailable}
+          </p>
+        ) : (
+          <span className={styles.meal} data-testid="menu-card">
+            <span className={styles.mealLine}>
+              <span className={styles.mealName}>
+                {meal.name} · {meal.hall}
+              </span>
+              {time !== "" && <span className={styles.trailing}>{time}</span>}
+            </span>
+            {preview !== "" && <span className={styles.preview}>{preview}</span>}
+          </span>
+        )}
+      </AppCard>
+    </section>
+  );
+};

@@ -1,51 +1,42 @@
 // Every pushed screen by name, each loaded when first opened. Tabs and pushed screens open one
 // another through this table only, so no area of screens imports another and the first screen's
-// script stays small. Its openers return when the screen is popped.
-import { lazy, useMemo } from "react";
+// script stays small. Its openers return when the screen is popped; a screen that failed to load
+// (offline, say) is asked for again the next time it is opened.
+import { createElement, useMemo } from "react";
 import type { Announcement, GuideItem } from "../../data/models/content";
 import type { Assignment } from "../../data/models/assignment";
-import { usePushDetail } from "../../widgets";
+import { lazyRetrying, usePushDetail } from "../../widgets";
 
-const BuildingsScreen = lazy(() =>
-  import("../detail/buildings-screen").then((m) => ({ default: m.BuildingsScreen })),
+const buildingsScreen = lazyRetrying(() =>
+  import("../detail/buildings-screen").then((m) => m.BuildingsScreen),
 );
-const BuildingDetailScreen = lazy(() =>
-  import("../detail/building-detail-screen").then((m) => ({ default: m.BuildingDetailScreen })),
+const buildingDetailScreen = lazyRetrying(() =>
+  import("../detail/building-detail-screen").then((m) => m.BuildingDetailScreen),
 );
-const DiningScreen = lazy(() =>
-  import("../detail/dining-screen").then((m) => ({ default: m.DiningScreen })),
+const diningScreen = lazyRetrying(() =>
+  import("../detail/dining-screen").then((m) => m.DiningScreen),
 );
-const LinksScreen = lazy(() =>
-  import("../detail/links-screen").then((m) => ({ default: m.LinksScreen })),
+const linksScreen = lazyRetrying(() => import("../detail/links-screen").then((m) => m.LinksScreen));
+const newsScreen = lazyRetrying(() => import("../detail/news-screen").then((m) => m.NewsScreen));
+const announcementScreen = lazyRetrying(() =>
+  import("../detail/announcement-screen").then((m) => m.AnnouncementScreen),
 );
-const NewsScreen = lazy(() =>
-  import("../detail/news-screen").then((m) => ({ default: m.NewsScreen })),
+const sportsScreen = lazyRetrying(() =>
+  import("../detail/sports-screen").then((m) => m.SportsScreen),
 );
-const AnnouncementScreen = lazy(() =>
-  import("../detail/announcement-screen").then((m) => ({ default: m.AnnouncementScreen })),
+const datesScreen = lazyRetrying(() => import("../detail/dates-screen").then((m) => m.DatesScreen));
+const newStudentsScreen = lazyRetrying(() =>
+  import("../detail/new-students-screen").then((m) => m.NewStudentsScreen),
 );
-const SportsScreen = lazy(() =>
-  import("../detail/sports-screen").then((m) => ({ default: m.SportsScreen })),
+const guideScreen = lazyRetrying(() => import("../detail/guide-screen").then((m) => m.GuideScreen));
+const assignmentDetailScreen = lazyRetrying(() =>
+  import("../detail/assignment-detail-screen").then((m) => m.AssignmentDetailScreen),
 );
-const DatesScreen = lazy(() =>
-  import("../detail/dates-screen").then((m) => ({ default: m.DatesScreen })),
+const settingsScreen = lazyRetrying(() =>
+  import("../detail/settings-screen").then((m) => m.SettingsScreen),
 );
-const NewStudentsScreen = lazy(() =>
-  import("../detail/new-students-screen").then((m) => ({ default: m.NewStudentsScreen })),
-);
-const GuideScreen = lazy(() =>
-  import("../detail/guide-screen").then((m) => ({ default: m.GuideScreen })),
-);
-const AssignmentDetailScreen = lazy(() =>
-  import("../detail/assignment-detail-screen").then((m) => ({
-    default: m.AssignmentDetailScreen,
-  })),
-);
-const SettingsScreen = lazy(() =>
-  import("../detail/settings-screen").then((m) => ({ default: m.SettingsScreen })),
-);
-const CanvasScreen = lazy(() =>
-  import("../detail/canvas-screen").then((m) => ({ default: m.CanvasScreen })),
+const canvasScreen = lazyRetrying(() =>
+  import("../detail/canvas-screen").then((m) => m.CanvasScreen),
 );
 
 export interface Screens {
@@ -69,19 +60,20 @@ export function useScreens(): Screens {
   const push = usePushDetail();
   return useMemo(
     () => ({
-      buildings: () => push(<BuildingsScreen />),
-      buildingDetail: (buildingId) => push(<BuildingDetailScreen buildingId={buildingId} />),
-      dining: () => push(<DiningScreen />),
-      links: () => push(<LinksScreen />),
-      news: () => push(<NewsScreen />),
-      announcement: (announcement) => push(<AnnouncementScreen announcement={announcement} />),
-      sports: () => push(<SportsScreen />),
-      dates: () => push(<DatesScreen />),
-      newStudents: () => push(<NewStudentsScreen />),
-      guide: (guide) => push(<GuideScreen guide={guide} />),
-      assignmentDetail: (assignment) => push(<AssignmentDetailScreen assignment={assignment} />),
-      settings: () => push(<SettingsScreen />),
-      canvas: () => push(<CanvasScreen />),
+      buildings: () => push(createElement(buildingsScreen())),
+      buildingDetail: (buildingId) => push(createElement(buildingDetailScreen(), { buildingId })),
+      dining: () => push(createElement(diningScreen())),
+      links: () => push(createElement(linksScreen())),
+      news: () => push(createElement(newsScreen())),
+      announcement: (announcement) => push(createElement(announcementScreen(), { announcement })),
+      sports: () => push(createElement(sportsScreen())),
+      dates: () => push(createElement(datesScreen())),
+      newStudents: () => push(createElement(newStudentsScreen())),
+      guide: (guide) => push(createElement(guideScreen(), { guide })),
+      assignmentDetail: (assignment) =>
+        push(createElement(assignmentDetailScreen(), { assignment })),
+      settings: () => push(createElement(settingsScreen())),
+      canvas: () => push(createElement(canvasScreen())),
     }),
     [push],
   );

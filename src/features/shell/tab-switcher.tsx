@@ -3,6 +3,7 @@
 import { createContext, useContext, useMemo } from "react";
 import type { ReactNode } from "react";
 
+export const ASSIGNMENTS_TAB = 2;
 export const CAMPUS_TAB = 3;
 
 export interface TabSwitcherValue {

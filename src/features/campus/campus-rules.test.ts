@@ -1,0 +1,312 @@
+import { describe, expect, it } from "vitest";
+import {
+  _nearestOn,
+  _routeTo,
+  _search,
+  argb,
+  destinationOutline,
+  followTarget,
+  noticeFor,
+  outlineAt,
+  presentCategories,
+  sheetSubject,
+  visiblePins,
+  walkLine,
+} from "./campus-rules";
+import { CampusData } from "../../data/models/campus-data";
+import type { JsonObject } from "../../data/models/json-fields";
+import { Footprint, GeoPoint } from "../../data/models/campus-geometry";
+import { CampusRouter, WalkingRoute } from "../../core/util/campus-router";
+import { LocationFix, LocationTracking } from "../../data/services/location-service";
+import type { LocationAccess } from "../../data/services/location-service";
+import { at, rectangle } from "../../test-support/geo";
+
+const pin = (id: string, name: string, category: string, east = 0, north = 0) => {
+  const p = at(east, north);
+  return { id, name, category, lat: p.latitude, lng: p.longitude };
+};
+type Box = [west: number, south: number, east: number, north: number];
+const outline = (id: string, name: string, kind: string, box: Box = [0, 0, 10, 10]) => ({
+  id,
+  name,
+  kind,
+  outline: rectangle(...box),
+});
+/** Open 08:00–17:00 every day. */
+const building = (id: string, footprint: string | null = id) => ({
+  id,
+  name: id,
+  footprint,
+  hours: Object.fromEntries(
+    ["mon", "tue", "wed", "thu", "fri", "sat", "sun"].map((d) => [d, ["08:00-17:00"]]),
+  ),
+});
+
+function campus(sections: {
+  pins?: object[];
+  footprints?: object[];
+  buildings?: object[];
+  paths?: object;
+}): CampusData {
+  const map = new Map<string, JsonObject>([
+    ["map", { pins: sections.pins ?? [] }],
+    ["footprints", { buildings: sections.footprints ?? [] }],
+    ["buildings", { buildings: sections.buildings ?? [] }],
+  ]);
+  if (sections.paths) map.set("paths", sections.paths as JsonObject);
+  return CampusData.fromSections(map, null);
+}
+
+/** Tuesday 2026-11-10, New York time. */
+const at1630 = new Date(2026, 10 /* Nov */, 10, 16, 30);
+const at1200 = new Date(2026, 10 /* Nov */, 10, 12, 0);
+const at1700 = new Date(2026, 10 /* Nov */, 10, 17, 0);
+
+describe("_search", () => {
+  const halls = campus({
+    pins: [
+      pin("a", "Ames Hall", "dorm"),
+      pin("b", "Birch Hall", "building"),
+      pin("c", "Cole Hall", "dining"),
+      pin("d", "Dane Hall", "other"),
+      pin("lib", "Hollis", "building"),
+      pin("gate", "Main Gate", "other"),
+    ],
+    footprints: [
+      outline("a", "Ames Hall", "dorm"),
+      outline("x1", "Exeter Hall", "academic"),
+      outline("x2", "Fenn Hall", "chapel"),
+      outline("x3", "Gray Hall", "athletics"),
+      outline("x4", "Hale Hall", "student life"),
+      outline("x5", "Ives Hall", "dorm"),
+      outline("lib", "Hollis Library", "academic"),
+    ],
+    buildings: [building("b"), building("a")],
+  });
+  const names = (q: string, now = at1200) => _search(halls, now, q).map((p) => p.name);
+
+  it("finds nothing for an empty query", () => {
+    expect(_search(halls, at1200, "")).toEqual([]);
+  });
+
+  it("lists the 4 pins of 'hall' first, then only 2 of the 5 outlines, the shared id once", () => {
+    expect(names("hall")).toEqual([
+      "Ames Hall",
+      "Birch Hall",
+      "Cole Hall",
+      "Dane Hall",
+      "Exeter Hall",
+      "Fenn Hall",
+    ]);
+    expect(names("HALL")).toEqual(names("hall"));
+  });
+
+  it("lists an outline whose pin of the same id did not match", () => {
+    expect(names("library")).toEqual(["Hollis Library"]);
+  });
+
+  it.each([
+    ["birch", "OPEN", at1200],
+    ["birch", "CLOSING SOON", at1630],
+    ["birch", "CLOSED", at1700],
+    ["dane", "OTHER", at1200],
+    ["cole", "DINING", at1200],
+    ["exeter", "ACADEMIC", at1200],
+    ["fenn", "CHAPEL", at1200],
+    ["gray", "ATHLETICS", at1200],
+    ["hale", "BUILDING", at1200],
+    ["ives", "DORM", at1200],
+  ])("tags %s as %s", (query, tag, now) => {
+    expect(_search(halls, now, query).map((p) => p.tag)).toEqual([tag]);
+  });
+
+  it("places a pin at its position and an outline at its centre", () => {
+    const [gate] = _search(halls, at1200, "gate");
+    expect(gate?.point).toEqual(new GeoPoint(halls.pins[5]!.lat, halls.pins[5]!.lng));
+    const [fenn] = _search(halls, at1200, "fenn");
+    expect(fenn?.point).toEqual(halls.footprints[2]!.centre);
+  });
+});
+
+describe("categories", () => {
+  const pins = campus({
+    pins: [pin("f", "Field", "field"), pin("d", "Dorm", "dorm"), pin("o", "Gate", "other")],
+  }).pins;
+
+  it("offers only the categories some pin has, in their fixed order", () => {
+    expect(presentCategories(pins).map((c) => c.key)).toEqual(["dorm", "field", "other"]);
+  });
+
+  it.each([
+    [[], ["f", "d", "o"]],
+    [
+      ["dorm", "field", "other"],
+      ["f", "d", "o"],
+    ],
+    [["field"], ["f"]],
+    [["parking"], ["f", "d", "o"]],
+    [["parking", "dorm"], ["d"]],
+  ])("with %j chosen shows %j", (chosen, ids) => {
+    expect(visiblePins(pins, new Set(chosen)).map((p) => p.id)).toEqual(ids);
+  });
+});
+
+describe("outlineAt", () => {
+  const footprints = [
+    Footprint.tryParse(outline("first", "First", "dorm", [0, 0, 20, 20]))!,
+    Footprint.tryParse(outline("second", "Second", "dorm", [10, 10, 30, 30]))!,
+  ];
+  it.each([
+    ["inside both", at(15, 15), "first"],
+    ["inside the second only", at(25, 25), "second"],
+    ["outside both", at(50, 50), null],
+  ])("a tap %s hits %s", (_where, point, id) => {
+    expect(outlineAt(footprints, point)?.id ?? null).toBe(id);
+  });
+});
+
+describe("_nearestOn", () => {
+  const square = Footprint.tryParse(outline("s", "S", "dorm", [0, 0, 10, 10]))!;
+  it.each([
+    ["south-west of it", at(-5, -5), 0],
+    ["east of its north-east corner", at(20, 8), 2],
+    // Equally near (in whole metres) the south-west and north-west corners: the earlier wins.
+    ["due west of its middle", at(-30, 5), 0],
+    ["east of its middle, 11 m from two corners", at(20, 5.02), 1],
+  ])("from %s is vertex %d", (_where, point, vertex) => {
+    expect(_nearestOn(square, point)).toBe(square.outline[vertex]);
+  });
+});
+
+describe("walking to a place", () => {
+  // A path along the south side of two buildings, with the north dining hall pin's building
+  // outlined under another id, and the pin itself inside that outline.
+  const data = campus({
+    pins: [
+      pin("north-dining", "North Dining Hall", "dining", 50, 30),
+      pin("gate", "Gate", "other", 100, 0),
+    ],
+    footprints: [outline("north-hall", "North Dining Hall", "dining", [40, 20, 60, 40])],
+    buildings: [building("north-dining", "north-hall")],
+    paths: {
+      nodes: [at(0, 0), at(50, 0), at(100, 0)].map((p) => [p.latitude, p.longitude]),
+      edges: [
+        [0, 1],
+        [1, 2],
+      ],
+    },
+  });
+  const router = new CampusRouter(data.paths!, data.footprints);
+  const fix = new LocationFix(at(0, -5).latitude, at(0, -5).longitude, 5);
+  const located = new LocationTracking("granted", fix, false);
+
+  it("ends a pin's walk at its building's outline, even under another id", () => {
+    const hall = data.footprints[0]!;
+    expect(destinationOutline(data, "north-dining")).toBe(hall);
+    const route = _routeTo("north-dining", data, located, router);
+    const from = new GeoPoint(fix.latitude, fix.longitude);
+    expect(route?.points.at(-1)).toBe(_nearestOn(hall, from));
+    expect(route?.points.at(-1)).toEqual(
+      new GeoPoint(hall.outline[0]!.latitude, hall.outline[0]!.longitude),
+    );
+  });
+
+  it("ends a walk to a pin without an outline at the pin", () => {
+    const route = _routeTo("gate", data, located, router);
+    expect(route?.points.at(-1)).toEqual(new GeoPoint(data.pins[1]!.lat, data.pins[1]!.lng));
+  });
+
+  it.each<[string, string | null, LocationTracking, CampusRouter | null]>([
+    ["no walk", null, located, router],
+    ["no permission", "gate", new LocationTracking("denied", fix), router],
+    ["no fix yet", "gate", new LocationTracking("granted", null), router],
+    ["no paths", "gate", located, null],
+    ["an unknown place", "nowhere", located, router],
+  ])("gives no route with %s", (_case, id, tracking, r) => {
+    expect(_routeTo(id, data, tracking, r)).toBeNull();
+  });
+});
+
+describe("followTarget", () => {
+  const fix = new LocationFix(41.92, -72.97, 5);
+  const moved = new LocationFix(41.9201, -72.97, 5);
+  const t = (following: boolean, f: LocationFix | null) =>
+    new LocationTracking("granted", f, following);
+  it.each<[string, LocationTracking | undefined, LocationTracking, boolean, LocationFix | null]>([
+    ["following turned on with a fix centres at once", t(false, fix), t(true, fix), true, fix],
+    ["a new fix while following recentres", t(true, fix), t(true, moved), true, moved],
+    ["the very same fix while following does nothing", t(true, fix), t(true, fix), true, null],
+    ["not following does nothing", t(true, fix), t(false, moved), true, null],
+    ["following without a fix waits", t(false, null), t(true, null), true, null],
+    ["a map not ready yet waits", t(false, fix), t(true, fix), false, null],
+    ["the first value following centres", undefined, t(true, fix), true, fix],
+  ])("%s", (_case, previous, next, ready, target) => {
+    expect(followTarget(previous, next, ready)).toBe(target);
+  });
+});
+
+describe("walkLine", () => {
+  const fix = new LocationFix(41.92, -72.97, 5);
+  const route = new WalkingRoute([new GeoPoint(0, 0), new GeoPoint(0, 1)], 540);
+  it.each<[string, WalkingRoute | null, LocationAccess, LocationFix | null, string]>([
+    ["a route", route, "granted", fix, "7 min · 540 m"],
+    ["located without a route", null, "granted", fix, "No walking route from where you are"],
+    ["granted, waiting for a fix", null, "granted", null, "Finding you…"],
+    ["not asked yet", null, "unasked", null, "Finding you…"],
+    [
+      "refused",
+      null,
+      "denied",
+      null,
+      "KIVcentral needs your location to show where you are. Tap the button again to allow it.",
+    ],
+    ["no location facility", null, "unavailable", null, "This phone cannot report a location."],
+    ["lost", null, "failed", fix, "Lost track of where you are. Tap the button again to retry."],
+  ])("%s", (_case, r, access, f, text) => {
+    expect(walkLine(r, new LocationTracking(access, f)).text).toBe(text);
+  });
+});
+
+describe("noticeFor", () => {
+  it.each<[LocationAccess, boolean, string | null]>([
+    ["granted", true, null],
+    ["unasked", true, null],
+    ["blocked", true, "settings"],
+    ["serviceOff", true, "settings"],
+    ["blocked", false, "dismiss"],
+    ["serviceOff", false, "dismiss"],
+    ["denied", true, "dismiss"],
+    ["failed", true, "dismiss"],
+  ])("%s where settings can open: %s → %s", (access, canOpen, action) => {
+    expect(noticeFor(access, canOpen)?.action ?? null).toBe(action);
+  });
+});
+
+describe("sheetSubject", () => {
+  const data = campus({
+    pins: [pin("lib", "Hollis Library", "building")],
+    footprints: [outline("lib", "Library Outline", "academic"), outline("annex", "Annex", "other")],
+    buildings: [building("lib"), building("annex-office", "annex")],
+  });
+  it("names a pin by the pin, with its category; a bare outline by itself, with its building", () => {
+    expect(sheetSubject(data, "lib")).toMatchObject({
+      title: "Hollis Library",
+      subtitle: "Buildings",
+    });
+    expect(sheetSubject(data, "lib")?.building?.id).toBe("lib");
+    expect(sheetSubject(data, "annex")).toMatchObject({ title: "Annex", subtitle: null });
+    expect(sheetSubject(data, "annex")?.building?.id).toBe("annex-office");
+    expect(sheetSubject(data, "gone")).toBeNull();
+    expect(sheetSubject(data, null)).toBeNull();
+  });
+});
+
+describe("argb", () => {
+  it.each([
+    [0x591a73e8, "#1a73e8", 0x59 / 255],
+    [0xff000000, "#000000", 1],
+    [0x00ffffff, "#ffffff", 0],
+  ])("%s", (value, color, opacity) => {
+    expect(argb(value)).toEqual({ color, opacity });
+  });
+});

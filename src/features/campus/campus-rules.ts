@@ -1,0 +1,249 @@
+// The campus map's decisions, as plain functions of the campus data, the clock and the tracking
+// value: what search finds, which pins show, where a walk ends, when the camera follows, and what
+// the sheet and the notice say. The screen only draws their answers.
+import { buildingStatusAt } from "../../data/models/building";
+import type { Building } from "../../data/models/building";
+import type { CampusData } from "../../data/models/campus-data";
+import { GeoPoint, metresBetween } from "../../data/models/campus-geometry";
+import type { Footprint, LatLng } from "../../data/models/campus-geometry";
+import { PinCategory } from "../../data/models/map-pin";
+import type { MapPin } from "../../data/models/map-pin";
+import { OpenStatus } from "../../data/models/open-status";
+import type { CampusRouter, WalkingRoute } from "../../core/util/campus-router";
+import { LocationAccess, LocationAccessMessage } from "../../data/services/location-service";
+import type { LocationFix, LocationTracking } from "../../data/services/location-service";
+import type { MapShape, PathStyle } from "../../platform/slippy-map";
+
+export const CAMPUS_ZOOM = {
+  /** At start and on recentring. */
+  start: 16,
+  /** On selecting a place. */
+  select: 17,
+  /** While following the student; a closer zoom stays. */
+  follow: 17,
+  min: 14,
+  max: 19,
+} as const;
+
+export const SEARCH_LIMIT = 6;
+
+/** The time when the clock cell has none yet. */
+export const deviceClock = (): Date => new Date();
+
+/** A selection target and search result. */
+export interface _Place {
+  readonly id: string;
+  readonly name: string;
+  /** In capitals; "" for a tapped pin. */
+  readonly tag: string;
+  readonly point: GeoPoint;
+}
+
+export const pinPoint = (pin: MapPin): GeoPoint => new GeoPoint(pin.lat, pin.lng);
+
+/** The open status of the pin's building, or null when no building has the pin's id. */
+export function pinStatus(data: CampusData, pin: MapPin, now: Date): OpenStatus | null {
+  const building = data.buildingById(pin.id);
+  return building ? buildingStatusAt(building, now).status : null;
+}
+
+const FOOTPRINT_TAGS: Readonly<Record<string, string>> = {
+  dorm: "DORM",
+  academic: "ACADEMIC",
+  athletics: "ATHLETICS",
+  chapel: "CHAPEL",
+};
+
+export function footprintTag(kind: string): string {
+  return Object.hasOwn(FOOTPRINT_TAGS, kind) ? FOOTPRINT_TAGS[kind]! : "BUILDING";
+}
+
+/** Pins whose name holds the query first, then outlines whose pin was not found; at most 6. */
+export function _search(data: CampusData, now: Date, query: string): _Place[] {
+  if (query === "") return [];
+  const q = query.toLowerCase();
+  const results: _Place[] = [];
+  const found = new Set<string>();
+  for (const pin of data.pins) {
+    if (!pin.name.toLowerCase().includes(q)) continue;
+    found.add(pin.id);
+    const status = pinStatus(data, pin, now);
+    const tag = (status ? status.label : pin.category.label).toUpperCase();
+    results.push({ id: pin.id, name: pin.name, tag, point: pinPoint(pin) });
+  }
+  for (const f of data.footprints) {
+    if (found.has(f.id) || !f.name.toLowerCase().includes(q)) continue;
+    results.push({ id: f.id, name: f.name, tag: footprintTag(f.kind), point: f.centre });
+  }
+  return results.slice(0, SEARCH_LIMIT);
+}
+
+/** The categories at least one pin has, in their fixed order. */
+export function presentCategories(pins: readonly MapPin[]): PinCategory[] {
+  const keys = new Set(pins.map((p) => p.category.key));
+  return PinCategory.values.filter((c) => keys.has(c.key));
+}
+
+/** All pins with no category chosen; otherwise those of a chosen category that is present. */
+export function visiblePins(pins: readonly MapPin[], chosen: ReadonlySet<string>): MapPin[] {
+  const present = new Set<string>(presentCategories(pins).map((c) => c.key));
+  const active = new Set<string>([...chosen].filter((k) => present.has(k)));
+  if (active.size === 0) return [...pins];
+  return pins.filter((p) => active.has(p.category.key));
+}
+
+/** The first outline, in document order, under a tapped point; null off every outline. */
+export function outlineAt(footprints: readonly Footprint[], point: LatLng): Footprint | null {
+  return footprints.find((f) => f.contains(point)) ?? null;
+}
+
+/** The outline vertex nearest to the point; ties go to the earlier vertex. */
+export function _nearestOn(footprint: Footprint, point: LatLng): GeoPoint {
+  let best = footprint.outline[0]!;
+  let bestMetres = Infinity;
+  for (const v of footprint.outline) {
+    const d = metresBetween(v, point);
+    if (d < bestMetres) {
+      best = v;
+      bestMetres = d;
+    }
+  }
+  return best;
+}
+
+/**
+ * The outline a walk to `id` ends at: for a pin, its building's outline (which may carry another
+ * id, and would otherwise stand in the route's way); else the outline with that id.
+ */
+export function destinationOutline(data: CampusData, id: string): Footprint | null {
+  if (data.pins.some((p) => p.id === id)) {
+    const own = data.buildingById(id)?.footprint;
+    const outline = own == null ? undefined : data.footprints.find((f) => f.id === own);
+    if (outline) return outline;
+  }
+  return data.footprints.find((f) => f.id === id) ?? null;
+}
+
+/** The route to draw for the walk, or null. */
+export function _routeTo(
+  walkingTo: string | null,
+  data: CampusData,
+  tracking: LocationTracking,
+  router: CampusRouter | null,
+): WalkingRoute | null {
+  const fix = tracking.fix;
+  if (walkingTo === null || tracking.access !== LocationAccess.granted || !fix || !router)
+    return null;
+  const outline = destinationOutline(data, walkingTo);
+  const pin = data.pins.find((p) => p.id === walkingTo);
+  const from = new GeoPoint(fix.latitude, fix.longitude);
+  const to = outline ? _nearestOn(outline, from) : pin ? pinPoint(pin) : null;
+  return to ? router.route(from, outline, to) : null;
+}
+
+/**
+ * Where the camera goes on a change of the tracking value: to the fix, when following with a
+ * fix on a ready map, unless it was already following that very fix.
+ */
+export function followTarget(
+  previous: LocationTracking | undefined,
+  next: LocationTracking,
+  mapReady: boolean,
+): LocationFix | null {
+  if (!next.following || !next.fix || !mapReady) return null;
+  if (previous?.following && previous.fix === next.fix) return null;
+  return next.fix;
+}
+
+export const isLocated = (t: LocationTracking) => t.access === LocationAccess.granted && !!t.fix;
+
+/** The sheet's walk line: the summary, or why there is none. */
+export function walkLine(
+  route: WalkingRoute | null,
+  tracking: LocationTracking,
+): { readonly text: string; readonly summary: boolean } {
+  if (route) return { text: route.summary, summary: true };
+  if (isLocated(tracking)) return { text: "No walking route from where you are", summary: false };
+  // Only while a fix may still come; after a refusal or a failure, the reason.
+  return { text: LocationAccessMessage.message(tracking.access) ?? "Finding you…", summary: false };
+}
+
+export interface Notice {
+  readonly message: string;
+  /** Settings only where the platform can open them. */
+  readonly action: "settings" | "dismiss";
+}
+
+export function noticeFor(access: LocationAccess, canOpenSettings: boolean): Notice | null {
+  const message = LocationAccessMessage.message(access);
+  if (message === null) return null;
+  const wantsSettings = access === LocationAccess.blocked || access === LocationAccess.serviceOff;
+  return { message, action: wantsSettings && canOpenSettings ? "settings" : "dismiss" };
+}
+
+export interface SheetSubject {
+  readonly title: string;
+  /** The pin's category label; null for an outline. */
+  readonly subtitle: string | null;
+  readonly building: Building | null;
+}
+
+/** What the sheet is about, or null when the selected id names no pin and no outline. */
+export function sheetSubject(data: CampusData, selectedId: string | null): SheetSubject | null {
+  if (selectedId === null) return null;
+  const pin = data.pins.find((p) => p.id === selectedId);
+  const outline = data.footprints.find((f) => f.id === selectedId);
+  const title = pin?.name ?? outline?.name;
+  if (title === undefined) return null;
+  return {
+    title,
+    subtitle: pin?.category.label ?? null,
+    building: data.buildingById(selectedId) ?? data.buildingForFootprint(selectedId),
+  };
+}
+
+// ---------- colours ----------
+
+/** A 32-bit ARGB colour as a CSS colour and an opacity. */
+export function argb(value: number): { readonly color: string; readonly opacity: number } {
+  const alpha = (value >>> 24) & 0xff;
+  const rgb = (value & 0xffffff).toString(16).padStart(6, "0");
+  return { color: `#${rgb}`, opacity: alpha / 255 };
+}
+
+function style(stroke: number, width: number, fill?: number): PathStyle {
+  const s = argb(stroke);
+  if (fill === undefined) return { stroke: s.color, strokeOpacity: s.opacity, strokeWidth: width };
+  const f = argb(fill);
+  return {
+    stroke: s.color,
+    strokeOpacity: s.opacity,
+    strokeWidth: width,
+    fill: f.color,
+    fillOpacity: f.opacity,
+  };
+}
+
+export const ACCURACY_STYLE = style(0x591a73e8, 1, 0x261a73e8);
+const OUTLINE = style(0x8a6b6152, 1, 0x2e6b6152);
+const OUTLINE_SELECTED = style(0xcc6e1226, 2.5, 0x426e1226);
+/** A white line under a blue one. */
+export const ROUTE_STYLES = [style(0xccffffff, 8), style(0xff1a73e8, 4.5)] as const;
+
+export function _outlineFor(footprint: Footprint, selectedId: string | null): MapShape {
+  return {
+    points: footprint.outline,
+    style: footprint.id === selectedId ? OUTLINE_SELECTED : OUTLINE,
+  };
+}
+
+const PIN_FILLS: Readonly<Record<string, string>> = {
+  [OpenStatus.open.key]: "#22c55e",
+  [OpenStatus.closingSoon.key]: "#f5b301",
+  [OpenStatus.closed.key]: "#ef4444",
+};
+
+/** The pin's fill for its building's status; the muted ink without a building. */
+export function pinFill(status: OpenStatus | null): string {
+  return status ? PIN_FILLS[status.key]! : "var(--kiv-ink-muted)";
+}

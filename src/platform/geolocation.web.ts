@@ -1,0 +1,153 @@
+// Location on the web: navigator.geolocation and the Permissions API. A browser cannot tell
+// whether the device's location services are off, nor open any settings page, so it says it
+// cannot; its only way to ask for the permission is to ask for a position.
+import { PositionStreamError, distanceFilter } from "./geolocation";
+import type {
+  Geolocation,
+  LocationPermission,
+  PlatformPosition,
+  PositionFailure,
+  PositionSettings,
+} from "./geolocation";
+import type { Stream } from "./stream";
+
+/** The Permissions API's word for geolocation; null where the browser has no such API. */
+export type PermissionWord = "granted" | "denied" | "prompt" | null;
+
+/** The permission as it stands: a browser that cannot say leaves it undetermined. */
+export function permissionFromState(state: PermissionWord): LocationPermission {
+  if (state === "granted") return "whileInUse";
+  if (state === "denied") return "deniedForever";
+  return "unableToDetermine";
+}
+
+/** How asking for a position ended. */
+export type RequestOutcome = "position" | "refused" | "noFix";
+
+/**
+ * The permission after asking. A refusal the browser remembers ("denied") is permanent; one it
+ * does not (the prompt dismissed, or no Permissions API) may be asked again. An answer that was
+ * no refusal but brought no fix still granted the permission, unless the browser says otherwise.
+ */
+export function permissionAfterRequest(
+  outcome: RequestOutcome,
+  state: PermissionWord,
+): LocationPermission {
+  if (outcome === "position") return "whileInUse";
+  if (outcome === "refused") return state === "denied" ? "deniedForever" : "denied";
+  if (state === "denied") return "deniedForever";
+  return state === "prompt" ? "unableToDetermine" : "whileInUse";
+}
+
+const PERMISSION_DENIED = 1;
+/**
+ * A browser goes on watching after it could not find the device for a while (it reports that as
+ * an error, as it does when the position source changes); only a refusal ends its watch. So a
+ * stream here fails when no position has come this long after such an error.
+ */
+export const UNAVAILABLE_GRACE_MS = 10_000;
+/** Long enough for a cold satellite fix; the prompt's own time does not count. */
+const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The browser's geolocation; throws where there is none or the page is not a secure context. */
+function facility(): globalThis.Geolocation {
+  if (
+    typeof window === "undefined" ||
+    !window.isSecureContext ||
+    typeof navigator === "undefined" ||
+    !("geolocation" in navigator)
+  ) {
+    throw new Error("No location facility on this page.");
+  }
+  return navigator.geolocation;
+}
+
+async function permissionState(): Promise<PermissionWord> {
+  try {
+    return (await navigator.permissions.query({ name: "geolocation" })).state;
+  } catch {
+    return null;
+  }
+}
+
+function positionOf(p: GeolocationPosition): PlatformPosition {
+  return {
+    latitude: p.coords.latitude,
+    longitude: p.coords.longitude,
+    accuracy: p.coords.accuracy,
+  };
+}
+
+function positions(settings: PositionSettings): Stream<PlatformPosition> {
+  return {
+    listen(onData, onError) {
+      let geo: globalThis.Geolocation;
+      try {
+        geo = facility();
+      } catch (error) {
+        // Reported after listen returns, so the caller holds its subscription first.
+        const message = error instanceof Error ? error.message : String(error);
+        queueMicrotask(() => onError?.(new PositionStreamError("other", message)));
+        return () => {};
+      }
+      const passes = distanceFilter<PlatformPosition>(
+        settings.distanceFilterMetres,
+        settings.metresBetween,
+      );
+      let active = true;
+      let grace: ReturnType<typeof setTimeout> | undefined;
+      const fail = (failure: PositionFailure, message: string) => {
+        clearTimeout(grace);
+        if (active) onError?.(new PositionStreamError(failure, message));
+      };
+      const id = geo.watchPosition(
+        (p) => {
+          if (!active) return;
+          clearTimeout(grace);
+          grace = undefined;
+          const position = positionOf(p);
+          if (passes(position)) onData(position);
+        },
+        (e) => {
+          if (!active) return;
+          if (e.code === PERMISSION_DENIED) fail("permissionDenied", e.message);
+          else grace ??= setTimeout(() => fail("other", e.message), UNAVAILABLE_GRACE_MS);
+        },
+        { enableHighAccuracy: settings.highAccuracy, maximumAge: 0 },
+      );
+      return () => {
+        active = false;
+        clearTimeout(grace);
+        geo.clearWatch(id);
+      };
+    },
+  };
+}
+
+export const webGeolocation = {
+  // A browser cannot see the device's location services: as far as it knows they are on.
+  isServiceEnabled: () =>
+    new Promise<boolean>((resolve) => {
+      facility();
+      resolve(true);
+    }),
+  checkPermission: async () => {
+    facility();
+    return permissionFromState(await permissionState());
+  },
+  requestPermission: async () => {
+    const geo = facility();
+    const outcome = await new Promise<RequestOutcome>((resolve) => {
+      geo.getCurrentPosition(
+        () => resolve("position"),
+        (e) => resolve(e.code === PERMISSION_DENIED ? "refused" : "noFix"),
+        { enableHighAccuracy: true, maximumAge: Infinity, timeout: REQUEST_TIMEOUT_MS },
+      );
+    });
+    return permissionAfterRequest(outcome, await permissionState());
+  },
+  positions,
+  canOpenSettings: false,
+  openLocationSettings: () => Promise.resolve(),
+  openAppSettings: () => Promise.resolve(),
+} satisfies Geolocation;

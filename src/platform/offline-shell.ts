@@ -1,0 +1,7 @@
+// The app's own files kept on the device, so the app starts without a network. A phone build
+// has them packaged and needs nothing here.
+
+export interface OfflineShell {
+  /** Starts keeping them; never fails the app: without it the app runs from the network. */
+  start(): void;
+}

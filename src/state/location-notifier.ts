@@ -1,0 +1,126 @@
+// The controller of the student's position: it owns the app's one position subscription, and
+// publishes the access, the latest fix and whether the map follows. The map resumes it while its
+// tab is shown and pauses it otherwise.
+//
+// Between asking the platform and hearing back, the world may move on; three rules keep a late
+// answer from undoing it:
+// - a pause wins over every answer awaited across it: nothing subscribes and following stays off;
+// - an answer lands only when no answer asked for later has landed before it;
+// - a subscription that has been replaced or cancelled is silent, its errors included.
+import { Notifier } from "./container";
+import type { Cell, Ref } from "./container";
+import {
+  LocationAccess,
+  LocationTracking,
+  accessAfterStreamError,
+} from "../data/services/location-service";
+import type { LocationService } from "../data/services/location-service";
+
+interface Subscription {
+  cancel: () => void;
+}
+
+export class LocationNotifier extends Notifier<LocationTracking> {
+  private subscription: Subscription | null = null;
+  private disposed = false;
+  /** Counts pauses; an await that saw it change was overtaken by one. */
+  private pauses = 0;
+  /** The number given to the latest question (a check, a request, a stream error). */
+  private asked = 0;
+  /** The number of the latest question whose answer has landed. */
+  private answered = 0;
+
+  constructor(private readonly serviceCell: Cell<LocationService>) {
+    super();
+  }
+
+  build(ref: Ref): LocationTracking {
+    this.disposed = false;
+    ref.onDispose(() => {
+      this.disposed = true;
+      this.cancel();
+    });
+    return LocationTracking.initial;
+  }
+
+  private get service(): LocationService {
+    return this.ref.read(this.serviceCell);
+  }
+
+  private cancel(): void {
+    const s = this.subscription;
+    this.subscription = null;
+    s?.cancel();
+  }
+
+  /** Sets the access from the answer to question `ticket`, unless a later answer is in. */
+  private answer(ticket: number, access: LocationAccess): void {
+    if (ticket <= this.answered) return;
+    this.answered = ticket;
+    this.state = this.state.copyWith({ access });
+  }
+
+  /** Asks the platform; gives the answer and whether nothing overtook it (a pause, disposal). */
+  private async ask(
+    question: () => Promise<LocationAccess>,
+  ): Promise<{ access: LocationAccess; current: boolean } | null> {
+    const ticket = ++this.asked;
+    const pauses = this.pauses;
+    const access = await question();
+    if (this.disposed) return null;
+    this.answer(ticket, access);
+    return {
+      access: this.state.access,
+      current: pauses === this.pauses && ticket === this.answered,
+    };
+  }
+
+  /** Stops the position subscription and following; the access and the last fix stay. */
+  pause(): void {
+    this.pauses++;
+    this.cancel();
+    this.stopFollowing();
+  }
+
+  /** Checks the access silently and, when granted, listens. */
+  async resume(): Promise<void> {
+    if (this.subscription) return;
+    const result = await this.ask(() => this.service.check());
+    if (result?.current && result.access === LocationAccess.granted) this._listen();
+  }
+
+  private _listen(): void {
+    if (this.subscription) return;
+    const subscription: Subscription = { cancel: () => {} };
+    this.subscription = subscription;
+    const mine = () => this.subscription === subscription && !this.disposed;
+    const stop = this.service.positions().listen(
+      (fix) => {
+        if (mine()) this.state = this.state.copyWith({ fix });
+      },
+      (error) => {
+        if (!mine()) return;
+        this.cancel();
+        const ticket = ++this.asked;
+        this.answer(ticket, accessAfterStreamError(error));
+        this.stopFollowing();
+      },
+    );
+    if (this.subscription === subscription) subscription.cancel = stop;
+    else stop();
+  }
+
+  /** The student asked to see and follow their position: ask when needed, listen, follow. */
+  async locate(): Promise<void> {
+    if (this.state.access !== LocationAccess.granted) {
+      const result = await this.ask(() => this.service.request());
+      if (!result?.current || result.access !== LocationAccess.granted) return;
+    }
+    this._listen();
+    this.state = this.state.copyWith({ following: true });
+  }
+
+  stopFollowing(): void {
+    if (this.state.following) this.state = this.state.copyWith({ following: false });
+  }
+}

@@ -1,0 +1,92 @@
+// The service worker of the web build. It keeps this build's own files (pages, chunks, styles,
+// fonts, icons and the campus seeds) so the app starts without a network, and the map tiles
+// already seen in a bounded cache. It answers nothing else: Canvas, the portal feed and the data
+// server always go to the network, and their repositories keep the last good copy themselves.
+//
+// A new version installs beside the running one and takes over only when no page of the old one
+// is open (no skipWaiting), so a running app never loads a chunk of another build. A stored copy
+// that is gone or no longer matches the build's hash is fetched from the network again.
+import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from "workbox-precaching";
+import type { PrecacheEntry } from "workbox-precaching";
+import { registerRoute } from "workbox-routing";
+import { CacheFirst } from "workbox-strategies";
+import { ExpirationPlugin } from "workbox-expiration";
+import { clientsClaim } from "workbox-core";
+import type { WorkboxPlugin } from "workbox-core";
+import { config, tileUrlPattern } from "./config";
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (PrecacheEntry | string)[];
+};
+
+/** Tiles kept for the map: about a campus at every zoom, for a month. */
+const TILE_CACHE = { name: "kiv-map-tiles", maxEntries: 2000, maxAgeSeconds: 30 * 24 * 3600 };
+
+const precache = new PrecacheController({ plugins: [onlyIntactCopies()] });
+precache.precache(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// The first version takes over the page that installed it, so its later chunks come from here too.
+clientsClaim();
+
+registerRoute(new PrecacheRoute(precache));
+
+// App routes (paths without a file name, any query) start the app's page, as the server would.
+// The page is looked up with its hash, like every other file, so a bad copy is replaced.
+const shell = new URL("index.html", self.location.href).href;
+const shellKey = precache.getCacheKeyForURL(shell);
+const dataPath = new URL(config.dataBaseUrl).pathname;
+if (shellKey !== undefined) {
+  registerRoute(
+    ({ request, url }) =>
+      request.mode === "navigate" &&
+      !/\.[^/]*$/.test(url.pathname) &&
+      url.pathname !== dataPath &&
+      !url.pathname.startsWith(`${dataPath}/`),
+    (options) =>
+      precache.strategy.handle({
+        ...options,
+        request: new Request(shell),
+        params: { cacheKey: shellKey, integrity: precache.getIntegrityForCacheKey(shellKey) },
+      }),
+  );
+}
+
+// Workbox stores only whole answers (status 200): no errors, and no opaque cross-origin ones,
+// whose size a browser counts many times over: the map must ask for tiles with CORS.
+const tiles = tileUrlPattern(config.tileUrlTemplate, self.location.origin);
+registerRoute(
+  ({ url }) => tiles.test(url.href),
+  new CacheFirst({
+    cacheName: TILE_CACHE.name,
+    plugins: [
+      new ExpirationPlugin({
+        maxEntries: TILE_CACHE.maxEntries,
+        maxAgeSeconds: TILE_CACHE.maxAgeSeconds,
+        purgeOnQuotaError: true,
+      }),
+    ],
+  }),
+);
+
+/**
+ * Serves a stored copy only when it is the file the build listed: a successful answer whose hash
+ * matches the manifest's. Anything else counts as missing, so the file comes from the network
+ * (and, matching, replaces the bad copy).
+ */
+function onlyIntactCopies(): WorkboxPlugin {
+  return {
+    cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
+      if (!cachedResponse || cachedResponse.status !== 200) return null;
+      const integrity = precache.getIntegrityForCacheKey(request.url);
+      if (integrity === undefined) return cachedResponse;
+      return (await integrityOf(cachedResponse)) === integrity ? cachedResponse : null;
+    },
+  };
+}
+
+async function integrityOf(response: Response): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-384", await response.clone().arrayBuffer());
+  let binary = "";
+  for (const byte of new Uint8Array(digest)) binary += String.fromCharCode(byte);
+  return `sha384-${btoa(binary)}`;
+}

@@ -1,0 +1,331 @@
+// The Campus tab as a student uses it: the map with their position, following, search, the
+// detail sheet and walking directions, with an emulated position and compass.
+import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { appUrl, expect, expectNoAxeViolations, storeSettings, test } from "./support";
+
+/**
+ * The palette's pairs below the contrast threshold: the unselected tab labels (inkMuted on
+ * surfaceAlt) and the status legend's labels (inkMuted on surface).
+ */
+const CONTRAST_EXEMPT = ['[role="tab"][aria-selected="false"]', 'ul[aria-label="Status colours"]'];
+
+/** The quad, in the middle of campus, and the library's pin west of it. */
+const QUAD = { latitude: 41.9235, longitude: -72.9712 };
+const LIBRARY = { latitude: 41.9235, longitude: -72.973735 };
+/** Open ground south-west of the library, off every outline and pin. */
+const OPEN_GROUND = { latitude: 41.924, longitude: -72.9745 };
+const METRES_PER_DEGREE_LAT = 111_080;
+
+/** Tuesday 10 November 2026, 10:29 PM in New York: the library closes at 11:00 PM. */
+const BEFORE_CLOSING = new Date("2026-11-10T22:29:00-05:00");
+
+function north(p: { latitude: number; longitude: number }, metres: number) {
+  return { latitude: p.latitude + metres / METRES_PER_DEGREE_LAT, longitude: p.longitude };
+}
+
+async function allowLocation(context: BrowserContext, where = QUAD, accuracy = 12) {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ ...where, accuracy });
+}
+
+async function openCampus(page: Page, options: { reducedMotion?: boolean } = {}) {
+  await storeSettings(page, { onboardingComplete: true });
+  if (options.reducedMotion) await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.clock.install({ time: BEFORE_CLOSING });
+  await page.goto(appUrl());
+  await page.getByRole("tab", { name: "Campus" }).tap();
+  await expect(page.getByRole("region", { name: "Campus map" })).toBeVisible();
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not shown");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Where a point lies on screen, for a map centred on `centre` at `zoom` (web Mercator). */
+async function screenPoint(
+  page: Page,
+  centre: { latitude: number; longitude: number },
+  zoom: number,
+  point: { latitude: number; longitude: number },
+) {
+  const world = (p: typeof point) => {
+    const scale = 256 * 2 ** zoom;
+    const sin = Math.sin((p.latitude * Math.PI) / 180);
+    return {
+      x: ((p.longitude + 180) / 360) * scale,
+      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+    };
+  };
+  const c = await centreOf(page.getByRole("region", { name: "Campus map" }));
+  const [a, b] = [world(centre), world(point)];
+  return { x: c.x + b.x - a.x, y: c.y + b.y - a.y };
+}
+
+const myPosition = (page: Page) => page.getByRole("img", { name: "Your position" });
+
+test("with location allowed the map shows the dot and its accuracy in metres, and follows the student", async ({
+  page,
+  context,
+}) => {
+  const images: URL[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "image") images.push(new URL(r.url()));
+  });
+  await allowLocation(context, QUAD, 12);
+  await openCampus(page, { reducedMotion: true });
+
+  await expect(myPosition(page)).toBeVisible();
+  // 12 m of accuracy is a circle 24 m across: on this latitude 13.5 pixels at zoom 16 and 27 at
+  // zoom 17 (its radius in whole pixels, and the border around it).
+  const circle = page.locator(".leaflet-accuracy-pane path");
+  await expect(circle).toHaveCount(1);
+  const across = async () => (await circle.boundingBox())!.width;
+  expect(await across()).toBeGreaterThanOrEqual(13);
+  expect(await across()).toBeLessThanOrEqual(16.5);
+  await expect(page.getByRole("button", { name: /^Hollis Library/ })).toBeVisible();
+  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+
+  await page.getByRole("button", { name: "Show my location" }).tap();
+  await expect(page.getByRole("button", { name: "Stop following my location" })).toBeVisible();
+  const map = await centreOf(page.getByRole("region", { name: "Campus map" }));
+  await expect
+    .poll(async () => {
+      const dot = await centreOf(myPosition(page));
+      return Math.hypot(dot.x - map.x, dot.y - map.y);
+    })
+    .toBeLessThan(2);
+  expect(await across()).toBeGreaterThanOrEqual(26);
+  expect(await across()).toBeLessThanOrEqual(29.5);
+
+  // A step of 1 m is under the 2 m filter: nothing moves.
+  const pin = page.getByRole("button", { name: /^Bike Racks/ });
+  const before = await centreOf(pin);
+  await context.setGeolocation({ ...north(QUAD, 1), accuracy: 12 });
+  await page.waitForTimeout(500);
+  expect(await centreOf(pin)).toEqual(before);
+
+  // 5 m north: the camera follows, so a pin nearby slides about 5.6 pixels down.
+  await context.setGeolocation({ ...north(QUAD, 5), accuracy: 12 });
+  await expect.poll(async () => (await centreOf(pin)).y - before.y).toBeGreaterThan(4);
+  expect((await centreOf(pin)).y - before.y).toBeLessThan(7);
+
+  // A drag of the map ends following.
+  await page.mouse.move(map.x, map.y + 120);
+  await page.mouse.down();
+  await page.mouse.move(map.x + 40, map.y + 160, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole("button", { name: "Show my location" })).toBeVisible();
+
+  // Every tile comes from the app's own origin.
+  const own = new URL(appUrl()).origin;
+  const tiles = images.filter((u) => u.pathname.endsWith(".png"));
+  expect(tiles.length).toBeGreaterThan(0);
+  expect(tiles.filter((u) => u.origin !== own || !u.pathname.startsWith("/tiles/"))).toEqual([]);
+});
+
+test("search finds the library with its status, which moves while the page stays open; directions give a walk that a tap on open ground ends", async ({
+  page,
+  context,
+}) => {
+  await allowLocation(context, QUAD);
+  await openCampus(page, { reducedMotion: true });
+  await expect(myPosition(page)).toBeVisible();
+
+  const search = page.getByRole("textbox", { name: "Search campus" });
+  await search.fill("   ");
+  await expect(page.getByRole("list", { name: "Search results" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Dorms" })).toBeVisible();
+
+  await search.fill("library");
+  const result = page.getByRole("list", { name: "Search results" }).getByRole("button");
+  await expect(result).toHaveText(["Hollis LibraryOPEN"]);
+  await page.clock.runFor(61_000);
+  await expect(result).toHaveText(["Hollis LibraryCLOSING SOON"]);
+  await expect(page.getByRole("button", { name: "Hollis Library, Closing soon" })).toBeVisible();
+
+  await result.tap();
+  const sheet = page.getByRole("region", { name: "Hollis Library" });
+  await expect(sheet.getByRole("heading", { name: "Hollis Library" })).toBeVisible();
+  await expect(sheet).toContainText("Closing soon · Closes 11:00 PM");
+  await expect(sheet).toContainText("Quiet study on the upper floor after 8 PM.");
+  await expect(search).toHaveValue("");
+  await expect(page.getByRole("list", { name: "Search results" })).toHaveCount(0);
+  // The sheet takes the place of the legend and the map buttons.
+  await expect(page.getByRole("button", { name: "Recentre on campus" })).toHaveCount(0);
+
+  await sheet.getByRole("button", { name: "Directions" }).tap();
+  await expect(sheet.getByText(/^\d+ min · \d+ m$/)).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Walking" })).toHaveAttribute(
+    "aria-disabled",
+    "true",
+  );
+  // The route: a white line under a blue one.
+  await expect(page.locator(".leaflet-route-pane path")).toHaveCount(2);
+  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+
+  // Hours opens the building's page; back returns to the sheet.
+  await sheet.getByRole("button", { name: "Hours" }).tap();
+  await page.getByRole("button", { name: "Back" }).tap();
+  await expect(sheet).toBeVisible();
+
+  // Selecting the library centred it at zoom 17; tap open ground beside it.
+  const ground = await screenPoint(page, LIBRARY, 17, OPEN_GROUND);
+  await page.touchscreen.tap(ground.x, ground.y);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator(".leaflet-route-pane path")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Recentre on campus" })).toBeVisible();
+});
+
+test("a tap on a pin selects it, and the same tap does not reach the map", async ({ page }) => {
+  await openCampus(page, { reducedMotion: true });
+  const pin = page.getByRole("button", { name: /^Hollis Library/ });
+  await pin.tap();
+  await expect(page.getByRole("region", { name: "Hollis Library" })).toBeVisible();
+  await expect(pin).toHaveAttribute("aria-pressed", "true");
+  // With less motion asked for, the pin grows at once and the map neither fades nor glides.
+  expect(await pin.evaluate((e) => getComputedStyle(e).transitionDuration)).toBe("0s");
+  await expect(page.getByRole("region", { name: "Campus map" })).not.toHaveClass(
+    /leaflet-fade-anim/,
+  );
+  // The chips filter the pins; all of them chosen is the same as none.
+  await page.getByRole("button", { name: "Close", exact: true }).tap();
+  await page.getByRole("button", { name: "Dorms" }).tap();
+  await expect(page.getByRole("button", { name: /^Hollis Library/ })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Pell House/ })).toBeVisible();
+});
+
+test("a refused permission shows its message in the walk line, and as a notice once the sheet closes", async ({
+  page,
+}) => {
+  const watches = await countWatches(page);
+  await openCampus(page);
+  await expect(page.getByRole("button", { name: "Show my location" })).toBeVisible();
+  expect(await watches()).toMatchObject({ watches: 0 });
+
+  await page.getByRole("textbox", { name: "Search campus" }).fill("library");
+  await page.getByRole("list", { name: "Search results" }).getByRole("button").tap();
+  const sheet = page.getByRole("region", { name: "Hollis Library" });
+  await sheet.getByRole("button", { name: "Directions" }).tap();
+  // The browser remembers the refusal, so the student has to allow it in its settings.
+  const blocked =
+    "Location is off for KIVcentral. Allow it in Settings to see yourself on the map.";
+  await expect(sheet.getByText(blocked)).toBeVisible();
+  const notice = page.getByRole("status").filter({ hasText: blocked });
+  await expect(notice).toHaveCount(0);
+
+  await sheet.getByRole("button", { name: "Close" }).tap();
+  await expect(notice).toBeVisible();
+  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  // A browser cannot open its settings for the app, so the notice offers to be dismissed.
+  await notice.getByRole("button", { name: "Dismiss" }).tap();
+  await expect(notice).toHaveCount(0);
+  expect(await watches()).toMatchObject({ watches: 0 });
+});
+
+/** Counts the position watches and compass listeners alive in the page. Call before `goto`. */
+async function countWatches(page: Page) {
+  await page.addInitScript(() => {
+    const live = { watches: new Set<number>(), listeners: new Set<unknown>(), sensors: new Set() };
+    (window as unknown as { kivLive: typeof live }).kivLive = live;
+    const geo = navigator.geolocation;
+    const watch = geo.watchPosition.bind(geo);
+    const clear = geo.clearWatch.bind(geo);
+    geo.watchPosition = (...args: Parameters<Geolocation["watchPosition"]>) => {
+      const id = watch(...args);
+      live.watches.add(id);
+      return id;
+    };
+    geo.clearWatch = (id: number) => {
+      live.watches.delete(id);
+      clear(id);
+    };
+    const compass = new Set(["deviceorientation", "deviceorientationabsolute"]);
+    const add = window.addEventListener.bind(window);
+    const remove = window.removeEventListener.bind(window);
+    window.addEventListener = ((type: string, listener: unknown, options?: unknown) => {
+      if (compass.has(type)) live.listeners.add(listener);
+      add(type, listener as EventListener, options as AddEventListenerOptions);
+    }) as typeof window.addEventListener;
+    window.removeEventListener = ((type: string, listener: unknown, options?: unknown) => {
+      if (compass.has(type)) live.listeners.delete(listener);
+      remove(type, listener as EventListener, options as EventListenerOptions);
+    }) as typeof window.removeEventListener;
+    const Sensor = (window as unknown as { AbsoluteOrientationSensor?: { prototype: object } })
+      .AbsoluteOrientationSensor;
+    if (Sensor) {
+      const proto = Sensor.prototype as {
+        start: (this: object) => void;
+        stop: (this: object) => void;
+      };
+      const { start, stop } = proto;
+      proto.start = function (this: object) {
+        live.sensors.add(this);
+        start.call(this);
+      };
+      proto.stop = function (this: object) {
+        live.sensors.delete(this);
+        stop.call(this);
+      };
+    }
+  });
+  return () =>
+    page.evaluate(() => {
+      const live = (
+        window as unknown as {
+          kivLive: { watches: Set<number>; listeners: Set<unknown>; sensors: Set<unknown> };
+        }
+      ).kivLive;
+      return {
+        watches: live.watches.size,
+        listeners: live.listeners.size,
+        sensors: live.sensors.size,
+      };
+    });
+}
+
+test("orientation events turn the cone, and no watch or compass listener lives while another tab is shown", async ({
+  page,
+  context,
+}) => {
+  const live = await countWatches(page);
+  await allowLocation(context);
+  await openCampus(page);
+  await expect(myPosition(page)).toBeVisible();
+
+  const cone = myPosition(page).locator("path");
+  /** Turns the phone to `alpha`; the cone's offset from the dot in pixels (y grows down), if drawn. */
+  const turn = async (alpha: number) => {
+    await page.evaluate(
+      (a) =>
+        window.dispatchEvent(
+          new DeviceOrientationEvent("deviceorientationabsolute", {
+            alpha: a,
+            beta: 0,
+            gamma: 0,
+            absolute: true,
+          }),
+        ),
+      alpha,
+    );
+    if ((await cone.count()) === 0) return { dx: 0, dy: 0 };
+    const [c, d] = [await centreOf(cone), await centreOf(myPosition(page))];
+    return { dx: c.x - d.x, dy: c.y - d.y };
+  };
+  // The top of the phone to the north, then to the west, then to the east (alpha turns
+  // counter-clockwise); the campus's declination tilts each a little.
+  await expect.poll(async () => (await turn(0)).dy).toBeLessThan(-8);
+  await expect.poll(async () => (await turn(90)).dx).toBeLessThan(-8);
+  await expect.poll(async () => (await turn(270)).dx).toBeGreaterThan(8);
+  expect(await live()).toMatchObject({ watches: 1, listeners: 1 });
+
+  await page.getByRole("button", { name: "Show my location" }).tap();
+  await page.getByRole("tab", { name: "Schedule" }).tap();
+  await expect.poll(live).toEqual({ watches: 0, listeners: 0, sensors: 0 });
+
+  await page.getByRole("tab", { name: "Campus" }).tap();
+  await expect.poll(live).toMatchObject({ watches: 1, listeners: 1 });
+  // Following ended with the pause.
+  await expect(page.getByRole("button", { name: "Show my location" })).toBeVisible();
+});

@@ -1,0 +1,428 @@
+// The Dashboard as a student uses it, on Wednesday 4 November 2026 in New York, against the
+// portal's fixed timetable (HIS220 9:00, MAT310 10:00, ENG 210 11:00 on weekdays), a Canvas term
+// of its own and the committed campus data: what each section says as the clock runs, every place
+// it leads to, pull-to-refresh, the compact bar and the kept scroll position, the states that are
+// no free day, and the card that shows from the cache while every server is silent.
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { serveCampus, section } from "./campus-fixtures";
+import { addAccount, term } from "./canvas-term";
+import {
+  appUrl,
+  expect,
+  expectNoAxeViolations,
+  standInUrl,
+  storeSettings,
+  test,
+  touchDrag,
+} from "./support";
+
+test.use({ serviceWorkers: "block" });
+
+// Below 4.5:1 by the palette's own values: the unselected tab labels (inkMuted on surfaceAlt) and
+// the status legend's labels (inkMuted on the page background), in light.
+const EXEMPT = ['[role="tab"][aria-selected="false"]', '[aria-label="Status colours"]'];
+
+/** A New York wall time on 4 November 2026 (EST). */
+const nov4 = (time: string) => new Date(`2026-11-04T${time}:00-05:00`);
+/** The same as Canvas writes it (UTC). */
+const canvasTime = (day: number, time: string) =>
+  new Date(`2026-11-${String(day).padStart(2, "0")}T${time}:00-05:00`)
+    .toISOString()
+    .replace(/\.000Z$/, "Z");
+
+/**
+ * The term around that Wednesday. By group and name the first three would be the essay, the
+ * reading and the problem set; by due time they are the essay, the test and the problem set.
+ */
+function novemberTerm() {
+  return term((id) => {
+    switch (id) {
+      case 701:
+        return [
+          { id: 7101, name: "Gatsby essay: final draft", dueAt: canvasTime(3, "23:59") },
+          { id: 7102, name: "Annotated reading", dueAt: canvasTime(4, "23:59") },
+        ];
+      case 702:
+        return [
+          { id: 7201, name: "Problem set 4.2", dueAt: canvasTime(4, "11:30") },
+          // Taken on paper: past its time, but nothing is late.
+          { id: 7202, name: "Unit 4 test", dueAt: canvasTime(4, "09:00"), types: ["on_paper"] },
+        ];
+      case 703:
+        return [{ id: 7301, name: "Lab report: titration", dueAt: canvasTime(5, "08:00") }];
+      default:
+        return [{ id: 7401, name: "Artist statement", dueAt: null }];
+    }
+  });
+}
+
+interface Options {
+  readonly at: Date;
+  /** A portal stand-in feed by name; none for no schedule. */
+  readonly feed?: string;
+  readonly token?: string;
+  readonly name?: string;
+}
+
+async function openDashboard(page: Page, options: Options): Promise<Locator> {
+  await page.clock.install({ time: options.at });
+  await storeSettings(page, {
+    onboardingComplete: true,
+    icalUrl: options.feed ? standInUrl(options.feed) : "",
+    canvasToken: options.token ?? "",
+    studentName: options.name ?? "",
+  });
+  await page.goto(appUrl());
+  const pane = dashboard(page);
+  await expect(pane).toBeVisible();
+  return pane;
+}
+
+const dashboard = (page: Page) => page.locator('[role="tabpanel"][data-tab="Dashboard"]');
+const top = (page: Page) => page.locator("[data-page]").last();
+const scroller = (pane: Locator) => pane.locator('[data-scroll-key="dashboard-scroll"]');
+const upNext = (pane: Locator) => pane.getByTestId("up-next");
+const region = (pane: Locator, name: string) => pane.getByRole("region", { name });
+// The rows are the only buttons of the section that are no <button>.
+const dueRows = (pane: Locator) => region(pane, "Due soon").locator('[role="button"]');
+const chip = (pane: Locator, name: string) =>
+  region(pane, "Buildings").getByRole("button", { name: new RegExp(`^${name}, `) });
+
+/** The card's lines as shown (capitals of the status line aside). */
+async function lines(card: Locator): Promise<string[]> {
+  const text = await card.evaluate((el) => (el as HTMLElement).innerText);
+  return text
+    .split("\n")
+    .map((l) => l.trim())
+    .filter((l) => l !== "");
+}
+
+async function withTerm(request: APIRequestContext): Promise<string> {
+  return addAccount(request, { ...novemberTerm(), user: { id: 9, name: "Riley Chen" } });
+}
+
+test("the day at a glance, moving with the clock", async ({ page, request }) => {
+  const token = await withTerm(request);
+  const pane = await openDashboard(page, {
+    at: nov4("10:20"),
+    feed: "portalFeedFixed",
+    token,
+    name: "Riley Chen",
+  });
+
+  await expect(pane.getByText("Welcome back, Riley!")).toBeVisible();
+  await expect(pane.getByText("Welcome back, Riley!")).toHaveCSS("text-transform", "uppercase");
+  await expect(pane.getByRole("heading", { level: 1 })).toHaveText("Wednesday, Nov 4");
+
+  await expect
+    .poll(() => lines(upNext(pane)))
+    .toEqual(["ENDS IN 30 MIN", "MAT310", "Calculus", "10:00 – 10:50 AM", "Hale Hall 204"]);
+
+  // The three due soonest, by due time.
+  await expect(dueRows(pane)).toHaveText([
+    /^Gatsby essay: final draft\s*ENG 11\s*Overdue$/,
+    /^Unit 4 test\s*MATH 3H\s*9:00 AM$/,
+    /^Problem set 4\.2\s*MATH 3H\s*11:30 AM$/,
+  ]);
+
+  // Every building, in the data's order, with its status.
+  const buildings = (section("buildings") as { buildings: { name: string }[] }).buildings;
+  const chips = region(pane, "Buildings").getByRole("button", {
+    name: /, (Open|Closing soon|Closed)$/,
+  });
+  await expect(chips).toHaveCount(buildings.length);
+  await expect(chips.first()).toHaveAccessibleName("Hollis Library, Open");
+  await expect(chip(pane, "Birch Café")).toHaveAccessibleName("Birch Café, Closed");
+  await expect(region(pane, "Buildings").getByRole("list", { name: "Status colours" })).toHaveText(
+    /Open.*Closing soon.*Closed/,
+  );
+
+  // The next meal is the one that starts first, not the first listed.
+  const menu = pane.getByTestId("menu-card");
+  await expect
+    .poll(() => lines(menu))
+    .toEqual(["Lunch · Birch Café", "until 2:00", "Harvest Grain Bowl · Falafel Bowl"]);
+  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+
+  // The page stays open while the clock runs on.
+  await page.clock.runFor("30:00");
+  await expect
+    .poll(() => lines(upNext(pane)))
+    .toEqual([
+      "STARTS IN 10 MIN",
+      "ENG 210",
+      "Novels",
+      "11:00 – 11:50 AM",
+      "Whitcombe <b>Room 3</b>",
+    ]);
+  await expect(upNext(pane).locator("b")).toHaveCount(0);
+  await page.clock.runFor("15:00");
+  await expect(chip(pane, "Birch Café")).toHaveAccessibleName("Birch Café, Open");
+  // Past the problem set's due time: it is late now.
+  await page.clock.runFor("30:00");
+  await expect(dueRows(pane).nth(2)).toHaveText(/^Problem set 4\.2\s*MATH 3H\s*Overdue$/);
+
+  await page.clock.runFor("03:00:00");
+  await expect
+    .poll(() => lines(menu))
+    .toEqual([
+      "Dinner · Corvane Dining Hall",
+      "until 7:00",
+      "Lentil Shepherd's Pie · Herb Roast Chicken · Chicken Tikka Masala · Beef Bulgogi Bowls · Minestrone · Pumpkin Bread",
+    ]);
+
+  // 19:15: the chess club is on; at 21:00 the day is over.
+  await page.clock.runFor("04:40:00");
+  await expect
+    .poll(() => lines(upNext(pane)))
+    .toEqual([
+      "ENDS IN 45 MIN",
+      "Chess club <img src=x onerror=alert(1)>",
+      "7:00 – 8:00 PM",
+      "Common room",
+    ]);
+  await expect(upNext(pane).locator("img")).toHaveCount(0);
+  await page.clock.runFor("01:45:00");
+  await expect
+    .poll(() => lines(upNext(pane)))
+    .toEqual([
+      "YOU'RE DONE FOR TODAY",
+      "No more classes",
+      "Tomorrow starts with HIS220 at 9:00 AM",
+      "Thu, Nov 5",
+      "Hale Hall 110",
+    ]);
+  await expect
+    .poll(() => lines(menu))
+    .toEqual([
+      "Breakfast · Corvane Dining Hall",
+      "tomorrow 7:00",
+      "Belgian Waffles · Tofu Scramble · Bacon · Chicken Apple Sausage",
+    ]);
+});
+
+test("without a name, schedule or Canvas, the greeting is plain and both prompts ask", async ({
+  page,
+}) => {
+  const pane = await openDashboard(page, { at: nov4("10:20") });
+  await expect(pane.getByText("Welcome back!", { exact: true })).toBeVisible();
+  const schedule = region(pane, "Up next");
+  await expect(schedule.getByRole("heading", { name: "Connect your schedule" })).toBeVisible();
+  await expect(
+    schedule.getByText("Paste your portal iCal link and your classes show up here."),
+  ).toBeVisible();
+  const canvas = region(pane, "Due soon");
+  await expect(canvas.getByRole("heading", { name: "Connect Canvas" })).toBeVisible();
+  await expect(canvas.getByText("See what is due without opening Canvas itself.")).toBeVisible();
+  await expect(canvas.getByRole("button", { name: "Connect" })).toHaveCSS(
+    "text-transform",
+    "uppercase",
+  );
+  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+});
+
+test("every control leads where it says", async ({ page, request }) => {
+  const token = await withTerm(request);
+  const pane = await openDashboard(page, { at: nov4("10:20"), token });
+  const back = async () => {
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await expect(top(page)).toHaveCount(0);
+  };
+  const opens = async (control: Locator, heading: string) => {
+    await control.tap();
+    await expect(top(page).getByRole("heading", { name: heading, level: 1 })).toBeVisible();
+  };
+
+  await opens(pane.getByRole("button", { name: "Settings" }), "Settings");
+  await back();
+  await opens(region(pane, "Up next").getByRole("button", { name: "Add schedule" }), "Settings");
+  await back();
+
+  await expect(dueRows(pane)).toHaveCount(3);
+  await opens(dueRows(pane).nth(1), "Assignment");
+  await expect(top(page).getByRole("heading", { name: "Unit 4 test" })).toBeVisible();
+  await back();
+
+  await opens(region(pane, "Buildings").getByRole("button", { name: "Hours" }), "Buildings");
+  await back();
+  await opens(chip(pane, "Marrow Science Center"), "Building hours");
+  await expect(top(page).getByRole("heading", { name: "Marrow Science Center" })).toBeVisible();
+  await back();
+
+  await opens(
+    region(pane, "Today's menu").getByRole("button", { name: "All halls" }),
+    "Dining menu",
+  );
+  await back();
+  await opens(pane.getByTestId("menu-card"), "Dining menu");
+  await back();
+
+  // See all switches the shell to the Assignments tab.
+  await region(pane, "Due soon").getByRole("button", { name: "See all" }).tap();
+  await expect(page.getByRole("tab", { name: "Assignments" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(pane).toBeHidden();
+});
+
+test("Connect in the Canvas prompt opens the Canvas screen", async ({ page }) => {
+  const pane = await openDashboard(page, { at: nov4("10:20") });
+  await region(pane, "Due soon").getByRole("button", { name: "Connect" }).tap();
+  await expect(top(page).getByRole("heading", { name: "Canvas", level: 1 })).toBeVisible();
+});
+
+test("the compact bar fades in with the scroll, takes taps from half opacity, and the page keeps its place", async ({
+  page,
+  request,
+}) => {
+  const token = await withTerm(request);
+  const pane = await openDashboard(page, { at: nov4("10:20"), feed: "portalFeedFixed", token });
+  const bar = pane.getByTestId("compact-bar");
+  // The whole page first, so that it is long enough to scroll.
+  await expect(dueRows(pane)).toHaveCount(3);
+  await expect(pane.getByTestId("menu-card")).toBeVisible();
+  const scrollTo = (y: number) =>
+    scroller(pane).evaluate((el, to) => {
+      el.scrollTop = to;
+    }, y);
+  await expect(bar).toHaveCSS("opacity", "0");
+  await expect(bar).toHaveAttribute("inert");
+  await expect(bar).toHaveText("Wed, Nov 4");
+  // Hidden, it is not read out: the header's button is the only Settings.
+  await expect(pane.getByRole("button", { name: "Settings" })).toHaveCount(1);
+
+  const opacity = () => bar.evaluate((el) => Number(getComputedStyle(el).opacity));
+  await scrollTo(27);
+  await expect.poll(opacity).toBeCloseTo(27 / 56, 5);
+  await expect(bar).toHaveAttribute("inert");
+
+  await scrollTo(28);
+  await expect(bar).toHaveCSS("opacity", "0.5");
+  await expect(bar).not.toHaveAttribute("inert");
+  await bar.getByRole("button", { name: "Settings" }).tap();
+  await expect(top(page).getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+  await top(page).getByRole("button", { name: "Back" }).tap();
+  await expect(bar).toHaveCSS("opacity", "0.5");
+
+  await scrollTo(0);
+  await expect(bar).toHaveCSS("opacity", "0");
+  await expect(bar).toHaveAttribute("inert");
+
+  // A finger scrolls the page a long way: the bar is fully there.
+  await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 200 });
+  await expect.poll(() => scroller(pane).evaluate((el) => el.scrollTop)).toBeGreaterThan(56);
+  await expect(bar).toHaveCSS("opacity", "1");
+  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+
+  // Another tab and back: the same place, and the bar as it was.
+  await scrollTo(420);
+  await page.getByRole("tab", { name: "Info" }).tap();
+  await expect(pane).toBeHidden();
+  await page.getByRole("tab", { name: "Dashboard" }).tap();
+  await expect(pane).toBeVisible();
+  expect(await scroller(pane).evaluate((el) => el.scrollTop)).toBe(420);
+  await expect(bar).toHaveCSS("opacity", "1");
+});
+
+test("pulling down checks for new campus data, and only campus data", async ({ page, request }) => {
+  const campus = await serveCampus(page);
+  const token = await withTerm(request);
+  const seen: string[] = [];
+  page.on("request", (r) => seen.push(new URL(r.url()).pathname));
+  const count = (pattern: RegExp) => seen.filter((p) => pattern.test(p)).length;
+  const startUp = page.waitForResponse((r) => new URL(r.url()).pathname === "/data/buildings.json");
+  const pane = await openDashboard(page, { at: nov4("10:20"), feed: "portalFeedFixed", token });
+  await startUp;
+  await expect(dueRows(pane)).toHaveCount(3);
+  await expect.poll(() => lines(upNext(pane))).toContain("MAT310");
+  const feedAndCanvas = count(/\/(feed|api)\//);
+
+  const buildings = section("buildings") as { buildings: Record<string, unknown>[] };
+  campus.publish("buildings", {
+    ...buildings,
+    buildings: [
+      ...buildings.buildings,
+      { id: "boathouse", name: "Harbor Boathouse", category: "athletics", hours: {} },
+    ],
+  });
+  const manifests = count(/\/data\/manifest\.json$/);
+  await touchDrag(page, { x: 195, y: 320 }, { x: 195, y: 640 });
+  await expect.poll(() => count(/\/data\/manifest\.json$/)).toBe(manifests + 1);
+  await expect(chip(pane, "Harbor Boathouse")).toHaveAccessibleName("Harbor Boathouse, Closed");
+  await expect(pane.getByTestId("refresh-indicator")).toBeHidden();
+  expect(count(/\/(feed|api)\//)).toBe(feedAndCanvas);
+});
+
+test("a refused token and a feed not read yet are no free day", async ({ page, allowErrors }) => {
+  allowErrors(/status of 40[14]/);
+  const pane = await openDashboard(page, {
+    at: nov4("10:20"),
+    feed: "portalFeedMissing",
+    token: "7~a-token-canvas-does-not-know",
+  });
+  const due = region(pane, "Due soon");
+  await expect(due.getByText("Canvas needs reconnecting")).toBeVisible();
+  await expect(
+    due.getByText(
+      "Canvas turned down the saved access token. Generate a new one and paste it in Settings.",
+    ),
+  ).toBeVisible();
+  await expect(due.getByText("Nothing due in the next few days.")).toHaveCount(0);
+
+  const schedule = region(pane, "Up next");
+  await expect(schedule.getByText("Schedule not loaded")).toBeVisible();
+  await expect(schedule.getByText("No classes")).toHaveCount(0);
+  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+
+  await due.getByRole("button", { name: "Reconnect Canvas" }).tap();
+  await expect(top(page).getByRole("heading", { name: "Canvas", level: 1 })).toBeVisible();
+});
+
+test("while the first download runs, the classes are loading, not off", async ({ page }) => {
+  const pane = await openDashboard(page, { at: nov4("10:20"), feed: "portalFeedSlow" });
+  const schedule = region(pane, "Up next");
+  await expect(schedule.getByRole("status")).toHaveText("Loading your classes…");
+  await expect(schedule.getByText("Nothing scheduled")).toHaveCount(0);
+});
+
+test("Up next and Due soon show from the cache while every server is silent", async ({
+  page,
+  request,
+}) => {
+  const token = await withTerm(request);
+  const pane = await openDashboard(page, { at: nov4("10:20"), feed: "portalFeedFixed", token });
+  await expect.poll(() => lines(upNext(pane))).toContain("MAT310");
+  await expect(dueRows(pane)).toHaveCount(3);
+
+  // From now on nothing answers: not the portal, not Canvas, not the data server.
+  const silent: string[] = [];
+  const hold = (url: URL) =>
+    url.href.startsWith(standInUrl("portalFeedFixed")) ||
+    url.origin === new URL(standInUrl("canvas")).origin ||
+    url.pathname.startsWith("/data/");
+  await page.route(hold, (route) => {
+    silent.push(route.request().url());
+  });
+  await page.reload();
+  await expect.poll(() => lines(upNext(dashboard(page)))).toContain("MAT310");
+  await expect(dueRows(dashboard(page))).toHaveCount(3);
+  // The refreshes were asked for and are still waiting.
+  expect(silent.some((u) => u.startsWith(standInUrl("portalFeedFixed")))).toBe(true);
+});
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the dashboard passes the accessibility check, ${theme}`, async ({ page, request }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    const token = await withTerm(request);
+    const pane = await openDashboard(page, {
+      at: nov4("21:00"),
+      feed: "portalFeedFixed",
+      token,
+      name: "Riley",
+    });
+    await expect.poll(() => lines(upNext(pane))).toContain("No more classes");
+    await expect(dueRows(pane)).toHaveCount(3);
+    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  });
+}

@@ -1,0 +1,36 @@
+// A screen's code that cannot be fetched (offline, with the chunk not kept) gives a page that says
+// so and a way back, never a blank app. Chromium remembers a failed module for the page's life, so
+// the screen opens again after the next start.
+import { appUrl, expect, storeSettings, test } from "./support";
+
+test.use({ serviceWorkers: "block" });
+
+test("a pushed screen whose code cannot be loaded says so, and the app goes on", async ({
+  page,
+  allowErrors,
+}) => {
+  allowErrors(/dynamically imported module|news-screen|net::ERR_FAILED/i);
+  await storeSettings(page, { onboardingComplete: true });
+  await page.route(/\/assets\/news-screen-[^/]*\.js$/, (route) => route.abort());
+  await page.goto(appUrl());
+  await page.getByRole("tab", { name: "Info" }).tap();
+  const tile = page.getByRole("button", { name: "Announcements & Events" });
+  await tile.tap();
+
+  const failed = page.locator("[data-page]").last();
+  await expect(failed.getByRole("heading", { name: "Could not open this page" })).toBeVisible();
+  await expect(failed.getByText("Check your connection and try again.")).toBeVisible();
+  await failed.getByRole("button", { name: "Back" }).tap();
+  await expect(page.getByRole("heading", { name: "Info", level: 1 })).toBeVisible();
+
+  await page.getByRole("tab", { name: "Schedule" }).tap();
+  await expect(page.getByRole("heading", { name: "Schedule", level: 1 })).toBeVisible();
+
+  await page.unroute(/\/assets\/news-screen-[^/]*\.js$/);
+  await page.reload();
+  await page.getByRole("tab", { name: "Info" }).tap();
+  await tile.tap();
+  await expect(
+    page.locator("[data-page]").last().getByRole("heading", { name: "Announcements & events" }),
+  ).toBeVisible();
+});

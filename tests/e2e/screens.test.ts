@@ -1,0 +1,216 @@
+// One pass over every screen of the app, in both themes: axe-core finds no violations on any.
+// The table lists the welcome, each tab, every pushed screen and each sheet, reached by taps where
+// the app has a way in, else through the route table; add a row for each new screen or sheet
+// (the last test fails while a tab or a route of the shell's table has none).
+import type { APIRequestContext, Page } from "@playwright/test";
+import { addAccount, assignmentsTab, openApp } from "./canvas-term";
+import { appUrl, expect, expectNoAxeViolations, standInUrl, storeSettings, test } from "./support";
+import type { AppSettingsFields } from "../../src/data/services/settings-store";
+import type { Screens } from "../../src/features/shell/routes";
+
+type Theme = "light" | "dark";
+type ScreenName = keyof Screens;
+
+// Elements below 4.5:1 by the palette's own values, as each screen's own tests list them.
+const TAB_BAR = '[role="tab"][aria-selected="false"]';
+const PAGES = [TAB_BAR, "[data-muted]"];
+const SCHEDULE = [TAB_BAR, '[data-ink="muted"]', "[data-dimmed]"];
+const SHEET = ['[data-ink="muted"]', '[role="radio"][aria-checked="false"]'];
+const COURSEWORK = [TAB_BAR, '[role="radio"][aria-checked="false"]', "[data-course-code]"];
+
+interface Screen {
+  readonly name: string;
+  /** The route of the shell's table the row covers, if any. */
+  readonly route?: ScreenName;
+  /** Brings the screen up in `theme` and waits until it shows. */
+  show(page: Page, theme: Theme, request: APIRequestContext): Promise<void>;
+  /** Elements left out of the colour-contrast rule (and only that rule). */
+  readonly contrastExempt?: readonly string[];
+}
+
+const top = (page: Page) => page.locator("[data-page]").last();
+
+/** The app started with these settings (onboarding done) in the theme. */
+async function start(page: Page, theme: Theme, settings: Partial<AppSettingsFields> = {}) {
+  await storeSettings(page, { onboardingComplete: true, themeMode: theme, ...settings });
+  await page.goto(appUrl());
+  await expect(page.getByRole("tablist")).toBeVisible();
+}
+
+async function pushed(page: Page, title: string): Promise<void> {
+  await expect(top(page).getByRole("heading", { name: title, level: 1 })).toBeVisible();
+  await expect(top(page)).toHaveAttribute("data-phase", "shown");
+}
+
+function tab(label: string, contrastExempt: readonly string[] = [TAB_BAR]): Screen {
+  return {
+    name: `the ${label} tab`,
+    async show(page, theme) {
+      await start(page, theme);
+      await page.getByRole("tab", { name: label }).tap();
+      await expect(page.getByRole("tabpanel", { name: label })).toBeVisible();
+    },
+    contrastExempt,
+  };
+}
+
+/** A pushed screen with no way in yet (or none that needs testing here): the route table's. */
+function routed(route: ScreenName, title: string, ...args: string[]): Screen {
+  return {
+    name: `${title} (${route})`,
+    route,
+    async show(page, theme) {
+      await storeSettings(page, { onboardingComplete: true });
+      await page.goto(appUrl(`/dev/pages/screens.html?theme=${theme}`));
+      await page.waitForSelector("body[data-ready=true]");
+      await page.evaluate(
+        ([name, rest]) =>
+          void (window.kivScreens[name] as (...a: string[]) => Promise<void>)(...rest),
+        [route, args] as const,
+      );
+      await pushed(page, title);
+    },
+    contrastExempt: PAGES,
+  };
+}
+
+/** A pushed screen reached as a student reaches it: taps from the Info tab. */
+function fromInfo(route: ScreenName, tile: string, title: string, item?: RegExp): Screen {
+  return {
+    name: `${title} (${route}, from Info)`,
+    route,
+    async show(page, theme) {
+      await start(page, theme);
+      await page.getByRole("tab", { name: "Info" }).tap();
+      await page.getByRole("button", { name: tile }).tap();
+      if (item) {
+        await expect(top(page)).toHaveAttribute("data-phase", "shown");
+        await top(page).getByRole("button", { name: item }).first().tap();
+      }
+      await pushed(page, title);
+    },
+    contrastExempt: PAGES,
+  };
+}
+
+/** A Tuesday morning of the fixed timetable, in New York. */
+const SCHOOL_MORNING = new Date("2026-11-04T10:20:00-05:00");
+
+async function schedule(page: Page, theme: Theme): Promise<void> {
+  await page.clock.install({ time: SCHOOL_MORNING });
+  await start(page, theme, { icalUrl: standInUrl("portalFeedFixed") });
+  await page.getByRole("tab", { name: "Schedule" }).tap();
+  await expect(page.getByRole("list", { name: "The day's sessions" })).toBeVisible();
+}
+
+/** The Assignments tab with the stand-in's term; the theme follows the emulated system's. */
+async function coursework(page: Page, request: APIRequestContext) {
+  await openApp(page, { token: await addAccount(request, {}) });
+  return assignmentsTab(page);
+}
+
+const SCREENS: readonly Screen[] = [
+  {
+    name: "the welcome",
+    async show(page, theme) {
+      await storeSettings(page, { onboardingComplete: false, themeMode: theme });
+      await page.goto(appUrl());
+      await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+    },
+  },
+  {
+    name: "the schedule step of the first run",
+    async show(page, theme) {
+      await storeSettings(page, { onboardingComplete: false, themeMode: theme });
+      await page.goto(appUrl());
+      await page.getByRole("button", { name: "Get started" }).tap();
+      await expect(page.getByRole("heading", { name: "Add your schedule" })).toBeVisible();
+    },
+  },
+  {
+    name: "the Canvas step of the first run",
+    async show(page, theme) {
+      await storeSettings(page, { onboardingComplete: false, themeMode: theme });
+      await page.goto(appUrl());
+      await page.getByRole("button", { name: "Get started" }).tap();
+      await page.getByRole("button", { name: "Add it later" }).tap();
+      await expect(page.getByRole("heading", { name: "Connect Canvas" })).toBeVisible();
+    },
+  },
+  tab("Dashboard"),
+  { name: "the Schedule tab", show: schedule, contrastExempt: SCHEDULE },
+  {
+    name: "the event composer",
+    async show(page, theme) {
+      await schedule(page, theme);
+      await page.getByRole("button", { name: "New event" }).tap();
+      await expect(page.getByRole("dialog", { name: "New event" })).toBeVisible();
+    },
+    contrastExempt: SHEET,
+  },
+  {
+    name: "the Assignments tab",
+    async show(page, _theme, request) {
+      await expect((await coursework(page, request)).getByText("Lab report")).toBeVisible();
+    },
+    contrastExempt: COURSEWORK,
+  },
+  {
+    name: "Assignment (assignmentDetail, from the Assignments tab)",
+    route: "assignmentDetail",
+    async show(page, _theme, request) {
+      const pane = await coursework(page, request);
+      await pane.getByRole("button", { name: /Lab report/ }).tap();
+      await pushed(page, "Assignment");
+    },
+    contrastExempt: COURSEWORK,
+  },
+  tab("Campus"),
+  tab("Info", PAGES),
+  routed("buildings", "Buildings"),
+  routed("buildingDetail", "Building hours", "hollis-library"),
+  fromInfo("dining", "Dining Menu", "Dining menu"),
+  routed("links", "Links"),
+  fromInfo("news", "Announcements & Events", "Announcements & events"),
+  fromInfo("announcement", "Announcements & Events", "Announcement", /^Oct 26/),
+  fromInfo("sports", "Sports Schedule", "Sports schedule"),
+  fromInfo("dates", "Arrival/Departure Dates", "Arrival & departure dates"),
+  fromInfo("newStudents", "New Students & Visitors", "New students & visitors"),
+  fromInfo("guide", "New Students & Visitors", "Guide", /^Your/),
+  {
+    name: "Settings (settings, from the Dashboard)",
+    route: "settings",
+    async show(page, theme) {
+      await start(page, theme, { icalUrl: standInUrl("portalFeedFixed") });
+      await page
+        .getByRole("tabpanel", { name: "Dashboard" })
+        .getByRole("button", { name: "Settings" })
+        .tap();
+      await pushed(page, "Settings");
+    },
+    contrastExempt: [...PAGES, '[role="radio"][aria-checked="false"]'],
+  },
+  routed("canvas", "Canvas"),
+];
+
+for (const screen of SCREENS) {
+  for (const theme of ["light", "dark"] as const) {
+    test(`${screen.name}, ${theme}: no accessibility violations`, async ({ page, request }) => {
+      await page.emulateMedia({ colorScheme: theme });
+      await screen.show(page, theme, request);
+      await expectNoAxeViolations(page, { contrastExempt: screen.contrastExempt ?? [] });
+    });
+  }
+}
+
+test("the table holds every tab and every pushed screen of the app", async ({ page }) => {
+  await storeSettings(page, { onboardingComplete: true });
+  await page.goto(appUrl("/dev/pages/screens.html"));
+  await page.waitForSelector("body[data-ready=true]");
+  const names = SCREENS.map((s) => s.name);
+  for (const label of await page.getByRole("tab").allTextContents()) {
+    expect(names, `a row for the ${label} tab`).toContain(`the ${label} tab`);
+  }
+  const routes = [...new Set(SCREENS.flatMap((s) => (s.route ? [s.route] : [])))].sort();
+  expect(routes).toEqual((await page.evaluate(() => Object.keys(window.kivScreens))).sort());
+});
