@@ -59,6 +59,14 @@ const harness = {
     const settings = await new SettingsStore(platform.secureStorage()).load();
     return { studentName: settings.studentName, canvasConnected: settings.canvasConnected };
   },
+  /** Every stored setting, the token only as whether there is one. */
+  async readStoredSettings(): Promise<
+    Omit<AppSettingsFields, "canvasToken"> & { canvasConnected: boolean }
+  > {
+    const { themeMode, icalUrl, onboardingComplete, studentName, canvasConnected } =
+      await new SettingsStore(platform.secureStorage()).load();
+    return { themeMode, icalUrl, onboardingComplete, studentName, canvasConnected };
+  },
   canvasVerify(token: string) {
     return canvasRepository().verify(token);
   },

@@ -168,6 +168,18 @@ describe("campusDataProvider", () => {
     expect(container.read(campusDataProvider).value!.page("news").title).toBe("server news");
   });
 
+  it("says whether an explicit refresh could read the server", async () => {
+    const { http, container } = setup();
+    http.release();
+    await settle();
+    const refresh = () => container.controller(campusDataProvider).refresh();
+    // Offline: the server has no files at all.
+    expect(await refresh()).toBe(false);
+    http.files.set("manifest.json", { schema: 1, files: {} });
+    expect(await refresh()).toBe(true);
+    expect(container.read(campusDataProvider).state).toBe("data");
+  });
+
   it("enters the error state when the document has a mistyped optional field", async () => {
     const { container } = setup({ buildings: { buildings: [{ id: "a", name: "A", note: 1 }] } });
     await settle();

@@ -31,10 +31,16 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
     return cached;
   }
 
-  /** Never shows loading: the old data stays until the new value is set. Errors propagate. */
-  async refresh(): Promise<void> {
+  /**
+   * Never shows loading: the old data stays until the new value is set. Errors propagate. True
+   * when the server was read (whether or not it had anything new), so a caller can tell the
+   * student when it was not.
+   */
+  async refresh(): Promise<boolean> {
     const repository = this.ref.read(this.repositoryCell);
-    const fresh = (await repository.refresh()) ?? (await repository.loadCached());
+    const outcome = await repository.update();
+    const fresh = outcome.kind === "updated" ? outcome.data : await repository.loadCached();
     this.state = AsyncValue.data(fresh);
+    return outcome.kind !== "failed";
   }
 }

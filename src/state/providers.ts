@@ -43,6 +43,7 @@ import {
 } from "../data/services/canvas-client";
 import { CanvasRepository } from "../data/services/canvas-repository";
 import { CanvasConnection } from "./canvas-connection";
+import { ScheduleLink } from "./schedule-link";
 import { LocationAccess, LocationService } from "../data/services/location-service";
 import type { DeviceHeading } from "../data/services/location-service";
 import { LocationNotifier } from "./location-notifier";
@@ -368,4 +369,17 @@ export const deviceHeadingProvider = streamCell(
     return granted ? ref.watch(locationServiceProvider).headings() : emptyStream;
   },
   { name: "deviceHeadingProvider", autoDispose: true },
+);
+
+// ---------- settings and onboarding ----------
+
+/** Checks, stores and removes the schedule link for the screens that take one. */
+export const scheduleLinkProvider = cell(
+  (ref) =>
+    new ScheduleLink(ref.container, {
+      settings: settingsProvider,
+      repository: scheduleRepositoryProvider,
+      feed: scheduleFeedProvider,
+    }),
+  { name: "scheduleLinkProvider" },
 );

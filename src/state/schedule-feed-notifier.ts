@@ -65,15 +65,20 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
     return cached ?? [];
   }
 
-  /** Downloads again with the current link; the cell keeps its value when that fails. */
-  async refresh(): Promise<void> {
+  /**
+   * Downloads again with the current link; the cell keeps its value when that fails. True when
+   * the feed was downloaded, so a caller never reports a sync that did not happen.
+   */
+  async refresh(): Promise<boolean> {
     const generation = this.generation;
     const link = this.ref.read(this.settingsCell).value?.icalUrl ?? "";
     const current = () => this.generation === generation;
     const events = await this.ref.read(this.repositoryCell).refresh(link, current);
-    if (events !== null && current()) {
+    if (events === null) return false;
+    if (current()) {
       this.copy = "ready";
       this.state = { state: "data", value: events };
     }
+    return true;
   }
 }

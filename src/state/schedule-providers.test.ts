@@ -7,6 +7,7 @@ import {
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
   scheduleLastSyncedProvider,
+  scheduleLinkProvider,
   scheduleRepositoryProvider,
   selectedScheduleDayProvider,
   settingsProvider,
@@ -127,7 +128,7 @@ describe("scheduleFeedProvider", () => {
     const refreshing = container.controller(scheduleFeedProvider).refresh();
     await vi.waitFor(() => expect(http.requests).toHaveLength(2));
     http.answer(LINK, new TypeError("Failed to fetch"));
-    await refreshing;
+    expect(await refreshing).toBe(false);
     expect(summaries()).toEqual(["Cached"]);
     expect(container.read(scheduleFeedProvider).state).toBe("data");
   });
@@ -140,7 +141,7 @@ describe("scheduleFeedProvider", () => {
     const refreshing = container.controller(scheduleFeedProvider).refresh();
     await vi.waitFor(() => expect(http.requests).toHaveLength(2));
     http.answer(LINK, ok(feed("Synced")));
-    await refreshing;
+    expect(await refreshing).toBe(true);
     expect(summaries()).toEqual(["Synced"]);
   });
 
@@ -390,5 +391,66 @@ describe("selectedScheduleDayProvider", () => {
       expect(c.read(selectedScheduleDayProvider)).toBe(wednesday);
       c.dispose();
     });
+  });
+});
+
+describe("scheduleLinkProvider", () => {
+  it("stores a link that passed its check, and the feed shows its classes from the cache", async () => {
+    const { container, http, summaries } = await setup({ link: LINK, cached: feed("Old") });
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK]));
+    const saving = container.read(scheduleLinkProvider).save(` ${OTHER} `);
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK, OTHER]));
+    http.answer(OTHER, ok(feed("New")));
+    expect((await saving).message).toBe("Connected. Found 1 event.");
+    expect(container.read(settingsProvider).value?.icalUrl).toBe(OTHER);
+    // The rebuilt feed reads the new link's classes before its own download answers.
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK, OTHER, OTHER]));
+    expect(summaries()).toEqual(["New"]);
+  });
+
+  it("clears the old link's classes when the new link's feed has no events", async () => {
+    const { container, http, summaries } = await setup({ link: LINK, cached: feed("Old") });
+    await vi.waitFor(() => expect(summaries()).toEqual(["Old"]));
+    const saving = container.read(scheduleLinkProvider).save(OTHER);
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK, OTHER]));
+    http.answer(OTHER, ok(feed()));
+    expect((await saving).message).toBe("Connected. The feed has no events in it yet.");
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK, OTHER, OTHER]));
+    expect(container.read(scheduleFeedProvider).state).toBe("data");
+    expect(summaries()).toEqual([]);
+  });
+
+  it("stores nothing for a link that fails its check", async () => {
+    const { container, http, summaries } = await setup({ link: LINK, cached: feed("Old") });
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK]));
+    const saving = container.read(scheduleLinkProvider).save(OTHER);
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK, OTHER]));
+    http.answer(OTHER, { status: 403, header: () => null, body: new Uint8Array() });
+    expect((await saving).ok).toBe(false);
+    expect(container.read(settingsProvider).value?.icalUrl).toBe(LINK);
+    expect(summaries()).toEqual(["Old"]);
+  });
+
+  it("the same link checked again reads the fresh copy", async () => {
+    const { container, http, summaries } = await setup({ link: LINK, cached: feed("Old") });
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK]));
+    const saving = container.read(scheduleLinkProvider).save(LINK);
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK, LINK]));
+    // The start's download fails; the check's answer is the new copy.
+    http.answer(LINK, new TypeError("Failed to fetch"));
+    http.answer(LINK, ok(feed("Fresh")));
+    await saving;
+    await vi.waitFor(() => expect(summaries()).toEqual(["Fresh"]));
+  });
+
+  it("removing the link empties the feed and the cache without a request", async () => {
+    const { container, http, repo, summaries } = await setup({ link: LINK, cached: feed("Old") });
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK]));
+    await container.read(scheduleLinkProvider).remove();
+    expect(container.read(hasScheduleProvider)).toBe(false);
+    await vi.waitFor(() => expect(container.read(scheduleFeedProvider).state).toBe("data"));
+    expect(summaries()).toEqual([]);
+    expect(await repo.loadCachedCopy()).toBeNull();
+    expect(http.requests).toEqual([LINK]);
   });
 });

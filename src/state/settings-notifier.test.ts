@@ -8,6 +8,7 @@ import type { SecureStorage } from "../platform/secure-storage";
 import { MemoryStorage } from "../test-support/memory-storage";
 import { Container, cell, override } from "./container";
 import { settingsProvider, settingsStoreProvider } from "./providers";
+import type { SettingsNotifier } from "./settings-notifier";
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -56,6 +57,55 @@ describe("settingsProvider", () => {
     await c.controller(settingsProvider).setStudentName("Typed");
     await flush();
     expect(c.read(settingsProvider).value?.studentName).toBe("Typed");
+  });
+});
+
+/**
+ * Storage whose writes finish out of order: the writes of the first save are slow, every later one
+ * is quick, and none waits for another.
+ */
+class OutOfOrderStorage extends MemoryStorage {
+  private calls = 0;
+  override async write(key: string, value: string) {
+    const slow = this.calls++ < 5;
+    await new Promise((r) => setTimeout(r, slow ? 10 : 0));
+    await super.write(key, value);
+  }
+}
+
+describe("settingsProvider over storage whose writes finish out of order", () => {
+  it.each<[string, (s: SettingsNotifier) => Promise<unknown>, Record<string, string>]>([
+    [
+      "a name typed fast is stored whole",
+      (s) => Promise.all(["R", "Ro", "Row", "Rowan"].map((name) => s.setStudentName(name))),
+      { student_name: "Rowan" },
+    ],
+    [
+      "a token wiped right after it was stored stays wiped",
+      (s) => Promise.all([s.setCanvasToken("7~token"), s.disconnectCanvas()]),
+      { canvas_token: "" },
+    ],
+  ])("%s", async (_name, act, stored) => {
+    const storage = new OutOfOrderStorage();
+    const c = containerOver(storage);
+    c.read(settingsProvider);
+    await flush();
+    await act(c.controller(settingsProvider));
+    expect(Object.fromEntries(storage.entries)).toMatchObject(stored);
+    // Nothing still under way changes it afterwards.
+    await new Promise((r) => setTimeout(r, 80));
+    expect(Object.fromEntries(storage.entries)).toMatchObject(stored);
+  });
+
+  it("completes a setter's future only once its record is stored", async () => {
+    const storage = new OutOfOrderStorage();
+    const c = containerOver(storage);
+    c.read(settingsProvider);
+    await flush();
+    const settings = c.controller(settingsProvider);
+    void settings.setStudentName("A");
+    await settings.setStudentName("Ada");
+    expect(storage.entries.get("student_name")).toBe("Ada");
   });
 });
 

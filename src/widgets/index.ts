@@ -64,3 +64,6 @@ export { Reveal } from "./reveal";
 export type { RevealProps } from "./reveal";
 export { LoadFailureBoundary, lazyRetrying } from "./load-failure";
 export type { LoadFailureBoundaryProps } from "./load-failure";
+export { useStillShown } from "./still-shown";
+export { LabelledField } from "./labelled-field";
+export type { LabelledFieldProps } from "./labelled-field";

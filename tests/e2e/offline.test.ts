@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
 import type { Plugin } from "vite";
+import { skipOnboarding } from "./first-run";
 import { appUrl, expect, standInUrl, storeSettings, test } from "./support";
 import { DEMO_TOKEN } from "../../dev/canvas";
 import { ROOT } from "../../dev/demo";
@@ -183,10 +184,10 @@ test("after one visit the app starts offline, with the last campus data, timetab
     "aria-selected",
     "true",
   );
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(page.getByText("Welcome back!", { exact: true })).toBeVisible();
   // An app address with a query, as a home-screen shortcut may add, starts the app too.
   await page.goto(appUrl("/?source=home-screen"));
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(page.getByText("Welcome back!", { exact: true })).toBeVisible();
 
   await openHarness(page);
   const offline = await page.evaluate(() => window.kivHarness.loadCampusData());
@@ -364,7 +365,7 @@ for (const [fault, change] of [
     const served = await serveCopy(async (dir) => change(await unusedPrecachedFile(dir)));
     try {
       await page.goto(served.url);
-      await page.getByRole("button", { name: "Get started" }).tap();
+      await skipOnboarding(page);
       await expect(page.getByRole("tablist")).toBeVisible();
       // The install gives up, and the browser forgets the worker.
       expect(await installOutcome(page)).toBe("redundant");

@@ -118,6 +118,25 @@ const SCREENS: readonly Screen[] = [
       await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
     },
   },
+  {
+    name: "the schedule step of the first run",
+    async show(page, theme) {
+      await storeSettings(page, { onboardingComplete: false, themeMode: theme });
+      await page.goto(appUrl());
+      await page.getByRole("button", { name: "Get started" }).tap();
+      await expect(page.getByRole("heading", { name: "Add your schedule" })).toBeVisible();
+    },
+  },
+  {
+    name: "the Canvas step of the first run",
+    async show(page, theme) {
+      await storeSettings(page, { onboardingComplete: false, themeMode: theme });
+      await page.goto(appUrl());
+      await page.getByRole("button", { name: "Get started" }).tap();
+      await page.getByRole("button", { name: "Add it later" }).tap();
+      await expect(page.getByRole("heading", { name: "Connect Canvas" })).toBeVisible();
+    },
+  },
   tab("Dashboard"),
   { name: "the Schedule tab", show: schedule, contrastExempt: SCHEDULE },
   {
@@ -158,7 +177,19 @@ const SCREENS: readonly Screen[] = [
   fromInfo("dates", "Arrival/Departure Dates", "Arrival & departure dates"),
   fromInfo("newStudents", "New Students & Visitors", "New students & visitors"),
   fromInfo("guide", "New Students & Visitors", "Guide", /^Your/),
-  routed("settings", "Settings"),
+  {
+    name: "Settings (settings, from the Dashboard)",
+    route: "settings",
+    async show(page, theme) {
+      await start(page, theme, { icalUrl: standInUrl("portalFeedFixed") });
+      await page
+        .getByRole("tabpanel", { name: "Dashboard" })
+        .getByRole("button", { name: "Settings" })
+        .tap();
+      await pushed(page, "Settings");
+    },
+    contrastExempt: [...PAGES, '[role="radio"][aria-checked="false"]'],
+  },
   routed("canvas", "Canvas"),
 ];
 

@@ -1,6 +1,7 @@
+import { skipOnboarding } from "./first-run";
 import { appUrl, expect, expectNoAxeViolations, storeSettings, test } from "./support";
 
-test("a fresh start welcomes, Get started opens the shell on Dashboard, and a reload stays there", async ({
+test("a fresh start welcomes, skipping onboarding opens the shell on Dashboard, and a reload stays there", async ({
   page,
 }) => {
   // Fonts and everything else the start needs come from the app's own origin.
@@ -9,7 +10,7 @@ test("a fresh start welcomes, Get started opens the shell on Dashboard, and a re
   await page.goto(appUrl());
   await expect(page).toHaveTitle("KIVcentral");
   await expect(page.getByText("Everything on campus, in one place.")).toBeVisible();
-  await page.getByRole("button", { name: "Get started" }).tap();
+  await skipOnboarding(page);
 
   const dashboard = page.getByRole("tab", { name: "Dashboard" });
   await expect(dashboard).toHaveAttribute("aria-selected", "true");
@@ -109,7 +110,7 @@ for (const theme of ["light", "dark"] as const) {
     await page.goto(appUrl());
     await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
     await expectNoAxeViolations(page);
-    await page.getByRole("button", { name: "Get started" }).tap();
+    await skipOnboarding(page);
     await expect(page.getByRole("tablist")).toBeVisible();
     // The palette's muted ink on the tab bar (inkMuted on surfaceAlt) stays below 4.5:1 in light.
     await expectNoAxeViolations(page, { contrastExempt: ['[role="tab"][aria-selected="false"]'] });

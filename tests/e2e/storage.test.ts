@@ -1,5 +1,6 @@
 // The settings database as another tab can leave it: held open by an older page while a newer
 // version waits to upgrade, so this page's open never finishes.
+import { skipOnboarding } from "./first-run";
 import { appUrl, expect, storeSettings, test } from "./support";
 import type { Page } from "@playwright/test";
 import { SETTINGS_LOAD_LIMIT_MS } from "../../src/data/services/settings-store";
@@ -58,7 +59,7 @@ test("a settings database that never opens reaches onboarding, and its defaults 
   await expect(page.getByTestId("splash")).toBeVisible();
   await page.clock.runFor(SETTINGS_LOAD_LIMIT_MS);
   await expect(page.getByText("Everything on campus, in one place.")).toBeVisible();
-  await page.getByRole("button", { name: "Get started" }).tap();
+  await skipOnboarding(page);
   await expect(page.getByRole("tab", { name: "Dashboard" })).toHaveAttribute(
     "aria-selected",
     "true",

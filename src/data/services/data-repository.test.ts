@@ -287,6 +287,23 @@ describe("refresh", () => {
     expect(await cache.read("canvas")).toBeNull();
   });
 
+  it("tells a server with nothing new from one that could not be read", async () => {
+    const kind = async () => (await repository().update()).kind;
+    serveAll(server);
+    expect(await kind()).toBe("updated");
+    expect(await kind()).toBe("current");
+    server.answer("manifest.json", answers.schema2(ALL_V1));
+    expect(await kind()).toBe("current");
+    server.reset();
+    serveAll(server, 2, { ...ALL_V1, news: 2 });
+    server.answer("news.json", answers.serverError);
+    expect(await kind()).toBe("failed");
+    server.answer("manifest.json", answers.notFound);
+    expect(await kind()).toBe("failed");
+    server.answer("manifest.json", answers.hang);
+    expect(await kind()).toBe("failed");
+  });
+
   it("fails when the manifest cannot be written, keeping the sections it stored", async () => {
     const failing: CacheStore = {
       read: (k) => cache.read(k),

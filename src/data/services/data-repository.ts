@@ -29,6 +29,17 @@ function parseObject(text: string): JsonObject | null {
   }
 }
 
+/** What a refresh found on the server. */
+export type CampusUpdate =
+  | { readonly kind: "updated"; readonly data: CampusData }
+  /** The server answered with nothing this app could take: no changes, or a newer format. */
+  | { readonly kind: "current" }
+  /** The manifest could not be read, or none of the changed sections arrived. */
+  | { readonly kind: "failed" };
+
+const CURRENT: CampusUpdate = { kind: "current" };
+const FAILED: CampusUpdate = { kind: "failed" };
+
 export interface DataRepositoryOptions {
   readonly cache: CacheStore;
   readonly http: HttpClient;
@@ -91,14 +102,21 @@ export class DataRepository {
    * stored; null when nothing changed, the server could not be reached or its manifest is unusable.
    */
   async refresh(): Promise<CampusData | null> {
+    const outcome = await this.update();
+    return outcome.kind === "updated" ? outcome.data : null;
+  }
+
+  /** `refresh`, telling a server with nothing new apart from one that could not be read. */
+  async update(): Promise<CampusUpdate> {
     let manifest: DataManifest | null;
     try {
       const object = await this._get("manifest.json");
       manifest = object ? DataManifest.tryParse(object) : null;
     } catch {
-      return null;
+      return FAILED;
     }
-    if (!manifest || manifest.schema > SUPPORTED_SCHEMA) return null;
+    if (!manifest) return FAILED;
+    if (manifest.schema > SUPPORTED_SCHEMA) return CURRENT;
 
     const cachedObject = await this.cache.read(MANIFEST_KEY);
     const cached = cachedObject ? DataManifest.tryParse(cachedObject) : null;
@@ -109,7 +127,7 @@ export class DataRepository {
       if (copy === null || (isSectionName(name) && !DataRepository._readable(name, copy)))
         changed.add(name);
     }
-    if (changed.size === 0) return null;
+    if (changed.size === 0) return CURRENT;
 
     const stored = new Set<string>();
     for (const name of changed) {
@@ -124,13 +142,14 @@ export class DataRepository {
         // One section failing does not stop the others.
       }
     }
-    if (stored.size === 0) return null;
+    // Changes were announced and none arrived; only names this app does not read is no failure.
+    if (stored.size === 0) return [...changed].some(isSectionName) ? FAILED : CURRENT;
 
     await this.cache.write(
       MANIFEST_KEY,
       this.manifestToSave(manifest, cached, changed, stored).toJson(),
     );
-    return this.loadCached();
+    return { kind: "updated", data: await this.loadCached() };
   }
 
   /**

@@ -147,6 +147,17 @@ describe("ScheduleRepository.verify", () => {
     expect(await repo.loadCached()).toHaveLength(12);
   });
 
+  it("tells whether a check put the feed into the cache", async () => {
+    const { repo } = setup();
+    const checked = async (link: string) => {
+      const { result, cached } = await repo.check(link);
+      return [result.ok, cached];
+    };
+    expect(await checked(url.portalFeedTwelve!)).toEqual([true, true]);
+    expect(await checked(url.portalFeedEmpty!)).toEqual([true, false]);
+    expect(await checked(url.portalFeedExpired!)).toEqual([false, false]);
+  });
+
   it("keeps the text of a malformed feed with replacement characters", async () => {
     const { repo } = setup();
     await repo.verify(url.portalFeedMalformed!);

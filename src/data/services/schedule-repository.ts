@@ -53,6 +53,12 @@ function isWhole(body: string): boolean {
   return body.trimEnd().endsWith("END:VCALENDAR");
 }
 
+/** The answer of a link check, and whether the check put the link's feed into the cache. */
+export interface LinkCheck {
+  readonly result: ConnectionResult;
+  readonly cached: boolean;
+}
+
 export interface ScheduleRepositoryOptions {
   readonly cache: CacheStore;
   readonly http: HttpClient;
@@ -73,28 +79,39 @@ export class ScheduleRepository {
 
   /** Checks a pasted link and, when it holds events, caches the feed. Only a cache write throws. */
   async verify(link: string): Promise<ConnectionResult> {
+    return (await this.check(link)).result;
+  }
+
+  /**
+   * `verify`, also telling whether the feed went into the cache: a feed without events does not,
+   * so the cache may still hold another link's classes.
+   */
+  async check(link: string): Promise<LinkCheck> {
+    const failed = (message: string): LinkCheck => ({
+      result: connectionFailure(message),
+      cached: false,
+    });
     const trimmed = link.trim();
-    if (trimmed === "") return connectionFailure(ScheduleMessages.empty);
+    if (trimmed === "") return failed(ScheduleMessages.empty);
     const url = readUrl(trimmed);
-    if (url === null || url.hostname === "") return connectionFailure(ScheduleMessages.notALink);
+    if (url === null || url.hostname === "") return failed(ScheduleMessages.notALink);
     let fetched: Fetched;
     try {
       fetched = await this.fetch(trimmed);
     } catch (error) {
       // Far too large for a timetable: most likely some other file than the student's feed.
-      if (error instanceof HttpTooLargeError)
-        return connectionFailure(ScheduleMessages.notACalendar);
-      return connectionFailure(ScheduleMessages.unreachable);
+      if (error instanceof HttpTooLargeError) return failed(ScheduleMessages.notACalendar);
+      return failed(ScheduleMessages.unreachable);
     }
-    if (fetched.status === 401 || fetched.status === 403)
-      return connectionFailure(ScheduleMessages.refused);
-    if (fetched.status !== 200) return connectionFailure(ScheduleMessages.status(fetched.status));
-    if (!isCalendar(fetched.body)) return connectionFailure(ScheduleMessages.notACalendar);
-    if (!isWhole(fetched.body)) return connectionFailure(ScheduleMessages.unreachable);
+    if (fetched.status === 401 || fetched.status === 403) return failed(ScheduleMessages.refused);
+    if (fetched.status !== 200) return failed(ScheduleMessages.status(fetched.status));
+    if (!isCalendar(fetched.body)) return failed(ScheduleMessages.notACalendar);
+    if (!isWhole(fetched.body)) return failed(ScheduleMessages.unreachable);
     const events = IcalParser.parse(fetched.body);
-    if (events.length === 0) return connectionOk(ScheduleMessages.noEvents);
+    if (events.length === 0)
+      return { result: connectionOk(ScheduleMessages.noEvents), cached: false };
     await this.cache.write(CACHE_KEY, { ical: fetched.body });
-    return connectionOk(ScheduleMessages.found(events.length));
+    return { result: connectionOk(ScheduleMessages.found(events.length)), cached: true };
   }
 
   /**

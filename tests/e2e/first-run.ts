@@ -1,0 +1,46 @@
+// Helpers of the onboarding and settings tests: a clock inside the demo timetable, and what the
+// app has stored, read through its own storage code.
+import type { Page } from "@playwright/test";
+import { schoolToday } from "../../dev/portal-feed";
+import { appUrl } from "./support";
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Wednesday of the school's current week at 09:20 in New York. The demo feed and the demo Canvas
+ * term are dated from the stand-ins' own clock, so the page's clock stays in that week.
+ */
+export function demoWeekMorning(): Date {
+  const today = schoolToday();
+  const weekday = (new Date(today * DAY_MS).getUTCDay() + 6) % 7; // Monday 0
+  const wednesday = today - weekday + 2;
+  const newYork = new Intl.DateTimeFormat("en-US", {
+    timeZone: "America/New_York",
+    hourCycle: "h23",
+    hour: "2-digit",
+    minute: "2-digit",
+  });
+  // 09:20 is 13:20 UTC in summer time and 14:20 in winter time.
+  for (const utcHour of [13, 14]) {
+    const time = new Date(wednesday * DAY_MS + (utcHour * 60 + 20) * 60_000);
+    if (newYork.format(time) === "09:20") return time;
+  }
+  throw new Error("no 09:20 in New York on that day");
+}
+
+/** What a restart of the app would load, without the token itself. */
+export async function storedSettings(page: Page) {
+  await page.goto(appUrl("/dev/pages/harness.html"));
+  await page.waitForSelector("body[data-ready=true]");
+  return page.evaluate(() => window.kivHarness.readStoredSettings());
+}
+
+/** Canvas refusing tokens, and the check whether the browser may read Canvas, which asks without one. */
+export const CANVAS_REFUSALS = /status of 40[13] .*\/api\/v1\/(users\/self|courses)/;
+
+/** Walks through onboarding adding nothing: "Get started", "Add it later", "Not now". */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await page.getByRole("button", { name: "Add it later" }).tap();
+  await page.getByRole("button", { name: "Not now" }).tap();
+}

@@ -1,0 +1,239 @@
+// The first run as a newcomer does it, against the portal and Canvas stand-ins: the welcome, the
+// schedule link, the Canvas token, skipping, the help links, and the shell after a reload.
+import type { Page } from "@playwright/test";
+import { DEMO_TOKEN } from "../../dev/canvas";
+import { CANVAS_REFUSALS, demoWeekMorning, storedSettings } from "./first-run";
+import { appUrl, expect, expectNoAxeViolations, standInUrl, storeSettings, test } from "./support";
+
+const NOT_A_LINK = "That does not look like a link. It should start with https:// or webcal://.";
+const REFUSED = "The portal refused that link. Generate a fresh subscribe link and paste it again.";
+const NO_TOKEN = "Paste an access token, or skip this step.";
+const TOKEN_BOX =
+  "Your token is stored on this phone only and is sent only to your school's Canvas.";
+
+const heading = (page: Page) => page.getByRole("heading", { level: 1 });
+const note = (page: Page) => page.getByRole("main").locator('[role="alert"], [role="status"]');
+
+async function start(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await expect(heading(page)).toHaveText("Everything on campus, in one place.");
+}
+
+test("a newcomer adds the schedule and Canvas and lands in the shell, which a reload keeps", async ({
+  page,
+  allowErrors,
+}) => {
+  allowErrors(CANVAS_REFUSALS);
+  await page.clock.install({ time: demoWeekMorning() });
+  await start(page);
+  const main = page.getByRole("main");
+  await expect(main.getByText("Bellrock Corvane Academy")).toBeVisible();
+  await expect(
+    main.getByText(
+      "Your classes, assignments, building hours, meals, and games. No more scrolling one long page.",
+    ),
+  ).toBeVisible();
+  await expect(main.getByRole("listitem")).toHaveText([
+    "01Add your class schedule",
+    "02Connect Canvas, if you want",
+    "03Start your day on the Dashboard",
+  ]);
+  await expect(page.getByRole("progressbar")).toHaveAttribute("aria-valuetext", "Step 1 of 3");
+  await expectNoAxeViolations(page);
+
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await expect(heading(page)).toHaveText("Add your schedule");
+  await expect(heading(page)).toBeFocused();
+  await expect(page.getByRole("progressbar")).toHaveAttribute("aria-valuetext", "Step 2 of 3");
+  const link = page.getByLabel("iCal URL");
+  await expect(link).toHaveAttribute(
+    "placeholder",
+    `${new URL(standInUrl("portalPage")).origin}/podium/feed/iCal.aspx?z=…`,
+  );
+  await expect(page.getByRole("heading", { name: "Where to find this link" })).toBeVisible();
+  await expectNoAxeViolations(page);
+  await link.fill(standInUrl("portalFeed"));
+  await page.getByRole("button", { name: "Check and continue" }).tap();
+
+  await expect(heading(page)).toHaveText("Connect Canvas");
+  await expect(note(page)).toHaveText(/^Connected\. Found \d+ events\.$/);
+  await expect(page.getByText(TOKEN_BOX)).toBeVisible();
+  await expect(page.getByText("Nothing is sent to the school.")).toHaveCount(0);
+  const token = page.getByLabel("Access token");
+  await expect(token).toHaveAttribute("type", "password");
+  await expect(token).toHaveAttribute("placeholder", "Paste token");
+  await expectNoAxeViolations(page);
+  await token.fill(DEMO_TOKEN);
+  await page.getByRole("button", { name: "Connect and finish" }).tap();
+
+  await expect(page.getByRole("tab", { name: "Dashboard" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(page.getByText("Welcome back, Jordan!", { exact: true })).toBeVisible();
+  // The feed and Canvas were cached while onboarding finished.
+  await page.getByRole("tab", { name: "Schedule" }).tap();
+  const schedule = page.getByRole("tabpanel", { name: "Schedule" });
+  await expect(schedule.getByText("MAT310", { exact: true })).toBeVisible();
+  await page.getByRole("tab", { name: "Assignments" }).tap();
+  const assignments = page.getByRole("tabpanel", { name: "Assignments" });
+  await expect(assignments.getByText("Gatsby essay: final draft")).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole("tablist")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Get started" })).toHaveCount(0);
+  expect(await storedSettings(page)).toEqual({
+    themeMode: "system",
+    icalUrl: standInUrl("portalFeed"),
+    onboardingComplete: true,
+    studentName: "Jordan Avery",
+    canvasConnected: true,
+  });
+});
+
+test("a wrong link says why, 'Add it later' moves on, and 'Not now' stores only the flag", async ({
+  page,
+  allowErrors,
+}) => {
+  allowErrors(/status of 401 .*\/podium\/feed\/iCal\.aspx\?z=expired/);
+  const asked: string[] = [];
+  page.on("request", (r) => asked.push(r.url()));
+  await start(page);
+  await page.getByRole("button", { name: "Get started" }).tap();
+  const link = page.getByLabel("iCal URL");
+  const check = page.getByRole("button", { name: "Check and continue" });
+
+  await link.fill("portal feed");
+  await check.tap();
+  await expect(page.getByRole("alert")).toHaveText(NOT_A_LINK);
+  // The first change of the text takes the note away.
+  await link.press("End");
+  await link.pressSequentially("x");
+  await expect(page.getByRole("alert")).toHaveCount(0);
+
+  await link.fill(standInUrl("portalFeedExpired"));
+  await check.tap();
+  await expect(page.getByRole("alert")).toHaveText(REFUSED);
+  await expect(heading(page)).toHaveText("Add your schedule");
+
+  await page.getByRole("button", { name: "Add it later" }).tap();
+  await expect(heading(page)).toHaveText("Connect Canvas");
+  await expect(note(page)).toHaveCount(0);
+  // An empty token is answered without asking Canvas.
+  const canvas = standInUrl("canvas");
+  await page.getByRole("button", { name: "Connect and finish" }).tap();
+  await expect(page.getByRole("alert")).toHaveText(NO_TOKEN);
+  expect(asked.filter((url) => url.startsWith(canvas))).toEqual([]);
+
+  await page.getByRole("button", { name: "Not now" }).tap();
+  await expect(page.getByRole("tablist")).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("tablist")).toBeVisible();
+  expect(await storedSettings(page)).toEqual({
+    themeMode: "system",
+    icalUrl: "",
+    onboardingComplete: true,
+    studentName: "",
+    canvasConnected: false,
+  });
+});
+
+test("a checked link followed by 'Not now' stores the link and no token", async ({ page }) => {
+  await start(page);
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await page.getByLabel("iCal URL").fill(`  ${standInUrl("portalFeedTwelve")} `);
+  await page.getByRole("button", { name: "Check and continue" }).tap();
+  await expect(note(page)).toHaveText("Connected. Found 12 events.");
+  await page.getByRole("button", { name: "Not now" }).tap();
+  await expect(page.getByRole("tablist")).toBeVisible();
+  expect(await storedSettings(page)).toMatchObject({
+    icalUrl: standInUrl("portalFeedTwelve"),
+    onboardingComplete: true,
+    canvasConnected: false,
+  });
+});
+
+test("a token Canvas accepts stores the Canvas name over a name stored before", async ({
+  page,
+  allowErrors,
+}) => {
+  allowErrors(CANVAS_REFUSALS);
+  await storeSettings(page, { studentName: "Ro", canvasToken: DEMO_TOKEN });
+  await start(page);
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await page.getByRole("button", { name: "Add it later" }).tap();
+  // The field starts with what is stored.
+  await expect(page.getByLabel("Access token")).toHaveValue(DEMO_TOKEN);
+  await page.getByRole("button", { name: "Connect and finish" }).tap();
+  await expect(page.getByRole("tablist")).toBeVisible();
+  expect(await storedSettings(page)).toMatchObject({
+    studentName: "Jordan Avery",
+    canvasConnected: true,
+    icalUrl: "",
+  });
+});
+
+test("while a link is checked, neither button takes a tap", async ({ page }) => {
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/\/podium\/feed\/iCal\.aspx/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await start(page);
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await page.getByLabel("iCal URL").fill(standInUrl("portalFeedOne"));
+  const check = page.getByRole("button", { name: "Check and continue" });
+  await check.tap();
+  await expect(check).toHaveAttribute("aria-busy", "true");
+  const later = page.getByRole("button", { name: "Add it later" });
+  await expect(later).toHaveAttribute("aria-disabled", "true");
+  // Taps as a student would make them, on buttons that say they take none.
+  await later.tap({ force: true });
+  await check.tap({ force: true });
+  await expect(heading(page)).toHaveText("Add your schedule");
+  answer();
+  await expect(heading(page)).toHaveText("Connect Canvas");
+  await expect(note(page)).toHaveText("Connected. Found 1 event.");
+});
+
+test("the help links open the portal's schedule page and Canvas in the browser", async ({
+  page,
+  allowErrors,
+}) => {
+  // The portal stand-in's page has no icon of its own.
+  allowErrors(/status of 404 .*\/favicon\.ico/);
+  await start(page);
+  await page.getByRole("button", { name: "Get started" }).tap();
+  const portal = page.getByRole("link", { name: "the student portal, opens in your browser" });
+  await expect(page.getByRole("listitem").first()).toHaveText(
+    "1Open the student portal and go to My Schedule",
+  );
+  let opened = page.waitForEvent("popup");
+  await portal.tap();
+  const portalPage = await opened;
+  await expect
+    .poll(() => portalPage.url())
+    .toBe(`${standInUrl("portalPage")}?svcid=edu#studentmyday/schedule`);
+  await portalPage.close();
+
+  await page.getByRole("button", { name: "Add it later" }).tap();
+  opened = page.waitForEvent("popup");
+  await page.getByRole("link", { name: "Canvas, opens in your browser" }).tap();
+  const canvasPage = await opened;
+  await expect.poll(() => canvasPage.url()).toBe(`${standInUrl("canvas")}/`);
+});
+
+test("every step passes the accessibility check in dark, with its notes", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await start(page);
+  await expectNoAxeViolations(page);
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await page.getByRole("button", { name: "Check and continue" }).tap();
+  await expect(page.getByRole("alert")).toHaveText("Paste the iCal link from your student portal.");
+  await expectNoAxeViolations(page);
+  await page.getByLabel("iCal URL").fill(standInUrl("portalFeedOne"));
+  await page.getByRole("button", { name: "Check and continue" }).tap();
+  await expect(note(page)).toHaveText("Connected. Found 1 event.");
+  await expectNoAxeViolations(page);
+});

@@ -1,0 +1,271 @@
+// The settings screen as a student uses it after onboarding, against the stand-ins: the name,
+// the schedule link (checked, synced, refused, removed), Canvas, the theme and campus data.
+import type { Locator, Page } from "@playwright/test";
+import { DEMO_TOKEN } from "../../dev/canvas";
+import { CANVAS_REFUSALS, demoWeekMorning, storedSettings } from "./first-run";
+import { appUrl, expect, expectNoAxeViolations, standInUrl, storeSettings, test } from "./support";
+
+// Requests of the page must reach the routes of these tests, not a service worker.
+test.use({ serviceWorkers: "block" });
+
+const FEED_ROUTE = /\/podium\/feed\/iCal\.aspx/;
+const DATA_ROUTE = (url: URL) => url.pathname.startsWith("/data/");
+const REFUSED = "The portal refused that link. Generate a fresh subscribe link and paste it again.";
+
+/** Settings opened from the Schedule tab's prompt, shown while no schedule is stored. */
+async function openFromSchedule(page: Page): Promise<Locator> {
+  await page.getByRole("tab", { name: "Schedule" }).tap();
+  await page
+    .getByRole("tabpanel", { name: "Schedule" })
+    .getByRole("button", { name: "Add your schedule" })
+    .tap();
+  return settingsPage(page);
+}
+
+/** Settings opened from the Dashboard's settings button. */
+async function openFromDashboard(page: Page): Promise<Locator> {
+  await page.getByRole("tab", { name: "Dashboard" }).tap();
+  await page
+    .getByRole("tabpanel", { name: "Dashboard" })
+    .getByRole("button", { name: "Settings" })
+    .tap();
+  return settingsPage(page);
+}
+
+async function settingsPage(page: Page): Promise<Locator> {
+  const screen = page.locator("[data-page]").last();
+  await expect(screen.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+  return screen;
+}
+
+async function newcomer(page: Page, fields: Parameters<typeof storeSettings>[1] = {}) {
+  await storeSettings(page, { onboardingComplete: true, ...fields });
+  await page.goto(appUrl());
+  await expect(page.getByRole("tablist")).toBeVisible();
+}
+
+const snackBar = (page: Page) => page.getByTestId("snack-bar");
+
+// The palette's muted ink on cards: the Canvas row's subtitle and the unselected theme segments.
+const MUTED = ["[data-muted]", '[role="radio"][aria-checked="false"]'];
+
+test("the screen's sections, and a name typed fast survives a reload", async ({ page }) => {
+  await newcomer(page);
+  const screen = await openFromSchedule(page);
+  await expect(screen.getByRole("heading", { level: 2 })).toHaveText([
+    "Your name",
+    "Schedule",
+    "Canvas",
+    "Theme",
+    "Campus data",
+  ]);
+  const name = screen.getByLabel("Shown on the dashboard");
+  await expect(name).toHaveAttribute("placeholder", "e.g. Rowan");
+  await expect(screen.getByLabel("iCal URL")).toHaveAttribute(
+    "placeholder",
+    "https://www.bellrockcorvane.org/calendar/…",
+  );
+  await expect(screen.getByText("Add the link to see your classes.")).toBeVisible();
+  await expect(screen.getByRole("button", { name: "Sync now" })).toHaveCount(0);
+
+  await name.pressSequentially("Rowan Ellis-Hart", { delay: 0 });
+  await expect
+    .poll(async () => (await readFromAnotherPage(page)).studentName)
+    .toBe("Rowan Ellis-Hart");
+  await page.reload();
+  const again = await openFromSchedule(page);
+  await expect(again.getByLabel("Shown on the dashboard")).toHaveValue("Rowan Ellis-Hart");
+});
+
+/** The stored settings, read in a second page while this one stays open. */
+async function readFromAnotherPage(page: Page) {
+  const other = await page.context().newPage();
+  try {
+    return await storedSettings(other);
+  } finally {
+    await other.close();
+  }
+}
+
+test("a checked link is stored and synced; an empty link removes the schedule", async ({
+  page,
+  allowErrors,
+}) => {
+  allowErrors(/net::ERR_FAILED .*\/podium\/feed\/iCal\.aspx/);
+  await page.clock.install({ time: demoWeekMorning() });
+  await newcomer(page);
+  const screen = await openFromSchedule(page);
+  const link = screen.getByLabel("iCal URL");
+  await link.fill(standInUrl("portalFeedTwelve"));
+  await screen.getByRole("button", { name: "Check and save" }).tap();
+  await expect(screen.getByRole("status")).toHaveText("Connected. Found 12 events.");
+  // Editing the field takes the result away; the stored link's sync time shows.
+  await link.press("End");
+  await link.pressSequentially(" ");
+  await expect(screen.getByText("Last synced just now.")).toBeVisible();
+  // The clock ticks every 30 seconds: half a minute more puts a tick past the five minutes.
+  await page.clock.runFor(5.5 * 60_000);
+  await expect(screen.getByText("Last synced 5m ago.")).toBeVisible();
+
+  const sync = screen.getByRole("button", { name: "Sync now" });
+  await sync.tap();
+  await expect(snackBar(page)).toHaveText("Schedule synced");
+  await expect(screen.getByText("Last synced just now.")).toBeVisible();
+
+  await page.route(FEED_ROUTE, (route) => route.abort());
+  await page.clock.runFor(5_000);
+  await sync.tap();
+  await expect(snackBar(page)).toHaveText(
+    "Could not sync the schedule. Check your connection and try again.",
+  );
+  await page.unroute(FEED_ROUTE);
+
+  const asked: string[] = [];
+  page.on("request", (r) => asked.push(r.url()));
+  await link.fill("   ");
+  await screen.getByRole("button", { name: "Check and save" }).tap();
+  await expect(screen.getByRole("status")).toHaveText("Schedule removed.");
+  await expect(sync).toHaveCount(0);
+  expect(asked.filter((url) => FEED_ROUTE.test(url))).toEqual([]);
+  await screen.getByRole("button", { name: "Back" }).tap();
+  await expect(
+    page.getByRole("tabpanel", { name: "Schedule" }).getByRole("button", {
+      name: "Add your schedule",
+    }),
+  ).toBeVisible();
+  expect((await storedSettings(page)).icalUrl).toBe("");
+});
+
+test("a link that fails its check keeps the stored one", async ({ page, allowErrors }) => {
+  allowErrors(/status of 401 .*z=expired/);
+  await page.clock.install({ time: demoWeekMorning() });
+  await newcomer(page, { icalUrl: standInUrl("portalFeed") });
+  const screen = await openFromDashboard(page);
+  const link = screen.getByLabel("iCal URL");
+  await expect(link).toHaveValue(standInUrl("portalFeed"));
+  // The feed's download at start is the first sync.
+  await expect(screen.getByText("Last synced just now.")).toBeVisible();
+
+  await link.fill(standInUrl("portalFeedExpired"));
+  await screen.getByRole("button", { name: "Check and save" }).tap();
+  const error = screen.getByRole("alert");
+  await expect(error).toHaveText(REFUSED);
+  await expect(error).toHaveCSS("color", "rgb(239, 68, 68)");
+  await expect(link).toHaveAttribute("aria-invalid", "true");
+  // The status line's own red (#EF4444) on the card stays below 4.5:1 in light.
+  await expectNoAxeViolations(page, { contrastExempt: [...MUTED, '[role="alert"]'] });
+  await link.press("End");
+  await link.pressSequentially("x");
+  await expect(error).toHaveCount(0);
+  await expect(link).not.toHaveAttribute("aria-invalid");
+
+  expect((await storedSettings(page)).icalUrl).toBe(standInUrl("portalFeed"));
+  await page.goto(appUrl());
+  const again = await openFromDashboard(page);
+  await expect(again.getByLabel("iCal URL")).toHaveValue(standInUrl("portalFeed"));
+});
+
+test("a link that passes its check is stored even when the student has left", async ({ page }) => {
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(FEED_ROUTE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.clock.install({ time: demoWeekMorning() });
+  await newcomer(page);
+  const screen = await openFromSchedule(page);
+  await screen.getByLabel("iCal URL").fill(standInUrl("portalFeed"));
+  await screen.getByRole("button", { name: "Check and save" }).tap();
+  await expect(screen.getByRole("button", { name: "Checking…" })).toBeVisible();
+  await screen.getByRole("button", { name: "Back" }).tap();
+  await expect(screen).toHaveCount(0);
+  answer();
+  // The timetable of the checked link shows, from the copy its check cached.
+  const schedule = page.getByRole("tabpanel", { name: "Schedule" });
+  await expect(schedule.getByText("MAT310", { exact: true })).toBeVisible();
+  expect((await storedSettings(page)).icalUrl).toBe(standInUrl("portalFeed"));
+});
+
+test("'Dark' is chosen at once and survives a reload", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "light" });
+  await newcomer(page);
+  const screen = await openFromSchedule(page);
+  const theme = screen.getByRole("radiogroup", { name: "Theme" });
+  await expect(theme.getByRole("radio", { checked: true })).toHaveText("System");
+  await theme.getByRole("radio", { name: "Dark" }).tap();
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(20, 18, 14)");
+  await expectNoAxeViolations(page);
+  await page.reload();
+  const again = await openFromSchedule(page);
+  await expect(
+    again.getByRole("radiogroup", { name: "Theme" }).getByRole("radio", { checked: true }),
+  ).toHaveText("Dark");
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(20, 18, 14)");
+});
+
+test("'Check for updates' answers, also while the data server is down", async ({
+  page,
+  allowErrors,
+}) => {
+  allowErrors(/net::ERR_FAILED .*\/data\/manifest\.json/);
+  await page.clock.install({ time: demoWeekMorning() });
+  await page.route("**/data/**", (route) =>
+    DATA_ROUTE(new URL(route.request().url())) ? route.abort() : route.fallback(),
+  );
+  await newcomer(page);
+  const screen = await openFromSchedule(page);
+  await expect(screen.getByText("Using the data bundled with the app.")).toBeVisible();
+  const check = screen.getByRole("button", { name: "Check for updates" });
+  await check.tap();
+  await expect(snackBar(page)).toHaveText(
+    "Could not check for updates. Check your connection and try again.",
+  );
+  await expect(screen.getByText("Using the data bundled with the app.")).toBeVisible();
+
+  await page.unroute("**/data/**");
+  await page.clock.runFor(5_000);
+  await check.tap();
+  await expect(snackBar(page)).toHaveText("Campus data checked");
+  await expect(screen.getByText("Updated just now.")).toBeVisible();
+  await page.clock.runFor(2 * 60 * 60_000 + 30_000);
+  await expect(screen.getByText("Updated 2h ago.")).toBeVisible();
+});
+
+test("the Canvas row opens the Canvas screen and follows the connection", async ({
+  page,
+  allowErrors,
+}) => {
+  allowErrors(CANVAS_REFUSALS);
+  await newcomer(page);
+  const screen = await openFromSchedule(page);
+  const row = screen.getByRole("button", { name: /connected/i });
+  await expect(row).toHaveText(/^Not connectedTap to add your access token$/);
+  await row.tap();
+  const canvas = page.locator("[data-page]").last();
+  await expect(canvas.getByRole("heading", { name: "Canvas", level: 1 })).toBeVisible();
+  await canvas.getByLabel("Access token").fill(DEMO_TOKEN);
+  await canvas.getByRole("button", { name: "Connect" }).tap();
+  await expect(canvas.getByText("Connected. Assignments and grades will sync.")).toBeVisible();
+  await canvas.getByRole("button", { name: "Back" }).tap();
+  await expect(row).toHaveText(/^ConnectedSynced just now · tap to update$/);
+  // Canvas gave its user's name to a student who had given none.
+  await expect(screen.getByLabel("Shown on the dashboard")).toHaveValue("Jordan Avery");
+});
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the screen passes the accessibility check, ${theme}`, async ({ page, allowErrors }) => {
+    allowErrors(CANVAS_REFUSALS);
+    await page.emulateMedia({ colorScheme: theme });
+    await page.clock.install({ time: demoWeekMorning() });
+    await newcomer(page, {
+      icalUrl: standInUrl("portalFeed"),
+      canvasToken: DEMO_TOKEN,
+      studentName: "Rowan",
+    });
+    const screen = await openFromDashboard(page);
+    await expect(screen.getByText("Last synced just now.")).toBeVisible();
+    await expect(screen.getByText(/^Synced just now · tap to update$/)).toBeVisible();
+    await expectNoAxeViolations(page, { contrastExempt: theme === "light" ? MUTED : [] });
+  });
+}
