@@ -7,7 +7,7 @@ import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
 import type { Plugin } from "vite";
-import { skipOnboarding } from "./first-run";
+import { demoWeekMorning, skipOnboarding } from "./first-run";
 import { appUrl, expect, standInUrl, storeSettings, test } from "./support";
 import { DEMO_TOKEN } from "../../dev/canvas";
 import { ROOT } from "../../dev/demo";
@@ -146,6 +146,8 @@ test("after one visit the app starts offline, with the last campus data, timetab
 }) => {
   // Offline, the refreshes of the data server, the portal feed and Canvas fail, as they should.
   allowErrors(/ERR_INTERNET_DISCONNECTED/);
+  // A morning of the demo timetable's week, so the Schedule tab has classes to show.
+  await page.clock.install({ time: demoWeekMorning() });
   await storeSettings(page, {
     onboardingComplete: true,
     icalUrl: standInUrl("portalFeed"),
@@ -196,6 +198,17 @@ test("after one visit the app starts offline, with the last campus data, timetab
   expect(offline.buildings).toBe(online.buildings);
   expect(offline.halls).toEqual(online.halls);
   expect(await page.evaluate(() => window.kivHarness.cachedFeeds())).toEqual(feeds);
+
+  // And the tabs show them: the day's classes and the coursework.
+  await page.goto(appUrl());
+  await page.getByRole("tab", { name: "Schedule" }).tap();
+  await expect(
+    page.getByRole("tabpanel", { name: "Schedule" }).getByText("MAT310", { exact: true }),
+  ).toBeVisible();
+  await page.getByRole("tab", { name: "Assignments" }).tap();
+  await expect(
+    page.getByRole("tabpanel", { name: "Assignments" }).getByText("Gatsby essay: final draft"),
+  ).toBeVisible();
 });
 
 /** A tile address of the build's template (the tests run with the build's settings). */

@@ -2,6 +2,8 @@
 // schedule link, the Canvas token, skipping, the help links, and the shell after a reload.
 import type { Page } from "@playwright/test";
 import { DEMO_TOKEN } from "../../dev/canvas";
+import { shiftSections, weeksToShift } from "../../dev/demo-dates";
+import { section, serveCampus } from "./campus-fixtures";
 import { CANVAS_REFUSALS, demoWeekMorning, storedSettings } from "./first-run";
 import { appUrl, expect, expectNoAxeViolations, standInUrl, storeSettings, test } from "./support";
 
@@ -24,7 +26,12 @@ test("a newcomer adds the schedule and Canvas and lands in the shell, which a re
   allowErrors,
 }) => {
   allowErrors(CANVAS_REFUSALS);
-  await page.clock.install({ time: demoWeekMorning() });
+  const morning = demoWeekMorning();
+  // The demo's feed and Canvas term are in the current week; the menus are moved there too, as
+  // `npm start` does.
+  const dated = { dining: section("dining"), buildings: section("buildings") };
+  await serveCampus(page, shiftSections(dated, weeksToShift(dated.dining, morning)));
+  await page.clock.install({ time: morning });
   await start(page);
   const main = page.getByRole("main");
   await expect(main.getByText("Bellrock Corvane Academy")).toBeVisible();
@@ -70,7 +77,20 @@ test("a newcomer adds the schedule and Canvas and lands in the shell, which a re
     "aria-selected",
     "true",
   );
-  await expect(page.getByText("Welcome back, Jordan!", { exact: true })).toBeVisible();
+  const dashboard = page.getByRole("tabpanel", { name: "Dashboard" });
+  await expect(dashboard.getByText("Welcome back, Jordan!", { exact: true })).toBeVisible();
+  await expect(dashboard.getByTestId("up-next")).toContainText(
+    /Ends in \d+ min|Ending now|Starts in \d+/i,
+  );
+  const due = dashboard.getByRole("region", { name: "Due soon" }).locator('[role="button"]');
+  await expect(due).toHaveCount(3);
+  const buildings = (section("buildings") as { buildings: unknown[] }).buildings;
+  await expect(
+    dashboard
+      .getByRole("region", { name: "Buildings" })
+      .getByRole("button", { name: /, (Open|Closing soon|Closed)$/ }),
+  ).toHaveCount(buildings.length);
+  await expect(dashboard.getByTestId("menu-card")).toContainText(/^\S.* · \S/);
   // The feed and Canvas were cached while onboarding finished.
   await page.getByRole("tab", { name: "Schedule" }).tap();
   const schedule = page.getByRole("tabpanel", { name: "Schedule" });

@@ -93,7 +93,25 @@ function fromInfo(route: ScreenName, tile: string, title: string, item?: RegExp)
   };
 }
 
-/** A Tuesday morning of the fixed timetable, in New York. */
+/** A pushed screen reached from the Dashboard, by the button named `control`. */
+function fromDashboard(route: ScreenName, control: string | RegExp, title: string): Screen {
+  return {
+    name: `${title} (${route}, from the Dashboard)`,
+    route,
+    async show(page, theme) {
+      await start(page, theme);
+      await page
+        .getByRole("tabpanel", { name: "Dashboard" })
+        .getByRole("button", { name: control })
+        .first()
+        .tap();
+      await pushed(page, title);
+    },
+    contrastExempt: PAGES,
+  };
+}
+
+/** A Wednesday morning of the fixed timetable, in New York. */
 const SCHOOL_MORNING = new Date("2026-11-04T10:20:00-05:00");
 
 async function schedule(page: Page, theme: Theme): Promise<void> {
@@ -167,8 +185,23 @@ const SCREENS: readonly Screen[] = [
   },
   tab("Campus"),
   tab("Info", PAGES),
-  routed("buildings", "Buildings"),
-  routed("buildingDetail", "Building hours", "hollis-library"),
+  {
+    name: "the map's detail sheet",
+    async show(page, theme) {
+      await start(page, theme);
+      await page.getByRole("tab", { name: "Campus" }).tap();
+      await page.getByRole("textbox", { name: "Search campus" }).fill("library");
+      await page.getByRole("list", { name: "Search results" }).getByRole("button").first().tap();
+      await expect(
+        page.getByRole("region", { name: "Hollis Library" }).getByRole("button", {
+          name: "Directions",
+        }),
+      ).toBeVisible();
+    },
+    contrastExempt: [TAB_BAR, 'ul[aria-label="Status colours"]'],
+  },
+  fromDashboard("buildings", "Hours", "Buildings"),
+  fromDashboard("buildingDetail", /^Hollis Library, /, "Building hours"),
   fromInfo("dining", "Dining Menu", "Dining menu"),
   routed("links", "Links"),
   fromInfo("news", "Announcements & Events", "Announcements & events"),
@@ -190,7 +223,23 @@ const SCREENS: readonly Screen[] = [
     },
     contrastExempt: [...PAGES, '[role="radio"][aria-checked="false"]'],
   },
-  routed("canvas", "Canvas"),
+  {
+    name: "Canvas (canvas, from Settings)",
+    route: "canvas",
+    async show(page, theme) {
+      await start(page, theme);
+      await page
+        .getByRole("tabpanel", { name: "Dashboard" })
+        .getByRole("button", { name: "Settings" })
+        .tap();
+      await pushed(page, "Settings");
+      await top(page)
+        .getByRole("button", { name: /^Not connected/ })
+        .tap();
+      await pushed(page, "Canvas");
+    },
+    contrastExempt: PAGES,
+  },
 ];
 
 for (const screen of SCREENS) {
