@@ -78,7 +78,7 @@ export interface SlippyMap {
   setPolygons(polygons: readonly MapShape[]): void;
   /** Lines, drawn in list order above the outlines. */
   setPolylines(lines: readonly MapShape[]): void;
-  addMarker(spec: MarkerSpec): MapMarker;
+  addMarker(wanted: MarkerSpec): MapMarker;
   /** The container's size may have changed. */
   resize(): void;
   destroy(): void;

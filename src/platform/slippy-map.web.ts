@@ -161,22 +161,22 @@ export const createLeafletMap: SlippyMapFactory = (container, options: SlippyMap
     setPolylines(list) {
       lines = replace(lines, shapes(list, "route", polyline));
     },
-    addMarker(spec): MapMarker {
-      const m = marker(at(spec.point), {
+    addMarker(wanted): MapMarker {
+      const m = marker(at(wanted.point), {
         icon: divIcon({
-          html: spec.element,
+          html: wanted.element,
           className: "kiv-map-marker",
-          iconSize: [spec.width, spec.height],
-          iconAnchor: [spec.anchorX, spec.anchorY],
+          iconSize: [wanted.width, wanted.height],
+          iconAnchor: [wanted.anchorX, wanted.anchorY],
         }),
-        pane: MARKER_PANE[spec.layer],
-        interactive: spec.interactive,
+        pane: MARKER_PANE[wanted.layer],
+        interactive: wanted.interactive,
         // The marker's content carries its own button; taps on it stay off the map.
         keyboard: false,
         bubblingMouseEvents: false,
       }).addTo(map);
       // Leaflet passes a tap on to the map unless the marker itself listens for it.
-      if (spec.interactive) m.on("click dblclick", () => {});
+      if (wanted.interactive) m.on("click dblclick", () => {});
       return {
         moveTo: (point) => m.setLatLng(at(point)),
         remove: () => m.remove(),
