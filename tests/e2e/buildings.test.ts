@@ -3,9 +3,7 @@
 // a map pin) belong to other screens, so the page with the app's shell opens them here.
 import type { Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
-import { appUrl, expect, expectNoAxeViolations, test } from "./support";
-
-test.use({ serviceWorkers: "block" });
+import { expect, expectNoAxeViolations, openDevPage, pushRoute, test, top } from "./support";
 
 const EXEMPT = ['[role="tab"][aria-selected="false"]', "[data-muted]"];
 
@@ -15,18 +13,9 @@ async function openScreen(
   screen: "buildings" | "buildingDetail",
   options: { theme?: "light" | "dark"; buildingId?: string } = {},
 ): Promise<void> {
-  await page.goto(appUrl(`/dev/pages/screens.html?theme=${options.theme ?? "light"}`));
-  await page.waitForSelector("body[data-ready=true]");
-  await page.evaluate(
-    ([name, id]) =>
-      void (name === "buildings"
-        ? window.kivScreens.buildings()
-        : window.kivScreens.buildingDetail(id ?? "")),
-    [screen, options.buildingId] as const,
-  );
+  await openDevPage(page, "screens", { search: `?theme=${options.theme ?? "light"}` });
+  await pushRoute(page, screen, ...(screen === "buildingDetail" ? [options.buildingId ?? ""] : []));
 }
-
-const top = (page: Page) => page.locator("[data-page]").last();
 
 /** Monday 26 October 2026, in New York. */
 const monday = (time: string) => new Date(`2026-10-26T${time}-04:00`);

@@ -1,10 +1,5 @@
-import { appUrl, expect, test } from "./support";
+import { expect, openDevPage, test } from "./support";
 import type { Page } from "@playwright/test";
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(appUrl("/dev/pages/harness.html"));
-  await page.waitForSelector("body[data-ready=true]");
-}
 
 function dataRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -19,7 +14,7 @@ test("campus data comes from the packaged seeds first, then from the data server
   page,
 }) => {
   const seen = dataRequests(page);
-  await openHarness(page);
+  await openDevPage(page, "harness");
   const report = await page.evaluate(() => window.kivHarness.loadCampusData());
   expect(report.firstUpdatedAt).toBeNull();
   expect(report.updatedAt).not.toBeNull();
@@ -50,7 +45,7 @@ test("without the data server, the seeds still give the whole campus", async ({
   await page.route("**/data/**", (route) =>
     new URL(route.request().url()).pathname.startsWith("/data/") ? route.abort() : route.fallback(),
   );
-  await openHarness(page);
+  await openDevPage(page, "harness");
   const report = await page.evaluate(() => window.kivHarness.loadCampusData());
   expect(report.updatedAt).toBeNull();
   expect(report.buildings).toBeGreaterThanOrEqual(25);

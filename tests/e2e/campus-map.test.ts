@@ -1,7 +1,7 @@
 // The Campus tab as a student uses it: the map with their position, following, search, the
 // detail sheet and walking directions, with an emulated position and compass.
 import type { BrowserContext, Locator, Page } from "@playwright/test";
-import { appUrl, expect, expectNoAxeViolations, storeSettings, test } from "./support";
+import { appUrl, expect, expectNoAxeViolations, openShell, test } from "./support";
 
 /**
  * The palette's pairs below the contrast threshold: the unselected tab labels (inkMuted on
@@ -29,10 +29,9 @@ async function allowLocation(context: BrowserContext, where = QUAD, accuracy = 1
 }
 
 async function openCampus(page: Page, options: { reducedMotion?: boolean } = {}) {
-  await storeSettings(page, { onboardingComplete: true });
   if (options.reducedMotion) await page.emulateMedia({ reducedMotion: "reduce" });
   await page.clock.install({ time: BEFORE_CLOSING });
-  await page.goto(appUrl());
+  await openShell(page);
   await page.getByRole("tab", { name: "Campus" }).tap();
   await expect(page.getByRole("region", { name: "Campus map" })).toBeVisible();
 }

@@ -3,15 +3,21 @@
 // storage afterwards), and where the token travels.
 import type { Locator, Page, Request } from "@playwright/test";
 import { DEMO_TOKEN } from "../../dev/canvas";
-import { addAccount, assignmentsTab, expectGroups, group, openApp, term } from "./canvas-term";
-import { appUrl, expect, expectNoAxeViolations, standInUrl, storeSettings, test } from "./support";
+import {
+  CANVAS_REFUSALS,
+  addAccount,
+  assignmentsTab,
+  expectGroups,
+  group,
+  openApp,
+  term,
+} from "./canvas-term";
+import { expect, expectNoAxeViolations, openDevPage, openShell, standInUrl, test } from "./support";
 
 const REJECTED =
   "Canvas rejected that token. Generate a new one in Canvas under Account → Settings and paste it again.";
 const UNREACHABLE = "Could not reach Canvas. Check your connection and try again.";
 const TOO_SHORT = "That token looks too short. Copy the whole string from Canvas.";
-// Canvas refusing tokens, and the check whether the browser may read Canvas, which asks without one.
-const REFUSALS = /status of 40[13] .*\/api\/v1\/(users\/self|courses)/;
 
 /** The Canvas screen, opened from the Assignments tab's empty state. */
 async function openCanvasScreen(page: Page, action = "Connect Canvas"): Promise<Locator> {
@@ -39,10 +45,9 @@ test("the demo token connects: the Canvas name is stored and the work shows by g
   page,
   allowErrors,
 }) => {
-  allowErrors(REFUSALS);
+  allowErrors(CANVAS_REFUSALS);
   // The demo term is dated from the stand-in's own clock, so this test keeps the real one.
-  await storeSettings(page, { onboardingComplete: true });
-  await page.goto(appUrl());
+  await openShell(page);
   const screen = await openCanvasScreen(page);
   await expect(screen.getByRole("heading", { name: "Connect Canvas" })).toBeVisible();
   await expect(
@@ -88,8 +93,7 @@ test("the demo token connects: the Canvas name is stored and the work shows by g
   expect(shown.at(-1)).toBe("Later");
   expect(shown).toEqual(order.filter((name) => shown.includes(name)));
 
-  await page.goto(appUrl("/dev/pages/harness.html"));
-  await page.waitForSelector("body[data-ready=true]");
+  await openDevPage(page, "harness");
   expect(await page.evaluate(() => window.kivHarness.readSettings())).toEqual({
     studentName: "Jordan Avery",
     canvasConnected: true,
@@ -101,7 +105,7 @@ test("a token is checked before it is stored, and Canvas's sentences show under 
   request,
   allowErrors,
 }) => {
-  allowErrors(REFUSALS, /status of 502 .*\/api\/v1\/users\/self/);
+  allowErrors(CANVAS_REFUSALS, /status of 502 .*\/api\/v1\/users\/self/);
   const failing = await addAccount(request, {
     faults: [{ path: "/api/v1/users/self", kind: "status", status: 502 }],
   });
@@ -141,7 +145,7 @@ test("a refused token shows the reconnect states, and each one opens the Canvas 
   request,
   allowErrors,
 }) => {
-  allowErrors(REFUSALS);
+  allowErrors(CANVAS_REFUSALS);
   const token = await addAccount(request, { access: false });
   await openApp(page, { token });
   const pane = await assignmentsTab(page);
@@ -197,7 +201,7 @@ test("switching from one account to another never shows the first one's work", a
   request,
   allowErrors,
 }) => {
-  allowErrors(REFUSALS);
+  allowErrors(CANVAS_REFUSALS);
   const first = await addAccount(request, {});
   await openApp(page, { token: first });
   const pane = await assignmentsTab(page);
@@ -278,7 +282,7 @@ test("disconnecting leaves nothing of the account in storage", async ({
   request,
   allowErrors,
 }) => {
-  allowErrors(REFUSALS);
+  allowErrors(CANVAS_REFUSALS);
   const token = await addAccount(request, {});
   await openApp(page, { token });
   const pane = await assignmentsTab(page);
@@ -318,7 +322,7 @@ test("the token goes to no address but Canvas's API, and only in its Authorizati
   request,
   allowErrors,
 }) => {
-  allowErrors(REFUSALS);
+  allowErrors(CANVAS_REFUSALS);
   const token = await addAccount(request, {});
   const requests: Request[] = [];
   context.on("request", (r) => requests.push(r));
@@ -365,7 +369,7 @@ for (const theme of ["light", "dark"] as const) {
     request,
     allowErrors,
   }) => {
-    allowErrors(REFUSALS);
+    allowErrors(CANVAS_REFUSALS);
     await page.emulateMedia({ colorScheme: theme });
     await openApp(page, { token: await addAccount(request, { access: false }) });
     const screen = await openCanvasScreen(page, "Reconnect Canvas");

@@ -3,7 +3,10 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { canvasAssignment, canvasCourse } from "../../dev/canvas";
 import type { Account, AssignmentFields } from "../../dev/canvas";
-import { appUrl, expect, standInUrl, storeSettings } from "./support";
+import { expect, openShell, standInUrl } from "./support";
+
+/** Canvas refusing tokens, and the check whether the browser may read Canvas, which asks without one. */
+export const CANVAS_REFUSALS = /status of 40[13] .*\/api\/v1\/(users\/self|courses)/;
 
 /** Tuesday, October 13, 2026, 10:00 in New York (EDT, four hours behind UTC). */
 export const MORNING = new Date("2026-10-13T14:00:00Z");
@@ -115,13 +118,10 @@ export async function openApp(
   options: { token?: string; studentName?: string; clock?: Date } = {},
 ): Promise<void> {
   await page.clock.install({ time: options.clock ?? MORNING });
-  await storeSettings(page, {
-    onboardingComplete: true,
+  await openShell(page, {
     canvasToken: options.token ?? "",
     studentName: options.studentName ?? "",
   });
-  await page.goto(appUrl());
-  await expect(page.getByRole("tablist")).toBeVisible();
 }
 
 /** Switches to the Assignments tab and gives its pane. */

@@ -1,13 +1,7 @@
 // The web build reaching Canvas across origins: the check of a token, a refresh with paging, and
 // the sentence a student gets when a Canvas host refuses browsers.
-import { appUrl, expect, standInUrl, test } from "./support";
-import type { Page } from "@playwright/test";
+import { expect, openDevPage, standInUrl, test } from "./support";
 import { DEMO_TOKEN, SPECIAL_TOKENS, canvasCourse } from "../../dev/canvas";
-
-async function harness(page: Page): Promise<void> {
-  await page.goto(appUrl("/dev/pages/harness.html"));
-  await page.waitForSelector("body[data-ready=true]");
-}
 
 test("the demo token connects from the browser, and other tokens get their sentences", async ({
   page,
@@ -15,7 +9,7 @@ test("the demo token connects from the browser, and other tokens get their sente
 }) => {
   // Canvas refusing the tokens, and the cross-origin check asking without one.
   allowErrors(/status of 40[13] .*\/api\/v1\/users\/self/);
-  await harness(page);
+  await openDevPage(page, "harness");
   const verify = (token: string) => page.evaluate((t) => window.kivHarness.canvasVerify(t), token);
   expect(await verify(DEMO_TOKEN)).toEqual({
     ok: true,
@@ -51,7 +45,7 @@ test("a refresh reads every page across origins and skips what is submitted or l
   });
   expect(added.status()).toBe(201);
 
-  await harness(page);
+  await openDevPage(page, "harness");
   const paged = await page.evaluate((t) => window.kivHarness.canvasRefresh(t), token);
   expect(paged?.courses).toEqual(["ENG", "MATH", "CHEM", "HIST", "ART"]);
   expect(paged?.grades).toEqual([
@@ -96,7 +90,7 @@ test.describe(() => {
       /blocked by CORS policy/,
       /net::(ERR_FAILED|ERR_UNSAFE_PORT) .*\/api\/v1\/users\/self/,
     );
-    await harness(page);
+    await openDevPage(page, "harness");
     const problem = (origin: string) =>
       page.evaluate((o) => window.kivHarness.canvasTransportProblem(o), origin);
     expect(await problem(standInUrl("canvas"))).toBeNull();

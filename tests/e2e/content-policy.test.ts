@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
 import { ITEMS, addAccount, assignmentsTab, openApp, term } from "./canvas-term";
-import { appUrl, expect, storeSettings, test } from "./support";
+import { appUrl, expect, storeSettings, test, top } from "./support";
 import { readConfig } from "../../src/config";
 import { contentPolicy, metaPolicies, serializePolicy } from "../../src/content-policy";
 
@@ -40,7 +40,6 @@ const HOSTILE =
   "<script>window.kivRan = (window.kivRan ?? 0) + 1</script>";
 
 const ran = (page: Page) => page.evaluate(() => (window as { kivRan?: number }).kivRan);
-const top = (page: Page) => page.locator("[data-page]").last();
 
 /** A text from outside that a screen shows. */
 interface Carrier {

@@ -3,13 +3,10 @@
 // text, with their line breaks.
 import type { Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
-import { appUrl, expect, expectNoAxeViolations, storeSettings, test } from "./support";
-
-test.use({ serviceWorkers: "block" });
+import { appUrl, expect, expectNoAxeViolations, storeSettings, test, top } from "./support";
 
 const EXEMPT = ['[role="tab"][aria-selected="false"]', "[data-muted]"];
 
-const top = (page: Page) => page.locator("[data-page]").last();
 const innerText = (page: Page, selector: string) =>
   top(page)
     .locator(selector)

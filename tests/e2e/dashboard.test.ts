@@ -7,16 +7,14 @@ import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
 import { addAccount, term } from "./canvas-term";
 import {
-  appUrl,
   expect,
   expectNoAxeViolations,
+  openShell,
   standInUrl,
-  storeSettings,
   test,
+  top,
   touchDrag,
 } from "./support";
-
-test.use({ serviceWorkers: "block" });
 
 // Below 4.5:1 by the palette's own values: the unselected tab labels (inkMuted on surfaceAlt) and
 // the status legend's labels (inkMuted on the page background), in light.
@@ -66,20 +64,17 @@ interface Options {
 
 async function openDashboard(page: Page, options: Options): Promise<Locator> {
   await page.clock.install({ time: options.at });
-  await storeSettings(page, {
-    onboardingComplete: true,
+  await openShell(page, {
     icalUrl: options.feed ? standInUrl(options.feed) : "",
     canvasToken: options.token ?? "",
     studentName: options.name ?? "",
   });
-  await page.goto(appUrl());
   const pane = dashboard(page);
   await expect(pane).toBeVisible();
   return pane;
 }
 
 const dashboard = (page: Page) => page.locator('[role="tabpanel"][data-tab="Dashboard"]');
-const top = (page: Page) => page.locator("[data-page]").last();
 const scroller = (pane: Locator) => pane.locator('[data-scroll-key="dashboard-scroll"]');
 const upNext = (pane: Locator) => pane.getByTestId("up-next");
 const region = (pane: Locator, name: string) => pane.getByRole("region", { name });

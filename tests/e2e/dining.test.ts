@@ -3,9 +3,15 @@
 // update takes away.
 import type { Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
-import { appUrl, expect, expectNoAxeViolations, storeSettings, test, touchDrag } from "./support";
-
-test.use({ serviceWorkers: "block" });
+import {
+  appUrl,
+  expect,
+  expectNoAxeViolations,
+  storeSettings,
+  test,
+  top,
+  touchDrag,
+} from "./support";
 
 const EXEMPT = ['[role="tab"][aria-selected="false"]', "[data-muted]"];
 
@@ -16,7 +22,6 @@ async function openDining(page: Page): Promise<void> {
   await expect(top(page).getByRole("heading", { name: "Dining menu" })).toBeVisible();
 }
 
-const top = (page: Page) => page.locator("[data-page]").last();
 const hall = (page: Page, name: string) => top(page).getByRole("button", { name, exact: true });
 const day = (page: Page) => top(page).locator('[aria-live="polite"]');
 const meals = (page: Page) => top(page).getByRole("heading", { level: 2 });

@@ -2,7 +2,7 @@
 // app has stored, read through its own storage code.
 import type { Page } from "@playwright/test";
 import { schoolToday } from "../../dev/portal-feed";
-import { appUrl } from "./support";
+import { openDevPage } from "./support";
 
 const DAY_MS = 86_400_000;
 
@@ -30,13 +30,9 @@ export function demoWeekMorning(): Date {
 
 /** What a restart of the app would load, without the token itself. */
 export async function storedSettings(page: Page) {
-  await page.goto(appUrl("/dev/pages/harness.html"));
-  await page.waitForSelector("body[data-ready=true]");
+  await openDevPage(page, "harness");
   return page.evaluate(() => window.kivHarness.readStoredSettings());
 }
-
-/** Canvas refusing tokens, and the check whether the browser may read Canvas, which asks without one. */
-export const CANVAS_REFUSALS = /status of 40[13] .*\/api\/v1\/(users\/self|courses)/;
 
 /** Walks through onboarding adding nothing: "Get started", "Add it later", "Not now". */
 export async function skipOnboarding(page: Page): Promise<void> {

@@ -7,23 +7,17 @@ import {
   appUrl,
   expect,
   expectNoAxeViolations,
+  POPUP_BLOCKER_ON,
   recordExternalLaunches,
   storeSettings,
   test,
+  top,
 } from "./support";
 
-// Playwright turns the pop-up blocker off; these tests need the browser as a student has it.
-test.use({
-  serviceWorkers: "block",
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    ignoreDefaultArgs: ["--disable-popup-blocking"],
-  },
-});
+test.use(POPUP_BLOCKER_ON);
 
 const EXEMPT = ['[role="tab"][aria-selected="false"]', "[data-muted]"];
 
-const top = (page: Page) => page.locator("[data-page]").last();
 const list = (page: Page) => page.locator('[data-scroll-key="info-scroll"]');
 
 /** The committed links with one group more: links a student should never be harmed by. */

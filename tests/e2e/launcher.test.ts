@@ -2,19 +2,19 @@
 // that cannot reach back, a tab the browser refuses is reported, script links never open, and
 // calls go out as tel: addresses.
 import type { Page } from "@playwright/test";
-import { appUrl, expect, recordExternalLaunches, test } from "./support";
+import {
+  appUrl,
+  expect,
+  openDevPage,
+  POPUP_BLOCKER_ON,
+  recordExternalLaunches,
+  test,
+} from "./support";
 
-// Playwright turns the pop-up blocker off; these tests need the browser as a student has it.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    ignoreDefaultArgs: ["--disable-popup-blocking"],
-  },
-});
+test.use(POPUP_BLOCKER_ON);
 
 async function openLinks(page: Page): Promise<void> {
-  await page.goto(appUrl("/dev/pages/gallery.html"));
-  await page.waitForSelector("body[data-ready=true]");
+  await openDevPage(page, "gallery");
   await page.getByRole("button", { name: "Open a page", exact: true }).scrollIntoViewIfNeeded();
 }
 

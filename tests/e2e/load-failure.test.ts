@@ -1,9 +1,7 @@
 // A screen's code that cannot be fetched (offline, with the chunk not kept) gives a page that says
 // so and a way back, never a blank app. Chromium remembers a failed module for the page's life, so
 // the screen opens again after the next start.
-import { appUrl, expect, storeSettings, test } from "./support";
-
-test.use({ serviceWorkers: "block" });
+import { appUrl, expect, storeSettings, test, top } from "./support";
 
 test("a pushed screen whose code cannot be loaded says so, and the app goes on", async ({
   page,
@@ -17,7 +15,7 @@ test("a pushed screen whose code cannot be loaded says so, and the app goes on",
   const tile = page.getByRole("button", { name: "Announcements & Events" });
   await tile.tap();
 
-  const failed = page.locator("[data-page]").last();
+  const failed = top(page);
   await expect(failed.getByRole("heading", { name: "Could not open this page" })).toBeVisible();
   await expect(failed.getByText("Check your connection and try again.")).toBeVisible();
   await failed.getByRole("button", { name: "Back" }).tap();
@@ -30,7 +28,5 @@ test("a pushed screen whose code cannot be loaded says so, and the app goes on",
   await page.reload();
   await page.getByRole("tab", { name: "Info" }).tap();
   await tile.tap();
-  await expect(
-    page.locator("[data-page]").last().getByRole("heading", { name: "Announcements & events" }),
-  ).toBeVisible();
+  await expect(top(page).getByRole("heading", { name: "Announcements & events" })).toBeVisible();
 });

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
 import type { Plugin } from "vite";
 import { demoWeekMorning, skipOnboarding } from "./first-run";
-import { appUrl, expect, standInUrl, storeSettings, test } from "./support";
+import { appUrl, expect, openDevPage, pushRoute, standInUrl, storeSettings, test } from "./support";
 import { DEMO_TOKEN } from "../../dev/canvas";
 import { ROOT } from "../../dev/demo";
 import { close, createStaticServer, listen } from "../../dev/static-server";
@@ -20,11 +20,6 @@ test.use({ serviceWorkers: "allow" });
 /** Waits until the service worker has installed the app and controls the page. */
 async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-async function openHarness(page: Page, origin = appUrl()): Promise<void> {
-  await page.goto(new URL("/dev/pages/harness.html", origin).href);
-  await page.waitForSelector("body[data-ready=true]");
 }
 
 /**
@@ -155,7 +150,7 @@ test("after one visit the app starts offline, with the last campus data, timetab
   });
   await page.goto(appUrl());
   await controlled(page);
-  await openHarness(page);
+  await openDevPage(page, "harness");
   const online = await page.evaluate(() => window.kivHarness.loadCampusData());
   expect(online.updatedAt).not.toBeNull();
   expect(
@@ -191,7 +186,7 @@ test("after one visit the app starts offline, with the last campus data, timetab
   await page.goto(appUrl("/?source=home-screen"));
   await expect(page.getByText("Welcome back!", { exact: true })).toBeVisible();
 
-  await openHarness(page);
+  await openDevPage(page, "harness");
   const offline = await page.evaluate(() => window.kivHarness.loadCampusData());
   expect(offline.firstUpdatedAt).toBe(online.updatedAt);
   expect(offline.updatedAt).toBe(online.updatedAt);
@@ -429,7 +424,7 @@ async function openScreen(
   name: "dining" | "sports" | "news",
   title: string,
 ): Promise<void> {
-  await page.evaluate((n) => void window.kivScreens[n](), name);
+  await pushRoute(page, name);
   await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
 }
 
@@ -454,8 +449,7 @@ async function switched(context: BrowserContext): Promise<void> {
 
 async function screensPage(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${origin}/dev/pages/screens.html`);
-  await page.waitForSelector("body[data-ready=true]");
+  await openDevPage(page, "screens", { origin });
   return page;
 }
 

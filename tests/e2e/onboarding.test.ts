@@ -4,7 +4,8 @@ import type { Page } from "@playwright/test";
 import { DEMO_TOKEN } from "../../dev/canvas";
 import { shiftSections, weeksToShift } from "../../dev/demo-dates";
 import { section, serveCampus } from "./campus-fixtures";
-import { CANVAS_REFUSALS, demoWeekMorning, storedSettings } from "./first-run";
+import { CANVAS_REFUSALS } from "./canvas-term";
+import { demoWeekMorning, storedSettings } from "./first-run";
 import { appUrl, expect, expectNoAxeViolations, standInUrl, storeSettings, test } from "./support";
 
 const NOT_A_LINK = "That does not look like a link. It should start with https:// or webcal://.";

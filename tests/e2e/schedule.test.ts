@@ -1,13 +1,8 @@
-import {
-  appUrl,
-  expect,
-  expectNoAxeViolations,
-  standInUrl,
-  storeSettings,
-  test,
-  touchDrag,
-} from "./support";
+// The Schedule tab as a student uses it on fixed days of the portal's timetable: the day's
+// timeline as the clock runs, the week strip, the feed before it has a copy, personal events and
+// their sheet, and the app left open over midnight.
 import type { Locator, Page } from "@playwright/test";
+import { expect, expectNoAxeViolations, openShell, standInUrl, test, touchDrag } from "./support";
 
 // The portal stand-in's fixed timetable: HIS220 9:00, MAT310 10:00 and ENG 210 11:00 every
 // weekday, a chess club at 7 PM on Wednesdays, and nothing at weekends. The dates are in the
@@ -26,11 +21,7 @@ const SHEET_CONTRAST = ['[data-ink="muted"]', '[role="radio"][aria-checked="fals
 
 async function openSchedule(page: Page, at: string, link: string | null = FEED): Promise<Locator> {
   await page.clock.install({ time: newYork(at) });
-  await storeSettings(page, {
-    onboardingComplete: true,
-    ...(link === null ? {} : { icalUrl: standInUrl(link) }),
-  });
-  await page.goto(appUrl());
+  await openShell(page, link === null ? {} : { icalUrl: standInUrl(link) });
   await page.getByRole("tab", { name: "Schedule" }).tap();
   return page.getByRole("tabpanel", { name: "Schedule" });
 }

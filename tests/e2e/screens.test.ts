@@ -4,7 +4,18 @@
 // (the last test fails while a tab or a route of the shell's table has none).
 import type { APIRequestContext, Page } from "@playwright/test";
 import { addAccount, assignmentsTab, openApp } from "./canvas-term";
-import { appUrl, expect, expectNoAxeViolations, standInUrl, storeSettings, test } from "./support";
+import {
+  appUrl,
+  expect,
+  expectNoAxeViolations,
+  openDevPage,
+  openShell,
+  pushRoute,
+  standInUrl,
+  storeSettings,
+  test,
+  top,
+} from "./support";
 import type { AppSettingsFields } from "../../src/data/services/settings-store";
 import type { Screens } from "../../src/features/shell/routes";
 
@@ -28,13 +39,9 @@ interface Screen {
   readonly contrastExempt?: readonly string[];
 }
 
-const top = (page: Page) => page.locator("[data-page]").last();
-
 /** The app started with these settings (onboarding done) in the theme. */
 async function start(page: Page, theme: Theme, settings: Partial<AppSettingsFields> = {}) {
-  await storeSettings(page, { onboardingComplete: true, themeMode: theme, ...settings });
-  await page.goto(appUrl());
-  await expect(page.getByRole("tablist")).toBeVisible();
+  await openShell(page, { themeMode: theme, ...settings });
 }
 
 async function pushed(page: Page, title: string): Promise<void> {
@@ -61,13 +68,8 @@ function routed(route: ScreenName, title: string, ...args: string[]): Screen {
     route,
     async show(page, theme) {
       await storeSettings(page, { onboardingComplete: true });
-      await page.goto(appUrl(`/dev/pages/screens.html?theme=${theme}`));
-      await page.waitForSelector("body[data-ready=true]");
-      await page.evaluate(
-        ([name, rest]) =>
-          void (window.kivScreens[name] as (...a: string[]) => Promise<void>)(...rest),
-        [route, args] as const,
-      );
+      await openDevPage(page, "screens", { search: `?theme=${theme}` });
+      await pushRoute(page, route, ...args);
       await pushed(page, title);
     },
     contrastExempt: PAGES,
@@ -254,8 +256,7 @@ for (const screen of SCREENS) {
 
 test("the table holds every tab and every pushed screen of the app", async ({ page }) => {
   await storeSettings(page, { onboardingComplete: true });
-  await page.goto(appUrl("/dev/pages/screens.html"));
-  await page.waitForSelector("body[data-ready=true]");
+  await openDevPage(page, "screens");
   const names = SCREENS.map((s) => s.name);
   for (const label of await page.getByRole("tab").allTextContents()) {
     expect(names, `a row for the ${label} tab`).toContain(`the ${label} tab`);

@@ -2,11 +2,9 @@
 // the schedule link (checked, synced, refused, removed), Canvas, the theme and campus data.
 import type { Locator, Page } from "@playwright/test";
 import { DEMO_TOKEN } from "../../dev/canvas";
-import { CANVAS_REFUSALS, demoWeekMorning, storedSettings } from "./first-run";
-import { appUrl, expect, expectNoAxeViolations, standInUrl, storeSettings, test } from "./support";
-
-// Requests of the page must reach the routes of these tests, not a service worker.
-test.use({ serviceWorkers: "block" });
+import { CANVAS_REFUSALS } from "./canvas-term";
+import { demoWeekMorning, storedSettings } from "./first-run";
+import { appUrl, expect, expectNoAxeViolations, openShell, standInUrl, test, top } from "./support";
 
 const FEED_ROUTE = /\/podium\/feed\/iCal\.aspx/;
 const DATA_ROUTE = (url: URL) => url.pathname.startsWith("/data/");
@@ -33,15 +31,9 @@ async function openFromDashboard(page: Page): Promise<Locator> {
 }
 
 async function settingsPage(page: Page): Promise<Locator> {
-  const screen = page.locator("[data-page]").last();
+  const screen = top(page);
   await expect(screen.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
   return screen;
-}
-
-async function newcomer(page: Page, fields: Parameters<typeof storeSettings>[1] = {}) {
-  await storeSettings(page, { onboardingComplete: true, ...fields });
-  await page.goto(appUrl());
-  await expect(page.getByRole("tablist")).toBeVisible();
 }
 
 const snackBar = (page: Page) => page.getByTestId("snack-bar");
@@ -50,7 +42,7 @@ const snackBar = (page: Page) => page.getByTestId("snack-bar");
 const MUTED = ["[data-muted]", '[role="radio"][aria-checked="false"]'];
 
 test("the screen's sections, and a name typed fast survives a reload", async ({ page }) => {
-  await newcomer(page);
+  await openShell(page);
   const screen = await openFromSchedule(page);
   await expect(screen.getByRole("heading", { level: 2 })).toHaveText([
     "Your name",
@@ -93,7 +85,7 @@ test("a checked link is stored and synced; an empty link removes the schedule", 
 }) => {
   allowErrors(/net::ERR_FAILED .*\/podium\/feed\/iCal\.aspx/);
   await page.clock.install({ time: demoWeekMorning() });
-  await newcomer(page);
+  await openShell(page);
   const screen = await openFromSchedule(page);
   const link = screen.getByLabel("iCal URL");
   await link.fill(standInUrl("portalFeedTwelve"));
@@ -139,7 +131,7 @@ test("a checked link is stored and synced; an empty link removes the schedule", 
 test("a link that fails its check keeps the stored one", async ({ page, allowErrors }) => {
   allowErrors(/status of 401 .*z=expired/);
   await page.clock.install({ time: demoWeekMorning() });
-  await newcomer(page, { icalUrl: standInUrl("portalFeed") });
+  await openShell(page, { icalUrl: standInUrl("portalFeed") });
   const screen = await openFromDashboard(page);
   const link = screen.getByLabel("iCal URL");
   await expect(link).toHaveValue(standInUrl("portalFeed"));
@@ -173,7 +165,7 @@ test("a link that passes its check is stored even when the student has left", as
     await route.continue();
   });
   await page.clock.install({ time: demoWeekMorning() });
-  await newcomer(page);
+  await openShell(page);
   const screen = await openFromSchedule(page);
   await screen.getByLabel("iCal URL").fill(standInUrl("portalFeed"));
   await screen.getByRole("button", { name: "Check and save" }).tap();
@@ -189,7 +181,7 @@ test("a link that passes its check is stored even when the student has left", as
 
 test("'Dark' is chosen at once and survives a reload", async ({ page }) => {
   await page.emulateMedia({ colorScheme: "light" });
-  await newcomer(page);
+  await openShell(page);
   const screen = await openFromSchedule(page);
   const theme = screen.getByRole("radiogroup", { name: "Theme" });
   await expect(theme.getByRole("radio", { checked: true })).toHaveText("System");
@@ -213,7 +205,7 @@ test("'Check for updates' answers, also while the data server is down", async ({
   await page.route("**/data/**", (route) =>
     DATA_ROUTE(new URL(route.request().url())) ? route.abort() : route.fallback(),
   );
-  await newcomer(page);
+  await openShell(page);
   const screen = await openFromSchedule(page);
   await expect(screen.getByText("Using the data bundled with the app.")).toBeVisible();
   const check = screen.getByRole("button", { name: "Check for updates" });
@@ -237,12 +229,12 @@ test("the Canvas row opens the Canvas screen and follows the connection", async 
   allowErrors,
 }) => {
   allowErrors(CANVAS_REFUSALS);
-  await newcomer(page);
+  await openShell(page);
   const screen = await openFromSchedule(page);
   const row = screen.getByRole("button", { name: /connected/i });
   await expect(row).toHaveText(/^Not connectedTap to add your access token$/);
   await row.tap();
-  const canvas = page.locator("[data-page]").last();
+  const canvas = top(page);
   await expect(canvas.getByRole("heading", { name: "Canvas", level: 1 })).toBeVisible();
   await canvas.getByLabel("Access token").fill(DEMO_TOKEN);
   await canvas.getByRole("button", { name: "Connect" }).tap();
@@ -258,7 +250,7 @@ for (const theme of ["light", "dark"] as const) {
     allowErrors(CANVAS_REFUSALS);
     await page.emulateMedia({ colorScheme: theme });
     await page.clock.install({ time: demoWeekMorning() });
-    await newcomer(page, {
+    await openShell(page, {
       icalUrl: standInUrl("portalFeed"),
       canvasToken: DEMO_TOKEN,
       studentName: "Rowan",

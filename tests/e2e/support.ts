@@ -2,10 +2,11 @@
 // any console error, page error or Content-Security-Policy violation in any page of the test,
 // unless the test declares that error expected with `allowErrors`.
 import { test as base, expect } from "@playwright/test";
-import type { BrowserContext, ConsoleMessage, Page } from "@playwright/test";
+import type { BrowserContext, ConsoleMessage, Locator, Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import type { Result } from "axe-core";
 import type { AppSettingsFields } from "../../src/data/services/settings-store";
+import type { Screens } from "../../src/features/shell/routes";
 
 export { expect };
 
@@ -146,6 +147,17 @@ export async function touchDrag(
 // ---------- links that leave the browser ----------
 
 /**
+ * The browser as a student has it, for `test.use`: Playwright turns the pop-up blocker off, and
+ * tests of tabs the browser refuses need it on.
+ */
+export const POPUP_BLOCKER_ON = {
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    ignoreDefaultArgs: ["--disable-popup-blocking"],
+  },
+};
+
+/**
  * Keeps mail and call links in the page: headless Chromium hands them to the system and then
  * takes no more taps. Gives the addresses launched so far. Call it before the page loads.
  */
@@ -175,12 +187,49 @@ export function appUrl(path = "/"): string {
   return new URL(path, base).toString();
 }
 
+/**
+ * Opens one of the development pages (the harness, the screens page with the app's shell, the
+ * kit's gallery) and waits until it is ready. `search` is added as it stands ("?theme=dark").
+ */
+export async function openDevPage(
+  page: Page,
+  name: "harness" | "screens" | "gallery",
+  options: { readonly search?: string; readonly origin?: string } = {},
+): Promise<void> {
+  const url = new URL(`/dev/pages/${name}.html${options.search ?? ""}`, options.origin ?? appUrl());
+  await page.goto(url.href);
+  await page.waitForSelector("body[data-ready=true]");
+}
+
 /** Stores settings through the app's own storage code, as if the student had set them. */
 export async function storeSettings(page: Page, fields: Partial<AppSettingsFields>): Promise<void> {
-  await page.goto(appUrl("/dev/pages/harness.html"));
-  await page.waitForSelector("body[data-ready=true]");
+  await openDevPage(page, "harness");
   await page.evaluate((f) => window.kivHarness.saveSettings(f), fields);
 }
+
+/** The app started with onboarding done and these settings stored, once its tab bar shows. */
+export async function openShell(
+  page: Page,
+  fields: Partial<AppSettingsFields> = {},
+): Promise<void> {
+  await storeSettings(page, { onboardingComplete: true, ...fields });
+  await page.goto(appUrl());
+  await expect(page.getByRole("tablist")).toBeVisible();
+}
+
+/**
+ * Pushes a screen through the route table of the screens page (`openDevPage(page, "screens")`),
+ * without waiting for it to show.
+ */
+export async function pushRoute(page: Page, route: keyof Screens, ...args: string[]) {
+  await page.evaluate(
+    ([name, rest]) => void (window.kivScreens[name] as (...a: string[]) => Promise<void>)(...rest),
+    [route, args] as const,
+  );
+}
+
+/** The page on top of the stack: a pushed screen. */
+export const top = (page: Page): Locator => page.locator("[data-page]").last();
 
 /** An address of a stand-in server, by the name the stand-in gave it. */
 export function standInUrl(name: string): string {
