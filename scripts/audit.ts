@@ -1,6 +1,10 @@
 // The audits of `npm test` on the production build, served as `npm start` serves it: the initial
 // JavaScript budget (report-size.mjs), then Lighthouse on the start page with its mobile
 // emulation (a mid-range phone on a slow 4G network), driven by the machine's Chromium.
+// The page loads over a really throttled network and processor rather than Lighthouse's default
+// simulation: the simulation replays a load on localhost, and whether the fonts count toward the
+// first paint there depends on whether Chromium asked for them just before or just after that
+// paint, so the same build scored 89 or 99 from one run to the next.
 // Accessibility and best practices are measured once; performance varies with the machine's
 // load, so a first score under the bar is measured twice more and the median of the three counts.
 import { spawnSync } from "node:child_process";
@@ -73,7 +77,11 @@ try {
         { port: chrome.port, output: "json", logLevel: "error" },
         {
           extends: "lighthouse:default",
-          settings: { formFactor: "mobile", onlyCategories: [...CATEGORIES] },
+          settings: {
+            formFactor: "mobile",
+            throttlingMethod: "devtools",
+            onlyCategories: [...CATEGORIES],
+          },
         },
       );
       if (!result) throw new Error("Lighthouse gave no result");
@@ -83,7 +91,9 @@ try {
     const runs = [await run()];
     if (scoresOf(runs[0]!).performance < BARS.performance) runs.push(await run(), await run());
 
-    console.log(`Lighthouse ${runs[0]!.lighthouseVersion}, mobile, ${demo.appUrl}`);
+    console.log(
+      `Lighthouse ${runs[0]!.lighthouseVersion}, mobile, throttled for real, ${demo.appUrl}`,
+    );
     for (const id of CATEGORIES) {
       const all = runs.map((lhr) => scoresOf(lhr)[id]);
       const score = id === "performance" ? median(all) : all[0]!;
