@@ -13,6 +13,7 @@ import {
   pageProblems,
   policyMetaTag,
   policyProblems,
+  serializePolicy,
 } from "./src/content-policy.ts";
 import { AppColors, cssColor } from "./src/core/theme/tokens.ts";
 import { APP_ICONS } from "./scripts/app-icons.ts";
@@ -60,7 +61,12 @@ function campusSeeds(): Plugin {
 
 // The Content-Security-Policy goes into every page as its first tag after the charset, from the
 // settings this build reads. The build fails when a page and the policy, or the policy and the
-// settings, disagree: a setting the policy does not allow would be refused at run time.
+// settings, disagree: a setting the policy does not allow would be refused at run time. The header
+// form goes beside the pages as an nginx variable, which deploy/nginx.conf sends with every file,
+// so a school's server can never send another build's policy.
+/** The header policy as nginx reads it, beside the pages in the build. */
+const NGINX_POLICY = "content-policy.conf";
+
 function contentSecurityPolicy(): Plugin {
   let settings: BuildSettings = {};
   const policy = () => {
@@ -77,6 +83,15 @@ function contentSecurityPolicy(): Plugin {
     apply: "build",
     configResolved(resolved) {
       settings = resolved.env;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: NGINX_POLICY,
+        source:
+          "# Written by the build: the policy of its pages, which deploy/nginx.conf sends.\n" +
+          `set $kiv_content_policy "${serializePolicy(policy(), "header")}";\n`,
+      });
     },
     transformIndexHtml: {
       order: "pre",

@@ -9,6 +9,7 @@ import rrule from "rrule";
 import { compare } from "./harness";
 import { stripHtml } from "../src/data/models/assignment";
 import { CanvasClient } from "../src/data/services/canvas-client";
+import { directRoute } from "../src/platform/host-route";
 import { IcalParser } from "../src/data/services/ical-parser";
 import { occurrencesOn } from "../src/data/services/recurrence";
 
@@ -93,7 +94,7 @@ compare({
   theirs: { name: "parse5 parseFragment, text", run: () => parsedText(scripts) },
 });
 
-const client = new CanvasClient("bench", "https://canvas.example.edu", {
+const client = new CanvasClient("bench", directRoute("https://canvas.example.edu"), {
   get: () => Promise.reject(new Error("offline")),
 });
 const header = `rel="next"; ${brackets}`;

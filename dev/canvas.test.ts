@@ -9,7 +9,7 @@ const ELSEWHERE = "https://pages.example.net";
 
 let canvas: CanvasStandIn;
 beforeAll(async () => {
-  canvas = await startCanvasStandIn({ appOrigin: APP });
+  canvas = await startCanvasStandIn();
   canvas.addAccount("t", {
     user: { id: 1, name: "T" },
     courses: [
@@ -85,25 +85,19 @@ describe("the Canvas stand-in", () => {
     expect((await fetch(`${canvas.origin}/api/v1/users/self`, { headers })).status).toBe(status);
   });
 
-  it("allows the browser's preflight for the Authorization header, from the app's origin on its CORS origin only", async () => {
-    const preflight = (base: string, origin: string) =>
-      fetch(`${base}/api/v1/courses`, {
-        method: "OPTIONS",
-        headers: {
-          Origin: origin,
-          "Access-Control-Request-Method": "GET",
-          "Access-Control-Request-Headers": "authorization",
-        },
-      });
-    const allowed = await preflight(canvas.origin, APP);
-    expect(allowed.headers.get("access-control-allow-origin")).toBe(APP);
-    expect(allowed.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
-    for (const refused of [
-      await preflight(canvas.noCorsOrigin, APP),
-      await preflight(canvas.origin, ELSEWHERE),
-    ]) {
-      expect(refused.headers.get("access-control-allow-origin")).toBeNull();
-    }
+  it.each([APP, ELSEWHERE])("answers no browser preflight, not even from %s", async (origin) => {
+    const preflight = await fetch(`${canvas.origin}/api/v1/courses`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "authorization",
+      },
+    });
+    expect(preflight.status).toBe(403);
+    expect([...preflight.headers.keys()].filter((k) => k.startsWith("access-control-"))).toEqual(
+      [],
+    );
   });
 
   it.each([
@@ -114,21 +108,18 @@ describe("the Canvas stand-in", () => {
       "/__control/accounts",
       JSON.stringify({ token: "planted", user: {}, courses: [], assignments: {} }),
     ],
-  ])(
-    "refuses %s from a page of another origin, on both origins",
-    async (_name, method, path, body) => {
-      for (const base of [canvas.origin, canvas.noCorsOrigin]) {
-        const r = await fetch(`${base}${path}`, {
-          method,
-          body,
-          headers: { Origin: ELSEWHERE, Authorization: `Bearer ${DEMO_TOKEN}` },
-        });
-        expect(r.status).toBe(403);
-        expect(r.headers.get("access-control-allow-origin")).toBeNull();
-      }
-      expect((await get("/api/v1/users/self", "planted")).status).toBe(401);
-    },
-  );
+  ])("refuses %s from a page of any origin, the app's too", async (_name, method, path, body) => {
+    for (const origin of [ELSEWHERE, APP]) {
+      const r = await fetch(`${canvas.origin}${path}`, {
+        method,
+        body,
+        headers: { Origin: origin, Authorization: `Bearer ${DEMO_TOKEN}` },
+      });
+      expect(r.status).toBe(403);
+      expect(r.headers.get("access-control-allow-origin")).toBeNull();
+    }
+    expect((await get("/api/v1/users/self", "planted")).status).toBe(401);
+  });
 
   it("logs who sent a request without keeping the Authorization header", async () => {
     const before = canvas.requestsWith(DEMO_TOKEN).length;

@@ -1,20 +1,22 @@
 // A stand-in for the school's Canvas: the three API reads the app makes, with bearer tokens,
 // per_page and Link paging, and the real shapes of users, courses (enrollments with computed scores)
 // and assignments (with the student's submission), plus the web site's home and assignment pages
-// that the app opens in a browser tab. It allows cross-origin requests from the app's
-// own origin so the web build can use it; a second origin serves the same API without them.
+// that the app opens in a browser tab. Like a real Canvas it sends no cross-origin headers and
+// answers no preflight, so no other website can read it: the web build reaches it through the
+// gateway of the app's own server, which asks from no page at all.
 //
-// A browser page of any other origin gets nothing, the control endpoint included: otherwise any
-// site the student visits while the demo runs could read the API with a guessed token or add
-// accounts. Clients that send no Origin (tests, tools) are answered. The request log keeps a keyed
-// fingerprint of the Authorization header, never the header, so a printed log shows no token.
+// A request that names the origin of a page gets nothing, the control endpoint included: a
+// browser names it on every cross-origin read and every POST, so any site the student visits while
+// the demo runs could otherwise add accounts with a form. Clients that send no Origin (the gateway,
+// tests, tools, a tab opening a page) are answered. The request log keeps a keyed fingerprint of
+// the Authorization header, never the header, so a printed log shows no token.
 //
 // Accounts are found by token. Besides the demo account there are tokens for the failures a test
 // needs (refused, one course failing, hanging, malformed UTF-8), and tests in this process, or any
 // process through POST /__control/accounts, can add accounts with their own data and faults.
 import { createHmac, randomBytes } from "node:crypto";
 import { createServer } from "node:http";
-import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RunningStandIn } from "./demo";
 import { close, listen } from "./static-server";
 
@@ -64,17 +66,10 @@ export interface LoggedRequest {
   readonly origin: string | null;
 }
 
-export interface CanvasStandInOptions {
-  /** The origin of the app's pages, the only browser origin answered. */
-  readonly appOrigin?: string;
-}
-
 export interface CanvasStandIn extends RunningStandIn {
-  /** http://127.0.0.1:port, with cross-origin requests allowed. */
+  /** http://127.0.0.1:port */
   readonly origin: string;
-  /** The same API without cross-origin headers, as most real Canvas hosts answer browsers. */
-  readonly noCorsOrigin: string;
-  /** Every request to either origin, in arrival order. */
+  /** Every request, in arrival order. */
   readonly requests: readonly LoggedRequest[];
   /** The logged requests that carried this token. */
   requestsWith(token: string): LoggedRequest[];
@@ -529,10 +524,7 @@ function isAccount(value: unknown): value is { token: string } & Account {
   );
 }
 
-export async function startCanvasStandIn(
-  options: CanvasStandInOptions = {},
-): Promise<CanvasStandIn> {
-  const appOrigin = options.appOrigin === undefined ? null : new URL(options.appOrigin).origin;
+export async function startCanvasStandIn(): Promise<CanvasStandIn> {
   // Factories give the demo term as of each request, so a long-running demo stays current.
   const accounts = new Map<string, Account | (() => Account)>();
   const requests: LoggedRequest[] = [];
@@ -542,14 +534,14 @@ export async function startCanvasStandIn(
       ? null
       : createHmac("sha256", fingerprintKey).update(authorization).digest("base64url");
   let origin = "";
-  let noCorsOrigin = "";
 
   const accountFor = (token: string): Account | undefined => {
     const found = accounts.get(token);
     return typeof found === "function" ? found() : found;
   };
 
-  const handle = async (req: IncomingMessage, res: ServerResponse, cors: boolean, base: string) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const base = origin;
     const url = new URL(req.url ?? "/", base);
     const authorization = req.headers.authorization ?? null;
     const requestOrigin = req.headers.origin ?? null;
@@ -563,23 +555,7 @@ export async function startCanvasStandIn(
       origin: requestOrigin,
     });
     // A browser names its page's origin on every cross-origin request and every POST.
-    if (requestOrigin !== null && requestOrigin !== appOrigin) {
-      return send(res, 403, ERRORS.foreignOrigin);
-    }
-    res.setHeader("vary", "Origin");
-    if (cors && requestOrigin !== null) {
-      res.setHeader("access-control-allow-origin", requestOrigin);
-      res.setHeader("access-control-expose-headers", "Link");
-    }
-    if (req.method === "OPTIONS") {
-      if (cors) {
-        res.setHeader("access-control-allow-methods", "GET, POST, OPTIONS");
-        res.setHeader("access-control-allow-headers", "Authorization, Accept, Content-Type");
-        res.setHeader("access-control-max-age", "600");
-      }
-      res.writeHead(204).end();
-      return;
-    }
+    if (requestOrigin !== null) return send(res, 403, ERRORS.foreignOrigin);
 
     if (url.pathname === CONTROL_PATH && req.method === "POST") {
       let parsed: unknown;
@@ -678,18 +654,13 @@ export async function startCanvasStandIn(
     });
   };
 
-  const serve = (cors: boolean, base: () => string): Server =>
-    createServer((req, res) => {
-      handle(req, res, cors, base()).catch(() => {
-        if (!res.headersSent) send(res, 500, ERRORS.internal);
-        else res.end();
-      });
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, ERRORS.internal);
+      else res.end();
     });
-
-  const server = serve(true, () => origin);
-  const noCorsServer = serve(false, () => noCorsOrigin);
+  });
   origin = await listen(server, 0);
-  noCorsOrigin = await listen(noCorsServer, 0);
 
   const demoWith = (extra: Partial<Account>) => () => ({
     ...demoAccount(origin, new Date()),
@@ -724,7 +695,6 @@ export async function startCanvasStandIn(
 
   return {
     origin,
-    noCorsOrigin,
     requests,
     requestsWith: (token) => {
       const credential = fingerprint(`Bearer ${token}`);
@@ -736,9 +706,7 @@ export async function startCanvasStandIn(
       `Canvas stand-in at ${origin}. Access token to paste: ${DEMO_TOKEN}`,
       `  Failure tokens: ${Object.values(SPECIAL_TOKENS).join(", ")}; any other token is refused.`,
     ],
-    urls: { canvas: origin, canvasNoCors: noCorsOrigin, canvasControl: `${origin}${CONTROL_PATH}` },
-    stop: async () => {
-      await Promise.all([close(server), close(noCorsServer)]);
-    },
+    urls: { canvas: origin, canvasControl: `${origin}${CONTROL_PATH}` },
+    stop: () => close(server),
   };
 }

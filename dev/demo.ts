@@ -1,11 +1,15 @@
-// The demo: the built app on 127.0.0.1 with the campus data server at /data, and the local
-// stand-ins for the school's services. `npm start` and the end-to-end tests both run it.
+// The demo: the built app on 127.0.0.1 with the campus data server at /data, the gateway to the
+// school's Canvas and portal under /gateway, and the local stand-ins for those two services, which
+// the gateway relays to as the school's web server relays to the real ones. `npm start` and the
+// end-to-end tests both run it.
 import { resolve } from "node:path";
 import type { Server } from "node:http";
 import { build } from "vite";
 import { close, createStaticServer, listen } from "./static-server";
 import { startCanvasStandIn } from "./canvas";
 import { shiftedDataCopy } from "./demo-dates";
+import { firstOf, gatewayHandler } from "./gateway";
+import type { GatewayUpstreams } from "./gateway";
 import { startPortalFeed } from "./portal-feed";
 import { tileHandler, tileUrlTemplate } from "./tiles";
 
@@ -20,13 +24,10 @@ export interface RunningStandIn {
   stop(): Promise<void>;
 }
 
-/**
- * Each stand-in starts before the build, so the build can point the app at it, and after the app's
- * server is listening, so a stand-in can answer the app's origin alone.
- */
-const STAND_INS: readonly ((appOrigin: string) => Promise<RunningStandIn>)[] = [
+/** Each stand-in starts before the build, so the build can point the app at it. */
+const STAND_INS: readonly (() => Promise<RunningStandIn>)[] = [
   () => startPortalFeed(),
-  (appOrigin) => startCanvasStandIn({ appOrigin }),
+  () => startCanvasStandIn(),
 ];
 
 export interface DemoOptions {
@@ -41,6 +42,8 @@ export interface DemoOptions {
    * "production" mode, so `npm start` always has today's menu; tests keep the fixed dates).
    */
   readonly currentWeek?: boolean;
+  /** Receives the gateway's log, a line per relayed request. */
+  readonly gatewayLog?: (line: string) => void;
 }
 
 export interface Demo {
@@ -49,6 +52,8 @@ export interface Demo {
   readonly notes: readonly string[];
   /** Every stand-in's addresses, merged. */
   readonly urls: Readonly<Record<string, string>>;
+  /** The hosts the gateway relays to: the stand-ins. */
+  readonly upstreams: GatewayUpstreams;
   stop(): Promise<void>;
 }
 
@@ -84,23 +89,28 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
       cleanups.push(() => copy.remove());
       dataDir = copy.dir;
     }
+    for (const start of STAND_INS) running.push(await start());
+    const hosts = Object.assign({}, ...running.map((s) => s.env)) as Record<string, string>;
+    const upstreams = { canvas: hosts.VITE_CANVAS_HOST!, portal: hosts.VITE_PORTAL_HOST! };
     // The server reads its files per request, so it may listen before the build has written them;
-    // its address is given out only once the build is done.
-    // Map tiles come from the app's own server too, so the map works with no internet.
-    const app = createStaticServer(outDir, [{ prefix: "/data", dir: dataDir }], tileHandler);
+    // its address is given out only once the build is done. Map tiles come from the app's own
+    // server too, so the map works with no internet.
+    const gateway = gatewayHandler({ upstreams: () => upstreams, log: options.gatewayLog });
+    const app = createStaticServer(
+      outDir,
+      [{ prefix: "/data", dir: dataDir }],
+      firstOf(gateway, tileHandler),
+    );
     servers.push(app);
     const appUrl = await listen(app, options.port ?? 0);
 
-    for (const start of STAND_INS) running.push(await start(appUrl));
-    const env = Object.assign(
-      { VITE_TILE_URL: tileUrlTemplate(appUrl) },
-      ...running.map((s) => s.env),
-    ) as Record<string, string>;
+    const env = { ...hosts, VITE_TILE_URL: tileUrlTemplate(appUrl) };
     await buildApp(mode, outDir, env, options.quiet);
     return {
       appUrl,
       notes: running.flatMap((s) => s.notes),
       urls: Object.assign({}, ...running.map((s) => s.urls)) as Record<string, string>,
+      upstreams,
       stop,
     };
   } catch (error) {

@@ -3,7 +3,9 @@
 // portals write feeds (weekly rules with BYDAY lists, a fortnightly class, holidays as EXDATEs, a
 // moved class, all-day events, UTC, TZID and floating times, folded and escaped lines, a series
 // that runs across both daylight-saving changes), and links that misbehave in the ways the app
-// must explain to the student or survive (a cut connection, a feed far too large). Every answer allows cross-origin reads, for the web build.
+// must explain to the student or survive (a cut connection, a feed far too large). Like a real
+// portal it sends no cross-origin headers and answers no preflight, so a browser lets no other
+// website read it: the web build reaches it through the gateway of the app's own server.
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RunningStandIn } from "./demo";
@@ -509,12 +511,6 @@ export interface PortalFeedOptions {
   readonly today?: () => Day;
 }
 
-const CORS = {
-  "access-control-allow-origin": "*",
-  "access-control-allow-methods": "GET, HEAD, OPTIONS",
-  "access-control-allow-headers": "*",
-} as const;
-
 const CALENDAR_TYPE = "text/calendar; charset=utf-8";
 
 /** "?today=2026-03-09" pins the timetable to a date, so fixed-clock tests get a fixed feed. */
@@ -539,12 +535,11 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://localhost");
-    if (req.method === "OPTIONS") return res.writeHead(204, CORS).end();
-    if (req.method !== "GET" && req.method !== "HEAD") return res.writeHead(405, CORS).end();
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      return res.writeHead(405, { allow: "GET, HEAD" }).end();
+    }
     const send = (status: number, type: string, body: string | Buffer) =>
-      res
-        .writeHead(status, { ...CORS, "content-type": type, "cache-control": "no-store" })
-        .end(body);
+      res.writeHead(status, { "content-type": type, "cache-control": "no-store" }).end(body);
 
     if (url.pathname === PAGE_PATH)
       return send(
@@ -580,7 +575,6 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
         // client sees an answer that looks complete.
         const text = demoFeed(day);
         const head = ["HTTP/1.1 200 OK", `content-type: ${CALENDAR_TYPE}`, "connection: close"];
-        for (const [name, value] of Object.entries(CORS)) head.push(`${name}: ${value}`);
         res.socket?.end(`${head.join("\r\n")}\r\n\r\n${text.slice(0, text.length >> 1)}`);
         return;
       }
@@ -591,14 +585,14 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
           "BEGIN:VEVENT",
           `X-NOTE:${"x".repeat(6 << 20)}\r\nBEGIN:VEVENT`,
         );
-        res.writeHead(200, { ...CORS, "content-type": CALENDAR_TYPE });
+        res.writeHead(200, { "content-type": CALENDAR_TYPE });
         for (let i = 0; i < text.length; i += 1 << 16) res.write(text.slice(i, i + (1 << 16)));
         return res.end();
       }
       case FEED_TOKENS.slowBody: {
         // Answers at once but keeps the rest of the body back.
         const text = demoFeed(day);
-        res.writeHead(200, { ...CORS, "content-type": CALENDAR_TYPE });
+        res.writeHead(200, { "content-type": CALENDAR_TYPE });
         res.write(text.slice(0, 200));
         return later(slowMs, () => res.end(text.slice(200)));
       }
@@ -611,7 +605,7 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
     try {
       handle(req, res);
     } catch {
-      if (!res.headersSent) res.writeHead(500, CORS);
+      if (!res.headersSent) res.writeHead(500);
       res.end();
     }
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { originFromSetting, tileUrlPattern } from "./config";
+import { GATEWAY_PREFIXES, originFromSetting, readConfig, tileUrlPattern } from "./config";
 
 describe("originFromSetting", () => {
   it.each([
@@ -56,5 +56,19 @@ describe("tileUrlPattern", () => {
     ],
   ])("%s matches %s: %s", (template, url, matches) => {
     expect(tileUrlPattern(template, origin).test(url)).toBe(matches);
+  });
+});
+
+describe("the gateway setting", () => {
+  it.each([
+    [{}, GATEWAY_PREFIXES],
+    [{ VITE_GATEWAY: "on" }, GATEWAY_PREFIXES],
+    [{ VITE_GATEWAY: " OFF " }, null],
+  ])("%j → %j", (env, gateway) => {
+    expect(readConfig(env).gateway).toBe(gateway);
+  });
+
+  it("refuses any other word, so a typo cannot switch the gateway off or on", () => {
+    expect(() => readConfig({ VITE_GATEWAY: "false" })).toThrow(/"on" or "off"/);
   });
 });

@@ -35,6 +35,27 @@ function coordinate(text: string): GeoCoordinate {
   return { latitude: lat ?? 0, longitude: lon ?? 0 };
 }
 
+/**
+ * The path prefixes under which the app's own web server relays to the school's Canvas and portal
+ * (deploy/nginx.conf, and the server of `npm start`). The browser then reads both from the app's
+ * origin: neither host lets another website read it.
+ */
+export const GATEWAY_PREFIXES = { canvas: "/gateway/canvas", portal: "/gateway/portal" } as const;
+
+export type GatewayPrefixes = typeof GATEWAY_PREFIXES;
+
+/** "on" (the default): the build reads Canvas and the portal through the gateway; "off": directly. */
+function gateway(text: string): GatewayPrefixes | null {
+  switch (text.toLowerCase()) {
+    case "on":
+      return GATEWAY_PREFIXES;
+    case "off":
+      return null;
+    default:
+      throw new Error(`VITE_GATEWAY must be "on" or "off", not "${text}"`);
+  }
+}
+
 function degrees(text: string, fallback: number): number {
   const value = Number(text);
   return Number.isFinite(value) && Math.abs(value) <= 180 ? value : fallback;
@@ -50,10 +71,15 @@ export function readConfig(env: BuildSettings, ownOrigin: () => string = appOrig
     return typeof v === "string" && v.trim() !== "" ? v.trim() : fallback;
   };
   return {
-    /** The school's Canvas: the only origin the Canvas token is ever sent to. */
+    /** The school's Canvas: the only host the Canvas token is ever meant for. */
     canvasOrigin: originFromSetting(setting("VITE_CANVAS_HOST", "canvas.bellrockcorvane.org")),
-    /** The student portal (help links and the example feed link). */
+    /** The student portal: the host of the feed link, the help links and the example link. */
     portalOrigin: originFromSetting(setting("VITE_PORTAL_HOST", "portal.bellrockcorvane.org")),
+    /**
+     * Where the app's own server relays to Canvas and the portal, as paths on the app's origin;
+     * null for a build served without that relay, which asks the two hosts themselves.
+     */
+    gateway: gateway(setting("VITE_GATEWAY", "on")),
     /** The campus data server; "/data" on the app's own origin unless set. */
     get dataBaseUrl(): string {
       const v = setting("VITE_DATA_BASE_URL", "");

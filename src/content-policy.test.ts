@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readConfig } from "./config";
+import { GATEWAY_PREFIXES, readConfig } from "./config";
 import {
   contentPolicy,
   headerPolicy,
@@ -39,11 +39,11 @@ describe("sourceOf", () => {
 });
 
 describe("contentPolicy", () => {
-  it("lets the school's defaults reach exactly their servers", () => {
+  it("lets the school's defaults reach exactly their servers: Canvas and the portal through the gateway", () => {
     expect(serializePolicy(contentPolicy(settings()), "header")).toBe(
       "default-src 'none'; script-src 'self'; style-src 'self'; " +
-        "connect-src 'self' https://canvas.bellrockcorvane.org https://portal.bellrockcorvane.org " +
-        "https://tile.openstreetmap.org; img-src 'self' https://tile.openstreetmap.org data:; " +
+        "connect-src 'self' https://tile.openstreetmap.org; " +
+        "img-src 'self' https://tile.openstreetmap.org data:; " +
         "font-src 'self'; manifest-src 'self'; worker-src 'self'; object-src 'none'; " +
         "base-uri 'none'; frame-ancestors 'none'",
     );
@@ -51,6 +51,7 @@ describe("contentPolicy", () => {
 
   it("follows a school's own hosts, and the meta form plus the header-only part is the header", () => {
     const config = settings({
+      VITE_GATEWAY: "off",
       VITE_CANVAS_HOST: "canvas.other.edu",
       VITE_PORTAL_HOST: "http://127.0.0.1:4200",
       VITE_DATA_BASE_URL: "https://data.other.edu",
@@ -66,6 +67,12 @@ describe("contentPolicy", () => {
     ]);
     expect(policy["img-src"]).toEqual(["'self'", "https://*.maps.other.edu", "data:"]);
     expect(policyProblems(policy, config)).toEqual([]);
+    // A gateway build's policy would leave such a build unable to reach either host.
+    const gatewayPolicy = contentPolicy({ ...config, gateway: GATEWAY_PREFIXES });
+    expect(policyProblems(gatewayPolicy, config)).toEqual([
+      "config.canvasOrigin (https://canvas.other.edu) is not in connect-src",
+      "config.portalOrigin (http://127.0.0.1:4200) is not in connect-src",
+    ]);
     const meta = serializePolicy(policy, "meta");
     expect(meta).not.toContain("frame-ancestors");
     expect(headerPolicy(meta)).toBe(serializePolicy(policy, "header"));
@@ -88,6 +95,15 @@ describe("policyProblems", () => {
       policy,
       { ...config, weatherOrigin: "https://weather.example.org" },
       ["config.weatherOrigin (https://weather.example.org) is not in connect-src"],
+    ],
+    [
+      "a school host named beside its gateway",
+      {
+        ...policy,
+        "connect-src": [...policy["connect-src"]!, "https://canvas.bellrockcorvane.org"],
+      },
+      config,
+      ["connect-src names https://canvas.bellrockcorvane.org, which no setting names"],
     ],
     [
       "a host the settings no longer name",
@@ -149,7 +165,7 @@ describe("pageProblems", () => {
   });
 
   it("reports a policy that differs from the settings", () => {
-    const other = contentPolicy(settings({ VITE_CANVAS_HOST: "canvas.other.edu" }));
+    const other = contentPolicy(settings({ VITE_DATA_BASE_URL: "https://data.other.edu" }));
     expect(pageProblems(page(policyMetaTag(other)), policy)).toEqual([
       expect.stringMatching(/^its policy differs/),
     ]);

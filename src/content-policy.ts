@@ -1,9 +1,11 @@
 // The app's Content-Security-Policy, drawn from the settings of config.ts: scripts, styles and
 // everything else from the app's own origin, connections only to the servers the settings name.
+// Through the gateway, Canvas and the portal are paths on the app's own origin: only a build
+// without one connects to their hosts.
 // The build writes it into every page and fails when it and the settings disagree
 // (vite.config.ts); the server of `npm start` sends it as a header (dev/static-server.ts).
 import { isLoopbackHost } from "./config.ts";
-import type { AppConfig } from "./config.ts";
+import type { AppConfig, GatewayPrefixes } from "./config.ts";
 
 export type Policy = Readonly<Record<string, readonly string[]>>;
 
@@ -37,7 +39,8 @@ export function sourceOf(url: string): string {
 /** The policy for a build with these settings (own-origin URLs given as paths). */
 export function contentPolicy(config: AppConfig): Policy {
   const tiles = sourceOf(config.tileUrlTemplate);
-  const servers = [config.canvasOrigin, config.portalOrigin, config.dataBaseUrl].map(sourceOf);
+  const school = config.gateway ?? { canvas: config.canvasOrigin, portal: config.portalOrigin };
+  const servers = [school.canvas, school.portal, config.dataBaseUrl].map(sourceOf);
   return {
     "default-src": ["'none'"],
     "script-src": [SELF],
@@ -92,6 +95,21 @@ function isAddress(value: unknown): value is string {
   return typeof value === "string" && /^(\/(?!\/)|[a-z][a-z0-9+.-]*:\/\/)/i.test(value);
 }
 
+/** The settings of hosts the gateway relays to, and which of its prefixes does. */
+const RELAYED: Readonly<Record<string, keyof GatewayPrefixes>> = {
+  canvasOrigin: "canvas",
+  portalOrigin: "portal",
+};
+
+/** The addresses the app fetches from, by setting: a relayed host is its gateway path. */
+function fetchedAddresses(config: AppConfig): [string, string][] {
+  return Object.entries(config).flatMap(([key, value]): [string, string][] => {
+    if (!isAddress(value)) return [];
+    const prefix = RELAYED[key];
+    return [[key, prefix !== undefined && config.gateway ? config.gateway[prefix] : value]];
+  });
+}
+
 /**
  * Where the policy and the settings disagree: an address of the settings the policy does not let
  * the app reach (an endpoint added to config.ts but not here, or one no policy may allow), a host
@@ -102,8 +120,7 @@ export function policyProblems(policy: Policy, config: AppConfig): string[] {
   const problems: string[] = [];
   const connect = policy["connect-src"] ?? [];
   const named = new Set<string>([SELF]);
-  for (const [key, value] of Object.entries(config)) {
-    if (!isAddress(value)) continue;
+  for (const [key, value] of fetchedAddresses(config)) {
     let source: string;
     try {
       source = sourceOf(value);

@@ -1,7 +1,8 @@
 // The service worker of the web build. It keeps this build's own files (pages, chunks, styles,
 // fonts, icons and the campus seeds) so the app starts without a network, and the map tiles
-// already seen in a bounded cache. It answers nothing else: Canvas, the portal feed and the data
-// server always go to the network, and their repositories keep the last good copy themselves.
+// already seen in a bounded cache. It answers nothing else: Canvas, the portal feed (through the
+// gateway or not) and the data server always go to the network, and their repositories keep the
+// last good copy themselves.
 //
 // A new version installs beside the running one and takes over only when no page of the old one
 // is open (no skipWaiting), so a running app never loads a chunk of another build. A stored copy
@@ -34,14 +35,13 @@ registerRoute(new PrecacheRoute(precache));
 // The page is looked up with its hash, like every other file, so a bad copy is replaced.
 const shell = new URL("index.html", self.location.href).href;
 const shellKey = precache.getCacheKeyForURL(shell);
-const dataPath = new URL(config.dataBaseUrl).pathname;
+// The data server's and the gateway's paths are no app routes.
+const servers = [new URL(config.dataBaseUrl).pathname, ...Object.values(config.gateway ?? {})];
+const isServerPath = (path: string) => servers.some((p) => path === p || path.startsWith(`${p}/`));
 if (shellKey !== undefined) {
   registerRoute(
     ({ request, url }) =>
-      request.mode === "navigate" &&
-      !/\.[^/]*$/.test(url.pathname) &&
-      url.pathname !== dataPath &&
-      !url.pathname.startsWith(`${dataPath}/`),
+      request.mode === "navigate" && !/\.[^/]*$/.test(url.pathname) && !isServerPath(url.pathname),
     (options) =>
       precache.strategy.handle({
         ...options,

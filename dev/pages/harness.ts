@@ -19,7 +19,7 @@ import { transportProblem } from "../../src/data/services/canvas-client";
 import { GeoPoint, metresBetween } from "../../src/data/models/campus-geometry";
 
 // The app's own Canvas repository, as the running app builds it: the client, the cache, the
-// cross-origin check. Screens for these calls come later; tests drive them from here meanwhile.
+// gateway. Screens for these calls come later; tests drive them from here meanwhile.
 const canvasRepository = () => new Container().read(canvasRepositoryProvider);
 
 /** What the campus data cells hold after a start and an explicit refresh, in plain values. */
@@ -80,8 +80,9 @@ const harness = {
           assignments: data.assignments.map((a) => `${a.group.key}: ${a.courseKey} ${a.name}`),
         };
   },
-  canvasTransportProblem(origin: string) {
-    return transportProblem(origin, platform.probeCrossOrigin);
+  /** The check before a token is sent, for a Canvas host reached through `gateway` or directly. */
+  canvasTransportProblem(origin: string, gateway: string | null) {
+    return transportProblem(platform.hostRoute({ origin, gateway }));
   },
 
   /** Starts the campus data cell as the app does, refreshes it once, and reports. */

@@ -1,8 +1,8 @@
 // What every build provides for the platform facilities, in one shape. platform.ts holds the web
 // build's choices; a phone build swaps that file for its own, checked against this interface.
 import type { CacheStore, CacheStoreOptions } from "./cache-store";
-import type { CrossOriginProbe } from "./cross-origin";
 import type { Geolocation } from "./geolocation";
+import type { HostRouter } from "./host-route";
 import type { HttpClient } from "./http";
 import type { OfflineShell } from "./offline-shell";
 import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
@@ -21,7 +21,11 @@ export interface Platform {
   defaultCacheStore(options?: CacheStoreOptions): CacheStore;
   /** The encrypted key-value store; the app holds one (without options) in its settings cell. */
   secureStorage(options?: SecureStorageOptions): SecureStorage;
-  readonly probeCrossOrigin: CrossOriginProbe;
+  /**
+   * How the app reaches a host of the school (Canvas, the portal): through the gateway the
+   * settings name, or the host itself where the platform may read any origin.
+   */
+  readonly hostRoute: HostRouter;
   /** The seed sections packaged with the app. */
   readonly loadBundledSeed: SeedLoader;
   readonly urlLauncher: UrlLauncher;

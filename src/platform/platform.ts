@@ -2,8 +2,8 @@
 // the cells and the root view take every platform object from here, so a phone build swaps this
 // one file.
 import { FileCacheStore } from "./cache-store.web";
-import { probeCrossOrigin } from "./cross-origin.web";
 import { webGeolocation } from "./geolocation.web";
+import { webHostRoute } from "./host-route.web";
 import { FetchHttpClient } from "./http.web";
 import { webOfflineShell } from "./offline-shell.web";
 import type { Platform } from "./platform-api";
@@ -21,7 +21,7 @@ export const platform: Platform = {
   httpClient: () => new FetchHttpClient(),
   defaultCacheStore: (options) => new FileCacheStore(options),
   secureStorage: (options) => new WebSecureStorage(options),
-  probeCrossOrigin,
+  hostRoute: webHostRoute,
   loadBundledSeed: _loadBundledSeed,
   urlLauncher: webUrlLauncher,
   systemBars: webSystemBars,

@@ -10,6 +10,7 @@ import { CanvasRepository } from "../data/services/canvas-repository";
 import type { CacheStore, JsonObject } from "../platform/cache-store";
 import { AppSettings, SettingsStore } from "../data/services/settings-store";
 import type { AppSettingsFields } from "../data/services/settings-store";
+import { directRoute } from "../platform/host-route";
 import { platform } from "../platform/platform";
 import { MemoryStorage } from "../test-support/memory-storage";
 import { AsyncValue, Container, cell, override, streamCell } from "./container";
@@ -102,7 +103,7 @@ async function setUp(settings: Partial<AppSettingsFields>, cached?: JsonObject) 
             new CanvasRepository({
               store: ref.watch(cacheStoreProvider),
               clientFor: (token) =>
-                new CanvasClient(token, canvas.origin, platform.httpClient(), 1000),
+                new CanvasClient(token, directRoute(canvas.origin), platform.httpClient(), 1000),
               transportProblem: () => Promise.resolve(null),
               clock: () => NOW,
             }),

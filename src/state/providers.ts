@@ -127,9 +127,20 @@ export const walkingToProvider = settableCell<string | null>(() => null, {
 
 // ---------- schedule: feed, sessions, personal events ----------
 
+/** How this build reaches Canvas or the portal: through the gateway when the build has one. */
+const schoolRoute = (host: "canvas" | "portal") =>
+  platform.hostRoute({
+    origin: host === "canvas" ? config.canvasOrigin : config.portalOrigin,
+    gateway: config.gateway?.[host] ?? null,
+  });
+
 export const scheduleRepositoryProvider = cell(
   (ref) =>
-    new ScheduleRepository({ cache: ref.watch(cacheStoreProvider), http: platform.httpClient() }),
+    new ScheduleRepository({
+      cache: ref.watch(cacheStoreProvider),
+      http: platform.httpClient(),
+      portal: schoolRoute("portal"),
+    }),
   { name: "scheduleRepositoryProvider" },
 );
 
@@ -180,12 +191,14 @@ export const selectedScheduleDayProvider = notifierCell(
 // ---------- Canvas coursework ----------
 
 export const canvasRepositoryProvider = cell(
-  (ref) =>
-    new CanvasRepository({
+  (ref) => {
+    const route = schoolRoute("canvas");
+    return new CanvasRepository({
       store: ref.watch(cacheStoreProvider),
-      clientFor: (token) => new CanvasClient(token, config.canvasOrigin, platform.httpClient()),
-      transportProblem: () => transportProblem(config.canvasOrigin, platform.probeCrossOrigin),
-    }),
+      clientFor: (token) => new CanvasClient(token, route, platform.httpClient()),
+      transportProblem: () => transportProblem(route),
+    });
+  },
   { name: "canvasRepositoryProvider" },
 );
 

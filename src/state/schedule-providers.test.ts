@@ -18,6 +18,7 @@ import { ScheduleRepository } from "../data/services/schedule-repository";
 import { SettingsStore } from "../data/services/settings-store";
 import { MemoryStorage } from "../test-support/memory-storage";
 import type { HttpClient, HttpResponse } from "../platform/http";
+import { directRoute } from "../platform/host-route";
 import { platform } from "../platform/platform";
 import { CustomEvent, EventReminder, EventRepeat } from "../data/models/custom-event";
 
@@ -64,7 +65,11 @@ async function setup(options: { link?: string; cached?: string } = {}) {
   const http = new ScriptedHttp();
   const cache = platform.defaultCacheStore({ name: `providers-test-${++n}-${Math.random()}` });
   if (options.cached !== undefined) await cache.write("schedule", { ical: options.cached });
-  const repo = new ScheduleRepository({ cache, http });
+  const repo = new ScheduleRepository({
+    cache,
+    http,
+    portal: directRoute("https://portal.example"),
+  });
   const storage = new MemoryStorage(
     options.link === undefined ? {} : { ical_url: options.link, onboarding_complete: "true" },
   );

@@ -7,6 +7,7 @@ import { CanvasRepository } from "../data/services/canvas-repository";
 import { AppSettings, SettingsStore } from "../data/services/settings-store";
 import type { AppSettingsFields } from "../data/services/settings-store";
 import type { CacheStore, JsonObject } from "../platform/cache-store";
+import { directRoute } from "../platform/host-route";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import { CellScope, Container, cell, override, streamCell } from "../state";
 import type { Override } from "../state";
@@ -104,7 +105,8 @@ export async function renderWithCanvas(view: ReactNode, options: CanvasCellsOpti
           () =>
             new CanvasRepository({
               store: cache,
-              clientFor: (token) => new CanvasClient(token, "https://canvas.test", canvas),
+              clientFor: (token) =>
+                new CanvasClient(token, directRoute("https://canvas.test"), canvas),
               transportProblem: () => Promise.resolve(options.transportProblem ?? null),
               clock: () => now,
             }),

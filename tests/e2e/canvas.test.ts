@@ -1,5 +1,6 @@
-// The web build reaching Canvas across origins: the check of a token, a refresh with paging, and
-// the sentence a student gets when a Canvas host refuses browsers.
+// The web build reaching Canvas through the gateway: the check of a token, a refresh with paging;
+// and, for a build without the gateway, the sentence a student gets from a Canvas host that
+// refuses browsers.
 import { expect, openDevPage, standInUrl, test } from "./support";
 import { DEMO_TOKEN, SPECIAL_TOKENS, canvasCourse } from "../../dev/canvas";
 
@@ -7,7 +8,7 @@ test("the demo token connects from the browser, and other tokens get their sente
   page,
   allowErrors,
 }) => {
-  // Canvas refusing the tokens, and the cross-origin check asking without one.
+  // Canvas refusing the tokens.
   allowErrors(/status of 40[13] .*\/api\/v1\/users\/self/);
   await openDevPage(page, "harness");
   const verify = (token: string) => page.evaluate((t) => window.kivHarness.canvasVerify(t), token);
@@ -24,7 +25,7 @@ test("the demo token connects from the browser, and other tokens get their sente
   );
 });
 
-test("a refresh reads every page across origins and skips what is submitted or lapsed", async ({
+test("a refresh reads every page through the gateway and skips what is submitted or lapsed", async ({
   page,
   request,
 }) => {
@@ -75,72 +76,60 @@ test("a refresh reads every page across origins and skips what is submitted or l
   }
 });
 
-// The probe is given Canvas hosts this build is not configured for; the app's policy would refuse
-// those before CORS could, so the policy steps aside here. The configured host is always allowed.
+// A build without the gateway asks Canvas itself, and first whether the browser may read it. The
+// probe is given Canvas hosts this build is not configured for; the app's policy would refuse
+// those before CORS could, so the policy steps aside here.
 test.describe(() => {
   test.use({ bypassCSP: true });
 
-  test("a Canvas host that refuses browsers gets the sentence; one that cannot be reached does not", async ({
+  test("without the gateway, a Canvas host that refuses browsers gets the sentence; one that cannot be reached does not; through it nothing is asked", async ({
     page,
     allowErrors,
   }) => {
-    // The check asks without a token, a host that refuses browsers, and a port nothing listens on.
+    // The check asks without a token, of a host that refuses browsers and of a closed port.
     allowErrors(
-      /status of 401 .*\/api\/v1\/users\/self/,
+      /status of 403 .*\/api\/v1\/users\/self/,
       /blocked by CORS policy/,
       /net::(ERR_FAILED|ERR_UNSAFE_PORT) .*\/api\/v1\/users\/self/,
     );
     await openDevPage(page, "harness");
-    const problem = (origin: string) =>
-      page.evaluate((o) => window.kivHarness.canvasTransportProblem(o), origin);
-    expect(await problem(standInUrl("canvas"))).toBeNull();
-    expect(await problem(standInUrl("canvasNoCors"))).toBe(
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(r.url()));
+    const problem = (origin: string, gateway: string | null) =>
+      page.evaluate((a) => window.kivHarness.canvasTransportProblem(a.origin, a.gateway), {
+        origin,
+        gateway,
+      });
+    expect(await problem(standInUrl("canvas"), "/gateway/canvas")).toBeNull();
+    expect(asked).toEqual([]);
+    expect(await problem(standInUrl("canvas"), null)).toBe(
       "This browser does not let KIVcentral read your school's Canvas, because Canvas does not " +
         "accept requests from other websites. The installed KIVcentral app does not have this limit.",
     );
-    expect(await problem("http://127.0.0.1:9")).toBeNull();
+    expect(await problem("http://127.0.0.1:9", null)).toBeNull();
   });
 });
 
-test("a page of another origin can neither read the Canvas stand-in nor add accounts to it", async ({
+test("a page of another origin cannot add accounts to the Canvas stand-in", async ({
   page,
   request,
   allowErrors,
 }) => {
-  // The stand-in's page asked without a token (its icon too), and the refusals this test is about.
-  allowErrors(
-    /status of 401 .*\/(api\/v1\/users\/self|favicon\.ico)/,
-    /blocked by CORS policy/,
-    /net::ERR_FAILED .*\/api\/v1\/users\/self/,
-    /status of 403 .*\/__control\/accounts/,
-  );
-  // Any page not of the app's origin will do: the stand-in's second origin serves one.
-  await page.goto(`${standInUrl("canvasNoCors")}/api/v1/users/self`);
+  allowErrors(/status of 403 .*\/__control\/accounts/);
+  // Any page not of the stand-in's origin will do: the portal stand-in serves one.
+  await page.goto(standInUrl("portalPage"));
   const planted = `planted-${Date.now()}`;
-  const outcome = await page.evaluate(
-    async ({ canvas, control, token, planted }) => {
-      const read = await fetch(`${canvas}/api/v1/users/self`, {
-        headers: { Authorization: `Bearer ${token}` },
-      }).then(
-        () => "read",
-        () => "refused",
-      );
+  await page.evaluate(
+    async ({ control, planted }) => {
       // A form-like POST needs no preflight, so the browser sends it; the stand-in must not act on it.
       await fetch(control, {
         method: "POST",
         mode: "no-cors",
         body: JSON.stringify({ token: planted, user: { name: "x" }, courses: [], assignments: {} }),
       });
-      return read;
     },
-    {
-      canvas: standInUrl("canvas"),
-      control: standInUrl("canvasControl"),
-      token: DEMO_TOKEN,
-      planted,
-    },
+    { control: standInUrl("canvasControl"), planted },
   );
-  expect(outcome).toBe("refused");
   const self = await request.get(`${standInUrl("canvas")}/api/v1/users/self`, {
     headers: { Authorization: `Bearer ${planted}` },
   });

@@ -2,7 +2,7 @@
 // app has stored, read through its own storage code.
 import type { Page } from "@playwright/test";
 import { schoolToday } from "../../dev/portal-feed";
-import { openDevPage } from "./support";
+import { expect, openDevPage } from "./support";
 
 const DAY_MS = 86_400_000;
 
@@ -39,4 +39,28 @@ export async function skipOnboarding(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Get started" }).tap();
   await page.getByRole("button", { name: "Add it later" }).tap();
   await page.getByRole("button", { name: "Not now" }).tap();
+}
+
+/**
+ * The shell after the demo's feed and token were added: the Dashboard greets the Canvas name with
+ * Up next and three due, and both feeds were cached while onboarding finished.
+ */
+export async function expectFirstDay(page: Page): Promise<void> {
+  await expect(page.getByRole("tab", { name: "Dashboard" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  const dashboard = page.getByRole("tabpanel", { name: "Dashboard" });
+  await expect(dashboard.getByText("Welcome back, Jordan!", { exact: true })).toBeVisible();
+  await expect(dashboard.getByTestId("up-next")).toContainText(
+    /Ends in \d+ min|Ending now|Starts in \d+/i,
+  );
+  const due = dashboard.getByRole("region", { name: "Due soon" }).locator('[role="button"]');
+  await expect(due).toHaveCount(3);
+  await page.getByRole("tab", { name: "Schedule" }).tap();
+  const schedule = page.getByRole("tabpanel", { name: "Schedule" });
+  await expect(schedule.getByText("MAT310", { exact: true })).toBeVisible();
+  await page.getByRole("tab", { name: "Assignments" }).tap();
+  const assignments = page.getByRole("tabpanel", { name: "Assignments" });
+  await expect(assignments.getByText("Gatsby essay: final draft")).toBeVisible();
 }

@@ -4,8 +4,7 @@ import type { Page } from "@playwright/test";
 import { DEMO_TOKEN } from "../../dev/canvas";
 import { shiftSections, weeksToShift } from "../../dev/demo-dates";
 import { section, serveCampus } from "./campus-fixtures";
-import { CANVAS_REFUSALS } from "./canvas-term";
-import { demoWeekMorning, storedSettings } from "./first-run";
+import { demoWeekMorning, expectFirstDay, storedSettings } from "./first-run";
 import { appUrl, expect, expectNoAxeViolations, standInUrl, storeSettings, test } from "./support";
 
 const NOT_A_LINK = "That does not look like a link. It should start with https:// or webcal://.";
@@ -24,9 +23,7 @@ async function start(page: Page): Promise<void> {
 
 test("a newcomer adds the schedule and Canvas and lands in the shell, which a reload keeps", async ({
   page,
-  allowErrors,
 }) => {
-  allowErrors(CANVAS_REFUSALS);
   const morning = demoWeekMorning();
   // The demo's feed and Canvas term are in the current week; the menus are moved there too, as
   // `npm start` does.
@@ -74,17 +71,7 @@ test("a newcomer adds the schedule and Canvas and lands in the shell, which a re
   await token.fill(DEMO_TOKEN);
   await page.getByRole("button", { name: "Connect and finish" }).tap();
 
-  await expect(page.getByRole("tab", { name: "Dashboard" })).toHaveAttribute(
-    "aria-selected",
-    "true",
-  );
   const dashboard = page.getByRole("tabpanel", { name: "Dashboard" });
-  await expect(dashboard.getByText("Welcome back, Jordan!", { exact: true })).toBeVisible();
-  await expect(dashboard.getByTestId("up-next")).toContainText(
-    /Ends in \d+ min|Ending now|Starts in \d+/i,
-  );
-  const due = dashboard.getByRole("region", { name: "Due soon" }).locator('[role="button"]');
-  await expect(due).toHaveCount(3);
   const buildings = (section("buildings") as { buildings: unknown[] }).buildings;
   await expect(
     dashboard
@@ -92,13 +79,7 @@ test("a newcomer adds the schedule and Canvas and lands in the shell, which a re
       .getByRole("button", { name: /, (Open|Closing soon|Closed)$/ }),
   ).toHaveCount(buildings.length);
   await expect(dashboard.getByTestId("menu-card")).toContainText(/^\S.* · \S/);
-  // The feed and Canvas were cached while onboarding finished.
-  await page.getByRole("tab", { name: "Schedule" }).tap();
-  const schedule = page.getByRole("tabpanel", { name: "Schedule" });
-  await expect(schedule.getByText("MAT310", { exact: true })).toBeVisible();
-  await page.getByRole("tab", { name: "Assignments" }).tap();
-  const assignments = page.getByRole("tabpanel", { name: "Assignments" });
-  await expect(assignments.getByText("Gatsby essay: final draft")).toBeVisible();
+  await expectFirstDay(page);
 
   await page.reload();
   await expect(page.getByRole("tablist")).toBeVisible();
@@ -141,10 +122,9 @@ test("a wrong link says why, 'Add it later' moves on, and 'Not now' stores only 
   await expect(heading(page)).toHaveText("Connect Canvas");
   await expect(note(page)).toHaveCount(0);
   // An empty token is answered without asking Canvas.
-  const canvas = standInUrl("canvas");
   await page.getByRole("button", { name: "Connect and finish" }).tap();
   await expect(page.getByRole("alert")).toHaveText(NO_TOKEN);
-  expect(asked.filter((url) => url.startsWith(canvas))).toEqual([]);
+  expect(asked.filter((url) => /\/api\/v1\//.test(url))).toEqual([]);
 
   await page.getByRole("button", { name: "Not now" }).tap();
   await expect(page.getByRole("tablist")).toBeVisible();
@@ -176,9 +156,7 @@ test("a checked link followed by 'Not now' stores the link and no token", async 
 
 test("a token Canvas accepts stores the Canvas name over a name stored before", async ({
   page,
-  allowErrors,
 }) => {
-  allowErrors(CANVAS_REFUSALS);
   await storeSettings(page, { studentName: "Ro", canvasToken: DEMO_TOKEN });
   await start(page);
   await page.getByRole("button", { name: "Get started" }).tap();

@@ -1,6 +1,7 @@
 // Shared helpers of the end-to-end tests, and the `test` every test file uses: it fails a test on
 // any console error, page error or Content-Security-Policy violation in any page of the test,
 // unless the test declares that error expected with `allowErrors`.
+import { readFile } from "node:fs/promises";
 import { test as base, expect } from "@playwright/test";
 import type { BrowserContext, ConsoleMessage, Locator, Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
@@ -237,4 +238,12 @@ export function standInUrl(name: string): string {
   const url = urls[name];
   if (!url) throw new Error(`no stand-in address named ${name}`);
   return url;
+}
+
+/** What the gateway of the app's server has logged so far, a line per relayed request. */
+export function gatewayLog(): Promise<string> {
+  const file = process.env.KIV_GATEWAY_LOG;
+  if (!file)
+    throw new Error("KIV_GATEWAY_LOG is not set: run the tests through playwright.config.ts");
+  return readFile(file, "utf8");
 }

@@ -7,6 +7,7 @@ import { canvasAssignment, canvasCourse, startCanvasStandIn } from "../../../dev
 import type { Account, CanvasStandIn, Fault, LinkRel } from "../../../dev/canvas";
 import { close, listen } from "../../../dev/static-server";
 import { platform } from "../../platform/platform";
+import { directRoute, relayedRoute } from "../../platform/host-route";
 import { HttpTimeoutError } from "../../platform/http";
 import type { HttpClient } from "../../platform/http";
 import {
@@ -52,7 +53,7 @@ function account(fields: Partial<Account> = {}): string {
 }
 
 function client(token: string, timeoutMs?: number): CanvasClient {
-  return new CanvasClient(token, canvas.origin, platform.httpClient(), timeoutMs);
+  return new CanvasClient(token, directRoute(canvas.origin), platform.httpClient(), timeoutMs);
 }
 
 const requestsWith = (token: string) => canvas.requestsWith(token);
@@ -307,7 +308,7 @@ describe("the token", () => {
         return web.get(url, request);
       },
     };
-    await new CanvasClient(token, canvas.origin, recording).courses();
+    await new CanvasClient(token, directRoute(canvas.origin), recording).courses();
     expect(seen).toEqual(
       Array(3).fill({
         Authorization: `Bearer ${token}`,
@@ -316,6 +317,24 @@ describe("the token", () => {
       }),
     );
     expect(requestsWith(token).every((r) => !r.query.includes(token))).toBe(true);
+  });
+
+  it("goes through a relay: every page, next links included, is asked of the relay alone", async () => {
+    const token = account({ courses: courses(3), maxPerPage: 1 });
+    const relay = "https://app.test/gateway/canvas";
+    const asked: string[] = [];
+    const web = platform.httpClient();
+    const gateway: HttpClient = {
+      get(url, request) {
+        asked.push(url);
+        return web.get(url.replace(relay, canvas.origin), request);
+      },
+    };
+    const route = relayedRoute(canvas.origin, relay);
+    expect(await new CanvasClient(token, route, gateway).courses()).toHaveLength(3);
+    expect(asked).toHaveLength(3);
+    for (const url of asked)
+      expect(url).toMatch(/^https:\/\/app\.test\/gateway\/canvas\/api\/v1\/courses\?/);
   });
 
   it("is not taken along by a next link to another origin: the list ends there", async () => {
@@ -367,7 +386,7 @@ describe("the token", () => {
 
   it("that a transport quotes back in its error is taken out of the error", async () => {
     const quoting = { get: () => Promise.reject(new TypeError("bad header value: Bearer s3cr3t")) };
-    const error = await new CanvasClient("s3cr3t", canvas.origin, quoting)
+    const error = await new CanvasClient("s3cr3t", directRoute(canvas.origin), quoting)
       .self()
       .catch((e: unknown) => e);
     expect(String(error)).not.toContain("s3cr3t");
@@ -385,7 +404,12 @@ describe("transportProblem", () => {
       asked.push(url);
       return Promise.resolve(access);
     };
-    expect(await transportProblem("https://canvas.test", probe)).toBe(answer);
+    expect(await transportProblem(directRoute("https://canvas.test", probe))).toBe(answer);
     expect(asked).toEqual(["https://canvas.test/api/v1/users/self"]);
+  });
+
+  it("asks nothing through a relay on the page's own origin", async () => {
+    const route = relayedRoute("https://canvas.test", "https://app.test/gateway/canvas");
+    expect(await transportProblem(route)).toBeNull();
   });
 });

@@ -2,10 +2,11 @@
 // and one course's assignments with the student's own submission. It follows page links, turns
 // 401/403 into CanvasAuthException and keeps nothing between calls.
 //
-// The token travels only in the Authorization header, only to the configured Canvas origin, and
-// never across a redirect; a page link that leads anywhere else ends the list instead.
+// The token travels only in the Authorization header, only to addresses on the configured Canvas
+// origin (fetched the way the platform's route for Canvas says: on the web, through the app's own
+// gateway), and never across a redirect; a page link that leads anywhere else ends the list.
 import { isValid, parseISO } from "date-fns";
-import type { CrossOriginProbe } from "../../platform/cross-origin";
+import type { HostRoute } from "../../platform/host-route";
 import { HttpTimeoutError } from "../../platform/http";
 import type { HttpClient, HttpResponse } from "../../platform/http";
 import { nextBracketed } from "../models/angle-brackets";
@@ -189,7 +190,7 @@ function mentions(error: unknown, secret: string): boolean {
 }
 
 export class CanvasClient {
-  /** The only origin requests go to, e.g. "https://canvas.example.edu". */
+  /** The only origin requests are for, e.g. "https://canvas.example.edu". */
   readonly origin: string;
   // Private, so printing, inspecting, cloning or spreading the client never carries the token.
   readonly #token: string;
@@ -197,13 +198,14 @@ export class CanvasClient {
   constructor(
     /** Already trimmed by the caller. */
     token: string,
-    origin: string,
+    /** How this build reaches Canvas. */
+    private readonly route: HostRoute,
     /** Owned by this client. */
     readonly httpClient: HttpClient,
     private readonly timeoutMs: number = CANVAS_TIMEOUT_MS,
   ) {
     this.#token = token;
-    this.origin = new URL(origin).origin;
+    this.origin = route.origin;
   }
 
   get token(): string {
@@ -252,11 +254,12 @@ export class CanvasClient {
   }
 
   async _send(uri: URL): Promise<HttpResponse> {
-    if (uri.origin !== this.origin) throw new Error("The Canvas token is only sent to Canvas.");
+    const address = uri.origin === this.origin ? this.route.reach(uri.href) : null;
+    if (address === null) throw new Error("The Canvas token is only sent to Canvas.");
     if (!SENDABLE_TOKEN.test(this.#token)) throw new CanvasAuthException();
     let response: HttpResponse;
     try {
-      response = await this.httpClient.get(uri.href, {
+      response = await this.httpClient.get(address, {
         headers: { Authorization: `Bearer ${this.#token}`, Accept: "application/json" },
         timeoutMs: this.timeoutMs,
         redirect: "error",
@@ -316,13 +319,10 @@ export const CROSS_ORIGIN_REFUSED =
   "accept requests from other websites. The installed KIVcentral app does not have this limit.";
 
 /**
- * A message for the student when this platform cannot reach Canvas at all, asked before a token
- * is checked; null when nothing stands in the way (or the network is simply down).
+ * A message for the student when this build cannot read Canvas at all, asked before a token is
+ * checked; null when nothing stands in the way (or the network is simply down).
  */
-export async function transportProblem(
-  origin: string,
-  probe: CrossOriginProbe,
-): Promise<string | null> {
-  const access = await probe(new URL("/api/v1/users/self", origin).href);
+export async function transportProblem(route: HostRoute): Promise<string | null> {
+  const access = await route.access(new URL("/api/v1/users/self", route.origin).href);
   return access === "refused" ? CROSS_ORIGIN_REFUSED : null;
 }

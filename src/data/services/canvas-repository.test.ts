@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { canvasAssignment, canvasCourse, startCanvasStandIn } from "../../../dev/canvas";
 import type { Account, CanvasStandIn, Fault } from "../../../dev/canvas";
+import { directRoute } from "../../platform/host-route";
 import { platform } from "../../platform/platform";
 import { CanvasData, canvasCourseColor } from "../models/course";
 import { CanvasAssignment, CanvasAuthException, CanvasClient, CanvasCourse } from "./canvas-client";
@@ -36,7 +37,12 @@ function setUp(
   const repository = new CanvasRepository({
     store: watched,
     clientFor: (token) =>
-      new CanvasClient(token, canvas.origin, platform.httpClient(), options.timeoutMs ?? 2000),
+      new CanvasClient(
+        token,
+        directRoute(canvas.origin),
+        platform.httpClient(),
+        options.timeoutMs ?? 2000,
+      ),
     transportProblem: options.transportProblem ?? (() => Promise.resolve(null)),
     clock: () => NOW,
   });
@@ -547,7 +553,7 @@ describe("verify", () => {
       store: platform.defaultCacheStore({ name: `canvas-verify-${Math.random()}` }),
       // Port 9 (discard) is closed on a test machine.
       clientFor: (token) =>
-        new CanvasClient(token, "http://127.0.0.1:9", platform.httpClient(), 1000),
+        new CanvasClient(token, directRoute("http://127.0.0.1:9"), platform.httpClient(), 1000),
       transportProblem: probe,
     });
     expect(await repository.verify("tok")).toEqual({

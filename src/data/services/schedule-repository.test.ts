@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ScheduleRepository } from "./schedule-repository";
 import { platform } from "../../platform/platform";
 import type { HttpClient } from "../../platform/http";
+import { directRoute } from "../../platform/host-route";
 import { startPortalFeed } from "../../../dev/portal-feed";
 import type { RunningStandIn } from "../../../dev/demo";
 
@@ -18,8 +19,11 @@ afterAll(() => portal.stop());
 
 let n = 0;
 
-/** A repository over a fresh cache, recording every address it asks for. */
-function setup(options: { now?: () => Date; timeoutMs?: number } = {}) {
+/**
+ * A repository over a fresh cache, recording every address it asks for. The portal is the
+ * stand-in unless `portal` names another origin.
+ */
+function setup(options: { now?: () => Date; timeoutMs?: number; portal?: string } = {}) {
   const requested: string[] = [];
   const cache = platform.defaultCacheStore({
     name: `schedule-test-${++n}-${Math.random()}`,
@@ -33,12 +37,17 @@ function setup(options: { now?: () => Date; timeoutMs?: number } = {}) {
       return web.get(address.replace(/^https:\/\/127\.0\.0\.1/, "http://127.0.0.1"), request);
     },
   };
-  const repo = new ScheduleRepository({ cache, http, timeoutMs: options.timeoutMs ?? 300 });
+  const repo = new ScheduleRepository({
+    cache,
+    http,
+    portal: directRoute(options.portal ?? new URL(url.portalFeed!).origin),
+    timeoutMs: options.timeoutMs ?? 300,
+  });
   return { repo, cache, requested };
 }
 
 describe("ScheduleRepository.verify", () => {
-  it.each<[string, () => string, string]>([
+  it.each<[string, () => string, string, string?]>([
     ["an empty link", () => "  ", "Paste the iCal link from your student portal."],
     [
       "text that is not a link",
@@ -54,6 +63,7 @@ describe("ScheduleRepository.verify", () => {
       "a link nobody answers",
       () => "http://127.0.0.1:9/feed.ics",
       "Could not reach that link. Check your connection and try again.",
+      "http://127.0.0.1:9",
     ],
     [
       "a link that answers only after the time limit",
@@ -108,9 +118,9 @@ describe("ScheduleRepository.verify", () => {
     ],
     ["a feed with malformed UTF-8", () => url.portalFeedMalformed!, "Connected. Found 2 events."],
     ["the demo timetable", () => url.portalFeed!, "Connected. Found 20 events."],
-  ])("answers %s", async (name, link, message) => {
+  ])("answers %s", async (name, link, message, portal) => {
     // Reading 5 MB on a busy machine can take longer than the short limit the other rows need.
-    const { repo } = setup(name.includes("too large") ? { timeoutMs: 10_000 } : {});
+    const { repo } = setup({ timeoutMs: name.includes("too large") ? 10_000 : 300, portal });
     const result = await repo.verify(link());
     expect(result.message).toBe(message);
     expect(result.ok).toBe(message.startsWith("Connected."));
@@ -118,10 +128,23 @@ describe("ScheduleRepository.verify", () => {
   });
 
   it("fetches a webcal link as https with the same host, path and query", async () => {
-    const { repo, requested } = setup();
+    const { repo, requested } = setup({
+      portal: new URL(url.portalFeed!).origin.replace("http:", "https:"),
+    });
     const webcal = url.portalFeedOne!.replace(/^http:/, "webcal:");
     expect((await repo.verify(webcal)).message).toBe("Connected. Found 1 event.");
     expect(requested).toEqual([url.portalFeedOne!.replace(/^http:/, "https:")]);
+  });
+
+  it("names the portal for a link on another host, and asks nothing, in a check or a refresh", async () => {
+    const { repo, requested } = setup({ portal: "https://portal.bellrockcorvane.org" });
+    expect(await repo.verify("https://calendar.example.org/feed.ics?key=k")).toEqual({
+      ok: false,
+      message:
+        "That link is not on your student portal, portal.bellrockcorvane.org. Copy the iCal link the portal shows you and paste it here.",
+    });
+    expect(await repo.refresh("webcal://calendar.example.org/feed.ics")).toBeNull();
+    expect(requested).toEqual([]);
   });
 
   it("fetches an http link unchanged, trimmed", async () => {
@@ -246,7 +269,7 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
 });
 
 describe("_asHttps", () => {
-  const { repo } = setup();
+  const { repo } = setup({ portal: "https://portal.example" });
   it.each([
     [
       "webcal://portal.example/podium/feed/iCal.aspx?z=1",
@@ -270,9 +293,9 @@ describe("_asHttps", () => {
 });
 
 describe("the stand-in", () => {
-  it("allows cross-origin reads, so the web build can fetch the feed", async () => {
+  it("lets no other website read it, as a real portal does", async () => {
     const response = await fetch(url.portalFeed!, { headers: { origin: "http://127.0.0.1:1" } });
-    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect([...response.headers.keys()].filter((k) => k.startsWith("access-control-"))).toEqual([]);
     expect(response.headers.get("content-type")).toBe("text/calendar; charset=utf-8");
   });
 

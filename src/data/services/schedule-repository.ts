@@ -1,13 +1,16 @@
 // The student's timetable feed: checks a pasted link, downloads the feed, and keeps the last good
-// copy of its raw text in the file cache under "schedule", so the timetable works offline.
+// copy of its raw text in the file cache under "schedule", so the timetable works offline. Only a
+// link on the portal's own origin is fetched, the way the platform's route for the portal says (on
+// the web, through the app's gateway); any other is answered before a request is made.
 import type { CacheStore } from "../../platform/cache-store";
+import type { HostRoute } from "../../platform/host-route";
 import { connectionFailure, connectionOk } from "./connection-check";
 import type { ConnectionResult } from "./connection-check";
 import { IcalParser } from "./ical-parser";
 import type { IcalEvent } from "../models/ical-event";
 import { HttpTooLargeError } from "../../platform/http";
 import type { HttpClient } from "../../platform/http";
-import { isLoopbackHost } from "../../config";
+import { hostOf, isLoopbackHost } from "../../config";
 
 const CACHE_KEY = "schedule";
 export const FEED_TIMEOUT_MS = 20_000;
@@ -17,6 +20,8 @@ export const FEED_MAX_BYTES = 5 * 1024 * 1024;
 export const ScheduleMessages = {
   empty: "Paste the iCal link from your student portal.",
   notALink: "That does not look like a link. It should start with https:// or webcal://.",
+  elsewhere: (portalHost: string) =>
+    `That link is not on your student portal, ${portalHost}. Copy the iCal link the portal shows you and paste it here.`,
   unreachable: "Could not reach that link. Check your connection and try again.",
   refused: "The portal refused that link. Generate a fresh subscribe link and paste it again.",
   status: (code: number) =>
@@ -62,6 +67,8 @@ export interface LinkCheck {
 export interface ScheduleRepositoryOptions {
   readonly cache: CacheStore;
   readonly http: HttpClient;
+  /** How this build reaches the portal, the only host a feed is fetched from. */
+  readonly portal: HostRoute;
   /** The limit of one download, body included; FEED_TIMEOUT_MS unless a test shortens it. */
   readonly timeoutMs?: number;
 }
@@ -69,11 +76,13 @@ export interface ScheduleRepositoryOptions {
 export class ScheduleRepository {
   private readonly cache: CacheStore;
   private readonly http: HttpClient;
+  private readonly portal: HostRoute;
   private readonly timeoutMs: number;
 
   constructor(options: ScheduleRepositoryOptions) {
     this.cache = options.cache;
     this.http = options.http;
+    this.portal = options.portal;
     this.timeoutMs = options.timeoutMs ?? FEED_TIMEOUT_MS;
   }
 
@@ -95,9 +104,11 @@ export class ScheduleRepository {
     if (trimmed === "") return failed(ScheduleMessages.empty);
     const url = readUrl(trimmed);
     if (url === null || url.hostname === "") return failed(ScheduleMessages.notALink);
+    const address = this.portal.reach(this._asHttps(trimmed));
+    if (address === null) return failed(ScheduleMessages.elsewhere(hostOf(this.portal.origin)));
     let fetched: Fetched;
     try {
-      fetched = await this.fetch(trimmed);
+      fetched = await this.fetch(address);
     } catch (error) {
       // Far too large for a timetable: most likely some other file than the student's feed.
       if (error instanceof HttpTooLargeError) return failed(ScheduleMessages.notACalendar);
@@ -125,8 +136,10 @@ export class ScheduleRepository {
   ): Promise<IcalEvent[] | null> {
     const trimmed = link.trim();
     if (trimmed === "" || readUrl(trimmed) === null) return null;
+    const address = this.portal.reach(this._asHttps(trimmed));
+    if (address === null) return null;
     try {
-      const fetched = await this.fetch(trimmed);
+      const fetched = await this.fetch(address);
       const { status, body } = fetched;
       if (status !== 200 || !isCalendar(body) || !isWhole(body) || !stillWanted()) return null;
       await this.cache.write(CACHE_KEY, { ical: body });
@@ -171,13 +184,14 @@ export class ScheduleRepository {
     return `https:${uri.slice(scheme[0].length)}`;
   }
 
-  private async fetch(link: string): Promise<Fetched> {
-    const response = await this.http.get(this._asHttps(link), {
+  /** One GET of an address the portal's route gave. */
+  private async fetch(address: string): Promise<Fetched> {
+    const response = await this.http.get(address, {
       timeoutMs: this.timeoutMs,
       maxBytes: FEED_MAX_BYTES,
     });
     // For a client that reads on past the cap.
-    if (response.body.byteLength > FEED_MAX_BYTES) throw new HttpTooLargeError(link);
+    if (response.body.byteLength > FEED_MAX_BYTES) throw new HttpTooLargeError(address);
     // Lenient: a malformed sequence becomes U+FFFD instead of failing the whole feed.
     const body = new TextDecoder("utf-8", { fatal: false }).decode(response.body);
     return { status: response.status, body };

@@ -5,6 +5,7 @@ import { inspect } from "node:util";
 import { describe, expect, it } from "vitest";
 import { AppSettings } from "./settings-store";
 import { CanvasClient } from "./canvas-client";
+import { directRoute } from "../../platform/host-route";
 
 const TOKEN = "7~s3cr3tTokenText";
 
@@ -39,7 +40,7 @@ const HOLDERS: readonly [string, Holder][] = [
   [
     "the Canvas client",
     () => {
-      const c = new CanvasClient(TOKEN, "https://canvas.example.edu", {
+      const c = new CanvasClient(TOKEN, directRoute("https://canvas.example.edu"), {
         get: () => Promise.reject(new Error("not sent")),
       });
       return { subject: c, token: c.token };

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { canvasCourse } from "../../../dev/canvas";
 import { CampusData } from "../../data/models/campus-data";
 import { ScheduleRepository } from "../../data/services/schedule-repository";
+import { directRoute } from "../../platform/host-route";
 import type { HttpClient } from "../../platform/http";
 import { AsyncNotifier, asyncNotifierCell, cell, override } from "../../state";
 import { campusDataProvider, scheduleRepositoryProvider } from "../../state/providers";
@@ -55,7 +56,14 @@ async function renderDashboard(
     overrides: [
       override(
         scheduleRepositoryProvider,
-        cell(() => new ScheduleRepository({ cache: scheduleCache, http: silent })),
+        cell(
+          () =>
+            new ScheduleRepository({
+              cache: scheduleCache,
+              http: silent,
+              portal: directRoute(new URL(LINK).origin),
+            }),
+        ),
       ),
       override(
         campusDataProvider,
