@@ -12,7 +12,15 @@ import {
   openApp,
   term,
 } from "./canvas-term";
-import { expect, expectNoAxeViolations, openDevPage, openShell, standInUrl, test } from "./support";
+import {
+  expect,
+  expectNoAxeViolations,
+  openDevPage,
+  openShell,
+  standInUrl,
+  test,
+  viaGateway,
+} from "./support";
 
 const REJECTED =
   "Canvas rejected that token. Generate a new one in Canvas under Account → Settings and paste it again.";
@@ -115,7 +123,7 @@ test("a token is checked before it is stored, and Canvas's sentences show under 
   const connect = screen.getByRole("button", { name: "Connect" });
   const asked: string[] = [];
   page.on("request", (r) => {
-    if (r.url().startsWith(standInUrl("canvas"))) asked.push(new URL(r.url()).pathname);
+    if (r.url().startsWith(viaGateway(standInUrl("canvas")))) asked.push(new URL(r.url()).pathname);
   });
 
   await field.fill(" 1234567 ");
@@ -129,7 +137,7 @@ test("a token is checked before it is stored, and Canvas's sentences show under 
 
   await connect.tap();
   await expect(screen.getByRole("alert")).toHaveText(REJECTED);
-  expect(asked).toContain("/api/v1/users/self");
+  expect(asked).toContain("/gateway/canvas/api/v1/users/self");
   await expectNoAxeViolations(page);
 
   await field.fill(failing);
@@ -340,13 +348,14 @@ test("the token goes to no address but Canvas's API, and only in its Authorizati
   await (await tab).waitForLoadState();
   await pane.page().waitForTimeout(200);
 
-  const canvas = new URL(standInUrl("canvas")).origin;
+  // On the web the token goes to the app's own origin alone, under the gateway's Canvas prefix.
+  const api = viaGateway(`${standInUrl("canvas")}/api/v1/`);
   let withToken = 0;
   for (const r of requests) {
     const headers = await r.allHeaders();
     const sent = [r.url(), JSON.stringify(headers), r.postData() ?? ""].join("\n");
     const url = new URL(r.url());
-    if (url.origin === canvas && url.pathname.startsWith("/api/v1/")) {
+    if (url.href.startsWith(api)) {
       expect(url.href).not.toContain(token);
       if (headers.authorization !== undefined) {
         expect(headers.authorization).toBe(`Bearer ${token}`);

@@ -88,7 +88,7 @@ test.describe(() => {
   }) => {
     // The check asks without a token, of a host that refuses browsers and of a closed port.
     allowErrors(
-      /status of 403 .*\/api\/v1\/users\/self/,
+      /status of 40[13] .*\/api\/v1\/users\/self/,
       /blocked by CORS policy/,
       /net::(ERR_FAILED|ERR_UNSAFE_PORT) .*\/api\/v1\/users\/self/,
     );
@@ -115,7 +115,8 @@ test("a page of another origin cannot add accounts to the Canvas stand-in", asyn
   request,
   allowErrors,
 }) => {
-  allowErrors(/status of 403 .*\/__control\/accounts/);
+  // The portal stand-in's page has no icon of its own.
+  allowErrors(/status of 403 .*\/__control\/accounts/, /status of 404 .*\/favicon\.ico/);
   // Any page not of the stand-in's origin will do: the portal stand-in serves one.
   await page.goto(standInUrl("portalPage"));
   const planted = `planted-${Date.now()}`;

@@ -14,6 +14,7 @@ import {
   test,
   top,
   touchDrag,
+  viaGateway,
 } from "./support";
 
 // Below 4.5:1 by the palette's own values: the unselected tab labels (inkMuted on surfaceAlt) and
@@ -392,9 +393,10 @@ test("Up next and Due soon show from the cache while every server is silent", as
 
   // From now on nothing answers: not the portal, not Canvas, not the data server.
   const silent: string[] = [];
+  const feed = viaGateway(standInUrl("portalFeedFixed"));
   const hold = (url: URL) =>
-    url.href.startsWith(standInUrl("portalFeedFixed")) ||
-    url.origin === new URL(standInUrl("canvas")).origin ||
+    url.href.startsWith(feed) ||
+    url.href.startsWith(viaGateway(standInUrl("canvas"))) ||
     url.pathname.startsWith("/data/");
   await page.route(hold, (route) => {
     silent.push(route.request().url());
@@ -403,7 +405,7 @@ test("Up next and Due soon show from the cache while every server is silent", as
   await expect.poll(() => lines(upNext(dashboard(page)))).toContain("MAT310");
   await expect(dueRows(dashboard(page))).toHaveCount(3);
   // The refreshes were asked for and are still waiting.
-  expect(silent.some((u) => u.startsWith(standInUrl("portalFeedFixed")))).toBe(true);
+  expect(silent.some((u) => u.startsWith(feed))).toBe(true);
 });
 
 for (const theme of ["light", "dark"] as const) {

@@ -167,7 +167,12 @@ test("after one visit the app starts offline, with the last campus data, timetab
   // The worker kept the app's own files and nothing of the three sources.
   const kept = Object.values(await cachedUrls(page)).flat();
   expect(kept).toContainEqual(expect.stringMatching(/\/assets\/data\/buildings\.json/));
-  const servers = [appUrl("/data/"), standInUrl("portalFeed"), standInUrl("canvas")];
+  const servers = [
+    appUrl("/data/"),
+    appUrl("/gateway/"),
+    standInUrl("portalFeed"),
+    standInUrl("canvas"),
+  ];
   for (const server of servers) {
     expect(
       kept.filter((url) => url.startsWith(new URL(server).origin + new URL(server).pathname)),

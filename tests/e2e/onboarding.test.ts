@@ -113,6 +113,18 @@ test("a wrong link says why, 'Add it later' moves on, and 'Not now' stores only 
   await link.pressSequentially("x");
   await expect(page.getByRole("alert")).toHaveCount(0);
 
+  // A link on any other host than the portal is answered before anything is asked, so nothing
+  // reaches the host and the page's policy has nothing to refuse.
+  await link.fill("https://calendar.example.org/feeds/student.ics?key=abc");
+  await check.tap();
+  await expect(page.getByRole("alert")).toHaveText(
+    `That link is not on your student portal, ${new URL(standInUrl("portalPage")).host}. ` +
+      "Copy the iCal link the portal shows you and paste it here.",
+  );
+  expect(
+    asked.filter((url) => url.includes("calendar.example.org") || url.includes("student.ics")),
+  ).toEqual([]);
+
   await link.fill(standInUrl("portalFeedExpired"));
   await check.tap();
   await expect(page.getByRole("alert")).toHaveText(REFUSED);

@@ -2,7 +2,15 @@
 // timeline as the clock runs, the week strip, the feed before it has a copy, personal events and
 // their sheet, and the app left open over midnight.
 import type { Locator, Page } from "@playwright/test";
-import { expect, expectNoAxeViolations, openShell, standInUrl, test, touchDrag } from "./support";
+import {
+  expect,
+  expectNoAxeViolations,
+  openShell,
+  standInUrl,
+  test,
+  touchDrag,
+  viaGateway,
+} from "./support";
 
 // The portal stand-in's fixed timetable: HIS220 9:00, MAT310 10:00 and ENG 210 11:00 every
 // weekday, a chess club at 7 PM on Wednesdays, and nothing at weekends. The dates are in the
@@ -128,7 +136,7 @@ test.describe("the day's timeline", () => {
   test("pull-to-refresh downloads the feed again", async ({ page }) => {
     const downloads: string[] = [];
     page.on("request", (r) => {
-      if (r.url() === standInUrl(FEED)) downloads.push(r.url());
+      if (r.url() === viaGateway(standInUrl(FEED))) downloads.push(r.url());
     });
     const tab = await openSchedule(page, "2026-11-04T10:20:00");
     await expect.poll(() => downloads.length).toBe(1);

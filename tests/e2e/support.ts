@@ -6,6 +6,7 @@ import { test as base, expect } from "@playwright/test";
 import type { BrowserContext, ConsoleMessage, Locator, Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import type { Result } from "axe-core";
+import { GATEWAY_PREFIXES } from "../../src/config";
 import type { AppSettingsFields } from "../../src/data/services/settings-store";
 import type { Screens } from "../../src/features/shell/routes";
 
@@ -238,6 +239,18 @@ export function standInUrl(name: string): string {
   const url = urls[name];
   if (!url) throw new Error(`no stand-in address named ${name}`);
   return url;
+}
+
+/** The address the app fetches for one on a stand-in: on its own origin, through the gateway. */
+export function viaGateway(address: string): string {
+  const url = new URL(address);
+  const hosts = { canvas: standInUrl("canvas"), portal: standInUrl("portalFeed") };
+  for (const [host, prefix] of Object.entries(GATEWAY_PREFIXES)) {
+    if (url.origin === new URL(hosts[host as keyof typeof hosts]).origin) {
+      return appUrl(`${prefix}${url.pathname}${url.search}`);
+    }
+  }
+  throw new Error(`${address} is on no host the gateway relays to`);
 }
 
 /** What the gateway of the app's server has logged so far, a line per relayed request. */
