@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The build itself refuses to finish when the content policy cannot hold.
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -13,7 +13,8 @@ afterEach(async () => {
   await Promise.all(cleanups.splice(0).map((c) => c()));
 });
 
-async function buildWith(env: Record<string, string>, plugins: Plugin[] = []): Promise<void> {
+/** Builds with these settings; gives the folder of the build. */
+async function buildWith(env: Record<string, string>, plugins: Plugin[] = []): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), "kiv-policy-build-"));
   const saved = { ...process.env };
   cleanups.push(async () => {
@@ -22,9 +23,33 @@ async function buildWith(env: Record<string, string>, plugins: Plugin[] = []): P
   });
   Object.assign(process.env, env);
   await build({ root: ROOT, logLevel: "silent", build: { outDir, emptyOutDir: true }, plugins });
+  return outDir;
 }
 
 describe("the build", () => {
+  it.each([
+    [{}, "connect-src 'self' https://tile.openstreetmap.org;"],
+    [
+      { VITE_GATEWAY: "off" },
+      "connect-src 'self' https://canvas.bellrockcorvane.org https://portal.bellrockcorvane.org https://tile.openstreetmap.org;",
+    ],
+  ])(
+    "with %j, writes the pages' policy as a header for nginx beside them",
+    async (env, connect) => {
+      const outDir = await buildWith(env);
+      const page = await readFile(join(outDir, "index.html"), "utf8");
+      const meta = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)![1]!;
+      const nginx = await readFile(join(outDir, "content-policy.conf"), "utf8");
+      const header = /^set \$kiv_content_policy "([^"$\\]*)";$/m.exec(nginx)![1]!;
+      expect(header).toBe(`${meta.replaceAll("&#39;", "'")}; frame-ancestors 'none'`);
+      expect(header).toContain(connect);
+    },
+  );
+
+  it("fails for a gateway setting it does not know", async () => {
+    await expect(buildWith({ VITE_GATEWAY: "no" })).rejects.toThrow(/"on" or "off"/);
+  });
+
   it("fails for a setting the policy cannot allow", async () => {
     await expect(
       buildWith({ VITE_TILE_URL: "http://maps.example.org/{z}/{x}/{y}.png" }),

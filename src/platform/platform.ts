@@ -3,6 +3,7 @@
 // one file.
 import { FileCacheStore } from "./cache-store.web";
 import { webGeolocation } from "./geolocation.web";
+import { probeCrossOrigin } from "./cross-origin.web";
 import { webHostRoute } from "./host-route.web";
 import { FetchHttpClient } from "./http.web";
 import { webOfflineShell } from "./offline-shell.web";
@@ -21,7 +22,7 @@ export const platform: Platform = {
   httpClient: () => new FetchHttpClient(),
   defaultCacheStore: (options) => new FileCacheStore(options),
   secureStorage: (options) => new WebSecureStorage(options),
-  hostRoute: webHostRoute,
+  hostRoute: webHostRoute(probeCrossOrigin),
   loadBundledSeed: _loadBundledSeed,
   urlLauncher: webUrlLauncher,
   systemBars: webSystemBars,

@@ -51,9 +51,7 @@ async function back(screen: Locator): Promise<void> {
 
 test("the demo token connects: the Canvas name is stored and the work shows by group", async ({
   page,
-  allowErrors,
 }) => {
-  allowErrors(CANVAS_REFUSALS);
   // The demo term is dated from the stand-in's own clock, so this test keeps the real one.
   await openShell(page);
   const screen = await openCanvasScreen(page);
@@ -324,13 +322,11 @@ test("disconnecting leaves nothing of the account in storage", async ({
   }
 });
 
-test("the token goes to no address but Canvas's API, and only in its Authorization header", async ({
+test("the token goes to no address but the gateway's Canvas API, and only in its Authorization header", async ({
   page,
   context,
   request,
-  allowErrors,
 }) => {
-  allowErrors(CANVAS_REFUSALS);
   const token = await addAccount(request, {});
   const requests: Request[] = [];
   context.on("request", (r) => requests.push(r));

@@ -5,7 +5,7 @@ import { canvasAssignment, canvasCourse } from "../../dev/canvas";
 import type { Account, AssignmentFields } from "../../dev/canvas";
 import { expect, openShell, standInUrl } from "./support";
 
-/** Canvas refusing tokens, and the check whether the browser may read Canvas, which asks without one. */
+/** Canvas refusing tokens: the browser reports each refused read. */
 export const CANVAS_REFUSALS = /status of 40[13] .*\/api\/v1\/(users\/self|courses)/;
 
 /** Tuesday, October 13, 2026, 10:00 in New York (EDT, four hours behind UTC). */

@@ -2,7 +2,6 @@
 // the schedule link (checked, synced, refused, removed), Canvas, the theme and campus data.
 import type { Locator, Page } from "@playwright/test";
 import { DEMO_TOKEN } from "../../dev/canvas";
-import { CANVAS_REFUSALS } from "./canvas-term";
 import { demoWeekMorning, storedSettings } from "./first-run";
 import { appUrl, expect, expectNoAxeViolations, openShell, standInUrl, test, top } from "./support";
 
@@ -224,11 +223,7 @@ test("'Check for updates' answers, also while the data server is down", async ({
   await expect(screen.getByText("Updated 2h ago.")).toBeVisible();
 });
 
-test("the Canvas row opens the Canvas screen and follows the connection", async ({
-  page,
-  allowErrors,
-}) => {
-  allowErrors(CANVAS_REFUSALS);
+test("the Canvas row opens the Canvas screen and follows the connection", async ({ page }) => {
   await openShell(page);
   const screen = await openFromSchedule(page);
   const row = screen.getByRole("button", { name: /connected/i });
@@ -246,8 +241,7 @@ test("the Canvas row opens the Canvas screen and follows the connection", async 
 });
 
 for (const theme of ["light", "dark"] as const) {
-  test(`the screen passes the accessibility check, ${theme}`, async ({ page, allowErrors }) => {
-    allowErrors(CANVAS_REFUSALS);
+  test(`the screen passes the accessibility check, ${theme}`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: theme });
     await page.clock.install({ time: demoWeekMorning() });
     await openShell(page, {
