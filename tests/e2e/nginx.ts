@@ -33,6 +33,10 @@ export interface RunningNginx {
   stop(): Promise<void>;
 }
 
+const NEEDED =
+  "The tests of deploy/nginx.conf need nginx with its JavaScript module " +
+  "(apt-get install -y nginx libnginx-mod-http-js), or its path in NGINX_PATH";
+
 /** The nginx of this machine: NGINX_PATH, else Debian's. */
 function nginxBinary(): string {
   const candidates = [process.env.NGINX_PATH, "/usr/sbin/nginx"].filter((c) => c !== undefined);
@@ -121,9 +125,10 @@ function accepts(port: number): Promise<boolean> {
 
 /** Waits until nginx listens, or gives what it said when it stopped. */
 async function started(child: ChildProcess, port: number, said: () => string): Promise<void> {
-  const exited = new Promise<never>((_resolve, reject) =>
-    child.once("exit", () => reject(new Error(`nginx did not start:\n${said()}`))),
-  );
+  const exited = new Promise<never>((_resolve, reject) => {
+    child.once("exit", () => reject(new Error(`nginx did not start:\n${said()}`)));
+    child.once("error", (error) => reject(new Error(`${NEEDED} (${error.message})`)));
+  });
   const listening = (async () => {
     for (let i = 0; i < 200 && child.exitCode === null && child.signalCode === null; i++) {
       if (await accepts(port)) return;
@@ -150,7 +155,7 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
     });
     let said = "";
     child.stderr?.on("data", (chunk: Buffer) => (said += chunk.toString()));
-    const gone = new Promise<void>((r) => child.once("exit", () => r()));
+    const gone = new Promise<void>((r) => child.once("close", () => r()));
     try {
       await started(child, port, () => said);
     } catch (error) {
