@@ -14,7 +14,7 @@
 import { request as httpRequest } from "node:http";
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { GATEWAY_PREFIXES } from "../src/config";
+import { GATEWAY_PREFIXES, originFromSetting } from "../src/config";
 import { FEED_MAX_BYTES } from "../src/data/services/schedule-repository";
 import type { Handler } from "./static-server";
 
@@ -127,7 +127,8 @@ export function gatewayHandler(options: GatewayOptions): Handler {
     const upstreams = options.upstreams();
     if (upstreams === null) return refuse(502, "No host");
 
-    const target = new URL(`${path}${url.search}`, upstreams[relay.upstream]);
+    // https, as the build reads the setting: plain http only to this machine.
+    const target = new URL(`${path}${url.search}`, originFromSetting(upstreams[relay.upstream]));
     const headers: Record<string, string> = {};
     for (const name of relay.headers) {
       const value = req.headers[name];

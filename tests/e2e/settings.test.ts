@@ -52,9 +52,10 @@ test("the screen's sections, and a name typed fast survives a reload", async ({ 
   ]);
   const name = screen.getByLabel("Shown on the dashboard");
   await expect(name).toHaveAttribute("placeholder", "e.g. Rowan");
+  // The example is a link on the portal, the only host a feed is fetched from.
   await expect(screen.getByLabel("iCal URL")).toHaveAttribute(
     "placeholder",
-    "https://www.bellrockcorvane.org/calendar/…",
+    `${new URL(standInUrl("portalPage")).origin}/podium/feed/iCal.aspx?z=…`,
   );
   await expect(screen.getByText("Add the link to see your classes.")).toBeVisible();
   await expect(screen.getByRole("button", { name: "Sync now" })).toHaveCount(0);

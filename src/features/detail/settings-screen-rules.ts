@@ -2,12 +2,13 @@
 // the Canvas row, the campus data line and the theme segments.
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
+import { config } from "../../config";
 import type { ThemeMode } from "../../data/services/settings-store";
 
 export const SettingsTexts = {
   nameHint: "e.g. Rowan",
-  /** An example address on the school's web site. */
-  linkHint: "https://www.bellrockcorvane.org/calendar/…",
+  /** An example subscribe link: only one on the portal host is fetched. */
+  linkHint: `${config.portalOrigin}/podium/feed/iCal.aspx?z=…`,
   checkAndSave: "Check and save",
   checking: "Checking…",
   syncNow: "Sync now",
