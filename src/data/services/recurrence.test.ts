@@ -192,7 +192,7 @@ describe("occurrencesOn: the day window", () => {
       [2026, 3, 7],
       [],
     ],
-    ["a zero-length event at midnight", ["DTSTART:20260307T000000"], [2026, 3, 7], []],
+    ["a zero-length event at midnight", ["DTSTART:20260307T000000"], [2026, 3, 7], ["00:00"]],
     ["a zero-length event at midnight, day before", ["DTSTART:20260307T000000"], [2026, 3, 6], []],
     [
       "a one-day all-day event, its day",
@@ -351,12 +351,16 @@ describe("occurrencesOn: overrides", () => {
 });
 
 describe("_advance and _sameInstant", () => {
-  const rule = (frequency: "monthly" | "yearly", interval = 1) => ({
+  const rule = (frequency: "monthly" | "yearly", interval = 1): RecurrenceRule => ({
     frequency,
     interval,
     count: null,
     until: null,
     byDay: [],
+    byDayOrdinals: [],
+    byMonth: [],
+    byMonthDay: [],
+    bySetPos: [],
   });
 
   it.each([
@@ -418,8 +422,11 @@ describe("occurrencesOn: overrides looked up by minute", () => {
   function earlierOccurrencesOn(events: readonly IcalEvent[], day: Date): IcalEvent[] {
     const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate());
     const dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    // A zero-length item at midnight belongs to the day it starts.
     const overlaps = (o: IcalEvent, from: Date, to: Date) =>
-      o.start.getTime() < to.getTime() && o.end.getTime() > from.getTime();
+      o.start.getTime() < to.getTime() &&
+      (o.end.getTime() > from.getTime() ||
+        (o.start.getTime() === from.getTime() && o.end.getTime() === o.start.getTime()));
     const index = new Map<string, Map<number, IcalEvent>>();
     for (const e of events) {
       if (e.recurrenceId === null) continue;
@@ -484,13 +491,21 @@ describe("occurrencesOn: overrides looked up by minute", () => {
     minutes,
     span,
     rule: fc.option(
-      fc.record({
-        frequency: fc.constantFrom<Frequency>("daily", "weekly", "monthly"),
-        interval: fc.integer({ min: 1, max: 3 }),
-        count: fc.option(fc.integer({ min: 0, max: 12 })),
-        until: fc.option(fc.tuple(fc.nat(20), minutes).map(([d, m]) => at(d, m))),
-        byDay: fc.array(fc.integer({ min: 1, max: 7 }), { maxLength: 3 }),
-      }),
+      fc
+        .record({
+          frequency: fc.constantFrom<Frequency>("daily", "weekly", "monthly"),
+          interval: fc.integer({ min: 1, max: 3 }),
+          count: fc.option(fc.integer({ min: 0, max: 12 })),
+          until: fc.option(fc.tuple(fc.nat(20), minutes).map(([d, m]) => at(d, m))),
+          byDay: fc.array(fc.integer({ min: 1, max: 7 }), { maxLength: 3 }),
+        })
+        .map((r) => ({
+          ...r,
+          byDayOrdinals: r.byDay.map(() => 0),
+          byMonth: [],
+          byMonthDay: [],
+          bySetPos: [],
+        })),
     ),
     exdates: fc.array(
       fc.tuple(fc.nat(20), minutes).map(([d, m]) => at(d, m)),
@@ -522,6 +537,9 @@ describe("occurrencesOn: overrides looked up by minute", () => {
     rule: e.rule ?? null,
     exdates: e.exdates ?? [],
     recurrenceId: e.recurrenceId ?? null,
+    zone: null,
+    rdates: [],
+    cancelled: false,
   });
 
   it("lists what the one-by-one comparison listed, every day of three weeks", () => {
