@@ -265,6 +265,15 @@ describe("IcalParser.parse: times", () => {
   });
 
   it.each([
+    ["a skipped reading, with the offset before the change", "20260329T023000", "2026-03-29T01:30"],
+    ["a repeated reading, as the first of the two", "20261025T023000", "2026-10-25T00:30"],
+    ["an ordinary reading in summer", "20260709T080000", "2026-07-09T06:00"],
+  ])("reads %s on a TZID's clock", (_name, time, instant) => {
+    const e = only(ics(vevent(`DTSTART;TZID=Europe/Berlin:${time}`)));
+    expect(e.start.toISOString()).toBe(`${instant}:00.000Z`);
+  });
+
+  it.each([
     ["-PT15M", -15 * 60_000],
     ["P1W2D", 9 * 86_400_000],
     [" +P1DT2H3M4S ", ((26 * 60 + 3) * 60 + 4) * 1000],

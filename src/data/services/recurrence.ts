@@ -51,6 +51,9 @@ function overlaps(o: IcalEvent, dayStart: number, dayEnd: number): boolean {
   return start < dayEnd && (end > dayStart || (start === dayStart && end === start));
 }
 
+/** Further apart than this, two instants never show the same wall-clock reading in one zone. */
+const NEAR = 3 * 3_600_000;
+
 function isSeries(event: IcalEvent): boolean {
   return event.rule !== null || event.rdates.length > 0;
 }
@@ -65,8 +68,6 @@ class Series {
   readonly ends: number[] = [];
   readonly keys: number[] = [];
   readonly excluded: boolean[] = [];
-  /** Minute reading → index of the instance. */
-  readonly byKey = new Map<number, number>();
   /** The longest instance, so a search can start early enough to find what runs into a day. */
   private longest = 0;
   private readonly records: (IcalEvent | undefined)[] = [];
@@ -115,8 +116,7 @@ class Series {
   /** Lists an instance, unless one of the same minute reading is listed already. */
   private add(start: number, end: number): void {
     const key = minuteKey(this.zone, start);
-    if (Number.isNaN(key) || Number.isNaN(end) || this.byKey.has(key)) return;
-    this.byKey.set(key, this.starts.length);
+    if (Number.isNaN(key) || Number.isNaN(end) || this.indexOf(key, start) >= 0) return;
     this.starts.push(start);
     this.ends.push(end);
     this.keys.push(key);
@@ -144,6 +144,25 @@ class Series {
     }
     this.addRdates(t, true);
     this.reached = t;
+  }
+
+  /**
+   * The index of the listed instance of a minute reading whose instant lies near `instant` (equal
+   * readings are at most a clock change apart), or -1.
+   */
+  indexOf(key: number, instant: number): number {
+    const starts = this.starts;
+    let lo = 0;
+    let hi = starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (starts[mid]! < instant - NEAR) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < starts.length && starts[i]! <= instant + NEAR; i++) {
+      if (this.keys[i] === key) return i;
+    }
+    return -1;
   }
 
   /** Indices of the listed instances that start by `dayEnd` and end at or after `dayStart`. */
@@ -284,8 +303,8 @@ export class FeedExpansion {
       } else {
         const s = this.seriesOf(m);
         s.extendTo(Math.max(idDayEnd, id.getTime() + DAY_MS));
-        const i = s.byKey.get(key);
-        known = i !== undefined && !s.excluded[i] && s.ends[i]! >= idDayStart;
+        const i = s.indexOf(key, id.getTime());
+        known = i >= 0 && !s.excluded[i] && s.ends[i]! >= idDayStart;
       }
       if (known) break;
     }

@@ -12,15 +12,18 @@ export const UTC_ZONE: TimeZone = {
   instantOf: (wall) => wall,
 };
 
+/** Before this, zones kept local mean time, whose offsets have seconds that getTimezoneOffset drops. */
+const MODERN = Date.UTC(1900, 0, 1);
+
 /** The device's zone, as the Date type reads it at the moment of each call. */
 export const DEVICE_ZONE: TimeZone = {
   name: "",
   offsetAt: (instant) => -new Date(instant).getTimezoneOffset() * MINUTE_MS,
   instantOf(wall) {
+    if (wall >= MODERN) return resolveWall(wall, DEVICE_ZONE.offsetAt);
     const d = new Date(wall);
-    const y = d.getUTCFullYear();
     const local = new Date(2000, 0, 1);
-    local.setFullYear(y, d.getUTCMonth(), d.getUTCDate());
+    local.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
     local.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
     return local.getTime();
   },
