@@ -314,7 +314,7 @@ const zoned = zonedFeed();
 
 /** What ical.js gives for the same job: each event's texts, zoned times, rule and exclusions. */
 function icalJsEvents(text: string) {
-  const calendar = new ICAL.Component(ICAL.parse(text));
+  const calendar = new ICAL.Component(ICAL.parse(text) as unknown[]);
   for (const tz of calendar.getAllSubcomponents("vtimezone")) ICAL.TimezoneService.register(tz);
   return calendar.getAllSubcomponents("vevent").map((v) => {
     const e = new ICAL.Event(v);
@@ -377,7 +377,7 @@ function offsetIn(zone: string): (instant: number) => number {
     if (offset === undefined) {
       const p: Record<string, number> = {};
       for (const part of format.formatToParts(hour * 3_600_000)) p[part.type] = Number(part.value);
-      offset = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!) - hour * 3_600_000;
+      offset = Date.UTC(p.year!, p.month! - 1, p.day, p.hour, p.minute) - hour * 3_600_000;
       byHour.set(hour, offset);
     }
     return offset;

@@ -15,12 +15,14 @@ export const UTC_ZONE: TimeZone = {
 /** Before this, zones kept local mean time, whose offsets have seconds that getTimezoneOffset drops. */
 const MODERN = Date.UTC(1900, 0, 1);
 
+const deviceOffset = (instant: number) => -new Date(instant).getTimezoneOffset() * MINUTE_MS;
+
 /** The device's zone, as the Date type reads it at the moment of each call. */
 export const DEVICE_ZONE: TimeZone = {
   name: "",
-  offsetAt: (instant) => -new Date(instant).getTimezoneOffset() * MINUTE_MS,
+  offsetAt: deviceOffset,
   instantOf(wall) {
-    if (wall >= MODERN) return resolveWall(wall, DEVICE_ZONE.offsetAt);
+    if (wall >= MODERN) return resolveWall(wall, deviceOffset);
     const d = new Date(wall);
     const local = new Date(2000, 0, 1);
     local.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
