@@ -9,6 +9,7 @@ import { compare, seeded } from "./harness";
 import { IcalParser } from "../src/data/services/ical-parser";
 import { FeedExpansion, occurrencesOn } from "../src/data/services/recurrence";
 import type { IcalEvent } from "../src/data/models/ical-event";
+import { W_EUROPE, usEastern } from "../src/test-support/vtimezones";
 
 const { RRule, RRuleSet } = rrule;
 
@@ -214,57 +215,9 @@ const VTIMEZONES: Record<string, string[]> = {
     "END:STANDARD",
     "END:VTIMEZONE",
   ],
-  "W. Europe Standard Time": [
-    "BEGIN:VTIMEZONE",
-    "TZID:W. Europe Standard Time",
-    "BEGIN:STANDARD",
-    "DTSTART:16010101T030000",
-    "TZOFFSETFROM:+0200",
-    "TZOFFSETTO:+0100",
-    "RRULE:FREQ=YEARLY;INTERVAL=1;BYDAY=-1SU;BYMONTH=10",
-    "END:STANDARD",
-    "BEGIN:DAYLIGHT",
-    "DTSTART:16010101T020000",
-    "TZOFFSETFROM:+0100",
-    "TZOFFSETTO:+0200",
-    "RRULE:FREQ=YEARLY;INTERVAL=1;BYDAY=-1SU;BYMONTH=3",
-    "END:DAYLIGHT",
-    "END:VTIMEZONE",
-  ],
-  "Eastern Standard Time": [
-    "BEGIN:VTIMEZONE",
-    "TZID:Eastern Standard Time",
-    "BEGIN:STANDARD",
-    "DTSTART:16010101T020000",
-    "TZOFFSETFROM:-0400",
-    "TZOFFSETTO:-0500",
-    "RRULE:FREQ=YEARLY;INTERVAL=1;BYDAY=1SU;BYMONTH=11",
-    "END:STANDARD",
-    "BEGIN:DAYLIGHT",
-    "DTSTART:16010101T020000",
-    "TZOFFSETFROM:-0500",
-    "TZOFFSETTO:-0400",
-    "RRULE:FREQ=YEARLY;INTERVAL=1;BYDAY=2SU;BYMONTH=3",
-    "END:DAYLIGHT",
-    "END:VTIMEZONE",
-  ],
-  "(UTC-05:00) Eastern Time (US & Canada)": [
-    "BEGIN:VTIMEZONE",
-    "TZID:(UTC-05:00) Eastern Time (US & Canada)",
-    "BEGIN:STANDARD",
-    "DTSTART:16010101T020000",
-    "TZOFFSETFROM:-0400",
-    "TZOFFSETTO:-0500",
-    "RRULE:FREQ=YEARLY;BYDAY=1SU;BYMONTH=11",
-    "END:STANDARD",
-    "BEGIN:DAYLIGHT",
-    "DTSTART:16010101T020000",
-    "TZOFFSETFROM:-0500",
-    "TZOFFSETTO:-0400",
-    "RRULE:FREQ=YEARLY;BYDAY=2SU;BYMONTH=3",
-    "END:DAYLIGHT",
-    "END:VTIMEZONE",
-  ],
+  "W. Europe Standard Time": W_EUROPE,
+  "Eastern Standard Time": usEastern("Eastern Standard Time"),
+  "(UTC-05:00) Eastern Time (US & Canada)": usEastern("(UTC-05:00) Eastern Time (US & Canada)"),
 };
 const ZONES = Object.keys(VTIMEZONES);
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { IcalParser } from "./ical-parser";
 import { occurrencesOn } from "./recurrence";
 import type { IcalEvent } from "../models/ical-event";
+import { W_EUROPE, usEastern } from "../../test-support/vtimezones";
 
 // Small feeds shaped as real calendar systems write them, each with the occurrences RFC 5545 gives.
 // This file also runs under Asia/Kolkata and Pacific/Auckland (see vitest.config.ts): a zoned time
@@ -44,43 +45,7 @@ const ALARM = [
   "END:VALARM",
 ];
 
-/** Outlook's block for its Windows name; the zone is also known by that name to CLDR. */
-const W_EUROPE = [
-  "BEGIN:VTIMEZONE",
-  "TZID:W. Europe Standard Time",
-  "BEGIN:STANDARD",
-  "DTSTART:16010101T030000",
-  "TZOFFSETFROM:+0200",
-  "TZOFFSETTO:+0100",
-  "RRULE:FREQ=YEARLY;INTERVAL=1;BYDAY=-1SU;BYMONTH=10",
-  "END:STANDARD",
-  "BEGIN:DAYLIGHT",
-  "DTSTART:16010101T020000",
-  "TZOFFSETFROM:+0100",
-  "TZOFFSETTO:+0200",
-  "RRULE:FREQ=YEARLY;INTERVAL=1;BYDAY=-1SU;BYMONTH=3",
-  "END:DAYLIGHT",
-  "END:VTIMEZONE",
-];
-
-/** A name only the feed's own block explains. */
-const EASTERN = [
-  "BEGIN:VTIMEZONE",
-  "TZID:(UTC-05:00) Eastern Time (US & Canada)",
-  "BEGIN:STANDARD",
-  "DTSTART:16010101T020000",
-  "TZOFFSETFROM:-0400",
-  "TZOFFSETTO:-0500",
-  "RRULE:FREQ=YEARLY;BYDAY=1SU;BYMONTH=11",
-  "END:STANDARD",
-  "BEGIN:DAYLIGHT",
-  "DTSTART:16010101T020000",
-  "TZOFFSETFROM:-0500",
-  "TZOFFSETTO:-0400",
-  "RRULE:FREQ=YEARLY;BYDAY=2SU;BYMONTH=3",
-  "END:DAYLIGHT",
-  "END:VTIMEZONE",
-];
+const EASTERN = usEastern("(UTC-05:00) Eastern Time (US & Canada)");
 
 const GMT_PLUS_1 = [
   "BEGIN:VTIMEZONE",

@@ -509,8 +509,7 @@ function mayBeUsed(line: string): boolean {
     if (c === 0x3a || c === 0x3b) break;
     if (c === 0x22) return false;
   }
-  const name = line.slice(0, end);
-  return USED.has(name) || USED.has(name.toUpperCase());
+  return USED.has(upper(line.slice(0, end)));
 }
 
 /**

@@ -592,14 +592,48 @@ describe("never throws", () => {
     fc
       .array(fc.constantFrom("MO", "TU", "WE", "TH", "FR", "SA", "SU", "1MO", "-1FR", " WE", "XX"))
       .map((days) => `BYDAY=${days.join(",")}`),
+    fc
+      .array(fc.integer({ min: -40, max: 40 }), { minLength: 1, maxLength: 3 })
+      .chain((v) =>
+        fc.constantFrom("BYMONTH", "BYMONTHDAY", "BYSETPOS").map((k) => `${k}=${v.join(",")}`),
+      ),
     fc.string({ maxLength: 8 }),
   );
   const line = fc.oneof(
-    { arbitrary: fc.constantFrom("BEGIN:VEVENT", "END:VEVENT"), weight: 3 },
+    {
+      arbitrary: fc.constantFrom(
+        "BEGIN:VEVENT",
+        "END:VEVENT",
+        "BEGIN:VALARM",
+        "END:VALARM",
+        "STATUS:CANCELLED",
+        "BEGIN:VTIMEZONE",
+        "TZID:Zone",
+        "BEGIN:STANDARD",
+        "TZOFFSETTO:+0130",
+        "TZOFFSETFROM:-1200",
+        "END:STANDARD",
+        "END:VTIMEZONE",
+      ),
+      weight: 3,
+    },
     {
       arbitrary: fc
         .tuple(
-          fc.constantFrom("DTSTART", "DTSTART;VALUE=DATE", "DTEND", "EXDATE", "RECURRENCE-ID"),
+          fc.constantFrom(
+            "DTSTART",
+            "DTSTART;VALUE=DATE",
+            "DTSTART;TZID=Europe/Berlin",
+            "DTSTART;TZID=Zone",
+            'DTSTART;TZID="W. Europe Standard Time"',
+            "DTEND",
+            "EXDATE",
+            "EXDATE;TZID=Zone",
+            "RDATE",
+            "RDATE;VALUE=PERIOD",
+            "RECURRENCE-ID",
+            "RECURRENCE-ID;TZID=Europe/Berlin",
+          ),
           fc.array(dateTime, { minLength: 1, maxLength: 3 }),
         )
         .map(([name, values]) => `${name}:${values.join(",")}`),
