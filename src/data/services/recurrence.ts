@@ -7,7 +7,7 @@
 // every walk still stops after 8000 steps, and `count` counts from the start of the series.
 import type { IcalEvent, RecurrenceRule, TimeZone } from "../models/ical-event";
 import { RuleWalk, advanceWall } from "./rule-walk";
-import { DEVICE_ZONE } from "./time-zones";
+import { DEVICE_ZONE, deviceZoneKept } from "./time-zones";
 import { DAY_MS, MINUTE_MS } from "./wall-clock";
 
 /** The reading of an instant on a zone's clock. */
@@ -82,8 +82,12 @@ class Series {
   private rdate = 0;
   private reached = -Infinity;
 
-  constructor(readonly event: IcalEvent) {
-    const zone = event.zone ?? DEVICE_ZONE;
+  /** `device`: the device's zone, for a floating series. */
+  constructor(
+    readonly event: IcalEvent,
+    device: TimeZone,
+  ) {
+    const zone = event.zone ?? device;
     this.zone = zone;
     const start = event.start.getTime();
     this.span = event.end.getTime() - start;
@@ -203,7 +207,7 @@ class Series {
 /** The candidate instance starts of one event whose instances may overlap the window. */
 export function _startsFor(event: IcalEvent, dayStart: Date, dayEnd: Date): Date[] {
   if (!isSeries(event)) return [event.start];
-  const series = new Series(event);
+  const series = new Series(event, DEVICE_ZONE);
   return series
     .candidates(dayStart.getTime(), dayEnd.getTime())
     .map((i) => new Date(series.starts[i]!));
@@ -226,6 +230,7 @@ export class FeedExpansion {
   /** uid → the events that are not overrides, in list order. */
   private readonly masters = new Map<string, IcalEvent[]>();
   private zoneSignature = deviceZoneSignature();
+  private device = deviceZoneKept();
   private series = new Map<IcalEvent, Series>();
   /** master → minute reading on its clock → the first override (in `byId` order) of that minute. */
   private overrideKeys = new Map<IcalEvent, Map<number, IcalEvent>>();
@@ -253,7 +258,7 @@ export class FeedExpansion {
   private seriesOf(event: IcalEvent): Series {
     let s = this.series.get(event);
     if (s === undefined) {
-      s = new Series(event);
+      s = new Series(event, this.device);
       this.series.set(event, s);
     }
     return s;
@@ -266,7 +271,7 @@ export class FeedExpansion {
     let keys = this.overrideKeys.get(master);
     if (keys === undefined) {
       keys = new Map();
-      const zone = master.zone ?? DEVICE_ZONE;
+      const zone = master.zone ?? this.device;
       for (const o of byId.values()) {
         const k = minuteKey(zone, o.recurrenceId!.getTime());
         if (!Number.isNaN(k) && !keys.has(k)) keys.set(k, o);
@@ -278,7 +283,7 @@ export class FeedExpansion {
 
   private excludedSingle(event: IcalEvent): boolean {
     if (event.exdates.length === 0) return false;
-    const zone = event.zone ?? DEVICE_ZONE;
+    const zone = event.zone ?? this.device;
     const key = minuteKey(zone, event.start.getTime());
     return event.exdates.some((x) => minuteKey(zone, x.getTime()) === key);
   }
@@ -295,11 +300,11 @@ export class FeedExpansion {
     const [idDayStart, idDayEnd] = dayAround(id);
     for (const m of this.masters.get(o.uid) ?? []) {
       if (m.cancelled) continue;
-      const key = minuteKey(m.zone ?? DEVICE_ZONE, id.getTime());
+      const key = minuteKey(m.zone ?? this.device, id.getTime());
       if (this.overrideAt(m, key) !== o) continue;
       if (!isSeries(m)) {
         known =
-          minuteKey(m.zone ?? DEVICE_ZONE, m.start.getTime()) === key && !this.excludedSingle(m);
+          minuteKey(m.zone ?? this.device, m.start.getTime()) === key && !this.excludedSingle(m);
       } else {
         const s = this.seriesOf(m);
         s.extendTo(Math.max(idDayEnd, id.getTime() + DAY_MS));
@@ -316,6 +321,7 @@ export class FeedExpansion {
     const signature = deviceZoneSignature();
     if (signature === this.zoneSignature) return;
     this.zoneSignature = signature;
+    this.device = deviceZoneKept();
     this.series = new Map();
     this.overrideKeys = new Map();
     this.standing = new Map();
@@ -337,7 +343,7 @@ export class FeedExpansion {
       if (!isSeries(event)) {
         if (this.excludedSingle(event)) continue;
         const o = this.byId.has(event.uid)
-          ? this.overrideAt(event, minuteKey(event.zone ?? DEVICE_ZONE, event.start.getTime()))
+          ? this.overrideAt(event, minuteKey(event.zone ?? this.device, event.start.getTime()))
           : undefined;
         if (o?.cancelled !== true) show(o ?? event, o);
         continue;

@@ -17,19 +17,34 @@ const MODERN = Date.UTC(1900, 0, 1);
 
 const deviceOffset = (instant: number) => -new Date(instant).getTimezoneOffset() * MINUTE_MS;
 
+/** A reading on the device's clock as the Date type reads it: exact in any century. */
+function deviceInstant(wall: number): number {
+  const d = new Date(wall);
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  local.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
+  return local.getTime();
+}
+
 /** The device's zone, as the Date type reads it at the moment of each call. */
 export const DEVICE_ZONE: TimeZone = {
   name: "",
   offsetAt: deviceOffset,
-  instantOf(wall) {
-    if (wall >= MODERN) return resolveWall(wall, deviceOffset);
-    const d = new Date(wall);
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
-    local.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
-    return local.getTime();
-  },
+  instantOf: (wall) => (wall >= MODERN ? resolveWall(wall, deviceOffset) : deviceInstant(wall)),
 };
+
+/**
+ * The device's zone with its offsets kept per day: for work that asks for many readings while
+ * the device's zone stays the same (its keeper drops it when the zone changes).
+ */
+export function deviceZoneKept(): TimeZone {
+  const days = new DailyOffsets("", deviceOffset);
+  return {
+    name: "",
+    offsetAt: (instant) => days.offsetAt(instant),
+    instantOf: (wall) => (wall >= MODERN ? days.instantOf(wall) : deviceInstant(wall)),
+  };
+}
 
 /** The device's zone name, to tell when it changed under a cache. */
 export function deviceZoneName(): string {
