@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { IcalParser } from "./ical-parser";
 import type { Frequency, IcalEvent, RecurrenceRule } from "../models/ical-event";
-import { _advance, _sameInstant, _startsFor, occurrencesOn } from "./recurrence";
+import { FeedExpansion, _advance, _sameInstant, _startsFor, occurrencesOn } from "./recurrence";
 
 // Runs with TZ=America/New_York: clocks go forward on 8 March 2026 and back on 1 November 2026.
 
@@ -693,5 +693,60 @@ describe("never throws", () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe("FeedExpansion: the kept instances of day switches", () => {
+  const events = feed(
+    [
+      "UID:mat310",
+      "DTSTART;TZID=Europe/Berlin:20260302T090000",
+      "DTEND;TZID=Europe/Berlin:20260302T095000",
+      "RRULE:FREQ=WEEKLY;BYDAY=MO,WE;UNTIL=20260601T000000Z",
+      "EXDATE:20260309T080000Z",
+      "RDATE;TZID=Europe/Berlin:20260307T100000",
+      "SUMMARY:MAT310",
+    ],
+    [
+      "UID:mat310",
+      "RECURRENCE-ID;TZID=Europe/Berlin:20260311T090000",
+      "DTSTART;TZID=Europe/Berlin:20260320T140000",
+      "SUMMARY:MAT310 moved",
+    ],
+    ["DTSTART:20260301T080000", "RRULE:FREQ=DAILY;COUNT=60", "SUMMARY:Study hall"],
+    ["DTSTART;VALUE=DATE:20260308", "RRULE:FREQ=MONTHLY;BYDAY=2SU", "SUMMARY:Chapel Sunday"],
+  );
+  const days = Array.from({ length: 90 }, (_, i) => new Date(2026, 1, 25 + i));
+  const seen = (list: IcalEvent[]) => list.map((o) => `${o.start.toISOString()} ${o.summary}`);
+
+  it("lists every day, asked in any order, as a fresh expansion does", () => {
+    fc.assert(
+      fc.property(fc.shuffledSubarray(days, { minLength: 1 }), (order) => {
+        const kept = new FeedExpansion(events);
+        for (const day of order) {
+          expect(seen(kept.occurrencesOn(day))).toEqual(seen(occurrencesOn(events, day)));
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it("follows the device to another zone, where floating times are that zone's clock", () => {
+    const kept = new FeedExpansion(events);
+    // After New York's clock change, which Kolkata does not make.
+    kept.occurrencesOn(new Date(2026, 2, 16));
+    const zone = process.env.TZ;
+    try {
+      process.env.TZ = "Asia/Kolkata";
+      const there = new Date(2026, 2, 16);
+      expect(seen(kept.occurrencesOn(there))).toEqual(seen(occurrencesOn(events, there)));
+      expect(kept.occurrencesOn(there).map((o) => `${hm(o.start)} ${o.summary}`)).toEqual([
+        "13:30 MAT310",
+        "18:30 Study hall",
+      ]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });
