@@ -17,7 +17,7 @@
 import { createHmac, randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { RunningStandIn } from "./demo";
+import type { RunningStandIn } from "./stand-in";
 import { close, listen } from "./static-server";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

@@ -6,7 +6,7 @@ import { platform } from "../../platform/platform";
 import type { HttpClient } from "../../platform/http";
 import { directRoute } from "../../platform/host-route";
 import { startPortalFeed } from "../../../dev/portal-feed";
-import type { RunningStandIn } from "../../../dev/demo";
+import type { RunningStandIn } from "../../../dev/stand-in";
 
 let portal: RunningStandIn;
 let url: Record<string, string>;
