@@ -41,7 +41,7 @@ function above(layer, folders) {
 }
 
 /** The one area any screen may import: the shell, whose route table opens every pushed screen. */
-const SHARED_AREAS = ["shell"];
+const SHARED_AREAS = ["shell", "navigation"];
 const AREAS = readdirSync(new URL("src/features/", import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);

@@ -39,9 +39,9 @@ import {
   _ConnectPrompt,
 } from "../../widgets";
 import { InkBox, inkHost, useInk } from "../../widgets/ink";
-import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../shell/canvas-panels";
+import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../../widgets/canvas-panels";
 import { useScreens } from "../shell/routes";
-import { ASSIGNMENTS_TAB, TabSwitcher } from "../shell/tab-switcher";
+import { ASSIGNMENTS_TAB, TabSwitcher } from "../navigation/tab-switcher";
 import {
   DUE_SOON_COUNT,
   DashboardTexts as T,

@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import type { ReactNode } from "react";
-import { TabSwitcher } from "./tab-switcher";
+import { TabSwitcher } from "../navigation/tab-switcher";
 import { AppShell } from "./app-shell";
 import { CellScope, Container } from "../../state";
 import { NavigatorHost } from "../../widgets";

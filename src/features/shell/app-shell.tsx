@@ -6,7 +6,7 @@ import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
 import { useBottomBar } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
-import { TabSwitcher } from "./tab-switcher";
+import { TabSwitcher } from "../navigation/tab-switcher";
 import { DashboardScreen } from "../dashboard/dashboard-screen";
 import { ScheduleScreen } from "../schedule/schedule-screen";
 import { AssignmentsScreen } from "../assignments/assignments-screen";
