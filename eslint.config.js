@@ -40,8 +40,13 @@ function above(layer, folders) {
   };
 }
 
-/** The one area any screen may import: the shell, whose route table opens every pushed screen. */
-const SHARED_AREAS = ["shell", "navigation"];
+/**
+ * The one area every other may import: navigation, the openers of the pushed screens and the tab
+ * switch, which names no screen. The shell sits above the areas: its tabs and its route table
+ * import every screen, and no area imports it.
+ */
+const SHARED_AREAS = ["navigation"];
+const SHELL = "shell";
 const AREAS = readdirSync(new URL("src/features/", import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -85,7 +90,7 @@ function layers() {
           WEB_ONLY,
           CONTAINER,
           above(`features/${area}`, ["app"]),
-          ...(area === "shell" ? [] : [otherArea(area, depth)]),
+          ...(area === SHELL ? [] : [otherArea(area, depth)]),
         ],
       ),
     ),

@@ -7,8 +7,8 @@ import type { Brightness } from "./core/theme/app-theme";
 import { cssColor } from "./core/theme/tokens";
 import type { AppColors } from "./core/theme/tokens";
 import { AppShell } from "./features/shell/app-shell";
+import { ScreenNavigator } from "./features/shell/routes";
 import { OnboardingScreen } from "./features/onboarding/onboarding-screen";
-import { NavigatorHost } from "./widgets/navigator";
 import { platform } from "./platform/platform";
 import { useWatch } from "./state";
 import { settingsProvider } from "./state/providers";
@@ -41,7 +41,7 @@ export function KIVCentralApp() {
   // Pages, sheets and transient messages are shown over whichever home the gate chose.
   return (
     <ThemeContext.Provider value={theme}>
-      <NavigatorHost>{home}</NavigatorHost>
+      <ScreenNavigator>{home}</ScreenNavigator>
     </ThemeContext.Provider>
   );
 }

@@ -7,10 +7,10 @@ import "../../src/core/theme/tokens.css";
 import "../../src/core/theme/base.css";
 import { AppTheme, colorVariables, ThemeContext } from "../../src/core/theme/app-theme";
 import { AppShell } from "../../src/features/shell/app-shell";
-import { useScreens } from "../../src/features/shell/routes";
-import type { Screens } from "../../src/features/shell/routes";
+import { ScreenNavigator } from "../../src/features/shell/routes";
+import { useScreens } from "../../src/features/navigation/screens";
+import type { Screens } from "../../src/features/navigation/screens";
 import { CellScope, Container } from "../../src/state";
-import { NavigatorHost } from "../../src/widgets";
 
 declare global {
   interface Window {
@@ -39,10 +39,10 @@ createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <CellScope container={new Container()}>
       <ThemeContext.Provider value={data}>
-        <NavigatorHost>
+        <ScreenNavigator>
           <AppShell />
           <ScreenDoor />
-        </NavigatorHost>
+        </ScreenNavigator>
       </ThemeContext.Provider>
     </CellScope>
   </StrictMode>,

@@ -17,7 +17,7 @@ import {
   top,
 } from "./support";
 import type { AppSettingsFields } from "../../src/data/services/settings-store";
-import type { Screens } from "../../src/features/shell/routes";
+import type { Screens } from "../../src/features/navigation/screens";
 
 type Theme = "light" | "dark";
 type ScreenName = keyof Screens;

@@ -38,7 +38,7 @@ import {
   _HeadingCone,
   _PinShape,
 } from "../../widgets";
-import { useScreens } from "../shell/routes";
+import { useScreens } from "../navigation/screens";
 import {
   ACCURACY_STYLE,
   CAMPUS_ZOOM,

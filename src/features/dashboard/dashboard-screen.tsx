@@ -40,7 +40,7 @@ import {
 } from "../../widgets";
 import { InkBox, inkHost, useInk } from "../../widgets/ink";
 import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../../widgets/canvas-panels";
-import { useScreens } from "../shell/routes";
+import { useScreens } from "../navigation/screens";
 import { ASSIGNMENTS_TAB, TabSwitcher } from "../navigation/tab-switcher";
 import {
   DUE_SOON_COUNT,

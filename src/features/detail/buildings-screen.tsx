@@ -13,7 +13,7 @@ import {
   SkeletonList,
   StatusPill,
 } from "../../widgets";
-import { useScreens } from "../shell/routes";
+import { useScreens } from "../navigation/screens";
 import { buildingsView } from "./buildings";
 import { useCampusData, useNow } from "./campus-view";
 import text from "./campus-text.module.css";

@@ -1,7 +1,7 @@
 // The guides for new students and visitors; each opens in full.
 import type { GuideItem } from "../../data/models/content";
 import { AppRow, ChevronIcon, EmptyState, ListCard } from "../../widgets";
-import { useScreens } from "../shell/routes";
+import { useScreens } from "../navigation/screens";
 import { _present } from "./campus-view";
 import { SectionPage } from "./section-page";
 

@@ -1,7 +1,7 @@
 // News: the school's announcements (each opens in full) and the coming campus events.
 import type { Announcement, CampusEvent } from "../../data/models/content";
 import { AppCard, DetailScreen, EmptyState, SectionHeader, SkeletonList } from "../../widgets";
-import { useScreens } from "../shell/routes";
+import { useScreens } from "../navigation/screens";
 import { useCampusData } from "./campus-view";
 import { _metaLine } from "./content";
 import text from "./campus-text.module.css";

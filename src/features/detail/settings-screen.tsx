@@ -27,7 +27,7 @@ import {
   useShowSnackBar,
   useStillShown,
 } from "../../widgets";
-import { useScreens } from "../shell/routes";
+import { useScreens } from "../navigation/screens";
 import {
   SettingsTexts,
   THEME_LABELS,

@@ -4,7 +4,7 @@ import { KivIcons, QUICK_ACCESS_ICONS } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
 import type { CampusData } from "../../data/models/campus-data";
 import type { LinkItem } from "../../data/models/link-item";
-import type { Screens } from "../shell/routes";
+import type { Screens } from "../navigation/screens";
 
 /** A screen of the app that a link opens; all take no arguments. */
 export type LinkScreen = "dining" | "sports" | "news" | "newStudents" | "dates" | "links";

@@ -19,7 +19,7 @@ import {
   TabScreen,
   useLaunchUrl,
 } from "../../widgets";
-import { useScreens } from "../shell/routes";
+import { useScreens } from "../navigation/screens";
 import { _openLink, _phonesTitle, _screenFor, _tileIcon } from "./info-links";
 import styles from "./info-screen.module.css";
 

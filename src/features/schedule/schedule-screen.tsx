@@ -26,7 +26,7 @@ import {
   TabScreen,
   useShowSheet,
 } from "../../widgets";
-import { useScreens } from "../shell/routes";
+import { useScreens } from "../navigation/screens";
 import {
   ScheduleTexts,
   _dateHeading,

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { TabSwitcher } from "../navigation/tab-switcher";
 import { AppShell } from "./app-shell";
 import { CellScope, Container } from "../../state";
-import { NavigatorHost } from "../../widgets";
+import { ScreenNavigator } from "./routes";
 
 describe("TabSwitcher", () => {
   it("notifies only when the callback or the index changes", () => {
@@ -69,9 +69,9 @@ describe("AppShell", () => {
     // As the app shows it: tab screens open pages through the navigator.
     render(
       <CellScope container={c}>
-        <NavigatorHost>
+        <ScreenNavigator>
           <AppShell />
-        </NavigatorHost>
+        </ScreenNavigator>
       </CellScope>,
     );
     const tabs = screen.getAllByRole("tab");
