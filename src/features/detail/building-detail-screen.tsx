@@ -13,7 +13,8 @@ import {
   StatusPill,
 } from "../../widgets";
 import { WEEK_ROWS, _overrideTitle } from "./buildings";
-import { _present, useCampusData, useNow } from "./campus-view";
+import { present } from "../../core/util/remote-text";
+import { useCampusData, useNow } from "./campus-view";
 import labels from "../../widgets/labels.module.css";
 import text from "./campus-text.module.css";
 import styles from "./building-detail-screen.module.css";
@@ -41,7 +42,7 @@ export function BuildingDetailScreen({ buildingId }: { buildingId: string }) {
 function _BuildingHours({ building, now }: { building: Building; now: Date }) {
   const { label, status } = buildingStatusAt(building, now);
   const today = weekdayKeyFor(now);
-  const note = _present(building.note);
+  const note = present(building.note);
   return (
     <>
       <h2 className={text.detailTitle}>{building.name}</h2>

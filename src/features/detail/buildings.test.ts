@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Building, HoursOverride } from "../../data/models/building";
 import { _overrideTitle, buildingsView } from "./buildings";
-import { _present } from "./campus-view";
 
 const b = (name: string, group?: string) => new Building({ id: name, name, group });
 
@@ -70,16 +69,5 @@ describe("an exceptional day's title", () => {
     expect(_overrideTitle(new HoursOverride(new Date(2026, 6 /* Jul */, 5), [], note))).toBe(
       expected,
     );
-  });
-});
-
-describe("a remote note", () => {
-  it.each<[string | null, string | null]>([
-    [null, null],
-    ["", null],
-    [" \n\t ", null],
-    ["Closed for renovation.\nBack in January.", "Closed for renovation.\nBack in January."],
-  ])("%j says %j", (note, expected) => {
-    expect(_present(note)).toBe(expected);
   });
 });

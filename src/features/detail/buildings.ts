@@ -2,7 +2,7 @@
 // under which headings, the week's rows, and what an exceptional day is called.
 import type { Building, HoursOverride } from "../../data/models/building";
 import type { WeekdayKey } from "../../data/models/hours";
-import { _present } from "./campus-view";
+import { present } from "../../core/util/remote-text";
 
 export interface BuildingGroup {
   readonly group: string;
@@ -66,5 +66,5 @@ export const WEEK_ROWS: readonly { readonly label: string; readonly key: Weekday
 
 /** An exceptional day's title: its note, or its date as month/day without padding (12/25). */
 export function _overrideTitle(override: HoursOverride): string {
-  return _present(override.note) ?? `${override.date.getMonth() + 1}/${override.date.getDate()}`;
+  return present(override.note) ?? `${override.date.getMonth() + 1}/${override.date.getDate()}`;
 }

@@ -15,8 +15,3 @@ export function useCampusData(): CampusData | null {
 export function useNow(): Date {
   return useWatch(nowProvider, (s) => s.value ?? null) ?? new Date();
 }
-
-/** A remote text that says something: null for none, "" and white space only. */
-export function _present(text: string | null | undefined): string | null {
-  return text === null || text === undefined || text.trim() === "" ? null : text;
-}

@@ -1,13 +1,13 @@
 // One guide in full: its title, its note and its text as written (text only, line breaks kept).
 import type { GuideItem } from "../../data/models/content";
 import { AppCard, DetailScreen } from "../../widgets";
-import { _present } from "./campus-view";
+import { present } from "../../core/util/remote-text";
 import { _guideBody } from "./content";
 import text from "./campus-text.module.css";
 import styles from "./guide-screen.module.css";
 
 export function GuideScreen({ guide }: { guide: GuideItem }) {
-  const note = _present(guide.note);
+  const note = present(guide.note);
   const body = _guideBody(guide);
   return (
     <DetailScreen title="Guide">

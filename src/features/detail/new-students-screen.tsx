@@ -2,7 +2,7 @@
 import type { GuideItem } from "../../data/models/content";
 import { AppRow, ChevronIcon, EmptyState, ListCard } from "../../widgets";
 import { useScreens } from "../navigation/screens";
-import { _present } from "./campus-view";
+import { present } from "../../core/util/remote-text";
 import { SectionPage } from "./section-page";
 
 export function NewStudentsScreen() {
@@ -28,7 +28,7 @@ function _GuideRow({ guide, onTap }: { guide: GuideItem; onTap: () => void }) {
   return (
     <AppRow
       label={guide.label}
-      secondary={_present(guide.note)}
+      secondary={present(guide.note)}
       trailing={<ChevronIcon />}
       onTap={onTap}
     />

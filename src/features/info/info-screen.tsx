@@ -1,6 +1,7 @@
 // The Info tab: the school's links (one group as large quick-access tiles, the others as lists)
 // and its phone numbers, which dial on tap. Links into the app open its screens; the others open
 // outside. Pull down to check for new campus data.
+import { present } from "../../core/util/remote-text";
 import { CampusData } from "../../data/models/campus-data";
 import type { LinkItem } from "../../data/models/link-item";
 import type { PhoneItem } from "../../data/models/phone-item";
@@ -116,7 +117,7 @@ function _PhoneRow({ phone, onTap }: { phone: PhoneItem; onTap: () => void }) {
   return (
     <AppRow
       label={phone.label}
-      secondary={phone.note?.trim() ? phone.note : null}
+      secondary={present(phone.note)}
       trailing={<span className={styles.number}>{phone.displayNumber}</span>}
       onTap={onTap}
     />
