@@ -14,7 +14,7 @@ import {
 } from "../../widgets";
 import { WEEK_ROWS, _overrideTitle } from "./buildings";
 import { present } from "../../core/util/remote-text";
-import { useCampusData, useNow } from "./campus-view";
+import { useCampusData, useNow } from "../../state";
 import labels from "../../widgets/labels.module.css";
 import text from "./campus-text.module.css";
 import styles from "./building-detail-screen.module.css";

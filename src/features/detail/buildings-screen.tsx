@@ -15,7 +15,7 @@ import {
 } from "../../widgets";
 import { useScreens } from "../navigation/screens";
 import { buildingsView } from "./buildings";
-import { useCampusData, useNow } from "./campus-view";
+import { useCampusData, useNow } from "../../state";
 import text from "./campus-text.module.css";
 import styles from "./buildings-screen.module.css";
 

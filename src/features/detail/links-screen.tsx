@@ -8,7 +8,7 @@ import {
   SkeletonList,
   useLaunchUrl,
 } from "../../widgets";
-import { useCampusData } from "./campus-view";
+import { useCampusData } from "../../state";
 import { _display, externalLinks } from "./links";
 
 export function LinksScreen() {

@@ -2,7 +2,7 @@
 import type { Announcement, CampusEvent } from "../../data/models/content";
 import { AppCard, DetailScreen, EmptyState, SectionHeader, SkeletonList } from "../../widgets";
 import { useScreens } from "../navigation/screens";
-import { useCampusData } from "./campus-view";
+import { useCampusData } from "../../state";
 import { _metaLine } from "./content";
 import text from "./campus-text.module.css";
 import styles from "./news-screen.module.css";

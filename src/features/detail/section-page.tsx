@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import type { CampusData } from "../../data/models/campus-data";
 import { DetailScreen, SkeletonList } from "../../widgets";
-import { useCampusData } from "./campus-view";
+import { useCampusData } from "../../state";
 import text from "./campus-text.module.css";
 
 export function SectionPage(props: {

@@ -1,9 +1,8 @@
 // The sports schedule, with a filter for the student's own teams.
 import type { Game } from "../../data/models/content";
-import { useController, useWatch } from "../../state";
+import { useCampusData, useController, useWatch } from "../../state";
 import { myTeamsOnlyProvider } from "../../state/providers";
 import { AppCard, AppSwitch, DetailScreen, EmptyState, SkeletonList } from "../../widgets";
-import { useCampusData } from "./campus-view";
 import { _sportsEmpty, shownGames } from "./content";
 import text from "./campus-text.module.css";
 import styles from "./sports-screen.module.css";

@@ -1,8 +1,9 @@
-// What every campus screen reads: the campus data (none while the first load is under way, so a
+// What many screens read: the campus data (none while the first load is under way, so a
 // screen can show a placeholder instead of an empty state that is not true yet) and the clock.
-import { CampusData } from "../../data/models/campus-data";
-import { AsyncValue, useWatch } from "../../state";
-import { campusDataProvider, nowProvider } from "../../state/providers";
+import { CampusData } from "../data/models/campus-data";
+import { AsyncValue } from "./container";
+import { useWatch } from "./react";
+import { campusDataProvider, nowProvider } from "./providers";
 
 /** The campus data; null until the first load has ended. A failed first load shows the empty document. */
 export function useCampusData(): CampusData | null {
