@@ -9,35 +9,35 @@ import { ScreenTableScope } from "../navigation/screens";
 import type { ScreenTable } from "../navigation/screens";
 
 const buildingsScreen = lazyRetrying(() =>
-  import("../detail/buildings-screen").then((m) => m.BuildingsScreen),
+  import("../campus/buildings-screen").then((m) => m.BuildingsScreen),
 );
 const buildingDetailScreen = lazyRetrying(() =>
-  import("../detail/building-detail-screen").then((m) => m.BuildingDetailScreen),
+  import("../campus/building-detail-screen").then((m) => m.BuildingDetailScreen),
 );
 const diningScreen = lazyRetrying(() =>
-  import("../detail/dining-screen").then((m) => m.DiningScreen),
+  import("../info/dining-screen").then((m) => m.DiningScreen),
 );
-const linksScreen = lazyRetrying(() => import("../detail/links-screen").then((m) => m.LinksScreen));
-const newsScreen = lazyRetrying(() => import("../detail/news-screen").then((m) => m.NewsScreen));
+const linksScreen = lazyRetrying(() => import("../info/links-screen").then((m) => m.LinksScreen));
+const newsScreen = lazyRetrying(() => import("../info/news-screen").then((m) => m.NewsScreen));
 const announcementScreen = lazyRetrying(() =>
-  import("../detail/announcement-screen").then((m) => m.AnnouncementScreen),
+  import("../info/announcement-screen").then((m) => m.AnnouncementScreen),
 );
 const sportsScreen = lazyRetrying(() =>
-  import("../detail/sports-screen").then((m) => m.SportsScreen),
+  import("../info/sports-screen").then((m) => m.SportsScreen),
 );
-const datesScreen = lazyRetrying(() => import("../detail/dates-screen").then((m) => m.DatesScreen));
+const datesScreen = lazyRetrying(() => import("../info/dates-screen").then((m) => m.DatesScreen));
 const newStudentsScreen = lazyRetrying(() =>
-  import("../detail/new-students-screen").then((m) => m.NewStudentsScreen),
+  import("../info/new-students-screen").then((m) => m.NewStudentsScreen),
 );
-const guideScreen = lazyRetrying(() => import("../detail/guide-screen").then((m) => m.GuideScreen));
+const guideScreen = lazyRetrying(() => import("../info/guide-screen").then((m) => m.GuideScreen));
 const assignmentDetailScreen = lazyRetrying(() =>
-  import("../detail/assignment-detail-screen").then((m) => m.AssignmentDetailScreen),
+  import("../assignments/assignment-detail-screen").then((m) => m.AssignmentDetailScreen),
 );
 const settingsScreen = lazyRetrying(() =>
-  import("../detail/settings-screen").then((m) => m.SettingsScreen),
+  import("../settings/settings-screen").then((m) => m.SettingsScreen),
 );
 const canvasScreen = lazyRetrying(() =>
-  import("../detail/canvas-screen").then((m) => m.CanvasScreen),
+  import("../settings/canvas-screen").then((m) => m.CanvasScreen),
 );
 
 export const SCREEN_TABLE: ScreenTable = {

@@ -9,7 +9,7 @@ import { selectedDiningDayProvider, selectedHallProvider } from "../../state/pro
 import { AppCard, DetailScreen, EmptyState, KivIcon, ListCard, SkeletonList } from "../../widgets";
 import { _dayLabel, _shortHall, _tidy, addDays, foldAll, shownHall, toggleMeal } from "./dining";
 import type { OpenMeals } from "./dining";
-import text from "./campus-text.module.css";
+import text from "../../widgets/campus-text.module.css";
 import styles from "./dining-screen.module.css";
 
 export function DiningScreen() {
