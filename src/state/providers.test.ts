@@ -1,6 +1,7 @@
+import { startOfToday } from "date-fns";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Container } from "./container";
-import { _today, nowProvider } from "./providers";
+import { nowProvider } from "./providers";
 
 afterEach(() => vi.useRealTimers());
 
@@ -24,11 +25,11 @@ describe("nowProvider", () => {
   });
 });
 
-describe("_today", () => {
+describe("startOfToday", () => {
   it("is local midnight of the current day, also on the day clocks spring forward", () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 2, 8, 15, 45));
-    const t = _today();
+    const t = startOfToday();
     expect([t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes()]).toEqual([
       2026, 2, 8, 0, 0,
     ]);

@@ -1,5 +1,6 @@
 // Every state cell of the app, declared once. Controllers that need more than a few lines live in
 // their own modules beside this one.
+import { startOfToday } from "date-fns";
 import {
   AsyncValue,
   asyncNotifierCell,
@@ -65,12 +66,6 @@ function clockStream(): Stream<Date> {
 
 /** The current local time at once, then every 30 s from the moment of subscription. */
 export const nowProvider = streamCell<Date>(() => clockStream(), { name: "nowProvider" });
-
-/** The current local date at midnight. */
-export function _today(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
 
 // ---------- settings ----------
 
@@ -192,7 +187,7 @@ export const daySessionsProvider = family((date: Date) =>
 
 /** The day the schedule screen shows; today when first read, and the new today after midnight. */
 export const selectedScheduleDayProvider = notifierCell(
-  () => new SelectedScheduleDayNotifier(nowProvider, _today),
+  () => new SelectedScheduleDayNotifier(nowProvider, startOfToday),
   { name: "selectedScheduleDayProvider" },
 );
 
@@ -342,7 +337,7 @@ export const selectedHallProvider = settableCell<string | null>(() => null, {
 });
 
 /** The day the dining screen shows, at local midnight; today when first read. */
-export const selectedDiningDayProvider = settableCell(() => _today(), {
+export const selectedDiningDayProvider = settableCell(() => startOfToday(), {
   name: "selectedDiningDayProvider",
 });
 

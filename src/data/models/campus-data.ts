@@ -1,5 +1,6 @@
 // The campus data document: every record the app knows about the campus, built from the eleven
 // JSON sections. Immutable; a new document replaces the old one whole.
+import { isSameDay } from "date-fns";
 import { Building } from "./building";
 import { Footprint, PathGraph } from "./campus-geometry";
 import { Announcement, CampusEvent, GuideItem, Game, KeyDate, PageText, _text } from "./content";
@@ -53,14 +54,6 @@ export function _list<T>(
     if (record !== null) out.push(record);
   }
   return out;
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
 }
 
 export interface CampusDataFields {
@@ -162,7 +155,7 @@ export class CampusData {
 
   /** The menu of the date's calendar day. */
   diningOn(date: Date): DiningDay | null {
-    return this.dining.find((d) => sameDay(d.date, date)) ?? null;
+    return this.dining.find((d) => isSameDay(d.date, date)) ?? null;
   }
 
   /** Hall names: those that are building names in building order, then the rest as first met. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { startOfDay } from "date-fns";
 import { DUE_GROUPS } from "../../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../../data/models/assignment";
 import { CampusData } from "../../data/models/campus-data";
@@ -16,7 +17,6 @@ import {
   _nextCompactness,
   _preview,
   _shortTime,
-  _todayOf,
   _tomorrowOf,
   _upNextView,
 } from "./dashboard-rules";
@@ -40,7 +40,7 @@ describe("today and tomorrow", () => {
     [new Date(2026, 2, 8, 12), new Date(2026, 2, 8), new Date(2026, 2, 9)],
     [new Date(2026, 11, 31, 21), new Date(2026, 11, 31), new Date(2027, 0, 1)],
   ])("at %s today is %s and tomorrow %s", (now, today, tomorrow) => {
-    expect(_todayOf(now)).toEqual(today);
+    expect(startOfDay(now)).toEqual(today);
     expect(_tomorrowOf(now)).toEqual(tomorrow);
   });
 });

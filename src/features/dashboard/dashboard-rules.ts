@@ -1,7 +1,7 @@
 // The dashboard's decisions, without the DOM: the greeting and dates, how far the compact bar has
 // faded in, which Up next card to show, which assignments are due soonest, and which meal to show
 // with its time and preview.
-import { format } from "date-fns";
+import { addDays, format, startOfDay } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { computeUpNext } from "../../core/util/up-next";
 import type { UpNext } from "../../core/util/up-next";
@@ -47,13 +47,9 @@ export function _greeting(name: string): string {
   return name === "" ? "Welcome back!" : `Welcome back, ${name}!`;
 }
 
-/** Local midnight of the time's calendar date, and of the next one (calendar arithmetic). */
-export function _todayOf(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
+/** Local midnight of the calendar date after the time's (calendar arithmetic, not 24 hours). */
 export function _tomorrowOf(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return addDays(startOfDay(now), 1);
 }
 
 /** "Wednesday, Nov 4" under the greeting. */

@@ -2,6 +2,7 @@
 // Up next card, the three assignments due soonest, every building's open state and the current
 // or next meal. Each section only arranges the values of the shared cells. Pulling down checks for
 // new campus data; once scrolled, a compact bar with the date fades in over the top.
+import { startOfDay } from "date-fns";
 import { useCallback, useMemo, useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
@@ -55,7 +56,6 @@ import {
   _nextCompactness,
   _preview,
   _shortDate,
-  _todayOf,
   _tomorrowOf,
   _upNextView,
 } from "./dashboard-rules";
@@ -72,7 +72,7 @@ export function DashboardScreen() {
     (offset: number) => setCompactness((current) => _nextCompactness(current, offset)),
     [],
   );
-  const today = _todayOf(now);
+  const today = startOfDay(now);
 
   return (
     <div className={styles.screen}>
@@ -150,7 +150,7 @@ const _SettingsButton = function SettingsButton({ compact }: { compact: boolean 
 
 const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
   const screens = useScreens();
-  const today = useWatch(daySessionsProvider(_todayOf(now)));
+  const today = useWatch(daySessionsProvider(startOfDay(now)));
   const tomorrow = useWatch(daySessionsProvider(_tomorrowOf(now)));
   const hasSchedule = useWatch(hasScheduleProvider);
   const feed = useWatch(scheduleFeedStatusProvider);

@@ -1,5 +1,6 @@
 // The dining menu: a tab per hall, a pager over calendar days, and the meals of the chosen hall
 // and day, with the dishes served on most days folded into one line under each meal.
+import { addDays } from "date-fns";
 import { useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { splitMenu } from "../../core/util/menu-grouping";
@@ -7,7 +8,7 @@ import type { DiningDay, Meal, MealItem, MealStation } from "../../data/models/d
 import { useCampusData, useController, useWatch } from "../../state";
 import { selectedDiningDayProvider, selectedHallProvider } from "../../state/providers";
 import { AppCard, DetailScreen, EmptyState, KivIcon, ListCard, SkeletonList } from "../../widgets";
-import { _dayLabel, _shortHall, _tidy, addDays, foldAll, shownHall, toggleMeal } from "./dining";
+import { _dayLabel, _shortHall, _tidy, foldAll, shownHall, toggleMeal } from "./dining";
 import type { OpenMeals } from "./dining";
 import text from "../../widgets/campus-text.module.css";
 import styles from "./dining-screen.module.css";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { _dayLabel, _shortHall, _tidy, addDays, foldAll, shownHall, toggleMeal } from "./dining";
+import { addDays } from "date-fns";
+import { _dayLabel, _shortHall, _tidy, foldAll, shownHall, toggleMeal } from "./dining";
 
 describe("_shortHall", () => {
   it.each([

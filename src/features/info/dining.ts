@@ -28,11 +28,6 @@ export function shownHall(halls: readonly string[], selected: string | null): st
   return halls[0] ?? null;
 }
 
-/** Local midnight `days` calendar dates away: one step is one date, also when the clocks change. */
-export function addDays(day: Date, days: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
-}
-
 /** "Sun, Nov 1". */
 export function _dayLabel(day: Date): string {
   return format(day, "EEE, MMM d", { locale: enUS });

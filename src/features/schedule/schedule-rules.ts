@@ -1,17 +1,8 @@
 // The schedule screen's decisions, without the DOM: the days of the strip, where the now marker
 // goes and which cards are over, the texts of the day, and which of the body's states to show.
-import { format } from "date-fns";
+import { addDays, format, startOfWeek } from "date-fns";
 import type { ClassSession } from "../../data/models/class-session";
 import type { ScheduleFeedStatus } from "../../state/providers";
-
-/** The calendar date of a time, at local midnight. */
-export function midnightOf(time: Date): Date {
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
-}
-
-export function sameDate(a: Date, b: Date): boolean {
-  return midnightOf(a).getTime() === midnightOf(b).getTime();
-}
 
 /** 1 = Monday … 7 = Sunday. */
 export function weekdayOf(date: Date): number {
@@ -23,11 +14,8 @@ export function weekdayOf(date: Date): number {
  * steps), so a week whose Sunday the clocks change still has seven different dates.
  */
 export function _weekDates(selected: Date): Date[] {
-  const back = weekdayOf(selected) % 7;
-  return Array.from(
-    { length: 7 },
-    (_, i) => new Date(selected.getFullYear(), selected.getMonth(), selected.getDate() - back + i),
-  );
+  const sunday = startOfWeek(selected, { weekStartsOn: 0 });
+  return Array.from({ length: 7 }, (_, i) => addDays(sunday, i));
 }
 
 /** The first letter of the full weekday name: S, M, T, W, T, F, S. */

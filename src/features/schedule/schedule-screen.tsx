@@ -1,6 +1,7 @@
 // The Schedule tab: the week of the selected day in a strip, and that day's classes and personal
 // events as a column of cards, with a marker for now between what is over and what is to come.
 // "New event" and a tap on a personal event open the composer, loaded when the tab first shows.
+import { isSameDay } from "date-fns";
 import { useEffect, useRef, useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
@@ -37,7 +38,6 @@ import {
   _timelineItems,
   _weekDates,
   minuteOfDay,
-  sameDate,
   weekdayOf,
 } from "./schedule-rules";
 import styles from "./schedule-screen.module.css";
@@ -121,7 +121,7 @@ export function ScheduleScreen() {
               <_Timeline
                 sessions={sessions}
                 now={now}
-                isToday={sameDate(selected, now)}
+                isToday={isSameDay(selected, now)}
                 weekday={weekday}
                 onEdit={compose}
               />
@@ -138,7 +138,7 @@ function _WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (date: D
   return (
     <div className={styles.strip} role="group" aria-label="Days of the week">
       {_weekDates(selected).map((date) => {
-        const isSelected = sameDate(date, selected);
+        const isSelected = isSameDay(date, selected);
         return (
           <button
             key={date.getTime()}
