@@ -4,7 +4,7 @@ import { addDays, isSameDay, startOfDay } from "date-fns";
 import { HoursRange, WEEKDAY_KEYS, formatMinutes, weekdayKeyFor } from "./hours";
 import type { WeekdayKey } from "./hours";
 import { OpenStatus } from "./open-status";
-import { isObject, optionalNumber, optionalText, parseIsoDate } from "./json-fields";
+import { isJsonObject, optionalNumber, optionalText, parseIsoDate } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 
 /** A building closes "soon" within this many minutes of a range's end. */
@@ -82,13 +82,13 @@ export class Building {
     optionalNumber(object, "lat", where);
     optionalNumber(object, "lng", where);
     const hours = new Map<WeekdayKey, readonly HoursRange[]>();
-    if (isObject(object.hours)) {
+    if (isJsonObject(object.hours)) {
       for (const key of WEEKDAY_KEYS) hours.set(key, rangesFrom(object.hours[key]));
     }
     const overrides: HoursOverride[] = [];
     if (Array.isArray(object.overrides)) {
       for (const element of object.overrides) {
-        if (!isObject(element)) continue;
+        if (!isJsonObject(element)) continue;
         const o = HoursOverride.tryParse(element);
         if (o) overrides.push(o);
       }

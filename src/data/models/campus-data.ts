@@ -5,7 +5,7 @@ import { Building } from "./building";
 import { Footprint, PathGraph } from "./campus-geometry";
 import { Announcement, CampusEvent, GuideItem, Game, KeyDate, PageText, _text } from "./content";
 import { DiningDay } from "./dining";
-import { isObject } from "./json-fields";
+import { isJsonObject } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 import { LinkItem } from "./link-item";
 import { MapPin } from "./map-pin";
@@ -49,7 +49,7 @@ export function _list<T>(
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
   for (const element of value) {
-    if (!isObject(element)) continue;
+    if (!isJsonObject(element)) continue;
     const record = parse(element);
     if (record !== null) out.push(record);
   }

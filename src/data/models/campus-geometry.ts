@@ -2,7 +2,7 @@
 // distance function every map computation uses.
 // The package is CommonJS; its default export is the one form every loader (the bundler, Node) agrees on.
 import geodesic from "geographiclib-geodesic";
-import { isInteger, isNumber, isObject } from "./json-fields";
+import { isInteger, isNumber, isJsonObject } from "./json-fields";
 
 /** Degrees, latitude first. */
 export class GeoPoint {
@@ -75,7 +75,7 @@ export class Footprint {
   ) {}
 
   static tryParse(object: unknown): Footprint | null {
-    if (!isObject(object)) return null;
+    if (!isJsonObject(object)) return null;
     const { id, name, outline, kind } = object;
     if (typeof id !== "string" || typeof name !== "string" || !Array.isArray(outline)) return null;
     const points: GeoPoint[] = [];
@@ -145,7 +145,7 @@ export class PathGraph {
   }
 
   static tryParse(object: unknown): PathGraph | null {
-    if (!isObject(object)) return null;
+    if (!isJsonObject(object)) return null;
     const { nodes, edges } = object;
     if (!Array.isArray(nodes) || !Array.isArray(edges)) return null;
     const points: GeoPoint[] = [];

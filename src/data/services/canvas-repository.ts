@@ -17,8 +17,9 @@ import { CanvasData, canvasCourseColor } from "../models/course";
 import type { Course, Grade } from "../models/course";
 import { CanvasAuthException, parseDateTime } from "./canvas-client";
 import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
-import { isJsonObject } from "../../platform/cache-store";
-import type { CacheStore, JsonObject } from "../../platform/cache-store";
+import type { CacheStore } from "../../platform/cache-store";
+import { isJsonObject, isSafeInteger } from "../models/json-fields";
+import type { JsonObject } from "../models/json-fields";
 import { connectionFailure, connectionOk } from "./connection-check";
 import type { ConnectionResult } from "./connection-check";
 
@@ -34,10 +35,6 @@ export const VERIFY_MESSAGES = {
 /** Half away from zero: 9.5 → 10, -9.5 → -10. */
 function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-function isInteger(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value);
 }
 
 function localIso(t: Date): string {
@@ -192,7 +189,7 @@ export class CanvasRepository {
     for (const c of arrayOf(document.courses)) {
       if (!isJsonObject(c)) continue;
       const { id, code, name, score, grade } = c;
-      if (!isInteger(id) || typeof code !== "string" || typeof name !== "string") continue;
+      if (!isSafeInteger(id) || typeof code !== "string" || typeof name !== "string") continue;
       codeById.set(id, code);
       courses.push(Object.freeze({ key: code, code, name, color: canvasCourseColor(code) }));
       if (typeof score === "number") {
@@ -210,7 +207,7 @@ export class CanvasRepository {
     for (const a of arrayOf(document.assignments)) {
       if (!isJsonObject(a)) continue;
       const { id, course_id: courseId, name } = a;
-      if (!isInteger(id) || !isInteger(courseId) || typeof name !== "string") continue;
+      if (!isSafeInteger(id) || !isSafeInteger(courseId) || typeof name !== "string") continue;
       const courseKey = codeById.get(courseId);
       if (courseKey === undefined) continue;
       const due = typeof a.due_at === "string" ? parseDateTime(a.due_at) : null;

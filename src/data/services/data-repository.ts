@@ -3,8 +3,9 @@
 import { CampusData, SECTION_NAMES, isSectionName } from "../models/campus-data";
 import type { SectionName, Sections } from "../models/campus-data";
 import { DataManifest } from "../models/data-manifest";
-import { isJsonObject } from "../../platform/cache-store";
-import type { CacheStore, JsonObject } from "../../platform/cache-store";
+import type { CacheStore } from "../../platform/cache-store";
+import { isJsonObject } from "../models/json-fields";
+import type { JsonObject } from "../models/json-fields";
 import type { HttpClient } from "../../platform/http";
 import type { SeedLoader } from "../../platform/seed-files";
 
