@@ -2,6 +2,7 @@
 // chain of points straight wherever a straight line stays clear of buildings and close to the path.
 import { GeoPoint, _Box, metresBetween } from "../../data/models/campus-geometry";
 import type { Footprint, LatLng, PathGraph } from "../../data/models/campus-geometry";
+import { roundHalfAway } from "../../data/models/rounding";
 
 /** Metres per second. */
 export const WALKING_SPEED = 1.35;
@@ -13,10 +14,6 @@ export const SNAP_LIMIT_METRES = 250;
 export const STRAIGHTEN_TOLERANCE_METRES = 12;
 /** Slack in the stale-step test, for sums of costs in floating point. */
 const STALE_SLACK = 0.001;
-
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 /** A route to draw: first the start position, last the destination point. */
 export class WalkingRoute {

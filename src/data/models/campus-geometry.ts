@@ -3,6 +3,7 @@
 // The package is CommonJS; its default export is the one form every loader (the bundler, Node) agrees on.
 import geodesic from "geographiclib-geodesic";
 import { isInteger, isNumber, isJsonObject } from "./json-fields";
+import { roundHalfAway } from "./rounding";
 
 /** Degrees, latitude first. */
 export class GeoPoint {
@@ -23,7 +24,7 @@ export function metresBetween(a: LatLng, b: LatLng): number {
   if (a.latitude === b.latitude && a.longitude === b.longitude) return 0;
   const s = WGS84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude, DISTANCE_ONLY).s12;
   if (s === undefined || !Number.isFinite(s)) return 0;
-  return Math.sign(s) * Math.round(Math.abs(s));
+  return roundHalfAway(s);
 }
 
 function pointFrom(entry: unknown): GeoPoint | null {

@@ -14,6 +14,7 @@ import {
   stripHtml,
 } from "../models/assignment";
 import { CanvasData, canvasCourseColor } from "../models/course";
+import { roundHalfAway } from "../models/rounding";
 import type { Course, Grade } from "../models/course";
 import { CanvasAuthException, parseDateTime } from "./canvas-client";
 import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
@@ -31,11 +32,6 @@ export const VERIFY_MESSAGES = {
     "Canvas rejected that token. Generate a new one in Canvas under Account → Settings and paste it again.",
   unreachable: "Could not reach Canvas. Check your connection and try again.",
 } as const;
-
-/** Half away from zero: 9.5 → 10, -9.5 → -10. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 function localIso(t: Date): string {
   return format(t, "yyyy-MM-dd'T'HH:mm:ss.SSS");
