@@ -1,5 +1,6 @@
 // What many screens read: the campus data (none while the first load is under way, so a
 // screen can show a placeholder instead of an empty state that is not true yet) and the clock.
+import { useState } from "react";
 import { CampusData } from "../data/models/campus-data";
 import { AsyncValue } from "./container";
 import { useWatch } from "./react";
@@ -12,7 +13,11 @@ export function useCampusData(): CampusData | null {
   );
 }
 
-/** The clock cell's time, or the device clock before its first tick; moves every 30 seconds. */
+/**
+ * The clock cell's time, moving every 30 seconds; before its first tick, the time the view first
+ * rendered, so that its renders until then agree.
+ */
 export function useNow(): Date {
-  return useWatch(nowProvider, (s) => s.value ?? null) ?? new Date();
+  const [firstRender] = useState(() => new Date());
+  return useWatch(nowProvider, (s) => s.value ?? null) ?? firstRender;
 }

@@ -27,9 +27,6 @@ export const CAMPUS_ZOOM = {
 
 export const SEARCH_LIMIT = 6;
 
-/** The time when the clock cell has none yet. */
-export const deviceClock = (): Date => new Date();
-
 /** A selection target and search result. */
 export interface _Place {
   readonly id: string;

@@ -10,7 +10,7 @@ import type { Assignment } from "../../data/models/assignment";
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
 import { CampusData } from "../../data/models/campus-data";
-import { AsyncValue, useController, useWatch } from "../../state";
+import { AsyncValue, useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
   canvasFeedProvider,
@@ -21,7 +21,6 @@ import {
   groupedAssignmentsProvider,
   hasCanvasProvider,
   hasScheduleProvider,
-  nowProvider,
   scheduleFeedStatusProvider,
   settingsProvider,
 } from "../../state/providers";
@@ -63,7 +62,7 @@ import type { UpNextCardContent } from "./dashboard-rules";
 import styles from "./dashboard-screen.module.css";
 
 export function DashboardScreen() {
-  const now = useWatch(nowProvider, (s) => s.value) ?? new Date();
+  const now = useNow();
   const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
   const name = useWatch(settingsProvider, (s) => s.value?.greetingName ?? "");
   const campus = useController(campusDataProvider);

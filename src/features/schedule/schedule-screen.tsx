@@ -2,17 +2,16 @@
 // events as a column of cards, with a marker for now between what is over and what is to come.
 // "New event" and a tap on a personal event open the composer, loaded when the tab first shows.
 import { isSameDay } from "date-fns";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
 import type { ClassSession } from "../../data/models/class-session";
 import type { CustomEvent } from "../../data/models/custom-event";
 import { formatMinutesBare } from "../../data/models/hours";
-import { useController, useWatch } from "../../state";
+import { useController, useNow, useWatch } from "../../state";
 import {
   daySessionsProvider,
   hasScheduleProvider,
-  nowProvider,
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
   selectedScheduleDayProvider,
@@ -63,9 +62,7 @@ function useEventComposer(): (weekday: number, existing?: CustomEvent) => void {
 }
 
 export function ScheduleScreen() {
-  const clock = useWatch(nowProvider);
-  const [startedAt] = useState(() => new Date());
-  const now = clock.value ?? startedAt;
+  const now = useNow();
   const selected = useWatch(selectedScheduleDayProvider);
   const days = useController(selectedScheduleDayProvider);
   const sessions = useWatch(daySessionsProvider(selected));

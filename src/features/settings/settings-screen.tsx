@@ -3,11 +3,10 @@
 import { useId, useState } from "react";
 import type { ReactNode } from "react";
 import { AppSettings } from "../../data/services/settings-store";
-import { useController, useWatch } from "../../state";
+import { useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
   canvasLastSyncedProvider,
-  nowProvider,
   scheduleFeedProvider,
   scheduleLastSyncedProvider,
   scheduleLinkProvider,
@@ -44,9 +43,7 @@ const DEFAULTS = new AppSettings();
 export function SettingsScreen() {
   const settings = useWatch(settingsProvider, (s) => s.value ?? DEFAULTS);
   const notifier = useController(settingsProvider);
-  const clock = useWatch(nowProvider);
-  const [openedAt] = useState(() => new Date());
-  const now = clock.value ?? openedAt;
+  const now = useNow();
   // The field belongs to the student, but takes a name stored from elsewhere meanwhile (the
   // Canvas screen fills in a missing name); the student's own edits are stored as typed.
   const [name, setName] = useState(settings.studentName);
