@@ -3,7 +3,8 @@ import { startOfDay } from "date-fns";
 import { DUE_GROUPS } from "../../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../../data/models/assignment";
 import { CampusData } from "../../data/models/campus-data";
-import { ClassSession } from "../../data/models/class-session";
+import type { ClassSession } from "../../data/models/class-session";
+import { sessionAt } from "../../test-support/sessions";
 import type { JsonObject } from "../../data/models/json-fields";
 import type { ScheduleFeedStatus } from "../../state/providers";
 import { assignmentDue } from "../../test-support/assignments";
@@ -77,15 +78,10 @@ describe("the compact bar", () => {
 
 function session(code: string, start: string, end: string, fields: Partial<ClassSession> = {}) {
   const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
-  return new ClassSession({
-    code,
+  return sessionAt(code, minutes(start), minutes(end), {
     title: `${code} title`,
     location: `${code} room`,
-    startMinutes: minutes(start),
-    endMinutes: minutes(end),
     color: 0xff2c5fa8,
-    allDay: false,
-    customEvent: null,
     ...fields,
   });
 }

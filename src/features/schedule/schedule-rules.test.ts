@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ClassSession } from "../../data/models/class-session";
+import type { ClassSession } from "../../data/models/class-session";
+import { sessionAt } from "../../test-support/sessions";
 import {
   _dateHeading,
   _dayLetter,
@@ -16,18 +17,8 @@ const iso = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
 const at = (h: number, m = 0) => h * 60 + m;
 
-function session(code: string, start: number, end: number, allDay = false): ClassSession {
-  return new ClassSession({
-    code,
-    title: "",
-    location: "",
-    startMinutes: start,
-    endMinutes: end,
-    color: 0xff8a1538,
-    allDay,
-    customEvent: null,
-  });
-}
+const session = (code: string, start: number, end: number, allDay = false) =>
+  sessionAt(code, start, end, { allDay, color: 0xff8a1538 });
 
 describe("_weekDates", () => {
   it.each([
