@@ -1,7 +1,6 @@
-import { startOfToday } from "date-fns";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Container } from "./container";
-import { nowProvider } from "./providers";
+import { _today, nowProvider } from "./providers";
 
 afterEach(() => vi.useRealTimers());
 
@@ -25,11 +24,11 @@ describe("nowProvider", () => {
   });
 });
 
-describe("startOfToday", () => {
+describe("_today", () => {
   it("is local midnight of the current day, also on the day clocks spring forward", () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 2, 8, 15, 45));
-    const t = startOfToday();
+    const t = _today();
     expect([t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes()]).toEqual([
       2026, 2, 8, 0, 0,
     ]);

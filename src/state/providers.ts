@@ -67,6 +67,11 @@ function clockStream(): Stream<Date> {
 /** The current local time at once, then every 30 s from the moment of subscription. */
 export const nowProvider = streamCell<Date>(() => clockStream(), { name: "nowProvider" });
 
+/** The current local date at midnight. */
+export function _today(): Date {
+  return startOfToday();
+}
+
 // ---------- settings ----------
 
 export const settingsStoreProvider = cell(() => new SettingsStore(platform.secureStorage()), {
@@ -187,7 +192,7 @@ export const daySessionsProvider = family((date: Date) =>
 
 /** The day the schedule screen shows; today when first read, and the new today after midnight. */
 export const selectedScheduleDayProvider = notifierCell(
-  () => new SelectedScheduleDayNotifier(nowProvider, startOfToday),
+  () => new SelectedScheduleDayNotifier(nowProvider, _today),
   { name: "selectedScheduleDayProvider" },
 );
 
@@ -337,7 +342,7 @@ export const selectedHallProvider = settableCell<string | null>(() => null, {
 });
 
 /** The day the dining screen shows, at local midnight; today when first read. */
-export const selectedDiningDayProvider = settableCell(() => startOfToday(), {
+export const selectedDiningDayProvider = settableCell(() => _today(), {
   name: "selectedDiningDayProvider",
 });
 

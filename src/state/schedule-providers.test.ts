@@ -1,4 +1,3 @@
-import { startOfToday } from "date-fns";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Container, cell, override } from "./container";
 import {
@@ -13,6 +12,7 @@ import {
   selectedScheduleDayProvider,
   settingsProvider,
   settingsStoreProvider,
+  _today,
 } from "./providers";
 import { ScheduleRepository } from "../data/services/schedule-repository";
 import { SettingsStore } from "../data/services/settings-store";
@@ -361,7 +361,7 @@ describe("daySessionsProvider", () => {
 describe("selectedScheduleDayProvider", () => {
   it("starts at today's midnight and takes the day set", () => {
     const c = new Container();
-    expect(c.read(selectedScheduleDayProvider)).toEqual(startOfToday());
+    expect(c.read(selectedScheduleDayProvider)).toEqual(_today());
     const friday = new Date(2026, 2, 13);
     c.controller(selectedScheduleDayProvider).set(friday);
     expect(c.read(selectedScheduleDayProvider)).toBe(friday);
