@@ -2,7 +2,7 @@
 // applies the theme, the system bar style and the clamped text scale to the document.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
-import { AppTheme, colorVariables, ThemeContext } from "./core/theme/app-theme";
+import { AppTheme, colorVariables } from "./core/theme/app-theme";
 import type { Brightness } from "./core/theme/app-theme";
 import { cssColor } from "./core/theme/tokens";
 import type { AppColors } from "./core/theme/tokens";
@@ -39,11 +39,7 @@ export function KIVCentralApp() {
     home = <_SplashScaffold />;
   }
   // Pages, sheets and transient messages are shown over whichever home the gate chose.
-  return (
-    <ThemeContext.Provider value={theme}>
-      <ScreenNavigator>{home}</ScreenNavigator>
-    </ThemeContext.Provider>
-  );
+  return <ScreenNavigator>{home}</ScreenNavigator>;
 }
 
 function _SplashScaffold() {

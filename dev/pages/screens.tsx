@@ -5,7 +5,7 @@ import { StrictMode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/core/theme/tokens.css";
 import "../../src/core/theme/base.css";
-import { AppTheme, colorVariables, ThemeContext } from "../../src/core/theme/app-theme";
+import { AppTheme, colorVariables } from "../../src/core/theme/app-theme";
 import { AppShell } from "../../src/features/shell/app-shell";
 import { ScreenNavigator } from "../../src/features/shell/routes";
 import { useScreens } from "../../src/features/navigation/screens";
@@ -38,12 +38,10 @@ document.documentElement.style.colorScheme = theme;
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <CellScope container={new Container()}>
-      <ThemeContext.Provider value={data}>
-        <ScreenNavigator>
-          <AppShell />
-          <ScreenDoor />
-        </ScreenNavigator>
-      </ThemeContext.Provider>
+      <ScreenNavigator>
+        <AppShell />
+        <ScreenDoor />
+      </ScreenNavigator>
     </CellScope>
   </StrictMode>,
 );

@@ -1,5 +1,6 @@
 // Type: the serif reading and title styles of AppText ("Newsreader", with its weight and
-// optical-size axes) and the recurring sans-serif interface styles ("Barlow").
+// optical-size axes). The stylesheets take them from core/theme/type.module.css, which
+// theme.test.ts holds to these values; the interface family ("Barlow") is set there directly.
 import type { CSSProperties } from "react";
 
 export type FontVariation = readonly [axis: string, value: number];
@@ -50,23 +51,6 @@ export const AppText = {
   body: _nr(17, 1.55),
   bodyLoose: _nr(17, 1.6),
   readingBody: _nr(17, 1.65),
-} as const;
-
-function _ui(size: number, weight: number, extra: Partial<TextStyle> = {}): TextStyle {
-  return { fontFamily: SANS, fontSize: size, fontWeight: weight, ...extra };
-}
-
-/** The recurring interface styles; colours come from the screen. */
-export const UiText = {
-  sectionLabel: _ui(10, 600, { letterSpacing: 2, textTransform: "uppercase" }),
-  meta: _ui(13, 400, { tabularFigures: true }),
-  footnote: _ui(12, 400, { lineHeight: 1.5 }),
-  cardBody: _ui(14, 400),
-  eyebrow: _ui(11, 600, { letterSpacing: 1.54, textTransform: "uppercase" }),
-  pill: _ui(13, 600, { letterSpacing: 0.13 }),
-  emphasis: _ui(14, 600),
-  tabLabel: _ui(9, 600, { letterSpacing: 1.08, textTransform: "uppercase" }),
-  badge: _ui(9, 700, { letterSpacing: 1.26, textTransform: "uppercase" }),
 } as const;
 
 /** A copy at another weight; the "wght" variation moves to the front with the new value. */
