@@ -31,7 +31,7 @@ function nearest(month: number, day: number, near: Date): Date {
 function shiftText(text: string, days: number, near: Date): string {
   return text.replace(
     /\b(?:(Sun|Mon|Tue|Wed|Thu|Fri|Sat), )?(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{1,2})\b/g,
-    (_all, weekday: string | undefined, month: string, day: string) => {
+    (all, weekday: string | undefined, month: string, day: string) => {
       const d = addDays(nearest(MONTHS.indexOf(month), Number(day), near), days);
       const md = `${MONTHS[d.getMonth()]} ${d.getDate()}`;
       return weekday ? `${DAYS[d.getDay()]}, ${md}` : md;

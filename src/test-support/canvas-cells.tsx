@@ -127,7 +127,7 @@ export async function renderWithCanvas(view: ReactNode, options: CanvasCellsOpti
   await new Promise<void>((resolve) => {
     const off = container.listen(
       settingsProvider,
-      (_p, s) => {
+      (p, s) => {
         if (s.state !== "data") return;
         queueMicrotask(() => off());
         resolve();

@@ -37,7 +37,7 @@ function describe(message: ConsoleMessage): string {
 const VIOLATION_BINDING = "kivReportPolicyViolation";
 
 async function watchContext(context: BrowserContext, problems: PageProblems): Promise<void> {
-  await context.exposeBinding(VIOLATION_BINDING, (_source, text: string) => {
+  await context.exposeBinding(VIOLATION_BINDING, (source, text: string) => {
     problems.seen.push(`policy violation: ${text}`);
   });
   await context.addInitScript((binding) => {

@@ -53,7 +53,7 @@ describe("AppText", () => {
     ["detailTitle", AppText.detailTitle, 500, 26],
     ["hero", AppText.hero, 400, 40],
     ["rowLabel", AppText.rowLabel, 400, 17],
-  ])("%s carries wght and opsz", (_n, style, wght, opsz) => {
+  ])("%s carries wght and opsz", (n, style, wght, opsz) => {
     expect(style.fontVariations).toEqual([
       ["wght", wght],
       ["opsz", opsz],

@@ -41,8 +41,9 @@ export class WalkingRoute {
  * The search's open set: a binary min-heap of steps (node, priority) kept in two parallel arrays.
  * Its discipline fixes the order among equal priorities: a new step rises only above a strictly
  * greater parent, and a sinking step prefers the left child unless the right one is strictly smaller.
+ * Exported for its tests.
  */
-export class _StepHeap {
+export class StepHeap {
   private nodes = new Int32Array(64);
   private priorities = new Float64Array(64);
   private count = 0;
@@ -270,7 +271,7 @@ export class CampusRouter {
     };
     const { offsets, targets, costs } = this;
     best[start] = 0;
-    const open = new _StepHeap();
+    const open = new StepHeap();
     open.push(start, h(start));
     while (open.size > 0) {
       const node = open.pop();

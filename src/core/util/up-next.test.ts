@@ -97,7 +97,7 @@ describe("computeUpNext", () => {
       [session("Trip", 0, 0, true)],
       "nothing scheduled",
     ],
-  ])("%s", (_name, now, today, tomorrow, expected) => {
+  ])("%s", (name, now, today, tomorrow, expected) => {
     expect(describeOutcome(computeUpNext(now, today, tomorrow, "Tue, Mar 10"))).toBe(expected);
   });
 

@@ -91,7 +91,7 @@ export class CampusData {
   readonly tileGroup: string;
   /** The newest time of the cached sections; null when every section came from the seeds. */
   readonly updatedAt: Date | null;
-  private _halls: readonly string[] | undefined;
+  private hallsCache: readonly string[] | undefined;
 
   constructor(fields: CampusDataFields = {}) {
     this.buildings = fields.buildings ?? [];
@@ -160,7 +160,7 @@ export class CampusData {
 
   /** Hall names: those that are building names in building order, then the rest as first met. */
   get halls(): readonly string[] {
-    if (this._halls === undefined) {
+    if (this.hallsCache === undefined) {
       const seen = new Set<string>();
       for (const day of this.dining) for (const meal of day.meals) seen.add(meal.hall);
       const result: string[] = [];
@@ -168,9 +168,9 @@ export class CampusData {
         if (seen.has(b.name) && !result.includes(b.name)) result.push(b.name);
       }
       for (const hall of seen) if (!result.includes(hall)) result.push(hall);
-      this._halls = result;
+      this.hallsCache = result;
     }
-    return this._halls;
+    return this.hallsCache;
   }
 
   /** The distinct link groups, in order of first occurrence. */

@@ -65,7 +65,7 @@ export class _Box {
 
 /** One building outline. */
 export class Footprint {
-  private _centre: GeoPoint | undefined;
+  private centreCache: GeoPoint | undefined;
 
   constructor(
     readonly id: string,
@@ -109,16 +109,16 @@ export class Footprint {
 
   /** The mean of the listed vertices (a repeated first vertex counts twice). */
   get centre(): GeoPoint {
-    if (this._centre === undefined) {
+    if (this.centreCache === undefined) {
       let lat = 0;
       let lng = 0;
       for (const p of this.outline) {
         lat += p.latitude;
         lng += p.longitude;
       }
-      this._centre = new GeoPoint(lat / this.outline.length, lng / this.outline.length);
+      this.centreCache = new GeoPoint(lat / this.outline.length, lng / this.outline.length);
     }
-    return this._centre;
+    return this.centreCache;
   }
 }
 

@@ -113,7 +113,7 @@ export class CanvasRepository {
     let previous: Promise<JsonObject | null> | undefined;
     for (const course of courses) {
       try {
-        perCourse.push((await client.assignments(course.id)).map((a) => this._encodeAssignment(a)));
+        perCourse.push((await client.assignments(course.id)).map((a) => this.encodeAssignment(a)));
       } catch (error) {
         if (error instanceof CanvasAuthException && error.status !== 403) throw error;
         // A passing failure must not make this course's due work vanish: keep what the cache had.
@@ -122,7 +122,7 @@ export class CanvasRepository {
       }
     }
     const document: JsonObject = {
-      courses: courses.map((c) => this._encodeCourse(c)),
+      courses: courses.map((c) => this.encodeCourse(c)),
       assignments: perCourse.flat(),
     };
     if (!stillWanted() || this.clears !== clearsAtStart) return null;
@@ -153,16 +153,16 @@ export class CanvasRepository {
 
   _encode(courses: readonly CanvasCourse[], assignments: readonly CanvasAssignment[]): JsonObject {
     return {
-      courses: courses.map((c) => this._encodeCourse(c)),
-      assignments: assignments.map((a) => this._encodeAssignment(a)),
+      courses: courses.map((c) => this.encodeCourse(c)),
+      assignments: assignments.map((a) => this.encodeAssignment(a)),
     };
   }
 
-  private _encodeCourse(c: CanvasCourse): JsonObject {
+  private encodeCourse(c: CanvasCourse): JsonObject {
     return { id: c.id, name: c.name, code: c.code, score: c.score, grade: c.grade };
   }
 
-  private _encodeAssignment(a: CanvasAssignment): JsonObject {
+  private encodeAssignment(a: CanvasAssignment): JsonObject {
     return {
       id: a.id,
       course_id: a.courseId,

@@ -261,7 +261,7 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
     ["a missing member", { other: "x" }],
     ["a number", { ical: 42 }],
     ["text that is not a calendar", { ical: "hello" }],
-  ])("reads a cache entry with %s as no events", async (_name, entry) => {
+  ])("reads a cache entry with %s as no events", async (name, entry) => {
     const { repo, cache } = setup();
     await cache.write("schedule", entry);
     expect(await repo.loadCached()).toEqual([]);

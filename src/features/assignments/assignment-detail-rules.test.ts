@@ -31,7 +31,7 @@ describe("canvasPageAddress", () => {
     ["a user name before the host", "https://evil@canvas.bellrockcorvane.org/x", HOME],
     ["a relative address", "/courses/12/assignments/34", HOME],
     ["text that does not parse", "https://exa mple.org/[", HOME],
-  ])("%s", (_name, url, expected) => {
+  ])("%s", (name, url, expected) => {
     expect(canvasPageAddress(url, CANVAS)).toBe(expected);
   });
 

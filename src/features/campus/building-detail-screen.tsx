@@ -12,7 +12,7 @@ import {
   SkeletonList,
   StatusPill,
 } from "../../widgets";
-import { WEEK_ROWS, _overrideTitle } from "./buildings";
+import { WEEK_ROWS, overrideTitle } from "./buildings";
 import { present } from "../../core/util/remote-text";
 import { useCampusData, useNow } from "../../state";
 import labels from "../../widgets/labels.module.css";
@@ -33,13 +33,13 @@ export function BuildingDetailScreen({ buildingId }: { buildingId: string }) {
           message="It may have been removed from the campus data."
         />
       ) : (
-        <_BuildingHours building={building} now={now} />
+        <BuildingHours building={building} now={now} />
       )}
     </DetailScreen>
   );
 }
 
-function _BuildingHours({ building, now }: { building: Building; now: Date }) {
+function BuildingHours({ building, now }: { building: Building; now: Date }) {
   const { label, status } = buildingStatusAt(building, now);
   const today = weekdayKeyFor(now);
   const note = present(building.note);
@@ -69,7 +69,7 @@ function _BuildingHours({ building, now }: { building: Building; now: Date }) {
           <ListCard>
             {building.overrides.map((o, i) => (
               <div key={i} className={styles.row}>
-                <span className={styles.exception}>{_overrideTitle(o)}</span>
+                <span className={styles.exception}>{overrideTitle(o)}</span>
                 <_Ranges ranges={o.hours} />
               </div>
             ))}

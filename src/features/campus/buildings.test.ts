@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Building, HoursOverride } from "../../data/models/building";
-import { _overrideTitle, buildingsView } from "./buildings";
+import { overrideTitle, buildingsView } from "./buildings";
 
 const b = (name: string, group?: string) => new Building({ id: name, name, group });
 
@@ -49,7 +49,7 @@ describe("the buildings search", () => {
     ["the default group is searched too", "other", "Other: Boathouse"],
     ["inner spaces count", "dining hall", "Dining: North Dining Hall"],
     ["something typed that nothing holds", "gym", "nothingMatched"],
-  ])("%s", (_name, query, expected) => {
+  ])("%s", (name, query, expected) => {
     expect(shown(query)).toBe(expected);
   });
 
@@ -65,8 +65,8 @@ describe("an exceptional day's title", () => {
     ["its note", "Thanksgiving Day", "Thanksgiving Day"],
     ["the date without padding when it has no note", null, "7/5"],
     ["the date when the note is only white space", " \n ", "7/5"],
-  ])("%s", (_name, note, expected) => {
-    expect(_overrideTitle(new HoursOverride(new Date(2026, 6 /* Jul */, 5), [], note))).toBe(
+  ])("%s", (name, note, expected) => {
+    expect(overrideTitle(new HoursOverride(new Date(2026, 6 /* Jul */, 5), [], note))).toBe(
       expected,
     );
   });

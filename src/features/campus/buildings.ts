@@ -10,7 +10,7 @@ export interface BuildingGroup {
 }
 
 /** The query as it is compared: trimmed and lower-cased. */
-export function _needle(query: string): string {
+function needleOf(query: string): string {
   return query.trim().toLowerCase();
 }
 
@@ -28,7 +28,7 @@ export function matchesBuilding(building: Building, needle: string): boolean {
  * buildings, buildings in data order; groups without a match are left out.
  */
 export function buildingGroups(buildings: readonly Building[], query: string): BuildingGroup[] {
-  const needle = _needle(query);
+  const needle = needleOf(query);
   const groups = new Map<string, Building[]>();
   for (const b of buildings) {
     if (!groups.has(b.group)) groups.set(b.group, []);
@@ -49,7 +49,7 @@ export type BuildingsView =
 export function buildingsView(buildings: readonly Building[] | null, query: string): BuildingsView {
   if (buildings === null) return { kind: "loading" };
   const groups = buildingGroups(buildings, query);
-  if (groups.length === 0 && _needle(query) !== "") return { kind: "nothingMatched" };
+  if (groups.length === 0 && needleOf(query) !== "") return { kind: "nothingMatched" };
   return { kind: "groups", groups };
 }
 
@@ -65,6 +65,6 @@ export const WEEK_ROWS: readonly { readonly label: string; readonly key: Weekday
 ];
 
 /** An exceptional day's title: its note, or its date as month/day without padding (12/25). */
-export function _overrideTitle(override: HoursOverride): string {
+export function overrideTitle(override: HoursOverride): string {
   return present(override.note) ?? `${override.date.getMonth() + 1}/${override.date.getDate()}`;
 }

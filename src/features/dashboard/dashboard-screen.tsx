@@ -45,18 +45,18 @@ import { ASSIGNMENTS_TAB, TabSwitcher } from "../navigation/tab-switcher";
 import {
   DUE_SOON_COUNT,
   DashboardTexts as T,
-  _chooseMeal,
-  _compactBarTakesTouches,
-  _dueSoon,
-  _dueSoonView,
-  _greeting,
-  _longDate,
-  _mealTime,
-  _nextCompactness,
+  chooseMeal,
+  compactBarTakesTouches,
+  dueSoon,
+  dueSoonView,
+  greeting,
+  longDate,
+  mealTime,
+  nextCompactness,
   _preview,
-  _shortDate,
-  _tomorrowOf,
-  _upNextView,
+  shortDate,
+  tomorrowOf,
+  upNextView,
 } from "./dashboard-rules";
 import type { UpNextCardContent } from "./dashboard-rules";
 import styles from "./dashboard-screen.module.css";
@@ -68,7 +68,7 @@ export function DashboardScreen() {
   const campus = useController(campusDataProvider);
   const [compactness, setCompactness] = useState(0);
   const _onScroll = useCallback(
-    (offset: number) => setCompactness((current) => _nextCompactness(current, offset)),
+    (offset: number) => setCompactness((current) => nextCompactness(current, offset)),
     [],
   );
   const today = startOfDay(now);
@@ -101,8 +101,8 @@ const _GreetingHeader = function GreetingHeader({ name, today }: { name: string;
   return (
     <header className={styles.greeting}>
       <div className={styles.greetingText}>
-        <p className={styles.welcome}>{_greeting(name)}</p>
-        <h1 className={styles.date}>{_longDate(today)}</h1>
+        <p className={styles.welcome}>{greeting(name)}</p>
+        <h1 className={styles.date}>{longDate(today)}</h1>
       </div>
       <_SettingsButton compact={false} />
     </header>
@@ -117,7 +117,7 @@ const _CompactBar = function CompactBar({
   today: Date;
   compactness: number;
 }) {
-  const live = _compactBarTakesTouches(compactness);
+  const live = compactBarTakesTouches(compactness);
   return (
     <div
       className={styles.compactBar}
@@ -126,7 +126,7 @@ const _CompactBar = function CompactBar({
       aria-hidden={!live || undefined}
       data-testid="compact-bar"
     >
-      <p className={styles.compactDate}>{_shortDate(today)}</p>
+      <p className={styles.compactDate}>{shortDate(today)}</p>
       <_SettingsButton compact />
     </div>
   );
@@ -150,10 +150,10 @@ const _SettingsButton = function SettingsButton({ compact }: { compact: boolean 
 const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
   const screens = useScreens();
   const today = useWatch(daySessionsProvider(startOfDay(now)));
-  const tomorrow = useWatch(daySessionsProvider(_tomorrowOf(now)));
+  const tomorrow = useWatch(daySessionsProvider(tomorrowOf(now)));
   const hasSchedule = useWatch(hasScheduleProvider);
   const feed = useWatch(scheduleFeedStatusProvider);
-  const view = _upNextView(hasSchedule, feed, now, today, tomorrow);
+  const view = upNextView(hasSchedule, feed, now, today, tomorrow);
   return (
     <section className={styles.section} aria-label={T.upNext}>
       <SectionHeader title={T.upNext} />
@@ -234,8 +234,8 @@ const _DueSoonSection = function DueSoonSection() {
   const lastSynced = useWatch(canvasLastSyncedProvider, (s) =>
     AsyncValue.hasValue(s) ? s.value : undefined,
   );
-  const items = useMemo(() => _dueSoon(groups), [groups]);
-  const view = _dueSoonView({ connected, rejected, count: items.length, loading, lastSynced });
+  const items = useMemo(() => dueSoon(groups), [groups]);
+  const view = dueSoonView({ connected, rejected, count: items.length, loading, lastSynced });
   const openCanvas = () => void screens.canvas();
   return (
     <section className={styles.section} aria-label={T.dueSoon}>
@@ -362,11 +362,11 @@ const _TodaysMenuSection = function TodaysMenuSection({
   now: Date;
 }) {
   const screens = useScreens();
-  const choice = _chooseMeal(data, now);
+  const choice = chooseMeal(data, now);
   const meal = choice.kind === "none" ? null : choice.meal;
   const preview = useMemo(() => (meal ? _preview(meal, data.dining) : ""), [meal, data.dining]);
   const openDining = () => void screens.dining();
-  const time = _mealTime(choice);
+  const time = mealTime(choice);
   return (
     <section className={styles.section} aria-label={T.todaysMenu}>
       <SectionHeader title={T.todaysMenu} actionLabel={T.allHalls} onAction={openDining} />

@@ -2,7 +2,7 @@
 // markup, with its line breaks.
 import type { Announcement } from "../../data/models/content";
 import { DetailScreen } from "../../widgets";
-import { _metaLine } from "./content";
+import { metaLine } from "./content";
 import text from "../../widgets/campus-text.module.css";
 import styles from "./announcement-screen.module.css";
 
@@ -11,7 +11,7 @@ export function AnnouncementScreen({ announcement }: { announcement: Announcemen
     <DetailScreen title="Announcement">
       <article className={styles.article}>
         <p className={styles.meta} data-muted="">
-          {_metaLine(announcement)}
+          {metaLine(announcement)}
         </p>
         <h2 className={text.detailTitle}>{announcement.title}</h2>
         {announcement.body !== "" && <p className={text.readingBody}>{announcement.body}</p>}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Announcement, Game, GuideItem, KeyDate } from "../../data/models/content";
-import { _guideBody, _metaLine, _sportsEmpty, sectionRuns, shownGames } from "./content";
+import { guideBody, metaLine, sportsEmpty, sectionRuns, shownGames } from "./content";
 
 describe("sectionRuns", () => {
   const d = (label: string, section: string | null) => new KeyDate(label, "Sep 5", section);
@@ -22,7 +22,7 @@ describe("sectionRuns", () => {
       ["A: 1", "B: 2", "A: 3"],
     ],
     ["sections compared exactly", [d("1", "Fall"), d("2", "fall")], ["Fall: 1", "fall: 2"]],
-  ])("%s", (_name, dates, expected) => {
+  ])("%s", (name, dates, expected) => {
     expect(runs(dates)).toEqual(expected);
   });
 });
@@ -38,9 +38,9 @@ describe("the sports filter", () => {
     ["on, no game of mine", theirs, true, [], "No games for your teams"],
     ["off, no games at all", [], false, [], "No games listed"],
     ["on, no games at all", [], true, [], "No games listed"],
-  ])("%s", (_name, games, on, teams, empty) => {
+  ])("%s", (name, games, on, teams, empty) => {
     expect(shownGames(games, on).map((x) => x.team)).toEqual(teams);
-    expect(_sportsEmpty(games, on)?.title ?? null).toBe(empty);
+    expect(sportsEmpty(games, on)?.title ?? null).toBe(empty);
   });
 });
 
@@ -50,14 +50,14 @@ describe("texts of the content screens", () => {
     ["Oct 26", "", "Oct 26 · "],
     ["", "", " · "],
   ])("the meta line of %j from %j", (date, from, expected) => {
-    expect(_metaLine(new Announcement(date, from, "T", "", ""))).toBe(expected);
+    expect(metaLine(new Announcement(date, from, "T", "", ""))).toBe(expected);
   });
 
   it.each<[string, string, string | null]>([
     ["trimmed", "\n  First line.\nSecond line.  \n", "First line.\nSecond line."],
     ["only white space is no body", " \n\t ", null],
     ["empty", "", null],
-  ])("a guide's body: %s", (_name, body, expected) => {
-    expect(_guideBody(new GuideItem("Packing list", "", body))).toBe(expected);
+  ])("a guide's body: %s", (name, body, expected) => {
+    expect(guideBody(new GuideItem("Packing list", "", body))).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@
 import type { Announcement, Game, GuideItem, KeyDate } from "../../data/models/content";
 
 /** "Oct 26 · Dean of Students"; the separator stays when a part is empty. */
-export function _metaLine(announcement: Announcement): string {
+export function metaLine(announcement: Announcement): string {
   return `${announcement.date} · ${announcement.from}`;
 }
 
@@ -35,7 +35,7 @@ export interface EmptyText {
 }
 
 /** The empty state of the sports list, or none when it shows games. */
-export function _sportsEmpty(games: readonly Game[], myTeamsOnly: boolean): EmptyText | null {
+export function sportsEmpty(games: readonly Game[], myTeamsOnly: boolean): EmptyText | null {
   if (games.length === 0) {
     return { title: "No games listed", message: "The sports schedule has not been published yet." };
   }
@@ -47,7 +47,7 @@ export function _sportsEmpty(games: readonly Game[], myTeamsOnly: boolean): Empt
 }
 
 /** The guide's body trimmed; none when nothing is left. */
-export function _guideBody(guide: GuideItem): string | null {
+export function guideBody(guide: GuideItem): string | null {
   const body = guide.body.trim();
   return body === "" ? null : body;
 }

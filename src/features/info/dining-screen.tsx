@@ -8,7 +8,7 @@ import type { DiningDay, Meal, MealItem, MealStation } from "../../data/models/d
 import { useCampusData, useController, useWatch } from "../../state";
 import { selectedDiningDayProvider, selectedHallProvider } from "../../state/providers";
 import { AppCard, DetailScreen, EmptyState, KivIcon, ListCard, SkeletonList } from "../../widgets";
-import { _dayLabel, _shortHall, _tidy, foldAll, shownHall, toggleMeal } from "./dining";
+import { dayLabel, _shortHall, _tidy, foldAll, shownHall, toggleMeal } from "./dining";
 import type { OpenMeals } from "./dining";
 import text from "../../widgets/campus-text.module.css";
 import styles from "./dining-screen.module.css";
@@ -88,7 +88,7 @@ function _DayPager(props: { day: Date; onPrev: () => void; onNext: () => void })
     <div className={styles.pager}>
       <_PagerButton label="Prev" onTap={props.onPrev} />
       <span className={styles.day} aria-live="polite">
-        {_dayLabel(props.day)}
+        {dayLabel(props.day)}
       </span>
       <_PagerButton label="Next" onTap={props.onNext} />
     </div>
@@ -127,7 +127,7 @@ function _MealSection(props: {
         </AppCard>
       ) : (
         <ListCard>
-          {split.stations.flatMap((station, s) => _stationRows(station, s, split.stations.length))}
+          {split.stations.flatMap((station, s) => stationRows(station, s, split.stations.length))}
         </ListCard>
       )}
       {split.standing.length > 0 && (
@@ -142,7 +142,7 @@ function _MealSection(props: {
 }
 
 /** A station's rows in the list card: its heading when the meal has more stations, then its items. */
-function _stationRows(station: MealStation, index: number, count: number) {
+function stationRows(station: MealStation, index: number, count: number) {
   const rows = station.items.map((item, i) => <_ItemRow key={`${index}-${i}`} item={item} />);
   return count >= 2 ? [<_StationHeading key={`${index}-h`} name={station.name} />, ...rows] : rows;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addDays } from "date-fns";
-import { _dayLabel, _shortHall, _tidy, foldAll, shownHall, toggleMeal } from "./dining";
+import { dayLabel, _shortHall, _tidy, foldAll, shownHall, toggleMeal } from "./dining";
 
 describe("_shortHall", () => {
   it.each([
@@ -46,7 +46,7 @@ describe("the shown hall", () => {
       "Corvane Dining Hall",
     ],
     ["none without halls", [], "North Dining Hall", null],
-  ])("%s", (_name, list, selected, expected) => {
+  ])("%s", (name, list, selected, expected) => {
     expect(shownHall(list, selected)).toBe(expected);
   });
 });
@@ -62,7 +62,7 @@ describe("the day pager", () => {
     [new Date(2026, 11 /* Dec */, 31), 1, "Fri, Jan 1"],
   ])("%s moved by %i is %s, at midnight", (day, by, label) => {
     const next = addDays(day, by);
-    expect(_dayLabel(next)).toBe(label);
+    expect(dayLabel(next)).toBe(label);
     expect([next.getHours(), next.getMinutes()]).toEqual([0, 0]);
   });
 });

@@ -29,7 +29,7 @@ export function shownHall(halls: readonly string[], selected: string | null): st
 }
 
 /** "Sun, Nov 1". */
-export function _dayLabel(day: Date): string {
+export function dayLabel(day: Date): string {
   return format(day, "EEE, MMM d", { locale: enUS });
 }
 

@@ -2,13 +2,13 @@
 import type { GuideItem } from "../../data/models/content";
 import { AppCard, DetailScreen } from "../../widgets";
 import { present } from "../../core/util/remote-text";
-import { _guideBody } from "./content";
+import { guideBody } from "./content";
 import text from "../../widgets/campus-text.module.css";
 import styles from "./guide-screen.module.css";
 
 export function GuideScreen({ guide }: { guide: GuideItem }) {
   const note = present(guide.note);
-  const body = _guideBody(guide);
+  const body = guideBody(guide);
   return (
     <DetailScreen title="Guide">
       <article className={styles.article}>

@@ -25,7 +25,7 @@ describe("_display", () => {
     ],
     ["a mail address has no host: as written", "mailto:help@kiv.org", "mailto:help@kiv.org"],
     ["nothing", "", ""],
-  ])("%s", (_name, url, expected) => {
+  ])("%s", (name, url, expected) => {
     expect(_display(url)).toBe(expected);
   });
 });

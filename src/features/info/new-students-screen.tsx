@@ -15,7 +15,7 @@ export function NewStudentsScreen() {
         ) : (
           <ListCard>
             {data.guides.map((g, i) => (
-              <_GuideRow key={i} guide={g} onTap={() => void screens.guide(g)} />
+              <GuideRow key={i} guide={g} onTap={() => void screens.guide(g)} />
             ))}
           </ListCard>
         )
@@ -24,7 +24,7 @@ export function NewStudentsScreen() {
   );
 }
 
-function _GuideRow({ guide, onTap }: { guide: GuideItem; onTap: () => void }) {
+function GuideRow({ guide, onTap }: { guide: GuideItem; onTap: () => void }) {
   return (
     <AppRow
       label={guide.label}

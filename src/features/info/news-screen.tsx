@@ -3,7 +3,7 @@ import type { Announcement, CampusEvent } from "../../data/models/content";
 import { AppCard, DetailScreen, EmptyState, SectionHeader, SkeletonList } from "../../widgets";
 import { useScreens } from "../navigation/screens";
 import { useCampusData } from "../../state";
-import { _metaLine } from "./content";
+import { metaLine } from "./content";
 import text from "../../widgets/campus-text.module.css";
 import styles from "./news-screen.module.css";
 
@@ -50,7 +50,7 @@ function _AnnouncementCard(props: { announcement: Announcement; onTap: () => voi
     <AppCard onTap={props.onTap}>
       <span className={styles.cardText}>
         <span className={text.metaCaps} data-muted="">
-          {_metaLine(announcement)}
+          {metaLine(announcement)}
         </span>
         <span className={text.cardTitle}>{announcement.title}</span>
         {announcement.snippet !== "" && (

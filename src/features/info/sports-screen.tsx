@@ -3,7 +3,7 @@ import type { Game } from "../../data/models/content";
 import { useCampusData, useController, useWatch } from "../../state";
 import { myTeamsOnlyProvider } from "../../state/providers";
 import { AppCard, AppSwitch, DetailScreen, EmptyState, SkeletonList } from "../../widgets";
-import { _sportsEmpty, shownGames } from "./content";
+import { sportsEmpty, shownGames } from "./content";
 import text from "../../widgets/campus-text.module.css";
 import styles from "./sports-screen.module.css";
 
@@ -12,7 +12,7 @@ export function SportsScreen() {
   const myTeamsOnly = useWatch(myTeamsOnlyProvider);
   const filter = useController(myTeamsOnlyProvider);
   const games = data?.games ?? [];
-  const empty = _sportsEmpty(games, myTeamsOnly);
+  const empty = sportsEmpty(games, myTeamsOnly);
   return (
     <DetailScreen title="Sports schedule">
       <div className={text.stack}>

@@ -13,23 +13,23 @@ export function weekdayOf(date: Date): number {
  * Sunday to Saturday of the date's week, each a local midnight. Calendar arithmetic (not 24-hour
  * steps), so a week whose Sunday the clocks change still has seven different dates.
  */
-export function _weekDates(selected: Date): Date[] {
+export function weekDates(selected: Date): Date[] {
   const sunday = startOfWeek(selected, { weekStartsOn: 0 });
   return Array.from({ length: 7 }, (_, i) => addDays(sunday, i));
 }
 
 /** The first letter of the full weekday name: S, M, T, W, T, F, S. */
-export function _dayLetter(date: Date): string {
+export function dayLetter(date: Date): string {
   return format(date, "EEEE").charAt(0);
 }
 
 /** What a strip cell is read out as. */
-export function _dayName(date: Date): string {
+export function dayName(date: Date): string {
   return format(date, "EEEE, MMMM d, yyyy");
 }
 
 /** MONDAY, SEP 2 */
-export function _dateHeading(date: Date): string {
+export function dateHeading(date: Date): string {
   return format(date, "EEEE, MMM d").toUpperCase();
 }
 
@@ -66,7 +66,7 @@ export type TimelineItem =
  * The day's cards in list order, with the now marker before the first timed session still to
  * start, when the day is today and nothing is under way; the cards that are over are dimmed.
  */
-export function _timelineItems(
+export function timelineItems(
   sessions: readonly ClassSession[],
   minute: number,
   isToday: boolean,
@@ -95,7 +95,7 @@ export interface ScheduleBody {
  * What the body shows. Personal events alone are enough for the timeline; an empty day is only
  * called free once the feed has really been read.
  */
-export function _scheduleBody(
+export function scheduleBody(
   sessionCount: number,
   hasSchedule: boolean,
   feed: ScheduleFeedStatus,

@@ -29,13 +29,13 @@ import {
 import { useScreens } from "../navigation/screens";
 import {
   ScheduleTexts,
-  _dateHeading,
-  _dayLetter,
-  _dayName,
+  dateHeading,
+  dayLetter,
+  dayName,
   _emptyMessage,
-  _scheduleBody,
-  _timelineItems,
-  _weekDates,
+  scheduleBody,
+  timelineItems,
+  weekDates,
   minuteOfDay,
   weekdayOf,
 } from "./schedule-rules";
@@ -72,7 +72,7 @@ export function ScheduleScreen() {
   const screens = useScreens();
   const compose = useEventComposer();
   const weekday = weekdayOf(selected);
-  const body = _scheduleBody(sessions.length, hasSchedule, feedStatus);
+  const body = scheduleBody(sessions.length, hasSchedule, feedStatus);
 
   return (
     <TabScreen
@@ -95,7 +95,7 @@ export function ScheduleScreen() {
       body={
         <AppScrollView storageKey="schedule-scroll" className={styles.scroll}>
           <div className={styles.body}>
-            <h2 className={styles.heading}>{_dateHeading(selected)}</h2>
+            <h2 className={styles.heading}>{dateHeading(selected)}</h2>
             {body.note ? (
               <p className={styles.note} role="status">
                 {body.note === "loading" ? ScheduleTexts.loadingNote : ScheduleTexts.failedNote}
@@ -134,7 +134,7 @@ export function ScheduleScreen() {
 function _WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (date: Date) => void }) {
   return (
     <div className={styles.strip} role="group" aria-label="Days of the week">
-      {_weekDates(selected).map((date) => {
+      {weekDates(selected).map((date) => {
         const isSelected = isSameDay(date, selected);
         return (
           <button
@@ -145,12 +145,12 @@ function _WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (date: D
             onClick={() => onSelect(date)}
           >
             <span className={styles.letter} aria-hidden="true">
-              {_dayLetter(date)}
+              {dayLetter(date)}
             </span>
             <span className={styles.number} aria-hidden="true">
               {date.getDate()}
             </span>
-            <span className={styles.srOnly}>{_dayName(date)}</span>
+            <span className={styles.srOnly}>{dayName(date)}</span>
           </button>
         );
       })}
@@ -174,7 +174,7 @@ function _Timeline({
   const minute = minuteOfDay(now);
   return (
     <ol className={styles.timeline} aria-label="The day's sessions">
-      {_timelineItems(sessions, minute, isToday).map((item, i) =>
+      {timelineItems(sessions, minute, isToday).map((item, i) =>
         item.kind === "now" ? (
           <li key="now">
             <_NowLine minute={minute} />

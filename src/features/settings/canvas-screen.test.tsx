@@ -51,7 +51,7 @@ describe("CanvasScreen: what a check says under the field", () => {
       { canvas: canvasKnowing(GOOD), transportProblem: CROSS_ORIGIN_REFUSED },
       CROSS_ORIGIN_REFUSED,
     ],
-  ])("%s", async (_name, token, options, sentence) => {
+  ])("%s", async (name, token, options, sentence) => {
     const { canvas, container } = await renderWithCanvas(<CanvasScreen />, options);
     await connectWith(token);
     const shown = await screen.findByRole("alert");

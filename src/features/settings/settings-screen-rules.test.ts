@@ -25,7 +25,7 @@ describe("_ago", () => {
     ["23 hours 59 minutes before", before(23 * HOUR + 59 * MIN), "23h ago"],
     ["24 hours before", before(24 * HOUR), "on Sep 10"],
     ["weeks before", new Date(2026, 7 /* Aug */, 3, 9, 0), "on Aug 3"],
-  ])("%s reads %s", (_name, time, text) => {
+  ])("%s reads %s", (name, time, text) => {
     expect(_ago(time, NOW)).toBe(text);
   });
 
@@ -71,7 +71,7 @@ describe("scheduleStatus", () => {
       "plain",
       "Add the link to see your classes.",
     ],
-  ])("%s", (_name, input, kind, text) => {
+  ])("%s", (name, input, kind, text) => {
     expect(scheduleStatus({ ...base, ...input })).toEqual({ kind, text });
   });
 });
@@ -87,7 +87,7 @@ describe("canvasRow", () => {
       "Not synced yet · tap to update or disconnect",
     ],
     ["connected and synced", true, before(3 * HOUR), "Connected", "Synced 3h ago · tap to update"],
-  ])("%s", (_name, connected, synced, title, subtitle) => {
+  ])("%s", (name, connected, synced, title, subtitle) => {
     expect(canvasRow(connected, synced, NOW)).toEqual({ title, subtitle });
   });
 });

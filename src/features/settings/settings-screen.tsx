@@ -75,11 +75,11 @@ export function SettingsScreen() {
       </_Section>
 
       <_Section title="Schedule">
-        <_ScheduleCard storedLink={settings.icalUrl} now={now} />
+        <ScheduleCard storedLink={settings.icalUrl} now={now} />
       </_Section>
 
       <_Section title="Canvas">
-        <_CanvasCard connected={settings.canvasConnected} now={now} />
+        <CanvasCard connected={settings.canvasConnected} now={now} />
       </_Section>
 
       <_Section title="Theme">
@@ -92,7 +92,7 @@ export function SettingsScreen() {
       </_Section>
 
       <_Section title="Campus data">
-        <_CampusDataCard now={now} />
+        <CampusDataCard now={now} />
       </_Section>
     </DetailScreen>
   );
@@ -107,13 +107,7 @@ const _Section = function Section({ title, children }: { title: string; children
   );
 };
 
-const _ScheduleCard = function ScheduleCard({
-  storedLink,
-  now,
-}: {
-  storedLink: string;
-  now: Date;
-}) {
+function ScheduleCard({ storedLink, now }: { storedLink: string; now: Date }) {
   const scheduleLink = useWatch(scheduleLinkProvider);
   const feed = useController(scheduleFeedProvider);
   const lastSynced = useWatch(scheduleLastSyncedProvider, (s) => s.value ?? null);
@@ -148,7 +142,7 @@ const _ScheduleCard = function ScheduleCard({
     else setLinkError(result.message);
   };
 
-  const _syncNow = async () => {
+  const syncNow = async () => {
     setSyncing(true);
     const downloaded = await feed.refresh().catch(() => false);
     if (!shown.current) return;
@@ -198,15 +192,15 @@ const _ScheduleCard = function ScheduleCard({
         {storedLink.trim() !== "" && (
           <SecondaryButton
             label={syncing ? SettingsTexts.syncing : SettingsTexts.syncNow}
-            onTap={syncing ? undefined : () => void _syncNow()}
+            onTap={syncing ? undefined : () => void syncNow()}
           />
         )}
       </div>
     </AppCard>
   );
-};
+}
 
-const _CanvasCard = function CanvasCard({ connected, now }: { connected: boolean; now: Date }) {
+function CanvasCard({ connected, now }: { connected: boolean; now: Date }) {
   const screens = useScreens();
   const lastSynced = useWatch(canvasLastSyncedProvider, (s) => s.value ?? null);
   const row = canvasRow(connected, lastSynced, now);
@@ -220,16 +214,16 @@ const _CanvasCard = function CanvasCard({ connected, now }: { connected: boolean
       />
     </ListCard>
   );
-};
+}
 
-const _CampusDataCard = function CampusDataCard({ now }: { now: Date }) {
+function CampusDataCard({ now }: { now: Date }) {
   const updatedAt = useWatch(campusDataProvider, (s) => s.value?.updatedAt ?? null);
   const campus = useController(campusDataProvider);
   const showSnackBar = useShowSnackBar();
   const shown = useStillShown();
   const [checking, setChecking] = useState(false);
 
-  const _checkForUpdates = async () => {
+  const checkForUpdates = async () => {
     setChecking(true);
     // A refresh that fails outright still answers the student.
     const read = await campus.refresh().catch(() => false);
@@ -244,9 +238,9 @@ const _CampusDataCard = function CampusDataCard({ now }: { now: Date }) {
       <div className={styles.buttons}>
         <SecondaryButton
           label={checking ? SettingsTexts.checking : SettingsTexts.checkForUpdates}
-          onTap={checking ? undefined : () => void _checkForUpdates()}
+          onTap={checking ? undefined : () => void checkForUpdates()}
         />
       </div>
     </AppCard>
   );
-};
+}
