@@ -98,6 +98,7 @@ function useSystemBarStyle(brightness: Brightness): void {
 
 // ---------- text scale ----------
 
+/** Exported for its tests. */
 export function clampTextScale(scale: number): number {
   if (!Number.isFinite(scale) || scale <= 0) return 1;
   return Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, scale));

@@ -64,7 +64,10 @@ export function atWeight(style: TextStyle, weight: number): TextStyle {
   };
 }
 
-/** Sizes are rem, so the one text-scale variable on the root scales every text and nothing else. */
+/**
+ * Sizes are rem, so the one text-scale variable on the root scales every text and nothing else.
+ * Exported for its tests.
+ */
 export function rem(px: number): string {
   return `${px / 16}rem`;
 }

@@ -129,7 +129,10 @@ function cross(ux: number, uy: number, vx: number, vy: number): number {
   return ux * vy - uy * vx;
 }
 
-/** True when segment p1-p2 properly crosses p3-p4 (longitude as x); touching is not crossing. */
+/**
+ * True when segment p1-p2 properly crosses p3-p4 (longitude as x); touching is not crossing.
+ * Exported for its tests.
+ */
 export function _crosses(p1: LatLng, p2: LatLng, p3: LatLng, p4: LatLng): boolean {
   const ax = p2.longitude - p1.longitude;
   const ay = p2.latitude - p1.latitude;
@@ -146,7 +149,10 @@ export function _crosses(p1: LatLng, p2: LatLng, p3: LatLng, p4: LatLng): boolea
 const METRES_PER_DEGREE_LNG = 111320;
 const METRES_PER_DEGREE_LAT = 110540;
 
-/** Metres from p to segment a-b in a flat projection anchored at a. */
+/**
+ * Metres from p to segment a-b in a flat projection anchored at a.
+ * Exported for its tests.
+ */
 export function _metresFromSegment(p: LatLng, a: LatLng, b: LatLng): number {
   const k = Math.cos(a.latitude * (Math.PI / 180));
   const dx = (b.longitude - a.longitude) * k * METRES_PER_DEGREE_LNG;
@@ -166,7 +172,10 @@ export function _measure(points: readonly GeoPoint[]): WalkingRoute {
   return new WalkingRoute(points, metres);
 }
 
-/** The node list of a finished search, start first. */
+/**
+ * The node list of a finished search, start first.
+ * Exported for its tests.
+ */
 export function _reconstruct(previous: ArrayLike<number>, start: number, goal: number): number[] {
   const path = [goal];
   let current = goal;

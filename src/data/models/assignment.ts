@@ -265,6 +265,7 @@ const NAMED_ENTITIES: readonly (readonly [string, string])[] = [
  * The few entities Canvas descriptions use, then decimal references. "&amp;" goes first, so an
  * escaped entity is decoded twice. A reference that names no Unicode scalar value (too large, or
  * a lone surrogate) stays as written.
+ * Exported for its tests.
  */
 export function _unescapeEntities(text: string): string {
   let out = text;

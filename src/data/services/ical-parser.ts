@@ -68,7 +68,10 @@ function upper(text: string): string {
   return text;
 }
 
-/** The first ":" outside double quotes, or -1. */
+/**
+ * The first ":" outside double quotes, or -1.
+ * Exported for its tests.
+ */
 export function _valueSeparator(line: string): number {
   let inQuotes = false;
   for (let i = 0; i < line.length; i++) {
@@ -119,7 +122,10 @@ function forEachLine(text: string, onLine: (line: string) => void): void {
   if (current !== null) onLine(current);
 }
 
-/** The unfolded lines of a document. */
+/**
+ * The unfolded lines of a document.
+ * Exported for its tests.
+ */
 export function _unfold(text: string): string[] {
   const lines: string[] = [];
   forEachLine(text, (line) => lines.push(line));

@@ -4,7 +4,10 @@ import type { Course } from "../../data/models/course";
 
 export const COULD_NOT_OPEN_CANVAS = "Could not open Canvas";
 
-/** The root of the Canvas web site, e.g. "https://canvas.example.edu/". */
+/**
+ * The root of the Canvas web site, e.g. "https://canvas.example.edu/".
+ * Exported for its tests.
+ */
 export function canvasHome(canvasOrigin: string): string {
   return `${new URL(canvasOrigin).origin}/`;
 }

@@ -272,7 +272,10 @@ export function _preview(meal: Meal, days: readonly DiningDay[]): string {
     .join(" · ");
 }
 
-/** A 12-hour reading without suffix: 7:30, 12:05. */
+/**
+ * A 12-hour reading without suffix: 7:30, 12:05.
+ * Exported for its tests.
+ */
 export function _shortTime(minutes: number): string {
   return formatMinutesBare(minutes);
 }

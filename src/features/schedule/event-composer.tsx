@@ -49,6 +49,7 @@ export interface EventComposerSheetProps {
   readonly existing?: CustomEvent;
 }
 
+/** Exported for its tests. */
 export function EventComposerSheet({ weekday, existing }: EventComposerSheetProps) {
   const route = useRoute();
   const events = useController(customEventsProvider);

@@ -28,7 +28,10 @@ export const SettingsTexts = {
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 
-/** How long ago `time` was, for status lines: "just now", "5m ago", "3h ago", "on Sep 10". */
+/**
+ * How long ago `time` was, for status lines: "just now", "5m ago", "3h ago", "on Sep 10".
+ * Exported for its tests.
+ */
 export function _ago(time: Date, now: Date): string {
   const d = now.getTime() - time.getTime();
   const minutes = Math.trunc(d / MINUTE_MS);
