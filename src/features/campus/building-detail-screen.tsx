@@ -16,7 +16,7 @@ import { WEEK_ROWS, overrideTitle } from "./buildings";
 import { present } from "../../core/util/remote-text";
 import { useCampusData, useNow } from "../../state";
 import labels from "../../widgets/labels.module.css";
-import text from "../../widgets/campus-text.module.css";
+import text from "../../widgets/page-text.module.css";
 import styles from "./building-detail-screen.module.css";
 
 export function BuildingDetailScreen({ buildingId }: { buildingId: string }) {

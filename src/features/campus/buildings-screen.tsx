@@ -16,7 +16,7 @@ import {
 import { useScreens } from "../navigation/screens";
 import { buildingsView } from "./buildings";
 import { useCampusData, useNow } from "../../state";
-import text from "../../widgets/campus-text.module.css";
+import text from "../../widgets/page-text.module.css";
 import styles from "./buildings-screen.module.css";
 
 export function BuildingsScreen() {

@@ -3,7 +3,7 @@
 import type { Announcement } from "../../data/models/content";
 import { DetailScreen } from "../../widgets";
 import { metaLine } from "./content";
-import text from "../../widgets/campus-text.module.css";
+import text from "../../widgets/page-text.module.css";
 import styles from "./announcement-screen.module.css";
 
 export function AnnouncementScreen({ announcement }: { announcement: Announcement }) {

@@ -4,7 +4,7 @@ import type { KeyDate } from "../../data/models/content";
 import { EmptyState, ListCard, SectionHeader } from "../../widgets";
 import { sectionRuns } from "./content";
 import { SectionPage } from "./section-page";
-import text from "../../widgets/campus-text.module.css";
+import text from "../../widgets/page-text.module.css";
 import styles from "./dates-screen.module.css";
 
 export function DatesScreen() {

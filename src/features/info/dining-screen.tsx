@@ -10,7 +10,7 @@ import { selectedDiningDayProvider, selectedHallProvider } from "../../state/pro
 import { AppCard, DetailScreen, EmptyState, KivIcon, ListCard, SkeletonList } from "../../widgets";
 import { dayLabel, _shortHall, _tidy, foldAll, shownHall, toggleMeal } from "./dining";
 import type { OpenMeals } from "./dining";
-import text from "../../widgets/campus-text.module.css";
+import text from "../../widgets/page-text.module.css";
 import styles from "./dining-screen.module.css";
 
 export function DiningScreen() {

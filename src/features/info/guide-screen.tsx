@@ -3,7 +3,7 @@ import type { GuideItem } from "../../data/models/content";
 import { AppCard, DetailScreen } from "../../widgets";
 import { present } from "../../core/util/remote-text";
 import { guideBody } from "./content";
-import text from "../../widgets/campus-text.module.css";
+import text from "../../widgets/page-text.module.css";
 import styles from "./guide-screen.module.css";
 
 export function GuideScreen({ guide }: { guide: GuideItem }) {

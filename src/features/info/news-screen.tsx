@@ -4,7 +4,7 @@ import { AppCard, DetailScreen, EmptyState, SectionHeader, SkeletonList } from "
 import { useScreens } from "../navigation/screens";
 import { useCampusData } from "../../state";
 import { metaLine } from "./content";
-import text from "../../widgets/campus-text.module.css";
+import text from "../../widgets/page-text.module.css";
 import styles from "./news-screen.module.css";
 
 export function NewsScreen() {

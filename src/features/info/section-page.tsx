@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import type { CampusData } from "../../data/models/campus-data";
 import { DetailScreen, SkeletonList } from "../../widgets";
 import { useCampusData } from "../../state";
-import text from "../../widgets/campus-text.module.css";
+import text from "../../widgets/page-text.module.css";
 
 export function SectionPage(props: {
   section: string;

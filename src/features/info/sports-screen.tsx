@@ -4,7 +4,7 @@ import { useCampusData, useController, useWatch } from "../../state";
 import { myTeamsOnlyProvider } from "../../state/providers";
 import { AppCard, AppSwitch, DetailScreen, EmptyState, SkeletonList } from "../../widgets";
 import { sportsEmpty, shownGames } from "./content";
-import text from "../../widgets/campus-text.module.css";
+import text from "../../widgets/page-text.module.css";
 import styles from "./sports-screen.module.css";
 
 export function SportsScreen() {
