@@ -86,6 +86,16 @@ export const SPECIAL_TOKENS = {
   badUtf8: "7~bad-utf8",
 } as const;
 
+/**
+ * "7~bulk-5000": the demo student with that many open assignments, for trying long lists (the
+ * benchmarks use it). At most 20,000.
+ */
+export function bulkToken(count: number): string {
+  return `7~bulk-${count}`;
+}
+const BULK_TOKEN = /^7~bulk-(\d{1,5})$/;
+const MAX_BULK = 20_000;
+
 // ---------- record shapes ----------
 
 const TERM_ID = 112;
@@ -386,6 +396,60 @@ function demoAccount(origin: string, now: Date): Account {
   };
 }
 
+const BULK_TOPICS = [
+  "Reading response",
+  "Problem set",
+  "Lab report",
+  "Vocabulary quiz",
+  "Primary source annotation: the letters of a soldier to his family at home",
+  "Sketchbook",
+  "Diario",
+  "Unit review",
+  "Essay outline, with a thesis statement and three supporting paragraphs",
+  "Discussion post",
+] as const;
+
+/**
+ * The demo student with `count` open assignments spread over the active courses, due from three
+ * days ago to about four months ahead, with names of different lengths.
+ */
+export function bulkAccount(origin: string, now: Date, count: number): Account {
+  const demo = demoAccount(origin, now);
+  const today = startOfDay(now);
+  const courses = DEMO_COURSES.filter((c) => c.enrollmentState === undefined);
+  const assignments: Record<string, JsonObject[]> = {};
+  for (let i = 0; i < count; i++) {
+    const course = courses[i % courses.length]!;
+    // A few overdue and due today, most of them later.
+    const days = (i % 7 === 0 ? -((i / 7) % 3) - 1 : 0) + Math.floor((i * 127) / count);
+    const due = new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() + days,
+      8 + (i % 14),
+      (i * 13) % 60,
+    );
+    (assignments[course.id] ??= []).push(
+      canvasAssignment(
+        {
+          id: 900_000 + i,
+          courseId: course.id,
+          name: `${BULK_TOPICS[i % BULK_TOPICS.length]} ${i + 1}`,
+          dueAt: canvasInstant(due),
+          points: 5 + (i % 20) * 5,
+          types: i % 5 === 0 ? TEXT : UPLOAD,
+          submission:
+            i % 11 === 0
+              ? { workflowState: "unsubmitted", body: "<p>Started…</p>" }
+              : { workflowState: "unsubmitted" },
+        },
+        origin,
+      ),
+    );
+  }
+  return { ...demo, assignments };
+}
+
 // ---------- serving ----------
 
 const ERRORS = {
@@ -536,8 +600,24 @@ export async function startCanvasStandIn(): Promise<CanvasStandIn> {
       : createHmac("sha256", fingerprintKey).update(authorization).digest("base64url");
   let origin = "";
 
+  // A long term is made once a day per size, not for every page of it.
+  const bulkTerms = new Map<number, { readonly day: number; readonly account: Account }>();
+  const bulkFor = (count: number): Account => {
+    const day = startOfDay(new Date()).getTime();
+    const kept = bulkTerms.get(count);
+    if (kept?.day === day) return kept.account;
+    const account = bulkAccount(origin, new Date(), count);
+    bulkTerms.set(count, { day, account });
+    return account;
+  };
+
   const accountFor = (token: string): Account | undefined => {
     const found = accounts.get(token);
+    if (found === undefined) {
+      const bulk = BULK_TOKEN.exec(token);
+      const count = bulk ? Number(bulk[1]) : Number.NaN;
+      return count <= MAX_BULK ? bulkFor(count) : undefined;
+    }
     return typeof found === "function" ? found() : found;
   };
 
@@ -705,7 +785,7 @@ export async function startCanvasStandIn(): Promise<CanvasStandIn> {
     env: { VITE_CANVAS_HOST: origin },
     notes: [
       `Canvas stand-in at ${origin}. Access token to paste: ${DEMO_TOKEN}`,
-      `  Failure tokens: ${Object.values(SPECIAL_TOKENS).join(", ")}; any other token is refused.`,
+      `  Failure tokens: ${Object.values(SPECIAL_TOKENS).join(", ")}; ${bulkToken(5000)} has 5,000 assignments; any other token is refused.`,
     ],
     urls: { canvas: origin, canvasControl: `${origin}${CONTROL_PATH}` },
     stop: () => close(server),

@@ -31,6 +31,7 @@ export const FEED_TOKENS = {
   cut: "cut",
   huge: "huge",
   fixed: "fixed",
+  busy: "busy",
 } as const;
 
 // ---------- calendar dates, independent of the server's own zone ----------
@@ -487,6 +488,31 @@ function countedFeed(today: Day, n: number): string {
   return calendar("BCA – My Schedule", events);
 }
 
+/**
+ * A crowded timetable for trying long days (the benchmarks use it): 80 ten-minute classes every
+ * weekday from 07:00, each a weekly series that began 40 weeks ago and runs 40 weeks more.
+ */
+export function busyFeed(today: Day, classes = 80): string {
+  const weekStart = today - (partsOf(today).weekday - 1);
+  const first = weekStart - 40 * 7;
+  const until = `;UNTIL=${utcText(weekStart + 40 * 7 + 4, 23 * 60 + 59)}`;
+  const events: string[] = [];
+  for (let i = 0; i < classes; i++) {
+    const start = 7 * 60 + i * 10;
+    events.push(
+      vevent([
+        `UID:BUSY-${i + 1}@${HOST}`,
+        stamp("DTSTART", first, start, "tzid"),
+        stamp("DTEND", first, start + 10, "tzid"),
+        `RRULE:FREQ=WEEKLY${until};BYDAY=MO,TU,WE,TH,FR`,
+        `SUMMARY:SEM${100 + i} - Seminar ${i + 1}`,
+        `LOCATION:Hale Hall ${100 + (i % 40)}`,
+      ]),
+    );
+  }
+  return calendar("BCA – My Schedule", events);
+}
+
 function malformedFeed(today: Day): Buffer {
   const text = countedFeed(today, 2);
   const [before, after] = text.split("Review session 1");
@@ -559,6 +585,8 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
         return send(200, CALENDAR_TYPE, demoFeed(day));
       case FEED_TOKENS.fixed:
         return send(200, CALENDAR_TYPE, fixedFeed());
+      case FEED_TOKENS.busy:
+        return send(200, CALENDAR_TYPE, busyFeed(day));
       case FEED_TOKENS.one:
         return send(200, CALENDAR_TYPE, countedFeed(day, 1));
       case FEED_TOKENS.twelve:
@@ -618,7 +646,7 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
     env: { VITE_PORTAL_HOST: base },
     notes: [
       `Schedule: paste this iCal link into the app: ${feedUrl(FEED_TOKENS.demo)}`,
-      `  (links that misbehave: z=${FEED_TOKENS.expired}, ${FEED_TOKENS.revoked}, ${FEED_TOKENS.empty}, ${FEED_TOKENS.malformed}, ${FEED_TOKENS.slow}, ${FEED_TOKENS.cut}, ${FEED_TOKENS.huge}, or the page ${base}${PAGE_PATH})`,
+      `  (links that misbehave: z=${FEED_TOKENS.expired}, ${FEED_TOKENS.revoked}, ${FEED_TOKENS.empty}, ${FEED_TOKENS.malformed}, ${FEED_TOKENS.slow}, ${FEED_TOKENS.cut}, ${FEED_TOKENS.huge}; a crowded day: z=${FEED_TOKENS.busy}; or the page ${base}${PAGE_PATH})`,
     ],
     urls: {
       portalFeed: feedUrl(FEED_TOKENS.demo),
@@ -634,6 +662,7 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
       portalFeedSlowBody: feedUrl(FEED_TOKENS.slowBody),
       portalFeedCut: feedUrl(FEED_TOKENS.cut),
       portalFeedHuge: feedUrl(FEED_TOKENS.huge),
+      portalFeedBusy: feedUrl(FEED_TOKENS.busy),
       portalPage: `${base}${PAGE_PATH}`,
     },
     async stop() {
