@@ -183,6 +183,8 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: "es2022",
+      // Every browser the app supports preloads modules itself.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           main: resolve(import.meta.dirname, "index.html"),

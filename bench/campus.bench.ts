@@ -11,7 +11,8 @@ import { CampusRouter, _measure } from "../src/core/util/campus-router";
 import { CampusData, SECTION_NAMES } from "../src/data/models/campus-data";
 import type { JsonObject } from "../src/data/models/json-fields";
 import type { Footprint } from "../src/data/models/campus-geometry";
-import { GeoPoint, PathGraph, metresBetween } from "../src/data/models/campus-geometry";
+import { GeoPoint } from "../src/data/models/campus-geometry";
+import { PathGraph, metresBetween, pathGraphOf } from "../src/data/models/path-graph";
 
 const DATA = join(import.meta.dirname, "..", "data");
 const texts = SECTION_NAMES.map(
@@ -23,7 +24,7 @@ const texts = SECTION_NAMES.map(
 function schoolGraph(): { graph: PathGraph; footprints: Footprint[] } {
   const sections = new Map(texts.map(([n, t]) => [n, JSON.parse(t) as JsonObject]));
   const data = CampusData.fromSections(sections, null);
-  return { graph: data.paths!, footprints: [...data.footprints] };
+  return { graph: pathGraphOf(data)!, footprints: [...data.footprints] };
 }
 
 /** About 5,000 nodes on a jittered 20 m grid with gaps, diagonals and penalised stretches. */

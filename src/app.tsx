@@ -8,13 +8,24 @@ import { cssColor } from "./core/theme/tokens";
 import type { AppColors } from "./core/theme/tokens";
 import { AppShell } from "./features/shell/app-shell";
 import { ScreenNavigator } from "./features/shell/routes";
-import { OnboardingScreen } from "./features/onboarding/onboarding-screen";
 import { platform } from "./platform/platform";
 import { useWatch } from "./state";
 import { settingsProvider } from "./state/providers";
+import { OnDemand, lazyRetrying } from "./widgets";
 import styles from "./app.module.css";
 
 export const APP_TITLE = "KIVcentral";
+
+// A student sees onboarding once; every later start goes straight to the shell without its code.
+const onboardingScreen = lazyRetrying(() =>
+  import("./features/onboarding/onboarding-screen").then((m) => m.OnboardingScreen),
+);
+
+export const ONBOARDING_LOAD_FAILURE = {
+  title: "KIVcentral could not start",
+  message: "It could not be loaded. Check your connection and try again.",
+  action: "Try again",
+} as const;
 const THEME_CHANGE_MS = 200;
 export const TEXT_SCALE_MIN = 0.9;
 export const TEXT_SCALE_MAX = 1.35;
@@ -34,7 +45,7 @@ export function KIVCentralApp() {
 
   let home: ReactNode;
   if (settings.state === "data") {
-    home = settings.value.onboardingComplete ? <AppShell /> : <OnboardingScreen />;
+    home = settings.value.onboardingComplete ? <AppShell /> : <_Onboarding />;
   } else {
     home = <_SplashScaffold />;
   }
@@ -44,6 +55,17 @@ export function KIVCentralApp() {
 
 function _SplashScaffold() {
   return <div className={styles.splash} data-testid="splash" />;
+}
+
+function _Onboarding() {
+  return (
+    <OnDemand
+      part={onboardingScreen}
+      props={{}}
+      failure={ONBOARDING_LOAD_FAILURE}
+      pending={<_SplashScaffold />}
+    />
+  );
 }
 
 // ---------- theme ----------

@@ -7,16 +7,17 @@ import { platform } from "../../src/platform/platform";
 import { Container } from "../../src/state";
 import {
   campusDataProvider,
-  campusRouterProvider,
   canvasFeedProvider,
   canvasRepositoryProvider,
   scheduleFeedProvider,
   scheduleRepositoryProvider,
   settingsProvider,
 } from "../../src/state/providers";
+import { campusRouterProvider } from "../../src/state/campus-providers";
 import type { AsyncValue, Cell } from "../../src/state";
 import { transportProblem } from "../../src/data/services/canvas-client";
-import { GeoPoint, metresBetween } from "../../src/data/models/campus-geometry";
+import { GeoPoint } from "../../src/data/models/campus-geometry";
+import { metresBetween } from "../../src/data/models/path-graph";
 
 // The app's own Canvas repository, as the running app builds it: the client, the cache, the
 // gateway. Screens for these calls come later; tests drive them from here meanwhile.

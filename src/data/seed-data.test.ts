@@ -6,7 +6,8 @@ import { DataRepository } from "./services/data-repository";
 import type { CacheStore } from "../platform/cache-store";
 import { SECTION_NAMES } from "./models/campus-data";
 import type { CampusData } from "./models/campus-data";
-import { GeoPoint, metresBetween } from "./models/campus-geometry";
+import { GeoPoint } from "./models/campus-geometry";
+import { metresBetween, pathGraphOf } from "./models/path-graph";
 import { PinCategory } from "./models/map-pin";
 import { splitMenu } from "../core/util/menu-grouping";
 import { CampusRouter } from "../core/util/campus-router";
@@ -104,21 +105,21 @@ describe("the committed campus data", () => {
   });
 
   describe("the footpaths", () => {
-    const router = new CampusRouter(data.paths!, data.footprints);
+    const router = new CampusRouter(pathGraphOf(data)!, data.footprints);
     const gate = data.pins.find((p) => p.id === "main-gate")!;
     const from = new GeoPoint(gate.lat, gate.lng);
 
     it("are a few hundred nodes, some of them on penalised paths", () => {
-      const nodes = data.paths!.nodes;
+      const nodes = pathGraphOf(data)!.nodes;
       expect(nodes.length).toBeGreaterThanOrEqual(200);
-      const links = data.paths!.adjacency.flatMap((ls, a) => ls.map((l) => ({ a, ...l })));
+      const links = pathGraphOf(data)!.adjacency.flatMap((ls, a) => ls.map((l) => ({ a, ...l })));
       const penalised = links.filter((l) => l.cost > metresBetween(nodes[l.a]!, nodes[l.target]!));
       expect(penalised.length).toBeGreaterThanOrEqual(10);
     });
 
     it("never pass through a building", () => {
-      const nodes = data.paths!.nodes;
-      const crossing = data.paths!.adjacency.flatMap((ls, a) =>
+      const nodes = pathGraphOf(data)!.nodes;
+      const crossing = pathGraphOf(data)!.adjacency.flatMap((ls, a) =>
         ls
           .filter((l) => router._blocked(nodes[a]!, nodes[l.target]!, null))
           .map((l) => [a, l.target]),

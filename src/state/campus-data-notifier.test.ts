@@ -1,12 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AsyncValue, Container, cell, override } from "./container";
 import type { AsyncValue as Async } from "./container";
-import {
-  campusDataProvider,
-  campusRouterProvider,
-  dataRepositoryProvider,
-  walkingToProvider,
-} from "./providers";
+import { campusDataProvider, dataRepositoryProvider } from "./providers";
+import { campusRouterProvider, walkingToProvider } from "./campus-providers";
 import { DataRepository } from "../data/services/data-repository";
 import type { CacheStore, JsonObject } from "../platform/cache-store";
 import type { HttpClient, HttpResponse } from "../platform/http";

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Container, cell, override } from "./container";
-import { deviceHeadingProvider, locationProvider, locationServiceProvider } from "./providers";
+import {
+  deviceHeadingProvider,
+  locationProvider,
+  locationServiceProvider,
+} from "./campus-providers";
 import { LocationFix, LocationService } from "../data/services/location-service";
 import type { DeviceHeading } from "../data/services/location-service";
 import { PositionStreamError } from "../platform/geolocation";

@@ -1,5 +1,6 @@
 // Every state cell of the app, declared once. Controllers that need more than a few lines live in
-// their own modules beside this one.
+// their own modules beside this one. The map's cells (the walking router, location and heading)
+// are in campus-providers.ts, which only the map's code imports, so their code loads with it.
 import { startOfToday } from "date-fns";
 import {
   AsyncValue,
@@ -17,7 +18,6 @@ import { SettingsStore } from "../data/services/settings-store";
 import { platform } from "../platform/platform";
 import { CampusDataNotifier } from "./campus-data-notifier";
 import { DataRepository } from "../data/services/data-repository";
-import { CampusRouter } from "../core/util/campus-router";
 import { ScheduleFeedNotifier } from "./schedule-feed-notifier";
 import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
 import { CustomEventsNotifier } from "./custom-events-notifier";
@@ -45,10 +45,6 @@ import {
 import { CanvasRepository } from "../data/services/canvas-repository";
 import { CanvasConnection } from "./canvas-connection";
 import { ScheduleLink } from "./schedule-link";
-import { LocationAccess, LocationService } from "../data/services/location-service";
-import type { DeviceHeading } from "../data/services/location-service";
-import { LocationNotifier } from "./location-notifier";
-import { emptyStream } from "../platform/stream";
 
 // ---------- clock ----------
 
@@ -91,7 +87,7 @@ export const cacheStoreProvider = cell(() => platform.defaultCacheStore(), {
   name: "cacheStoreProvider",
 });
 
-// ---------- campus data, hours, dining and the walking router ----------
+// ---------- campus data, hours and dining ----------
 
 export const dataRepositoryProvider = cell(
   (ref) =>
@@ -109,21 +105,6 @@ export const campusDataProvider = asyncNotifierCell(
   () => new CampusDataNotifier(dataRepositoryProvider),
   { name: "campusDataProvider" },
 );
-
-/** A router over the current campus data's paths; null without data or without a path graph. */
-export const campusRouterProvider = cell(
-  (ref): CampusRouter | null => {
-    const data = ref.watch(campusDataProvider, (s) => s.value);
-    if (!data?.paths || data.paths.isEmpty) return null;
-    return new CampusRouter(data.paths, data.footprints);
-  },
-  { name: "campusRouterProvider" },
-);
-
-/** The id of the pin or outline the student is walking to. */
-export const walkingToProvider = settableCell<string | null>(() => null, {
-  name: "walkingToProvider",
-});
 
 // ---------- schedule: feed, sessions, personal events ----------
 
@@ -361,35 +342,6 @@ export const canvasConnectionProvider = cell(
       lastSynced: canvasLastSyncedProvider,
     }),
   { name: "canvasConnectionProvider" },
-);
-
-// ---------- location and heading ----------
-
-export const locationServiceProvider = cell(
-  () =>
-    new LocationService({
-      geolocation: platform.geolocation,
-      rotationSensor: platform.rotationSensor,
-      declinationDegrees: config.magneticDeclination,
-    }),
-  { name: "locationServiceProvider" },
-);
-
-/** The access, the latest fix and following; the map resumes and pauses it with its tab. */
-export const locationProvider = notifierCell(() => new LocationNotifier(locationServiceProvider), {
-  name: "locationProvider",
-});
-
-/**
- * Compass headings while the access is granted, for as long as something watches (the map's dot
- * while its tab is shown). Only the access is watched, so a new fix does not restart the sensor.
- */
-export const deviceHeadingProvider = streamCell(
-  (ref): Stream<DeviceHeading> => {
-    const granted = ref.watch(locationProvider, (t) => t.access === LocationAccess.granted);
-    return granted ? ref.watch(locationServiceProvider).headings() : emptyStream;
-  },
-  { name: "deviceHeadingProvider", autoDispose: true },
 );
 
 // ---------- settings and onboarding ----------

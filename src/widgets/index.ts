@@ -63,8 +63,13 @@ export { TimePicker, useShowTimePicker } from "./time-picker";
 export type { TimePickerProps } from "./time-picker";
 export { Reveal } from "./reveal";
 export type { RevealProps } from "./reveal";
-export { LoadFailureBoundary, lazyRetrying } from "./load-failure";
-export type { LoadFailureBoundaryProps } from "./load-failure";
+export { LoadFailureBoundary, OnDemand, lazyRetrying } from "./load-failure";
+export type {
+  LazyPart,
+  LoadFailureBoundaryProps,
+  LoadFailureText,
+  OnDemandProps,
+} from "./load-failure";
 export { useStillShown } from "./still-shown";
 export { LabelledField } from "./labelled-field";
 export type { LabelledFieldProps } from "./labelled-field";

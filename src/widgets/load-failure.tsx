@@ -1,28 +1,55 @@
 // Screens and heavy parts load on demand. Offline, a chunk the service worker does not hold (or a
 // network that drops mid-load) makes that import fail; without a boundary React would unmount the
 // whole app and leave a blank page. A failed import is also forgotten, so the next try loads again.
-import { Component, lazy } from "react";
+import { Component, Suspense, createElement, lazy } from "react";
 import type { ComponentType, LazyExoticComponent, ReactNode } from "react";
+import { EmptyState } from "./empty-state";
+import styles from "./load-failure.module.css";
+
+export interface LazyPart<P extends object> {
+  /** The component to make an element of; a fresh one after a failed load. */
+  (): LazyExoticComponent<ComponentType<P>>;
+  /** Loads the code ahead of its first use; a failure is left to that use to meet. */
+  preload(): void;
+}
 
 /**
  * A `lazy` component that asks again after a failed load: call the returned function each time an
- * element is made, and a later element gets a fresh try.
+ * element is made, and a later element gets a fresh try. Once its code is here (loaded by an
+ * earlier element or by `preload`), an element renders at once instead of suspending for a frame.
  */
-export function lazyRetrying<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): () => LazyExoticComponent<ComponentType<P>> {
+export function lazyRetrying<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetch = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
   const make = (): LazyExoticComponent<ComponentType<P>> =>
-    lazy(() =>
-      load().then(
+    lazy(() => {
+      // React reads a thenable that calls back at once without suspending; a promise always
+      // calls back later.
+      const here = loaded;
+      if (here)
+        return {
+          then: (done: (m: { default: ComponentType<P> }) => void) => done({ default: here }),
+        } as unknown as Promise<{ default: ComponentType<P> }>;
+      return fetch().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           current = make();
           throw error;
         },
-      ),
-    );
+      );
+    });
   let current = make();
-  return () => current;
+  const part = () => current;
+  part.preload = () => void fetch().catch(() => {});
+  return part;
 }
 
 export interface LoadFailureBoundaryProps {
@@ -44,4 +71,47 @@ export class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { f
   override render(): ReactNode {
     return this.state.failed ? this.props.fallback(this.retry) : this.props.children();
   }
+}
+
+/** What stands in for a part that could not be loaded; the action tries again. */
+export interface LoadFailureText {
+  readonly title: string;
+  readonly message: string;
+  readonly action: string;
+}
+
+export interface OnDemandProps<P extends object> {
+  readonly part: LazyPart<P>;
+  readonly props: P;
+  readonly failure: LoadFailureText;
+  /** Shown while the code loads (nothing by default). */
+  readonly pending?: ReactNode;
+  /** Added to the failure panel's box. */
+  readonly failureClassName?: string;
+}
+
+/** A part loaded on demand, with the panel that offers another try when its load fails. */
+export function OnDemand<P extends object>({
+  part,
+  props,
+  failure,
+  pending = null,
+  failureClassName,
+}: OnDemandProps<P>) {
+  return (
+    <LoadFailureBoundary
+      fallback={(retry) => (
+        <div className={[styles.failure, failureClassName].filter(Boolean).join(" ")}>
+          <EmptyState
+            title={failure.title}
+            message={failure.message}
+            actionLabel={failure.action}
+            onAction={retry}
+          />
+        </div>
+      )}
+    >
+      {() => <Suspense fallback={pending}>{createElement(part(), props)}</Suspense>}
+    </LoadFailureBoundary>
+  );
 }

@@ -1,7 +1,9 @@
 // Walking routes on campus: snap both ends to the footpath graph, search it with A*, then pull the
 // chain of points straight wherever a straight line stays clear of buildings and close to the path.
-import { GeoPoint, _Box, metresBetween } from "../../data/models/campus-geometry";
-import type { Footprint, LatLng, PathGraph } from "../../data/models/campus-geometry";
+import { GeoPoint, _Box } from "../../data/models/campus-geometry";
+import type { Footprint, LatLng } from "../../data/models/campus-geometry";
+import { metresBetween } from "../../data/models/path-graph";
+import type { PathGraph } from "../../data/models/path-graph";
 import { roundHalfAway } from "../../data/models/rounding";
 
 /** Metres per second. */

@@ -2,8 +2,8 @@
 // sort a due time into a group, label it and decide whether it has lapsed. Nothing here reads the
 // clock; callers pass `now`. An assignment keeps its due time, so a list decoded earlier can be
 // brought up to the clock (`assignmentsAsOf`) while the app stays open.
-import { addDays, format, startOfDay } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { addDays, startOfDay } from "date-fns";
+import { formatDate } from "./date-text";
 import { nextBracketed } from "./angle-brackets";
 
 export const DueGroup = {
@@ -160,7 +160,7 @@ export function hasLapsed(due: Date | null, now: Date, expectsSubmission: boolea
 }
 
 function formatted(t: Date, pattern: string): string {
-  return format(t, pattern, { locale: enUS });
+  return formatDate(t, pattern);
 }
 
 export function shortDueLabel(due: Date | null, now: Date): string {

@@ -7,6 +7,7 @@ import { Meal, MealItem } from "./dining";
 import { LinkItem } from "./link-item";
 import { PinCategory } from "./map-pin";
 import { PhoneItem } from "./phone-item";
+import { pathGraphOf } from "./path-graph";
 
 function parse(sections: Record<string, JsonObject>, updatedAt: Date | null = null): CampusData {
   return CampusData.fromSections(new Map(Object.entries(sections)), updatedAt);
@@ -79,14 +80,15 @@ describe("CampusData.fromSections", () => {
       ["Hockey", false, false, "at Avon"],
     ]);
     expect(d.footprints.map((f) => f.id)).toEqual(["f1"]);
-    expect(d.paths?.nodes).toHaveLength(1);
+    expect(pathGraphOf(d)?.nodes).toHaveLength(1);
   });
 
   it("gives empty lists for missing sections and for list keys that are not lists", () => {
     const d = parse({ buildings: { buildings: { b1: { id: "b1", name: "Gym" } } } });
     expect(d.buildings).toEqual([]);
     expect(d.pins).toEqual([]);
-    expect(d.paths).toBeNull();
+    expect(d.pathsSection).toBeNull();
+    expect(pathGraphOf(d)).toBeNull();
   });
 
   it("keeps page texts for every present section, trimmed, and the tile group", () => {
@@ -111,7 +113,7 @@ describe("CampusData.fromSections", () => {
       e.buildings,
       e.dining,
       e.footprints,
-      e.paths,
+      e.pathsSection,
       e.pages.size,
       e.tileGroup,
       e.updatedAt,

@@ -2,7 +2,7 @@
 // JSON sections. Immutable; a new document replaces the old one whole.
 import { isSameDay } from "date-fns";
 import { Building } from "./building";
-import { Footprint, PathGraph } from "./campus-geometry";
+import { Footprint } from "./campus-geometry";
 import { Announcement, CampusEvent, GuideItem, Game, KeyDate, PageText, _text } from "./content";
 import { DiningDay } from "./dining";
 import { isJsonObject } from "./json-fields";
@@ -68,7 +68,7 @@ export interface CampusDataFields {
   readonly guides?: readonly GuideItem[];
   readonly games?: readonly Game[];
   readonly footprints?: readonly Footprint[];
-  readonly paths?: PathGraph | null;
+  readonly pathsSection?: JsonObject | null;
   readonly pages?: ReadonlyMap<string, PageText>;
   readonly tileGroup?: string;
   readonly updatedAt?: Date | null;
@@ -86,7 +86,11 @@ export class CampusData {
   readonly guides: readonly GuideItem[];
   readonly games: readonly Game[];
   readonly footprints: readonly Footprint[];
-  readonly paths: PathGraph | null;
+  /**
+   * The paths section as it arrived (null without one): only the map walks it, and builds the
+   * path graph from it when first needed (`pathGraphOf` in path-graph.ts).
+   */
+  readonly pathsSection: JsonObject | null;
   readonly pages: ReadonlyMap<string, PageText>;
   readonly tileGroup: string;
   /** The newest time of the cached sections; null when every section came from the seeds. */
@@ -105,7 +109,7 @@ export class CampusData {
     this.guides = fields.guides ?? [];
     this.games = fields.games ?? [];
     this.footprints = fields.footprints ?? [];
-    this.paths = fields.paths ?? null;
+    this.pathsSection = fields.pathsSection ?? null;
     this.pages = fields.pages ?? new Map();
     this.tileGroup = fields.tileGroup ?? DEFAULT_TILE_GROUP;
     this.updatedAt = fields.updatedAt ?? null;
@@ -119,7 +123,6 @@ export class CampusData {
     const s = (name: SectionName) => sections.get(name);
     const pages = new Map<string, PageText>();
     for (const [name, section] of sections) pages.set(name, PageText.of(section));
-    const paths = s("paths");
     return new CampusData({
       buildings: _list(s("buildings"), "buildings", (o) => Building.tryParse(o)),
       pins: _list(s("map"), "pins", (o) => MapPin.tryParse(o)),
@@ -132,7 +135,7 @@ export class CampusData {
       guides: _list(s("guides"), "guides", (o) => GuideItem.tryParse(o)),
       games: _list(s("sports"), "games", (o) => Game.tryParse(o)),
       footprints: _list(s("footprints"), "buildings", (o) => Footprint.tryParse(o)),
-      paths: paths === undefined ? null : PathGraph.tryParse(paths),
+      pathsSection: s("paths") ?? null,
       pages,
       tileGroup: _text(s("links")?.tile_group) ?? DEFAULT_TILE_GROUP,
       updatedAt,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Footprint, GeoPoint, PathGraph, _Box, metresBetween } from "./campus-geometry";
+import { Footprint, GeoPoint, _Box } from "./campus-geometry";
+import { PathGraph, metresBetween } from "./path-graph";
 import { ORIGIN, at, travel } from "../../test-support/geo";
 
 describe("metresBetween", () => {

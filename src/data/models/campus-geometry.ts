@@ -1,9 +1,7 @@
-// The campus's geometry: building outlines ("footprints"), the footpath graph ("paths") and the one
-// distance function every map computation uses.
-// The package is CommonJS; its default export is the one form every loader (the bundler, Node) agrees on.
-import geodesic from "geographiclib-geodesic";
-import { isInteger, isNumber, isJsonObject } from "./json-fields";
-import { roundHalfAway } from "./rounding";
+// The campus's geometry that the whole app reads: coordinates and the building outlines
+// ("footprints"). The footpath graph and the distance function, which only the map needs, are in
+// path-graph.ts with the geodesic library, so neither is part of the first script.
+import { isNumber, isJsonObject } from "./json-fields";
 
 /** Degrees, latitude first. */
 export class GeoPoint {
@@ -16,18 +14,8 @@ export class GeoPoint {
 /** Anything with a latitude and a longitude, such as a configured coordinate. */
 export type LatLng = { readonly latitude: number; readonly longitude: number };
 
-const WGS84 = geodesic.Geodesic.WGS84;
-const DISTANCE_ONLY = geodesic.Geodesic.DISTANCE;
-
-/** Geodesic distance on WGS-84 in whole metres (halves away from zero). */
-export function metresBetween(a: LatLng, b: LatLng): number {
-  if (a.latitude === b.latitude && a.longitude === b.longitude) return 0;
-  const s = WGS84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude, DISTANCE_ONLY).s12;
-  if (s === undefined || !Number.isFinite(s)) return 0;
-  return roundHalfAway(s);
-}
-
-function pointFrom(entry: unknown): GeoPoint | null {
+/** A `[latitude, longitude]` entry of a section; null unless both are numbers. */
+export function pointFrom(entry: unknown): GeoPoint | null {
   if (!Array.isArray(entry) || entry.length < 2) return null;
   const lat: unknown = entry[0];
   const lng: unknown = entry[1];
@@ -119,56 +107,5 @@ export class Footprint {
       this.centreCache = new GeoPoint(lat / this.outline.length, lng / this.outline.length);
     }
     return this.centreCache;
-  }
-}
-
-/** One directed link of the path graph. */
-export class PathLink {
-  constructor(
-    readonly target: number,
-    /** Metres, penalty included. */
-    readonly cost: number,
-  ) {}
-}
-
-/** Stairs, steep or unlit paths cost this much more than their length. */
-export const PENALTY_FACTOR = 1.6;
-
-/** The footpath graph: nodes by number, and the links leaving each node in the order read. */
-export class PathGraph {
-  constructor(
-    readonly nodes: readonly GeoPoint[],
-    readonly adjacency: readonly (readonly PathLink[])[],
-  ) {}
-
-  get isEmpty(): boolean {
-    return this.nodes.length === 0;
-  }
-
-  static tryParse(object: unknown): PathGraph | null {
-    if (!isJsonObject(object)) return null;
-    const { nodes, edges } = object;
-    if (!Array.isArray(nodes) || !Array.isArray(edges)) return null;
-    const points: GeoPoint[] = [];
-    // Nodes are addressed by position, so one bad node spoils the whole graph.
-    for (const entry of nodes) {
-      const p = pointFrom(entry);
-      if (!p) return null;
-      points.push(p);
-    }
-    if (points.length === 0) return null;
-    const links: PathLink[][] = points.map(() => []);
-    const count = points.length;
-    for (const edge of edges) {
-      if (!Array.isArray(edge) || edge.length < 2) continue;
-      const a: unknown = edge[0];
-      const b: unknown = edge[1];
-      if (!isInteger(a) || !isInteger(b) || a < 0 || b < 0 || a >= count || b >= count) continue;
-      const penalised = edge.length >= 3 && edge[2] === 1;
-      const cost = metresBetween(points[a]!, points[b]!) * (penalised ? PENALTY_FACTOR : 1);
-      links[a]!.push(new PathLink(b, cost));
-      links[b]!.push(new PathLink(a, cost));
-    }
-    return new PathGraph(points, links);
   }
 }

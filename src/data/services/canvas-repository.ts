@@ -2,7 +2,7 @@
 // into one cache document under "canvas", and decodes that document into the coursework model.
 // Groups, labels, lapsed items and grade texts are derived when decoding, relative to that moment;
 // the document holds only what Canvas said.
-import { format } from "date-fns";
+import { formatDate } from "../models/date-text";
 import {
   Assignment,
   SubmissionState,
@@ -34,7 +34,7 @@ export const VERIFY_MESSAGES = {
 } as const;
 
 function localIso(t: Date): string {
-  return format(t, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return formatDate(t, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 export interface CanvasRepositoryOptions {

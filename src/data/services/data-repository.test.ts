@@ -10,6 +10,7 @@ import { CampusDataFormatError } from "../models/json-fields";
 import type { HttpClient } from "../../platform/http";
 import { DATA_DIR, answers, startDataServer } from "../../../dev/data-server";
 import type { DataServer } from "../../../dev/data-server";
+import { pathGraphOf } from "../models/path-graph";
 
 const ALL_V1 = Object.fromEntries(SECTION_NAMES.map((n) => [n, 1]));
 
@@ -141,7 +142,7 @@ describe("refresh", () => {
       const data = await repo.refresh();
       expect(school.requests).toHaveLength(12);
       expect(data?.buildings.length).toBeGreaterThanOrEqual(25);
-      expect(data?.paths?.nodes.length).toBeGreaterThanOrEqual(200);
+      expect((data && pathGraphOf(data))?.nodes.length).toBeGreaterThanOrEqual(200);
       expect(await repo.refresh()).toBeNull();
       expect(school.requests).toHaveLength(13);
     } finally {

@@ -10,7 +10,7 @@ import {
 } from "./location-service";
 import type { LocationPermission } from "../../platform/geolocation";
 import { PositionStreamError } from "../../platform/geolocation";
-import { metresBetween } from "../models/campus-geometry";
+import { metresBetween } from "../models/path-graph";
 import { FakeGeolocation, FakeRotationSensor } from "../../test-support/fake-location";
 
 function service(geo = new FakeGeolocation(), compass = new FakeRotationSensor()) {

@@ -1,7 +1,7 @@
 // The device's position and compass heading in the app's own terms: the access states the map
 // explains to the student, position fixes and headings. Stateless: every call asks the platform
 // afresh, and any failure of the platform becomes an access state, never an exception.
-import { metresBetween } from "../models/campus-geometry";
+import { metresBetween } from "../models/path-graph";
 import { PositionStreamError } from "../../platform/geolocation";
 import type { Geolocation, LocationPermission } from "../../platform/geolocation";
 import type { RotationSensor } from "../../platform/rotation-sensor";

@@ -20,14 +20,14 @@ import type { LocationTracking } from "../../data/services/location-service";
 import { platform } from "../../platform/platform";
 import type { MapMarker, MarkerLayer, SlippyMap } from "../../platform/slippy-map";
 import { AsyncValue, useContainer, useController, useNow, useWatch } from "../../state";
+import { campusDataProvider } from "../../state/providers";
 import {
-  campusDataProvider,
   campusRouterProvider,
   deviceHeadingProvider,
   locationProvider,
   locationServiceProvider,
   walkingToProvider,
-} from "../../state/providers";
+} from "../../state/campus-providers";
 import {
   KivIcon,
   PrimaryButton,

@@ -16,6 +16,7 @@ import {
 import { CampusData } from "../../data/models/campus-data";
 import type { JsonObject } from "../../data/models/json-fields";
 import { Footprint, GeoPoint } from "../../data/models/campus-geometry";
+import { pathGraphOf } from "../../data/models/path-graph";
 import { CampusRouter, WalkingRoute } from "../../core/util/campus-router";
 import { LocationFix, LocationTracking } from "../../data/services/location-service";
 import type { LocationAccess } from "../../data/services/location-service";
@@ -196,7 +197,7 @@ describe("walking to a place", () => {
       ],
     },
   });
-  const router = new CampusRouter(data.paths!, data.footprints);
+  const router = new CampusRouter(pathGraphOf(data)!, data.footprints);
   const fix = new LocationFix(at(0, -5).latitude, at(0, -5).longitude, 5);
   const located = new LocationTracking("granted", fix, false);
 

@@ -4,7 +4,8 @@
 import { buildingStatusAt } from "../../data/models/building";
 import type { Building } from "../../data/models/building";
 import type { CampusData } from "../../data/models/campus-data";
-import { GeoPoint, metresBetween } from "../../data/models/campus-geometry";
+import { GeoPoint } from "../../data/models/campus-geometry";
+import { metresBetween } from "../../data/models/path-graph";
 import type { Footprint, LatLng } from "../../data/models/campus-geometry";
 import { PinCategory } from "../../data/models/map-pin";
 import type { MapPin } from "../../data/models/map-pin";

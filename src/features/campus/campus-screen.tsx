@@ -1,9 +1,9 @@
 // The Campus tab: the title, and the campus map under it. The map and its code are loaded when
 // the tab is first shown, and location tracking runs only while the tab is shown.
-import { Suspense, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useController } from "../../state";
-import { locationProvider } from "../../state/providers";
-import { EmptyState, LoadFailureBoundary, ScreenTitle, lazyRetrying } from "../../widgets";
+import { locationProvider } from "../../state/campus-providers";
+import { OnDemand, ScreenTitle, lazyRetrying } from "../../widgets";
 import { TabSwitcher } from "../navigation/tab-switcher";
 import styles from "./campus-screen.module.css";
 
@@ -39,27 +39,12 @@ export function CampusScreen() {
       </div>
       <div className={styles.mapArea}>
         {shown && (
-          <LoadFailureBoundary
-            fallback={(retry) => (
-              <div className={styles.failure}>
-                <EmptyState
-                  title={MAP_LOAD_FAILURE.title}
-                  message={MAP_LOAD_FAILURE.message}
-                  actionLabel={MAP_LOAD_FAILURE.action}
-                  onAction={retry}
-                />
-              </div>
-            )}
-          >
-            {() => {
-              const CampusMap = campusMap();
-              return (
-                <Suspense fallback={null}>
-                  <CampusMap showing={showing} />
-                </Suspense>
-              );
-            }}
-          </LoadFailureBoundary>
+          <OnDemand
+            part={campusMap}
+            props={{ showing }}
+            failure={MAP_LOAD_FAILURE}
+            failureClassName={styles.failure}
+          />
         )}
       </div>
     </div>

@@ -1,8 +1,7 @@
 // The dashboard's decisions, without the DOM: the greeting and dates, how far the compact bar has
 // faded in, which Up next card to show, which assignments are due soonest, and which meal to show
 // with its time and preview.
-import { addDays, format, startOfDay } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { addDays, startOfDay } from "date-fns";
 import { computeUpNext } from "../../core/util/up-next";
 import type { UpNext } from "../../core/util/up-next";
 import { splitMenu } from "../../core/util/menu-grouping";
@@ -13,6 +12,7 @@ import type { ClassSession } from "../../data/models/class-session";
 import type { DiningDay, Meal } from "../../data/models/dining";
 import { formatMinutesBare } from "../../data/models/hours";
 import type { ScheduleFeedStatus } from "../../state/providers";
+import { formatDate } from "../../data/models/date-text";
 
 export const DashboardTexts = {
   upNext: "Up next",
@@ -54,12 +54,12 @@ export function tomorrowOf(now: Date): Date {
 
 /** "Wednesday, Nov 4" under the greeting. */
 export function longDate(date: Date): string {
-  return format(date, "EEEE, MMM d", { locale: enUS });
+  return formatDate(date, "EEEE, MMM d");
 }
 
 /** "Wed, Nov 4" in the compact bar and for tomorrow in the Up next card. */
 export function shortDate(date: Date): string {
-  return format(date, "EEE, MMM d", { locale: enUS });
+  return formatDate(date, "EEE, MMM d");
 }
 
 // ---------- compact bar ----------

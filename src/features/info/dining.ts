@@ -1,7 +1,6 @@
 // The decisions of the dining screen: which hall is shown, what its tab says, how station names
 // are headed, and how the day pager moves.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { formatDate } from "../../data/models/date-text";
 
 /** The tab label of a hall: every " Dining Hall" taken out; the full name when nothing is left. */
 export function _shortHall(hall: string): string {
@@ -30,7 +29,7 @@ export function shownHall(halls: readonly string[], selected: string | null): st
 
 /** "Sun, Nov 1". */
 export function dayLabel(day: Date): string {
-  return format(day, "EEE, MMM d", { locale: enUS });
+  return formatDate(day, "EEE, MMM d");
 }
 
 /** The meals (by index) whose standing group is open, and the hall and day they belong to. */

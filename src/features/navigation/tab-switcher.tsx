@@ -1,6 +1,12 @@
 // The scope through which a screen inside the shell switches tabs or learns whether the Campus
 // tab is the one shown.
-import { createContext, useContext, useMemo } from "react";
+//
+// The callback and the index travel apart, so a tab switch reaches only what it changes: the
+// callback through context (it stays the same for the shell's life), the index through a small
+// store that tells every dependent of each change, where each re-renders only when its own reading
+// (the callback, or whether Campus is shown) differs.
+import { createContext, useContext, useLayoutEffect, useMemo, useState } from "react";
+import { useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 
 export const ASSIGNMENTS_TAB = 2;
@@ -11,21 +17,47 @@ export interface TabSwitcherValue {
   readonly index: number;
 }
 
-const TabSwitcherContext = createContext<TabSwitcherValue | null>(null);
-
 /** Dependents hear of a change only when the callback or the index differs. */
 function updateShouldNotify(old: TabSwitcherValue, next: TabSwitcherValue): boolean {
   return old.onSelect !== next.onSelect || old.index !== next.index;
 }
+
+/** The selected index, published to its dependents after each change. */
+class IndexStore {
+  private readonly listeners = new Set<() => void>();
+  constructor(private current: number) {}
+
+  get = (): number => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(index: number): void {
+    if (index === this.current) return;
+    this.current = index;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+interface Scope {
+  readonly onSelect: (index: number) => void;
+  readonly index: IndexStore;
+}
+
+const TabSwitcherContext = createContext<Scope | null>(null);
 
 export function TabSwitcher({
   onSelect,
   index,
   children,
 }: TabSwitcherValue & { children: ReactNode }) {
-  // A new context value (and so a notification) exactly when updateShouldNotify says so.
-  const value = useMemo(() => ({ onSelect, index }), [onSelect, index]);
-  return <TabSwitcherContext.Provider value={value}>{children}</TabSwitcherContext.Provider>;
+  const [store] = useState(() => new IndexStore(index));
+  // Before the frame is drawn, so a dependent shows the new tab's state in the same frame.
+  useLayoutEffect(() => store.set(index), [store, index]);
+  const scope = useMemo(() => ({ onSelect, index: store }), [onSelect, store]);
+  return <TabSwitcherContext.Provider value={scope}>{children}</TabSwitcherContext.Provider>;
 }
 
 TabSwitcher.updateShouldNotify = updateShouldNotify;
@@ -35,8 +67,11 @@ TabSwitcher.useOf = function useOf(): ((index: number) => void) | null {
   return useContext(TabSwitcherContext)?.onSelect ?? null;
 };
 
+const noStore = new IndexStore(CAMPUS_TAB);
+
 /** True outside the shell, or while the Campus tab is selected. */
 TabSwitcher.useShowing = function useShowing(): boolean {
-  const v = useContext(TabSwitcherContext);
-  return v === null || v.index === CAMPUS_TAB;
+  const store = useContext(TabSwitcherContext)?.index ?? noStore;
+  const showing = () => store.get() === CAMPUS_TAB;
+  return useSyncExternalStore(store.subscribe, showing, showing);
 };

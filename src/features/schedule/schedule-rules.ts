@@ -1,8 +1,9 @@
 // The schedule screen's decisions, without the DOM: the days of the strip, where the now marker
 // goes and which cards are over, the texts of the day, and which of the body's states to show.
-import { addDays, format, startOfWeek } from "date-fns";
+import { addDays, startOfWeek } from "date-fns";
 import type { ClassSession } from "../../data/models/class-session";
 import type { ScheduleFeedStatus } from "../../state/providers";
+import { formatDate } from "../../data/models/date-text";
 
 /** 1 = Monday … 7 = Sunday. */
 export function weekdayOf(date: Date): number {
@@ -20,17 +21,17 @@ export function weekDates(selected: Date): Date[] {
 
 /** The first letter of the full weekday name: S, M, T, W, T, F, S. */
 export function dayLetter(date: Date): string {
-  return format(date, "EEEE").charAt(0);
+  return formatDate(date, "EEEE").charAt(0);
 }
 
 /** What a strip cell is read out as. */
 export function dayName(date: Date): string {
-  return format(date, "EEEE, MMMM d, yyyy");
+  return formatDate(date, "EEEE, MMMM d, yyyy");
 }
 
 /** MONDAY, SEP 2 */
 export function dateHeading(date: Date): string {
-  return format(date, "EEEE, MMM d").toUpperCase();
+  return formatDate(date, "EEEE, MMM d").toUpperCase();
 }
 
 export function _emptyMessage(date: Date): string {

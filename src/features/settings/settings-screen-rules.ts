@@ -1,9 +1,8 @@
 // What the settings screen decides without the DOM: relative times, the schedule's status line,
 // the Canvas row, the campus data line and the theme segments.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
 import { config } from "../../config";
 import type { ThemeMode } from "../../data/services/settings-store";
+import { formatDate } from "../../data/models/date-text";
 
 export const SettingsTexts = {
   nameHint: "e.g. Rowan",
@@ -39,7 +38,7 @@ export function _ago(time: Date, now: Date): string {
   if (minutes < 60) return `${minutes}m ago`;
   const hours = Math.trunc(d / HOUR_MS);
   if (hours < 24) return `${hours}h ago`;
-  return `on ${format(time, "MMM d", { locale: enUS })}`;
+  return `on ${formatDate(time, "MMM d")}`;
 }
 
 export type StatusLine =

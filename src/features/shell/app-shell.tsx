@@ -1,38 +1,63 @@
-// The five-tab shell: every tab's screen is built once and kept alive (its scroll position, fields
-// and local state survive tab switches); only the selected one is shown and takes input.
-import { useCallback, useState } from "react";
+// The five-tab shell. The Dashboard is built with the shell; every other tab is built the first
+// time it is shown, its code loaded then (or earlier, while the app is idle after starting), and
+// kept alive from then on: its scroll position, fields, local state and subscriptions survive tab
+// switches. Only the selected tab is shown and takes input, and a switch re-renders the two panes
+// whose visibility changes and the bar, never a screen.
+import { memo, useCallback, useEffect, useState } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
+import { OnDemand, lazyRetrying } from "../../widgets";
+import type { LazyPart } from "../../widgets";
 import { useBottomBar } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
 import { TabSwitcher } from "../navigation/tab-switcher";
 import { DashboardScreen } from "../dashboard/dashboard-screen";
-import { ScheduleScreen } from "../schedule/schedule-screen";
-import { AssignmentsScreen } from "../assignments/assignments-screen";
-import { CampusScreen } from "../campus/campus-screen";
-import { InfoScreen } from "../info/info-screen";
 import styles from "./app-shell.module.css";
 
 export interface TabItem {
   readonly label: string;
   readonly icon: KivIconData;
-  readonly screen: () => ReactNode;
+  /** The screen, in the first script; or its code, loaded on demand. */
+  readonly screen: (() => ReactNode) | LazyPart<object>;
 }
+
+const scheduleScreen = lazyRetrying(() =>
+  import("../schedule/schedule-screen").then((m) => m.ScheduleScreen),
+);
+const assignmentsScreen = lazyRetrying(() =>
+  import("../assignments/assignments-screen").then((m) => m.AssignmentsScreen),
+);
+const campusScreen = lazyRetrying(() =>
+  import("../campus/campus-screen").then((m) => m.CampusScreen),
+);
+const infoScreen = lazyRetrying(() => import("../info/info-screen").then((m) => m.InfoScreen));
 
 export const TABS: readonly TabItem[] = [
   { label: "Dashboard", icon: KivIcons.grid, screen: () => <DashboardScreen /> },
-  { label: "Schedule", icon: KivIcons.calendar, screen: () => <ScheduleScreen /> },
-  { label: "Assignments", icon: KivIcons.document, screen: () => <AssignmentsScreen /> },
-  { label: "Campus", icon: KivIcons.mapPin, screen: () => <CampusScreen /> },
-  { label: "Info", icon: KivIcons.info, screen: () => <InfoScreen /> },
+  { label: "Schedule", icon: KivIcons.calendar, screen: scheduleScreen },
+  { label: "Assignments", icon: KivIcons.document, screen: assignmentsScreen },
+  { label: "Campus", icon: KivIcons.mapPin, screen: campusScreen },
+  { label: "Info", icon: KivIcons.info, screen: infoScreen },
 ];
 
+export const TAB_LOAD_FAILURE = {
+  title: "Could not open this tab",
+  message: "It could not be loaded. Check your connection and try again.",
+  action: "Try again",
+} as const;
+
 const TAB_ICON_SIZE = 22;
+/** How long the start may keep the browser from an idle moment before the tabs load anyway. */
+const PRELOAD_WITHIN_MS = 5000;
 
 export function AppShell() {
   const [index, setIndex] = useState(0);
+  const [built, setBuilt] = useState<readonly number[]>([0]);
+  // A tab is built in the render that first shows it.
+  if (!built.includes(index)) setBuilt([...built, index]);
   const onSelect = useCallback((i: number) => setIndex(i), []);
+  usePreloadedTabs();
   // Transient messages float above the tab bar while the shell is on top.
   const barRef = useBottomBar();
   return (
@@ -40,9 +65,13 @@ export function AppShell() {
       <TabSwitcher onSelect={onSelect} index={index}>
         <main className={styles.body}>
           {TABS.map((tab, i) => (
-            <TabPane key={tab.label} label={tab.label} index={i} selected={i === index}>
-              {tab.screen()}
-            </TabPane>
+            <TabPane
+              key={tab.label}
+              tab={tab}
+              index={i}
+              selected={i === index}
+              built={built.includes(i)}
+            />
           ))}
         </main>
       </TabSwitcher>
@@ -51,23 +80,71 @@ export function AppShell() {
   );
 }
 
-function TabPane(props: { label: string; index: number; selected: boolean; children: ReactNode }) {
+/** Once the start is over and the browser is idle, the other tabs' code loads, one at a time. */
+function usePreloadedTabs(): void {
+  useEffect(() => {
+    const parts = TABS.map((t) => t.screen).filter((s) => "preload" in s);
+    let cancel = () => {};
+    const next = (i: number) => {
+      if (i >= parts.length) return;
+      cancel = whenIdle(() => {
+        parts[i]!.preload();
+        next(i + 1);
+      });
+    };
+    const start = () => next(0);
+    if (document.readyState === "complete") start();
+    else window.addEventListener("load", start, { once: true });
+    return () => {
+      window.removeEventListener("load", start);
+      cancel();
+    };
+  }, []);
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout: PRELOAD_WITHIN_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+const TabPane = memo(function TabPane(props: {
+  tab: TabItem;
+  index: number;
+  selected: boolean;
+  built: boolean;
+}) {
   return (
     <section
       className={styles.pane}
       role="tabpanel"
       id={`tab-pane-${props.index}`}
       aria-labelledby={`tab-button-${props.index}`}
-      data-tab={props.label}
+      data-tab={props.tab.label}
       hidden={!props.selected}
       inert={!props.selected}
     >
-      {props.children}
+      {props.built && <TabContent tab={props.tab} />}
     </section>
   );
-}
+});
 
-function _TabBar(props: {
+/** The tab's screen; its props never change, so the pane's renders stop here. */
+const TabContent = memo(function TabContent({ tab }: { tab: TabItem }) {
+  const screen = tab.screen;
+  if (!("preload" in screen)) return screen();
+  return <OnDemand part={screen} props={{}} failure={TAB_LOAD_FAILURE} />;
+});
+
+const _TabBar = memo(function TabBar({
+  items,
+  selected,
+  onSelect,
+  barRef,
+}: {
   items: readonly TabItem[];
   selected: number;
   onSelect: (i: number) => void;
@@ -75,29 +152,29 @@ function _TabBar(props: {
 }) {
   return (
     // A landmark around the tab list, so the tab bar is found like the rest of the page.
-    <nav ref={props.barRef} className={styles.tabBar} aria-label="Tabs">
+    <nav ref={barRef} className={styles.tabBar} aria-label="Tabs">
       <div className={styles.tabList} role="tablist">
-        {props.items.map((item, i) => (
+        {items.map((item, i) => (
           <_TabButton
             key={item.label}
             index={i}
             label={item.label}
             icon={item.icon}
-            selected={i === props.selected}
-            onTap={() => props.onSelect(i)}
+            selected={i === selected}
+            onSelect={onSelect}
           />
         ))}
       </div>
     </nav>
   );
-}
+});
 
-function _TabButton(props: {
+const _TabButton = memo(function TabButton(props: {
   index: number;
   label: string;
   icon: KivIconData;
   selected: boolean;
-  onTap: () => void;
+  onSelect: (i: number) => void;
 }) {
   return (
     <button
@@ -108,7 +185,7 @@ function _TabButton(props: {
       aria-selected={props.selected}
       className={styles.tabButton}
       data-selected={props.selected}
-      onClick={props.onTap}
+      onClick={() => props.onSelect(props.index)}
     >
       <KivIcon icon={props.icon} size={TAB_ICON_SIZE} />
       <span className={styles.tabLabel} data-long={props.label.length >= 10}>
@@ -116,4 +193,4 @@ function _TabButton(props: {
       </span>
     </button>
   );
-}
+});
