@@ -406,6 +406,10 @@ async function dashboardLighthouse(appUrl: string, feed: string): Promise<void> 
 
 // ---------- the run ----------
 
+/** `npm run bench:ui -- start` runs only the cold start; "lists" and "lighthouse" likewise. */
+const only = process.argv[2];
+const runs = (part: "start" | "lists" | "lighthouse") => only === undefined || only === part;
+
 const demo = await startDemo({ mode: "production", outDir: OUT_DIR, quiet: true });
 const browser = await chromium.launch({
   executablePath: requireChromium("The UI benchmark"),
@@ -415,22 +419,26 @@ try {
   const { appUrl, urls } = demo;
   console.log(`UI benchmark at ${CPU_SLOWDOWN}× CPU slowdown, 390 × 844, warm service worker\n`);
 
-  const demoStudent = await newStudent(browser, appUrl, {
-    feed: urls.portalFeed!,
-    token: DEMO_TOKEN,
-  });
-  await writeStaticPage(demoStudent.page);
-  await demoStudent.page.reload();
-  await untilWorkerControls(demoStudent.page);
-  await demoStudent.page.close();
-  await coldStart(demoStudent.context, appUrl);
-  await demoStudent.context.close();
-  console.log();
+  if (runs("start")) {
+    const demoStudent = await newStudent(browser, appUrl, {
+      feed: urls.portalFeed!,
+      token: DEMO_TOKEN,
+    });
+    await writeStaticPage(demoStudent.page);
+    await demoStudent.page.reload();
+    await untilWorkerControls(demoStudent.page);
+    await demoStudent.page.close();
+    await coldStart(demoStudent.context, appUrl);
+    await demoStudent.context.close();
+    console.log();
+  }
 
-  for (const [count, goal] of [
-    [500, GOALS.tabSwitch500],
-    [5000, GOALS.tabSwitch5000],
-  ] as const) {
+  for (const [count, goal] of runs("lists")
+    ? ([
+        [500, GOALS.tabSwitch500],
+        [5000, GOALS.tabSwitch5000],
+      ] as const)
+    : []) {
     const student = await newStudent(browser, appUrl, {
       feed: urls.portalFeedBusy!,
       token: bulkToken(count),
@@ -450,7 +458,7 @@ try {
     console.log();
   }
 
-  await dashboardLighthouse(appUrl, urls.portalFeed!);
+  if (runs("lighthouse")) await dashboardLighthouse(appUrl, urls.portalFeed!);
 } finally {
   await browser.close();
   await demo.stop();

@@ -1,5 +1,10 @@
 import "fake-indexeddb/auto";
 import { afterEach } from "vitest";
 import { cleanup } from "@testing-library/react";
+import { loadScheduleEngine } from "./data/services/schedule-engine-loader";
 
 afterEach(() => cleanup());
+
+// The app loads the timetable's code with the first feed it reads; a test may hand a cell its
+// events directly, so the code is here from the start.
+await loadScheduleEngine();

@@ -64,26 +64,35 @@ export class WebSecureStorage implements SecureStorage {
     return result;
   }
 
+  /** One transaction for every entry (and the key, once), then every value decrypted at once. */
   private async readAllNow(): Promise<Record<string, string>> {
     const db = await this.open();
-    const keys = await db.getAllKeys("entries");
-    if (keys.length === 0) return {};
+    const tx = db.transaction(["keys", "entries"], "readonly");
+    const entries = tx.objectStore("entries");
+    const [names, sealed, storedKey] = await Promise.all([
+      entries.getAllKeys(),
+      entries.getAll(),
+      this.key === undefined ? tx.objectStore("keys").get(KEY_ID) : undefined,
+      tx.done,
+    ]);
+    if (names.length === 0) return {};
+    if (storedKey !== undefined) this.key ??= Promise.resolve(storedKey);
     const cryptoKey = await this.cryptoKey();
+    const plain = await Promise.all(
+      sealed.map((value, i) =>
+        crypto.subtle.decrypt(
+          {
+            name: "AES-GCM",
+            iv: value.iv as Uint8Array<ArrayBuffer>,
+            additionalData: encoder.encode(names[i]!),
+          },
+          cryptoKey,
+          value.data,
+        ),
+      ),
+    );
     const out: Record<string, string> = {};
-    for (const name of keys) {
-      const sealed = await db.get("entries", name);
-      if (!sealed) continue;
-      const plain = await crypto.subtle.decrypt(
-        {
-          name: "AES-GCM",
-          iv: sealed.iv as Uint8Array<ArrayBuffer>,
-          additionalData: encoder.encode(name),
-        },
-        cryptoKey,
-        sealed.data,
-      );
-      out[name] = decoder.decode(plain);
-    }
+    names.forEach((name, i) => (out[name] = decoder.decode(plain[i])));
     return out;
   }
 

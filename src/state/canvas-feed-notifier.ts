@@ -3,7 +3,7 @@
 import { AsyncNotifier, AsyncValue } from "./container";
 import type { Cell, Ref } from "./container";
 import { CanvasData } from "../data/models/course";
-import { CanvasAuthException } from "../data/services/canvas-client";
+import { CanvasAuthException } from "../data/services/canvas-common";
 import type { CanvasRepository } from "../data/services/canvas-repository";
 import type { AppSettings } from "../data/services/settings-store";
 

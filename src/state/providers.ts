@@ -23,7 +23,8 @@ import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
 import { CustomEventsNotifier } from "./custom-events-notifier";
 import { SelectedScheduleDayNotifier } from "./selected-schedule-day-notifier";
 import { ScheduleRepository } from "../data/services/schedule-repository";
-import { FeedExpansion } from "../data/services/recurrence";
+import { loadScheduleEngine, loadedScheduleEngine } from "../data/services/schedule-engine-loader";
+import type { IcalEvent } from "../data/models/ical-event";
 import {
   sessionFromCustomEvent,
   sessionsFromEvents,
@@ -37,11 +38,7 @@ import { config } from "../config";
 import { DUE_GROUPS, assignmentsAsOf, dueClockKey } from "../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../data/models/assignment";
 import type { Course, Grade } from "../data/models/course";
-import {
-  CanvasAuthException,
-  CanvasClient,
-  transportProblem,
-} from "../data/services/canvas-client";
+import { CanvasAuthException, transportProblem } from "../data/services/canvas-common";
 import { CanvasRepository } from "../data/services/canvas-repository";
 import { CanvasConnection } from "./canvas-connection";
 import { ScheduleLink } from "./schedule-link";
@@ -149,12 +146,31 @@ export const customEventsProvider = notifierCell(() => new CustomEventsNotifier(
   name: "customEventsProvider",
 });
 
+/** What a day switch asks of the feed's expansion. */
+export interface DayExpansion {
+  occurrencesOn(day: Date): IcalEvent[];
+}
+
+const NOTHING_ON_ANY_DAY: DayExpansion = { occurrencesOn: () => [] };
+
 /**
  * The feed's occurrences day by day, keeping each series' instances between days, so a day switch
  * searches them instead of walking every series from its start. A new feed starts afresh.
  */
 export const scheduleExpansionProvider = cell(
-  (ref) => new FeedExpansion(ref.watch(scheduleFeedProvider, (s) => s.value) ?? []),
+  (ref): DayExpansion => {
+    const events = ref.watch(scheduleFeedProvider, (s) => s.value) ?? [];
+    const engine = loadedScheduleEngine();
+    if (engine) return new engine.FeedExpansion(events);
+    // Events that did not come through the parser (set by hand): once the code is here, again.
+    if (events.length > 0) {
+      loadScheduleEngine().then(
+        () => ref.container.invalidate(scheduleExpansionProvider),
+        () => {},
+      );
+    }
+    return NOTHING_ON_ANY_DAY;
+  },
   { name: "scheduleExpansionProvider" },
 );
 
@@ -184,7 +200,11 @@ export const canvasRepositoryProvider = cell(
     const route = schoolRoute("canvas");
     return new CanvasRepository({
       store: ref.watch(cacheStoreProvider),
-      clientFor: (token) => new CanvasClient(token, route, platform.httpClient()),
+      // The client's code loads with the first check or sync, after the cached copy is shown.
+      clientFor: async (token) => {
+        const { CanvasClient } = await import("../data/services/canvas-client");
+        return new CanvasClient(token, route, platform.httpClient());
+      },
       transportProblem: () => transportProblem(route),
     });
   },

@@ -194,8 +194,11 @@ function DashedBorderView({ color }: DashedBorderProps) {
         old.w === box.width && old.h === box.height ? old : { w: box.width, h: box.height },
       );
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // Told once the frame is laid out and before it is drawn, without a layout of its own.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

@@ -73,8 +73,12 @@ export function SnackBarHost({ bottomBar }: { bottomBar: HTMLElement | null }) {
   useLayoutEffect(() => {
     if (!bottomBar) return;
     const measure = () => setLift(bottomBar.getBoundingClientRect().height);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // The observer tells the size once the frame is laid out, before it is drawn; measuring here
+    // would lay out the whole page an extra time in the middle of the first render.
     const observer = new ResizeObserver(measure);
     observer.observe(bottomBar);
     return () => observer.disconnect();

@@ -5,8 +5,8 @@
 // The token travels only in the Authorization header, only to addresses on the configured Canvas
 // origin (fetched the way the platform's route for Canvas says: on the web, through the app's own
 // gateway), and never across a redirect; a page link that leads anywhere else ends the list.
-import { isValid, parseISO } from "date-fns";
 import type { HostRoute } from "../../platform/host-route";
+import { CanvasAuthException, parseDateTime } from "./canvas-common";
 import { HttpTimeoutError } from "../../platform/http";
 import type { HttpClient, HttpResponse } from "../../platform/http";
 import { nextBracketed } from "../models/angle-brackets";
@@ -14,19 +14,15 @@ import { submissionExpectedFor } from "../models/assignment";
 import { isJsonObject, isPresent, isSafeInteger } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
 
+export {
+  CROSS_ORIGIN_REFUSED,
+  CanvasAuthException,
+  parseDateTime,
+  transportProblem,
+} from "./canvas-common";
+
 export const CANVAS_TIMEOUT_MS = 20_000;
 const MAX_PAGES = 10;
-
-/** Canvas refused the token (401 or 403). */
-export class CanvasAuthException extends Error {
-  constructor(
-    /** 401: the token is not accepted at all; 403: it may not read this one thing. */
-    readonly status: 401 | 403 = 401,
-  ) {
-    super("Canvas rejected the access token");
-    this.name = "CanvasAuthException";
-  }
-}
 
 /** Canvas answered with a status other than 200, 401 or 403. */
 export class CanvasClientException extends Error {
@@ -155,12 +151,6 @@ export class CanvasAssignment {
       types,
     );
   }
-}
-
-/** An ISO-8601 date-time; one without a zone designator is local time. Null when it does not parse. */
-export function parseDateTime(text: string): Date | null {
-  const d = parseISO(text);
-  return isValid(d) ? d : null;
 }
 
 type Query = readonly (readonly [string, string])[];
@@ -303,17 +293,4 @@ export class CanvasClient {
     }
     return null;
   }
-}
-
-export const CROSS_ORIGIN_REFUSED =
-  "This browser does not let KIVcentral read your school's Canvas, because Canvas does not " +
-  "accept requests from other websites. The installed KIVcentral app does not have this limit.";
-
-/**
- * A message for the student when this build cannot read Canvas at all, asked before a token is
- * checked; null when nothing stands in the way (or the network is simply down).
- */
-export async function transportProblem(route: HostRoute): Promise<string | null> {
-  const access = await route.access(new URL("/api/v1/users/self", route.origin).href);
-  return access === "refused" ? CROSS_ORIGIN_REFUSED : null;
 }

@@ -16,7 +16,7 @@ import {
 import { CanvasData, canvasCourseColor } from "../models/course";
 import { roundHalfAway } from "../models/rounding";
 import type { Course, Grade } from "../models/course";
-import { CanvasAuthException, parseDateTime } from "./canvas-client";
+import { CanvasAuthException, parseDateTime } from "./canvas-common";
 import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
 import type { CacheStore } from "../../platform/cache-store";
 import { isJsonObject, isSafeInteger } from "../models/json-fields";
@@ -40,8 +40,11 @@ function localIso(t: Date): string {
 export interface CanvasRepositoryOptions {
   /** The app's file cache store. */
   readonly store: CacheStore;
-  /** A new client, with a new HTTP client, for one check or one refresh. */
-  readonly clientFor: (token: string) => CanvasClient;
+  /**
+   * A new client, with a new HTTP client, for one check or one refresh; it may come from code
+   * loaded then, and a failure to load it counts as Canvas out of reach.
+   */
+  readonly clientFor: (token: string) => CanvasClient | Promise<CanvasClient>;
   /** Why this platform cannot reach Canvas at all; null when nothing stands in the way. */
   readonly transportProblem: () => Promise<string | null>;
   /** The moment the cache document is decoded against; the time of day unless a test sets it. */
@@ -50,7 +53,7 @@ export interface CanvasRepositoryOptions {
 
 export class CanvasRepository {
   readonly store: CacheStore;
-  readonly clientFor: (token: string) => CanvasClient;
+  readonly clientFor: (token: string) => CanvasClient | Promise<CanvasClient>;
   readonly transportProblem: () => Promise<string | null>;
   private readonly clock: () => Date;
   /** How many times the cache was emptied; a refresh that began before the last one stores nothing. */
@@ -70,7 +73,7 @@ export class CanvasRepository {
     try {
       const problem = await this.transportProblem();
       if (problem !== null) return connectionFailure(problem);
-      const user = await this.clientFor(trimmed).self();
+      const user = await (await this.clientFor(trimmed)).self();
       return user.name !== ""
         ? connectionOk(`Connected as ${user.name}.`, user.name)
         : connectionOk("Connected to Canvas.", null);
@@ -101,9 +104,10 @@ export class CanvasRepository {
     const trimmed = token.trim();
     if (trimmed === "") return null;
     const clearsAtStart = this.clears;
-    const client = this.clientFor(trimmed);
+    let client: CanvasClient;
     let courses: CanvasCourse[];
     try {
+      client = await this.clientFor(trimmed);
       courses = await client.courses();
     } catch (error) {
       if (error instanceof CanvasAuthException) throw error;

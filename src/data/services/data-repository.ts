@@ -70,13 +70,16 @@ export class DataRepository {
   async loadCached(): Promise<CampusData> {
     const sections = new Map<string, JsonObject>();
     const modified = new Map<string, Date | null>();
-    for (const name of SECTION_NAMES) {
-      let object = await this.cache.read(name);
-      if (object) {
-        modified.set(name, await this.cache.lastModified(name));
-      } else {
-        object = await this._readSeed(name);
-      }
+    // All sections at once; the maps are filled in section order all the same.
+    const read = await Promise.all(
+      SECTION_NAMES.map(async (name) => {
+        const cached = await this.cache.read(name);
+        if (cached) return { name, object: cached, time: await this.cache.lastModified(name) };
+        return { name, object: await this._readSeed(name), time: undefined };
+      }),
+    );
+    for (const { name, object, time } of read) {
+      if (time !== undefined) modified.set(name, time);
       if (object) sections.set(name, object);
     }
     try {

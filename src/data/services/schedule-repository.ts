@@ -6,7 +6,7 @@ import type { CacheStore } from "../../platform/cache-store";
 import type { HostRoute } from "../../platform/host-route";
 import { connectionFailure, connectionOk } from "./connection-check";
 import type { ConnectionResult } from "./connection-check";
-import { IcalParser } from "./ical-parser";
+import { loadScheduleEngine } from "./schedule-engine-loader";
 import type { IcalEvent } from "../models/ical-event";
 import { HttpTooLargeError } from "../../platform/http";
 import type { HttpClient } from "../../platform/http";
@@ -33,6 +33,11 @@ export const ScheduleMessages = {
 } as const;
 
 type Fetched = { readonly status: number; readonly body: string };
+
+/** The parser's code loads with the first feed it reads. */
+async function parse(text: string): Promise<IcalEvent[]> {
+  return (await loadScheduleEngine()).IcalParser.parse(text);
+}
 
 function readUrl(text: string): URL | null {
   try {
@@ -121,7 +126,12 @@ export class ScheduleRepository {
     if (fetched.status !== 200) return failed(ScheduleMessages.status(fetched.status));
     if (!isCalendar(fetched.body)) return failed(ScheduleMessages.notACalendar);
     if (!isWhole(fetched.body)) return failed(ScheduleMessages.unreachable);
-    const events = IcalParser.parse(fetched.body);
+    let events: IcalEvent[];
+    try {
+      events = await parse(fetched.body);
+    } catch {
+      return failed(ScheduleMessages.unreachable);
+    }
     if (events.length === 0)
       return { result: connectionOk(ScheduleMessages.noEvents), cached: false, events };
     await this.cache.write(CACHE_KEY, { ical: fetched.body });
@@ -146,7 +156,7 @@ export class ScheduleRepository {
       const { status, body } = fetched;
       if (status !== 200 || !isCalendar(body) || !isWhole(body) || !stillWanted()) return null;
       await this.cache.write(CACHE_KEY, { ical: body });
-      return IcalParser.parse(body);
+      return await parse(body);
     } catch {
       return null;
     }
@@ -162,9 +172,12 @@ export class ScheduleRepository {
    * an empty timetable and a missing one read differently to the student.
    */
   async loadCachedCopy(): Promise<IcalEvent[] | null> {
+    // The parser's code loads beside the read, which takes about as long.
+    const engine = loadScheduleEngine();
+    engine.catch(() => {});
     const entry = await this.cache.read(CACHE_KEY);
     const ical = entry?.ical;
-    return typeof ical === "string" && ical !== "" ? IcalParser.parse(ical) : null;
+    return typeof ical === "string" && ical !== "" ? (await engine).IcalParser.parse(ical) : null;
   }
 
   /** Forgets the cached feed (the entry stays, with empty text). */

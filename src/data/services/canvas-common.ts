@@ -1,0 +1,82 @@
+// What the rest of the app shares with the Canvas client without needing its HTTP code, which
+// loads only when a token is checked or the coursework is synced: the refusal of a token, the
+// reading of Canvas's date-times (also in the cached copy) and the check for a browser that
+// cannot reach Canvas at all.
+import { isValid, parseISO } from "date-fns";
+import type { HostRoute } from "../../platform/host-route";
+
+/** Canvas refused the token (401 or 403). */
+export class CanvasAuthException extends Error {
+  constructor(
+    /** 401: the token is not accepted at all; 403: it may not read this one thing. */
+    readonly status: 401 | 403 = 401,
+  ) {
+    super("Canvas rejected the access token");
+    this.name = "CanvasAuthException";
+  }
+}
+
+/** The form Canvas writes (and the cache keeps): "2026-03-04T04:59:59Z", a fraction, an offset. */
+const USUAL = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.(\d{1,3}))?(Z|[+-]\d\d:\d\d)?$/;
+
+/**
+ * An ISO-8601 date-time; one without a zone designator is local time. Null when it does not parse.
+ * The usual form is read here, thousands of times in a sync of a long term; any other (and any
+ * field out of range) is left to date-fns, which gives the same instant for the usual form.
+ */
+export function parseDateTime(text: string): Date | null {
+  const usual = USUAL.exec(text);
+  const fields = usual?.slice(1, 7).map(Number);
+  if (usual && fields) {
+    const [year, month, day, hour, minute, second] = fields as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const ms = Number((usual[7] ?? "").padEnd(3, "0"));
+    const zone = usual[8];
+    // Years below 100 would be read as 19xx by the Date constructor.
+    if (
+      year >= 100 &&
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      hour < 24 &&
+      minute < 60 &&
+      second < 60
+    ) {
+      const d =
+        zone === undefined
+          ? new Date(year, month - 1, day, hour, minute, second, ms)
+          : new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMs(zone));
+      const shownDay =
+        zone === undefined ? d.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
+      if (shownDay === day) return d;
+    }
+  }
+  const d = parseISO(text);
+  return isValid(d) ? d : null;
+}
+
+/** "+02:00" as milliseconds ahead of UTC; "Z" is none. */
+function offsetMs(zone: string): number {
+  if (zone === "Z") return 0;
+  const sign = zone.startsWith("-") ? -1 : 1;
+  return sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * 60_000;
+}
+
+export const CROSS_ORIGIN_REFUSED =
+  "This browser does not let KIVcentral read your school's Canvas, because Canvas does not " +
+  "accept requests from other websites. The installed KIVcentral app does not have this limit.";
+
+/**
+ * A message for the student when this build cannot read Canvas at all, asked before a token is
+ * checked; null when nothing stands in the way (or the network is simply down).
+ */
+export async function transportProblem(route: HostRoute): Promise<string | null> {
+  const access = await route.access(new URL("/api/v1/users/self", route.origin).href);
+  return access === "refused" ? CROSS_ORIGIN_REFUSED : null;
+}
