@@ -84,7 +84,7 @@ export class WebSecureStorage implements SecureStorage {
           {
             name: "AES-GCM",
             iv: value.iv as Uint8Array<ArrayBuffer>,
-            additionalData: encoder.encode(names[i]!),
+            additionalData: encoder.encode(names[i]),
           },
           cryptoKey,
           value.data,

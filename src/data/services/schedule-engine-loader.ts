@@ -1,7 +1,9 @@
 // The timetable's parser and expansion load on demand, beside the first read of the cached feed
 // (the two take about as long), so the first script does not carry them. Every feed with events
 // was read by the parser, so wherever there are events the code is here.
-type ScheduleEngine = typeof import("./schedule-engine");
+import type * as Engine from "./schedule-engine";
+
+type ScheduleEngine = typeof Engine;
 
 let loaded: ScheduleEngine | null = null;
 let loading: Promise<ScheduleEngine> | null = null;
