@@ -124,6 +124,7 @@ export default tseslint.config(
       "dist",
       "dist-e2e",
       "dist-audit",
+      "dist-bench",
       "node_modules",
       "test-results",
       "playwright-report",

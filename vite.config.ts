@@ -185,8 +185,6 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       // Every browser the app supports preloads modules itself.
       modulePreload: { polyfill: false },
-      // Every browser the app supports preloads modules itself.
-      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           main: resolve(import.meta.dirname, "index.html"),

@@ -18,7 +18,6 @@ import type { Cell } from "./container";
 import {
   cacheStoreProvider,
   canvasFeedProvider,
-  canvasConnectionProvider,
   canvasLastSyncedProvider,
   canvasRepositoryProvider,
   canvasTokenRejectedProvider,
@@ -34,6 +33,7 @@ import {
   settingsProvider,
   settingsStoreProvider,
 } from "./providers";
+import { canvasConnectionProvider } from "./connection-providers";
 
 // Monday, September 14, 2026, 10:00 in New York.
 const NOW = new Date(2026, 8, 14, 10);

@@ -1,6 +1,7 @@
 // Every state cell of the app, declared once. Controllers that need more than a few lines live in
 // their own modules beside this one. The map's cells (the walking router, location and heading)
-// are in campus-providers.ts, which only the map's code imports, so their code loads with it.
+// are in campus-providers.ts and those of the screens that connect a feed in
+// connection-providers.ts, which only those screens import, so their code loads with them.
 import { startOfToday } from "date-fns";
 import {
   AsyncValue,
@@ -40,8 +41,6 @@ import type { Assignment, AssignmentGroup } from "../data/models/assignment";
 import type { Course, Grade } from "../data/models/course";
 import { CanvasAuthException, transportProblem } from "../data/services/canvas-common";
 import { CanvasRepository } from "../data/services/canvas-repository";
-import { CanvasConnection } from "./canvas-connection";
-import { ScheduleLink } from "./schedule-link";
 
 // ---------- clock ----------
 
@@ -349,30 +348,3 @@ export const selectedDiningDayProvider = settableCell(() => _today(), {
 
 /** The sports screen shows only the student's own teams. */
 export const myTeamsOnlyProvider = settableCell(() => false, { name: "myTeamsOnlyProvider" });
-
-// ---------- Canvas connection ----------
-
-/** Connects, updates and disconnects Canvas for the screens that offer it. */
-export const canvasConnectionProvider = cell(
-  (ref) =>
-    new CanvasConnection(ref.container, {
-      settings: settingsProvider,
-      repository: canvasRepositoryProvider,
-      feed: canvasFeedProvider,
-      lastSynced: canvasLastSyncedProvider,
-    }),
-  { name: "canvasConnectionProvider" },
-);
-
-// ---------- settings and onboarding ----------
-
-/** Checks, stores and removes the schedule link for the screens that take one. */
-export const scheduleLinkProvider = cell(
-  (ref) =>
-    new ScheduleLink(ref.container, {
-      settings: settingsProvider,
-      repository: scheduleRepositoryProvider,
-      feed: scheduleFeedProvider,
-    }),
-  { name: "scheduleLinkProvider" },
-);

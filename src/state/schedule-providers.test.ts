@@ -7,13 +7,13 @@ import {
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
   scheduleLastSyncedProvider,
-  scheduleLinkProvider,
   scheduleRepositoryProvider,
   selectedScheduleDayProvider,
   settingsProvider,
   settingsStoreProvider,
   _today,
 } from "./providers";
+import { scheduleLinkProvider } from "./connection-providers";
 import { IcalParser } from "../data/services/ical-parser";
 import { ScheduleRepository } from "../data/services/schedule-repository";
 import { SettingsStore } from "../data/services/settings-store";

@@ -32,19 +32,18 @@ export type { SectionHeaderProps } from "./section-header";
 export { StatusDot, StatusLegend, StatusPill } from "./status-indicators";
 export type { StatusDotProps } from "./status-indicators";
 export { SkeletonList } from "./skeleton";
-export { DetailScreen, ScreenTitle, TabScreen, _PinnedHeader } from "./screen-scaffold";
-export type { DetailScreenProps, ScreenTitleProps, TabScreenProps } from "./screen-scaffold";
-export {
-  KivIcon,
-  _DashedBorderPainter,
-  _HeadingCone,
-  _KivIconPainter,
-  _PinShape,
-} from "./painters";
-export type { HeadingConeProps, KivIconProps, PinShapeProps } from "./painters";
+export { DetailScreen, ScreenTitle, _PinnedHeader } from "./screen-scaffold";
+export type { DetailScreenProps, ScreenTitleProps } from "./screen-scaffold";
+export { TabScreen } from "./tab-screen";
+export type { TabScreenProps } from "./tab-screen";
+export { KivIcon, _DashedBorderPainter, _KivIconPainter } from "./painters";
+export type { KivIconProps } from "./painters";
+export { _HeadingCone, _PinShape } from "./map-painters";
+export type { HeadingConeProps, PinShapeProps } from "./map-painters";
 export {
   NavigatorHost,
   Routed,
+  preloadSheets,
   routed,
   useBottomBar,
   usePushDetail,

@@ -20,11 +20,10 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { ReactNode } from "react";
-import { BottomSheetView } from "./bottom-sheet";
-import { LoadFailureBoundary } from "./load-failure";
+import { LoadFailureBoundary, OnDemand, lazyRetrying } from "./load-failure";
 import { RouteContext } from "./route";
 import type { Route } from "./route";
-import { RouteLoadFailure } from "./route-failure";
+import { ROUTE_FAILURE, RouteLoadFailure } from "./route-failure";
 import { ScrollBucketScope } from "./scroll-memory";
 import type { ScrollBucket } from "./scroll-memory";
 import { SnackBarHost, SnackBarProvider } from "./snack-bar";
@@ -76,8 +75,22 @@ interface RouteEntry {
   readonly maybePop: () => boolean;
 }
 
+// Sheets open from screens that load on demand themselves; their frame comes with the first one.
+const bottomSheet = lazyRetrying(() => import("./bottom-sheet").then((m) => m.BottomSheetView));
+
+/** Loads the sheets' frame ahead of the first sheet. */
+export function preloadSheets(): void {
+  bottomSheet.preload();
+}
+
 const STATE_KEY = "kivRouteDepth";
 const ANIMATION_FALLBACK_MS = 700;
+
+const SHEET_LOAD_FAILURE = {
+  title: ROUTE_FAILURE.title,
+  message: ROUTE_FAILURE.message,
+  action: "Try again",
+} as const;
 
 function depthOf(state: unknown): number {
   if (typeof state !== "object" || state === null) return 0;
@@ -308,16 +321,22 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         </div>
         {sheets.map((entry) => (
           <RouteScope key={entry.id} entry={entry} isTop={entry === top}>
-            <BottomSheetView
-              label={entry.label}
-              leaving={entry.phase === "leaving"}
-              onDismiss={() => entry.maybePop()}
-              onExited={() => store.finishExit(entry.id)}
-            >
-              <LoadFailureBoundary fallback={() => <RouteLoadFailure kind="sheet" />}>
-                {() => entry.content}
-              </LoadFailureBoundary>
-            </BottomSheetView>
+            <OnDemand
+              part={bottomSheet}
+              props={{
+                label: entry.label,
+                leaving: entry.phase === "leaving",
+                onDismiss: () => entry.maybePop(),
+                onExited: () => store.finishExit(entry.id),
+                children: (
+                  <LoadFailureBoundary fallback={() => <RouteLoadFailure kind="sheet" />}>
+                    {() => entry.content}
+                  </LoadFailureBoundary>
+                ),
+              }}
+              failure={SHEET_LOAD_FAILURE}
+              failureClassName={styles.sheetFailure}
+            />
           </RouteScope>
         ))}
       </SnackBarProvider>

@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { render } from "@testing-library/react";
 import { KivIconData, KivIcons, PathShape } from "../core/icons/kiv-icons";
-import {
-  KivIcon,
-  _DashedBorderPainter,
-  _HeadingCone,
-  _KivIconPainter,
-  _PinShape,
-} from "./painters";
+import { _HeadingCone, _PinShape } from "./map-painters";
+import { KivIcon, _DashedBorderPainter, _KivIconPainter } from "./painters";
 
 describe("KivIcon", () => {
   it.each([

@@ -1,17 +1,18 @@
-// The custom painters, drawn as SVG: the line icons, the map pin, the compass wedge and the
-// dashed empty-state frame. Each one's repaint rule is its memo rule, so an unchanged pin or icon
+// The custom painters, drawn as SVG: the line icons and the dashed empty-state frame (the map's
+// pin and compass wedge are in map-painters.tsx, with the map). Each one's repaint rule is its memo rule, so an unchanged pin or icon
 // is not rendered again. Colours are CSS colours ("var(--kiv-ink)", "#22c55e", "currentColor").
 import { memo, useId, useLayoutEffect, useRef, useState } from "react";
 import type { KivIconData } from "../core/icons/kiv-icons";
-import { dashedFramePath, headingConePath, pinGeometry, pinOutline } from "./painter-geometry";
+import { dashedFramePath } from "./painter-geometry";
 import styles from "./painters.module.css";
 
 /** An id usable inside url(#…) without escaping. */
-function useSvgId(): string {
+export function useSvgId(): string {
   return `kiv${useId().replace(/[^a-zA-Z0-9_-]/g, "_")}`;
 }
 
-const sizeOf = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
+/** A usable size: positive and finite, else 0. */
+export const sizeOf = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
 
 // ---------- icons ----------
 
@@ -75,101 +76,6 @@ export const KivIcon = memo(
   KivIconView,
   (a, b) =>
     !_KivIconPainter.shouldRepaint(a, b) && a.size === b.size && a.className === b.className,
-);
-
-// ---------- map pin ----------
-
-export interface PinShapeProps {
-  readonly fill: string;
-  readonly ring: string;
-  readonly width?: number;
-  readonly height?: number;
-}
-
-const pinShouldRepaint = (old: PinShapeProps, next: PinShapeProps) =>
-  old.fill !== next.fill || old.ring !== next.ring;
-
-function PinShapeView({ fill, ring, width = 24, height = 32 }: PinShapeProps) {
-  const id = useSvgId();
-  const w = sizeOf(width);
-  const h = sizeOf(height);
-  const g = pinGeometry(w, h);
-  const d = pinOutline(w, h).toSvg();
-  return (
-    <svg
-      className={styles.overflow}
-      width={w}
-      height={h}
-      viewBox={`0 0 ${w} ${h}`}
-      aria-hidden="true"
-      focusable="false"
-    >
-      {g && d !== "" && (
-        <>
-          <defs>
-            <filter id={id} x="-50%" y="-50%" width="200%" height="200%">
-              <feGaussianBlur stdDeviation={2.5} />
-            </filter>
-          </defs>
-          <path d={d} fill="rgba(0, 0, 0, 0.251)" filter={`url(#${id})`} />
-          <path d={d} fill={fill} />
-          <path d={d} fill="none" stroke={ring} strokeWidth={2} />
-          <circle cx={g.r} cy={g.r} r={g.dotRadius} fill={ring} />
-        </>
-      )}
-    </svg>
-  );
-}
-
-/** A campus map pin: head and tail in one outline, a soft shadow, a ring and a centre dot. */
-export const _PinShape = Object.assign(
-  memo(
-    PinShapeView,
-    (a, b) => !pinShouldRepaint(a, b) && a.width === b.width && a.height === b.height,
-  ),
-  { shouldRepaint: pinShouldRepaint },
-);
-
-// ---------- heading cone ----------
-
-export interface HeadingConeProps {
-  /** Radians clockwise from north. */
-  readonly heading: number;
-  /** Half-angle of the wedge, radians. */
-  readonly spread: number;
-  readonly size?: number;
-}
-
-const coneShouldRepaint = (old: HeadingConeProps, next: HeadingConeProps) =>
-  old.heading !== next.heading || old.spread !== next.spread;
-
-function HeadingConeView({ heading, spread, size = 72 }: HeadingConeProps) {
-  const id = useSvgId();
-  const s = sizeOf(size);
-  const r = s / 2;
-  const d = headingConePath(s, heading, spread).toSvg();
-  return (
-    <svg width={s} height={s} viewBox={`0 0 ${s} ${s}`} aria-hidden="true" focusable="false">
-      {d !== "" && (
-        <>
-          <defs>
-            <radialGradient id={id} gradientUnits="userSpaceOnUse" cx={r} cy={r} r={r}>
-              <stop offset="0" stopColor="#1a73e8" stopOpacity={0xcc / 255} />
-              <stop offset="0.5" stopColor="#1a73e8" stopOpacity={0x5c / 255} />
-              <stop offset="1" stopColor="#1a73e8" stopOpacity={0} />
-            </radialGradient>
-          </defs>
-          <path d={d} fill={`url(#${id})`} />
-        </>
-      )}
-    </svg>
-  );
-}
-
-/** The translucent compass wedge around the student's position; heading 0 points up. */
-export const _HeadingCone = Object.assign(
-  memo(HeadingConeView, (a, b) => !coneShouldRepaint(a, b) && a.size === b.size),
-  { shouldRepaint: coneShouldRepaint },
 );
 
 // ---------- dashed frame ----------

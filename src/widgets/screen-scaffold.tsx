@@ -1,13 +1,12 @@
-// The two screen scaffolds: the tab screen (a pinned header band over the scrolling body, with
-// pull-to-refresh) and the detail screen pushed over the shell (back button, title, scrolling
-// body), and the title row of the tab screens.
+// The detail screen pushed over the shell (back button, title, scrolling body), the pinned header
+// band the tab screens stand on (tab-screen.tsx adds their pull-to-refresh), and the title row of
+// the tab screens.
 import type { ReactNode } from "react";
 import { KivIcons } from "../core/icons/kiv-icons";
 import { padding } from "./app-card";
 import type { Padding } from "./app-card";
 import { useRoute } from "./route";
 import { KivIcon } from "./painters";
-import { PullToRefresh } from "./pull-to-refresh";
 import { AppScrollView } from "./scroll-memory";
 import styles from "./screen-scaffold.module.css";
 
@@ -33,24 +32,6 @@ export function _PinnedHeader({ header, body }: { header: ReactNode; body: React
       <header className={styles.band}>{header}</header>
       <div className={styles.body}>{body}</div>
     </div>
-  );
-}
-
-export interface TabScreenProps {
-  /** Already padded. */
-  readonly header: ReactNode;
-  /** Usually an AppScrollView with the screen's storage key. */
-  readonly body: ReactNode;
-  /** Pull-to-refresh: runs on a pull from the top; the indicator stays until it settles. */
-  readonly onRefresh?: () => Promise<unknown> | void;
-}
-
-export function TabScreen({ header, body, onRefresh }: TabScreenProps) {
-  return (
-    <_PinnedHeader
-      header={header}
-      body={onRefresh ? <PullToRefresh onRefresh={onRefresh}>{body}</PullToRefresh> : body}
-    />
   );
 }
 

@@ -6,7 +6,8 @@
 // origin (fetched the way the platform's route for Canvas says: on the web, through the app's own
 // gateway), and never across a redirect; a page link that leads anywhere else ends the list.
 import type { HostRoute } from "../../platform/host-route";
-import { CanvasAuthException, parseDateTime } from "./canvas-common";
+import { isValid, parseISO } from "date-fns";
+import { CanvasAuthException, readUsualDateTime } from "./canvas-common";
 import { HttpTimeoutError } from "../../platform/http";
 import type { HttpClient, HttpResponse } from "../../platform/http";
 import { nextBracketed } from "../models/angle-brackets";
@@ -14,12 +15,18 @@ import { submissionExpectedFor } from "../models/assignment";
 import { isJsonObject, isPresent, isSafeInteger } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
 
-export {
-  CROSS_ORIGIN_REFUSED,
-  CanvasAuthException,
-  parseDateTime,
-  transportProblem,
-} from "./canvas-common";
+export { CROSS_ORIGIN_REFUSED, CanvasAuthException, transportProblem } from "./canvas-common";
+
+/**
+ * An ISO-8601 date-time; one without a zone designator is local time. Null when it does not parse.
+ * The usual form is read without date-fns, thousands of times in a sync of a long term.
+ */
+export function parseDateTime(text: string): Date | null {
+  const usual = readUsualDateTime(text);
+  if (usual) return usual;
+  const d = parseISO(text);
+  return isValid(d) ? d : null;
+}
 
 export const CANVAS_TIMEOUT_MS = 20_000;
 const MAX_PAGES = 10;

@@ -1,8 +1,7 @@
 // What the rest of the app shares with the Canvas client without needing its HTTP code, which
 // loads only when a token is checked or the coursework is synced: the refusal of a token, the
-// reading of Canvas's date-times (also in the cached copy) and the check for a browser that
-// cannot reach Canvas at all.
-import { isValid, parseISO } from "date-fns";
+// reading of the cached copy's date-times and the check for a browser that cannot reach Canvas
+// at all.
 import type { HostRoute } from "../../platform/host-route";
 
 /** Canvas refused the token (401 or 403). */
@@ -20,45 +19,35 @@ export class CanvasAuthException extends Error {
 const USUAL = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.(\d{1,3}))?(Z|[+-]\d\d:\d\d)?$/;
 
 /**
- * An ISO-8601 date-time; one without a zone designator is local time. Null when it does not parse.
- * The usual form is read here, thousands of times in a sync of a long term; any other (and any
- * field out of range) is left to date-fns, which gives the same instant for the usual form.
+ * An ISO-8601 date-time in the form Canvas writes and the cache keeps, without a zone designator
+ * in local time; null for any other form and for a field out of range. The client reads every
+ * other form too (`parseDateTime`); the cache holds only this one.
  */
-export function parseDateTime(text: string): Date | null {
+export function readUsualDateTime(text: string): Date | null {
   const usual = USUAL.exec(text);
   const fields = usual?.slice(1, 7).map(Number);
-  if (usual && fields) {
-    const [year, month, day, hour, minute, second] = fields as [
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-    ];
-    const ms = Number((usual[7] ?? "").padEnd(3, "0"));
-    const zone = usual[8];
-    // Years below 100 would be read as 19xx by the Date constructor.
-    if (
-      year >= 100 &&
-      month >= 1 &&
-      month <= 12 &&
-      day >= 1 &&
-      hour < 24 &&
-      minute < 60 &&
-      second < 60
-    ) {
-      const d =
-        zone === undefined
-          ? new Date(year, month - 1, day, hour, minute, second, ms)
-          : new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMs(zone));
-      const shownDay =
-        zone === undefined ? d.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
-      if (shownDay === day) return d;
-    }
-  }
-  const d = parseISO(text);
-  return isValid(d) ? d : null;
+  if (!usual || !fields) return null;
+  const [year, month, day, hour, minute, second] = fields as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ms = Number((usual[7] ?? "").padEnd(3, "0"));
+  const zone = usual[8];
+  // Years below 100 would be read as 19xx by the Date constructor.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59)
+    return null;
+  const d =
+    zone === undefined
+      ? new Date(year, month - 1, day, hour, minute, second, ms)
+      : new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMs(zone));
+  // A day past the month's end moves into the next month.
+  const shownDay =
+    zone === undefined ? d.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
+  return shownDay === day ? d : null;
 }
 
 /** "+02:00" as milliseconds ahead of UTC; "Z" is none. */

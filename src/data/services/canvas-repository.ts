@@ -16,7 +16,7 @@ import {
 import { CanvasData, canvasCourseColor } from "../models/course";
 import { roundHalfAway } from "../models/rounding";
 import type { Course, Grade } from "../models/course";
-import { CanvasAuthException, parseDateTime } from "./canvas-common";
+import { CanvasAuthException, readUsualDateTime } from "./canvas-common";
 import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
 import type { CacheStore } from "../../platform/cache-store";
 import { isJsonObject, isSafeInteger } from "../models/json-fields";
@@ -210,7 +210,7 @@ export class CanvasRepository {
       if (!isSafeInteger(id) || !isSafeInteger(courseId) || typeof name !== "string") continue;
       const courseKey = codeById.get(courseId);
       if (courseKey === undefined) continue;
-      const due = typeof a.due_at === "string" ? parseDateTime(a.due_at) : null;
+      const due = typeof a.due_at === "string" ? readUsualDateTime(a.due_at) : null;
       if (a.submitted === true) continue;
       const expects = a.expects_submission !== false;
       if (hasLapsed(due, now, expects)) continue;

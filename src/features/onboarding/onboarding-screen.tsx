@@ -8,11 +8,8 @@ import type { ConnectionResult } from "../../data/services/connection-check";
 import { AppSettings } from "../../data/services/settings-store";
 import { useController, useWatch } from "../../state";
 import type { CheckedLink } from "../../state/schedule-link";
-import {
-  canvasConnectionProvider,
-  scheduleLinkProvider,
-  settingsProvider,
-} from "../../state/providers";
+import { settingsProvider } from "../../state/providers";
+import { canvasConnectionProvider, scheduleLinkProvider } from "../../state/connection-providers";
 import {
   AppTextField,
   KivIcon,

@@ -42,7 +42,8 @@ async function open(weekday: number, existing?: CustomEvent) {
     </CellScope>,
   );
   await user.click(screen.getByRole("button", { name: "Open" }));
-  const sheet = screen.getByRole("dialog", { name: existing ? "Edit event" : "New event" });
+  // The sheet's frame loads with the first sheet.
+  const sheet = await screen.findByRole("dialog", { name: existing ? "Edit event" : "New event" });
   const stored = () =>
     Object.fromEntries(
       [...container.read(customEventsProvider)].map(([day, events]) => [

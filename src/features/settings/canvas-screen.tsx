@@ -3,11 +3,11 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { useWatch } from "../../state";
 import {
-  canvasConnectionProvider,
   canvasTokenRejectedProvider,
   hasCanvasProvider,
   settingsProvider,
 } from "../../state/providers";
+import { canvasConnectionProvider } from "../../state/connection-providers";
 import {
   AppCard,
   AppTextField,

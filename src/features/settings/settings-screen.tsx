@@ -9,9 +9,9 @@ import {
   canvasLastSyncedProvider,
   scheduleFeedProvider,
   scheduleLastSyncedProvider,
-  scheduleLinkProvider,
   settingsProvider,
 } from "../../state/providers";
+import { scheduleLinkProvider } from "../../state/connection-providers";
 import {
   AppCard,
   AppRow,

@@ -1,27 +1,28 @@
-// The five-tab shell. The Dashboard is built with the shell; every other tab is built the first
-// time it is shown, its code loaded then (or earlier, while the app is idle after starting), and
-// kept alive from then on: its scroll position, fields, local state and subscriptions survive tab
+// The five-tab shell. The Dashboard's code loads while the settings are read and it is built with
+// the shell; every other tab is built the first time it is shown, its code loaded then (or
+// earlier, while the app is idle after starting), and kept alive from then on: its scroll position, fields, local state and subscriptions survive tab
 // switches. Only the selected tab is shown and takes input, and a switch re-renders the two panes
 // whose visibility changes and the bar, never a screen.
 import { memo, useCallback, useEffect, useState } from "react";
-import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
-import { OnDemand, lazyRetrying } from "../../widgets";
+import { OnDemand, lazyRetrying, preloadSheets } from "../../widgets";
 import type { LazyPart } from "../../widgets";
 import { useBottomBar } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
 import { TabSwitcher } from "../navigation/tab-switcher";
-import { DashboardScreen } from "../dashboard/dashboard-screen";
 import styles from "./app-shell.module.css";
 
 export interface TabItem {
   readonly label: string;
   readonly icon: KivIconData;
-  /** The screen, in the first script; or its code, loaded on demand. */
-  readonly screen: (() => ReactNode) | LazyPart<object>;
+  /** The screen's code, loaded on demand. */
+  readonly screen: LazyPart<object>;
 }
 
+const dashboardScreen = lazyRetrying(() =>
+  import("../dashboard/dashboard-screen").then((m) => m.DashboardScreen),
+);
 const scheduleScreen = lazyRetrying(() =>
   import("../schedule/schedule-screen").then((m) => m.ScheduleScreen),
 );
@@ -34,7 +35,7 @@ const campusScreen = lazyRetrying(() =>
 const infoScreen = lazyRetrying(() => import("../info/info-screen").then((m) => m.InfoScreen));
 
 export const TABS: readonly TabItem[] = [
-  { label: "Dashboard", icon: KivIcons.grid, screen: () => <DashboardScreen /> },
+  { label: "Dashboard", icon: KivIcons.grid, screen: dashboardScreen },
   { label: "Schedule", icon: KivIcons.calendar, screen: scheduleScreen },
   { label: "Assignments", icon: KivIcons.document, screen: assignmentsScreen },
   { label: "Campus", icon: KivIcons.mapPin, screen: campusScreen },
@@ -83,7 +84,7 @@ export function AppShell() {
 /** Once the start is over and the browser is idle, the other tabs' code loads, one at a time. */
 function usePreloadedTabs(): void {
   useEffect(() => {
-    const parts = TABS.map((t) => t.screen).filter((s) => "preload" in s);
+    const parts = [...TABS.slice(1).map((t) => t.screen), { preload: preloadSheets }];
     let cancel = () => {};
     const next = (i: number) => {
       if (i >= parts.length) return;
@@ -134,10 +135,16 @@ const TabPane = memo(function TabPane(props: {
 
 /** The tab's screen; its props never change, so the pane's renders stop here. */
 const TabContent = memo(function TabContent({ tab }: { tab: TabItem }) {
-  const screen = tab.screen;
-  if (!("preload" in screen)) return screen();
-  return <OnDemand part={screen} props={{}} failure={TAB_LOAD_FAILURE} />;
+  return <OnDemand part={tab.screen} props={{}} failure={TAB_LOAD_FAILURE} />;
 });
+
+/**
+ * Starts loading what the shell shows first, the Dashboard, while the settings are still being
+ * read: the shell is there a moment later (or onboarding, which ends in it).
+ */
+export function preloadHome(): void {
+  dashboardScreen.preload();
+}
 
 const _TabBar = memo(function TabBar({
   items,
