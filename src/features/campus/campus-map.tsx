@@ -9,6 +9,7 @@ import { config } from "../../config";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
 import type { WalkingRoute } from "../../core/util/campus-router";
+import { pinPoint } from "../../core/util/walk-to-place";
 import { buildingStatusAt } from "../../data/models/building";
 import type { Building } from "../../data/models/building";
 import { CampusData } from "../../data/models/campus-data";
@@ -49,7 +50,6 @@ import {
   isLocated,
   noticeFor,
   outlineAt,
-  pinPoint,
   pinStatus,
   pinFill,
   presentCategories,
