@@ -59,10 +59,15 @@ class FakeBrowserGeolocation {
   }
   /** How the next one-off request ends: a latitude, or an error code. */
   nextReading: { latitude: number } | { code: number } = { latitude: 1 };
-  getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null, o?: PositionOptions) {
+  getCurrentPosition(
+    ok: PositionCallback,
+    fail?: PositionErrorCallback | null,
+    o?: PositionOptions,
+  ) {
     this.options.push(o ?? {});
     const r = this.nextReading;
-    if ("code" in r) fail?.({ code: r.code, message: `code ${r.code}` } as GeolocationPositionError);
+    if ("code" in r)
+      fail?.({ code: r.code, message: `code ${r.code}` } as GeolocationPositionError);
     else ok({ coords: { latitude: r.latitude, longitude: 0, accuracy: 9 } } as GeolocationPosition);
   }
 }

@@ -203,7 +203,9 @@ describe("LocationNotifier.refreshPosition, one fix without asking or watching",
       fix: new LocationFix(41.92, -72.97, 9),
       following: false,
     });
-    expect(geo.readings).toEqual([{ highAccuracy: true, maximumAgeMs: 180_000, timeoutMs: 15_000 }]);
+    expect(geo.readings).toEqual([
+      { highAccuracy: true, maximumAgeMs: 180_000, timeoutMs: 15_000 },
+    ]);
     expect([geo.requests, geo.subscriptions.length]).toEqual([0, 0]);
   });
 

@@ -27,8 +27,10 @@ import {
   deviceHeadingProvider,
   locationProvider,
   locationServiceProvider,
+  showOnMapProvider,
   walkingToProvider,
 } from "../../state/providers";
+import type { ShowOnMap } from "../../state/providers";
 import {
   KivIcon,
   PrimaryButton,
@@ -52,6 +54,7 @@ import {
   outlineAt,
   pinStatus,
   pinFill,
+  placePoint,
   presentCategories,
   sheetSubject,
   visiblePins,
@@ -76,6 +79,8 @@ export function CampusMap({ showing }: { showing: boolean }) {
   const service = useWatch(locationServiceProvider);
   const location = useController(locationProvider);
   const walking = useController(walkingToProvider);
+  const request = useWatch(showOnMapProvider);
+  const requests = useController(showOnMapProvider);
   const screens = useScreens();
 
   const [text, setText] = useState("");
@@ -208,6 +213,31 @@ export function CampusMap({ showing }: { showing: boolean }) {
     location.stopFollowing();
     map?.moveTo(config.campusCentre, CAMPUS_ZOOM.start);
   };
+
+  // Another tab asked for a place: selected at once (while rendering, as for any change from
+  // outside), the walk started as Directions starts it, and the camera moved once the map and
+  // the place's position are known; then the request is done with.
+  const [taken, setTaken] = useState<ShowOnMap | null>(null);
+  if (request && request !== taken) {
+    setTaken(request);
+    setSelectedId(request.placeId);
+    setText("");
+  }
+  const walked = useRef<ShowOnMap | null>(null);
+  const onRequest = useEffectEvent((r: ShowOnMap) => {
+    if (r.walk && walked.current !== r) {
+      walked.current = r;
+      void _walkTo(r.placeId);
+    }
+    const point = placePoint(data, r.placeId);
+    if (!map || !point) return;
+    location.stopFollowing();
+    map.moveTo(point, CAMPUS_ZOOM.select);
+    requests.set(null);
+  });
+  useEffect(() => {
+    if (request) onRequest(request);
+  }, [request, map, data]);
 
   const close = () => {
     setSelectedId(null);

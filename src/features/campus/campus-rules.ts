@@ -93,6 +93,13 @@ export function outlineAt(footprints: readonly Footprint[], point: LatLng): Foot
   return footprints.find((f) => f.contains(point)) ?? null;
 }
 
+/** Where the place with this id is: its pin, else its outline's centre; null when neither exists. */
+export function placePoint(data: CampusData, id: string): GeoPoint | null {
+  const pin = data.pins.find((p) => p.id === id);
+  if (pin) return pinPoint(pin);
+  return data.footprints.find((f) => f.id === id)?.centre ?? null;
+}
+
 /** The route to draw for the walk, or null. */
 export function _routeTo(
   walkingTo: string | null,
