@@ -203,8 +203,13 @@ describe("LocationNotifier.refreshPosition, one fix without asking or watching",
       fix: new LocationFix(41.92, -72.97, 9),
       following: false,
     });
+    // Asked for a fresh one (a pull), it takes no fix the platform already holds.
+    geo.reading = { latitude: 41.93, longitude: -72.97, accuracy: 4 };
+    await notifier.refreshPosition({ fresh: true });
+    expect(tracking().fix).toEqual(new LocationFix(41.93, -72.97, 4));
     expect(geo.readings).toEqual([
       { highAccuracy: true, maximumAgeMs: 180_000, timeoutMs: 15_000 },
+      { highAccuracy: true, maximumAgeMs: 0, timeoutMs: 15_000 },
     ]);
     expect([geo.requests, geo.subscriptions.length]).toEqual([0, 0]);
   });

@@ -120,16 +120,17 @@ export class LocationNotifier extends Notifier<LocationTracking> {
 
   /**
    * One recent fix for a screen that only needs to know roughly where the student is: the access
-   * checked silently and, when granted, one position read, never asked for and never watched.
-   * While the map's subscription runs its fixes are newer, so nothing is read; a pause does not
-   * stop it, as it neither subscribes nor follows.
+   * checked silently and, when granted, one position read (one of the last few minutes, or a new
+   * one when `fresh`), never asked for and never watched. While the map's subscription runs its
+   * fixes are newer, so nothing is read; a pause does not stop it, as it neither subscribes nor
+   * follows.
    */
-  async refreshPosition(): Promise<void> {
+  async refreshPosition(options: { readonly fresh?: boolean } = {}): Promise<void> {
     if (this.subscription) return;
     const result = await this.ask(() => this.service.check());
     if (!result?.latest || result.access !== LocationAccess.granted || this.subscription) return;
     const fixes = this.fixes;
-    const fix = await this.service.recentPosition();
+    const fix = await this.service.recentPosition(options.fresh ?? false);
     if (!fix || this.disposed || this.subscription || fixes !== this.fixes) return;
     // Withdrawn meanwhile (a stream error said so): the fix is no longer the student's to show.
     if (this.state.access !== LocationAccess.granted) return;

@@ -177,14 +177,14 @@ export class LocationService {
   }
 
   /**
-   * One recent fix without watching: one the platform holds from the last few minutes, else one
-   * fresh reading; null when none comes. It does not ask: check the access first.
+   * One fix without watching: one the platform holds from the last few minutes, else (or when
+   * `fresh`) one new reading; null when none comes. It does not ask: check the access first.
    */
-  async recentPosition(): Promise<LocationFix | null> {
+  async recentPosition(fresh = false): Promise<LocationFix | null> {
     try {
       const p = await this.geolocation.currentPosition({
         highAccuracy: true,
-        maximumAgeMs: RECENT_FIX_MAX_AGE_MS,
+        maximumAgeMs: fresh ? 0 : RECENT_FIX_MAX_AGE_MS,
         timeoutMs: RECENT_FIX_TIMEOUT_MS,
       });
       return new LocationFix(p.latitude, p.longitude, p.accuracy);

@@ -88,12 +88,13 @@ export function DashboardScreen() {
   const today = startOfDay(now);
 
   // Where the student is, for the walk to the next class: one recent fix each time the page is
-  // shown and on every pull, read only where location is already allowed. Nothing here asks.
+  // shown, and a new reading on every pull (the student asked for what is true now), read only
+  // where location is already allowed. Nothing here asks, and nothing watches.
   useEffect(() => {
     if (shown && hasSchedule) void location.refreshPosition();
   }, [shown, hasSchedule, location]);
   const refresh = () => {
-    if (hasSchedule) void location.refreshPosition();
+    if (hasSchedule) void location.refreshPosition({ fresh: true });
     return campus.refresh();
   };
 
