@@ -1,7 +1,8 @@
 // The campus map, loaded with the map's code when the Campus tab is first shown: tiles, building
 // outlines, status-coloured pins, the student's position with its compass cone, the walking
 // route, and over the map the search bar, the category chips, the map buttons, the location
-// notice and the detail sheet. Its decisions are in campus-rules.ts; this file draws them.
+// notice and the detail sheet. Other tabs open it on a place through a request cell. Its
+// decisions are in campus-rules.ts; this file draws them.
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";

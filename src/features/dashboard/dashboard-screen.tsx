@@ -1,7 +1,8 @@
 // The Dashboard tab: the student's day on one scrolling page. A greeting with today's date, the
-// Up next card, the three assignments due soonest, every building's open state and the current
-// or next meal. Each section only arranges the values of the shared cells. Pulling down checks for
-// new campus data; once scrolled, a compact bar with the date fades in over the top.
+// Up next card with when to leave for the class's building, the three assignments due soonest,
+// every building's open state and the current or next meal. Each section only arranges the values
+// of the shared cells. Pulling down checks for new campus data and where the student is; once
+// scrolled, a compact bar with the date fades in over the top.
 import { startOfDay } from "date-fns";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";

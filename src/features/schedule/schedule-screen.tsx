@@ -1,6 +1,7 @@
 // The Schedule tab: the week of the selected day in a strip, and that day's classes and personal
 // events as a column of cards, with a marker for now between what is over and what is to come.
-// "New event" and a tap on a personal event open the composer, loaded when the tab first shows.
+// "New event" and a tap on a personal event open the composer, loaded when the tab first shows; a
+// class in a building of the map has a button that shows the building on the Campus tab.
 import { isSameDay } from "date-fns";
 import { useEffect, useId, useRef } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
