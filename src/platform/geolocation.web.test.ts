@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  UNAVAILABLE_GRACE_MS,
-  permissionAfterRequest,
-  permissionFromState,
-  webGeolocation,
-} from "./geolocation.web";
+import { permissionAfterRequest, permissionFromState, webGeolocation } from "./geolocation.web";
 import type { PermissionWord, RequestOutcome } from "./geolocation.web";
 import type { Coordinates, LocationPermission, PlatformPosition } from "./geolocation";
-import { PositionStreamError } from "./geolocation";
+import { PositionStreamError, UNAVAILABLE_GRACE_MS } from "./geolocation";
 
 describe("permissionFromState", () => {
   it.each<[PermissionWord, LocationPermission]>([
