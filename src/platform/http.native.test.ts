@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NativeHttpClient } from "./http.native";
-import type { ErrorBodyForm, NativeHttp, NativeHttpAnswer } from "./http.native";
+import type { ErrorBodyForm, NativeHttp, NativeHttpAnswer, NativeHttpRequest } from "./http.native";
 import { httpContract } from "../test-support/http-contract";
 import type { Host, Routes, ServedRequest } from "../test-support/http-contract";
 
@@ -61,14 +61,16 @@ function nativeSide(routes: Routes, errorBodies: ErrorBodyForm) {
         let data: unknown;
         if (/application\/json/i.test(sent["Content-Type"] ?? "")) {
           try {
-            data = JSON.parse(text);
+            data = JSON.parse(text) as unknown;
           } catch {
             data = text;
           }
         } else {
           data = status >= 400 && android ? text : base64Lines(body);
         }
-        const names = Object.entries(sent).map(([k, v]) => [android ? k : k.toLowerCase(), v]);
+        const names = Object.entries(sent).map(
+          ([k, v]) => [android ? k : k.toLowerCase(), v] as const,
+        );
         return { status, headers: Object.fromEntries(names), data };
       }
     },
@@ -93,7 +95,7 @@ describe.each<[string, ErrorBodyForm]>([
 
 describe("the native HTTP client", () => {
   it("gives the native side the time limit too, so it stops waiting as well", async () => {
-    const asked: unknown[] = [];
+    const asked: NativeHttpRequest[] = [];
     const client = new NativeHttpClient(
       {
         request: (options) => {
@@ -104,11 +106,8 @@ describe("the native HTTP client", () => {
       "base64",
     );
     await client.get("https://canvas.school.test/api/v1/users/self", { timeoutMs: 20_000 });
-    expect(asked).toEqual([
-      expect.objectContaining({
-        connectTimeout: expect.toSatisfy((ms: number) => ms >= 20_000) as number,
-        readTimeout: expect.toSatisfy((ms: number) => ms >= 20_000) as number,
-      }),
-    ]);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]!.connectTimeout).toBeGreaterThanOrEqual(20_000);
+    expect(asked[0]!.readTimeout).toBeGreaterThanOrEqual(20_000);
   });
 });
