@@ -86,6 +86,13 @@ describe("manifestProblems", () => {
   ])("finds %s", (_name, manifest, extra, problems) => {
     expect(manifestProblems(manifest, { ...libraries(), ...extra })).toEqual(problems);
   });
+
+  it("takes a merged manifest's permission under the app's own name for the app's, asked of nobody", () => {
+    const own = `<uses-permission android:name="${APP_ID}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION" />`;
+    const merged = edit(MANIFEST, "</manifest>", `${own}\n</manifest>`);
+    expect(manifestProblems(merged, {}, APP_ID)).toEqual([]);
+    expect(manifestProblems(merged, {}, "edu.other.app")).toHaveLength(1);
+  });
 });
 
 describe("networkRulesProblems", () => {

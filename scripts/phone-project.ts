@@ -38,6 +38,8 @@ const all = (node: Document | Element, tag: string) => [...node.getElementsByTag
 export function manifestProblems(
   appManifest: string,
   libraryManifests: Readonly<Record<string, string>>,
+  /** Permissions under the app's own name are its own, asked of nobody (a merged manifest has one). */
+  appId?: string,
 ): string[] {
   const problems: string[] = [];
   const sources = { "the app": appManifest, ...libraryManifests };
@@ -48,6 +50,7 @@ export function manifestProblems(
       for (const p of all(doc, tag)) {
         const permission = p.getAttribute("android:name") ?? "";
         asked.add(permission);
+        if (appId !== undefined && permission.startsWith(`${appId}.`)) continue;
         if (!(ANDROID_PERMISSIONS as readonly string[]).includes(permission)) {
           problems.push(`${name} asks for ${permission}, which the app does not need`);
         }
