@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { NativeHttpClient } from "./http.native";
-import type { ErrorBodyForm, NativeHttp, NativeHttpAnswer, NativeHttpRequest } from "./http.native";
+import type {
+  NativeHttp,
+  NativeHttpAnswer,
+  NativeHttpRequest,
+  NativePlatform,
+} from "./http.native";
 import { httpContract } from "../test-support/http-contract";
 import type { Host, Routes, ServedRequest } from "../test-support/http-contract";
 
@@ -18,14 +23,14 @@ function base64Lines(bytes: Uint8Array): string {
 }
 
 /**
- * Capacitor's native HTTP as the platform behind `errorBodies` answers: it reads each answer
- * whole, follows redirects unless told not to (sending the same headers on, as the platforms do),
- * parses a body it is told is JSON, and gives the rest as base64, except Android's error bodies,
- * which come as text. Every request that reaches a host is recorded.
+ * Capacitor's native HTTP as each platform answers: it reads each answer whole, follows redirects
+ * unless told not to (sending the same headers on, as the platforms do), parses a body it is told
+ * is JSON, and gives the rest as base64, except Android's error bodies, which come as text; iOS
+ * lowercases the headers' names. Every request that reaches a host is recorded.
  */
-function nativeSide(routes: Routes, errorBodies: ErrorBodyForm) {
+function nativeSide(routes: Routes, platform: NativePlatform) {
   const served: ServedRequest[] = [];
-  const android = errorBodies === "text";
+  const android = platform === "android";
   const http: NativeHttp = {
     async request(options): Promise<NativeHttpAnswer> {
       let url = new URL(options.url);
@@ -59,7 +64,8 @@ function nativeSide(routes: Routes, errorBodies: ErrorBodyForm) {
         };
         const text = new TextDecoder().decode(body);
         let data: unknown;
-        if (/application\/json/i.test(sent["Content-Type"] ?? "")) {
+        const type = sent["Content-Type"] ?? "";
+        if ((android ? type : type.toLowerCase()).includes("application/json")) {
           try {
             data = JSON.parse(text) as unknown;
           } catch {
@@ -78,14 +84,11 @@ function nativeSide(routes: Routes, errorBodies: ErrorBodyForm) {
   return { http, served };
 }
 
-describe.each<[string, ErrorBodyForm]>([
-  ["Android", "text"],
-  ["iOS", "base64"],
-])("the native HTTP client on %s", (_platform, errorBodies) => {
+describe.each<NativePlatform>(["android", "ios"])("the native HTTP client on %s", (platform) => {
   httpContract((routes) => {
-    const { http, served } = nativeSide(routes, errorBodies);
+    const { http, served } = nativeSide(routes, platform);
     return Promise.resolve({
-      client: new NativeHttpClient(http, errorBodies),
+      client: new NativeHttpClient(http, platform),
       url: (host, path) => ORIGINS[host] + path,
       served,
       close: () => Promise.resolve(),
@@ -103,7 +106,7 @@ describe("the native HTTP client", () => {
           return Promise.resolve({ status: 200, headers: {}, data: "" });
         },
       },
-      "base64",
+      "ios",
     );
     await client.get("https://canvas.school.test/api/v1/users/self", { timeoutMs: 20_000 });
     expect(asked).toHaveLength(1);

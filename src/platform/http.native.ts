@@ -33,11 +33,8 @@ export interface NativeHttp {
   request(options: NativeHttpRequest): Promise<NativeHttpAnswer>;
 }
 
-/**
- * How the native side hands over an error answer's body (status 400 and up): iOS as base64 like
- * every other body, Android as text.
- */
-export type ErrorBodyForm = "base64" | "text";
+/** Whose native HTTP answers: the two spell a body a little differently (see `bodyOf`). */
+export type NativePlatform = "android" | "ios";
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /** The native side's own limits come later, so the whole-exchange limit here is what answers. */
@@ -48,7 +45,7 @@ const encoder = new TextEncoder();
 export class NativeHttpClient implements HttpClient {
   constructor(
     private readonly http: NativeHttp,
-    private readonly errorBodies: ErrorBodyForm,
+    private readonly platform: NativePlatform,
   ) {}
 
   async get(url: string, options: HttpRequestOptions): Promise<HttpResponse> {
@@ -88,7 +85,7 @@ export class NativeHttpClient implements HttpClient {
     if (cap !== undefined && Number(header("content-length")) > cap) {
       throw new HttpTooLargeError(url);
     }
-    const body = bodyOf(answer, header("content-type"), this.errorBodies);
+    const body = bodyOf(answer, header("content-type"), this.platform);
     if (cap !== undefined && body.byteLength > cap) throw new HttpTooLargeError(url);
     return { status: answer.status, header, body };
   }
@@ -96,19 +93,21 @@ export class NativeHttpClient implements HttpClient {
 
 /**
  * The body's bytes from what the native side gives: base64 for the bytes as they came, except that
- * it parses a body it is told is JSON itself (giving the value, or the text where it did not
- * parse), and that Android gives an error answer's body as text.
+ * it parses a body whose type names JSON itself (giving the value, or the text where it did not
+ * parse), and that Android gives an error answer's body (status 400 and up) as text. Android reads
+ * the type as the server wrote it, iOS in lower case.
  */
 export function bodyOf(
   answer: NativeHttpAnswer,
   contentType: string | null,
-  errorBodies: ErrorBodyForm,
+  platform: NativePlatform,
 ): Uint8Array {
   const { data } = answer;
   if (data === undefined || data === "") return new Uint8Array(0);
   if (typeof data !== "string") return encoder.encode(JSON.stringify(data));
-  const json = contentType?.toLowerCase().includes("application/json") ?? false;
-  if (json || (answer.status >= 400 && errorBodies === "text")) return encoder.encode(data);
+  const type = platform === "ios" ? contentType?.toLowerCase() : contentType;
+  const json = type?.includes("application/json") ?? false;
+  if (json || (answer.status >= 400 && platform === "android")) return encoder.encode(data);
   return fromBase64(data);
 }
 

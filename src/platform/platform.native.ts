@@ -30,7 +30,7 @@ export type { Platform } from "./platform-api";
 const ios = Capacitor.getPlatform() === "ios";
 
 export const platform: Platform = {
-  httpClient: () => new NativeHttpClient(CapacitorHttp, ios ? "base64" : "text"),
+  httpClient: () => new NativeHttpClient(CapacitorHttp, ios ? "ios" : "android"),
   defaultCacheStore: (options) => new FileCacheStore(options),
   secureStorage: (options) => new NativeSecureStorage(SecureStorage, options),
   // Native HTTP may read any host: each host is asked itself, with nothing to probe first.
