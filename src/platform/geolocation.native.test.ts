@@ -114,6 +114,17 @@ describe("nativeGeolocation", () => {
     expect(plugin.calls).toEqual([["requestPermissions", { permissions: ["location"] }]]);
   });
 
+  it("watches with the accuracy granted, so Android does not ask again for a precise one", async () => {
+    const { plugin, geolocation } = phone();
+    plugin.status = { location: "prompt-with-rationale", coarseLocation: "granted" };
+    expect(await geolocation.checkPermission()).toBe("whileInUse");
+    geolocation.positions(settings).listen(() => {})();
+    plugin.status = { location: "granted", coarseLocation: "granted" };
+    await geolocation.checkPermission();
+    geolocation.positions(settings).listen(() => {})();
+    expect(plugin.asked.map((o) => o.enableHighAccuracy)).toEqual([false, true]);
+  });
+
   it("opens Android's location page or the app's page, and iOS's app page for both", async () => {
     const { opener, geolocation } = phone();
     expect(geolocation.canOpenSettings).toBe(true);

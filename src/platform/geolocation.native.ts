@@ -110,12 +110,19 @@ export function permissionFromStatus(status: PermissionStatus): LocationPermissi
 }
 
 export function nativeGeolocation(plugin: LocationPlugin, settings: SettingsOpener): Geolocation {
+  // Android asks for precise location again at every high-accuracy watch while the student has
+  // granted the approximate one only: such a watch asks for what was granted instead.
+  let precise = true;
+  const permission = (status: PermissionStatus) => {
+    precise = status.location === "granted";
+    return permissionFromStatus(status);
+  };
   const positions = (wanted: PositionSettings): Stream<PlatformPosition> =>
     watchedPositions(wanted, (report) => {
       let stopped = false;
       let id: string | undefined;
       const watch = plugin.watchPosition(
-        { enableHighAccuracy: wanted.highAccuracy, ...WATCH },
+        { enableHighAccuracy: wanted.highAccuracy && precise, ...WATCH },
         (position, error) => {
           if (position) {
             const { latitude, longitude, accuracy } = position.coords;
@@ -151,9 +158,9 @@ export function nativeGeolocation(plugin: LocationPlugin, settings: SettingsOpen
         throw error;
       }
     },
-    checkPermission: async () => permissionFromStatus(await plugin.checkPermissions()),
+    checkPermission: async () => permission(await plugin.checkPermissions()),
     requestPermission: async () =>
-      permissionFromStatus(await plugin.requestPermissions({ permissions: ["location"] })),
+      permission(await plugin.requestPermissions({ permissions: ["location"] })),
     positions,
     canOpenSettings: true,
     openLocationSettings: async () => void (await settings.open(LOCATION_SETTINGS)),
