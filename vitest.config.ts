@@ -1,12 +1,28 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
+/** The unit tests run on a New York clock; the feed cases run on two more, far from it. */
+const ZONED_CASES = ["src/data/services/calendar-feeds.test.ts"];
+
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "jsdom",
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.ts", "scripts/**/*.test.ts"],
+          env: { TZ: "America/New_York" },
+        },
+      },
+      ...["Asia/Kolkata", "Pacific/Auckland"].map((zone) => ({
+        extends: true as const,
+        test: { name: zone, include: ZONED_CASES, env: { TZ: zone } },
+      })),
+    ],
   },
 });

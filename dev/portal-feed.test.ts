@@ -32,7 +32,7 @@ describe("the demo timetable", () => {
     const { day } = week(y, m, d);
     for (let i = 0; i < 5; i++) expect(day(i).filter((s) => !s.allDay).length).toBeGreaterThan(3);
     const tuesday = day(1);
-    // Written in UTC, the biology class is still at 8:00 local time.
+    // Its holidays written in UTC, the biology class is still at 8:00 local time.
     expect(tuesday.find((s) => s.code === "BIO 110A")?.rangeLabel).toBe("8:00 – 9:15 AM");
     expect(tuesday.find((s) => s.code === "ENG 210")).toBeUndefined();
     const wednesday = day(2);

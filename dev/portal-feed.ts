@@ -314,8 +314,11 @@ export function demoFeed(today: Day): string {
     const lines = [
       `UID:${c.uid}@${HOST}`,
       dtstamp,
-      stamp("DTSTART", first, c.start, c.form),
-      stamp("DTEND", first, c.end, c.form),
+      // A series repeats on the clock of its start: one meant to stay at its school time is
+      // written with the school's TZID even where its holidays are written in UTC (as DAVx5
+      // and Exchange write them).
+      stamp("DTSTART", first, c.start, c.form === "utc" ? "tzid" : c.form),
+      stamp("DTEND", first, c.end, c.form === "utc" ? "tzid" : c.form),
       `RRULE:FREQ=WEEKLY${interval}${count}${stop};BYDAY=${byDay};WKST=MO`,
       // Holidays: one line per date in some feeds, a comma list in others.
       ...(c.form === "tzid"

@@ -22,7 +22,7 @@ import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
 import { CustomEventsNotifier } from "./custom-events-notifier";
 import { SelectedScheduleDayNotifier } from "./selected-schedule-day-notifier";
 import { ScheduleRepository } from "../data/services/schedule-repository";
-import { occurrencesOn } from "../data/services/recurrence";
+import { FeedExpansion } from "../data/services/recurrence";
 import {
   sessionFromCustomEvent,
   sessionsFromEvents,
@@ -168,12 +168,20 @@ export const customEventsProvider = notifierCell(() => new CustomEventsNotifier(
   name: "customEventsProvider",
 });
 
+/**
+ * The feed's occurrences day by day, keeping each series' instances between days, so a day switch
+ * searches them instead of walking every series from its start. A new feed starts afresh.
+ */
+export const scheduleExpansionProvider = cell(
+  (ref) => new FeedExpansion(ref.watch(scheduleFeedProvider, (s) => s.value) ?? []),
+  { name: "scheduleExpansionProvider" },
+);
+
 /** The sessions of one date (pass local midnight): feed occurrences and that weekday's events. */
 export const daySessionsProvider = family((date: Date) =>
   cell(
     (ref): ClassSession[] => {
-      const events = ref.watch(scheduleFeedProvider).value ?? [];
-      const feed = sessionsFromEvents(occurrencesOn(events, date));
+      const feed = sessionsFromEvents(ref.watch(scheduleExpansionProvider).occurrencesOn(date));
       const weekday = ((date.getDay() + 6) % 7) + 1;
       const personal = ref.watch(customEventsProvider).get(weekday) ?? [];
       return sortSessions([...feed, ...personal.map(sessionFromCustomEvent)]);

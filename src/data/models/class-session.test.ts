@@ -19,6 +19,9 @@ function occurrence(
     rule: null,
     exdates: [],
     recurrenceId: null,
+    zone: null,
+    rdates: [],
+    cancelled: false,
     ...fields,
   };
 }

@@ -10,6 +10,23 @@ export const Frequency = {
 
 export type Frequency = (typeof Frequency)[keyof typeof Frequency];
 
+/**
+ * A zone a feed's times are written in. Wall-clock readings are passed as "wall milliseconds": the
+ * instant at which a clock on UTC would show the same reading, so calendar arithmetic on them is
+ * plain arithmetic.
+ */
+export interface TimeZone {
+  /** The name it was found by (the feed's TZID, "UTC", or "" for the device's own zone). */
+  readonly name: string;
+  /** What to add to an instant (ms) to get its wall-clock reading in this zone. */
+  offsetAt(instant: number): number;
+  /**
+   * The instant of a wall-clock reading. A reading the clocks skip is taken with the offset before
+   * the change (02:30 on the spring-forward night is 03:30); a repeated one is the first of the two.
+   */
+  instantOf(wall: number): number;
+}
+
 export interface RecurrenceRule {
   readonly frequency: Frequency;
   /** At least 1. */
@@ -17,8 +34,25 @@ export interface RecurrenceRule {
   /** Zero and negative counts are kept as written (they yield no instances). */
   readonly count: number | null;
   readonly until: Date | null;
-  /** Weekday numbers, Monday = 1 … Sunday = 7, as written (duplicates kept; ordinals dropped). */
+  /** Weekday numbers, Monday = 1 … Sunday = 7, as written (duplicates kept). */
   readonly byDay: readonly number[];
+  /**
+   * The ordinal written before each `byDay` entry (1MO: 1, -1FR: -1), 0 where none was. Monthly and
+   * yearly rules pick the nth weekday of the month or year by it; daily and weekly rules ignore it.
+   */
+  readonly byDayOrdinals: readonly number[];
+  /** Months 1 … 12. */
+  readonly byMonth: readonly number[];
+  /** Days of the month, 1 … 31 or counted from the month's end, -1 … -31. */
+  readonly byMonthDay: readonly number[];
+  /** Positions within each month's or year's set of days, 1 … or from its end, -1 …. */
+  readonly bySetPos: readonly number[];
+}
+
+/** An extra instance of a series: its start and, for a written period, its own end. */
+export interface RecurrenceDate {
+  readonly start: Date;
+  readonly end: Date | null;
 }
 
 export interface IcalEvent {
@@ -34,4 +68,13 @@ export interface IcalEvent {
   readonly exdates: readonly Date[];
   /** Set on a record that overrides one instance of the series with the same uid. */
   readonly recurrenceId: Date | null;
+  /**
+   * The zone the start was written in, in which a series repeats: UTC for a time ending in Z, the
+   * zone its TZID names; null for a floating time or a date (the device's own wall clock).
+   */
+  readonly zone: TimeZone | null;
+  /** Instances added by RDATE, in the order written. */
+  readonly rdates: readonly RecurrenceDate[];
+  /** STATUS:CANCELLED: a cancelled event is not shown; a cancelled override removes its instance. */
+  readonly cancelled: boolean;
 }

@@ -162,20 +162,22 @@ describe("IcalParser.parse: blocks", () => {
     expect(events.map((e) => e.summary)).toEqual(["Kept"]);
   });
 
-  it("does not open an event on a lower-case line, and ignores lines outside events", () => {
+  it("opens an event on a lower-case line, and ignores lines outside events", () => {
     const text = ics([
       "SUMMARY:Calendar name",
       "begin:vevent",
-      "DTSTART:20260309T080000",
-      "end:vevent",
+      "dtstart:20260309T080000",
+      "End:VEvent",
       ...vevent("DTSTART:20260309T090000"),
     ]);
     const events = IcalParser.parse(text);
-    expect(events).toHaveLength(1);
-    expect(events[0]!.summary).toBe("");
+    expect(events.map((e) => [local(e.start), e.summary])).toEqual([
+      ["2026-03-09 08:00:00", ""],
+      ["2026-03-09 09:00:00", ""],
+    ]);
   });
 
-  it("lets a nested alarm's later DESCRIPTION replace the event's own (blocks are not told apart)", () => {
+  it("skips the lines of blocks nested in the event, however deep", () => {
     const e = only(
       ics(
         vevent(
@@ -184,11 +186,16 @@ describe("IcalParser.parse: blocks", () => {
           "BEGIN:VALARM",
           "ACTION:DISPLAY",
           "DESCRIPTION:Reminder",
+          "BEGIN:X-INNER",
+          "SUMMARY:Inner",
+          "END:X-INNER",
+          "SUMMARY:Alarm notification",
           "END:VALARM",
+          "LOCATION:Hale",
         ),
       ),
     );
-    expect(e.description).toBe("Reminder");
+    expect([e.description, e.summary, e.location]).toEqual(["Bring the calculator", "", "Hale"]);
   });
 
   it("keeps the last of repeated properties", () => {
@@ -231,10 +238,16 @@ describe("IcalParser.parse: times", () => {
     },
   );
 
-  it("counts only VALUE=DATE exactly as all-day", () => {
-    const e = only(ics(vevent("DTSTART;VALUE=date:20260309")));
-    expect(e.allDay).toBe(false);
-    expect(e.end).toEqual(e.start);
+  it.each([
+    ["VALUE=date", "DTSTART;value=date:20260309"],
+    ["eight digits without VALUE", "DTSTART:20260309"],
+  ])("reads a start with %s as an all-day date", (_name, line) => {
+    const e = only(ics(vevent(line)));
+    expect([e.allDay, local(e.start), local(e.end)]).toEqual([
+      true,
+      "2026-03-09 00:00:00",
+      "2026-03-10 00:00:00",
+    ]);
   });
 
   it.each([
@@ -242,12 +255,22 @@ describe("IcalParser.parse: times", () => {
     ["a UTC time in winter", "DTSTART:20260309T130000Z", "2026-03-09 09:00:00"],
     ["a UTC time in summer", "DTSTART:20260709T130000Z", "2026-07-09 09:00:00"],
     ["a UTC time on the previous local day", "DTSTART:20260310T030000Z", "2026-03-09 23:00:00"],
-    ["a TZID, whatever the zone", "DTSTART;TZID=Asia/Tokyo:20260309T080000", "2026-03-09 08:00:00"],
-  ])("reads %s as local wall-clock time", (_name, line, start) => {
+    ["a TZID nothing resolves", "DTSTART;TZID=Nowhere/Else:20260309T080000", "2026-03-09 08:00:00"],
+    ["a TZID, in its zone", "DTSTART;TZID=Asia/Tokyo:20260309T080000", "2026-03-08 19:00:00"],
+  ])("reads %s as local time", (_name, line, start) => {
     const e = only(ics(vevent(line)));
     expect(local(e.start)).toBe(start);
     // Neither DTEND nor DURATION: a zero-length event.
     expect(e.end).toEqual(e.start);
+  });
+
+  it.each([
+    ["a skipped reading, with the offset before the change", "20260329T023000", "2026-03-29T01:30"],
+    ["a repeated reading, as the first of the two", "20261025T023000", "2026-10-25T00:30"],
+    ["an ordinary reading in summer", "20260709T080000", "2026-07-09T06:00"],
+  ])("reads %s on a TZID's clock", (_name, time, instant) => {
+    const e = only(ics(vevent(`DTSTART;TZID=Europe/Berlin:${time}`)));
+    expect(e.start.toISOString()).toBe(`${instant}:00.000Z`);
   });
 
   it.each([

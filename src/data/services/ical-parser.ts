@@ -1,9 +1,20 @@
 // A small, forgiving reader of the portal's iCalendar feed. It keeps only what the schedule needs
-// (one record per VEVENT with its repeat rule, excluded dates and the instance it overrides) and
-// skips whatever it cannot read; it never throws. Every date-time it gives is local: UTC forms are
-// converted, floating and TZID forms are taken as local wall-clock time (the TZID is not consulted).
+// (one record per VEVENT with its repeat rule, excluded and added dates, the instance it overrides
+// and whether it is cancelled) and skips whatever it cannot read; it never throws. Names are read
+// without regard to case; blocks nested in an event (alarms) are skipped. A time with a TZID is
+// that zone's wall-clock time (IANA, Windows or the feed's own VTIMEZONE); a floating time, a date
+// and a TZID nothing resolves are the device's wall-clock time. Every date-time is an instant, so
+// the screens read it in local time.
 import { Frequency } from "../models/ical-event";
-import type { IcalEvent, RecurrenceRule as Rule } from "../models/ical-event";
+import type {
+  IcalEvent,
+  RecurrenceDate,
+  RecurrenceRule as Rule,
+  TimeZone,
+} from "../models/ical-event";
+import { UTC_ZONE, feedZone, zoneNamed } from "./time-zones";
+import type { Observance } from "./time-zones";
+import { wallOf } from "./wall-clock";
 
 /** One content line. */
 export class _Property {
@@ -154,14 +165,6 @@ function localDate(y: number, mo: number, d: number, h: number, mi: number, s: n
   return date;
 }
 
-function utcDate(y: number, mo: number, d: number, h: number, mi: number, s: number): Date {
-  if (y >= 100) return new Date(Date.UTC(y, mo, d, h, mi, s));
-  const date = new Date(0);
-  date.setUTCFullYear(y, mo, d);
-  date.setUTCHours(h, mi, s, 0);
-  return date;
-}
-
 /** The number of `count` ASCII digits at `at`, or -1. */
 function digits(text: string, at: number, count: number): number {
   let n = 0;
@@ -173,24 +176,60 @@ function digits(text: string, at: number, count: number): number {
   return n;
 }
 
+const DATE = 0;
+const FLOATING = 1;
+const UTC = 2;
+
+/** The fields of the last stamp read (one parse runs at a time, and this runs for every time). */
+const stamp = { y: 0, mo: 0, d: 0, h: 0, mi: 0, s: 0, kind: DATE };
+
 // The basic forms, "YYYYMMDD" and "YYYYMMDDTHHMMSS" with an optional "Z", read by hand: this runs
 // several times for every event of a feed.
+function readStamp(text: string): boolean {
+  const v = text.trim();
+  const length = v.length;
+  if (length !== 8 && length !== 15 && length !== 16) return false;
+  const y = digits(v, 0, 4);
+  const mo = digits(v, 4, 2);
+  const d = digits(v, 6, 2);
+  if (y < 0 || mo < 0 || d < 0) return false;
+  stamp.y = y;
+  stamp.mo = mo - 1;
+  stamp.d = d;
+  if (length === 8) {
+    stamp.h = stamp.mi = stamp.s = 0;
+    stamp.kind = DATE;
+    return true;
+  }
+  if (v.charCodeAt(8) !== 0x54 /* T */) return false;
+  const h = digits(v, 9, 2);
+  const mi = digits(v, 11, 2);
+  const s = digits(v, 13, 2);
+  if (h < 0 || mi < 0 || s < 0) return false;
+  if (length === 16 && v.charCodeAt(15) !== 0x5a /* Z */) return false;
+  stamp.h = h;
+  stamp.mi = mi;
+  stamp.s = s;
+  stamp.kind = length === 16 ? UTC : FLOATING;
+  return true;
+}
+
+/** The wall-clock reading of the last stamp read. */
+function stampWall(): number {
+  return wallOf(stamp.y, stamp.mo, stamp.d, stamp.h, stamp.mi, stamp.s);
+}
+
+/** The instant of the last stamp read: UTC as written, anything else on the clock of `zone`. */
+function stampIn(zone: TimeZone | null): Date | null {
+  let date: Date;
+  if (stamp.kind === UTC) date = new Date(stampWall());
+  else if (zone === null) date = localDate(stamp.y, stamp.mo, stamp.d, stamp.h, stamp.mi, stamp.s);
+  else date = new Date(zone.instantOf(stampWall()));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 function parseDateTime(text: string): Date | null {
-  const t = text.trim();
-  const length = t.length;
-  if (length !== 8 && length !== 15 && length !== 16) return null;
-  const y = digits(t, 0, 4);
-  const mo = digits(t, 4, 2);
-  const d = digits(t, 6, 2);
-  if (y < 0 || mo < 0 || d < 0) return null;
-  if (length === 8) return localDate(y, mo - 1, d, 0, 0, 0);
-  if (t.charCodeAt(8) !== 0x54 /* T */) return null;
-  const h = digits(t, 9, 2);
-  const mi = digits(t, 11, 2);
-  const s = digits(t, 13, 2);
-  if (h < 0 || mi < 0 || s < 0) return null;
-  if (length === 15) return localDate(y, mo - 1, d, h, mi, s);
-  return t.charCodeAt(15) === 0x5a /* Z */ ? utcDate(y, mo - 1, d, h, mi, s) : null;
+  return readStamp(text) ? stampIn(null) : null;
 }
 
 /** A signed span in milliseconds (the format has no unit finer than a second). */
@@ -221,6 +260,14 @@ function decimal(text: string): number | null {
   return DECIMAL.test(t) ? Number(t) : null;
 }
 
+/** The readable decimals of a comma list. */
+function decimals(text: string, into: number[]): void {
+  for (const piece of text.split(",")) {
+    const n = decimal(piece);
+    if (n !== null) into.push(n);
+  }
+}
+
 const FREQUENCIES: Readonly<Record<string, Frequency>> = {
   DAILY: Frequency.daily,
   WEEKLY: Frequency.weekly,
@@ -232,13 +279,20 @@ const FREQUENCIES: Readonly<Record<string, Frequency>> = {
 export type RecurrenceRule = Rule;
 
 export const RecurrenceRule = {
-  /** The rule of an RRULE value; null without a known FREQ. */
-  tryParse(text: string): Rule | null {
+  /**
+   * The rule of an RRULE value; null without a known FREQ. An UNTIL without Z is read on the clock
+   * of `zone` (the series' start), the device's when none is given.
+   */
+  tryParse(text: string, zone: TimeZone | null = null): Rule | null {
     let frequency: Frequency | null = null;
     let interval = 1;
     let count: number | null = null;
     let until: Date | null = null;
     const byDay: number[] = [];
+    const byDayOrdinals: number[] = [];
+    const byMonth: number[] = [];
+    const byMonthDay: number[] = [];
+    const bySetPos: number[] = [];
     for (const piece of text.split(";")) {
       const parts = piece.split("=");
       if (parts.length !== 2) continue;
@@ -257,18 +311,43 @@ export const RecurrenceRule = {
           count = decimal(value);
           break;
         case "UNTIL":
-          until = parseDateTime(value);
+          until = readStamp(value) ? stampIn(zone) : null;
           break;
         case "BYDAY":
           for (const entry of value.split(",")) {
-            const code = entry.replace(ORDINAL, "").toUpperCase();
-            if (Object.hasOwn(WEEKDAYS, code)) byDay.push(WEEKDAYS[code]!);
+            const ordinal = ORDINAL.exec(entry)?.[0];
+            const code = (
+              ordinal === undefined ? entry : entry.slice(ordinal.length)
+            ).toUpperCase();
+            if (Object.hasOwn(WEEKDAYS, code)) {
+              byDay.push(WEEKDAYS[code]!);
+              byDayOrdinals.push(ordinal === undefined ? 0 : Number(ordinal));
+            }
           }
+          break;
+        case "BYMONTH":
+          decimals(value, byMonth);
+          break;
+        case "BYMONTHDAY":
+          decimals(value, byMonthDay);
+          break;
+        case "BYSETPOS":
+          decimals(value, bySetPos);
           break;
       }
     }
     if (frequency === null) return null;
-    return { frequency, interval: interval >= 1 ? interval : 1, count, until, byDay };
+    return {
+      frequency,
+      interval: interval >= 1 ? interval : 1,
+      count,
+      until,
+      byDay,
+      byDayOrdinals,
+      byMonth,
+      byMonthDay,
+      bySetPos,
+    };
   },
 };
 
@@ -277,18 +356,90 @@ function text(props: ReadonlyMap<string, _Property>, name: string): string {
   return p === undefined ? "" : _unescape(p.value);
 }
 
+/** One VEVENT's properties: the last of each name, and every EXDATE and RDATE line. */
+export interface _Block {
+  readonly props: Map<string, _Property>;
+  readonly exdates: _Property[];
+  readonly rdates: _Property[];
+}
+
+/** The zone a TZID names in this feed, or null when nothing resolves it. */
+export type ZoneResolver = (tzid: string) => TimeZone | null;
+
+const noZones: ZoneResolver = (tzid) => zoneNamed(tzid.trim());
+
+/** A time property's value: UTC as written, a TZID's zone, else the clock of `floating`. */
+function timeOf(p: _Property, resolve: ZoneResolver, floating: TimeZone | null): Date | null {
+  if (!readStamp(p.value)) return null;
+  return stampIn(zoneOf(p, resolve) ?? floating);
+}
+
+function zoneOf(p: _Property, resolve: ZoneResolver): TimeZone | null {
+  if (stamp.kind === DATE) return null;
+  if (stamp.kind === UTC) return UTC_ZONE;
+  const tzid = p.params.get("TZID");
+  return tzid === undefined ? null : resolve(tzid);
+}
+
+function isValue(p: _Property, type: string): boolean {
+  const value = p.params.get("VALUE");
+  return value !== undefined && upper(value) === type;
+}
+
+/** Every readable time of the comma lists of some lines, each read with its own line's zone. */
+function timesOf(lines: readonly _Property[], resolve: ZoneResolver, zone: TimeZone | null) {
+  const out: Date[] = [];
+  const seen = new Set<number>();
+  for (const line of lines) {
+    for (const piece of line.value.split(",")) {
+      const d = timeOf(new _Property(line.name, line.params, piece), resolve, zone);
+      if (d !== null && !seen.has(d.getTime())) {
+        seen.add(d.getTime());
+        out.push(d);
+      }
+    }
+  }
+  return out;
+}
+
+/** RDATE instances: date-times, dates, and periods (start/end or start/duration). */
+function rdatesOf(lines: readonly _Property[], resolve: ZoneResolver, zone: TimeZone | null) {
+  const out: RecurrenceDate[] = [];
+  for (const line of lines) {
+    for (const piece of line.value.split(",")) {
+      const slash = piece.indexOf("/");
+      const at = (value: string) =>
+        timeOf(new _Property("RDATE", line.params, value), resolve, zone);
+      const start = at(slash < 0 ? piece : piece.slice(0, slash));
+      if (start === null) continue;
+      let end: Date | null = null;
+      if (slash >= 0) {
+        const rest = piece.slice(slash + 1);
+        const span = parseDuration(rest);
+        end = span === null ? at(rest) : new Date(start.getTime() + span);
+        if (end !== null && Number.isNaN(end.getTime())) end = null;
+      }
+      out.push({ start, end });
+    }
+  }
+  return out;
+}
+
 /** The event of one block; null without a readable DTSTART. */
-export function _buildEvent(props: ReadonlyMap<string, _Property>): IcalEvent | null {
+export function _buildEvent(block: _Block, resolve: ZoneResolver = noZones): IcalEvent | null {
+  const props = block.props;
   const dtStart = props.get("DTSTART");
-  if (dtStart === undefined) return null;
-  const allDay = dtStart.params.get("VALUE") === "DATE";
-  const start = parseDateTime(dtStart.value);
+  if (dtStart === undefined || !readStamp(dtStart.value)) return null;
+  // A bare date is a date whether or not VALUE=DATE says so.
+  const allDay = stamp.kind === DATE || isValue(dtStart, "DATE");
+  const zone = zoneOf(dtStart, resolve);
+  const start = stampIn(zone);
   if (start === null) return null;
 
   let end: Date | null = null;
   const dtEnd = props.get("DTEND");
   if (dtEnd !== undefined) {
-    end = parseDateTime(dtEnd.value);
+    end = timeOf(dtEnd, resolve, zone);
   } else {
     const duration = props.get("DURATION");
     const span = duration === undefined ? null : parseDuration(duration.value);
@@ -311,21 +462,9 @@ export function _buildEvent(props: ReadonlyMap<string, _Property>): IcalEvent | 
       : start;
   }
 
-  const exdates: Date[] = [];
-  const exdate = props.get("EXDATE");
-  if (exdate !== undefined) {
-    const seen = new Set<number>();
-    for (const piece of exdate.value.split(",")) {
-      const d = parseDateTime(piece);
-      if (d !== null && !seen.has(d.getTime())) {
-        seen.add(d.getTime());
-        exdates.push(d);
-      }
-    }
-  }
-
   const rrule = props.get("RRULE");
   const recurrence = props.get("RECURRENCE-ID");
+  const status = props.get("STATUS");
   return {
     uid: props.get("UID")?.value ?? "",
     summary: text(props, "SUMMARY"),
@@ -334,9 +473,12 @@ export function _buildEvent(props: ReadonlyMap<string, _Property>): IcalEvent | 
     location: text(props, "LOCATION"),
     description: text(props, "DESCRIPTION"),
     allDay,
-    rule: rrule === undefined ? null : RecurrenceRule.tryParse(rrule.value),
-    exdates,
-    recurrenceId: recurrence === undefined ? null : parseDateTime(recurrence.value),
+    rule: rrule === undefined ? null : RecurrenceRule.tryParse(rrule.value, zone),
+    exdates: block.exdates.length === 0 ? [] : timesOf(block.exdates, resolve, zone),
+    recurrenceId: recurrence === undefined ? null : timeOf(recurrence, resolve, zone),
+    zone,
+    rdates: block.rdates.length === 0 ? [] : rdatesOf(block.rdates, resolve, zone),
+    cancelled: status !== undefined && upper(status.value.trim()) === "CANCELLED",
   };
 }
 
@@ -346,12 +488,14 @@ const USED = new Set([
   "DTEND",
   "DURATION",
   "EXDATE",
+  "RDATE",
   "UID",
   "SUMMARY",
   "LOCATION",
   "DESCRIPTION",
   "RRULE",
   "RECURRENCE-ID",
+  "STATUS",
 ]);
 
 /**
@@ -365,35 +509,145 @@ function mayBeUsed(line: string): boolean {
     if (c === 0x3a || c === 0x3b) break;
     if (c === 0x22) return false;
   }
-  const name = line.slice(0, end);
-  return USED.has(name) || USED.has(name.toUpperCase());
+  return USED.has(upper(line.slice(0, end)));
+}
+
+/**
+ * The component a BEGIN or END line names, upper-cased, or null for any other line. `prefix` is
+ * "BEGIN:" or "END:".
+ */
+function component(line: string, prefix: string): string | null {
+  const n = prefix.length;
+  if (line.length <= n || line.charCodeAt(n - 1) !== 0x3a) return null;
+  const head = line.slice(0, n);
+  if (head !== prefix && upper(head) !== prefix) return null;
+  return upper(line.slice(n));
+}
+
+/** A UTC offset such as +0100, -0500 or +053000, in milliseconds. */
+function offsetOf(text: string): number | null {
+  const m = /^([+-]?)(\d{2})(\d{2})(\d{2})?$/.exec(text.trim());
+  if (m === null) return null;
+  const ms = ((Number(m[2]) * 60 + Number(m[3])) * 60 + Number(m[4] ?? 0)) * 1000;
+  return m[1] === "-" ? -ms : ms;
+}
+
+/** A STANDARD or DAYLIGHT part; null without a readable TZOFFSETTO. */
+function observanceOf(props: ReadonlyMap<string, _Property>): Observance | null {
+  const to = offsetOf(props.get("TZOFFSETTO")?.value ?? "");
+  if (to === null) return null;
+  const from = offsetOf(props.get("TZOFFSETFROM")?.value ?? "") ?? to;
+  const dtStart = props.get("DTSTART");
+  // A missing start counts from the oldest date Windows zones use.
+  const start =
+    dtStart !== undefined && readStamp(dtStart.value) ? stampWall() : wallOf(1601, 0, 1);
+  if (Number.isNaN(start)) return null;
+  const before: TimeZone = { name: "", offsetAt: () => from, instantOf: (w) => w - from };
+  const rrule = props.get("RRULE");
+  const rdates: number[] = [];
+  for (const piece of props.get("RDATE")?.value.split(",") ?? []) {
+    if (readStamp(piece)) rdates.push(stampWall());
+  }
+  return {
+    start,
+    offsetFrom: from,
+    offsetTo: to,
+    rule: rrule === undefined ? null : RecurrenceRule.tryParse(rrule.value, before),
+    rdates,
+  };
+}
+
+/** The zones a feed's VTIMEZONE blocks define, by TZID, with the observances of each. */
+type FeedZones = Map<string, Observance[]>;
+
+function resolverFor(zones: FeedZones): ZoneResolver {
+  const resolved = new Map<string, TimeZone | null>();
+  return (tzid) => {
+    let zone = resolved.get(tzid);
+    if (zone === undefined) {
+      const name = tzid.trim();
+      zone = zoneNamed(name);
+      if (zone === null) {
+        const observances = zones.get(tzid) ?? zones.get(name);
+        zone = observances === undefined ? null : feedZone(name, observances);
+      }
+      resolved.set(tzid, zone);
+    }
+    return zone;
+  };
 }
 
 function parse(text: string): IcalEvent[] {
-  const events: IcalEvent[] = [];
-  let current: Map<string, _Property> | null = null;
+  const blocks: _Block[] = [];
+  const zones: FeedZones = new Map();
+  let current: _Block | null = null;
+  // Blocks open inside the current event, whose lines are not the event's.
+  let nested = 0;
+  // A VTIMEZONE being read: its TZID, its observances, and the open STANDARD or DAYLIGHT part.
+  let zone: { tzid: string | null; observances: Observance[] } | null = null;
+  let part: Map<string, _Property> | null = null;
+  let zoneNested = 0;
   forEachLine(text, (line) => {
-    if (line === "BEGIN:VEVENT") {
-      current = new Map();
-    } else if (line === "END:VEVENT") {
-      if (current !== null) {
-        const event = _buildEvent(current);
-        if (event !== null) events.push(event);
-      }
+    const first = line.charCodeAt(0) | 0x20;
+    const begins = first === 0x62 /* b */ ? component(line, "BEGIN:") : null;
+    const ends = first === 0x65 /* e */ ? component(line, "END:") : null;
+    if (begins === "VEVENT") {
+      current = { props: new Map(), exdates: [], rdates: [] };
+      nested = 0;
+      zone = null;
+    } else if (ends === "VEVENT") {
+      if (current !== null) blocks.push(current);
       current = null;
-    } else if (current !== null && mayBeUsed(line)) {
-      // Lines of nested blocks (an alarm) land here too; a later one of the same name wins.
-      const p = _Property.tryParse(line);
-      if (p === null) return;
-      const earlier = p.name === "EXDATE" ? current.get("EXDATE") : undefined;
-      current.set(
-        p.name,
-        earlier === undefined
-          ? p
-          : new _Property("EXDATE", p.params, `${earlier.value},${p.value}`),
-      );
+      nested = 0;
+    } else if (current !== null) {
+      if (begins !== null) nested++;
+      else if (ends !== null && nested > 0) nested--;
+      else if (nested === 0 && mayBeUsed(line)) {
+        const p = _Property.tryParse(line);
+        if (p === null) return;
+        if (p.name === "EXDATE") current.exdates.push(p);
+        else if (p.name === "RDATE") current.rdates.push(p);
+        else current.props.set(p.name, p);
+      }
+    } else if (begins === "VTIMEZONE") {
+      zone = { tzid: null, observances: [] };
+      part = null;
+      zoneNested = 0;
+    } else if (zone !== null) {
+      if (ends === "VTIMEZONE") {
+        if (zone.tzid !== null && !zones.has(zone.tzid)) zones.set(zone.tzid, zone.observances);
+        zone = null;
+      } else if (part === null && (begins === "STANDARD" || begins === "DAYLIGHT")) {
+        part = new Map();
+      } else if (begins !== null) {
+        zoneNested++;
+      } else if (ends !== null && zoneNested > 0) {
+        zoneNested--;
+      } else if (part !== null && (ends === "STANDARD" || ends === "DAYLIGHT")) {
+        const observance = observanceOf(part);
+        if (observance !== null) zone.observances.push(observance);
+        part = null;
+      } else if (zoneNested === 0) {
+        const p = _Property.tryParse(line);
+        if (p === null) return;
+        if (part !== null) {
+          const earlier = p.name === "RDATE" ? part.get("RDATE") : undefined;
+          part.set(
+            p.name,
+            earlier === undefined
+              ? p
+              : new _Property(p.name, p.params, `${earlier.value},${p.value}`),
+          );
+        } else if (p.name === "TZID") zone.tzid = p.value;
+      }
     }
   });
+  const resolve = resolverFor(zones);
+  const events: IcalEvent[] = [];
+  for (const block of blocks) {
+    const event = _buildEvent(block, resolve);
+    if (event !== null) events.push(event);
+  }
   return events;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { IcalParser } from "./ical-parser";
 import type { Frequency, IcalEvent, RecurrenceRule } from "../models/ical-event";
-import { _advance, _sameInstant, _startsFor, occurrencesOn } from "./recurrence";
+import { FeedExpansion, _advance, _sameInstant, _startsFor, occurrencesOn } from "./recurrence";
 
 // Runs with TZ=America/New_York: clocks go forward on 8 March 2026 and back on 1 November 2026.
 
@@ -192,7 +192,7 @@ describe("occurrencesOn: the day window", () => {
       [2026, 3, 7],
       [],
     ],
-    ["a zero-length event at midnight", ["DTSTART:20260307T000000"], [2026, 3, 7], []],
+    ["a zero-length event at midnight", ["DTSTART:20260307T000000"], [2026, 3, 7], ["00:00"]],
     ["a zero-length event at midnight, day before", ["DTSTART:20260307T000000"], [2026, 3, 6], []],
     [
       "a one-day all-day event, its day",
@@ -351,12 +351,16 @@ describe("occurrencesOn: overrides", () => {
 });
 
 describe("_advance and _sameInstant", () => {
-  const rule = (frequency: "monthly" | "yearly", interval = 1) => ({
+  const rule = (frequency: "monthly" | "yearly", interval = 1): RecurrenceRule => ({
     frequency,
     interval,
     count: null,
     until: null,
     byDay: [],
+    byDayOrdinals: [],
+    byMonth: [],
+    byMonthDay: [],
+    bySetPos: [],
   });
 
   it.each([
@@ -418,8 +422,11 @@ describe("occurrencesOn: overrides looked up by minute", () => {
   function earlierOccurrencesOn(events: readonly IcalEvent[], day: Date): IcalEvent[] {
     const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate());
     const dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    // A zero-length item at midnight belongs to the day it starts.
     const overlaps = (o: IcalEvent, from: Date, to: Date) =>
-      o.start.getTime() < to.getTime() && o.end.getTime() > from.getTime();
+      o.start.getTime() < to.getTime() &&
+      (o.end.getTime() > from.getTime() ||
+        (o.start.getTime() === from.getTime() && o.end.getTime() === o.start.getTime()));
     const index = new Map<string, Map<number, IcalEvent>>();
     for (const e of events) {
       if (e.recurrenceId === null) continue;
@@ -484,13 +491,21 @@ describe("occurrencesOn: overrides looked up by minute", () => {
     minutes,
     span,
     rule: fc.option(
-      fc.record({
-        frequency: fc.constantFrom<Frequency>("daily", "weekly", "monthly"),
-        interval: fc.integer({ min: 1, max: 3 }),
-        count: fc.option(fc.integer({ min: 0, max: 12 })),
-        until: fc.option(fc.tuple(fc.nat(20), minutes).map(([d, m]) => at(d, m))),
-        byDay: fc.array(fc.integer({ min: 1, max: 7 }), { maxLength: 3 }),
-      }),
+      fc
+        .record({
+          frequency: fc.constantFrom<Frequency>("daily", "weekly", "monthly"),
+          interval: fc.integer({ min: 1, max: 3 }),
+          count: fc.option(fc.integer({ min: 0, max: 12 })),
+          until: fc.option(fc.tuple(fc.nat(20), minutes).map(([d, m]) => at(d, m))),
+          byDay: fc.array(fc.integer({ min: 1, max: 7 }), { maxLength: 3 }),
+        })
+        .map((r) => ({
+          ...r,
+          byDayOrdinals: r.byDay.map(() => 0),
+          byMonth: [],
+          byMonthDay: [],
+          bySetPos: [],
+        })),
     ),
     exdates: fc.array(
       fc.tuple(fc.nat(20), minutes).map(([d, m]) => at(d, m)),
@@ -522,6 +537,9 @@ describe("occurrencesOn: overrides looked up by minute", () => {
     rule: e.rule ?? null,
     exdates: e.exdates ?? [],
     recurrenceId: e.recurrenceId ?? null,
+    zone: null,
+    rdates: [],
+    cancelled: false,
   });
 
   it("lists what the one-by-one comparison listed, every day of three weeks", () => {
@@ -574,14 +592,48 @@ describe("never throws", () => {
     fc
       .array(fc.constantFrom("MO", "TU", "WE", "TH", "FR", "SA", "SU", "1MO", "-1FR", " WE", "XX"))
       .map((days) => `BYDAY=${days.join(",")}`),
+    fc
+      .array(fc.integer({ min: -40, max: 40 }), { minLength: 1, maxLength: 3 })
+      .chain((v) =>
+        fc.constantFrom("BYMONTH", "BYMONTHDAY", "BYSETPOS").map((k) => `${k}=${v.join(",")}`),
+      ),
     fc.string({ maxLength: 8 }),
   );
   const line = fc.oneof(
-    { arbitrary: fc.constantFrom("BEGIN:VEVENT", "END:VEVENT"), weight: 3 },
+    {
+      arbitrary: fc.constantFrom(
+        "BEGIN:VEVENT",
+        "END:VEVENT",
+        "BEGIN:VALARM",
+        "END:VALARM",
+        "STATUS:CANCELLED",
+        "BEGIN:VTIMEZONE",
+        "TZID:Zone",
+        "BEGIN:STANDARD",
+        "TZOFFSETTO:+0130",
+        "TZOFFSETFROM:-1200",
+        "END:STANDARD",
+        "END:VTIMEZONE",
+      ),
+      weight: 3,
+    },
     {
       arbitrary: fc
         .tuple(
-          fc.constantFrom("DTSTART", "DTSTART;VALUE=DATE", "DTEND", "EXDATE", "RECURRENCE-ID"),
+          fc.constantFrom(
+            "DTSTART",
+            "DTSTART;VALUE=DATE",
+            "DTSTART;TZID=Europe/Berlin",
+            "DTSTART;TZID=Zone",
+            'DTSTART;TZID="W. Europe Standard Time"',
+            "DTEND",
+            "EXDATE",
+            "EXDATE;TZID=Zone",
+            "RDATE",
+            "RDATE;VALUE=PERIOD",
+            "RECURRENCE-ID",
+            "RECURRENCE-ID;TZID=Europe/Berlin",
+          ),
           fc.array(dateTime, { minLength: 1, maxLength: 3 }),
         )
         .map(([name, values]) => `${name}:${values.join(",")}`),
@@ -641,5 +693,60 @@ describe("never throws", () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe("FeedExpansion: the kept instances of day switches", () => {
+  const events = feed(
+    [
+      "UID:mat310",
+      "DTSTART;TZID=Europe/Berlin:20260302T090000",
+      "DTEND;TZID=Europe/Berlin:20260302T095000",
+      "RRULE:FREQ=WEEKLY;BYDAY=MO,WE;UNTIL=20260601T000000Z",
+      "EXDATE:20260309T080000Z",
+      "RDATE;TZID=Europe/Berlin:20260307T100000",
+      "SUMMARY:MAT310",
+    ],
+    [
+      "UID:mat310",
+      "RECURRENCE-ID;TZID=Europe/Berlin:20260311T090000",
+      "DTSTART;TZID=Europe/Berlin:20260320T140000",
+      "SUMMARY:MAT310 moved",
+    ],
+    ["DTSTART:20260301T080000", "RRULE:FREQ=DAILY;COUNT=60", "SUMMARY:Study hall"],
+    ["DTSTART;VALUE=DATE:20260308", "RRULE:FREQ=MONTHLY;BYDAY=2SU", "SUMMARY:Chapel Sunday"],
+  );
+  const days = Array.from({ length: 90 }, (_, i) => new Date(2026, 1, 25 + i));
+  const seen = (list: IcalEvent[]) => list.map((o) => `${o.start.toISOString()} ${o.summary}`);
+
+  it("lists every day, asked in any order, as a fresh expansion does", () => {
+    fc.assert(
+      fc.property(fc.shuffledSubarray(days, { minLength: 1 }), (order) => {
+        const kept = new FeedExpansion(events);
+        for (const day of order) {
+          expect(seen(kept.occurrencesOn(day))).toEqual(seen(occurrencesOn(events, day)));
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it("follows the device to another zone, where floating times are that zone's clock", () => {
+    const kept = new FeedExpansion(events);
+    // After New York's clock change, which Kolkata does not make.
+    kept.occurrencesOn(new Date(2026, 2, 16));
+    const zone = process.env.TZ;
+    try {
+      process.env.TZ = "Asia/Kolkata";
+      const there = new Date(2026, 2, 16);
+      expect(seen(kept.occurrencesOn(there))).toEqual(seen(occurrencesOn(events, there)));
+      expect(kept.occurrencesOn(there).map((o) => `${hm(o.start)} ${o.summary}`)).toEqual([
+        "13:30 MAT310",
+        "18:30 Study hall",
+      ]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });

@@ -1,190 +1,243 @@
 // Expands the feed's events onto one local calendar day: single events as they are, each instance
-// of a series with its own times, excluded instances left out and modified instances replaced by
-// their override records. Pure: nothing is kept between calls, and every series is walked from its
-// first instance (bounded at 8000 steps), so `count` always counts from the start of the series.
-import { Frequency } from "../models/ical-event";
-import type { IcalEvent, RecurrenceRule } from "../models/ical-event";
+// of a series with its own times, excluded and cancelled instances left out and modified instances
+// replaced by their override records. A series repeats on the wall clock of its start's zone (a
+// UTC start at the same UTC instant); excluded dates and overrides name an instance by its reading
+// on that clock, to the minute. `FeedExpansion` keeps each series' instances as far as they were
+// asked for, so another day of the same feed is a search, not a walk from the series' start;
+// every walk still stops after 8000 steps, and `count` counts from the start of the series.
+import type { IcalEvent, RecurrenceRule, TimeZone } from "../models/ical-event";
+import { RuleWalk, advanceWall } from "./rule-walk";
+import { DEVICE_ZONE, deviceZoneKept } from "./time-zones";
+import { DAY_MS, MINUTE_MS } from "./wall-clock";
 
-const MAX_STEPS = 8000;
-const DAY_MS = 86_400_000;
-
-/** Local date-time from calendar fields, rolling over out-of-range ones (years below 100 too). */
-function localDate(y: number, mo: number, d: number, h: number, mi: number, s = 0): Date {
-  if (y >= 100) return new Date(y, mo, d, h, mi, s);
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(y, mo, d);
-  date.setHours(h, mi, s, 0);
-  return date;
+/** The reading of an instant on a zone's clock. */
+function wallIn(zone: TimeZone, instant: number): number {
+  return instant + zone.offsetAt(instant);
 }
 
-/** Monday = 1 … Sunday = 7. */
-function isoWeekday(date: Date): number {
-  return ((date.getDay() + 6) % 7) + 1;
+/** The reading to the minute as one number (NaN for an invalid date, which equals nothing). */
+function minuteKey(zone: TimeZone, instant: number): number {
+  return Math.floor(wallIn(zone, instant) / MINUTE_MS);
 }
 
-/** The same wall-clock time `n` calendar days later, seconds dropped. */
-export function _addDays(dateTime: Date, n: number): Date {
-  return localDate(
-    dateTime.getFullYear(),
-    dateTime.getMonth(),
-    dateTime.getDate() + n,
-    dateTime.getHours(),
-    dateTime.getMinutes(),
-  );
-}
-
-/** Equal wall-clock readings to the minute. */
+/** Equal wall-clock readings to the minute, on the device's clock. */
 export function _sameInstant(a: Date, b: Date): boolean {
-  const ta = a.getTime();
-  const tb = b.getTime();
-  if (ta === tb) return true;
-  // Equal readings are never more than a zone offset change apart.
-  if (!(Math.abs(ta - tb) < 2 * DAY_MS)) return false;
-  return (
-    a.getMinutes() === b.getMinutes() &&
-    a.getHours() === b.getHours() &&
-    a.getDate() === b.getDate() &&
-    a.getMonth() === b.getMonth() &&
-    a.getFullYear() === b.getFullYear()
-  );
+  return minuteKey(DEVICE_ZONE, a.getTime()) === minuteKey(DEVICE_ZONE, b.getTime());
 }
 
-/** The next candidate after `cursor`. */
+/** The next candidate after `cursor` of a rule that steps one candidate at a time, on the device's clock. */
 export function _advance(cursor: Date, rule: RecurrenceRule): Date {
-  switch (rule.frequency) {
-    case Frequency.daily:
-      return _addDays(cursor, rule.interval);
-    case Frequency.weekly: {
-      if (rule.byDay.length === 0) return _addDays(cursor, 7 * rule.interval);
-      // Day by day through an active week; weeks begin on Monday.
-      const next = _addDays(cursor, 1);
-      return next.getDay() === 1 && rule.interval > 1
-        ? _addDays(next, 7 * (rule.interval - 1))
-        : next;
-    }
-    case Frequency.monthly:
-      return localDate(
-        cursor.getFullYear(),
-        cursor.getMonth() + rule.interval,
-        cursor.getDate(),
-        cursor.getHours(),
-        cursor.getMinutes(),
-      );
-    case Frequency.yearly:
-      return localDate(
-        cursor.getFullYear() + rule.interval,
-        cursor.getMonth(),
-        cursor.getDate(),
-        cursor.getHours(),
-        cursor.getMinutes(),
-      );
-  }
-}
-
-/**
- * Calls `visit` with each instance start of a series, walking from its first instance until the
- * rule ends, `endMs` is passed or the step limit is reached.
- */
-function forEachStart(
-  event: IcalEvent,
-  rule: RecurrenceRule,
-  endMs: number,
-  visit: (start: Date) => void,
-): void {
-  const untilMs = rule.until === null ? Infinity : rule.until.getTime();
-  const count = rule.count ?? Infinity;
-  let mask = 0;
-  for (const d of rule.byDay) mask |= 1 << d;
-  const filtered = rule.byDay.length > 0;
-
-  let cursor = event.start;
-  let emitted = 0;
-  for (let steps = 0; steps < MAX_STEPS; steps++) {
-    const t = cursor.getTime();
-    // An unrepresentable date can produce nothing more.
-    if (t > untilMs || emitted >= count || t > endMs || Number.isNaN(t)) break;
-    if (!filtered || (mask & (1 << isoWeekday(cursor))) !== 0) {
-      visit(cursor);
-      emitted++;
-    }
-    cursor = _advance(cursor, rule);
-  }
-}
-
-/** The candidate instance starts of one event whose instances may overlap the window. */
-export function _startsFor(event: IcalEvent, dayStart: Date, dayEnd: Date): Date[] {
-  const rule = event.rule;
-  if (rule === null) return [event.start];
-  const out: Date[] = [];
-  const startMs = dayStart.getTime();
-  const endMs = dayEnd.getTime();
-  if (rule.until !== null && rule.until.getTime() < startMs) return out;
-  if (event.start.getTime() > endMs) return out;
-  const span = event.end.getTime() - event.start.getTime();
-  forEachStart(event, rule, endMs, (s) => {
-    if (s.getTime() + span >= startMs) out.push(s);
-  });
-  return out;
-}
-
-/** Calendar days from the date of `a` to the date of `b`. */
-function calendarDaysBetween(a: Date, b: Date): number {
-  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
-  return Math.round((ub - ua) / DAY_MS);
-}
-
-/** The series record moved to the instance at `s`. */
-function instanceAt(event: IcalEvent, s: Date): IcalEvent {
-  let end: Date;
-  if (event.allDay) {
-    // All-day instances keep their calendar length, so one day stays one day across clock changes.
-    const e = event.end;
-    end = localDate(
-      s.getFullYear(),
-      s.getMonth(),
-      s.getDate() + calendarDaysBetween(event.start, e),
-      e.getHours(),
-      e.getMinutes(),
-      e.getSeconds(),
-    );
-  } else {
-    end = new Date(s.getTime() + (event.end.getTime() - event.start.getTime()));
-  }
-  return { ...event, start: s, end, recurrenceId: null };
-}
-
-/**
- * The wall-clock reading to the minute as one number, so equal keys are exactly what
- * `_sameInstant` calls equal (NaN for an invalid date, which equals nothing).
- */
-function minuteKey(date: Date): number {
-  const day = (date.getFullYear() * 12 + date.getMonth()) * 32 + date.getDate();
-  return (day * 24 + date.getHours()) * 60 + date.getMinutes();
+  return new Date(DEVICE_ZONE.instantOf(advanceWall(wallIn(DEVICE_ZONE, cursor.getTime()), rule)));
 }
 
 /** Local midnight of the date of `d` and of the next date. */
 function dayAround(d: Date): [number, number] {
   const y = d.getFullYear();
   const m = d.getMonth();
-  return [
-    localDate(y, m, d.getDate(), 0, 0).getTime(),
-    localDate(y, m, d.getDate() + 1, 0, 0).getTime(),
-  ];
+  const start = new Date(2000, 0, 1);
+  start.setFullYear(y, m, d.getDate());
+  const end = new Date(start);
+  end.setFullYear(y, m, d.getDate() + 1);
+  return [start.getTime(), end.getTime()];
 }
 
 /**
- * The overrides of one call, looked up by minute instead of compared one by one, so a feed with
- * thousands of them costs no more than it is long.
+ * Whether an occurrence belongs to the day: it starts before the day ends and ends after it
+ * begins, or it is a zero-length item at the day's first instant (a deadline at midnight).
  */
-class Overrides {
-  /** uid → recurrence id (ms) → override; a later one of an equal id replaces the earlier. */
-  readonly byId = new Map<string, Map<number, IcalEvent>>();
-  /** uid → minute → the first override of that minute in `byId` order. */
-  private readonly byMinute = new Map<string, Map<number, IcalEvent>>();
-  private readonly exclusions = new Map<IcalEvent, Set<number>>();
+function overlaps(o: IcalEvent, dayStart: number, dayEnd: number): boolean {
+  const start = o.start.getTime();
+  const end = o.end.getTime();
+  return start < dayEnd && (end > dayStart || (start === dayStart && end === start));
+}
 
-  constructor(events: readonly IcalEvent[]) {
+/** Further apart than this, two instants never show the same wall-clock reading in one zone. */
+const NEAR = 3 * 3_600_000;
+
+function isSeries(event: IcalEvent): boolean {
+  return event.rule !== null || event.rdates.length > 0;
+}
+
+/**
+ * The instances of one series in order of start, listed as far as they were asked for: from its
+ * rule (within the rule's UNTIL and COUNT and 8000 steps) and its RDATEs, one per minute reading.
+ */
+class Series {
+  readonly zone: TimeZone;
+  readonly starts: number[] = [];
+  readonly ends: number[] = [];
+  readonly keys: number[] = [];
+  readonly excluded: boolean[] = [];
+  /** The longest instance, so a search can start early enough to find what runs into a day. */
+  private longest = 0;
+  private readonly records: (IcalEvent | undefined)[] = [];
+  private readonly span: number;
+  /** An all-day series keeps its calendar length: one day stays one day across clock changes. */
+  private readonly wallSpan: number | null;
+  private readonly until: number;
+  private readonly exdates: Set<number>;
+  private readonly walk: RuleWalk | null;
+  private nextStart = Number.NaN;
+  private readonly rdates: { start: number; end: number | null }[];
+  private rdate = 0;
+  private reached = -Infinity;
+
+  /** `device`: the device's zone, for a floating series. */
+  constructor(
+    readonly event: IcalEvent,
+    device: TimeZone,
+  ) {
+    const zone = event.zone ?? device;
+    this.zone = zone;
+    const start = event.start.getTime();
+    this.span = event.end.getTime() - start;
+    this.wallSpan = event.allDay ? wallIn(zone, event.end.getTime()) - wallIn(zone, start) : null;
+    this.until = event.rule?.until?.getTime() ?? Infinity;
+    this.exdates = new Set(event.exdates.map((x) => minuteKey(zone, x.getTime())));
+    this.walk = event.rule === null ? null : new RuleWalk(event.rule, wallIn(zone, start));
+    this.rdates = event.rdates
+      .map((r) => ({ start: r.start.getTime(), end: r.end?.getTime() ?? null }))
+      .sort((a, b) => a.start - b.start);
+    if (event.rule === null) {
+      // RDATEs without a rule add to the start, which is then the first instance.
+      this.nextStart = start;
+    } else this.pull();
+  }
+
+  private pull(): void {
+    const wall = this.walk === null ? Number.NaN : this.walk.next();
+    const start = Number.isNaN(wall) ? Number.NaN : this.zone.instantOf(wall);
+    // UNTIL is inclusive, and compared as an instant.
+    const ended = Number.isNaN(start) || start > this.until;
+    this.nextStart = ended ? Number.NaN : start;
+  }
+
+  private endOf(start: number): number {
+    if (this.wallSpan === null) return start + this.span;
+    return this.zone.instantOf(wallIn(this.zone, start) + this.wallSpan);
+  }
+
+  /** Lists an instance, unless one of the same minute reading is listed already. */
+  private add(start: number, end: number): void {
+    const key = minuteKey(this.zone, start);
+    if (Number.isNaN(key) || Number.isNaN(end) || this.indexOf(key, start) >= 0) return;
+    this.starts.push(start);
+    this.ends.push(end);
+    this.keys.push(key);
+    this.excluded.push(this.exdates.has(key));
+    if (end - start > this.longest) this.longest = end - start;
+  }
+
+  /** Lists the RDATEs that start before `limit` (or at it, when `inclusive`). */
+  private addRdates(limit: number, inclusive: boolean): void {
+    for (; this.rdate < this.rdates.length; this.rdate++) {
+      const r = this.rdates[this.rdate]!;
+      if (inclusive ? r.start > limit : r.start >= limit) break;
+      this.add(r.start, r.end ?? this.endOf(r.start));
+    }
+  }
+
+  /** Lists every instance that starts at or before `t`. */
+  extendTo(t: number): void {
+    if (t <= this.reached) return;
+    while (!Number.isNaN(this.nextStart) && this.nextStart <= t) {
+      const start = this.nextStart;
+      this.addRdates(start, false);
+      this.add(start, this.endOf(start));
+      this.pull();
+    }
+    this.addRdates(t, true);
+    this.reached = t;
+  }
+
+  /**
+   * The index of the listed instance of a minute reading whose instant lies near `instant` (equal
+   * readings are at most a clock change apart), or -1.
+   */
+  indexOf(key: number, instant: number): number {
+    const starts = this.starts;
+    let lo = 0;
+    let hi = starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (starts[mid]! < instant - NEAR) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < starts.length && starts[i]! <= instant + NEAR; i++) {
+      if (this.keys[i] === key) return i;
+    }
+    return -1;
+  }
+
+  /** Indices of the listed instances that start by `dayEnd` and end at or after `dayStart`. */
+  candidates(dayStart: number, dayEnd: number): number[] {
+    this.extendTo(dayEnd);
+    const starts = this.starts;
+    const from = dayStart - this.longest;
+    let lo = 0;
+    let hi = starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (starts[mid]! < from) lo = mid + 1;
+      else hi = mid;
+    }
+    const out: number[] = [];
+    for (let i = lo; i < starts.length && starts[i]! <= dayEnd; i++) {
+      if (this.ends[i]! >= dayStart) out.push(i);
+    }
+    return out;
+  }
+
+  /** The series record moved to instance `i`. */
+  record(i: number): IcalEvent {
+    let r = this.records[i];
+    if (r === undefined) {
+      r = {
+        ...this.event,
+        start: new Date(this.starts[i]!),
+        end: new Date(this.ends[i]!),
+        recurrenceId: null,
+      };
+      this.records[i] = r;
+    }
+    return r;
+  }
+}
+
+/** The candidate instance starts of one event whose instances may overlap the window. */
+export function _startsFor(event: IcalEvent, dayStart: Date, dayEnd: Date): Date[] {
+  if (!isSeries(event)) return [event.start];
+  const series = new Series(event, DEVICE_ZONE);
+  return series
+    .candidates(dayStart.getTime(), dayEnd.getTime())
+    .map((i) => new Date(series.starts[i]!));
+}
+
+/** Offsets of the device's zone at a few instants: they change when the device's zone does. */
+function deviceZoneSignature(): string {
+  const at = (m: number) => new Date(2026, m, 15).getTimezoneOffset();
+  return `${at(0)},${at(3)},${at(6)},${at(9)},${at(11)}`;
+}
+
+/**
+ * The occurrences of one feed, day by day. Each series' instances and each override's standing
+ * are kept between calls, for as long as the device's zone stays the same (floating times follow
+ * it). The events are taken as the immutable values they are.
+ */
+export class FeedExpansion {
+  /** uid → recurrence id (ms) → override; a later one of an equal id replaces the earlier. */
+  private readonly byId = new Map<string, Map<number, IcalEvent>>();
+  /** uid → the events that are not overrides, in list order. */
+  private readonly masters = new Map<string, IcalEvent[]>();
+  private zoneSignature = deviceZoneSignature();
+  private device = deviceZoneKept();
+  private series = new Map<IcalEvent, Series>();
+  /** master → minute reading on its clock → the first override (in `byId` order) of that minute. */
+  private overrideKeys = new Map<IcalEvent, Map<number, IcalEvent>>();
+  /** Whether an override replaces an instance that exists and is not excluded. */
+  private standing = new Map<IcalEvent, boolean>();
+
+  constructor(readonly events: readonly IcalEvent[]) {
     for (const e of events) {
       if (e.recurrenceId === null) continue;
       let byId = this.byId.get(e.uid);
@@ -194,109 +247,134 @@ class Overrides {
       }
       byId.set(e.recurrenceId.getTime(), e);
     }
-    for (const [uid, byId] of this.byId) {
-      const byMinute = new Map<number, IcalEvent>();
-      for (const o of byId.values()) {
-        const key = minuteKey(o.recurrenceId!);
-        if (!Number.isNaN(key) && !byMinute.has(key)) byMinute.set(key, o);
-      }
-      this.byMinute.set(uid, byMinute);
+    for (const e of events) {
+      if (e.recurrenceId !== null || !this.byId.has(e.uid)) continue;
+      const list = this.masters.get(e.uid);
+      if (list === undefined) this.masters.set(e.uid, [e]);
+      else list.push(e);
     }
   }
 
-  /** The override of the series instance at `s`. */
-  at(uid: string, s: Date): IcalEvent | undefined {
-    return this.byMinute.get(uid)?.get(minuteKey(s));
+  private seriesOf(event: IcalEvent): Series {
+    let s = this.series.get(event);
+    if (s === undefined) {
+      s = new Series(event, this.device);
+      this.series.set(event, s);
+    }
+    return s;
   }
 
-  excluded(event: IcalEvent, s: Date): boolean {
-    if (event.exdates.length === 0) return false;
-    let keys = this.exclusions.get(event);
+  /** The override of a master's instance at a minute reading on its clock. */
+  private overrideAt(master: IcalEvent, key: number): IcalEvent | undefined {
+    const byId = this.byId.get(master.uid);
+    if (byId === undefined) return undefined;
+    let keys = this.overrideKeys.get(master);
     if (keys === undefined) {
-      keys = new Set();
-      for (const x of event.exdates) {
-        const key = minuteKey(x);
-        if (!Number.isNaN(key)) keys.add(key);
+      keys = new Map();
+      const zone = master.zone ?? this.device;
+      for (const o of byId.values()) {
+        const k = minuteKey(zone, o.recurrenceId!.getTime());
+        if (!Number.isNaN(k) && !keys.has(k)) keys.set(k, o);
       }
-      this.exclusions.set(event, keys);
+      this.overrideKeys.set(master, keys);
     }
-    return keys.has(minuteKey(s));
+    return keys.get(key);
+  }
+
+  private excludedSingle(event: IcalEvent): boolean {
+    if (event.exdates.length === 0) return false;
+    const zone = event.zone ?? this.device;
+    const key = minuteKey(zone, event.start.getTime());
+    return event.exdates.some((x) => minuteKey(zone, x.getTime()) === key);
   }
 
   /**
-   * Which of `landing` (overrides of one uid) stand for an instance of one of `series` that
-   * exists, is not excluded and is their own: each series is walked once, as far as the latest
-   * of their days, and every instance is checked as the walk over that day alone would have.
+   * Whether an override stands for an instance of a master that exists, is not excluded, and is
+   * its own (the first override of that minute), as the walk over the override's day finds it.
    */
-  replaced(series: readonly IcalEvent[], landing: ReadonlySet<IcalEvent>): Set<IcalEvent> {
-    const found = new Set<IcalEvent>();
-    let lastEnd = -Infinity;
-    for (const o of landing) lastEnd = Math.max(lastEnd, dayAround(o.recurrenceId!)[1]);
-    for (const event of series) {
-      const rule = event.rule;
-      const span = event.end.getTime() - event.start.getTime();
-      const consider = (s: Date) => {
-        const o = this.at(event.uid, s);
-        if (o === undefined || !landing.has(o)) return;
-        // The walk over the override's day alone would have dropped a start whose span ends
-        // before that day; every other bound of that walk holds here already, as `s` lies on it.
-        if (rule !== null && s.getTime() + span < dayAround(o.recurrenceId!)[0]) return;
-        if (!this.excluded(event, s)) found.add(o);
-      };
-      if (rule === null) consider(event.start);
-      else forEachStart(event, rule, lastEnd, consider);
+  private stands(o: IcalEvent): boolean {
+    let known = this.standing.get(o);
+    if (known !== undefined) return known;
+    known = false;
+    const id = o.recurrenceId!;
+    const [idDayStart, idDayEnd] = dayAround(id);
+    for (const m of this.masters.get(o.uid) ?? []) {
+      if (m.cancelled) continue;
+      const key = minuteKey(m.zone ?? this.device, id.getTime());
+      if (this.overrideAt(m, key) !== o) continue;
+      if (!isSeries(m)) {
+        known =
+          minuteKey(m.zone ?? this.device, m.start.getTime()) === key && !this.excludedSingle(m);
+      } else {
+        const s = this.seriesOf(m);
+        s.extendTo(Math.max(idDayEnd, id.getTime() + DAY_MS));
+        const i = s.indexOf(key, id.getTime());
+        known = i >= 0 && !s.excluded[i] && s.ends[i]! >= idDayStart;
+      }
+      if (known) break;
     }
-    return found;
+    this.standing.set(o, known);
+    return known;
+  }
+
+  private checkDeviceZone(): void {
+    const signature = deviceZoneSignature();
+    if (signature === this.zoneSignature) return;
+    this.zoneSignature = signature;
+    this.device = deviceZoneKept();
+    this.series = new Map();
+    this.overrideKeys = new Map();
+    this.standing = new Map();
+  }
+
+  /** Every occurrence overlapping the local calendar day of `day`, sorted by start. */
+  occurrencesOn(day: Date): IcalEvent[] {
+    this.checkDeviceZone();
+    const [dayStart, dayEnd] = dayAround(day);
+    const result: IcalEvent[] = [];
+    const shown = new Set<IcalEvent>();
+    const show = (occurrence: IcalEvent, o: IcalEvent | undefined) => {
+      if (!overlaps(occurrence, dayStart, dayEnd)) return;
+      result.push(occurrence);
+      if (o !== undefined) shown.add(o);
+    };
+    for (const event of this.events) {
+      if (event.recurrenceId !== null || event.cancelled) continue;
+      if (!isSeries(event)) {
+        if (this.excludedSingle(event)) continue;
+        const o = this.byId.has(event.uid)
+          ? this.overrideAt(event, minuteKey(event.zone ?? this.device, event.start.getTime()))
+          : undefined;
+        if (o?.cancelled !== true) show(o ?? event, o);
+        continue;
+      }
+      const s = this.seriesOf(event);
+      for (const i of s.candidates(dayStart, dayEnd)) {
+        if (s.excluded[i]) continue;
+        const o = this.overrideAt(event, s.keys[i]!);
+        if (o?.cancelled !== true) show(o ?? s.record(i), o);
+      }
+    }
+
+    // A class moved to another day: its override is found above only on the day of the instance
+    // it replaces, so look for overrides that land on this day from elsewhere.
+    for (const [uid, byId] of this.byId) {
+      if (!this.masters.has(uid)) continue;
+      for (const o of byId.values()) {
+        if (shown.has(o) || o.cancelled || !overlaps(o, dayStart, dayEnd)) continue;
+        if (this.stands(o)) {
+          result.push(o);
+          shown.add(o);
+        }
+      }
+    }
+
+    result.sort((a, b) => a.start.getTime() - b.start.getTime());
+    return result;
   }
 }
 
 /** Every occurrence overlapping the local calendar day of `day`, sorted by start. */
 export function occurrencesOn(events: readonly IcalEvent[], day: Date): IcalEvent[] {
-  const dayStart = localDate(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0);
-  const dayEnd = localDate(day.getFullYear(), day.getMonth(), day.getDate() + 1, 0, 0);
-  const startMs = dayStart.getTime();
-  const endMs = dayEnd.getTime();
-
-  const overrides = new Overrides(events);
-  const result: IcalEvent[] = [];
-  const shown = new Set<IcalEvent>();
-  const seriesByUid = new Map<string, IcalEvent[]>();
-  for (const event of events) {
-    if (event.recurrenceId !== null) continue;
-    if (overrides.byId.has(event.uid)) {
-      const list = seriesByUid.get(event.uid);
-      if (list === undefined) seriesByUid.set(event.uid, [event]);
-      else list.push(event);
-    }
-    for (const s of _startsFor(event, dayStart, dayEnd)) {
-      if (overrides.excluded(event, s)) continue;
-      const o = overrides.at(event.uid, s);
-      const occurrence = o ?? instanceAt(event, s);
-      if (occurrence.start.getTime() < endMs && occurrence.end.getTime() > startMs) {
-        result.push(occurrence);
-        if (o !== undefined) shown.add(o);
-      }
-    }
-  }
-
-  // A class moved to another day: its override is found above only on the day of the instance it
-  // replaces, so look for overrides that land on this day from elsewhere.
-  for (const [uid, byId] of overrides.byId) {
-    const series = seriesByUid.get(uid);
-    if (series === undefined) continue;
-    const landing = [...byId.values()].filter(
-      (o) => !shown.has(o) && o.start.getTime() < endMs && o.end.getTime() > startMs,
-    );
-    if (landing.length === 0) continue;
-    const replaced = overrides.replaced(series, new Set(landing));
-    for (const o of landing) {
-      if (replaced.has(o)) {
-        result.push(o);
-        shown.add(o);
-      }
-    }
-  }
-
-  result.sort((a, b) => a.start.getTime() - b.start.getTime());
-  return result;
+  return new FeedExpansion(events).occurrencesOn(day);
 }
