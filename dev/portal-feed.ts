@@ -8,7 +8,7 @@
 // website read it: the web build reaches it through the gateway of the app's own server.
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { RunningStandIn } from "./demo";
+import type { RunningStandIn } from "./stand-in";
 import { close, listen } from "./static-server";
 
 /** The school's zone: the wall-clock times of the timetable are New York times. */

@@ -47,7 +47,7 @@ describe("WebSecureStorage", () => {
       },
     ],
     ["a value that no longer decrypts", (name) => tamper(name, "onboarding_complete")],
-  ])("fails to read a database holding %s", async (_case, damage) => {
+  ])("fails to read a database holding %s", async (label, damage) => {
     const name = fresh();
     await storageAt(name).write("onboarding_complete", "true");
     await storageAt(name).write("theme_mode", "dark");

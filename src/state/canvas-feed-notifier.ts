@@ -8,7 +8,7 @@ import type { CanvasRepository } from "../data/services/canvas-repository";
 import type { AppSettings } from "../data/services/settings-store";
 
 export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
-  private _rejected = false;
+  private rejected = false;
 
   constructor(
     private readonly repositoryCell: Cell<CanvasRepository>,
@@ -22,7 +22,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
    * new build has data, so the "reconnect" state does not flicker away during a rebuild.
    */
   get tokenRejected(): boolean {
-    return this._rejected;
+    return this.rejected;
   }
 
   async build(ref: Ref): Promise<CanvasData> {
@@ -31,7 +31,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
       AsyncValue.hasValue(s) ? s.value.canvasToken : "",
     );
     if (token.trim() === "") {
-      this._rejected = false;
+      this.rejected = false;
       return CanvasData.empty;
     }
     let disposed = false;
@@ -39,7 +39,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
       disposed = true;
     });
     const cached = await repository.loadCached();
-    if (!disposed) this._rejected = false;
+    if (!disposed) this.rejected = false;
     repository
       .refresh(token, () => !disposed)
       .then(
@@ -48,7 +48,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
         },
         (error: unknown) => {
           if (disposed || !(error instanceof CanvasAuthException)) return;
-          this._rejected = true;
+          this.rejected = true;
           this.state = AsyncValue.error(error);
         },
       );

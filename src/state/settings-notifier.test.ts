@@ -85,7 +85,7 @@ describe("settingsProvider over storage whose writes finish out of order", () =>
       (s) => Promise.all([s.setCanvasToken("7~token"), s.disconnectCanvas()]),
       { canvas_token: "" },
     ],
-  ])("%s", async (_name, act, stored) => {
+  ])("%s", async (name, act, stored) => {
     const storage = new OutOfOrderStorage();
     const c = containerOver(storage);
     c.read(settingsProvider);

@@ -24,7 +24,7 @@ describe("externalUrl", () => {
     ["a scheme without a host", "https://", null],
     ["text that is no address", "not a link at all", null],
     ["nothing", "   ", null],
-  ])("%s", (_name, text, expected) => {
+  ])("%s", (name, text, expected) => {
     expect(externalUrl(text)).toBe(expected);
   });
 });
@@ -40,7 +40,7 @@ describe("telUrl", () => {
     ["separators only", "+() -", null],
     ["nothing", "", null],
     ["a lone surrogate", "555\ud800", null],
-  ])("%s", (_name, number, expected) => {
+  ])("%s", (name, number, expected) => {
     expect(telUrl(number)).toBe(expected);
   });
 });

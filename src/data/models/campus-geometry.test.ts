@@ -9,7 +9,7 @@ describe("metresBetween", () => {
     ["12.5004 m", 12.5004, 13],
     ["100 m", 100, 100],
     ["1 km", 1000, 1000],
-  ])("%s give %i whole metres", (_name, metres, expected) => {
+  ])("%s give %i whole metres", (name, metres, expected) => {
     const b = travel(ORIGIN, 37, metres);
     expect(metresBetween(ORIGIN, b)).toBe(expected);
     expect(metresBetween(b, ORIGIN)).toBe(expected);
@@ -26,7 +26,7 @@ describe("Footprint.tryParse", () => {
     ["three valid points among malformed ones", [ok[0], [1], "x", [1, "2"], ok[1], null, ok[2]], 3],
     ["a point with extra entries", [[...ok[0]!, 99], ok[1], ok[2]], 3],
     ["two valid points", [ok[0], [1, null], ok[1]], null],
-  ])("%s", (_name, outline, points) => {
+  ])("%s", (label, outline, points) => {
     const f = Footprint.tryParse({ id: "a", name: "A", outline });
     expect(f === null ? null : f.outline.length).toBe(points);
   });
@@ -36,7 +36,7 @@ describe("Footprint.tryParse", () => {
     ["no kind", {}, "other"],
     ["an empty kind", { kind: "" }, ""],
     ["a free kind word", { kind: "greenhouse" }, "greenhouse"],
-  ])("%s gives kind %j", (_name, extra, kind) => {
+  ])("%s gives kind %j", (label, extra, kind) => {
     expect(Footprint.tryParse({ id: "", name: "A", outline: ok, ...extra })?.kind).toBe(kind);
   });
 
@@ -45,7 +45,7 @@ describe("Footprint.tryParse", () => {
     ["no name", { id: "a", outline: ok }],
     ["an outline object", { id: "a", name: "A", outline: {} }],
     ["not an object", [1, 2]],
-  ])("drops a footprint with %s", (_name, object) => {
+  ])("drops a footprint with %s", (name, object) => {
     expect(Footprint.tryParse(object)).toBeNull();
   });
 
@@ -77,7 +77,7 @@ describe("Footprint geometry", () => {
     ["south of its band", 5, 15, false],
     ["west of it in its band", 15, 5, false],
     ["east of it in its band", 15, 25, false],
-  ])("contains %s: %s", (_name, lat, lng, inside) => {
+  ])("contains %s: %s", (name, lat, lng, inside) => {
     expect(square.contains(new GeoPoint(lat, lng))).toBe(inside);
   });
 
@@ -122,7 +122,7 @@ describe("PathGraph.tryParse", () => {
     ['[0,1,"1"]', [0, 1, "1"], 100],
     ["[0,1,0]", [0, 1, 0], 100],
     ["[0,1,true]", [0, 1, true], 100],
-  ])("edge %s between nodes 100 m apart costs %i both ways", (_name, edge, cost) => {
+  ])("edge %s between nodes 100 m apart costs %i both ways", (name, edge, cost) => {
     const g = PathGraph.tryParse({ nodes: pair, edges: [edge] });
     expect(g?.adjacency[0]).toEqual([{ target: 1, cost }]);
     expect(g?.adjacency[1]).toEqual([{ target: 0, cost }]);
@@ -144,7 +144,7 @@ describe("PathGraph.tryParse", () => {
     ["no nodes", { nodes: [], edges: [] }],
     ["nodes that are no list", { nodes: {}, edges: [] }],
     ["no edge list", { nodes: [[1, 2]] }],
-  ])("gives no graph for %s", (_name, section) => {
+  ])("gives no graph for %s", (name, section) => {
     expect(PathGraph.tryParse(section)).toBeNull();
   });
 

@@ -88,7 +88,7 @@ describe("paging", () => {
     ["first", ["next", "current", "prev", "first", "last"]],
     ["between others", ["current", "prev", "next", "first", "last"]],
     ["last", ["prev", "first", "last", "current", "next"]],
-  ])("finds the next link placed %s", async (_where, linkOrder) => {
+  ])("finds the next link placed %s", async (where, linkOrder) => {
     const token = account({ courses: courses(5), maxPerPage: 2, linkOrder });
     expect(await client(token).courses()).toHaveLength(5);
   });
@@ -131,7 +131,7 @@ describe("paging", () => {
     ],
     ["an unparseable next link", '<not a uri>; rel="next"', null],
     ["rel=next without quotes", "<https://c.test/a?page=2>; rel=next", null],
-  ])("_nextLink: %s", (_name, header, expected) => {
+  ])("_nextLink: %s", (name, header, expected) => {
     expect(client("t")._nextLink(header)?.href ?? null).toBe(expected);
   });
 });
@@ -142,7 +142,7 @@ describe("records", () => {
     ["the short name when the name is blank", { name: "   ", short_name: " Jordan " }, "Jordan"],
     ["the short name when the name is not text", { name: 7, short_name: "Jordan" }, "Jordan"],
     ["nothing when neither is usable", { name: " ", short_name: null }, ""],
-  ])("self gives %s", async (_name, user, expected) => {
+  ])("self gives %s", async (name, user, expected) => {
     expect((await client(account({ user })).self()).name).toBe(expected);
   });
 
@@ -258,7 +258,7 @@ describe("records", () => {
     ["points_possible as text", { points_possible: "10" }],
     ["html_url as a number", { html_url: 5 }],
     ["description as an object", { description: {} }],
-  ])("fails the whole list for %s", async (_name, extra) => {
+  ])("fails the whole list for %s", async (name, extra) => {
     const token = assignmentsOf(base(1), base(2, extra));
     await expect(client(token).assignments(7)).rejects.toBeInstanceOf(CanvasFormatException);
   });
@@ -286,7 +286,7 @@ describe("failures", () => {
   it.each([
     ["before any answer", "hang" as const],
     ["in the middle of the body", "stall-body" as const],
-  ])("times out %s", async (_when, kind) => {
+  ])("times out %s", async (when, kind) => {
     const token = account({ faults: [{ path: "/api/v1/courses", kind }] });
     await expect(client(token, 300).courses()).rejects.toBeInstanceOf(HttpTimeoutError);
   });
@@ -373,7 +373,7 @@ describe("the token", () => {
     ["a time-out", { path: SELF, kind: "hang" }],
     ["malformed UTF-8", { path: SELF, kind: "bad-utf8" }],
     ["a redirect", { path: SELF, kind: "redirect", location: "http://127.0.0.1:9/" }],
-  ])("never appears in the error for %s", async (_name, fault) => {
+  ])("never appears in the error for %s", async (name, fault) => {
     const token = fault ? account({ faults: [fault] }) : "nobody-has-this-secret";
     const error = await client(token, 300)
       .self()

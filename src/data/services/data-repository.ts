@@ -3,8 +3,9 @@
 import { CampusData, SECTION_NAMES, isSectionName } from "../models/campus-data";
 import type { SectionName, Sections } from "../models/campus-data";
 import { DataManifest } from "../models/data-manifest";
-import { isJsonObject } from "../../platform/cache-store";
-import type { CacheStore, JsonObject } from "../../platform/cache-store";
+import type { CacheStore } from "../../platform/cache-store";
+import { isJsonObject } from "../models/json-fields";
+import type { JsonObject } from "../models/json-fields";
 import type { HttpClient } from "../../platform/http";
 import type { SeedLoader } from "../../platform/seed-files";
 
@@ -84,7 +85,7 @@ export class DataRepository {
       // A copy that an older build stored unchecked may not parse; its seed stands in for it, and
       // the next refresh downloads it again. A seed that does not parse still fails the load.
       const unreadable = [...modified.keys()].filter(
-        (name) => isSectionName(name) && !DataRepository._readable(name, sections.get(name)!),
+        (name) => isSectionName(name) && !DataRepository.readable(name, sections.get(name)!),
       );
       if (unreadable.length === 0) throw error;
       for (const name of unreadable) {
@@ -124,7 +125,7 @@ export class DataRepository {
     for (const name of manifest.files.keys()) {
       if (changed.has(name)) continue;
       const copy = await this.cache.read(name);
-      if (copy === null || (isSectionName(name) && !DataRepository._readable(name, copy)))
+      if (copy === null || (isSectionName(name) && !DataRepository.readable(name, copy)))
         changed.add(name);
     }
     if (changed.size === 0) return CURRENT;
@@ -134,7 +135,7 @@ export class DataRepository {
       if (!isSectionName(name)) continue;
       try {
         const section = await this._get(`${name}.json`);
-        if (section && DataRepository._readable(name, section)) {
+        if (section && DataRepository.readable(name, section)) {
           await this.cache.write(name, section);
           stored.add(name);
         }
@@ -207,7 +208,7 @@ export class DataRepository {
    * would fail every later load, offline too, and an unchanged version would never replace it.
    * Each section is read on its own, so reading it alone gives the load's answer.
    */
-  static _readable(name: SectionName, section: JsonObject): boolean {
+  static readable(name: SectionName, section: JsonObject): boolean {
     try {
       DataRepository._parse(new Map([[name, section]]), null);
       return true;

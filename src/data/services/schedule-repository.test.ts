@@ -6,7 +6,7 @@ import { platform } from "../../platform/platform";
 import type { HttpClient } from "../../platform/http";
 import { directRoute } from "../../platform/host-route";
 import { startPortalFeed } from "../../../dev/portal-feed";
-import type { RunningStandIn } from "../../../dev/demo";
+import type { RunningStandIn } from "../../../dev/stand-in";
 
 let portal: RunningStandIn;
 let url: Record<string, string>;
@@ -261,7 +261,7 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
     ["a missing member", { other: "x" }],
     ["a number", { ical: 42 }],
     ["text that is not a calendar", { ical: "hello" }],
-  ])("reads a cache entry with %s as no events", async (_name, entry) => {
+  ])("reads a cache entry with %s as no events", async (name, entry) => {
     const { repo, cache } = setup();
     await cache.write("schedule", entry);
     expect(await repo.loadCached()).toEqual([]);

@@ -6,7 +6,7 @@ import { LinkItem } from "../../data/models/link-item";
 import { platform } from "../../platform/platform";
 import type { AppLinks } from "../../platform/app-links";
 import { _openLink } from "../info/info-links";
-import { useScreens } from "./routes";
+import { useScreens } from "../navigation/screens";
 
 export function useAppLinks(links: AppLinks = platform.appLinks): void {
   const screens = useScreens();
