@@ -1,16 +1,23 @@
 // The Dashboard tab: the student's day on one scrolling page. A greeting with today's date, the
-// Up next card, the three assignments due soonest, every building's open state and the current
-// or next meal. Each section only arranges the values of the shared cells. Pulling down checks for
-// new campus data; once scrolled, a compact bar with the date fades in over the top.
+// Up next card with when to leave for the class's building, the three assignments due soonest,
+// every building's open state and the current or next meal. Each section only arranges the values
+// of the shared cells. Pulling down checks for new campus data and where the student is; once
+// scrolled, a compact bar with the date fades in over the top.
 import { startOfDay } from "date-fns";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
+import { buildingForLocation } from "../../core/util/building-match";
+import { placeOfBuilding } from "../../core/util/walk-to-place";
+import type { WalkingRoute } from "../../core/util/campus-router";
 import type { Assignment } from "../../data/models/assignment";
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
 import { CampusData } from "../../data/models/campus-data";
-import { AsyncValue, useController, useNow, useWatch } from "../../state";
+import type { ClassSession } from "../../data/models/class-session";
+import { AsyncValue, useContainer, useController, useNow, useWatch } from "../../state";
+import type { Container } from "../../state";
 import {
   campusDataProvider,
   canvasFeedProvider,
@@ -41,7 +48,8 @@ import {
 import { InkBox, inkHost, useInk } from "../../widgets/ink";
 import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../../widgets/canvas-panels";
 import { useScreens } from "../navigation/screens";
-import { ASSIGNMENTS_TAB, TabSwitcher } from "../navigation/tab-switcher";
+import { ASSIGNMENTS_TAB, DASHBOARD_TAB, TabSwitcher } from "../navigation/tab-switcher";
+import { useShowOnMap } from "../navigation/show-on-map";
 import {
   DUE_SOON_COUNT,
   DashboardTexts as T,
@@ -57,6 +65,8 @@ import {
   shortDate,
   tomorrowOf,
   upNextView,
+  walkLine,
+  walkMinutes,
 } from "./dashboard-rules";
 import type { UpNextCardContent } from "./dashboard-rules";
 import styles from "./dashboard-screen.module.css";
@@ -66,6 +76,9 @@ export function DashboardScreen() {
   const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
   const name = useWatch(settingsProvider, (s) => s.value?.greetingName ?? "");
   const campus = useController(campusDataProvider);
+  const container = useContainer();
+  const hasSchedule = useWatch(hasScheduleProvider);
+  const shown = TabSwitcher.useShowing(DASHBOARD_TAB);
   const [compactness, setCompactness] = useState(0);
   const _onScroll = useCallback(
     (offset: number) => setCompactness((current) => nextCompactness(current, offset)),
@@ -73,9 +86,20 @@ export function DashboardScreen() {
   );
   const today = startOfDay(now);
 
+  // Where the student is, for the walk to the next class: one recent fix each time the page is
+  // shown, and a new reading on every pull (the student asked for what is true now), read only
+  // where location is already allowed. Nothing here asks, and nothing watches.
+  useEffect(() => {
+    if (shown && hasSchedule) refreshPosition(container, false);
+  }, [shown, hasSchedule, container]);
+  const refresh = () => {
+    if (hasSchedule) refreshPosition(container, true);
+    return campus.refresh();
+  };
+
   return (
     <div className={styles.screen}>
-      <PullToRefresh onRefresh={() => campus.refresh()}>
+      <PullToRefresh onRefresh={refresh}>
         <AppScrollView
           storageKey="dashboard-scroll"
           onScroll={_onScroll}
@@ -179,7 +203,10 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
         />
       ) : (
         <>
-          <_UpNextCard {...view.card} />
+          <_UpNextCard
+            {...view.card}
+            walk={view.session && <_WalkLine session={view.session} now={now} />}
+          />
           {view.note !== null && (
             <p className={styles.note} role="status">
               {view.note === "loading" ? T.scheduleLoading : T.scheduleFailedNote}
@@ -198,7 +225,8 @@ const _UpNextCard = function UpNextCard({
   time,
   place,
   tone,
-}: UpNextCardContent) {
+  walk,
+}: UpNextCardContent & { walk: ReactNode }) {
   return (
     <AppCard>
       <div className={styles.upNext} data-tone={tone} data-testid="up-next">
@@ -217,10 +245,84 @@ const _UpNextCard = function UpNextCard({
             </p>
           </>
         )}
+        {walk}
       </div>
     </AppCard>
   );
 };
+
+/**
+ * When to leave for the class's building, from the student's last position; the building's name
+ * without one. A tap opens the Campus tab on the building, with the walk drawn when there is one.
+ * Nothing for a place that is no building of the campus data.
+ */
+const _WalkLine = function WalkLine({ session, now }: { session: ClassSession; now: Date }) {
+  const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
+  const showOnMap = useShowOnMap();
+  const building = useMemo(
+    () => buildingForLocation(session.location, data.buildings),
+    [session.location, data.buildings],
+  );
+  const place = building && placeOfBuilding(data, building);
+  const route = useWalkRoute(data, place);
+  if (!building) return null;
+  const text = walkLine(session, now, building.name, route && walkMinutes(route));
+  if (text === null) return null;
+  const content = (
+    <>
+      <KivIcon icon={KivIcons.mapPin} size={14} color="currentColor" />
+      <span className={styles.walkText}>{text}</span>
+    </>
+  );
+  if (!showOnMap || !place) {
+    return <p className={styles.walk}>{content}</p>;
+  }
+  return (
+    <button
+      type="button"
+      className={`${styles.walk} ${styles.walkButton}`}
+      aria-label={
+        route ? `${text} to ${building.name}, show on map` : `${building.name}, show on map`
+      }
+      data-testid="walk-line"
+      onClick={() => showOnMap(place, { walk: route !== null })}
+    >
+      {content}
+    </button>
+  );
+};
+
+// The router and the position's code load after the first paint (walk-route.ts).
+const walkRoute = () => import("./walk-route");
+
+function refreshPosition(container: Container, fresh: boolean): void {
+  walkRoute().then(
+    (m) => void m.refreshPosition(container, fresh),
+    () => {},
+  );
+}
+
+/** The walk to the place from the student's last position, once its code and a position are there. */
+function useWalkRoute(data: CampusData, place: string | null): WalkingRoute | null {
+  const container = useContainer();
+  const [walk, setWalk] = useState<{ place: string; route: WalkingRoute | null } | null>(null);
+  useEffect(() => {
+    if (place === null) return;
+    let live = true;
+    let stop = () => {};
+    walkRoute().then(
+      (m) => {
+        if (live) stop = m.watchWalk(container, data, place, (route) => setWalk({ place, route }));
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [container, data, place]);
+  return walk !== null && walk.place === place ? walk.route : null;
+}
 
 // ---------- due soon ----------
 

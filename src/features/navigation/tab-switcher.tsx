@@ -1,14 +1,15 @@
-// The scope through which a screen inside the shell switches tabs or learns whether the Campus
-// tab is the one shown.
+// The scope through which a screen inside the shell switches tabs or learns whether its tab is
+// the one shown.
 //
 // The callback and the index travel apart, so a tab switch reaches only what it changes: the
 // callback through context (it stays the same for the shell's life), the index through a small
 // store that tells every dependent of each change, where each re-renders only when its own reading
-// (the callback, or whether Campus is shown) differs.
+// (the callback, or whether its tab is shown) differs.
 import { createContext, useContext, useLayoutEffect, useMemo, useState } from "react";
 import { useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 
+export const DASHBOARD_TAB = 0;
 export const ASSIGNMENTS_TAB = 2;
 export const CAMPUS_TAB = 3;
 
@@ -67,11 +68,11 @@ TabSwitcher.useOf = function useOf(): ((index: number) => void) | null {
   return useContext(TabSwitcherContext)?.onSelect ?? null;
 };
 
-const noStore = new IndexStore(CAMPUS_TAB);
+const outside = { get: () => -1, subscribe: () => () => {} };
 
-/** True outside the shell, or while the Campus tab is selected. */
-TabSwitcher.useShowing = function useShowing(): boolean {
-  const store = useContext(TabSwitcherContext)?.index ?? noStore;
-  const showing = () => store.get() === CAMPUS_TAB;
+/** True outside the shell, or while the tab of this index (the Campus tab's unless given) is selected. */
+TabSwitcher.useShowing = function useShowing(tab: number = CAMPUS_TAB): boolean {
+  const store = useContext(TabSwitcherContext)?.index ?? outside;
+  const showing = () => store === outside || store.get() === tab;
   return useSyncExternalStore(store.subscribe, showing, showing);
 };

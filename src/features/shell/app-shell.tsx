@@ -11,6 +11,7 @@ import type { LazyPart } from "../../widgets";
 import { useBottomBar } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
 import { TabSwitcher } from "../navigation/tab-switcher";
+import { useAppLinks } from "./app-links";
 import styles from "./app-shell.module.css";
 
 export interface TabItem {
@@ -53,6 +54,7 @@ const TAB_ICON_SIZE = 22;
 const PRELOAD_WITHIN_MS = 5000;
 
 export function AppShell() {
+  useAppLinks();
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<readonly number[]>([0]);
   // A tab is built in the render that first shows it.
