@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { canvasCourse } from "../../../dev/canvas";
+import { canvasAssignment, canvasCourse } from "../../../dev/canvas";
 import { MemoryCanvas, renderWithCanvas } from "../../test-support/canvas-cells";
-import { AssignmentsScreen, GRADES_WARMING_MS } from "./assignments-screen";
+import { AssignmentsScreen, FIRST_ROWS, GRADES_WARMING_MS } from "./assignments-screen";
 
 afterEach(() => vi.useRealTimers());
 
@@ -117,5 +117,35 @@ describe("AssignmentsScreen: Canvas refused or never synced", () => {
     });
     await waitFor(() => expect(screen.getByText("Nothing due")).toBeTruthy());
     expect(screen.getByText("Canvas has no upcoming assignments for your courses.")).toBeTruthy();
+  });
+});
+
+describe("AssignmentsScreen: a long list", () => {
+  it("shows its first rows at once, grows to every row, and keeps the rows across a collapse", async () => {
+    const count = 400;
+    const canvas = new MemoryCanvas((path) => {
+      if (path === "/api/v1/courses") {
+        return { status: 200, json: [canvasCourse({ id: 1, name: "English", code: "ENG" })] };
+      }
+      const json = Array.from({ length: count }, (_, i) =>
+        canvasAssignment(
+          { id: i + 1, courseId: 1, name: `Essay ${i + 1}`, dueAt: null },
+          "https://c.test",
+        ),
+      );
+      return { status: 200, json };
+    });
+    await renderWithCanvas(<AssignmentsScreen />, { settings: { canvasToken: TOKEN }, canvas });
+    const first = await screen.findByText("Essay 1");
+    expect(screen.queryAllByText(/^Essay \d+$/).length).toBeLessThanOrEqual(FIRST_ROWS);
+    await waitFor(() => expect(screen.getAllByText(/^Essay \d+$/)).toHaveLength(count), {
+      timeout: 10_000,
+    });
+    const header = screen.getByRole("button", { expanded: true });
+    fireEvent.click(header);
+    expect(header.getAttribute("aria-expanded")).toBe("false");
+    fireEvent.click(header);
+    expect(screen.getByText("Essay 1")).toBe(first);
+    expect(screen.getAllByText(/^Essay \d+$/)).toHaveLength(count);
   });
 });

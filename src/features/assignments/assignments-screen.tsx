@@ -1,7 +1,7 @@
 // The Assignments tab: the open Canvas assignments in collapsible cards by due group, optionally
 // narrowed to some courses, and the term grades with a switch that hides them. It only reads the
 // Canvas cells; every "connect" action opens the Canvas connection screen.
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useEffect, useId, useRef, useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
 import { DueGroup } from "../../data/models/assignment";
@@ -144,6 +144,7 @@ const _UpcomingList = function UpcomingList() {
   const groups = useWatch(groupedAssignmentsProvider);
   const collapsed = useWatch(collapsedGroupsProvider);
   const collapse = useController(collapsedGroupsProvider);
+  const onToggle = useCallback((group: DueGroup) => collapse.toggle(group), [collapse]);
   const connected = useWatch(hasCanvasProvider);
   const rejected = useWatch(canvasTokenRejectedProvider);
   const loading = useWatch(canvasFeedProvider, (s) => s.state === "loading");
@@ -182,18 +183,20 @@ const _UpcomingList = function UpcomingList() {
           group={group}
           items={items}
           expanded={!collapsed.has(group)}
-          onToggle={() => collapse.toggle(group)}
+          onToggle={onToggle}
         />
       ))}
     </>
   );
 };
 
-const _AssignmentGroupCard = function AssignmentGroupCard(props: {
+// A card re-renders when its group's rows or its state change, and a row only when its
+// assignment does; a long list grows in the background after its first rows are shown.
+const _AssignmentGroupCard = memo(function AssignmentGroupCard(props: {
   group: DueGroup;
   items: readonly Assignment[];
   expanded: boolean;
-  onToggle: () => void;
+  onToggle: (group: DueGroup) => void;
 }) {
   const { group, items, expanded, onToggle } = props;
   const ids = useId();
@@ -205,7 +208,7 @@ const _AssignmentGroupCard = function AssignmentGroupCard(props: {
           className={styles.groupHeader}
           aria-expanded={expanded}
           aria-controls={`${ids}-body`}
-          onClick={onToggle}
+          onClick={() => onToggle(group)}
         >
           <span
             id={`${ids}-label`}
@@ -218,16 +221,31 @@ const _AssignmentGroupCard = function AssignmentGroupCard(props: {
           <KivIcon icon={KivIcons.chevronDown} size={16} className={styles.chevron} />
         </button>
         <Reveal open={expanded} id={`${ids}-body`}>
-          {items.map((a, i) => (
-            <_AssignmentRow key={`${i}:${a.courseKey}:${a.name}`} assignment={a} />
-          ))}
+          <GroupRows items={items} />
         </Reveal>
       </AppCard>
     </div>
   );
-};
+});
 
-const _AssignmentRow = function AssignmentRow({ assignment }: { assignment: Assignment }) {
+/** Rows in a group's first render; the rest follow a batch at a time, each in a transition. */
+export const FIRST_ROWS = 30;
+const ROW_BATCH = 150;
+
+const GroupRows = memo(function GroupRows({ items }: { items: readonly Assignment[] }) {
+  const [count, setCount] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (count >= items.length) return;
+    // After this batch is drawn, so the page answers between batches.
+    const timer = setTimeout(() => startTransition(() => setCount((c) => c + ROW_BATCH)));
+    return () => clearTimeout(timer);
+  }, [count, items.length]);
+  return items
+    .slice(0, count)
+    .map((a, i) => <_AssignmentRow key={`${i}:${a.courseKey}:${a.name}`} assignment={a} />);
+});
+
+const _AssignmentRow = memo(function AssignmentRow({ assignment }: { assignment: Assignment }) {
   const screens = useScreens();
   const course = useWatch(courseByKeyProvider(assignment.courseKey));
   const color = course ? cssColor(course.color) : "var(--kiv-ink-muted)";
@@ -259,7 +277,7 @@ const _AssignmentRow = function AssignmentRow({ assignment }: { assignment: Assi
       )}
     </InkBox>
   );
-};
+});
 
 const _dot = function Dot() {
   return (
