@@ -3,7 +3,7 @@
 // platform.native.ts in this file's place (vite.config.ts), so it holds none of these.
 import { webBackButton } from "./back-button.web";
 import { FileCacheStore } from "./cache-store.web";
-import { webGeolocation } from "./geolocation.web";
+import type { Geolocation } from "./geolocation";
 import { probeCrossOrigin } from "./cross-origin.web";
 import { webHostRoute } from "./host-route.web";
 import { FetchHttpClient } from "./http.web";
@@ -12,13 +12,27 @@ import type { Platform } from "./platform-api";
 import { webRotationSensor } from "./rotation-sensor.web";
 import { WebSecureStorage } from "./secure-storage.web";
 import { _loadBundledSeed } from "./seed-files.web";
-import { emptyStream } from "./stream";
+import { deferredStream, emptyStream } from "./stream";
 import { webSystemAppearance } from "./system-appearance.web";
 import { webSystemBars } from "./system-bars.web";
 import { webTextScale } from "./text-scale.web";
 import { webUrlLauncher } from "./url-launcher.web";
 
 export type { Platform } from "./platform-api";
+
+// The location code loads when the map or Up next first asks for a position, not at the start.
+const location = () => import("./geolocation.web").then((m) => m.webGeolocation);
+const webGeolocation: Geolocation = {
+  isServiceEnabled: () => location().then((g) => g.isServiceEnabled()),
+  checkPermission: () => location().then((g) => g.checkPermission()),
+  requestPermission: () => location().then((g) => g.requestPermission()),
+  positions: (settings) => deferredStream(() => location().then((g) => g.positions(settings))),
+  currentPosition: (settings) => location().then((g) => g.currentPosition(settings)),
+  // As geolocation.web.ts says: a browser opens no settings page.
+  canOpenSettings: false,
+  openLocationSettings: () => Promise.resolve(),
+  openAppSettings: () => Promise.resolve(),
+};
 
 export const platform: Platform = {
   httpClient: () => new FetchHttpClient(),

@@ -8,3 +8,24 @@ export interface Stream<T> {
 
 /** A stream that never gives a value. */
 export const emptyStream: Stream<never> = { listen: () => () => {} };
+
+/** A stream whose source is loaded when first listened to; a failed load ends it with the error. */
+export function deferredStream<T>(load: () => Promise<Stream<T>>): Stream<T> {
+  return {
+    listen(onData, onError) {
+      let live = true;
+      let cancel = () => {};
+      load()
+        .then((source) => {
+          if (live) cancel = source.listen(onData, onError);
+        })
+        .catch((error: unknown) => {
+          if (live) onError?.(error);
+        });
+      return () => {
+        live = false;
+        cancel();
+      };
+    },
+  };
+}
