@@ -31,6 +31,9 @@ export const FEED_TOKENS = {
   cut: "cut",
   huge: "huge",
   fixed: "fixed",
+  noStart: "no-start",
+  htmlCalendar: "html-calendar",
+  gone: "gone",
 } as const;
 
 // ---------- calendar dates, independent of the server's own zone ----------
@@ -487,6 +490,24 @@ function countedFeed(today: Day, n: number): string {
   return calendar("BCA – My Schedule", events);
 }
 
+/** Classes without a start: a feed a portal writes while its timetable is being rebuilt. */
+function noStartFeed(today: Day): string {
+  return countedFeed(today, 3).replace(/\r\nDTSTART[^\r]*/g, "");
+}
+
+/**
+ * The portal's maintenance page, which ends with an example feed as text: it holds a whole
+ * calendar, BEGIN to END, last of all, but is a web page.
+ */
+function maintenancePage(): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Down for maintenance</title></head>
+<body><h1>The portal is down for maintenance</h1>
+<p>Calendar feeds will be back shortly. They look like this:</p>
+<pre>
+${calendar("Example", [])}`;
+}
+
 function malformedFeed(today: Day): Buffer {
   const text = countedFeed(today, 2);
   const [before, after] = text.split("Review session 1");
@@ -565,6 +586,13 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
         return send(200, CALENDAR_TYPE, countedFeed(day, 12));
       case FEED_TOKENS.empty:
         return send(200, CALENDAR_TYPE, calendar("BCA – My Schedule", []));
+      case FEED_TOKENS.noStart:
+        return send(200, CALENDAR_TYPE, noStartFeed(day));
+      case FEED_TOKENS.htmlCalendar:
+        // Some portals answer every path with their maintenance page, status 200.
+        return send(200, "text/html; charset=utf-8", maintenancePage());
+      case FEED_TOKENS.gone:
+        return send(410, "text/plain; charset=utf-8", "This calendar has been removed.");
       case FEED_TOKENS.malformed:
         return send(200, CALENDAR_TYPE, malformedFeed(day));
       case FEED_TOKENS.expired:
@@ -626,6 +654,9 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
       portalFeedFixed: feedUrl(FEED_TOKENS.fixed),
       portalFeedTwelve: feedUrl(FEED_TOKENS.twelve),
       portalFeedEmpty: feedUrl(FEED_TOKENS.empty),
+      portalFeedNoStart: feedUrl(FEED_TOKENS.noStart),
+      portalFeedHtmlCalendar: feedUrl(FEED_TOKENS.htmlCalendar),
+      portalFeedGone: feedUrl(FEED_TOKENS.gone),
       portalFeedMalformed: feedUrl(FEED_TOKENS.malformed),
       portalFeedExpired: feedUrl(FEED_TOKENS.expired),
       portalFeedRevoked: feedUrl(FEED_TOKENS.revoked),

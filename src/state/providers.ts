@@ -22,6 +22,7 @@ import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
 import { CustomEventsNotifier } from "./custom-events-notifier";
 import { SelectedScheduleDayNotifier } from "./selected-schedule-day-notifier";
 import { ScheduleRepository } from "../data/services/schedule-repository";
+import type { FeedFailure } from "../data/services/schedule-repository";
 import { FeedExpansion } from "../data/services/recurrence";
 import {
   sessionFromCustomEvent,
@@ -332,6 +333,15 @@ export const scheduleFeedStatusProvider = cell(
     return status;
   },
   { name: "scheduleFeedStatusProvider" },
+);
+
+/** Why the last download of the feed failed (a dead link, a full device, …); null when it did not. */
+export const scheduleFeedFailureProvider = cell(
+  (ref): FeedFailure | null => {
+    ref.watch(scheduleFeedProvider);
+    return ref.controller(scheduleFeedProvider).failure;
+  },
+  { name: "scheduleFeedFailureProvider" },
 );
 
 // ---------- campus and info screens ----------
