@@ -38,12 +38,20 @@ describe("WebSecureStorage", () => {
       },
     ],
     ["a value that no longer decrypts", (name) => tamper(name, "onboarding_complete")],
-  ])("fails to read a database holding %s", async (_case, damage) => {
+    [
+      "a value sealed under another key's name",
+      async (name) => {
+        const db = await openDB(name);
+        await db.put("entries", await db.get("entries", "theme_mode"), "onboarding_complete");
+        db.close();
+      },
+    ],
+  ])("reads a database holding %s as without that entry alone", async (_case, damage) => {
     const name = fresh();
     await storageAt(name).write("onboarding_complete", "true");
     await storageAt(name).write("theme_mode", "dark");
     await damage(name);
-    await expect(storageAt(name).readAll()).rejects.toThrow();
+    expect(await storageAt(name).readAll()).toEqual({ theme_mode: "dark" });
   });
 
   it("goes on with later operations after one fails", async () => {
