@@ -11,6 +11,7 @@ import type { SeedLoader } from "./seed-files";
 import type { SlippyMapLoader } from "./slippy-map";
 import type { SystemAppearance } from "./system-appearance";
 import type { SystemBars } from "./system-bars";
+import type { TabChannel } from "./tab-channel";
 import type { TextScale } from "./text-scale";
 import type { UrlLauncher } from "./url-launcher";
 
@@ -26,6 +27,8 @@ export interface Platform {
    * settings name, or the host itself where the platform may read any origin.
    */
   readonly hostRoute: HostRouter;
+  /** The channel named `name` to the other pages of the app open at the same time. */
+  tabChannel(name: string): TabChannel;
   /** The seed sections packaged with the app. */
   readonly loadBundledSeed: SeedLoader;
   readonly urlLauncher: UrlLauncher;

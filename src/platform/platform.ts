@@ -13,6 +13,7 @@ import { WebSecureStorage } from "./secure-storage.web";
 import { _loadBundledSeed } from "./seed-files.web";
 import { webSystemAppearance } from "./system-appearance.web";
 import { webSystemBars } from "./system-bars.web";
+import { webTabChannel } from "./tab-channel.web";
 import { webTextScale } from "./text-scale.web";
 import { webUrlLauncher } from "./url-launcher.web";
 
@@ -23,6 +24,7 @@ export const platform: Platform = {
   defaultCacheStore: (options) => new FileCacheStore(options),
   secureStorage: (options) => new WebSecureStorage(options),
   hostRoute: webHostRoute(probeCrossOrigin),
+  tabChannel: webTabChannel,
   loadBundledSeed: _loadBundledSeed,
   urlLauncher: webUrlLauncher,
   systemBars: webSystemBars,

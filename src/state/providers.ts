@@ -12,7 +12,7 @@ import {
 } from "./container";
 import type { Stream } from "./container";
 import { SettingsNotifier } from "./settings-notifier";
-import { SettingsStore } from "../data/services/settings-store";
+import { SETTINGS_LOAD_LIMIT_MS, SettingsStore } from "../data/services/settings-store";
 import { platform } from "../platform/platform";
 import { CampusDataNotifier } from "./campus-data-notifier";
 import { DataRepository } from "../data/services/data-repository";
@@ -75,9 +75,15 @@ export function _today(): Date {
 
 // ---------- settings ----------
 
-export const settingsStoreProvider = cell(() => new SettingsStore(platform.secureStorage()), {
-  name: "settingsStoreProvider",
-});
+export const settingsStoreProvider = cell(
+  () =>
+    new SettingsStore(
+      platform.secureStorage(),
+      SETTINGS_LOAD_LIMIT_MS,
+      platform.tabChannel("settings"),
+    ),
+  { name: "settingsStoreProvider" },
+);
 
 export const settingsProvider = asyncNotifierCell(
   () => new SettingsNotifier(settingsStoreProvider),
