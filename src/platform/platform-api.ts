@@ -4,6 +4,7 @@ import type { CacheStore, CacheStoreOptions } from "./cache-store";
 import type { Geolocation } from "./geolocation";
 import type { HostRouter } from "./host-route";
 import type { HttpClient } from "./http";
+import type { NewerVersion } from "./newer-version";
 import type { OfflineShell } from "./offline-shell";
 import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
 import type { RotationSensor } from "./rotation-sensor";
@@ -35,6 +36,8 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly textScale: TextScale;
   readonly appearance: SystemAppearance;
+  /** Whether a newer build of the app, open elsewhere, has upgraded the storage. */
+  readonly newerVersion: NewerVersion;
   /** Keeps the app's own files for starts without a network. */
   readonly offlineShell: OfflineShell;
   readonly geolocation: Geolocation;

@@ -6,6 +6,7 @@ import { webGeolocation } from "./geolocation.web";
 import { probeCrossOrigin } from "./cross-origin.web";
 import { webHostRoute } from "./host-route.web";
 import { FetchHttpClient } from "./http.web";
+import { webNewerVersion } from "./newer-version.web";
 import { webOfflineShell } from "./offline-shell.web";
 import type { Platform } from "./platform-api";
 import { webRotationSensor } from "./rotation-sensor.web";
@@ -30,6 +31,7 @@ export const platform: Platform = {
   systemBars: webSystemBars,
   textScale: webTextScale,
   appearance: webSystemAppearance,
+  newerVersion: webNewerVersion,
   offlineShell: webOfflineShell,
   geolocation: webGeolocation,
   rotationSensor: webRotationSensor,

@@ -92,6 +92,11 @@ export const settingsProvider = asyncNotifierCell(
   },
 );
 
+/** True once a newer build of the app, open in another tab, has upgraded this device's storage. */
+export const newerVersionElsewhereProvider = streamCell(() => platform.newerVersion.changes, {
+  name: "newerVersionElsewhereProvider",
+});
+
 // ---------- the file cache ----------
 
 export const cacheStoreProvider = cell(() => platform.defaultCacheStore(), {
