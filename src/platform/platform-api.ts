@@ -1,5 +1,6 @@
 // What every build provides for the platform facilities, in one shape. platform.ts holds the web
 // build's choices; a phone build swaps that file for its own, checked against this interface.
+import type { AppActivity } from "./app-activity";
 import type { CacheStore, CacheStoreOptions } from "./cache-store";
 import type { Geolocation } from "./geolocation";
 import type { HostRouter } from "./host-route";
@@ -36,6 +37,8 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly textScale: TextScale;
   readonly appearance: SystemAppearance;
+  /** When the app comes back to the foreground, or the network comes back. */
+  readonly activity: AppActivity;
   /** Whether a newer build of the app, open elsewhere, has upgraded the storage. */
   readonly newerVersion: NewerVersion;
   /** Keeps the app's own files for starts without a network. */

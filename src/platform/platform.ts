@@ -1,6 +1,7 @@
 // The platform this build runs on: the web. The only module that names the web implementations;
 // the cells and the root view take every platform object from here, so a phone build swaps this
 // one file.
+import { webAppActivity } from "./app-activity.web";
 import { FileCacheStore } from "./cache-store.web";
 import { webGeolocation } from "./geolocation.web";
 import { probeCrossOrigin } from "./cross-origin.web";
@@ -31,6 +32,7 @@ export const platform: Platform = {
   systemBars: webSystemBars,
   textScale: webTextScale,
   appearance: webSystemAppearance,
+  activity: webAppActivity,
   newerVersion: webNewerVersion,
   offlineShell: webOfflineShell,
   geolocation: webGeolocation,

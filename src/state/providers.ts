@@ -45,6 +45,7 @@ import {
 import { CanvasRepository } from "../data/services/canvas-repository";
 import { CanvasConnection } from "./canvas-connection";
 import { ScheduleLink } from "./schedule-link";
+import { StaleFeeds } from "./stale-feeds";
 import { LocationAccess, LocationService } from "../data/services/location-service";
 import type { DeviceHeading } from "../data/services/location-service";
 import { LocationNotifier } from "./location-notifier";
@@ -382,6 +383,26 @@ export const canvasConnectionProvider = cell(
       lastSynced: canvasLastSyncedProvider,
     }),
   { name: "canvasConnectionProvider" },
+);
+
+/**
+ * Refreshes the feeds that have grown old each time the app comes back (to the foreground, or
+ * online). Read it once at start; it listens for the app's lifetime.
+ */
+export const staleFeedsProvider = cell(
+  (ref) => {
+    const feeds = new StaleFeeds(ref.container, {
+      settings: settingsProvider,
+      campus: campusDataProvider,
+      schedule: scheduleFeedProvider,
+      scheduleRepository: scheduleRepositoryProvider,
+      canvas: canvasFeedProvider,
+      canvasRepository: canvasRepositoryProvider,
+    });
+    ref.onDispose(platform.activity.returns.listen(() => void feeds.refreshStale(new Date())));
+    return feeds;
+  },
+  { name: "staleFeedsProvider" },
 );
 
 // ---------- location and heading ----------
