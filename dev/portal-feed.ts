@@ -3,9 +3,14 @@
 // portals write feeds (weekly rules with BYDAY lists, a fortnightly class, holidays as EXDATEs, a
 // moved class, all-day events, UTC, TZID and floating times, folded and escaped lines, a series
 // that runs across both daylight-saving changes), and links that misbehave in the ways the app
-// must explain to the student or survive (a cut connection, a feed far too large). Like a real
-// portal it sends no cross-origin headers and answers no preflight, so a browser lets no other
-// website read it: the web build reaches it through the gateway of the app's own server.
+// must explain to the student or survive (a cut connection, a feed far too large, a feed whose
+// classes have gone, a maintenance page). Like a real portal it sends no cross-origin headers and
+// answers no preflight, so a browser lets no other website read it: the web build reaches it
+// through the gateway of the app's own server.
+//
+// Tests can make a link of their own serve as one of those behaviours, and change it later (the
+// portal emptying a feed at the change of term): POST /__control/feeds {"token", "like"}. As on
+// the Canvas stand-in, a request that names a page's origin gets nothing from it.
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RunningStandIn } from "./demo";
@@ -536,6 +541,35 @@ export interface PortalFeedOptions {
 }
 
 const CALENDAR_TYPE = "text/calendar; charset=utf-8";
+const CONTROL_PATH = "/__control/feeds";
+/** Links tests may add; far more than a test run needs. */
+const MAX_ALIASES = 10_000;
+
+/** A link of a test's own, and the built-in behaviour it serves now. */
+function aliasFrom(body: string): { token: string; like: string } | null {
+  try {
+    const v = JSON.parse(body) as { token?: unknown; like?: unknown };
+    const known = Object.values(FEED_TOKENS) as string[];
+    return typeof v.token === "string" && typeof v.like === "string" && known.includes(v.like)
+      ? { token: v.token, like: v.like }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function readSmallBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = "";
+    req.setEncoding("utf8");
+    req.on("data", (chunk: string) => {
+      text += chunk;
+      if (text.length > 4096) reject(new Error("too large"));
+    });
+    req.on("end", () => resolve(text));
+    req.on("error", reject);
+  });
+}
 
 /** "?today=2026-03-09" pins the timetable to a date, so fixed-clock tests get a fixed feed. */
 function requestedDay(url: URL, fallback: () => Day): Day {
@@ -556,9 +590,21 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
   };
   let base = "";
   const feedUrl = (token: string) => `${base}${FEED_PATH}?z=${token}`;
+  const aliases = new Map<string, string>();
+
+  const control = async (req: IncomingMessage, res: ServerResponse) => {
+    // A browser names its page's origin on every POST: no website may add links here.
+    if (req.headers.origin !== undefined) return res.writeHead(403).end();
+    const alias = aliasFrom(await readSmallBody(req).catch(() => ""));
+    if (alias === null || (aliases.size >= MAX_ALIASES && !aliases.has(alias.token)))
+      return res.writeHead(400).end();
+    aliases.set(alias.token, alias.like);
+    res.writeHead(201, { "content-type": "application/json" }).end(JSON.stringify(alias));
+  };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://localhost");
+    if (url.pathname === CONTROL_PATH && req.method === "POST") return void control(req, res);
     if (req.method !== "GET" && req.method !== "HEAD") {
       return res.writeHead(405, { allow: "GET, HEAD" }).end();
     }
@@ -575,7 +621,8 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
       return send(404, "text/html; charset=utf-8", "<h1>Not found</h1>");
 
     const day = requestedDay(url, today);
-    switch (url.searchParams.get("z")) {
+    const z = url.searchParams.get("z") ?? "";
+    switch (aliases.get(z) ?? z) {
       case FEED_TOKENS.demo:
         return send(200, CALENDAR_TYPE, demoFeed(day));
       case FEED_TOKENS.fixed:
@@ -666,6 +713,7 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
       portalFeedCut: feedUrl(FEED_TOKENS.cut),
       portalFeedHuge: feedUrl(FEED_TOKENS.huge),
       portalPage: `${base}${PAGE_PATH}`,
+      portalControl: `${base}${CONTROL_PATH}`,
     },
     async stop() {
       for (const t of timers) clearTimeout(t);
