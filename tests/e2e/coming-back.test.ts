@@ -1,0 +1,80 @@
+// Coming back to the app: back in the foreground, or back online, every feed synced more than a
+// quarter of an hour ago is read again in the background, Canvas included.
+import type { Page } from "@playwright/test";
+import { addAccount, MORNING } from "./canvas-term";
+import { expect, openShell, standInUrl, test, top } from "./support";
+
+/** What the page asks of each source, counted from the start. */
+function countRequests(page: Page) {
+  const seen = { data: 0, portal: 0, canvas: 0 };
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === "/data/manifest.json") seen.data++;
+    else if (path.startsWith("/gateway/portal/")) seen.portal++;
+    else if (path === "/gateway/canvas/api/v1/courses") seen.canvas++;
+  });
+  return seen;
+}
+
+/** Settings, where each feed's last sync shows; it waits until all three have synced. */
+async function openSynced(page: Page) {
+  await page
+    .getByRole("tabpanel", { name: "Dashboard" })
+    .getByRole("button", { name: "Settings" })
+    .tap();
+  const screen = top(page);
+  await expect(screen.getByText("Updated just now.")).toBeVisible();
+  await expect(screen.getByText("Last synced just now.")).toBeVisible();
+  await expect(screen.getByText("Synced just now · tap to update")).toBeVisible();
+  return screen;
+}
+
+/** The network drops and comes back; resolves once the page has heard it back. */
+async function backOnline(page: Page): Promise<void> {
+  const heard = page.evaluate(
+    () => new Promise<void>((r) => window.addEventListener("online", () => r(), { once: true })),
+  );
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await heard;
+}
+
+/**
+ * The student switches to another app and back. A headless browser keeps every page visible, so
+ * the page is told it was hidden the way a browser tells it: its visibility state and the event.
+ */
+async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+}
+
+for (const [name, comeBack] of [
+  ["back online", backOnline],
+  ["back in the foreground", backToForeground],
+] as const) {
+  test(`${name} after a quarter of an hour, each feed refreshes once; sooner, none does`, async ({
+    page,
+    request,
+  }) => {
+    const token = await addAccount(request, {});
+    await page.clock.install({ time: MORNING });
+    const seen = countRequests(page);
+    await openShell(page, { canvasToken: token, icalUrl: standInUrl("portalFeedFixed") });
+    const settings = await openSynced(page);
+    expect(seen).toEqual({ data: 1, portal: 1, canvas: 1 });
+
+    await page.clock.runFor(10 * 60_000);
+    await comeBack(page);
+    await page.clock.runFor(6 * 60_000);
+    await expect(settings.getByText(/^Last synced 1[56]m ago\.$/)).toBeVisible();
+    await comeBack(page);
+    // Each refreshed once, and what they brought is the newest copy.
+    await expect(settings.getByText("Last synced just now.")).toBeVisible();
+    await expect(settings.getByText("Synced just now · tap to update")).toBeVisible();
+    expect(seen).toEqual({ data: 2, portal: 2, canvas: 2 });
+  });
+}
