@@ -44,11 +44,13 @@ export class FileCacheStore implements CacheStore {
   async write(key: string, object: JsonObject): Promise<void> {
     const text = JSON.stringify(object);
     const db = await this.open();
+    const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
     try {
-      const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
       await Promise.all([tx.store.put({ text, modified: this.clock().getTime() }, key), tx.done]);
     } catch (error) {
-      if (isQuotaError(error)) throw new StorageFullError({ cause: error });
+      // The put may fail as aborted; the transaction holds why.
+      if (isQuotaError(error) || isQuotaError(tx.error))
+        throw new StorageFullError({ cause: error });
       throw error;
     }
   }
