@@ -104,8 +104,9 @@ async function startedApp() {
       ),
     ],
   });
-  for (const feed of [campusDataProvider, scheduleFeedProvider, canvasFeedProvider])
-    container.listen(feed, () => {});
+  container.listen(campusDataProvider, () => {});
+  container.listen(scheduleFeedProvider, () => {});
+  container.listen(canvasFeedProvider, () => {});
   // Each feed's build reads its source once.
   await vi.waitFor(() =>
     expect(new Set(http.asked)).toEqual(

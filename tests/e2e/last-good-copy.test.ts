@@ -1,13 +1,14 @@
 // Answers that parse to nothing never replace the last good copy: a data server, a Canvas and a
 // portal in trouble answer 200 with `{}`, `null`, an error object, an empty feed or a maintenance
 // page, and a restart with every source down still shows what was there before.
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DATA_DIR, answers, startDataServer } from "../../dev/data-server";
 import type { DataServer } from "../../dev/data-server";
 import { section } from "./campus-fixtures";
 import { addAccount, assignmentsTab, MORNING } from "./canvas-term";
 import { demoWeekMorning } from "./first-run";
-import { expect, openShell, standInUrl, test, top } from "./support";
+import { SOURCES_DOWN, feedLink, publish, serveDataFrom, sourcesDown } from "./sources";
+import { expect, openShell, test, top } from "./support";
 
 let data: DataServer;
 test.beforeAll(async () => {
@@ -15,36 +16,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => data.stop());
 test.beforeEach(() => data.reset());
-
-const MANIFEST = section("manifest") as { schema: number; files: Record<string, number> };
-
-/** The data server's manifest with these sections' versions moved on. */
-function publish(changes: Record<string, number>): void {
-  data.manifest({ ...MANIFEST.files, ...changes });
-}
-
-/**
- * The app's campus data server is the stand-in of this file: every request the pages of the
- * context make under /data goes to it, and it answers as it has been told.
- */
-async function serveDataFromStandIn(context: BrowserContext): Promise<void> {
-  await context.route(/\/data\/[a-z]+\.json$/, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    if (!pathname.startsWith("/data/")) return route.fallback();
-    const response = await route.fetch({ url: `${data.baseUrl}/${pathname.slice(6)}` });
-    await route.fulfill({ response });
-  });
-}
-
-/** Every remote source down: the data server, Canvas and the portal through the gateway. */
-async function sourcesDown(context: BrowserContext): Promise<void> {
-  await context.unrouteAll({ behavior: "ignoreErrors" });
-  await context.route(/\/(data|gateway)\//, (route) => {
-    const { pathname } = new URL(route.request().url());
-    return /^\/(data|gateway)\//.test(pathname) ? route.abort() : route.fallback();
-  });
-}
-const DOWN = /net::ERR_FAILED .*\/(data|gateway)\//;
 
 const dashboard = (page: Page) => page.locator('[role="tabpanel"][data-tab="Dashboard"]');
 const buildingChip = (page: Page, name: string) =>
@@ -76,18 +47,18 @@ test("a data server answering {}, null or an error object keeps the last good co
   context,
   allowErrors,
 }) => {
-  allowErrors(DOWN);
-  await serveDataFromStandIn(context);
+  allowErrors(SOURCES_DOWN);
+  await serveDataFrom(context, data);
   await page.clock.install({ time: demoWeekMorning() });
   // The first start downloads a copy with one building and one link more than the seeds.
-  publish({ buildings: 100, links: 100 });
+  publish(data, { buildings: 100, links: 100 });
   data.section("buildings", buildingsWith("Quarry House"));
   data.section("links", linksWith("Quarry House shuttle"));
   await openShell(page);
   await expect(buildingChip(page, "Quarry House")).toBeVisible();
 
   // The server then fails in the ways servers do, with status 200.
-  publish({ buildings: 101, links: 101, phones: 101, dates: 101 });
+  publish(data, { buildings: 101, links: 101, phones: 101, dates: 101 });
   data.answer("buildings.json", answers.emptyObject);
   data.answer("links.json", answers.errorObject);
   data.answer("phones.json", answers.nullBody);
@@ -113,8 +84,8 @@ test("a data server answering {}, null or an error object keeps the last good co
 });
 
 test("a real empty list is a section with nothing in it", async ({ page, context }) => {
-  await serveDataFromStandIn(context);
-  publish({ links: 100 });
+  await serveDataFrom(context, data);
+  publish(data, { links: 100 });
   data.section("links", { ...linksWith("Quarry House shuttle"), links: [] });
   await openShell(page);
   await page.getByRole("tab", { name: "Info" }).tap();
@@ -128,7 +99,7 @@ test("a Canvas page that is {}, null or an error object keeps the cached coursew
   request,
   allowErrors,
 }) => {
-  allowErrors(DOWN);
+  allowErrors(SOURCES_DOWN);
   const token = await addAccount(request, {});
   await page.clock.install({ time: MORNING });
   await openShell(page, { canvasToken: token });
@@ -168,18 +139,6 @@ test("a Canvas page that is {}, null or an error object keeps the cached coursew
   );
 });
 
-let links = 0;
-
-/** A feed link of this test's own on the portal stand-in, serving as the built-in `like`. */
-async function feedLink(page: Page, like: string, token?: string): Promise<string> {
-  const z = token ?? `e2e-${process.pid}-${Date.now().toString(36)}-${++links}`;
-  const answer = await page.request.post(standInUrl("portalControl"), {
-    data: { token: z, like },
-  });
-  expect(answer.status()).toBe(201);
-  return standInUrl("portalFeed").replace(/z=[^&]+/, `z=${z}`);
-}
-
 const schedule = (page: Page) => page.getByRole("tabpanel", { name: "Schedule" });
 
 test("a feed that empties, loses its starts or turns into a web page never erases the cached classes", async ({
@@ -187,7 +146,7 @@ test("a feed that empties, loses its starts or turns into a web page never erase
   context,
   allowErrors,
 }) => {
-  allowErrors(DOWN);
+  allowErrors(SOURCES_DOWN);
   await page.clock.install({ time: demoWeekMorning() });
   const link = await feedLink(page, "bca-7f3k9q2m");
   const z = new URL(link).searchParams.get("z")!;
@@ -196,7 +155,7 @@ test("a feed that empties, loses its starts or turns into a web page never erase
   await expect(schedule(page).getByText("MAT310", { exact: true })).toBeVisible();
 
   for (const like of ["empty", "no-start", "html-calendar"]) {
-    await feedLink(page, like, z);
+    await feedLink(page, like, link);
     const downloaded = page.waitForResponse((r) => r.url().includes(`z=${z}`));
     await page.reload();
     await downloaded;

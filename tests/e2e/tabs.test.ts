@@ -71,3 +71,51 @@ test("a token wiped in one tab stays wiped when the student edits in another, an
   });
   expect(sent).toEqual([]);
 });
+
+const UPDATED = "KIVcentral was updated in another tab. Reload to continue.";
+
+/** Another tab, as a newer build would, upgrades a database of the app to its next version. */
+async function upgradeFromAnotherTab(page: Page, name: string): Promise<void> {
+  const other = await page.context().newPage();
+  await other.goto(appUrl("/data/manifest.json"));
+  await other.evaluate(
+    (db) =>
+      new Promise<void>((done, fail) => {
+        const probe = indexedDB.open(db);
+        probe.onsuccess = () => {
+          const version = probe.result.version;
+          probe.result.close();
+          const upgrade = indexedDB.open(db, version + 1);
+          upgrade.onupgradeneeded = () => upgrade.result.createObjectStore(`v${version + 1}`);
+          upgrade.onsuccess = () => {
+            upgrade.result.close();
+            done();
+          };
+          upgrade.onerror = () => fail(upgrade.error ?? new Error("upgrade failed"));
+        };
+      }),
+    name,
+  );
+  await other.close();
+}
+
+for (const db of ["kivcentral-secure", "kivcentral-cache"]) {
+  test(`a newer build upgrading ${db} in another tab is not a first run: this tab offers a reload`, async ({
+    page,
+    allowErrors,
+  }) => {
+    // The tab that upgraded shows a JSON document, which has no icon of its own.
+    allowErrors(/status of 404 .*\/favicon\.ico/);
+    await openShell(page, { studentName: "Ada" });
+    await expect(page.getByText("Welcome back, Ada!")).toBeVisible();
+    await upgradeFromAnotherTab(page, db);
+
+    const notice = page.getByRole("alert");
+    await expect(notice).toHaveText(new RegExp(`^${UPDATED}`));
+    await expect(page.getByRole("tablist")).toHaveCount(0);
+    // A restart of this build still cannot read the newer database: it says so again.
+    await notice.getByRole("button", { name: "Reload" }).tap();
+    await expect(page.getByRole("alert")).toHaveText(new RegExp(`^${UPDATED}`));
+    await expect(page.getByText("Everything on campus, in one place.")).toHaveCount(0);
+  });
+}
