@@ -2,6 +2,7 @@
 // portal in trouble answer 200 with `{}`, `null`, an error object, an empty feed or a maintenance
 // page, and a restart with every source down still shows what was there before.
 import type { Page } from "@playwright/test";
+import type { Fault } from "../../dev/canvas";
 import { DATA_DIR, answers, startDataServer } from "../../dev/data-server";
 import type { DataServer } from "../../dev/data-server";
 import { section } from "./campus-fixtures";
@@ -16,6 +17,8 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => data.stop());
 test.beforeEach(() => data.reset());
+
+type Json = Extract<Fault, { kind: "body" }>["body"];
 
 const dashboard = (page: Page) => page.locator('[role="tabpanel"][data-tab="Dashboard"]');
 const buildingChip = (page: Page, name: string) =>
@@ -107,7 +110,8 @@ test("a Canvas page that is {}, null or an error object keeps the cached coursew
   await expect(pane.getByText("Unit 4 test")).toBeVisible();
   await expect(pane.getByText("Lab report: titration")).toBeVisible();
 
-  for (const body of [{}, null, { errors: [{ message: "Canvas is down for maintenance" }] }]) {
+  const bodies: Json[] = [{}, null, { errors: [{ message: "Canvas is down for maintenance" }] }];
+  for (const body of bodies) {
     // The course list fails whole; then one course's list fails alone.
     await addAccount(request, { faults: [{ path: "/api/v1/courses", kind: "body", body }] }, token);
     const refreshed = page.waitForResponse((r) => r.url().includes("/api/v1/courses"));
