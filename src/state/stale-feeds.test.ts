@@ -17,12 +17,10 @@ import {
 import { STALE_AFTER_MS } from "./stale-feeds";
 import { DataRepository } from "../data/services/data-repository";
 import { ScheduleRepository } from "../data/services/schedule-repository";
-import { CanvasRepository } from "../data/services/canvas-repository";
-import { CanvasClient } from "../data/services/canvas-client";
 import { SettingsStore } from "../data/services/settings-store";
 import { directRoute } from "../platform/host-route";
 import type { HttpClient, HttpResponse } from "../platform/http";
-import { MemoryCache } from "../test-support/canvas-cells";
+import { MemoryCache, canvasRepositoryOver } from "../test-support/canvas-cells";
 import { MemoryStorage } from "../test-support/memory-storage";
 
 const PORTAL = "https://portal.example";
@@ -93,14 +91,7 @@ async function startedApp() {
       ),
       override(
         canvasRepositoryProvider,
-        cell(
-          () =>
-            new CanvasRepository({
-              store: cache,
-              clientFor: (token) => new CanvasClient(token, directRoute(CANVAS), http),
-              transportProblem: () => Promise.resolve(null),
-            }),
-        ),
+        cell(() => canvasRepositoryOver(cache, http, { origin: CANVAS })),
       ),
     ],
   });
