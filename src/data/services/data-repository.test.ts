@@ -407,6 +407,8 @@ describe("refresh", () => {
     expect(await outcome()).toBe("failed: unreachable");
     server.answer("manifest.json", answers.hang);
     expect(await outcome()).toBe("failed: unreachable");
+    server.answer("manifest.json", answers.errorObject);
+    expect(await outcome()).toBe("failed: unreadable");
   });
 
   it("fails when the manifest cannot be written, keeping the sections it stored", async () => {

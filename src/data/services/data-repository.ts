@@ -133,12 +133,14 @@ export class DataRepository {
   async update(): Promise<CampusUpdate> {
     let manifest: DataManifest | null;
     try {
-      const object = await this._get("manifest.json");
+      const object = await this.fetch("manifest.json");
+      if (object === "unavailable") return failed("unreachable");
       manifest = object ? DataManifest.tryParse(object) : null;
     } catch {
       return failed("unreachable");
     }
-    if (!manifest) return failed("unreachable");
+    // Answered, but with no manifest: a maintenance page, an error object.
+    if (!manifest) return failed("unreadable");
     if (manifest.schema > SUPPORTED_SCHEMA) return { kind: "newerFormat" };
 
     const cachedObject = await this.cache.read(MANIFEST_KEY);
