@@ -39,6 +39,7 @@ export const FEED_TOKENS = {
   noStart: "no-start",
   htmlCalendar: "html-calendar",
   gone: "gone",
+  missing: "missing",
 } as const;
 
 // ---------- calendar dates, independent of the server's own zone ----------
@@ -638,6 +639,8 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
       case FEED_TOKENS.htmlCalendar:
         // Some portals answer every path with their maintenance page, status 200.
         return send(200, "text/html; charset=utf-8", maintenancePage());
+      case FEED_TOKENS.missing:
+        return send(404, "text/html; charset=utf-8", "<h1>No such calendar</h1>");
       case FEED_TOKENS.gone:
         return send(410, "text/plain; charset=utf-8", "This calendar has been removed.");
       case FEED_TOKENS.malformed:
