@@ -6,7 +6,8 @@ import { readdirSync } from "node:fs";
 
 // ---------- layers ----------
 // Each folder imports only from the layers below it: platform, then data/models, data/services,
-// state, widgets, and the screens of features on top (core and config are shared helpers). A
+// then state and widgets side by side (neither imports the other), and the screens of features on
+// top (core and config are shared helpers). A
 // relative import is matched by the folder names it passes through, so "../../state/providers"
 // counts as state from anywhere. Tests obey the layers too: a test lives in the layer it tests.
 // Dynamic import() is held to the same patterns, so a screen loaded on demand cannot slip past.
@@ -40,8 +41,13 @@ function above(layer, folders) {
   };
 }
 
-/** The one area any screen may import: the shell, whose route table opens every pushed screen. */
-const SHARED_AREAS = ["shell"];
+/**
+ * The one area every other may import: navigation, the openers of the pushed screens and the tab
+ * switch, which names no screen. The shell sits above the areas: its tabs and its route table
+ * import every screen, and no area imports it.
+ */
+const SHARED_AREAS = ["navigation"];
+const SHELL = "shell";
 const AREAS = readdirSync(new URL("src/features/", import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -85,7 +91,7 @@ function layers() {
           WEB_ONLY,
           CONTAINER,
           above(`features/${area}`, ["app"]),
-          ...(area === "shell" ? [] : [otherArea(area, depth)]),
+          ...(area === SHELL ? [] : [otherArea(area, depth)]),
         ],
       ),
     ),
@@ -135,10 +141,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/consistent-type-imports": "error",
-      "@typescript-eslint/no-unused-vars": [
-        "error",
-        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
-      ],
+      "@typescript-eslint/no-unused-vars": "error",
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-misused-promises": [
         "error",

@@ -103,7 +103,7 @@ function contentSecurityPolicy(): Plugin {
           : html.replace(/<head>/i, `<head>\n    ${tag}`);
       },
     },
-    writeBundle(_options, bundle) {
+    writeBundle(options, bundle) {
       const expected = policy();
       for (const file of Object.values(bundle)) {
         if (file.type !== "asset" || !file.fileName.endsWith(".html")) continue;

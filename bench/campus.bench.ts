@@ -90,7 +90,7 @@ function raceOn(
     for (const l of links) if (a <= l.target) ng.addLink(a, l.target, { cost: l.cost });
   });
   const finder = ngraphPath.aStar(ng, {
-    distance: (_from, _to, link) => link.data.cost,
+    distance: (from, to, link) => link.data.cost,
     heuristic: (from, to) => metresBetween(from.data, to.data),
   });
 

@@ -80,7 +80,7 @@ describe("the Canvas stand-in", () => {
     ["an unknown token", 401, "nope"],
     ["a token without access", 403, "7~no-access"],
     ["the demo token", 200, DEMO_TOKEN],
-  ])("answers %s with %i", async (_name, status, token) => {
+  ])("answers %s with %i", async (name, status, token) => {
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
     expect((await fetch(`${canvas.origin}/api/v1/users/self`, { headers })).status).toBe(status);
   });
@@ -108,7 +108,7 @@ describe("the Canvas stand-in", () => {
       "/__control/accounts",
       JSON.stringify({ token: "planted", user: {}, courses: [], assignments: {} }),
     ],
-  ])("refuses %s from a page of any origin, the app's too", async (_name, method, path, body) => {
+  ])("refuses %s from a page of any origin, the app's too", async (name, method, path, body) => {
     for (const origin of [ELSEWHERE, APP]) {
       const r = await fetch(`${canvas.origin}${path}`, {
         method,

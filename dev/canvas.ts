@@ -17,7 +17,8 @@
 import { createHmac, randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { RunningStandIn } from "./demo";
+import { startOfDay } from "date-fns";
+import type { RunningStandIn } from "./stand-in";
 import { close, listen } from "./static-server";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -327,7 +328,7 @@ const DESCRIPTIONS: Readonly<Record<number, string>> = {
 };
 
 function demoAccount(origin: string, now: Date): Account {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const today = startOfDay(now);
   const assignments: Record<string, JsonObject[]> = {};
   for (const [id, courseId, name, days, time, types, points, state] of DEMO_ITEMS) {
     const [h, m] = time.split(":").map(Number) as [number, number];

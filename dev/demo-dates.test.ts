@@ -24,7 +24,7 @@ describe("demo dates", () => {
     ["the Monday after", new Date(2026, 10, 2), 1],
     ["a day in March", new Date(2027, 2, 10), 19],
     ["a week before", new Date(2026, 9, 19), -1],
-  ])("move the first menu day into the week of %s", (_name, today, weeks) => {
+  ])("move the first menu day into the week of %s", (name, today, weeks) => {
     expect(weeksToShift(sections.dining, today)).toBe(weeks);
   });
 

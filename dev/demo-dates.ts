@@ -4,19 +4,12 @@
 import { mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { addDays, differenceInCalendarWeeks } from "date-fns";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const DAY_MS = 86_400_000;
 
 type Json = Record<string, unknown>;
-
-function mondayOf(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - ((date.getDay() + 6) % 7));
-}
-
-const addDays = (date: Date, days: number) =>
-  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 
 const iso = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
@@ -38,7 +31,7 @@ function nearest(month: number, day: number, near: Date): Date {
 function shiftText(text: string, days: number, near: Date): string {
   return text.replace(
     /\b(?:(Sun|Mon|Tue|Wed|Thu|Fri|Sat), )?(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{1,2})\b/g,
-    (_all, weekday: string | undefined, month: string, day: string) => {
+    (all, weekday: string | undefined, month: string, day: string) => {
       const d = addDays(nearest(MONTHS.indexOf(month), Number(day), near), days);
       const md = `${MONTHS[d.getMonth()]} ${d.getDate()}`;
       return weekday ? `${DAYS[d.getDay()]}, ${md}` : md;
@@ -51,7 +44,7 @@ export function weeksToShift(dining: Json, today: Date): number {
   const days = Array.isArray(dining.days) ? (dining.days as Json[]) : [];
   const first = days.map((d) => parseIso(String(d.date))).find((d) => d !== null);
   if (!first) return 0;
-  return Math.round((mondayOf(today).getTime() - mondayOf(first).getTime()) / (7 * DAY_MS));
+  return differenceInCalendarWeeks(today, first, { weekStartsOn: 1 });
 }
 
 /** The sections with their dates moved by `weeks`; sections without dates come back unchanged. */

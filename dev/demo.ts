@@ -11,18 +11,10 @@ import { shiftedDataCopy } from "./demo-dates";
 import { firstOf, gatewayHandler } from "./gateway";
 import type { GatewayUpstreams } from "./gateway";
 import { startPortalFeed } from "./portal-feed";
+import type { RunningStandIn } from "./stand-in";
 import { tileHandler, tileUrlTemplate } from "./tiles";
 
 export const ROOT = resolve(import.meta.dirname, "..");
-
-/** A running stand-in: the build-time settings that point the app at it, and lines to print. */
-export interface RunningStandIn {
-  readonly env: Readonly<Record<string, string>>;
-  readonly notes: readonly string[];
-  /** Addresses tests use to reach the stand-in's special cases. */
-  readonly urls: Readonly<Record<string, string>>;
-  stop(): Promise<void>;
-}
 
 /** Each stand-in starts before the build, so the build can point the app at it. */
 const STAND_INS: readonly (() => Promise<RunningStandIn>)[] = [

@@ -28,7 +28,7 @@ describe("the demo timetable", () => {
     ["this week", now.getFullYear(), now.getMonth() + 1, now.getDate()],
     ["the week after clocks go forward", 2026, 3, 11],
     ["the week after clocks go back", 2026, 11, 4],
-  ])("has classes every weekday of %s, at the school's times", (_name, y, m, d) => {
+  ])("has classes every weekday of %s, at the school's times", (name, y, m, d) => {
     const { day } = week(y, m, d);
     for (let i = 0; i < 5; i++) expect(day(i).filter((s) => !s.allDay).length).toBeGreaterThan(3);
     const tuesday = day(1);

@@ -13,7 +13,7 @@
 // the Canvas stand-in, a request that names a page's origin gets nothing from it.
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { RunningStandIn } from "./demo";
+import type { RunningStandIn } from "./stand-in";
 import { close, listen } from "./static-server";
 
 /** The school's zone: the wall-clock times of the timetable are New York times. */

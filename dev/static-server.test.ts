@@ -64,7 +64,7 @@ describe("the static server", () => {
     ["text to a browser that takes gzip", "/", { "accept-encoding": "gzip, br" }, true],
     ["text to one that does not", "/", {}, false],
     ["an image", "/icon.png", { "accept-encoding": "gzip" }, false],
-  ])("compresses %s: %s", async (_name, path, headers, gzipped) => {
+  ])("compresses %s: %s", async (name, path, headers, gzipped) => {
     const base = await serve({ "index.html": PAGE, "icon.png": "png" });
     const answer = await get(base + path, headers);
     expect(answer.headers["content-encoding"]).toBe(gzipped ? "gzip" : undefined);

@@ -2,13 +2,13 @@
 // applies the theme, the system bar style and the clamped text scale to the document.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
-import { AppTheme, colorVariables, ThemeContext } from "./core/theme/app-theme";
+import { AppTheme, colorVariables } from "./core/theme/app-theme";
 import type { Brightness } from "./core/theme/app-theme";
 import { cssColor } from "./core/theme/tokens";
 import type { AppColors } from "./core/theme/tokens";
 import { AppShell } from "./features/shell/app-shell";
+import { ScreenNavigator } from "./features/shell/routes";
 import { OnboardingScreen } from "./features/onboarding/onboarding-screen";
-import { NavigatorHost } from "./widgets/navigator";
 import { platform } from "./platform/platform";
 import { useWatch } from "./state";
 import { settingsProvider } from "./state/providers";
@@ -39,11 +39,7 @@ export function KIVCentralApp() {
     home = <_SplashScaffold />;
   }
   // Pages, sheets and transient messages are shown over whichever home the gate chose.
-  return (
-    <ThemeContext.Provider value={theme}>
-      <NavigatorHost>{home}</NavigatorHost>
-    </ThemeContext.Provider>
-  );
+  return <ScreenNavigator>{home}</ScreenNavigator>;
 }
 
 function _SplashScaffold() {
@@ -102,6 +98,7 @@ function useSystemBarStyle(brightness: Brightness): void {
 
 // ---------- text scale ----------
 
+/** Exported for its tests. */
 export function clampTextScale(scale: number): number {
   if (!Number.isFinite(scale) || scale <= 0) return 1;
   return Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, scale));

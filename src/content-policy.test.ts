@@ -132,7 +132,7 @@ describe("policyProblems", () => {
       config,
       ["frame-ancestors must be 'none'"],
     ],
-  ])("reports %s", (_name, p, c, problems) => {
+  ])("reports %s", (name, p, c, problems) => {
     expect(policyProblems(p, c)).toEqual(problems);
   });
 });
@@ -160,7 +160,7 @@ describe("pageProblems", () => {
       page(tag, '<img src="x" onerror="alert(1)">'),
       ["an event-handler or style attribute"],
     ],
-  ])("reports %s", (_name, html, problems) => {
+  ])("reports %s", (name, html, problems) => {
     expect(pageProblems(html, policy)).toEqual(problems);
   });
 

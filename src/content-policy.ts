@@ -18,6 +18,7 @@ const HEADER_ONLY: Policy = { "frame-ancestors": ["'none'"] };
  * The CSP source that covers a URL of the settings: "'self'" for a path on the app's own origin,
  * else its scheme and host (a "{s}" subdomain of a tile template becomes "*"). Throws for a URL
  * no policy should allow: another scheme, or plain http away from this machine.
+ * Exported for its tests.
  */
 export function sourceOf(url: string): string {
   if (url.startsWith("/") && !url.startsWith("//")) return SELF;

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/core/theme/tokens.css";
 import "../../src/core/theme/base.css";
-import { AppTheme, colorVariables, ThemeContext } from "../../src/core/theme/app-theme";
+import { AppTheme, colorVariables } from "../../src/core/theme/app-theme";
 import type { Brightness } from "../../src/core/theme/app-theme";
 import { KivIconData, KivIcons, PathShape } from "../../src/core/icons/kiv-icons";
 import type { KivIconName } from "../../src/core/icons/kiv-icons";
@@ -85,11 +85,9 @@ function Gallery() {
   const [brightness, setBrightness] = useState<Brightness>(initial);
   useLayoutEffect(() => applyTheme(brightness), [brightness]);
   return (
-    <ThemeContext.Provider value={brightness === "dark" ? AppTheme.dark : AppTheme.light}>
-      <NavigatorHost>
-        <GalleryScreen brightness={brightness} onBrightness={setBrightness} />
-      </NavigatorHost>
-    </ThemeContext.Provider>
+    <NavigatorHost>
+      <GalleryScreen brightness={brightness} onBrightness={setBrightness} />
+    </NavigatorHost>
   );
 }
 

@@ -38,7 +38,7 @@ function firstValue<T>(container: Container, cell: Cell<AsyncValue<T>>): Promise
   return new Promise((resolve, reject) => {
     container.listen(
       cell,
-      (_previous, s) => {
+      (previous, s) => {
         if (s.state === "data") resolve(s.value);
         if (s.state === "error")
           reject(s.error instanceof Error ? s.error : new Error(String(s.error)));

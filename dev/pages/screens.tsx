@@ -5,12 +5,12 @@ import { StrictMode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/core/theme/tokens.css";
 import "../../src/core/theme/base.css";
-import { AppTheme, colorVariables, ThemeContext } from "../../src/core/theme/app-theme";
+import { AppTheme, colorVariables } from "../../src/core/theme/app-theme";
 import { AppShell } from "../../src/features/shell/app-shell";
-import { useScreens } from "../../src/features/shell/routes";
-import type { Screens } from "../../src/features/shell/routes";
+import { ScreenNavigator } from "../../src/features/shell/routes";
+import { useScreens } from "../../src/features/navigation/screens";
+import type { Screens } from "../../src/features/navigation/screens";
 import { CellScope, Container } from "../../src/state";
-import { NavigatorHost } from "../../src/widgets";
 
 declare global {
   interface Window {
@@ -38,12 +38,10 @@ document.documentElement.style.colorScheme = theme;
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <CellScope container={new Container()}>
-      <ThemeContext.Provider value={data}>
-        <NavigatorHost>
-          <AppShell />
-          <ScreenDoor />
-        </NavigatorHost>
-      </ThemeContext.Provider>
+      <ScreenNavigator>
+        <AppShell />
+        <ScreenDoor />
+      </ScreenNavigator>
     </CellScope>
   </StrictMode>,
 );

@@ -128,7 +128,7 @@ describe("the committed campus data", () => {
 
     it.each(data.buildings.map((b) => [b.name, b] as const))(
       "lead from the Main Gate to %s",
-      (_n, b) => {
+      (n, b) => {
         const outline = data.footprints.find((f) => f.id === b.footprint)!;
         const nearest = outline.outline.reduce((best, p) =>
           metresBetween(p, from) < metresBetween(best, from) ? p : best,

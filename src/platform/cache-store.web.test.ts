@@ -22,7 +22,7 @@ describe("FileCacheStore", () => {
     ["a JSON array", { text: "[1,2]", modified: 1 }],
     ["JSON null", { text: "null", modified: 1 }],
     ["a non-text entry", { text: 42, modified: 1 }],
-  ])("reads %s as absent, never failing", async (_name, raw) => {
+  ])("reads %s as absent, never failing", async (label, raw) => {
     const name = fresh();
     const store = new FileCacheStore({ name });
     await store.write("other", {});

@@ -18,7 +18,7 @@ describe("a route to a host", () => {
     ["another port", "https://canvas.school.edu:8443/a", false],
     ["a path alone", "/api/v1/courses", false],
     ["no address at all", "canvas", false],
-  ])("%s", (_name, address, onHost) => {
+  ])("%s", (name, address, onHost) => {
     const direct = directRoute(HOST).reach(address);
     const relayed = relayedRoute(HOST, RELAY).reach(address);
     if (!onHost) {

@@ -23,7 +23,7 @@ describe("FetchHttpClient with a size cap", () => {
   it.each([
     ["a stated length over the cap", 10_000, true, 0],
     ["an unstated length that grows over the cap", 10_000, false, 5],
-  ])("refuses %s without reading it all", async (_name, size, stated, piecesAtMost) => {
+  ])("refuses %s without reading it all", async (name, size, stated, piecesAtMost) => {
     const { client, pulled } = answer(size, stated);
     const request = client.get("https://x.example/f", { timeoutMs: 1000, maxBytes: 4096 });
     await expect(request).rejects.toBeInstanceOf(HttpTooLargeError);

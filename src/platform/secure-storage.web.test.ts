@@ -47,7 +47,7 @@ describe("WebSecureStorage", () => {
         db.close();
       },
     ],
-  ])("reads a database holding %s as without that entry alone", async (_case, damage) => {
+  ])("reads a database holding %s as without that entry alone", async (label, damage) => {
     const name = fresh();
     await storageAt(name).write("onboarding_complete", "true");
     await storageAt(name).write("theme_mode", "dark");

@@ -35,7 +35,7 @@ describe("the web URL launcher", () => {
         throw new Error("blocked");
       },
     ],
-  ])("reports a failed launch when %s", async (_name, answer) => {
+  ])("reports a failed launch when %s", async (name, answer) => {
     vi.spyOn(window, "open").mockImplementation(answer);
     expect(await webUrlLauncher.open("http://athletics.kiv.org/")).toBe(false);
   });

@@ -85,7 +85,7 @@ function setup(seed: Record<string, JsonObject> = {}) {
     ],
   });
   const states: Async<CampusData>[] = [];
-  container.listen(campusDataProvider, (_p, next) => states.push(next), { fireImmediately: true });
+  container.listen(campusDataProvider, (p, next) => states.push(next), { fireImmediately: true });
   return { cache, http, container, states };
 }
 
@@ -217,7 +217,7 @@ describe("campusDataProvider", () => {
   it.each([
     ["an unreadable packaged seed", "seed"],
     ["an unreadable cached copy that an older build stored", "cache"],
-  ])("heals from %s once the server publishes a mended section", async (_name, where) => {
+  ])("heals from %s once the server publishes a mended section", async (label, where) => {
     const bad = { buildings: [{ id: "a", name: "A", note: 1 }] };
     const { cache, http, container } = setup(where === "seed" ? { buildings: bad } : {});
     if (where === "cache") {

@@ -4,6 +4,7 @@ import type { Container } from "./container";
 import type { Cell, ControlledCell } from "./container";
 import type { AsyncValue } from "./container";
 import type { CanvasData } from "../data/models/course";
+import type { ConnectionResult } from "../data/services/connection-check";
 import type { CanvasRepository } from "../data/services/canvas-repository";
 import type { AppSettings } from "../data/services/settings-store";
 import type { CanvasFeedNotifier } from "./canvas-feed-notifier";
@@ -32,6 +33,11 @@ export class CanvasConnection {
     return this.container.read(this.cells.settings).value?.canvasToken.trim() ?? "";
   }
 
+  /** Asks Canvas about a pasted token, trimmed; stores nothing. */
+  check(token: string): Promise<ConnectionResult> {
+    return this.container.read(this.cells.repository).verify(token.trim());
+  }
+
   /**
    * Checks `token` with Canvas and, when Canvas accepts it and `stillWanted()` still holds,
    * stores it (see `store`). `stillWanted` is asked once the answer is in, so a check whose screen
@@ -39,7 +45,7 @@ export class CanvasConnection {
    */
   async connect(token: string, stillWanted: () => boolean): Promise<CanvasConnectOutcome> {
     const trimmed = token.trim();
-    const result = await this.container.read(this.cells.repository).verify(trimmed);
+    const result = await this.check(trimmed);
     if (!stillWanted()) return { kind: "dropped" };
     if (!result.ok) return { kind: "failed", message: result.message };
     await this.store(trimmed, result.userName);

@@ -8,7 +8,7 @@ import type { CanvasRepository } from "../data/services/canvas-repository";
 import type { AppSettings } from "../data/services/settings-store";
 
 export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
-  private _rejected = false;
+  private rejected = false;
   /** Counts builds, so work started by an earlier build can tell it is stale. */
   private generation = 0;
 
@@ -24,7 +24,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
    * new build has data, so the "reconnect" state does not flicker away during a rebuild.
    */
   get tokenRejected(): boolean {
-    return this._rejected;
+    return this.rejected;
   }
 
   async build(ref: Ref): Promise<CanvasData> {
@@ -34,7 +34,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
     );
     const generation = ++this.generation;
     if (token.trim() === "") {
-      this._rejected = false;
+      this.rejected = false;
       return CanvasData.empty;
     }
     let disposed = false;
@@ -42,7 +42,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
       disposed = true;
     });
     const cached = await repository.loadCached();
-    if (!disposed) this._rejected = false;
+    if (!disposed) this.rejected = false;
     void this.pull(repository, token, () => !disposed && this.generation === generation);
     return cached;
   }
@@ -72,13 +72,13 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
     return repository.refresh(token, current).then(
       (fresh) => {
         if (fresh === null || !current()) return false;
-        this._rejected = false;
+        this.rejected = false;
         this.state = AsyncValue.data(fresh);
         return true;
       },
       (error: unknown) => {
         if (current() && error instanceof CanvasAuthException) {
-          this._rejected = true;
+          this.rejected = true;
           this.state = AsyncValue.error(error);
         }
         return false;

@@ -121,7 +121,7 @@ function until<T>(container: Container, c: Cell<T>, test: (value: T) => boolean)
     const timer = setTimeout(() => reject(new Error("the cell never got there")), 4000);
     const off = container.listen(
       c,
-      (_previous, value) => {
+      (previous, value) => {
         if (!test(value)) return;
         clearTimeout(timer);
         queueMicrotask(() => off());
@@ -187,7 +187,7 @@ describe("canvasFeedProvider", () => {
     const seen: string[] = [];
     container.listen(
       canvasFeedProvider,
-      (_p, v) => {
+      (p, v) => {
         if (v.state === "data") seen.push(v.value.courses.map((c) => c.code).join(","));
       },
       { fireImmediately: true },
@@ -475,7 +475,7 @@ describe("connecting and disconnecting", () => {
   it.each([
     ["fills in a blank name", " ", "Jordan"],
     ["keeps a name the student gave", "Sam", "Sam"],
-  ])("%s from the Canvas user", async (_name, given, expected) => {
+  ])("%s from the Canvas user", async (name, given, expected) => {
     const { container } = await setUp({ studentName: given });
     await until(container, settingsProvider, (v) => v.state === "data");
     await container.read(canvasConnectionProvider).connect(account(TERM), () => true);

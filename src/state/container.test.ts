@@ -194,7 +194,7 @@ describe("rebuilds", () => {
     expect(n).toBe(1);
     expect(c.read(counter)).toBe(2);
 
-    const off = c.listen(counter, (_prev, next) => seen.push(next));
+    const off = c.listen(counter, (prev, next) => seen.push(next));
     c.invalidate(counter);
     expect(seen).toEqual([3]);
     off();

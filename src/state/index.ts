@@ -24,3 +24,4 @@ export type {
   Stream,
 } from "./container";
 export { CellScope, useContainer, useController, useWatch } from "./react";
+export { useCampusData, useNow } from "./screen-reads";

@@ -107,7 +107,7 @@ describe("LocationNotifier, when answers arrive late", () => {
     ["locate", (n: Notifier) => n.locate()],
   ] as const)(
     "a pause during %s's question wins: nothing subscribes, nothing follows",
-    async (_name, act) => {
+    async (name, act) => {
       const { geo, notifier, tracking } = setup((g) => (g.manual = true));
       const pending = act(notifier);
       await settle();
@@ -196,7 +196,7 @@ describe("deviceHeadingProvider", () => {
   it("reads the compass only while granted and watched, and a new fix does not restart it", async () => {
     const { geo, compass, container, notifier } = setup(granted);
     const seen: DeviceHeading[] = [];
-    const stop = container.listen(deviceHeadingProvider, (_p, next) => {
+    const stop = container.listen(deviceHeadingProvider, (p, next) => {
       if (next.state === "data") seen.push(next.value);
     });
     expect(compass.listening).toBe(0);

@@ -10,7 +10,7 @@ describe("nowProvider", () => {
     vi.setSystemTime(new Date(2026, 2, 8, 9, 0, 10));
     const c = new Container();
     const seen: string[] = [];
-    c.listen(nowProvider, (_p, n) => seen.push(n.value!.toTimeString().slice(0, 8)), {
+    c.listen(nowProvider, (p, n) => seen.push(n.value!.toTimeString().slice(0, 8)), {
       fireImmediately: true,
     });
     vi.advanceTimersByTime(29_999);

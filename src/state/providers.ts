@@ -1,5 +1,6 @@
 // Every state cell of the app, declared once. Controllers that need more than a few lines live in
 // their own modules beside this one.
+import { startOfToday } from "date-fns";
 import {
   AsyncValue,
   asyncNotifierCell,
@@ -70,8 +71,7 @@ export const nowProvider = streamCell<Date>(() => clockStream(), { name: "nowPro
 
 /** The current local date at midnight. */
 export function _today(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return startOfToday();
 }
 
 // ---------- settings ----------

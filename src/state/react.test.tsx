@@ -58,7 +58,7 @@ describe("useWatch with a selector", () => {
       ["3", "2"],
       ["first", "second"],
     ],
-  ])("%s", (_name, step, shown, rerendered) => {
+  ])("%s", (name, step, shown, rerendered) => {
     const errors = vi.spyOn(console, "error");
     const container = new Container();
     const tree = (props: { first: Pick; second: Pick }) => (

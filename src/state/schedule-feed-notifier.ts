@@ -1,6 +1,7 @@
 // The schedule feed cell's controller: the cached events first, then a background download that
 // replaces them only if this build is still the current one. It also knows whether the feed has
-// had a copy at all, so an empty list that is only "nothing yet" is not shown as a free day.
+// had a copy at all, so an empty list that is only "nothing yet" is not shown as a free day. A link
+// just checked comes with its events, which the next build for that link takes as they are.
 import { AsyncNotifier } from "./container";
 import type { Cell, Ref, AsyncValue } from "./container";
 import type { AppSettings } from "../data/services/settings-store";
@@ -24,6 +25,7 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
   private generation = 0;
   private copy: ScheduleFeedStatus = "loading";
   private failed: FeedFailure | null = null;
+  private handed: { readonly link: string; readonly events: readonly IcalEvent[] } | null = null;
 
   constructor(
     private readonly repositoryCell: Cell<ScheduleRepository>,
@@ -57,6 +59,13 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
       this.copy = "ready";
       return [];
     }
+    const handed = this.handed;
+    if (handed !== null && handed.link === link) {
+      // Downloaded, parsed and cached by the link's check a moment ago.
+      this.handed = null;
+      this.copy = "ready";
+      return [...handed.events];
+    }
     this.copy = "loading";
     let live = true;
     ref.onDispose(() => {
@@ -87,6 +96,14 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
     this.failed = failed;
     this.copy = copy;
     this.touch(fallback);
+  }
+
+  /**
+   * The events of `link`'s feed, just downloaded and cached by its check: the next build for that
+   * link shows them instead of reading the cache and downloading again.
+   */
+  handOver(link: string, events: readonly IcalEvent[]): void {
+    this.handed = { link, events };
   }
 
   /**

@@ -1,16 +1,20 @@
 // Storing and removing the schedule link for the screens that take one: a link is stored only
-// after its check, and the cached feed always belongs to the link that is stored.
+// after its check, and the cached feed always belongs to the link that is stored. The check's
+// download is the feed's: storing hands its events to the feed cell, which neither reads the
+// cache nor downloads again for that link.
 import type { AsyncValue, Cell, Container, ControlledCell } from "./container";
 import type { ConnectionResult } from "../data/services/connection-check";
 import type { IcalEvent } from "../data/models/ical-event";
 import type { ScheduleRepository } from "../data/services/schedule-repository";
 import type { AppSettings } from "../data/services/settings-store";
+import type { ScheduleFeedNotifier } from "./schedule-feed-notifier";
 import type { SettingsNotifier } from "./settings-notifier";
 
-/** A link that passed its check, trimmed, and whether the check cached its feed. */
+/** A link that passed its check, trimmed, whether the check cached its feed, and its events. */
 export interface CheckedLink {
   readonly link: string;
   readonly cachedFeed: boolean;
+  readonly events: readonly IcalEvent[];
 }
 
 export interface LinkCheckAnswer {
@@ -22,7 +26,7 @@ export interface LinkCheckAnswer {
 export interface ScheduleLinkCells {
   readonly settings: ControlledCell<AsyncValue<AppSettings>, SettingsNotifier>;
   readonly repository: Cell<ScheduleRepository>;
-  readonly feed: Cell<AsyncValue<IcalEvent[]>>;
+  readonly feed: ControlledCell<AsyncValue<IcalEvent[]>, ScheduleFeedNotifier>;
 }
 
 export class ScheduleLink {
@@ -34,19 +38,23 @@ export class ScheduleLink {
   /** Checks a pasted link; stores nothing in the settings. */
   async check(text: string): Promise<LinkCheckAnswer> {
     const link = text.trim();
-    const { result, cached } = await this.container.read(this.cells.repository).check(link);
-    return { result, checked: result.ok ? { link, cachedFeed: cached } : null };
+    const { result, cached, events } = await this.container.read(this.cells.repository).check(link);
+    return {
+      result,
+      checked: result.ok ? { link, cachedFeed: cached, events: events ?? [] } : null,
+    };
   }
 
   /**
    * Stores a checked link. A check that cached nothing (a feed without events) left the cache as
    * it was, perhaps with the classes of the link before, so those go first.
    */
-  async store({ link, cachedFeed }: CheckedLink): Promise<void> {
+  async store({ link, cachedFeed, events }: CheckedLink): Promise<void> {
     if (!cachedFeed) await this.container.read(this.cells.repository).clear();
     const same = link === (this.container.read(this.cells.settings).value?.icalUrl ?? "");
+    this.container.controller(this.cells.feed).handOver(link, events);
     await this.container.controller(this.cells.settings).setIcalUrl(link);
-    // A new link rebuilds the feed by itself; the same one is read again from the fresh cache.
+    // A new link rebuilds the feed by itself; the same one is built again from the handed events.
     if (same) this.container.invalidate(this.cells.feed);
   }
 

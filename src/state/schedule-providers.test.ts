@@ -15,6 +15,7 @@ import {
   settingsStoreProvider,
   _today,
 } from "./providers";
+import { IcalParser } from "../data/services/ical-parser";
 import { ScheduleRepository } from "../data/services/schedule-repository";
 import { SettingsStore } from "../data/services/settings-store";
 import { MemoryStorage } from "../test-support/memory-storage";
@@ -448,17 +449,36 @@ describe("selectedScheduleDayProvider", () => {
 });
 
 describe("scheduleLinkProvider", () => {
-  it("stores a link that passed its check, and the feed shows its classes from the cache", async () => {
+  it("stores a link that passed its check, and the feed shows the check's classes", async () => {
     const { container, http, summaries } = await setup({ link: LINK, cached: feed("Old") });
     await vi.waitFor(() => expect(http.requests).toEqual([LINK]));
+    const parse = vi.spyOn(IcalParser, "parse");
     const saving = container.read(scheduleLinkProvider).save(` ${OTHER} `);
     await vi.waitFor(() => expect(http.requests).toEqual([LINK, OTHER]));
     http.answer(OTHER, ok(feed("New")));
     expect((await saving).message).toBe("Connected. Found 1 event.");
     expect(container.read(settingsProvider).value?.icalUrl).toBe(OTHER);
-    // The rebuilt feed reads the new link's classes before its own download answers.
-    await vi.waitFor(() => expect(http.requests).toEqual([LINK, OTHER, OTHER]));
-    expect(summaries()).toEqual(["New"]);
+    await vi.waitFor(() => expect(summaries()).toEqual(["New"]));
+    expect(container.read(scheduleFeedStatusProvider)).toBe("ready");
+    // The check's download and parse are the feed's: no second download, no parse of the cache.
+    expect(http.requests).toEqual([LINK, OTHER]);
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
+  });
+
+  it("a link checked first and stored later, as the first run does, is downloaded once", async () => {
+    const { container, http, summaries } = await setup();
+    const parse = vi.spyOn(IcalParser, "parse");
+    const link = container.read(scheduleLinkProvider);
+    const checking = link.check(LINK);
+    await vi.waitFor(() => expect(http.requests).toEqual([LINK]));
+    http.answer(LINK, ok(feed("First")));
+    const { checked } = await checking;
+    await link.store(checked!);
+    await vi.waitFor(() => expect(summaries()).toEqual(["First"]));
+    expect(http.requests).toEqual([LINK]);
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
   });
 
   it("clears the old link's classes when the new link's feed has no events", async () => {
@@ -468,9 +488,10 @@ describe("scheduleLinkProvider", () => {
     await vi.waitFor(() => expect(http.requests).toEqual([LINK, OTHER]));
     http.answer(OTHER, ok(feed()));
     expect((await saving).message).toBe("Connected. The feed has no events in it yet.");
-    await vi.waitFor(() => expect(http.requests).toEqual([LINK, OTHER, OTHER]));
-    expect(container.read(scheduleFeedProvider).state).toBe("data");
+    await vi.waitFor(() => expect(container.read(scheduleFeedProvider).state).toBe("data"));
     expect(summaries()).toEqual([]);
+    expect(container.read(scheduleFeedStatusProvider)).toBe("ready");
+    expect(http.requests).toEqual([LINK, OTHER]);
   });
 
   it("stores nothing for a link that fails its check", async () => {

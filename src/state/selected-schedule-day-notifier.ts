@@ -1,12 +1,9 @@
 // The day the schedule screen shows. It starts at today and keeps the day the student picks; when
 // the calendar date changes while the selection is still the old today (the app left open over
 // midnight), the selection moves on to the new today, so the strip is never stranded in last week.
+import { startOfDay } from "date-fns";
 import { Notifier } from "./container";
 import type { AsyncValue, Cell, Ref } from "./container";
-
-function midnightOf(time: Date): Date {
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
-}
 
 export class SelectedScheduleDayNotifier extends Notifier<Date> {
   constructor(
@@ -20,7 +17,7 @@ export class SelectedScheduleDayNotifier extends Notifier<Date> {
     let today = this.today();
     ref.listen(this.clock, (_, next) => {
       if (next.value === undefined) return;
-      const date = midnightOf(next.value);
+      const date = startOfDay(next.value);
       if (date.getTime() === today.getTime()) return;
       const previous = today;
       today = date;

@@ -87,7 +87,7 @@ describe("settingsProvider over storage whose writes finish out of order", () =>
       (s) => Promise.all([s.setCanvasToken("7~token"), s.disconnectCanvas()]),
       { canvas_token: "" },
     ],
-  ])("%s", async (_name, act, stored) => {
+  ])("%s", async (name, act, stored) => {
     const storage = new OutOfOrderStorage();
     const c = containerOver(storage);
     c.read(settingsProvider);
@@ -192,7 +192,7 @@ describe("two pages of the app open at once", () => {
   it.each([
     ["hear each other", true],
     ["cannot hear each other", false],
-  ])("never write a wiped token back when they %s", async (_name, hearing) => {
+  ])("never write a wiped token back when they %s", async (label, hearing) => {
     const dbName = fresh();
     const seed = new SettingsStore(platform.secureStorage({ name: dbName }));
     await seed.load();

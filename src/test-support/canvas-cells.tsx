@@ -18,7 +18,7 @@ import {
   settingsProvider,
   settingsStoreProvider,
 } from "../state/providers";
-import { NavigatorHost } from "../widgets";
+import { ScreenNavigator } from "../features/shell/routes";
 import { MemoryStorage } from "./memory-storage";
 
 /** What the Canvas in memory answers for a path and token: a status and JSON, or never. */
@@ -141,7 +141,7 @@ export async function renderWithCanvas(view: ReactNode, options: CanvasCellsOpti
   await new Promise<void>((resolve) => {
     const off = container.listen(
       settingsProvider,
-      (_p, s) => {
+      (p, s) => {
         if (s.state !== "data") return;
         queueMicrotask(() => off());
         resolve();
@@ -151,7 +151,7 @@ export async function renderWithCanvas(view: ReactNode, options: CanvasCellsOpti
   });
   const rendered = render(
     <CellScope container={container}>
-      <NavigatorHost>{view}</NavigatorHost>
+      <ScreenNavigator>{view}</ScreenNavigator>
     </CellScope>,
   );
   return { ...rendered, container, canvas, cache, secure };

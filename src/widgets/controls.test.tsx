@@ -36,7 +36,7 @@ describe("buttons", () => {
     ["secondary", (onTap?: () => void) => <SecondaryButton label="Save" onTap={onTap} />],
   ])(
     "a %s button calls its action, and without one shows its label and does nothing",
-    async (_k, make) => {
+    async (k, make) => {
       const onTap = vi.fn();
       const { unmount } = render(make(onTap));
       await userEvent.click(screen.getByRole("button", { name: "Save" }));

@@ -48,10 +48,11 @@ export {
   routed,
   useBottomBar,
   usePushDetail,
-  useRoute,
   useShowSheet,
 } from "./navigator";
-export type { Pop, PushDetail, Route, SheetOptions, ShowSheet } from "./navigator";
+export type { Pop, PushDetail, SheetOptions, ShowSheet } from "./navigator";
+export { useRoute } from "./route";
+export type { Route } from "./route";
 export { SNACK_BAR_MS, useShowSnackBar } from "./snack-bar";
 export { COULD_NOT_CALL, useLaunchUrl } from "./launch-url";
 export type { LaunchUrl } from "./launch-url";

@@ -41,7 +41,7 @@ describe("useLaunchUrl", () => {
     ["refused by the browser", "https://kiv.org/", () => null, "Open", 1],
     ["never to be opened", "javascript:alert(1)", tab, "Open", 0],
     ["never to be opened, with its label", "data:text/html,x", tab, "Open labelled", 0],
-  ])("an address %s gives the message", async (_name, address, answer, button, opens) => {
+  ])("an address %s gives the message", async (label, address, answer, button, opens) => {
     const open = vi.spyOn(window, "open").mockImplementation(answer);
     show(address);
     await userEvent.click(screen.getByRole("button", { name: button }));

@@ -104,7 +104,7 @@ describe("pushDetail", () => {
 describe("typed results", () => {
   it("a routed page or sheet resolves with its own type; any other with nothing", () => {
     // Checked by the compiler; never run.
-    async function _typed(push: PushDetail, showSheet: ShowSheet) {
+    async function typed(push: PushDetail, showSheet: ShowSheet) {
       const count = routed<number>((pop) => <button onClick={() => pop(3)}>Three</button>);
       expectTypeOf(await push(count)).toEqualTypeOf<number | undefined>();
       expectTypeOf(await showSheet(count, { label: "Count" })).toEqualTypeOf<number | undefined>();
@@ -112,7 +112,7 @@ describe("typed results", () => {
       // @ts-expect-error a page of numbers is not popped with text
       routed<number>((pop) => <button onClick={() => pop("three")}>Three</button>);
     }
-    expect(_typed).toBeTypeOf("function");
+    expect(typed).toBeTypeOf("function");
   });
 });
 

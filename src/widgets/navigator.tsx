@@ -22,6 +22,8 @@ import {
 import type { ReactNode } from "react";
 import { BottomSheetView } from "./bottom-sheet";
 import { LoadFailureBoundary } from "./load-failure";
+import { RouteContext } from "./route";
+import type { Route } from "./route";
 import { RouteLoadFailure } from "./route-failure";
 import { ScrollBucketScope } from "./scroll-memory";
 import type { ScrollBucket } from "./scroll-memory";
@@ -73,17 +75,6 @@ interface RouteEntry {
   /** Pops this route with nothing when it is the top one; the same function for its whole life. */
   readonly maybePop: () => boolean;
 }
-
-export interface Route {
-  /** False on the app's home, which nothing can pop. */
-  readonly canPop: boolean;
-  /** Whether this route is the one on top (the one the back gesture would pop). */
-  readonly isTop: boolean;
-  /** Pops this route with nothing when it is the top one; tells whether it will. */
-  maybePop(): boolean;
-}
-
-const HOME_ROUTE: Route = { canPop: false, isTop: true, maybePop: () => false };
 
 const STATE_KEY = "kivRouteDepth";
 const ANIMATION_FALLBACK_MS = 700;
@@ -211,7 +202,6 @@ class RouteStore {
 }
 
 const StoreContext = createContext<RouteStore | null>(null);
-const RouteContext = createContext<Route>(HOME_ROUTE);
 
 function useStore(): RouteStore {
   const store = useContext(StoreContext);
@@ -249,11 +239,6 @@ export function useShowSheet(): ShowSheet {
     }
     return showSheet;
   }, [store]);
-}
-
-/** The route the calling view is shown in. */
-export function useRoute(): Route {
-  return useContext(RouteContext);
 }
 
 /** Registers the home's bottom bar, so transient messages float above it while it is shown. */

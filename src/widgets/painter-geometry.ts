@@ -45,7 +45,10 @@ function inTriangle(
   return !(hasNeg && hasPos);
 }
 
-/** Whether (x, y) lies in the pin's shape: the union of head and tail. */
+/**
+ * Whether (x, y) lies in the pin's shape: the union of head and tail.
+ * Exported for its tests.
+ */
 export function pinContains(width: number, height: number, x: number, y: number): boolean {
   const g = pinGeometry(width, height);
   if (!g) return false;
@@ -109,7 +112,10 @@ export interface ConeArc {
   readonly sweep: number;
 }
 
-/** Heading 0 (north) points the wedge straight up; the wedge is symmetric about the heading. */
+/**
+ * Heading 0 (north) points the wedge straight up; the wedge is symmetric about the heading.
+ * Exported for its tests.
+ */
 export function headingConeArc(heading: number, spread: number): ConeArc {
   const half = Math.abs(spread);
   return { start: heading + (3 * Math.PI) / 2 - half, sweep: 2 * half };
@@ -178,6 +184,7 @@ export interface Contour {
 /**
  * The rounded rectangle from (0, 0) to (width, height), walked clockwise from the end of the
  * top-left corner, as straight and quarter-circle segments.
+ * Exported for its tests.
  */
 export function roundedRectContour(width: number, height: number, radius: number): Contour {
   if (!usable(width, height)) return { segments: [], length: 0 };
@@ -219,7 +226,10 @@ export interface DashPiece {
   readonly to: number;
 }
 
-/** Dashes of `dash` with gaps of `gap` along a contour of `length`; the last dash is cut at the end. */
+/**
+ * Dashes of `dash` with gaps of `gap` along a contour of `length`; the last dash is cut at the end.
+ * Exported for its tests.
+ */
 export function dashPieces(length: number, dash = 5, gap = 4): DashPiece[] {
   const pieces: DashPiece[] = [];
   if (!(length > 0) || !Number.isFinite(length) || !(dash > 0) || !(gap >= 0)) return pieces;
@@ -238,7 +248,10 @@ function pointOn(s: Segment, t: number): { x: number; y: number } {
   return { x: s.cx + s.r * Math.cos(a), y: s.cy + s.r * Math.sin(a) };
 }
 
-/** The part of the contour between two distances along it, as one open piece. */
+/**
+ * The part of the contour between two distances along it, as one open piece.
+ * Exported for its tests.
+ */
 export function contourPiece(contour: Contour, from: number, to: number): PathCommand[] {
   const out: PathCommand[] = [];
   let offset = 0;

@@ -5,13 +5,11 @@ import type { ReactNode } from "react";
 import { KivIcons } from "../core/icons/kiv-icons";
 import { padding } from "./app-card";
 import type { Padding } from "./app-card";
-import { useRoute } from "./navigator";
+import { useRoute } from "./route";
 import { KivIcon } from "./painters";
 import { PullToRefresh } from "./pull-to-refresh";
 import { AppScrollView } from "./scroll-memory";
 import styles from "./screen-scaffold.module.css";
-
-export { usePushDetail } from "./navigator";
 
 export interface ScreenTitleProps {
   readonly title: string;

@@ -4,7 +4,8 @@
 import { useId, useState } from "react";
 import { formatMinutes } from "../data/models/hours";
 import { SegmentedControl } from "./controls";
-import { routed, useRoute, useShowSheet } from "./navigator";
+import { routed, useShowSheet } from "./navigator";
+import { useRoute } from "./route";
 import styles from "./time-picker.module.css";
 
 const HOURS = Array.from({ length: 12 }, (_, i) => i + 1);

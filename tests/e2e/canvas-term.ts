@@ -78,7 +78,7 @@ export const ITEMS: Readonly<Record<number, readonly Item[]>> = {
 
 /** The term as the stand-in serves it, with `change` applied to the items of each course. */
 export function term(
-  change: (courseId: number, items: readonly Item[]) => readonly Item[] = (_id, items) => items,
+  change: (courseId: number, items: readonly Item[]) => readonly Item[] = (id, items) => items,
 ): Pick<Account, "courses" | "assignments"> {
   const canvas = standInUrl("canvas");
   const assignments = Object.fromEntries(

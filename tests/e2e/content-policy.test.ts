@@ -53,7 +53,7 @@ interface Carrier {
 const CARRIERS: readonly Carrier[] = [
   {
     name: "an announcement of the campus data",
-    async open(page, _request, markup) {
+    async open(page, request, markup) {
       const news = section("news") as { announcements: Record<string, unknown>[] };
       news.announcements.unshift({
         date: "Nov 3",

@@ -175,7 +175,7 @@ interface Row {
 }
 
 /** Exactly one request reached Canvas, for the configured host, with only the headers it needs. */
-function reachedCanvasAlone(_answer: Answer, s: Scene): void {
+function reachedCanvasAlone(answer: Answer, s: Scene): void {
   expect(s.canvas.seen).toHaveLength(1);
   const [seen] = s.canvas.seen;
   expect(seen!.host).toBe(new URL(s.canvas.origin).host);
@@ -280,7 +280,7 @@ const ROWS: readonly Row[] = [
     name: "the Canvas token sent to the portal prefix",
     ask: (s) => ({ target: `${FEED}?k=${s.secret}` }),
     status: 200,
-    then: (_answer, s) => {
+    then: (answer, s) => {
       expect(s.portal.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
         [`/podium/feed/iCal.aspx?k=${s.secret}`, undefined],
       ]);

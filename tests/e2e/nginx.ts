@@ -125,7 +125,7 @@ function accepts(port: number): Promise<boolean> {
 
 /** Waits until nginx listens, or gives what it said when it stopped. */
 async function started(child: ChildProcess, port: number, said: () => string): Promise<void> {
-  const exited = new Promise<never>((_resolve, reject) => {
+  const exited = new Promise<never>((resolve, reject) => {
     child.once("exit", () => reject(new Error(`nginx did not start:\n${said()}`)));
     child.once("error", (error) => reject(new Error(`${NEEDED} (${error.message})`)));
   });

@@ -17,7 +17,7 @@ import {
   top,
 } from "./support";
 import type { AppSettingsFields } from "../../src/data/services/settings-store";
-import type { Screens } from "../../src/features/shell/routes";
+import type { Screens } from "../../src/features/navigation/screens";
 
 type Theme = "light" | "dark";
 type ScreenName = keyof Screens;
@@ -170,7 +170,7 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: "the Assignments tab",
-    async show(page, _theme, request) {
+    async show(page, theme, request) {
       await expect((await coursework(page, request)).getByText("Lab report")).toBeVisible();
     },
     contrastExempt: COURSEWORK,
@@ -178,7 +178,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: "Assignment (assignmentDetail, from the Assignments tab)",
     route: "assignmentDetail",
-    async show(page, _theme, request) {
+    async show(page, theme, request) {
       const pane = await coursework(page, request);
       await pane.getByRole("button", { name: /Lab report/ }).tap();
       await pushed(page, "Assignment");

@@ -8,7 +8,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Result } from "axe-core";
 import { GATEWAY_PREFIXES } from "../../src/config";
 import type { AppSettingsFields } from "../../src/data/services/settings-store";
-import type { Screens } from "../../src/features/shell/routes";
+import type { Screens } from "../../src/features/navigation/screens";
 
 export { expect };
 
@@ -37,7 +37,7 @@ function describe(message: ConsoleMessage): string {
 const VIOLATION_BINDING = "kivReportPolicyViolation";
 
 async function watchContext(context: BrowserContext, problems: PageProblems): Promise<void> {
-  await context.exposeBinding(VIOLATION_BINDING, (_source, text: string) => {
+  await context.exposeBinding(VIOLATION_BINDING, (source, text: string) => {
     problems.seen.push(`policy violation: ${text}`);
   });
   await context.addInitScript((binding) => {

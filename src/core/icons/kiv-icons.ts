@@ -68,7 +68,10 @@ export class KivIconData {
 
 const finite = (...ns: number[]) => ns.every(Number.isFinite);
 
-/** The oval inscribed in the square of side 2r around (cx, cy), as two half arcs; new each call. */
+/**
+ * The oval inscribed in the square of side 2r around (cx, cy), as two half arcs; new each call.
+ * Exported for its tests.
+ */
 export function circlePath(cx: number, cy: number, r: number): SvgPath {
   if (!finite(cx, cy, r)) return new SvgPath([]);
   const radius = Math.abs(r);
@@ -101,6 +104,7 @@ export function circlePath(cx: number, cy: number, r: number): SvgPath {
 /**
  * The rectangle from (left, top) to (left + width, top + height) with circular corners of radius
  * min(radius, min(width, height) / 2), clockwise from the end of the top-left corner; new each call.
+ * Exported for its tests.
  */
 export function roundedRectPath(
   left: number,

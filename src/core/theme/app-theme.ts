@@ -1,5 +1,4 @@
 // The two themes built from the token sets, and the system bar style that goes with each.
-import { createContext, useContext } from "react";
 import { AppColors, cssColor, tokenVar, TOKEN_NAMES, withAlpha } from "./tokens";
 import type { Argb } from "./tokens";
 
@@ -64,17 +63,6 @@ export const AppTheme = {
     };
   },
 };
-
-export const ThemeContext = createContext<AppThemeData | null>(null);
-
-export function useTheme(): AppThemeData {
-  return useContext(ThemeContext) ?? AppTheme.light;
-}
-
-/** The colour tokens of the current theme; the light set outside any theme. */
-export function useAppColors(): AppColors {
-  return AppColors.of(useContext(ThemeContext));
-}
 
 /** The CSS custom properties for a colour set (the tokens stylesheet reads them). */
 export function colorVariables(colors: AppColors): Record<string, string> {

@@ -1,5 +1,6 @@
 // Type: the serif reading and title styles of AppText ("Newsreader", with its weight and
-// optical-size axes) and the recurring sans-serif interface styles ("Barlow").
+// optical-size axes). The stylesheets take them from core/theme/type.module.css, which
+// theme.test.ts holds to these values; the interface family ("Barlow") is set there directly.
 import type { CSSProperties } from "react";
 
 export type FontVariation = readonly [axis: string, value: number];
@@ -52,23 +53,6 @@ export const AppText = {
   readingBody: _nr(17, 1.65),
 } as const;
 
-function _ui(size: number, weight: number, extra: Partial<TextStyle> = {}): TextStyle {
-  return { fontFamily: SANS, fontSize: size, fontWeight: weight, ...extra };
-}
-
-/** The recurring interface styles; colours come from the screen. */
-export const UiText = {
-  sectionLabel: _ui(10, 600, { letterSpacing: 2, textTransform: "uppercase" }),
-  meta: _ui(13, 400, { tabularFigures: true }),
-  footnote: _ui(12, 400, { lineHeight: 1.5 }),
-  cardBody: _ui(14, 400),
-  eyebrow: _ui(11, 600, { letterSpacing: 1.54, textTransform: "uppercase" }),
-  pill: _ui(13, 600, { letterSpacing: 0.13 }),
-  emphasis: _ui(14, 600),
-  tabLabel: _ui(9, 600, { letterSpacing: 1.08, textTransform: "uppercase" }),
-  badge: _ui(9, 700, { letterSpacing: 1.26, textTransform: "uppercase" }),
-} as const;
-
 /** A copy at another weight; the "wght" variation moves to the front with the new value. */
 export function atWeight(style: TextStyle, weight: number): TextStyle {
   const weightClass = Math.min(9, Math.max(1, Math.trunc(weight / 100))) * 100;
@@ -80,7 +64,10 @@ export function atWeight(style: TextStyle, weight: number): TextStyle {
   };
 }
 
-/** Sizes are rem, so the one text-scale variable on the root scales every text and nothing else. */
+/**
+ * Sizes are rem, so the one text-scale variable on the root scales every text and nothing else.
+ * Exported for its tests.
+ */
 export function rem(px: number): string {
   return `${px / 16}rem`;
 }

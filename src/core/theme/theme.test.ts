@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { AppColors, TOKEN_NAMES, cssColor, lerpArgb } from "./tokens";
 import { AppTheme, colorVariables } from "./app-theme";
-import { AppText, atWeight, textCss } from "./text-styles";
+import { AppText, SANS, atWeight, textCss } from "./text-styles";
 
 describe("AppColors", () => {
   it("gives the light set when there is no theme", () => {
@@ -53,7 +53,7 @@ describe("AppText", () => {
     ["detailTitle", AppText.detailTitle, 500, 26],
     ["hero", AppText.hero, 400, 40],
     ["rowLabel", AppText.rowLabel, 400, 17],
-  ])("%s carries wght and opsz", (_n, style, wght, opsz) => {
+  ])("%s carries wght and opsz", (n, style, wght, opsz) => {
     expect(style.fontVariations).toEqual([
       ["wght", wght],
       ["opsz", opsz],
@@ -84,6 +84,46 @@ describe("AppText", () => {
       letterSpacing: "-0.3px",
       fontVariationSettings: '"wght" 500, "opsz" 30',
     });
+  });
+});
+
+describe("the type kit", () => {
+  /** The declarations of `.name`'s block, white space folded. */
+  function declarations(css: string, name: string): Record<string, string> {
+    const block = new RegExp(`(^|\\n)\\.${name} \\{([^}]*)\\}`).exec(css)?.[2];
+    if (block === undefined) throw new Error(`.${name} is missing`);
+    return Object.fromEntries(
+      block
+        .split(";")
+        .map((d) => d.replace(/\s+/g, " ").trim())
+        .filter((d) => d !== "")
+        .map((d) => [d.slice(0, d.indexOf(":")), d.slice(d.indexOf(":") + 1).trim()]),
+    );
+  }
+  const kebab = (property: string) => property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+  it("has a class for every AppText style, declaring exactly what the style says", () => {
+    const kit = readFileSync("src/core/theme/type.module.css", "utf8");
+    const styles = Object.entries(AppText).filter(([, style]) => typeof style !== "function");
+    expect(kit.match(/^\.[A-Za-z]+ \{/gm)).toHaveLength(styles.length);
+    for (const [name, style] of styles) {
+      if (typeof style === "function") continue;
+      const expected = Object.fromEntries(
+        Object.entries(textCss(style)).map(([property, value]) => [
+          kebab(property),
+          property === "fontFamily" ? "var(--kiv-font-serif)" : String(value),
+        ]),
+      );
+      expect(declarations(kit, name), name).toEqual(expected);
+    }
+  });
+
+  it("names the font stacks on the root as the text styles give them", () => {
+    const base = readFileSync("src/core/theme/base.css", "utf8");
+    const serif = textCss(AppText.body).fontFamily;
+    const sans = textCss({ fontFamily: SANS, fontSize: 14, fontWeight: 400 }).fontFamily;
+    expect(base).toContain(`--kiv-font-serif: ${serif};`);
+    expect(base).toContain(`--kiv-font-sans: ${sans};`);
   });
 });
 

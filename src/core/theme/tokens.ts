@@ -114,6 +114,7 @@ function channel(c: Argb, shift: number): number {
   return (c >>> shift) & 0xff;
 }
 
+/** Exported for its tests. */
 export function lerpArgb(a: Argb, b: Argb, t: number): Argb {
   const mix = (shift: number) => {
     const v = Math.round(channel(a, shift) + (channel(b, shift) - channel(a, shift)) * t);

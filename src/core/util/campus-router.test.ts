@@ -3,7 +3,7 @@ import fc from "fast-check";
 import {
   CampusRouter,
   WalkingRoute,
-  _StepHeap,
+  StepHeap,
   _crosses,
   _metresFromSegment,
   _reconstruct,
@@ -108,7 +108,7 @@ describe("route", () => {
         [120, 0],
       ],
     ],
-  ])("straightens path points %s when no building is between", (_name, offset, expected) => {
+  ])("straightens path points %s when no building is between", (name, offset, expected) => {
     const g = graph(
       [at(0, 0), at(50, offset), at(100, 0)],
       [
@@ -164,7 +164,7 @@ describe("route", () => {
   it.each([
     ["a plain shortcut is taken", [0, 1] as Edge, [0, 1]],
     ["a penalised shortcut loses to a detour", [0, 1, 1] as Edge, [0, 2, 1]],
-  ])("%s", (_name, shortcut, path) => {
+  ])("%s", (name, shortcut, path) => {
     const g = graph([at(0, 0), at(100, 0), at(50, 40)], [shortcut, [0, 2], [2, 1]]);
     expect(new CampusRouter(g, [])._search(0, 1)).toEqual(path);
   });
@@ -267,7 +267,7 @@ function dijkstra(g: PathGraph, start: number, goal: number): number {
 
 describe("the open set", () => {
   function drain(steps: [string, number][]): string[] {
-    const heap = new _StepHeap();
+    const heap = new StepHeap();
     steps.forEach(([, p], i) => heap.push(i, p));
     const out: string[] = [];
     while (heap.size > 0) out.push(steps[heap.pop()]![0]);
@@ -340,7 +340,7 @@ describe("segment tests", () => {
     ["collinear overlap", [p(0, 0), p(2, 0), p(1, 0), p(3, 0)], false],
     ["parallel lines", [p(0, 0), p(2, 0), p(0, 1), p(2, 1)], false],
     ["segments that would cross if longer", [p(0, 0), p(1, 1), p(3, 0), p(2, 1)], false],
-  ])("%s crosses: %s", (_name, [a, b, c, d], crosses) => {
+  ])("%s crosses: %s", (name, [a, b, c, d], crosses) => {
     expect(_crosses(a!, b!, c!, d!)).toBe(crosses);
   });
 
@@ -348,7 +348,7 @@ describe("segment tests", () => {
     ["beside the middle", at(50, 10), 10],
     ["beyond the end", at(130, 40), 50],
     ["before the start", at(-30, -40), 50],
-  ])("measures a point %s of a segment", (_name, point, metres) => {
+  ])("measures a point %s of a segment", (name, point, metres) => {
     expect(_metresFromSegment(point, at(0, 0), at(100, 0))).toBeCloseTo(metres, 0);
   });
 

@@ -2,6 +2,7 @@
 // chain of points straight wherever a straight line stays clear of buildings and close to the path.
 import { GeoPoint, _Box, metresBetween } from "../../data/models/campus-geometry";
 import type { Footprint, LatLng, PathGraph } from "../../data/models/campus-geometry";
+import { roundHalfAway } from "../../data/models/rounding";
 
 /** Metres per second. */
 export const WALKING_SPEED = 1.35;
@@ -13,10 +14,6 @@ export const SNAP_LIMIT_METRES = 250;
 export const STRAIGHTEN_TOLERANCE_METRES = 12;
 /** Slack in the stale-step test, for sums of costs in floating point. */
 const STALE_SLACK = 0.001;
-
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 /** A route to draw: first the start position, last the destination point. */
 export class WalkingRoute {
@@ -44,8 +41,9 @@ export class WalkingRoute {
  * The search's open set: a binary min-heap of steps (node, priority) kept in two parallel arrays.
  * Its discipline fixes the order among equal priorities: a new step rises only above a strictly
  * greater parent, and a sinking step prefers the left child unless the right one is strictly smaller.
+ * Exported for its tests.
  */
-export class _StepHeap {
+export class StepHeap {
   private nodes = new Int32Array(64);
   private priorities = new Float64Array(64);
   private count = 0;
@@ -131,7 +129,10 @@ function cross(ux: number, uy: number, vx: number, vy: number): number {
   return ux * vy - uy * vx;
 }
 
-/** True when segment p1-p2 properly crosses p3-p4 (longitude as x); touching is not crossing. */
+/**
+ * True when segment p1-p2 properly crosses p3-p4 (longitude as x); touching is not crossing.
+ * Exported for its tests.
+ */
 export function _crosses(p1: LatLng, p2: LatLng, p3: LatLng, p4: LatLng): boolean {
   const ax = p2.longitude - p1.longitude;
   const ay = p2.latitude - p1.latitude;
@@ -148,7 +149,10 @@ export function _crosses(p1: LatLng, p2: LatLng, p3: LatLng, p4: LatLng): boolea
 const METRES_PER_DEGREE_LNG = 111320;
 const METRES_PER_DEGREE_LAT = 110540;
 
-/** Metres from p to segment a-b in a flat projection anchored at a. */
+/**
+ * Metres from p to segment a-b in a flat projection anchored at a.
+ * Exported for its tests.
+ */
 export function _metresFromSegment(p: LatLng, a: LatLng, b: LatLng): number {
   const k = Math.cos(a.latitude * (Math.PI / 180));
   const dx = (b.longitude - a.longitude) * k * METRES_PER_DEGREE_LNG;
@@ -168,7 +172,10 @@ export function _measure(points: readonly GeoPoint[]): WalkingRoute {
   return new WalkingRoute(points, metres);
 }
 
-/** The node list of a finished search, start first. */
+/**
+ * The node list of a finished search, start first.
+ * Exported for its tests.
+ */
 export function _reconstruct(previous: ArrayLike<number>, start: number, goal: number): number[] {
   const path = [goal];
   let current = goal;
@@ -273,7 +280,7 @@ export class CampusRouter {
     };
     const { offsets, targets, costs } = this;
     best[start] = 0;
-    const open = new _StepHeap();
+    const open = new StepHeap();
     open.push(start, h(start));
     while (open.size > 0) {
       const node = open.pop();

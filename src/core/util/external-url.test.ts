@@ -24,7 +24,7 @@ describe("externalUrl", () => {
     ["a scheme without a host", "https://", null],
     ["text that is no address", "not a link at all", null],
     ["nothing", "   ", null],
-  ])("%s", (_name, text, expected) => {
+  ])("%s", (name, text, expected) => {
     expect(externalUrl(text)).toBe(expected);
   });
 });
@@ -40,7 +40,7 @@ describe("telUrl", () => {
     ["separators only", "+() -", null],
     ["nothing", "", null],
     ["a lone surrogate", "555\ud800", null],
-  ])("%s", (_name, number, expected) => {
+  ])("%s", (name, number, expected) => {
     expect(telUrl(number)).toBe(expected);
   });
 });
@@ -50,7 +50,7 @@ describe("shownAddress", () => {
     ["an override that turns the end around", "evil.example/\u202Egnp.exe", "evil.example/gnp.exe"],
     ["embeddings and isolates", "a\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069b", "ab"],
     ["a plain address", "www.bellrockcorvane.org/athletics", "www.bellrockcorvane.org/athletics"],
-  ])("takes out %s", (_name, text, shown) => {
+  ])("takes out %s", (label, text, shown) => {
     expect(shownAddress(text)).toBe(shown);
   });
 });

@@ -21,7 +21,10 @@ export class MenuSplit {
   }
 }
 
-/** Names served at this hall's meal of this name on at least ceil(0.8 × days) of the days. */
+/**
+ * Names served at this hall's meal of this name on at least ceil(0.8 × days) of the days.
+ * Exported for its tests.
+ */
 export function _standingNames(meal: Meal, days: readonly DiningDay[]): Set<string> {
   const perDay: Set<string>[] = [];
   for (const day of days) {

@@ -1,19 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { computeUpNext, UpNextNothingScheduled, UpNextUpcoming, UpNextInProgress } from "./up-next";
-import { ClassSession } from "../../data/models/class-session";
+import type { ClassSession } from "../../data/models/class-session";
+import { sessionAt } from "../../test-support/sessions";
 
-function session(code: string, start: number, end: number, allDay = false): ClassSession {
-  return new ClassSession({
-    code,
-    title: "",
-    location: "",
-    startMinutes: start,
-    endMinutes: end,
-    color: 0,
-    allDay,
-    customEvent: null,
-  });
-}
+const session = (code: string, start: number, end: number, allDay = false) =>
+  sessionAt(code, start, end, { allDay });
 
 const at = (h: number, m: number, s = 0) => new Date(2026, 2, 9, h, m, s);
 const MAT = session("MAT310", 9 * 60, 9 * 60 + 50);
@@ -106,7 +97,7 @@ describe("computeUpNext", () => {
       [session("Trip", 0, 0, true)],
       "nothing scheduled",
     ],
-  ])("%s", (_name, now, today, tomorrow, expected) => {
+  ])("%s", (name, now, today, tomorrow, expected) => {
     expect(describeOutcome(computeUpNext(now, today, tomorrow, "Tue, Mar 10"))).toBe(expected);
   });
 

@@ -40,7 +40,7 @@ describe("due rules around Monday 10:00", () => {
     ["next Monday midnight, seven days ahead", at(8, 21), true, "later", "Sep 21", "Due Sep 21"],
     ["Saturday of last week", at(8, 12, 18), true, "overdue", "Sep 12", "Was due Sep 12"],
     ["no due date", null, true, "later", "No due date", "Due No due date"],
-  ])("%s", (_name, due, expects, group, short, dueLabel) => {
+  ])("%s", (name, due, expects, group, short, dueLabel) => {
     const a = assignmentDue(due, now, expects);
     expect(a.group.key).toBe(group);
     expect(a.shortDueLabel).toBe(short);
@@ -53,7 +53,7 @@ describe("due rules around Monday 10:00", () => {
     ["earlier today without a submission", at(8, 14, 0, 1), false, false],
     ["last minute of yesterday without a submission", at(8, 13, 23, 59), false, true],
     ["no due date without a submission", null, false, false],
-  ])("lapsed: %s", (_name, due, expects, lapsed) => {
+  ])("lapsed: %s", (name, due, expects, lapsed) => {
     expect(hasLapsed(due, now, expects)).toBe(lapsed);
   });
 
@@ -81,7 +81,7 @@ describe("due rules on days that are not 24 hours long", () => {
     ],
     ["fall: six days ahead, late", at(10, 1, 10), at(10, 7, 23, 59), "thisWeek", "Sat 11:59 PM"],
     ["fall: seven days ahead", at(10, 1, 10), at(10, 8), "later", "Nov 8"],
-  ])("%s", (_name, now, due, group, short) => {
+  ])("%s", (name, now, due, group, short) => {
     expect(dueGroupFor(due, now, true).key).toBe(group);
     expect(shortDueLabel(due, now)).toBe(short);
   });
@@ -103,7 +103,7 @@ describe("Assignment getters", () => {
     ["ahead, draft saved", at(8, 15, 9), true, true, "Draft", "Draft saved"],
     ["ahead, not started", at(8, 15, 9), true, false, null, "Not submitted"],
     ["no due date", null, true, false, null, "Not submitted"],
-  ])("%s", (_name, due, expects, draft, chip, status) => {
+  ])("%s", (name, due, expects, draft, chip, status) => {
     const a = assignmentDue(due, now, expects, draft);
     expect(a.stateChip).toBe(chip);
     expect(a.statusLabel).toBe(status);
@@ -156,7 +156,7 @@ describe("stripHtml", () => {
     ["a mismatched end tag", "<script>a</style>b</script>c", "c"],
     ["a handler on an image", '<img src=x onerror="alert(1)">Done', "Done"],
     ["a script written as text", "&lt;script&gt;x&lt;/script&gt;", "<script>x</script>"],
-  ])("drops %s", (_name, html, text) => {
+  ])("drops %s", (name, html, text) => {
     expect(stripHtml(html)).toBe(text);
   });
 

@@ -2,7 +2,7 @@
 // sort a due time into a group, label it and decide whether it has lapsed. Nothing here reads the
 // clock; callers pass `now`. An assignment keeps its due time, so a list decoded earlier can be
 // brought up to the clock (`assignmentsAsOf`) while the app stays open.
-import { format } from "date-fns";
+import { addDays, format, startOfDay } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { nextBracketed } from "./angle-brackets";
 
@@ -137,19 +137,7 @@ export function dueClockKey(list: readonly Assignment[], now: Date): string {
   const t = now.getTime();
   let passed = 0;
   for (const a of list) if (a.due !== null && a.due.getTime() < t) passed++;
-  return `${day(now).getTime()}:${passed}`;
-}
-
-// ---------- calendar days ----------
-
-/** Local midnight at the start of t's calendar date. */
-function day(t: Date): Date {
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate());
-}
-
-/** Local midnight n calendar days after `midnight`: a day on which the clocks change still counts once. */
-function addDays(midnight: Date, n: number): Date {
-  return new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() + n);
+  return `${startOfDay(now).getTime()}:${passed}`;
 }
 
 // ---------- due rules ----------
@@ -157,8 +145,8 @@ function addDays(midnight: Date, n: number): Date {
 export function dueGroupFor(due: Date | null, now: Date, expectsSubmission: boolean): DueGroup {
   if (due === null) return DueGroup.later;
   if (due.getTime() < now.getTime() && expectsSubmission) return DueGroup.overdue;
-  const today = day(now);
-  const dueDay = day(due).getTime();
+  const today = startOfDay(now);
+  const dueDay = startOfDay(due).getTime();
   if (dueDay <= today.getTime()) return DueGroup.today;
   if (dueDay === addDays(today, 1).getTime()) return DueGroup.tomorrow;
   if (dueDay < addDays(today, 7).getTime()) return DueGroup.thisWeek;
@@ -168,7 +156,7 @@ export function dueGroupFor(due: Date | null, now: Date, expectsSubmission: bool
 /** An item that takes no submission and was due on an earlier day is no longer worth showing. */
 export function hasLapsed(due: Date | null, now: Date, expectsSubmission: boolean): boolean {
   if (expectsSubmission || due === null) return false;
-  return day(due).getTime() < day(now).getTime();
+  return startOfDay(due).getTime() < startOfDay(now).getTime();
 }
 
 function formatted(t: Date, pattern: string): string {
@@ -177,10 +165,10 @@ function formatted(t: Date, pattern: string): string {
 
 export function shortDueLabel(due: Date | null, now: Date): string {
   if (due === null) return "No due date";
-  const today = day(now).getTime();
-  const dueDay = day(due).getTime();
+  const today = startOfDay(now).getTime();
+  const dueDay = startOfDay(due).getTime();
   if (dueDay === today) return formatted(due, "h:mm a");
-  if (dueDay > today && dueDay < addDays(day(now), 7).getTime()) {
+  if (dueDay > today && dueDay < addDays(startOfDay(now), 7).getTime()) {
     return formatted(due, "EEE h:mm a");
   }
   return formatted(due, "MMM d");
@@ -277,6 +265,7 @@ const NAMED_ENTITIES: readonly (readonly [string, string])[] = [
  * The few entities Canvas descriptions use, then decimal references. "&amp;" goes first, so an
  * escaped entity is decoded twice. A reference that names no Unicode scalar value (too large, or
  * a lone surrogate) stays as written.
+ * Exported for its tests.
  */
 export function _unescapeEntities(text: string): string {
   let out = text;

@@ -55,7 +55,7 @@ describe("buildingStatusAt", () => {
       "Opens Mon 8:00 AM",
       OpenStatus.closed,
     ],
-  ])("%s: %s", (_name, time, label, status) => {
+  ])("%s: %s", (name, time, label, status) => {
     expect(buildingStatusAt(library, time)).toEqual({ label, status });
   });
 
@@ -142,7 +142,7 @@ describe("Building.tryParse", () => {
     ["lat", { lat: "41.9" }],
     ["lng", { lng: true }],
     ["an override's note", { overrides: [{ date: "2026-01-01", note: 3 }] }],
-  ])("rejects the document for a mistyped %s", (_name, extra) => {
+  ])("rejects the document for a mistyped %s", (label, extra) => {
     expect(() => Building.tryParse({ id: "a", name: "A", ...extra })).toThrow(
       CampusDataFormatError,
     );

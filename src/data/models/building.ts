@@ -1,9 +1,10 @@
 // Buildings with their weekly hours and exceptional days, and the one-line open status the app
 // shows next to a building everywhere.
+import { addDays, isSameDay, startOfDay } from "date-fns";
 import { HoursRange, WEEKDAY_KEYS, formatMinutes, weekdayKeyFor } from "./hours";
 import type { WeekdayKey } from "./hours";
 import { OpenStatus } from "./open-status";
-import { isObject, optionalNumber, optionalText, parseIsoDate } from "./json-fields";
+import { isJsonObject, optionalNumber, optionalText, parseIsoDate } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 
 /** A building closes "soon" within this many minutes of a range's end. */
@@ -19,18 +20,6 @@ function rangesFrom(value: unknown): HoursRange[] {
     if (range) ranges.push(range);
   }
   return ranges;
-}
-
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
 }
 
 /** One exceptional day; an empty list means closed all day. */
@@ -93,13 +82,13 @@ export class Building {
     optionalNumber(object, "lat", where);
     optionalNumber(object, "lng", where);
     const hours = new Map<WeekdayKey, readonly HoursRange[]>();
-    if (isObject(object.hours)) {
+    if (isJsonObject(object.hours)) {
       for (const key of WEEKDAY_KEYS) hours.set(key, rangesFrom(object.hours[key]));
     }
     const overrides: HoursOverride[] = [];
     if (Array.isArray(object.overrides)) {
       for (const element of object.overrides) {
-        if (!isObject(element)) continue;
+        if (!isJsonObject(element)) continue;
         const o = HoursOverride.tryParse(element);
         if (o) overrides.push(o);
       }
@@ -110,7 +99,7 @@ export class Building {
   /** The ranges of the date's calendar day: its first override, else the weekly hours. */
   rangesOn(date: Date): readonly HoursRange[] {
     const day = startOfDay(date);
-    for (const o of this.overrides) if (sameDay(o.date, day)) return o.hours;
+    for (const o of this.overrides) if (isSameDay(o.date, day)) return o.hours;
     return this.hours.get(weekdayKeyFor(day)) ?? [];
   }
 }
@@ -140,7 +129,7 @@ export function buildingStatusAt(building: Building, time: Date): BuildingStatus
   }
   for (let d = 1; d <= 7; d++) {
     // Calendar arithmetic: a day on which the clocks change still counts as one day.
-    const day = new Date(time.getFullYear(), time.getMonth(), time.getDate() + d);
+    const day = addDays(startOfDay(time), d);
     const first = building.rangesOn(day)[0];
     if (first) {
       const word = d === 1 ? "tomorrow" : SHORT_DAYS[day.getDay()]!;

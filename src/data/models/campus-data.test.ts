@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CampusData } from "./campus-data";
 import type { JsonObject } from "./json-fields";
 import { CampusDataFormatError } from "./json-fields";
-import { _opening } from "./content";
+import { opening } from "./content";
 import { Meal, MealItem } from "./dining";
 import { LinkItem } from "./link-item";
 import { PinCategory } from "./map-pin";
@@ -87,7 +87,7 @@ describe("CampusData.fromSections", () => {
     ["a latitude below -90", { lat: -91, lng: -72 }],
     ["a longitude beyond 180", { lat: 41, lng: 181 }],
     ["an infinite coordinate", JSON.parse('{"lat": 1e999, "lng": -72}') as JsonObject],
-  ])("drops a pin with %s and keeps the others", (_name, where) => {
+  ])("drops a pin with %s and keeps the others", (label, where) => {
     const d = parse({
       map: {
         pins: [
@@ -154,7 +154,7 @@ describe("CampusData.fromSections", () => {
     ["a guide's note", "guides", "guides", { label: "a", note: 1 }],
     ["a guide's body", "guides", "guides", { label: "a", body: 1 }],
     ["a game's meta", "sports", "games", { team: "a", opponent: "b", meta: 1 }],
-  ])("fails the whole load for %s of another type", (_name, section, key, record) => {
+  ])("fails the whole load for %s of another type", (name, section, key, record) => {
     expect(() => parse({ [section]: { [key]: [record] } })).toThrow(CampusDataFormatError);
   });
 
@@ -180,7 +180,7 @@ describe("announcement snippets", () => {
   it("cut a long opening line to 117 characters, trailing spaces removed, plus an ellipsis", () => {
     // Characters 116 and 117 are spaces, so the cut is shorter.
     expect(long.length).toBeGreaterThan(120);
-    const snippet = _opening(`\n  \n${long}\nsecond line`);
+    const snippet = opening(`\n  \n${long}\nsecond line`);
     expect(snippet).toBe(`${long.slice(0, 117).trimEnd()}…`);
     expect(snippet.endsWith("word…")).toBe(true);
   });
@@ -190,8 +190,8 @@ describe("announcement snippets", () => {
     ["121 characters cut", "x".repeat(121), `${"x".repeat(117)}…`],
     ["the first non-blank line untrimmed", "\n   \n  Dear students,\nmore", "  Dear students,"],
     ["nothing for a blank body", "\n \n", ""],
-  ])("keep %s", (_name, body, expected) => {
-    expect(_opening(body)).toBe(expected);
+  ])("keep %s", (name, body, expected) => {
+    expect(opening(body)).toBe(expected);
   });
 
   it("stay empty when the snippet is given as an empty text", () => {
@@ -221,7 +221,7 @@ describe("dining records", () => {
     ["an object with a numeric tag", { name: "Tofu", tag: 1 }, { name: "Tofu", tag: null }],
     ["an object without a name", { tag: "VG" }, null],
     ["a number", 7, null],
-  ])("a meal item from %s", (_name, element, expected) => {
+  ])("a meal item from %s", (label, element, expected) => {
     const item = MealItem.tryParse(element);
     expect(item === null ? null : { name: item.name, tag: item.tag }).toEqual(expected);
   });

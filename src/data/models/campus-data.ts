@@ -1,10 +1,11 @@
 // The campus data document: every record the app knows about the campus, built from the eleven
 // JSON sections. Immutable; a new document replaces the old one whole.
+import { isSameDay } from "date-fns";
 import { Building } from "./building";
 import { Footprint, PathGraph } from "./campus-geometry";
 import { Announcement, CampusEvent, GuideItem, Game, KeyDate, PageText, _text } from "./content";
 import { DiningDay } from "./dining";
-import { isObject } from "./json-fields";
+import { isJsonObject } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 import { LinkItem } from "./link-item";
 import { MapPin } from "./map-pin";
@@ -48,7 +49,7 @@ export function _list<T>(
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
   for (const element of value) {
-    if (!isObject(element)) continue;
+    if (!isJsonObject(element)) continue;
     const record = parse(element);
     if (record !== null) out.push(record);
   }
@@ -114,14 +115,6 @@ export function parsesToNothing(name: SectionName, section: JsonObject, data: Ca
   });
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
 export interface CampusDataFields {
   readonly buildings?: readonly Building[];
   readonly pins?: readonly MapPin[];
@@ -157,7 +150,7 @@ export class CampusData {
   readonly tileGroup: string;
   /** The newest time of the cached sections; null when every section came from the seeds. */
   readonly updatedAt: Date | null;
-  private _halls: readonly string[] | undefined;
+  private hallsCache: readonly string[] | undefined;
 
   constructor(fields: CampusDataFields = {}) {
     this.buildings = fields.buildings ?? [];
@@ -221,12 +214,12 @@ export class CampusData {
 
   /** The menu of the date's calendar day. */
   diningOn(date: Date): DiningDay | null {
-    return this.dining.find((d) => sameDay(d.date, date)) ?? null;
+    return this.dining.find((d) => isSameDay(d.date, date)) ?? null;
   }
 
   /** Hall names: those that are building names in building order, then the rest as first met. */
   get halls(): readonly string[] {
-    if (this._halls === undefined) {
+    if (this.hallsCache === undefined) {
       const seen = new Set<string>();
       for (const day of this.dining) for (const meal of day.meals) seen.add(meal.hall);
       const result: string[] = [];
@@ -234,9 +227,9 @@ export class CampusData {
         if (seen.has(b.name) && !result.includes(b.name)) result.push(b.name);
       }
       for (const hall of seen) if (!result.includes(hall)) result.push(hall);
-      this._halls = result;
+      this.hallsCache = result;
     }
-    return this._halls;
+    return this.hallsCache;
   }
 
   /** The distinct link groups, in order of first occurrence. */

@@ -9,7 +9,7 @@ describe("metresBetween", () => {
     ["12.5004 m", 12.5004, 13],
     ["100 m", 100, 100],
     ["1 km", 1000, 1000],
-  ])("%s give %i whole metres", (_name, metres, expected) => {
+  ])("%s give %i whole metres", (name, metres, expected) => {
     const b = travel(ORIGIN, 37, metres);
     expect(metresBetween(ORIGIN, b)).toBe(expected);
     expect(metresBetween(b, ORIGIN)).toBe(expected);
@@ -29,7 +29,7 @@ describe("Footprint.tryParse", () => {
     // JSON.parse reads 1e999 as Infinity.
     ["points off the globe", [ok[0], [91, 0], [0, -180.5], JSON.parse("[1e999, 0]"), ok[1]], null],
     ["the globe's edges", [ok[0], [-90, 180], [90, -180], ok[1]], 4],
-  ])("%s", (_name, outline, points) => {
+  ])("%s", (label, outline, points) => {
     const f = Footprint.tryParse({ id: "a", name: "A", outline });
     expect(f === null ? null : f.outline.length).toBe(points);
   });
@@ -39,7 +39,7 @@ describe("Footprint.tryParse", () => {
     ["no kind", {}, "other"],
     ["an empty kind", { kind: "" }, ""],
     ["a free kind word", { kind: "greenhouse" }, "greenhouse"],
-  ])("%s gives kind %j", (_name, extra, kind) => {
+  ])("%s gives kind %j", (label, extra, kind) => {
     expect(Footprint.tryParse({ id: "", name: "A", outline: ok, ...extra })?.kind).toBe(kind);
   });
 
@@ -48,7 +48,7 @@ describe("Footprint.tryParse", () => {
     ["no name", { id: "a", outline: ok }],
     ["an outline object", { id: "a", name: "A", outline: {} }],
     ["not an object", [1, 2]],
-  ])("drops a footprint with %s", (_name, object) => {
+  ])("drops a footprint with %s", (name, object) => {
     expect(Footprint.tryParse(object)).toBeNull();
   });
 
@@ -80,7 +80,7 @@ describe("Footprint geometry", () => {
     ["south of its band", 5, 15, false],
     ["west of it in its band", 15, 5, false],
     ["east of it in its band", 15, 25, false],
-  ])("contains %s: %s", (_name, lat, lng, inside) => {
+  ])("contains %s: %s", (name, lat, lng, inside) => {
     expect(square.contains(new GeoPoint(lat, lng))).toBe(inside);
   });
 
@@ -125,7 +125,7 @@ describe("PathGraph.tryParse", () => {
     ['[0,1,"1"]', [0, 1, "1"], 100],
     ["[0,1,0]", [0, 1, 0], 100],
     ["[0,1,true]", [0, 1, true], 100],
-  ])("edge %s between nodes 100 m apart costs %i both ways", (_name, edge, cost) => {
+  ])("edge %s between nodes 100 m apart costs %i both ways", (name, edge, cost) => {
     const g = PathGraph.tryParse({ nodes: pair, edges: [edge] });
     expect(g?.adjacency[0]).toEqual([{ target: 1, cost }]);
     expect(g?.adjacency[1]).toEqual([{ target: 0, cost }]);
@@ -147,7 +147,7 @@ describe("PathGraph.tryParse", () => {
     ["no nodes", { nodes: [], edges: [] }],
     ["nodes that are no list", { nodes: {}, edges: [] }],
     ["no edge list", { nodes: [[1, 2]] }],
-  ])("gives no graph for %s", (_name, section) => {
+  ])("gives no graph for %s", (name, section) => {
     expect(PathGraph.tryParse(section)).toBeNull();
   });
 

@@ -2,7 +2,8 @@
 // distance function every map computation uses.
 // The package is CommonJS; its default export is the one form every loader (the bundler, Node) agrees on.
 import geodesic from "geographiclib-geodesic";
-import { isCoordinate, isInteger, isObject } from "./json-fields";
+import { isCoordinate, isInteger, isJsonObject } from "./json-fields";
+import { roundHalfAway } from "./rounding";
 
 /** Degrees, latitude first. */
 export class GeoPoint {
@@ -23,7 +24,7 @@ export function metresBetween(a: LatLng, b: LatLng): number {
   if (a.latitude === b.latitude && a.longitude === b.longitude) return 0;
   const s = WGS84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude, DISTANCE_ONLY).s12;
   if (s === undefined || !Number.isFinite(s)) return 0;
-  return Math.sign(s) * Math.round(Math.abs(s));
+  return roundHalfAway(s);
 }
 
 /** A `[latitude, longitude, …]` entry; null unless both are numbers (finite or not). */
@@ -71,7 +72,7 @@ export class _Box {
 
 /** One building outline. */
 export class Footprint {
-  private _centre: GeoPoint | undefined;
+  private centreCache: GeoPoint | undefined;
 
   constructor(
     readonly id: string,
@@ -82,7 +83,7 @@ export class Footprint {
   ) {}
 
   static tryParse(object: unknown): Footprint | null {
-    if (!isObject(object)) return null;
+    if (!isJsonObject(object)) return null;
     const { id, name, outline, kind } = object;
     if (typeof id !== "string" || typeof name !== "string" || !Array.isArray(outline)) return null;
     const points: GeoPoint[] = [];
@@ -115,16 +116,16 @@ export class Footprint {
 
   /** The mean of the listed vertices (a repeated first vertex counts twice). */
   get centre(): GeoPoint {
-    if (this._centre === undefined) {
+    if (this.centreCache === undefined) {
       let lat = 0;
       let lng = 0;
       for (const p of this.outline) {
         lat += p.latitude;
         lng += p.longitude;
       }
-      this._centre = new GeoPoint(lat / this.outline.length, lng / this.outline.length);
+      this.centreCache = new GeoPoint(lat / this.outline.length, lng / this.outline.length);
     }
-    return this._centre;
+    return this.centreCache;
   }
 }
 
@@ -152,7 +153,7 @@ export class PathGraph {
   }
 
   static tryParse(object: unknown): PathGraph | null {
-    if (!isObject(object)) return null;
+    if (!isJsonObject(object)) return null;
     const { nodes, edges } = object;
     if (!Array.isArray(nodes) || !Array.isArray(edges)) return null;
     const points: GeoPoint[] = [];

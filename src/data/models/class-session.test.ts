@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ClassSession, courseColorFor, sessionsFromEvents } from "./class-session";
+import { courseColorFor, sessionsFromEvents } from "./class-session";
+import { sessionAt } from "../../test-support/sessions";
 import type { IcalEvent } from "./ical-event";
 
 function occurrence(
@@ -97,16 +98,7 @@ describe("courseColorFor", () => {
 
 describe("ClassSession labels", () => {
   const session = (start: number, end: number, allDay = false) =>
-    new ClassSession({
-      code: "X",
-      title: "",
-      location: "",
-      startMinutes: start,
-      endMinutes: end,
-      color: 0,
-      allDay,
-      customEvent: null,
-    });
+    sessionAt("X", start, end, { allDay });
 
   it.each([
     [10 * 60, 11 * 60 + 15, "10:00 AM", "10:00 – 11:15 AM", "10:00", "11:15"],

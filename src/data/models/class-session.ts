@@ -70,7 +70,10 @@ export class ClassSession implements ClassSessionFields {
 /** Two to four capitals, an optional blank, two to four digits, an optional capital. */
 export const _codePattern = /^([A-Z]{2,4}\s?\d{2,4}[A-Z]?)\b\s*[-–:]?\s*/;
 
-/** The stable colour of a course code. */
+/**
+ * The stable colour of a course code.
+ * Exported for its tests.
+ */
 export function courseColorFor(code: string): number {
   if (code === "") return FALLBACK_COLOR;
   let h = 7;

@@ -27,8 +27,11 @@ export class PageText {
 const SNIPPET_MAX = 120;
 const SNIPPET_CUT = 117;
 
-/** The first non-blank line of a body, cut to 117 characters plus "…" when longer than 120. */
-export function _opening(body: string): string {
+/**
+ * The first non-blank line of a body, cut to 117 characters plus "…" when longer than 120.
+ * Exported for its tests.
+ */
+export function opening(body: string): string {
   const line = body.split("\n").find((l) => l.trim() !== "");
   if (line === undefined) return "";
   const chars = Array.from(line);
@@ -53,7 +56,7 @@ export class Announcement {
     const from = optionalText(object, "from", where) ?? "";
     const snippet = optionalText(object, "snippet", where);
     const body = optionalText(object, "body", where) ?? "";
-    return new Announcement(date, from, title, snippet ?? _opening(body), body);
+    return new Announcement(date, from, title, snippet ?? opening(body), body);
   }
 }
 

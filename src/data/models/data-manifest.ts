@@ -1,5 +1,5 @@
 // The data server's manifest: the format version and a version number per section.
-import { isInteger, isObject } from "./json-fields";
+import { isInteger, isJsonObject } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 
 export class DataManifest {
@@ -14,7 +14,7 @@ export class DataManifest {
     const { schema, files } = object;
     if (!isInteger(schema)) return null;
     const map = new Map<string, number>();
-    if (isObject(files)) {
+    if (isJsonObject(files)) {
       for (const [name, version] of Object.entries(files)) {
         if (isInteger(version)) map.set(name, version);
       }

@@ -1,13 +1,13 @@
 // Dining menus: per date the meals of every hall, with their stations and items.
 import { HoursRange, formatMinutes } from "./hours";
-import { isObject, parseIsoDate } from "./json-fields";
+import { isJsonObject, parseIsoDate } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 
 function objectsOf<T>(value: unknown, parse: (o: JsonObject) => T | null): T[] {
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
   for (const element of value) {
-    if (!isObject(element)) continue;
+    if (!isJsonObject(element)) continue;
     const r = parse(element);
     if (r !== null) out.push(r);
   }
@@ -29,7 +29,7 @@ export class MealItem {
   /** A text is an item of that name; an object needs a "name" text and may carry a "tag". */
   static tryParse(element: unknown): MealItem | null {
     if (typeof element === "string") return new MealItem(element);
-    if (!isObject(element) || typeof element.name !== "string") return null;
+    if (!isJsonObject(element) || typeof element.name !== "string") return null;
     const tag = typeof element.tag === "string" && element.tag !== "" ? element.tag : null;
     return new MealItem(element.name, tag);
   }

@@ -3,7 +3,12 @@
 // error that fails the whole document, so a broken export is noticed instead of half shown.
 // JSON null counts as absent everywhere.
 
-export type JsonObject = { [key: string]: unknown };
+// The guards every decoder uses, the cache's JSON object among them.
+import { isJsonObject } from "../../platform/cache-store";
+import type { JsonObject } from "../../platform/cache-store";
+
+export { isJsonObject };
+export type { JsonObject };
 
 /** A campus data document that cannot be read as a whole. */
 export class CampusDataFormatError extends Error {
@@ -13,8 +18,9 @@ export class CampusDataFormatError extends Error {
   }
 }
 
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** Present in the JSON sense: neither absent nor null. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
 }
 
 export function isNumber(value: unknown): value is number {
@@ -34,10 +40,18 @@ export function isInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
 
+/**
+ * A whole number that JSON parsing keeps exact (within 2^53), as ids must be: a larger id may
+ * already have been rounded to another record's.
+ */
+export function isSafeInteger(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
 /** An optional text field: absent or null gives null; any other non-text value is a format error. */
 export function optionalText(object: JsonObject, key: string, where: string): string | null {
   const value = object[key];
-  if (value === undefined || value === null) return null;
+  if (!isPresent(value)) return null;
   if (typeof value === "string") return value;
   throw new CampusDataFormatError(`${where}: "${key}" must be text`);
 }
@@ -45,7 +59,7 @@ export function optionalText(object: JsonObject, key: string, where: string): st
 /** An optional number field with the same strictness. */
 export function optionalNumber(object: JsonObject, key: string, where: string): number | null {
   const value = object[key];
-  if (value === undefined || value === null) return null;
+  if (!isPresent(value)) return null;
   if (isNumber(value)) return value;
   throw new CampusDataFormatError(`${where}: "${key}" must be a number`);
 }

@@ -358,7 +358,7 @@ describe("real-shaped feeds, as RFC 5545 reads them", () => {
       ["2026-03-08", 3],
       show([utc("2026-03-09 07:00")], "Lower"),
     ],
-  ])("%s", (_name, lines, [from, days], expected) => {
+  ])("%s", (name, lines, [from, days], expected) => {
     expect(listed(calendar(...lines), from, days)).toEqual(expected);
   });
 
@@ -387,7 +387,7 @@ describe("real-shaped feeds, as RFC 5545 reads them", () => {
       "2026-03-11",
       [["2026-03-11 00:00 Exeat", true]],
     ],
-  ])("%s", (_name, lines, day, expected) => {
+  ])("%s", (name, lines, day, expected) => {
     const p2 = (n: number) => String(n).padStart(2, "0");
     const reading = (d: Date) =>
       `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}`;

@@ -88,7 +88,7 @@ describe("paging", () => {
     ["first", ["next", "current", "prev", "first", "last"]],
     ["between others", ["current", "prev", "next", "first", "last"]],
     ["last", ["prev", "first", "last", "current", "next"]],
-  ])("finds the next link placed %s", async (_where, linkOrder) => {
+  ])("finds the next link placed %s", async (where, linkOrder) => {
     const token = account({ courses: courses(5), maxPerPage: 2, linkOrder });
     expect(await client(token).courses()).toHaveLength(5);
   });
@@ -113,7 +113,7 @@ describe("paging", () => {
     ["an error object", 1, { errors: [{ message: "Canvas is down for maintenance" }] }],
     ["a later page that is an error object", 2, { errors: [] }],
     ["a later page that is null", 3, null],
-  ])("fails the whole call for %s in place of a list", async (_name, page, body) => {
+  ])("fails the whole call for %s in place of a list", async (label, page, body) => {
     const token = account({
       courses: courses(5),
       maxPerPage: 2,
@@ -142,7 +142,7 @@ describe("paging", () => {
     ],
     ["an unparseable next link", '<not a uri>; rel="next"', null],
     ["rel=next without quotes", "<https://c.test/a?page=2>; rel=next", null],
-  ])("_nextLink: %s", (_name, header, expected) => {
+  ])("_nextLink: %s", (name, header, expected) => {
     expect(client("t")._nextLink(header)?.href ?? null).toBe(expected);
   });
 });
@@ -153,7 +153,7 @@ describe("records", () => {
     ["the short name when the name is blank", { name: "   ", short_name: " Jordan " }, "Jordan"],
     ["the short name when the name is not text", { name: 7, short_name: "Jordan" }, "Jordan"],
     ["nothing when neither is usable", { name: " ", short_name: null }, ""],
-  ])("self gives %s", async (_name, user, expected) => {
+  ])("self gives %s", async (name, user, expected) => {
     expect((await client(account({ user })).self()).name).toBe(expected);
   });
 
@@ -269,7 +269,7 @@ describe("records", () => {
     ["points_possible as text", { points_possible: "10" }],
     ["html_url as a number", { html_url: 5 }],
     ["description as an object", { description: {} }],
-  ])("fails the whole list for %s", async (_name, extra) => {
+  ])("fails the whole list for %s", async (name, extra) => {
     const token = assignmentsOf(base(1), base(2, extra));
     await expect(client(token).assignments(7)).rejects.toBeInstanceOf(CanvasFormatException);
   });
@@ -297,7 +297,7 @@ describe("failures", () => {
   it.each([
     ["before any answer", "hang" as const],
     ["in the middle of the body", "stall-body" as const],
-  ])("times out %s", async (_when, kind) => {
+  ])("times out %s", async (when, kind) => {
     const token = account({ faults: [{ path: "/api/v1/courses", kind }] });
     await expect(client(token, 300).courses()).rejects.toBeInstanceOf(HttpTimeoutError);
   });
@@ -384,7 +384,7 @@ describe("the token", () => {
     ["a time-out", { path: SELF, kind: "hang" }],
     ["malformed UTF-8", { path: SELF, kind: "bad-utf8" }],
     ["a redirect", { path: SELF, kind: "redirect", location: "http://127.0.0.1:9/" }],
-  ])("never appears in the error for %s", async (_name, fault) => {
+  ])("never appears in the error for %s", async (name, fault) => {
     const token = fault ? account({ faults: [fault] }) : "nobody-has-this-secret";
     const error = await client(token, 300)
       .self()

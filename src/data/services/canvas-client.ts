@@ -12,8 +12,8 @@ import { HttpTimeoutError } from "../../platform/http";
 import type { HttpClient, HttpResponse } from "../../platform/http";
 import { nextBracketed } from "../models/angle-brackets";
 import { submissionExpectedFor } from "../models/assignment";
-import { isJsonObject } from "../../platform/cache-store";
-import type { JsonObject } from "../../platform/cache-store";
+import { isJsonObject, isPresent, isSafeInteger } from "../models/json-fields";
+import type { JsonObject } from "../models/json-fields";
 
 export const CANVAS_TIMEOUT_MS = 20_000;
 const MAX_PAGES = 10;
@@ -53,15 +53,6 @@ export interface CanvasUser {
   readonly name: string;
 }
 
-function isInteger(value: unknown): value is number {
-  // Ids beyond 2^53 would not survive JSON parsing intact, so they count as unreadable.
-  return typeof value === "number" && Number.isSafeInteger(value);
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
 function textOrNull(json: JsonObject, member: string): string | null {
   const v = json[member];
   if (!isPresent(v)) return null;
@@ -87,7 +78,7 @@ export class CanvasCourse {
   /** Null for an entry without an integer id or a text name; throws for a course_code that is not text. */
   static tryParse(json: JsonObject): CanvasCourse | null {
     const { id, name } = json;
-    if (!isInteger(id) || typeof name !== "string") return null;
+    if (!isSafeInteger(id) || typeof name !== "string") return null;
     let score: number | null = null;
     let grade: string | null = null;
     const enrollments = json.enrollments;
@@ -132,7 +123,7 @@ export class CanvasAssignment {
   /** Null for an entry without integer ids or a text name; throws for wrongly typed members. */
   static tryParse(json: JsonObject): CanvasAssignment | null {
     const { id, course_id: courseId, name } = json;
-    if (!isInteger(id) || !isInteger(courseId) || typeof name !== "string") return null;
+    if (!isSafeInteger(id) || !isSafeInteger(courseId) || typeof name !== "string") return null;
     const dueAt = typeof json.due_at === "string" ? parseDateTime(json.due_at) : null;
     let submitted = false;
     let draft = false;

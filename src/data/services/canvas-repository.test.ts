@@ -156,7 +156,7 @@ describe("refresh and the cache document", () => {
     ["an error object for its list", "body", { errors: [{ message: "x" }] }],
   ])(
     "keeps a course's cached assignments when only that course fails with %s",
-    async (_name, kind, answer) => {
+    async (name, kind, answer) => {
       const fault = (
         kind === "status"
           ? { path: "/api/v1/courses/12/assignments", kind, status: answer as number }
@@ -210,7 +210,7 @@ describe("refresh and the cache document", () => {
         body: [item(5, 12, "Bad", null, { points_possible: "10" })],
       },
     ],
-  ])("gives a course with no earlier copy no assignments after %s", async (_name, fault) => {
+  ])("gives a course with no earlier copy no assignments after %s", async (name, fault) => {
     const { repository } = setUp({ timeoutMs: 300 });
     const token = account({
       courses: [ENG, MATH],
@@ -229,7 +229,7 @@ describe("refresh and the cache document", () => {
       "the token refused on one course",
       { path: "/api/v1/courses/12/assignments", kind: "status", status: 401 },
     ],
-  ])("fails with the refusal and leaves the cache as it was: %s", async (_name, fault) => {
+  ])("fails with the refusal and leaves the cache as it was: %s", async (name, fault) => {
     const { store, repository, writes } = setUp();
     const token = account({ courses: [ENG, MATH], assignments: { "11": [], "12": [] } });
     await repository.refresh(token);
@@ -252,7 +252,7 @@ describe("refresh and the cache document", () => {
     ],
   ])(
     "answers none and leaves the cache as it was when the course list fails with %s",
-    async (_name, fields) => {
+    async (name, fields) => {
       const { store, repository } = setUp();
       const token = account({
         courses: [ENG],
@@ -384,7 +384,7 @@ describe("_decode", () => {
       { id: 1, course_id: 1, name: "Bare", due_at: "2026-09-01T09:00:00.000" },
       true,
     ],
-  ])("an assignment is %s", (_name, raw, kept) => {
+  ])("an assignment is %s", (name, raw, kept) => {
     expect(decode([course(1, "ENG")], [raw]).assignments).toHaveLength(kept ? 1 : 0);
   });
 
@@ -506,7 +506,7 @@ describe("verify", () => {
   it.each([
     ["an empty token", ""],
     ["a token of spaces", "   "],
-  ])("answers %s with the blank sentence, asking nothing", async (_name, token) => {
+  ])("answers %s with the blank sentence, asking nothing", async (name, token) => {
     let asked = 0;
     const { repository } = setUp({ transportProblem: () => Promise.resolve(String(++asked)) });
     const count = canvas.requests.length;
@@ -529,7 +529,7 @@ describe("verify", () => {
       "Jordan Avery",
     ],
     ["a user without one", { id: 1, name: "" }, "Connected to Canvas.", null],
-  ])("connects %s, writing nothing", async (_name, user, message, userName) => {
+  ])("connects %s, writing nothing", async (name, user, message, userName) => {
     const { repository, writes } = setUp();
     const token = account({ user });
     expect(await repository.verify(`  ${token}\n`)).toEqual({ ok: true, message, userName });
@@ -554,7 +554,7 @@ describe("verify", () => {
       () => account({ faults: [{ path: "/api/v1/users/self", kind: "bad-utf8" }] }),
       VERIFY_MESSAGES.unreachable,
     ],
-  ])("answers %s with one of its sentences", async (_name, token, message) => {
+  ])("answers %s with one of its sentences", async (name, token, message) => {
     const { repository } = setUp({ timeoutMs: 300 });
     expect(await repository.verify(token())).toEqual({ ok: false, message });
   });
@@ -562,7 +562,7 @@ describe("verify", () => {
   it.each<[string, () => Promise<string | null>]>([
     ["Canvas cannot be reached at all", () => Promise.resolve(null)],
     ["the transport check itself fails", () => Promise.reject(new Error("no probe"))],
-  ])("answers when %s", async (_name, probe) => {
+  ])("answers when %s", async (label, probe) => {
     const repository = new CanvasRepository({
       store: platform.defaultCacheStore({ name: `canvas-verify-${Math.random()}` }),
       // Port 9 (discard) is closed on a test machine.

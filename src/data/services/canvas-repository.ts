@@ -14,11 +14,13 @@ import {
   stripHtml,
 } from "../models/assignment";
 import { CanvasData, canvasCourseColor } from "../models/course";
+import { roundHalfAway } from "../models/rounding";
 import type { Course, Grade } from "../models/course";
 import { CanvasAuthException, parseDateTime } from "./canvas-client";
 import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
-import { isJsonObject } from "../../platform/cache-store";
-import type { CacheStore, JsonObject } from "../../platform/cache-store";
+import type { CacheStore } from "../../platform/cache-store";
+import { isJsonObject, isSafeInteger } from "../models/json-fields";
+import type { JsonObject } from "../models/json-fields";
 import { connectionFailure, connectionOk } from "./connection-check";
 import type { ConnectionResult } from "./connection-check";
 
@@ -30,15 +32,6 @@ export const VERIFY_MESSAGES = {
     "Canvas rejected that token. Generate a new one in Canvas under Account → Settings and paste it again.",
   unreachable: "Could not reach Canvas. Check your connection and try again.",
 } as const;
-
-/** Half away from zero: 9.5 → 10, -9.5 → -10. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-function isInteger(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value);
-}
 
 function localIso(t: Date): string {
   return format(t, "yyyy-MM-dd'T'HH:mm:ss.SSS");
@@ -120,7 +113,7 @@ export class CanvasRepository {
     let previous: Promise<JsonObject | null> | undefined;
     for (const course of courses) {
       try {
-        perCourse.push((await client.assignments(course.id)).map((a) => this._encodeAssignment(a)));
+        perCourse.push((await client.assignments(course.id)).map((a) => this.encodeAssignment(a)));
       } catch (error) {
         if (error instanceof CanvasAuthException && error.status !== 403) throw error;
         // A passing failure must not make this course's due work vanish: keep what the cache had.
@@ -129,7 +122,7 @@ export class CanvasRepository {
       }
     }
     const document: JsonObject = {
-      courses: courses.map((c) => this._encodeCourse(c)),
+      courses: courses.map((c) => this.encodeCourse(c)),
       assignments: perCourse.flat(),
     };
     if (!stillWanted() || this.clears !== clearsAtStart) return null;
@@ -160,16 +153,16 @@ export class CanvasRepository {
 
   _encode(courses: readonly CanvasCourse[], assignments: readonly CanvasAssignment[]): JsonObject {
     return {
-      courses: courses.map((c) => this._encodeCourse(c)),
-      assignments: assignments.map((a) => this._encodeAssignment(a)),
+      courses: courses.map((c) => this.encodeCourse(c)),
+      assignments: assignments.map((a) => this.encodeAssignment(a)),
     };
   }
 
-  private _encodeCourse(c: CanvasCourse): JsonObject {
+  private encodeCourse(c: CanvasCourse): JsonObject {
     return { id: c.id, name: c.name, code: c.code, score: c.score, grade: c.grade };
   }
 
-  private _encodeAssignment(a: CanvasAssignment): JsonObject {
+  private encodeAssignment(a: CanvasAssignment): JsonObject {
     return {
       id: a.id,
       course_id: a.courseId,
@@ -192,7 +185,7 @@ export class CanvasRepository {
     for (const c of arrayOf(document.courses)) {
       if (!isJsonObject(c)) continue;
       const { id, code, name, score, grade } = c;
-      if (!isInteger(id) || typeof code !== "string" || typeof name !== "string") continue;
+      if (!isSafeInteger(id) || typeof code !== "string" || typeof name !== "string") continue;
       codeById.set(id, code);
       courses.push(Object.freeze({ key: code, code, name, color: canvasCourseColor(code) }));
       if (typeof score === "number") {
@@ -210,7 +203,7 @@ export class CanvasRepository {
     for (const a of arrayOf(document.assignments)) {
       if (!isJsonObject(a)) continue;
       const { id, course_id: courseId, name } = a;
-      if (!isInteger(id) || !isInteger(courseId) || typeof name !== "string") continue;
+      if (!isSafeInteger(id) || !isSafeInteger(courseId) || typeof name !== "string") continue;
       const courseKey = codeById.get(courseId);
       if (courseKey === undefined) continue;
       const due = typeof a.due_at === "string" ? parseDateTime(a.due_at) : null;

@@ -110,7 +110,7 @@ describe("loadCached", () => {
     ["missing", null],
     ["not JSON", "{nope"],
     ["not an object", "[]"],
-  ])("leaves a section out when its seed is %s and nothing is cached", async (_name, text) => {
+  ])("leaves a section out when its seed is %s and nothing is cached", async (name, text) => {
     const data = await repository({ seed: { phones: text } }).loadCached();
     expect(data.pages.has("phones")).toBe(false);
     expect(data.pages.has("map")).toBe(true);
@@ -201,7 +201,7 @@ describe("refresh", () => {
         db.close();
       },
     ],
-  ])("downloads a %s cache entry again although its version did not change", async (_n, spoil) => {
+  ])("downloads a %s cache entry again although its version did not change", async (n, spoil) => {
     serveAll(server);
     await repository().refresh();
     await spoil();
@@ -222,7 +222,7 @@ describe("refresh", () => {
     ["no answer", answers.hang],
     ["a body that never ends", answers.hangBody],
     ["a body the load would not read", unreadable],
-  ])("fetches a section that failed with %s again at the next refresh", async (_name, failure) => {
+  ])("fetches a section that failed with %s again at the next refresh", async (name, failure) => {
     // The cache holds version 1 of everything; the server moves buildings and news to version 2.
     serveAll(server);
     await repository().refresh();
@@ -251,7 +251,7 @@ describe("refresh", () => {
     ["would not load", "buildings", unreadable],
   ])(
     "gives nothing and keeps the cached manifest when the one changed section %s",
-    async (_name, section, failure) => {
+    async (name, section, failure) => {
       serveAll(server);
       await repository().refresh();
       serveAll(server, 2, { ...ALL_V1, [section]: 2 });
@@ -286,7 +286,7 @@ describe("refresh", () => {
     ];
     it.each(nothing)(
       "keeps the last good copy for %s, and asks for the section again",
-      async (_name, name, failure) => {
+      async (label, name, failure) => {
         serveAll(server);
         server.section("buildings", buildings);
         server.section("news", news);
@@ -368,7 +368,7 @@ describe("refresh", () => {
     ["a 500", answers.serverError],
     ["a body that is no object", answers.nonObject],
     ["no answer", answers.hang],
-  ])("downloads nothing for a manifest with %s", async (_name, manifest) => {
+  ])("downloads nothing for a manifest with %s", async (name, manifest) => {
     serveAll(server);
     server.answer("manifest.json", manifest);
     expect(await repository().refresh()).toBeNull();

@@ -3,8 +3,10 @@
 import { CampusData, SECTION_NAMES, isSectionName, parsesToNothing } from "../models/campus-data";
 import type { SectionName, Sections } from "../models/campus-data";
 import { DataManifest } from "../models/data-manifest";
-import { StorageFullError, isJsonObject } from "../../platform/cache-store";
-import type { CacheStore, JsonObject } from "../../platform/cache-store";
+import type { CacheStore } from "../../platform/cache-store";
+import { StorageFullError } from "../../platform/cache-store";
+import { isJsonObject } from "../models/json-fields";
+import type { JsonObject } from "../models/json-fields";
 import type { HttpClient } from "../../platform/http";
 import type { SeedLoader } from "../../platform/seed-files";
 
@@ -103,7 +105,7 @@ export class DataRepository {
     // maintenance page's `{}`); its seed stands in for it, and the next refresh downloads it again.
     const unreadable = [...modified.keys()].filter((name) =>
       data === null
-        ? !DataRepository._readable(name, sections.get(name)!)
+        ? !DataRepository.readable(name, sections.get(name)!)
         : parsesToNothing(name, sections.get(name)!, data),
     );
     if (unreadable.length === 0) {
@@ -149,7 +151,7 @@ export class DataRepository {
     for (const name of manifest.files.keys()) {
       if (changed.has(name)) continue;
       const copy = await this.cache.read(name);
-      if (copy === null || (isSectionName(name) && !DataRepository._readable(name, copy)))
+      if (copy === null || (isSectionName(name) && !DataRepository.readable(name, copy)))
         changed.add(name);
     }
     if (changed.size === 0) return CURRENT;
@@ -164,7 +166,7 @@ export class DataRepository {
         if (section === "unavailable") continue;
         // An answer that is no section, or one with nothing readable in it, would replace a good
         // copy with an empty one; the copy stays and the section is asked for again next time.
-        if (section === null || !DataRepository._readable(name, section)) {
+        if (section === null || !DataRepository.readable(name, section)) {
           refused.push(name);
           continue;
         }
@@ -253,7 +255,7 @@ export class DataRepository {
    * would empty its screens; an unchanged version would never replace either. Each section is
    * read on its own, so reading it alone gives the load's answer.
    */
-  static _readable(name: SectionName, section: JsonObject): boolean {
+  static readable(name: SectionName, section: JsonObject): boolean {
     try {
       return !parsesToNothing(
         name,

@@ -37,7 +37,7 @@ describe("IcalParser.parse: lines", () => {
     ["CR LF", "\r\n"],
     ["LF", "\n"],
     ["bare CR", "\r"],
-  ])("reads a document with %s line endings", (_name, eol) => {
+  ])("reads a document with %s line endings", (name, eol) => {
     const e = only(ics(CLASS, eol));
     expect([e.uid, e.summary, e.location, local(e.start), local(e.end)]).toEqual([
       "mat310@portal",
@@ -53,7 +53,7 @@ describe("IcalParser.parse: lines", () => {
     ["a blank", "SUMMARY:MAT310 - Calc\r\n ulus", "MAT310 - Calculus"],
     ["two blanks (one kept)", "SUMMARY:MAT310 -\r\n  Calculus", "MAT310 - Calculus"],
     ["several pieces", "SUMMARY:M\r\n A\n T\r 310", "MAT310"],
-  ])("joins a folded line continued with %s, removing one character", (_name, line, summary) => {
+  ])("joins a folded line continued with %s, removing one character", (name, line, summary) => {
     expect(only(ics(vevent("DTSTART:20260309T080000", line))).summary).toBe(summary);
   });
 
@@ -71,7 +71,7 @@ describe("IcalParser.parse: lines", () => {
     ["an escaped backslash", "C:\\\\Labs", "C:\\Labs"],
     ["an escaped backslash before n", "dir\\\\new", "dir\\new"],
     ["an unknown escape, kept", "50\\% off", "50\\% off"],
-  ])("unescapes %s in texts", (_name, raw, text) => {
+  ])("unescapes %s in texts", (name, raw, text) => {
     const e = only(
       ics(
         vevent(
@@ -207,7 +207,7 @@ describe("IcalParser.parse: blocks", () => {
   it.each([
     ["no DTSTART", ["SUMMARY:x"]],
     ["an unreadable DTSTART", ["DTSTART:2026-03-09T08:00:00"]],
-  ])("drops an event with %s", (_name, lines) => {
+  ])("drops an event with %s", (name, lines) => {
     expect(IcalParser.parse(ics([...vevent(...lines), ...CLASS]))).toHaveLength(1);
   });
 
@@ -227,7 +227,7 @@ describe("IcalParser.parse: times", () => {
     ["the day clocks go back", "20261101", "2026-11-02 00:00:00", 25],
   ])(
     "makes an all-day date without DTEND last to the next midnight, on %s",
-    (_n, date, end, hours) => {
+    (n, date, end, hours) => {
       const e = only(ics(vevent(`DTSTART;VALUE=DATE:${date}`)));
       expect(e.allDay).toBe(true);
       expect(local(e.start)).toBe(
@@ -241,7 +241,7 @@ describe("IcalParser.parse: times", () => {
   it.each([
     ["VALUE=date", "DTSTART;value=date:20260309"],
     ["eight digits without VALUE", "DTSTART:20260309"],
-  ])("reads a start with %s as an all-day date", (_name, line) => {
+  ])("reads a start with %s as an all-day date", (name, line) => {
     const e = only(ics(vevent(line)));
     expect([e.allDay, local(e.start), local(e.end)]).toEqual([
       true,
@@ -257,7 +257,7 @@ describe("IcalParser.parse: times", () => {
     ["a UTC time on the previous local day", "DTSTART:20260310T030000Z", "2026-03-09 23:00:00"],
     ["a TZID nothing resolves", "DTSTART;TZID=Nowhere/Else:20260309T080000", "2026-03-09 08:00:00"],
     ["a TZID, in its zone", "DTSTART;TZID=Asia/Tokyo:20260309T080000", "2026-03-08 19:00:00"],
-  ])("reads %s as local time", (_name, line, start) => {
+  ])("reads %s as local time", (name, line, start) => {
     const e = only(ics(vevent(line)));
     expect(local(e.start)).toBe(start);
     // Neither DTEND nor DURATION: a zero-length event.
@@ -268,7 +268,7 @@ describe("IcalParser.parse: times", () => {
     ["a skipped reading, with the offset before the change", "20260329T023000", "2026-03-29T01:30"],
     ["a repeated reading, as the first of the two", "20261025T023000", "2026-10-25T00:30"],
     ["an ordinary reading in summer", "20260709T080000", "2026-07-09T06:00"],
-  ])("reads %s on a TZID's clock", (_name, time, instant) => {
+  ])("reads %s on a TZID's clock", (name, time, instant) => {
     const e = only(ics(vevent(`DTSTART;TZID=Europe/Berlin:${time}`)));
     expect(e.start.toISOString()).toBe(`${instant}:00.000Z`);
   });

@@ -68,7 +68,10 @@ function upper(text: string): string {
   return text;
 }
 
-/** The first ":" outside double quotes, or -1. */
+/**
+ * The first ":" outside double quotes, or -1.
+ * Exported for its tests.
+ */
 export function _valueSeparator(line: string): number {
   let inQuotes = false;
   for (let i = 0; i < line.length; i++) {
@@ -119,7 +122,10 @@ function forEachLine(text: string, onLine: (line: string) => void): void {
   if (current !== null) onLine(current);
 }
 
-/** The unfolded lines of a document. */
+/**
+ * The unfolded lines of a document.
+ * Exported for its tests.
+ */
 export function _unfold(text: string): string[] {
   const lines: string[] = [];
   forEachLine(text, (line) => lines.push(line));
@@ -357,7 +363,7 @@ function text(props: ReadonlyMap<string, _Property>, name: string): string {
 }
 
 /** One VEVENT's properties: the last of each name, and every EXDATE and RDATE line. */
-export interface _Block {
+export interface Block {
   readonly props: Map<string, _Property>;
   readonly exdates: _Property[];
   readonly rdates: _Property[];
@@ -426,7 +432,7 @@ function rdatesOf(lines: readonly _Property[], resolve: ZoneResolver, zone: Time
 }
 
 /** The event of one block; null without a readable DTSTART. */
-export function _buildEvent(block: _Block, resolve: ZoneResolver = noZones): IcalEvent | null {
+export function _buildEvent(block: Block, resolve: ZoneResolver = noZones): IcalEvent | null {
   const props = block.props;
   const dtStart = props.get("DTSTART");
   if (dtStart === undefined || !readStamp(dtStart.value)) return null;
@@ -578,9 +584,9 @@ function resolverFor(zones: FeedZones): ZoneResolver {
 }
 
 function parse(text: string): IcalEvent[] {
-  const blocks: _Block[] = [];
+  const blocks: Block[] = [];
   const zones: FeedZones = new Map();
-  let current: _Block | null = null;
+  let current: Block | null = null;
   // Blocks open inside the current event, whose lines are not the event's.
   let nested = 0;
   // A VTIMEZONE being read: its TZID, its observances, and the open STANDARD or DAYLIGHT part.

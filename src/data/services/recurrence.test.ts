@@ -52,7 +52,7 @@ describe("occurrencesOn: weekly rules", () => {
       "FREQ=WEEKLY;BYDAY=1MO,-1WE,2FR",
       ["02", "04", "06", "09", "11", "13", "16", "18", "20"],
     ],
-  ])("MO/WE/FR at 08:00 with %s", (_name, rule, dates) => {
+  ])("MO/WE/FR at 08:00 with %s", (name, rule, dates) => {
     const events = feed([
       "UID:m",
       "DTSTART:20260302T080000",
@@ -117,7 +117,7 @@ describe("occurrencesOn: until, count and exclusions", () => {
     ["a date only: local midnight, so not that day's 08:00", "20260304", ["02", "03"]],
     ["in UTC, converted to local", "20260304T130000Z", ["02", "03", "04"]],
     ["before the series", "20260301T000000", []],
-  ])("until %s", (_name, until, dates) => {
+  ])("until %s", (name, until, dates) => {
     const events = feed(["DTSTART:20260302T080000", `RRULE:FREQ=DAILY;UNTIL=${until}`]);
     expect(instances(events, [2026, 3, 1], 10)).toEqual(dates.map((d) => `2026-03-${d} 08:00`));
   });
@@ -151,7 +151,7 @@ describe("occurrencesOn: until, count and exclusions", () => {
     ["a UTC form naming the local instance", "EXDATE:20260303T131500Z", []],
     ["a date only, which names midnight", "EXDATE;VALUE=DATE:20260303", ["08:15"]],
     ["another minute", "EXDATE:20260303T081600", ["08:15"]],
-  ])("an EXDATE at %s", (_name, exdate, expected) => {
+  ])("an EXDATE at %s", (name, exdate, expected) => {
     const events = feed(["DTSTART:20260302T081500", "RRULE:FREQ=DAILY", exdate]);
     expect(on(events, 2026, 3, 3)).toEqual(expected);
   });
@@ -230,7 +230,7 @@ describe("occurrencesOn: the day window", () => {
       [2026, 11, 1],
       [],
     ],
-  ])("%s", (_name, lines, [y, m, d], expected) => {
+  ])("%s", (name, lines, [y, m, d], expected) => {
     expect(on(feed(lines), y, m, d)).toEqual(expected);
   });
 
@@ -295,7 +295,7 @@ describe("occurrencesOn: overrides", () => {
   it.each([
     ["the same day", "20260304"],
     ["another day", "20260305"],
-  ])("takes the first written of two overrides a few seconds apart, moved to %s", (_n, date) => {
+  ])("takes the first written of two overrides a few seconds apart, moved to %s", (n, date) => {
     const override = (id: string, time: string, summary: string) => [
       "UID:mat310",
       `RECURRENCE-ID:20260304T${id}`,
@@ -325,7 +325,7 @@ describe("occurrencesOn: overrides", () => {
   it.each([
     ["whose uid matches no series", "UID:elsewhere", "RECURRENCE-ID:20260304T090000"],
     ["naming no instance of its series", "UID:mat310", "RECURRENCE-ID:20260305T090000"],
-  ])("never shows an override %s", (_name, uid, recurrenceId) => {
+  ])("never shows an override %s", (name, uid, recurrenceId) => {
     const events = feed(series, [uid, recurrenceId, "DTSTART:20260305T150000", "SUMMARY:Orphan"]);
     expect(on(events, 2026, 3, 5)).toEqual([]);
   });
@@ -388,7 +388,7 @@ describe("_advance and _sameInstant", () => {
       new Date(2028, 1, 29, 10),
       ["2029-03-01", "2030-03-01", "2031-03-01"],
     ],
-  ])("%s", (_name, r, start, dates) => {
+  ])("%s", (name, r, start, dates) => {
     const seen: string[] = [];
     let cursor = start;
     for (let i = 0; i < 3; i++) {

@@ -20,12 +20,18 @@ function minuteKey(zone: TimeZone, instant: number): number {
   return Math.floor(wallIn(zone, instant) / MINUTE_MS);
 }
 
-/** Equal wall-clock readings to the minute, on the device's clock. */
+/**
+ * Equal wall-clock readings to the minute, on the device's clock.
+ * Exported for its tests.
+ */
 export function _sameInstant(a: Date, b: Date): boolean {
   return minuteKey(DEVICE_ZONE, a.getTime()) === minuteKey(DEVICE_ZONE, b.getTime());
 }
 
-/** The next candidate after `cursor` of a rule that steps one candidate at a time, on the device's clock. */
+/**
+ * The next candidate after `cursor` of a rule that steps one candidate at a time, on the device's clock.
+ * Exported for its tests.
+ */
 export function _advance(cursor: Date, rule: RecurrenceRule): Date {
   return new Date(DEVICE_ZONE.instantOf(advanceWall(wallIn(DEVICE_ZONE, cursor.getTime()), rule)));
 }
@@ -204,7 +210,10 @@ class Series {
   }
 }
 
-/** The candidate instance starts of one event whose instances may overlap the window. */
+/**
+ * The candidate instance starts of one event whose instances may overlap the window.
+ * Exported for its tests.
+ */
 export function _startsFor(event: IcalEvent, dayStart: Date, dayEnd: Date): Date[] {
   if (!isSeries(event)) return [event.start];
   const series = new Series(event, DEVICE_ZONE);

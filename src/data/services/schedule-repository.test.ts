@@ -7,7 +7,7 @@ import { platform } from "../../platform/platform";
 import type { HttpClient } from "../../platform/http";
 import { directRoute } from "../../platform/host-route";
 import { startPortalFeed } from "../../../dev/portal-feed";
-import type { RunningStandIn } from "../../../dev/demo";
+import type { RunningStandIn } from "../../../dev/stand-in";
 
 let portal: RunningStandIn;
 let url: Record<string, string>;
@@ -243,7 +243,7 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
     ["a calendar whose events all lack a start", "portalFeedNoStart"],
   ])(
     "keeps cached classes in the background for %s, and replaces them only when asked",
-    async (_name, feed) => {
+    async (label, feed) => {
       const { repo, cache } = setup();
       const one = await repo.refresh(url.portalFeedOne!);
       const before = await cache.lastModified("schedule");
@@ -275,7 +275,7 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
     ["the portal's page", "portalPage", "notACalendar"],
     ["a cut connection", "portalFeedCut", "unreachable"],
     ["no answer in time", "portalFeedSlow", "unreachable"],
-  ])("fails for %s, saying why, and keeps the cache", async (_name, feed, reason) => {
+  ])("fails for %s, saying why, and keeps the cache", async (label, feed, reason) => {
     const { repo } = setup();
     const one = await repo.refresh(url.portalFeedOne!);
     expect(await repo.download(url[feed]!, { replaceClasses: true })).toEqual({
@@ -346,7 +346,7 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
     ["a missing member", { other: "x" }],
     ["a number", { ical: 42 }],
     ["text that is not a calendar", { ical: "hello" }],
-  ])("reads a cache entry with %s as no events", async (_name, entry) => {
+  ])("reads a cache entry with %s as no events", async (name, entry) => {
     const { repo, cache } = setup();
     await cache.write("schedule", entry);
     expect(await repo.loadCached()).toEqual([]);

@@ -98,6 +98,8 @@ export interface DownloadOptions {
 export interface LinkCheck {
   readonly result: ConnectionResult;
   readonly cached: boolean;
+  /** The feed's events when the check passed (none for a feed without any); else null. */
+  readonly events: IcalEvent[] | null;
 }
 
 export interface ScheduleRepositoryOptions {
@@ -135,6 +137,7 @@ export class ScheduleRepository {
     const failed = (message: string): LinkCheck => ({
       result: connectionFailure(message),
       cached: false,
+      events: null,
     });
     const trimmed = link.trim();
     if (trimmed === "") return failed(ScheduleMessages.empty);
@@ -156,9 +159,9 @@ export class ScheduleRepository {
     if (!isWhole(fetched.body)) return failed(ScheduleMessages.unreachable);
     const events = IcalParser.parse(fetched.body);
     if (events.length === 0)
-      return { result: connectionOk(ScheduleMessages.noEvents), cached: false };
+      return { result: connectionOk(ScheduleMessages.noEvents), cached: false, events };
     await this.cache.write(CACHE_KEY, { ical: fetched.body });
-    return { result: connectionOk(ScheduleMessages.found(events.length)), cached: true };
+    return { result: connectionOk(ScheduleMessages.found(events.length)), cached: true, events };
   }
 
   /**

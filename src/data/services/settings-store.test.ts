@@ -52,7 +52,7 @@ describe("SettingsStore.load", () => {
       { ical_url: " u ", student_name: "Ada", canvas_token: "t" },
       { icalUrl: " u ", studentName: "Ada", canvasToken: "t" },
     ],
-  ])("reads %s", async (_name, stored, expected) => {
+  ])("reads %s", async (name, stored, expected) => {
     const storage = new MemoryStorage();
     for (const [k, v] of Object.entries(stored)) storage.entries.set(k, v);
     const s = await new SettingsStore(storage).load();
@@ -168,7 +168,7 @@ describe("SettingsStore within its time limit", () => {
       },
       true,
     ],
-  ])("%s", async (_name, before, writes) => {
+  ])("%s", async (name, before, writes) => {
     const storage = new HeldStorage();
     const store = new SettingsStore(storage, LIMIT_MS);
     await before(store, storage);

@@ -46,11 +46,6 @@ export function deviceZoneKept(): TimeZone {
   };
 }
 
-/** The device's zone name, to tell when it changed under a cache. */
-export function deviceZoneName(): string {
-  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
 /**
  * A zone whose offsets come from a slow source, kept per UTC day: the offsets at the start and at
  * the end of the day, and the minute of the change between them (zones change at most once a day).

@@ -53,7 +53,7 @@ const ROWS = HOLDERS.flatMap(([who, hold]) =>
 );
 
 describe("the token in memory", () => {
-  it.each(ROWS)("%s never shows it through %s", (_who, _how, hold, look) => {
+  it.each(ROWS)("%s never shows it through %s", (who, how, hold, look) => {
     const { subject, token } = hold();
     expect(look(subject)).not.toContain("s3cr3t");
     expect(token).toBe(TOKEN);

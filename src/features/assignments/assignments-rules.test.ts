@@ -39,7 +39,7 @@ describe("upcomingView", () => {
       { connected: false, loading: true },
       "notConnected",
     ],
-  ])("%s", (_name, change, expected) => {
+  ])("%s", (name, change, expected) => {
     const view = upcomingView({ ...base, ...change });
     expect(view.kind === "empty" ? view.which : view.kind).toBe(expected);
   });
@@ -76,7 +76,7 @@ describe("chipFor", () => {
     ],
     ["work not started, still ahead", ahead, true, false, null],
     ["past, nothing to submit", new Date(2026, 9, 13, 9), false, false, null],
-  ])("%s", (_name, due, expects, draft, chip) => {
+  ])("%s", (name, due, expects, draft, chip) => {
     const a = assignment(due, expects, draft);
     expect(chipFor(a)).toEqual(chip);
     if (chip?.text === "Late") expect(a.group).toBe(DueGroup.overdue);

@@ -2,7 +2,7 @@
 // the grades segment shows, the chip of a row, and a grade as shown.
 import type { Assignment } from "../../data/models/assignment";
 import type { Grade } from "../../data/models/course";
-import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../shell/canvas-panels";
+import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../../widgets/canvas-panels";
 
 export interface EmptyPanel {
   readonly title: string;

@@ -31,7 +31,7 @@ describe("AssignmentsScreen: the grades warm up", () => {
       ],
       1000 + GRADES_WARMING_MS,
     ],
-  ])("%s", async (_name, taps, ends) => {
+  ])("%s", async (label, taps, ends) => {
     await renderWithCanvas(<AssignmentsScreen />);
     vi.useFakeTimers();
     let t = 0;

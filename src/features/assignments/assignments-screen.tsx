@@ -38,7 +38,7 @@ import {
   TabScreen,
 } from "../../widgets";
 import { InkBox } from "../../widgets/ink";
-import { useScreens } from "../shell/routes";
+import { useScreens } from "../navigation/screens";
 import {
   GRADES_EMPTY,
   UPCOMING_EMPTY,

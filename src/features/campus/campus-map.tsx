@@ -19,14 +19,13 @@ import { LocationAccess } from "../../data/services/location-service";
 import type { LocationTracking } from "../../data/services/location-service";
 import { platform } from "../../platform/platform";
 import type { MapMarker, MarkerLayer, SlippyMap } from "../../platform/slippy-map";
-import { AsyncValue, useContainer, useController, useWatch } from "../../state";
+import { AsyncValue, useContainer, useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
   campusRouterProvider,
   deviceHeadingProvider,
   locationProvider,
   locationServiceProvider,
-  nowProvider,
   walkingToProvider,
 } from "../../state/providers";
 import {
@@ -38,7 +37,7 @@ import {
   _HeadingCone,
   _PinShape,
 } from "../../widgets";
-import { useScreens } from "../shell/routes";
+import { useScreens } from "../navigation/screens";
 import {
   ACCURACY_STYLE,
   CAMPUS_ZOOM,
@@ -46,7 +45,6 @@ import {
   _outlineFor,
   _routeTo,
   _search,
-  deviceClock,
   followTarget,
   isLocated,
   noticeFor,
@@ -71,7 +69,7 @@ const pointOf = (p: LatLng) => new GeoPoint(p.latitude, p.longitude);
 export function CampusMap({ showing }: { showing: boolean }) {
   const container = useContainer();
   const data = useWatch(campusDataProvider, (s) => s.value) ?? CampusData.empty;
-  const now = useWatch(nowProvider, (s) => s.value) ?? deviceClock();
+  const now = useNow();
   const tracking = useWatch(locationProvider);
   const walkingTo = useWatch(walkingToProvider);
   const router = useWatch(campusRouterProvider);

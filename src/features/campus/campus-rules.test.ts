@@ -160,7 +160,7 @@ describe("outlineAt", () => {
     ["inside both", at(15, 15), "first"],
     ["inside the second only", at(25, 25), "second"],
     ["outside both", at(50, 50), null],
-  ])("a tap %s hits %s", (_where, point, id) => {
+  ])("a tap %s hits %s", (where, point, id) => {
     expect(outlineAt(footprints, point)?.id ?? null).toBe(id);
   });
 });
@@ -173,7 +173,7 @@ describe("_nearestOn", () => {
     // Equally near (in whole metres) the south-west and north-west corners: the earlier wins.
     ["due west of its middle", at(-30, 5), 0],
     ["east of its middle, 11 m from two corners", at(20, 5.02), 1],
-  ])("from %s is vertex %d", (_where, point, vertex) => {
+  ])("from %s is vertex %d", (where, point, vertex) => {
     expect(_nearestOn(square, point)).toBe(square.outline[vertex]);
   });
 });
@@ -222,7 +222,7 @@ describe("walking to a place", () => {
     ["no fix yet", "gate", new LocationTracking("granted", null), router],
     ["no paths", "gate", located, null],
     ["an unknown place", "nowhere", located, router],
-  ])("gives no route with %s", (_case, id, tracking, r) => {
+  ])("gives no route with %s", (label, id, tracking, r) => {
     expect(_routeTo(id, data, tracking, r)).toBeNull();
   });
 });
@@ -240,7 +240,7 @@ describe("followTarget", () => {
     ["following without a fix waits", t(false, null), t(true, null), true, null],
     ["a map not ready yet waits", t(false, fix), t(true, fix), false, null],
     ["the first value following centres", undefined, t(true, fix), true, fix],
-  ])("%s", (_case, previous, next, ready, target) => {
+  ])("%s", (label, previous, next, ready, target) => {
     expect(followTarget(previous, next, ready)).toBe(target);
   });
 });
@@ -262,7 +262,7 @@ describe("walkLine", () => {
     ],
     ["no location facility", null, "unavailable", null, "This phone cannot report a location."],
     ["lost", null, "failed", fix, "Lost track of where you are. Tap the button again to retry."],
-  ])("%s", (_case, r, access, f, text) => {
+  ])("%s", (label, r, access, f, text) => {
     expect(walkLine(r, new LocationTracking(access, f)).text).toBe(text);
   });
 });

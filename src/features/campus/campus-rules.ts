@@ -27,9 +27,6 @@ export const CAMPUS_ZOOM = {
 
 export const SEARCH_LIMIT = 6;
 
-/** The time when the clock cell has none yet. */
-export const deviceClock = (): Date => new Date();
-
 /** A selection target and search result. */
 export interface _Place {
   readonly id: string;
@@ -97,7 +94,10 @@ export function outlineAt(footprints: readonly Footprint[], point: LatLng): Foot
   return footprints.find((f) => f.contains(point)) ?? null;
 }
 
-/** The outline vertex nearest to the point; ties go to the earlier vertex. */
+/**
+ * The outline vertex nearest to the point; ties go to the earlier vertex.
+ * Exported for its tests.
+ */
 export function _nearestOn(footprint: Footprint, point: LatLng): GeoPoint {
   let best = footprint.outline[0]!;
   let bestMetres = Infinity;
@@ -114,6 +114,7 @@ export function _nearestOn(footprint: Footprint, point: LatLng): GeoPoint {
 /**
  * The outline a walk to `id` ends at: for a pin, its building's outline (which may carry another
  * id, and would otherwise stand in the route's way); else the outline with that id.
+ * Exported for its tests.
  */
 export function destinationOutline(data: CampusData, id: string): Footprint | null {
   if (data.pins.some((p) => p.id === id)) {
@@ -204,7 +205,10 @@ export function sheetSubject(data: CampusData, selectedId: string | null): Sheet
 
 // ---------- colours ----------
 
-/** A 32-bit ARGB colour as a CSS colour and an opacity. */
+/**
+ * A 32-bit ARGB colour as a CSS colour and an opacity.
+ * Exported for its tests.
+ */
 export function argb(value: number): { readonly color: string; readonly opacity: number } {
   const alpha = (value >>> 24) & 0xff;
   const rgb = (value & 0xffffff).toString(16).padStart(6, "0");

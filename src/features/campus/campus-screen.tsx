@@ -4,7 +4,7 @@ import { Suspense, useEffect, useRef, useState } from "react";
 import { useController } from "../../state";
 import { locationProvider } from "../../state/providers";
 import { EmptyState, LoadFailureBoundary, ScreenTitle, lazyRetrying } from "../../widgets";
-import { TabSwitcher } from "../shell/tab-switcher";
+import { TabSwitcher } from "../navigation/tab-switcher";
 import styles from "./campus-screen.module.css";
 
 const campusMap = lazyRetrying(() => import("./campus-map").then((m) => m.CampusMap));

@@ -1,24 +1,25 @@
 import { describe, expect, it } from "vitest";
+import { startOfDay } from "date-fns";
 import { DUE_GROUPS } from "../../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../../data/models/assignment";
 import { CampusData } from "../../data/models/campus-data";
-import { ClassSession } from "../../data/models/class-session";
+import type { ClassSession } from "../../data/models/class-session";
+import { sessionAt } from "../../test-support/sessions";
 import type { JsonObject } from "../../data/models/json-fields";
 import type { ScheduleFeedStatus } from "../../state/providers";
 import { assignmentDue } from "../../test-support/assignments";
 import {
-  _chooseMeal,
-  _compactBarTakesTouches,
-  _dueSoon,
-  _dueSoonView,
-  _greeting,
-  _mealTime,
-  _nextCompactness,
+  chooseMeal,
+  compactBarTakesTouches,
+  dueSoon,
+  dueSoonView,
+  greeting,
+  mealTime,
+  nextCompactness,
   _preview,
   _shortTime,
-  _todayOf,
-  _tomorrowOf,
-  _upNextView,
+  tomorrowOf,
+  upNextView,
 } from "./dashboard-rules";
 import type { UpNextCardContent, UpNextView } from "./dashboard-rules";
 
@@ -29,7 +30,7 @@ describe("greeting", () => {
   it.each([
     ["", "Welcome back!"],
     ["Riley", "Welcome back, Riley!"],
-  ])("name %j reads %j", (name, text) => expect(_greeting(name)).toBe(text));
+  ])("name %j reads %j", (name, text) => expect(greeting(name)).toBe(text));
 });
 
 describe("today and tomorrow", () => {
@@ -40,8 +41,8 @@ describe("today and tomorrow", () => {
     [new Date(2026, 2, 8, 12), new Date(2026, 2, 8), new Date(2026, 2, 9)],
     [new Date(2026, 11, 31, 21), new Date(2026, 11, 31), new Date(2027, 0, 1)],
   ])("at %s today is %s and tomorrow %s", (now, today, tomorrow) => {
-    expect(_todayOf(now)).toEqual(today);
-    expect(_tomorrowOf(now)).toEqual(tomorrow);
+    expect(startOfDay(now)).toEqual(today);
+    expect(tomorrowOf(now)).toEqual(tomorrow);
   });
 });
 
@@ -62,7 +63,7 @@ describe("the compact bar", () => {
     [1, 90, 1],
     [0, Number.NaN, 0],
   ])("at %f, a scroll to %f px gives %f", (current, offset, next) => {
-    expect(_nextCompactness(current, offset)).toBe(next);
+    expect(nextCompactness(current, offset)).toBe(next);
   });
 
   it.each([
@@ -70,22 +71,17 @@ describe("the compact bar", () => {
     [0.49, false],
     [0.5, true],
     [1, true],
-  ])("at %f it takes touches: %s", (c, takes) => expect(_compactBarTakesTouches(c)).toBe(takes));
+  ])("at %f it takes touches: %s", (c, takes) => expect(compactBarTakesTouches(c)).toBe(takes));
 });
 
 // ---------- up next ----------
 
 function session(code: string, start: string, end: string, fields: Partial<ClassSession> = {}) {
   const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
-  return new ClassSession({
-    code,
+  return sessionAt(code, minutes(start), minutes(end), {
     title: `${code} title`,
     location: `${code} room`,
-    startMinutes: minutes(start),
-    endMinutes: minutes(end),
     color: 0xff2c5fa8,
-    allDay: false,
-    customEvent: null,
     ...fields,
   });
 }
@@ -168,12 +164,12 @@ describe("the Up next card", () => {
         tone: "free",
       }),
     ],
-  ])("%s", (_name, now, today, tomorrow, view) => {
-    expect(_upNextView(true, "ready", now, today, tomorrow)).toEqual(view);
+  ])("%s", (name, now, today, tomorrow, view) => {
+    expect(upNextView(true, "ready", now, today, tomorrow)).toEqual(view);
   });
 
   it("without a link asks for the schedule, even with personal events", () => {
-    expect(_upNextView(false, "ready", wed(8, 0), [CLUB], [])).toEqual({ kind: "prompt" });
+    expect(upNextView(false, "ready", wed(8, 0), [CLUB], [])).toEqual({ kind: "prompt" });
   });
 
   // A feed not yet read (or not downloaded) is no free day.
@@ -185,7 +181,7 @@ describe("the Up next card", () => {
     ["loading", [CLUB], "card", "loading"],
     ["ready", [], "card", null],
   ])("with the feed %s and %j today: %s", (feed, today, kind, note) => {
-    const view = _upNextView(true, feed, wed(8, 0), today, []);
+    const view = upNextView(true, feed, wed(8, 0), today, []);
     expect(view.kind).toBe(kind);
     if (view.kind === "card") expect(view.note).toBe(note);
   });
@@ -217,7 +213,7 @@ describe("due soon", () => {
       assignmentDue(at(10, 8, 0), MON, { name: "Essay" }),
       assignmentDue(null, MON, { name: "A portfolio" }),
     );
-    expect(names(_dueSoon(list))).toEqual(["Reading", "Zoology lab", "Art quiz"]);
+    expect(names(dueSoon(list))).toEqual(["Reading", "Zoology lab", "Art quiz"]);
   });
 
   it("orders equal due times by group, then by name in code-unit order; undated work comes last", () => {
@@ -228,16 +224,16 @@ describe("due soon", () => {
       assignmentDue(at(9, 9), MON, { name: "Bee", expects: false }),
     );
     // "Zed" is overdue (it takes a submission), the others are today's
-    expect(names(_dueSoon(list))).toEqual(["Zed", "Bee", "able"]);
+    expect(names(dueSoon(list))).toEqual(["Zed", "Bee", "able"]);
   });
 
   it("lists fewer when fewer are open, and none from nothing", () => {
-    expect(names(_dueSoon(grouped(assignmentDue(null, MON, { name: "Only" }))))).toEqual(["Only"]);
-    expect(_dueSoon([])).toEqual([]);
+    expect(names(dueSoon(grouped(assignmentDue(null, MON, { name: "Only" }))))).toEqual(["Only"]);
+    expect(dueSoon([])).toEqual([]);
   });
 
   const SYNCED = new Date(2026, 10, 9, 9);
-  it.each<[string, Parameters<typeof _dueSoonView>[0], ReturnType<typeof _dueSoonView>]>([
+  it.each<[string, Parameters<typeof dueSoonView>[0], ReturnType<typeof dueSoonView>]>([
     [
       "not connected",
       { connected: false, rejected: false, count: 0, loading: false, lastSynced: null },
@@ -273,7 +269,7 @@ describe("due soon", () => {
       { connected: true, rejected: false, count: 0, loading: false, lastSynced: SYNCED },
       "nothingDue",
     ],
-  ])("%s: %s", (_name, inputs, view) => expect(_dueSoonView(inputs)).toBe(view));
+  ])("%s: %s", (name, inputs, view) => expect(dueSoonView(inputs)).toBe(view));
 });
 
 // ---------- today's menu ----------
@@ -323,11 +319,11 @@ const THURSDAY: MealRow[] = [
 
 /** The card's first line and time as shown, or its sentence. */
 function shown(data: CampusData, now: Date): string {
-  const choice = _chooseMeal(data, now);
+  const choice = chooseMeal(data, now);
   if (choice.kind === "none") {
     return choice.done ? "Today's meals are done." : "Menu not available yet.";
   }
-  return `${choice.meal.name} · ${choice.meal.hall} | ${_mealTime(choice)}`;
+  return `${choice.meal.name} · ${choice.meal.hall} | ${mealTime(choice)}`;
 }
 
 describe("the meal shown", () => {
@@ -353,7 +349,7 @@ describe("the meal shown", () => {
       wed(20, 0),
       "Breakfast · Corvane | tomorrow 7:00",
     ],
-  ])("%s", (_name, now, text) => expect(shown(week, now)).toBe(text));
+  ])("%s", (name, now, text) => expect(shown(week, now)).toBe(text));
 
   it("at 20:00 with no menu tomorrow, today's meals are done", () => {
     expect(shown(campus({ "2026-11-04": WEDNESDAY }), wed(20, 0))).toBe("Today's meals are done.");
@@ -362,7 +358,7 @@ describe("the meal shown", () => {
   it.each<[string, CampusData]>([
     ["a day without a dining entry", campus({ "2026-11-05": THURSDAY })],
     ["a day whose entry lists no meals", campus({ "2026-11-04": [], "2026-11-05": THURSDAY })],
-  ])("%s has no menu yet", (_name, data) => {
+  ])("%s has no menu yet", (name, data) => {
     expect(shown(data, wed(20, 0))).toBe("Menu not available yet.");
   });
 

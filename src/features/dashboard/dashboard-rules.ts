@@ -1,7 +1,7 @@
 // The dashboard's decisions, without the DOM: the greeting and dates, how far the compact bar has
 // faded in, which Up next card to show, which assignments are due soonest, and which meal to show
 // with its time and preview.
-import { format } from "date-fns";
+import { addDays, format, startOfDay } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { computeUpNext } from "../../core/util/up-next";
 import type { UpNext } from "../../core/util/up-next";
@@ -43,26 +43,22 @@ export const DashboardTexts = {
 // ---------- greeting and dates ----------
 
 /** "Welcome back, Riley!", or "Welcome back!" without a name. */
-export function _greeting(name: string): string {
+export function greeting(name: string): string {
   return name === "" ? "Welcome back!" : `Welcome back, ${name}!`;
 }
 
-/** Local midnight of the time's calendar date, and of the next one (calendar arithmetic). */
-export function _todayOf(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-export function _tomorrowOf(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+/** Local midnight of the calendar date after the time's (calendar arithmetic, not 24 hours). */
+export function tomorrowOf(now: Date): Date {
+  return addDays(startOfDay(now), 1);
 }
 
 /** "Wednesday, Nov 4" under the greeting. */
-export function _longDate(date: Date): string {
+export function longDate(date: Date): string {
   return format(date, "EEEE, MMM d", { locale: enUS });
 }
 
 /** "Wed, Nov 4" in the compact bar and for tomorrow in the Up next card. */
-export function _shortDate(date: Date): string {
+export function shortDate(date: Date): string {
   return format(date, "EEE, MMM d", { locale: enUS });
 }
 
@@ -78,7 +74,7 @@ const COMPACT_STEP = 0.01;
  * it moved by more than 0.01. The ends are always taken, so that a fast scroll to the top hides
  * the bar entirely and one past 56 shows it entirely.
  */
-export function _nextCompactness(current: number, offset: number): number {
+export function nextCompactness(current: number, offset: number): number {
   const c = Math.min(1, Math.max(0, Number.isFinite(offset) ? offset / COMPACT_DISTANCE : 0));
   if (Math.abs(c - current) > COMPACT_STEP) return c;
   if ((c === 0 || c === 1) && c !== current) return c;
@@ -86,7 +82,7 @@ export function _nextCompactness(current: number, offset: number): number {
 }
 
 /** The bar takes touches only from half opacity on. */
-export function _compactBarTakesTouches(compactness: number): boolean {
+export function compactBarTakesTouches(compactness: number): boolean {
   return compactness >= 0.5;
 }
 
@@ -159,7 +155,7 @@ export type UpNextView =
  * are loading or could not be downloaded. A personal event under way or to come still shows,
  * with a note that the classes are missing.
  */
-export function _upNextView(
+export function upNextView(
   hasSchedule: boolean,
   feed: ScheduleFeedStatus,
   now: Date,
@@ -167,7 +163,7 @@ export function _upNextView(
   tomorrow: readonly ClassSession[],
 ): UpNextView {
   if (!hasSchedule) return { kind: "prompt" };
-  const outcome = computeUpNext(now, today, tomorrow, _shortDate(_tomorrowOf(now)));
+  const outcome = computeUpNext(now, today, tomorrow, shortDate(tomorrowOf(now)));
   const card = _upNextCard(outcome);
   if (feed === "ready") return { kind: "card", card, note: null };
   if (outcome.kind === "inProgress" || outcome.kind === "upcoming") {
@@ -184,7 +180,7 @@ export const DUE_SOON_COUNT = 3;
  * The three assignments due soonest, by due time; those without a due date last. Equal due times
  * go by group, then by name in code-unit order; after that the list order stands.
  */
-export function _dueSoon(groups: readonly AssignmentGroup[]): Assignment[] {
+export function dueSoon(groups: readonly AssignmentGroup[]): Assignment[] {
   const all = groups.flatMap((g) => g.items);
   const due = (a: Assignment) => a.due?.getTime() ?? Number.POSITIVE_INFINITY;
   return all
@@ -207,7 +203,7 @@ export type DueSoonView = "prompt" | "rejected" | "list" | "loading" | "notSynce
  * anything is due; placeholders while the feed or its sync time is still being read; and only
  * after a real sync "Nothing due in the next few days.".
  */
-export function _dueSoonView(s: {
+export function dueSoonView(s: {
   readonly connected: boolean;
   readonly rejected: boolean;
   readonly count: number;
@@ -243,7 +239,7 @@ function earliest(meals: readonly Meal[]): Meal | null {
  * The meal under way (the first listed), else today's next meal by start time, else tomorrow's
  * first when today's are over.
  */
-export function _chooseMeal(data: CampusData, now: Date): MealChoice {
+export function chooseMeal(data: CampusData, now: Date): MealChoice {
   const m = now.getHours() * 60 + now.getMinutes();
   const day: DiningDay | null = data.diningOn(now);
   const meals = day?.meals ?? [];
@@ -254,12 +250,12 @@ export function _chooseMeal(data: CampusData, now: Date): MealChoice {
   const next = earliest(meals.filter((meal) => (meal.start ?? 0) > m));
   if (next !== null) return { kind: "today", meal: next };
   if (meals.length === 0) return { kind: "none", done: false };
-  const first = earliest(data.diningOn(_tomorrowOf(now))?.meals ?? []);
+  const first = earliest(data.diningOn(tomorrowOf(now))?.meals ?? []);
   return first === null ? { kind: "none", done: true } : { kind: "tomorrow", meal: first };
 }
 
 /** "until 7:00" for a meal of today, "tomorrow 7:00" for tomorrow's; "" without that time. */
-export function _mealTime(choice: MealChoice): string {
+export function mealTime(choice: MealChoice): string {
   if (choice.kind === "today" && choice.meal.end !== null) {
     return `until ${_shortTime(choice.meal.end)}`;
   }
@@ -276,7 +272,10 @@ export function _preview(meal: Meal, days: readonly DiningDay[]): string {
     .join(" · ");
 }
 
-/** A 12-hour reading without suffix: 7:30, 12:05. */
+/**
+ * A 12-hour reading without suffix: 7:30, 12:05.
+ * Exported for its tests.
+ */
 export function _shortTime(minutes: number): string {
   return formatMinutesBare(minutes);
 }

@@ -116,7 +116,7 @@ describe("DashboardScreen", () => {
       "Canvas needs reconnecting",
       "Nothing due in the next few days.",
     ],
-  ])("with Canvas %s: %s", async (_name, canvas, shown, absent) => {
+  ])("with Canvas %s: %s", async (name, canvas, shown, absent) => {
     await renderDashboard({ settings: { canvasToken: TOKEN }, canvas });
     await waitFor(() => expect(dueSoon().textContent).toContain(shown));
     expect(dueSoon().textContent).not.toContain(absent);

@@ -2,6 +2,7 @@
 // Up next card, the three assignments due soonest, every building's open state and the current
 // or next meal. Each section only arranges the values of the shared cells. Pulling down checks for
 // new campus data; once scrolled, a compact bar with the date fades in over the top.
+import { startOfDay } from "date-fns";
 import { useCallback, useMemo, useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
@@ -9,7 +10,7 @@ import type { Assignment } from "../../data/models/assignment";
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
 import { CampusData } from "../../data/models/campus-data";
-import { AsyncValue, useController, useWatch } from "../../state";
+import { AsyncValue, useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
   canvasFeedProvider,
@@ -20,7 +21,6 @@ import {
   groupedAssignmentsProvider,
   hasCanvasProvider,
   hasScheduleProvider,
-  nowProvider,
   scheduleFeedStatusProvider,
   settingsProvider,
 } from "../../state/providers";
@@ -39,40 +39,39 @@ import {
   _ConnectPrompt,
 } from "../../widgets";
 import { InkBox, inkHost, useInk } from "../../widgets/ink";
-import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../shell/canvas-panels";
-import { useScreens } from "../shell/routes";
-import { ASSIGNMENTS_TAB, TabSwitcher } from "../shell/tab-switcher";
+import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../../widgets/canvas-panels";
+import { useScreens } from "../navigation/screens";
+import { ASSIGNMENTS_TAB, TabSwitcher } from "../navigation/tab-switcher";
 import {
   DUE_SOON_COUNT,
   DashboardTexts as T,
-  _chooseMeal,
-  _compactBarTakesTouches,
-  _dueSoon,
-  _dueSoonView,
-  _greeting,
-  _longDate,
-  _mealTime,
-  _nextCompactness,
+  chooseMeal,
+  compactBarTakesTouches,
+  dueSoon,
+  dueSoonView,
+  greeting,
+  longDate,
+  mealTime,
+  nextCompactness,
   _preview,
-  _shortDate,
-  _todayOf,
-  _tomorrowOf,
-  _upNextView,
+  shortDate,
+  tomorrowOf,
+  upNextView,
 } from "./dashboard-rules";
 import type { UpNextCardContent } from "./dashboard-rules";
 import styles from "./dashboard-screen.module.css";
 
 export function DashboardScreen() {
-  const now = useWatch(nowProvider, (s) => s.value) ?? new Date();
+  const now = useNow();
   const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
   const name = useWatch(settingsProvider, (s) => s.value?.greetingName ?? "");
   const campus = useController(campusDataProvider);
   const [compactness, setCompactness] = useState(0);
   const _onScroll = useCallback(
-    (offset: number) => setCompactness((current) => _nextCompactness(current, offset)),
+    (offset: number) => setCompactness((current) => nextCompactness(current, offset)),
     [],
   );
-  const today = _todayOf(now);
+  const today = startOfDay(now);
 
   return (
     <div className={styles.screen}>
@@ -102,8 +101,8 @@ const _GreetingHeader = function GreetingHeader({ name, today }: { name: string;
   return (
     <header className={styles.greeting}>
       <div className={styles.greetingText}>
-        <p className={styles.welcome}>{_greeting(name)}</p>
-        <h1 className={styles.date}>{_longDate(today)}</h1>
+        <p className={styles.welcome}>{greeting(name)}</p>
+        <h1 className={styles.date}>{longDate(today)}</h1>
       </div>
       <_SettingsButton compact={false} />
     </header>
@@ -118,7 +117,7 @@ const _CompactBar = function CompactBar({
   today: Date;
   compactness: number;
 }) {
-  const live = _compactBarTakesTouches(compactness);
+  const live = compactBarTakesTouches(compactness);
   return (
     <div
       className={styles.compactBar}
@@ -127,7 +126,7 @@ const _CompactBar = function CompactBar({
       aria-hidden={!live || undefined}
       data-testid="compact-bar"
     >
-      <p className={styles.compactDate}>{_shortDate(today)}</p>
+      <p className={styles.compactDate}>{shortDate(today)}</p>
       <_SettingsButton compact />
     </div>
   );
@@ -150,11 +149,11 @@ const _SettingsButton = function SettingsButton({ compact }: { compact: boolean 
 
 const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
   const screens = useScreens();
-  const today = useWatch(daySessionsProvider(_todayOf(now)));
-  const tomorrow = useWatch(daySessionsProvider(_tomorrowOf(now)));
+  const today = useWatch(daySessionsProvider(startOfDay(now)));
+  const tomorrow = useWatch(daySessionsProvider(tomorrowOf(now)));
   const hasSchedule = useWatch(hasScheduleProvider);
   const feed = useWatch(scheduleFeedStatusProvider);
-  const view = _upNextView(hasSchedule, feed, now, today, tomorrow);
+  const view = upNextView(hasSchedule, feed, now, today, tomorrow);
   return (
     <section className={styles.section} aria-label={T.upNext}>
       <SectionHeader title={T.upNext} />
@@ -235,8 +234,8 @@ const _DueSoonSection = function DueSoonSection() {
   const lastSynced = useWatch(canvasLastSyncedProvider, (s) =>
     AsyncValue.hasValue(s) ? s.value : undefined,
   );
-  const items = useMemo(() => _dueSoon(groups), [groups]);
-  const view = _dueSoonView({ connected, rejected, count: items.length, loading, lastSynced });
+  const items = useMemo(() => dueSoon(groups), [groups]);
+  const view = dueSoonView({ connected, rejected, count: items.length, loading, lastSynced });
   const openCanvas = () => void screens.canvas();
   return (
     <section className={styles.section} aria-label={T.dueSoon}>
@@ -363,11 +362,11 @@ const _TodaysMenuSection = function TodaysMenuSection({
   now: Date;
 }) {
   const screens = useScreens();
-  const choice = _chooseMeal(data, now);
+  const choice = chooseMeal(data, now);
   const meal = choice.kind === "none" ? null : choice.meal;
   const preview = useMemo(() => (meal ? _preview(meal, data.dining) : ""), [meal, data.dining]);
   const openDining = () => void screens.dining();
-  const time = _mealTime(choice);
+  const time = mealTime(choice);
   return (
     <section className={styles.section} aria-label={T.todaysMenu}>
       <SectionHeader title={T.todaysMenu} actionLabel={T.allHalls} onAction={openDining} />

@@ -3,7 +3,7 @@ import { KivIcons } from "../../core/icons/kiv-icons";
 import { CampusData } from "../../data/models/campus-data";
 import { LinkItem } from "../../data/models/link-item";
 import { PageText } from "../../data/models/content";
-import { _openLink, _phonesTitle, _screenFor, _tileIcon } from "./info-links";
+import { _openLink, phonesTitle, screenFor, tileIcon } from "./info-links";
 
 describe("where a link leads", () => {
   it.each<[string, string | null]>([
@@ -22,7 +22,7 @@ describe("where a link leads", () => {
     ["KIVCENTRAL://dining", null],
     ["javascript:alert(1)", null],
   ])("%s → %s", (url, screen) => {
-    expect(_screenFor(new LinkItem("L", url))).toBe(screen);
+    expect(screenFor(new LinkItem("L", url))).toBe(screen);
   });
 
   it("opens the screen, or hands the address out, never both", () => {
@@ -63,8 +63,8 @@ describe("a quick-access tile's icon", () => {
     ["", null, "Announcements & Events", KivIcons.announcements],
     ["", null, "New Students & Visitors", KivIcons.newStudents],
     ["", null, "Sports Schedule", KivIcons.sportsSchedule],
-  ])("%s", (_name, icon, label, expected) => {
-    expect(_tileIcon(new LinkItem(label, "https://kiv.org", "Quick access", icon))).toBe(expected);
+  ])("%s", (name, icon, label, expected) => {
+    expect(tileIcon(new LinkItem(label, "https://kiv.org", "Quick access", icon))).toBe(expected);
   });
 });
 
@@ -73,7 +73,7 @@ describe("the phone list's heading", () => {
     const titled = new CampusData({
       pages: new Map([["phones", new PageText("Call us", null, null)]]),
     });
-    expect(_phonesTitle(titled)).toBe("Call us");
-    expect(_phonesTitle(CampusData.empty)).toBe("Useful phone numbers");
+    expect(phonesTitle(titled)).toBe("Call us");
+    expect(phonesTitle(CampusData.empty)).toBe("Useful phone numbers");
   });
 });

@@ -4,7 +4,7 @@ import { KivIcons, QUICK_ACCESS_ICONS } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
 import type { CampusData } from "../../data/models/campus-data";
 import type { LinkItem } from "../../data/models/link-item";
-import type { Screens } from "../shell/routes";
+import type { Screens } from "../navigation/screens";
 
 /** A screen of the app that a link opens; all take no arguments. */
 export type LinkScreen = "dining" | "sports" | "news" | "newStudents" | "dates" | "links";
@@ -19,7 +19,7 @@ const ROUTES: ReadonlyMap<string, LinkScreen> = new Map([
 ]);
 
 /** The screen a link opens, or null for a link that leaves the app. Unknown routes list the links. */
-export function _screenFor(link: LinkItem): LinkScreen | null {
+export function screenFor(link: LinkItem): LinkScreen | null {
   const route = link.internalRoute;
   if (route === null) return null;
   return ROUTES.get(route) ?? "links";
@@ -36,7 +36,7 @@ const ICONS_BY_LABEL: ReadonlyMap<string, KivIconData> = new Map([
 ]);
 
 /** A tile's icon: by the link's icon name, then by its label, else the arrow out. */
-export function _tileIcon(link: LinkItem): KivIconData {
+export function tileIcon(link: LinkItem): KivIconData {
   return (
     (link.icon !== null ? QUICK_ACCESS_ICONS.get(link.icon) : undefined) ??
     ICONS_BY_LABEL.get(link.label) ??
@@ -45,7 +45,7 @@ export function _tileIcon(link: LinkItem): KivIconData {
 }
 
 /** The heading over the phone numbers. */
-export function _phonesTitle(data: CampusData): string {
+export function phonesTitle(data: CampusData): string {
   return data.page("phones").title ?? "Useful phone numbers";
 }
 
@@ -55,7 +55,7 @@ export function _openLink(
   openExternal: (url: string) => void,
   link: LinkItem,
 ): void {
-  const screen = _screenFor(link);
+  const screen = screenFor(link);
   if (screen === null) openExternal(link.url);
   else void screens[screen]();
 }

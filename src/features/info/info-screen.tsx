@@ -1,6 +1,7 @@
 // The Info tab: the school's links (one group as large quick-access tiles, the others as lists)
 // and its phone numbers, which dial on tap. Links into the app open its screens; the others open
 // outside. Pull down to check for new campus data.
+import { present } from "../../core/util/remote-text";
 import { CampusData } from "../../data/models/campus-data";
 import type { LinkItem } from "../../data/models/link-item";
 import type { PhoneItem } from "../../data/models/phone-item";
@@ -19,8 +20,8 @@ import {
   TabScreen,
   useLaunchUrl,
 } from "../../widgets";
-import { useScreens } from "../shell/routes";
-import { _openLink, _phonesTitle, _screenFor, _tileIcon } from "./info-links";
+import { useScreens } from "../navigation/screens";
+import { _openLink, phonesTitle, screenFor, tileIcon } from "./info-links";
 import styles from "./info-screen.module.css";
 
 export function InfoScreen() {
@@ -38,7 +39,7 @@ export function InfoScreen() {
       }
       body={
         <AppScrollView storageKey="info-scroll" className={styles.scroll}>
-          <_InfoBody data={data} onOpen={open} onDial={(number) => launch.dial(number)} />
+          <InfoBody data={data} onOpen={open} onDial={(number) => launch.dial(number)} />
         </AppScrollView>
       }
       onRefresh={() => campus.refresh()}
@@ -46,7 +47,7 @@ export function InfoScreen() {
   );
 }
 
-function _InfoBody(props: {
+function InfoBody(props: {
   data: CampusData;
   onOpen: (link: LinkItem) => void;
   onDial: (number: string) => void;
@@ -65,7 +66,7 @@ function _InfoBody(props: {
                 <AppRow
                   key={i}
                   label={link.label}
-                  trailing={_screenFor(link) === null ? <ExternalLinkIcon /> : <ChevronIcon />}
+                  trailing={screenFor(link) === null ? <ExternalLinkIcon /> : <ChevronIcon />}
                   onTap={() => open(link)}
                 />
               ))}
@@ -74,8 +75,8 @@ function _InfoBody(props: {
         </section>
       ))}
       {data.phones.length > 0 && (
-        <section className={styles.section} aria-label={_phonesTitle(data)}>
-          <SectionHeader title={_phonesTitle(data)} />
+        <section className={styles.section} aria-label={phonesTitle(data)}>
+          <SectionHeader title={phonesTitle(data)} />
           <ListCard>
             {data.phones.map((phone, i) => (
               <_PhoneRow key={i} phone={phone} onTap={() => props.onDial(phone.number)} />
@@ -103,7 +104,7 @@ function _QuickAccessTile({ link, onTap }: { link: LinkItem; onTap: () => void }
     <AppCard onTap={onTap} className={styles.tile} padding={14}>
       <span className={styles.tileContent}>
         <span className={styles.tileIcon}>
-          <KivIcon icon={_tileIcon(link)} size={20} color="var(--kiv-accent)" />
+          <KivIcon icon={tileIcon(link)} size={20} color="var(--kiv-accent)" />
         </span>
         <span className={styles.tileLabel}>{link.label}</span>
       </span>
@@ -116,7 +117,7 @@ function _PhoneRow({ phone, onTap }: { phone: PhoneItem; onTap: () => void }) {
   return (
     <AppRow
       label={phone.label}
-      secondary={phone.note?.trim() ? phone.note : null}
+      secondary={present(phone.note)}
       trailing={<span className={styles.number}>{phone.displayNumber}</span>}
       onTap={onTap}
     />

@@ -32,7 +32,7 @@ describe("helpLine", () => {
       { text: "Open the student portal", address: A },
       { kind: "text", text: "Open the student portal" },
     ],
-  ])("%s", (_name, step, line) => {
+  ])("%s", (name, step, line) => {
     expect(helpLine(step)).toEqual(line);
   });
 

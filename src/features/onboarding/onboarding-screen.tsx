@@ -10,7 +10,6 @@ import { useController, useWatch } from "../../state";
 import type { CheckedLink } from "../../state/schedule-link";
 import {
   canvasConnectionProvider,
-  canvasRepositoryProvider,
   scheduleLinkProvider,
   settingsProvider,
 } from "../../state/providers";
@@ -43,7 +42,6 @@ export function OnboardingScreen() {
   const stored = useWatch(settingsProvider, (s) => s.value ?? DEFAULTS);
   const settings = useController(settingsProvider);
   const scheduleLink = useWatch(scheduleLinkProvider);
-  const canvasRepository = useWatch(canvasRepositoryProvider);
   const canvasConnection = useWatch(canvasConnectionProvider);
   const shown = useStillShown();
   const [step, setStep] = useState<Step>(0);
@@ -99,7 +97,7 @@ export function OnboardingScreen() {
       setSuccess(result.message);
       return;
     }
-    const result = await canvasRepository.verify(text);
+    const result = await canvasConnection.check(text);
     if (!shown.current) return;
     if (!result.ok) {
       setBusy(false);

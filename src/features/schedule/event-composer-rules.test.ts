@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { CustomEvent, EventReminder, EventRepeat } from "../../data/models/custom-event";
-import { _applyPickedTime, _footerText, _initialFields } from "./event-composer-rules";
+import { applyPickedTime, _footerText, initialFields } from "./event-composer-rules";
 import type { TimeEnd } from "./event-composer-rules";
 
 const at = (h: number, m = 0) => h * 60 + m;
 
-describe("_applyPickedTime", () => {
+describe("applyPickedTime", () => {
   it.each<[string, TimeEnd, number, number, number, number, number]>([
     // which, picked, start, end → start, end
     ["a start of 6 PM past an end of 5 PM", "start", at(18), at(16), at(17), at(18), at(18, 50)],
@@ -18,7 +18,7 @@ describe("_applyPickedTime", () => {
     ["an end after the start", "end", at(18), at(16), at(17), at(16), at(18)],
     ["an end of midnight", "end", 0, at(16), at(17), 0, 0],
   ])("%s", (_, which, picked, start, end, wantStart, wantEnd) => {
-    expect(_applyPickedTime(which, picked, { startMinutes: start, endMinutes: end })).toEqual({
+    expect(applyPickedTime(which, picked, { startMinutes: start, endMinutes: end })).toEqual({
       startMinutes: wantStart,
       endMinutes: wantEnd,
     });
@@ -39,9 +39,9 @@ describe("_footerText", () => {
   });
 });
 
-describe("_initialFields", () => {
+describe("initialFields", () => {
   it("starts a new event at 4 PM for an hour, grey, ten minutes' reminder, never repeating", () => {
-    expect(_initialFields(undefined)).toEqual({
+    expect(initialFields(undefined)).toEqual({
       title: "",
       location: "",
       notes: "",
@@ -67,7 +67,7 @@ describe("_initialFields", () => {
       color: 0xff2c5fa8,
       notes: "Scales",
     });
-    expect(_initialFields(event)).toEqual({
+    expect(initialFields(event)).toEqual({
       title: "Piano",
       location: "Arts Barn",
       notes: "Scales",

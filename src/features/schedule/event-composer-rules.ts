@@ -26,7 +26,7 @@ export interface ComposerFields {
 }
 
 /** A new event starts at 4:00 PM for an hour; an edit starts from the stored event. */
-export function _initialFields(existing: CustomEvent | undefined): ComposerFields {
+export function initialFields(existing: CustomEvent | undefined): ComposerFields {
   if (existing) {
     const { title, location, notes, startMinutes, endMinutes, allDay, repeat, reminder, color } =
       existing;
@@ -56,7 +56,7 @@ export type TimeEnd = "start" | "end";
  * The times after a pick: a start at or past the end pushes the end 50 minutes after it, an end
  * at or before the start pulls the start 50 minutes before it, both held inside the day.
  */
-export function _applyPickedTime(
+export function applyPickedTime(
   which: TimeEnd,
   picked: number,
   times: { readonly startMinutes: number; readonly endMinutes: number },

@@ -26,7 +26,7 @@ import {
   useShowTimePicker,
 } from "../../widgets";
 import type { ShowSheet } from "../../widgets";
-import { SWATCHES, _applyPickedTime, _footerText, _initialFields } from "./event-composer-rules";
+import { SWATCHES, applyPickedTime, _footerText, initialFields } from "./event-composer-rules";
 import type { ComposerFields, TimeEnd } from "./event-composer-rules";
 import styles from "./event-composer.module.css";
 
@@ -49,11 +49,12 @@ export interface EventComposerSheetProps {
   readonly existing?: CustomEvent;
 }
 
+/** Exported for its tests. */
 export function EventComposerSheet({ weekday, existing }: EventComposerSheetProps) {
   const route = useRoute();
   const events = useController(customEventsProvider);
   const showTimePicker = useShowTimePicker();
-  const [fields, setFields] = useState<ComposerFields>(() => _initialFields(existing));
+  const [fields, setFields] = useState<ComposerFields>(() => initialFields(existing));
   const [showTitleError, setShowTitleError] = useState(false);
   const closing = useRef(false);
   // Fixed at the first save, so nothing can store the event under a second id.
@@ -108,7 +109,7 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
     close();
   };
 
-  const _cancel = () => {
+  const cancel = () => {
     if (!canAct()) return;
     close();
   };
@@ -118,7 +119,7 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
     const current = which === "start" ? fields.startMinutes : fields.endMinutes;
     const picked = await showTimePicker(which === "start" ? "Starts" : "Ends", current);
     if (picked === undefined || !alive.current || closing.current) return;
-    setFields((f) => ({ ...f, ..._applyPickedTime(which, picked, f) }));
+    setFields((f) => ({ ...f, ...applyPickedTime(which, picked, f) }));
   };
 
   const titleError = showTitleError && fields.title.trim() === "";
@@ -126,7 +127,7 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
 
   return (
     <div className={styles.sheet}>
-      <_Header isEditing={isEditing} onCancel={_cancel} onSave={_save} />
+      <_Header isEditing={isEditing} onCancel={cancel} onSave={_save} />
       <div className={styles.form}>
         <div>
           <AppTextField
@@ -214,7 +215,7 @@ function _sheetRow(label: string, labelId: string, control: ReactNode, onTap: ()
   );
 }
 
-function _timeChip(labelId: string, chipId: string, minutes: number, onTap: () => void) {
+function timeChip(labelId: string, chipId: string, minutes: number, onTap: () => void) {
   return (
     <button
       type="button"
@@ -248,7 +249,7 @@ function _WhenCard({
           {_sheetRow(
             "Starts",
             `${ids}-starts`,
-            _timeChip(`${ids}-starts`, `${ids}-starts-chip`, fields.startMinutes, () =>
+            timeChip(`${ids}-starts`, `${ids}-starts-chip`, fields.startMinutes, () =>
               pickTime("start"),
             ),
             () => pickTime("start"),
@@ -256,7 +257,7 @@ function _WhenCard({
           {_sheetRow(
             "Ends",
             `${ids}-ends`,
-            _timeChip(`${ids}-ends`, `${ids}-ends-chip`, fields.endMinutes, () => pickTime("end")),
+            timeChip(`${ids}-ends`, `${ids}-ends-chip`, fields.endMinutes, () => pickTime("end")),
             () => pickTime("end"),
           )}
         </>

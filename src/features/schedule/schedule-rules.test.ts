@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { ClassSession } from "../../data/models/class-session";
+import type { ClassSession } from "../../data/models/class-session";
+import { sessionAt } from "../../test-support/sessions";
 import {
-  _dateHeading,
-  _dayLetter,
+  dateHeading,
+  dayLetter,
   _emptyMessage,
-  _scheduleBody,
-  _timelineItems,
-  _weekDates,
+  scheduleBody,
+  timelineItems,
+  weekDates,
 } from "./schedule-rules";
 import type { ScheduleFeedStatus } from "../../state/providers";
 
@@ -16,20 +17,10 @@ const iso = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
 const at = (h: number, m = 0) => h * 60 + m;
 
-function session(code: string, start: number, end: number, allDay = false): ClassSession {
-  return new ClassSession({
-    code,
-    title: "",
-    location: "",
-    startMinutes: start,
-    endMinutes: end,
-    color: 0xff8a1538,
-    allDay,
-    customEvent: null,
-  });
-}
+const session = (code: string, start: number, end: number, allDay = false) =>
+  sessionAt(code, start, end, { allDay, color: 0xff8a1538 });
 
-describe("_weekDates", () => {
+describe("weekDates", () => {
   it.each([
     ["a Wednesday", day(2026, 9, 2), "2026-08-30"],
     ["a Sunday", day(2026, 9, 6), "2026-09-06"],
@@ -41,7 +32,7 @@ describe("_weekDates", () => {
   ])(
     "gives Sunday to Saturday around %s, seven different local midnights",
     (_, selected, sunday) => {
-      const dates = _weekDates(selected);
+      const dates = weekDates(selected);
       expect(iso(dates[0]!)).toBe(sunday);
       expect(dates.map((d) => d.getDay())).toEqual([0, 1, 2, 3, 4, 5, 6]);
       expect(new Set(dates.map(iso)).size).toBe(7);
@@ -51,7 +42,7 @@ describe("_weekDates", () => {
   );
 
   it("spells the week of 1 November 2026 out day by day", () => {
-    expect(_weekDates(day(2026, 11, 4)).map((d) => `${_dayLetter(d)}${d.getDate()}`)).toEqual([
+    expect(weekDates(day(2026, 11, 4)).map((d) => `${dayLetter(d)}${d.getDate()}`)).toEqual([
       "S1",
       "M2",
       "T3",
@@ -65,8 +56,8 @@ describe("_weekDates", () => {
 
 describe("the day's texts", () => {
   it("heads the day in capitals", () => {
-    expect(_dateHeading(day(2026, 11, 2))).toBe("MONDAY, NOV 2");
-    expect(_dateHeading(day(2026, 9, 6))).toBe("SUNDAY, SEP 6");
+    expect(dateHeading(day(2026, 11, 2))).toBe("MONDAY, NOV 2");
+    expect(dateHeading(day(2026, 9, 6))).toBe("SUNDAY, SEP 6");
   });
 
   it("tells a free Sunday from another free day", () => {
@@ -79,7 +70,7 @@ describe("the day's texts", () => {
   });
 });
 
-describe("_timelineItems", () => {
+describe("timelineItems", () => {
   const morning = [
     session("HIS", at(9), at(9, 50)),
     session("MAT", at(10), at(10, 50)),
@@ -87,7 +78,7 @@ describe("_timelineItems", () => {
   ];
   /** The layout as text: "|" is the marker, a "~" prefix a dimmed card. */
   const layout = (sessions: ClassSession[], minute: number, isToday = true) =>
-    _timelineItems(sessions, minute, isToday).map((item) =>
+    timelineItems(sessions, minute, isToday).map((item) =>
       item.kind === "now" ? "|" : `${item.dimmed ? "~" : ""}${item.session.code}`,
     );
 
@@ -126,7 +117,7 @@ describe("_timelineItems", () => {
   });
 });
 
-describe("_scheduleBody", () => {
+describe("scheduleBody", () => {
   it.each<[string, number, boolean, ScheduleFeedStatus, string, string | null]>([
     ["no link and nothing on the day", 0, false, "ready", "prompt", null],
     ["no link and a personal event", 1, false, "ready", "timeline", null],
@@ -137,6 +128,6 @@ describe("_scheduleBody", () => {
     ["personal events while the first download runs", 1, true, "loading", "timeline", "loading"],
     ["personal events after it failed", 1, true, "failed", "timeline", "failed"],
   ])("%s", (_, count, hasSchedule, feed, view, note) => {
-    expect(_scheduleBody(count, hasSchedule, feed)).toEqual({ view, note });
+    expect(scheduleBody(count, hasSchedule, feed)).toEqual({ view, note });
   });
 });

@@ -1,17 +1,8 @@
 // The schedule screen's decisions, without the DOM: the days of the strip, where the now marker
 // goes and which cards are over, the texts of the day, and which of the body's states to show.
-import { format } from "date-fns";
+import { addDays, format, startOfWeek } from "date-fns";
 import type { ClassSession } from "../../data/models/class-session";
 import type { ScheduleFeedStatus } from "../../state/providers";
-
-/** The calendar date of a time, at local midnight. */
-export function midnightOf(time: Date): Date {
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
-}
-
-export function sameDate(a: Date, b: Date): boolean {
-  return midnightOf(a).getTime() === midnightOf(b).getTime();
-}
 
 /** 1 = Monday … 7 = Sunday. */
 export function weekdayOf(date: Date): number {
@@ -22,26 +13,23 @@ export function weekdayOf(date: Date): number {
  * Sunday to Saturday of the date's week, each a local midnight. Calendar arithmetic (not 24-hour
  * steps), so a week whose Sunday the clocks change still has seven different dates.
  */
-export function _weekDates(selected: Date): Date[] {
-  const back = weekdayOf(selected) % 7;
-  return Array.from(
-    { length: 7 },
-    (_, i) => new Date(selected.getFullYear(), selected.getMonth(), selected.getDate() - back + i),
-  );
+export function weekDates(selected: Date): Date[] {
+  const sunday = startOfWeek(selected, { weekStartsOn: 0 });
+  return Array.from({ length: 7 }, (_, i) => addDays(sunday, i));
 }
 
 /** The first letter of the full weekday name: S, M, T, W, T, F, S. */
-export function _dayLetter(date: Date): string {
+export function dayLetter(date: Date): string {
   return format(date, "EEEE").charAt(0);
 }
 
 /** What a strip cell is read out as. */
-export function _dayName(date: Date): string {
+export function dayName(date: Date): string {
   return format(date, "EEEE, MMMM d, yyyy");
 }
 
 /** MONDAY, SEP 2 */
-export function _dateHeading(date: Date): string {
+export function dateHeading(date: Date): string {
   return format(date, "EEEE, MMM d").toUpperCase();
 }
 
@@ -78,7 +66,7 @@ export type TimelineItem =
  * The day's cards in list order, with the now marker before the first timed session still to
  * start, when the day is today and nothing is under way; the cards that are over are dimmed.
  */
-export function _timelineItems(
+export function timelineItems(
   sessions: readonly ClassSession[],
   minute: number,
   isToday: boolean,
@@ -107,7 +95,7 @@ export interface ScheduleBody {
  * What the body shows. Personal events alone are enough for the timeline; an empty day is only
  * called free once the feed has really been read.
  */
-export function _scheduleBody(
+export function scheduleBody(
   sessionCount: number,
   hasSchedule: boolean,
   feed: ScheduleFeedStatus,

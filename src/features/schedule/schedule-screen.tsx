@@ -1,17 +1,17 @@
 // The Schedule tab: the week of the selected day in a strip, and that day's classes and personal
 // events as a column of cards, with a marker for now between what is over and what is to come.
 // "New event" and a tap on a personal event open the composer, loaded when the tab first shows.
-import { useEffect, useRef, useState } from "react";
+import { isSameDay } from "date-fns";
+import { useEffect, useRef } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
 import type { ClassSession } from "../../data/models/class-session";
 import type { CustomEvent } from "../../data/models/custom-event";
 import { formatMinutesBare } from "../../data/models/hours";
-import { useController, useWatch } from "../../state";
+import { useController, useNow, useWatch } from "../../state";
 import {
   daySessionsProvider,
   hasScheduleProvider,
-  nowProvider,
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
   selectedScheduleDayProvider,
@@ -26,18 +26,17 @@ import {
   TabScreen,
   useShowSheet,
 } from "../../widgets";
-import { useScreens } from "../shell/routes";
+import { useScreens } from "../navigation/screens";
 import {
   ScheduleTexts,
-  _dateHeading,
-  _dayLetter,
-  _dayName,
+  dateHeading,
+  dayLetter,
+  dayName,
   _emptyMessage,
-  _scheduleBody,
-  _timelineItems,
-  _weekDates,
+  scheduleBody,
+  timelineItems,
+  weekDates,
   minuteOfDay,
-  sameDate,
   weekdayOf,
 } from "./schedule-rules";
 import styles from "./schedule-screen.module.css";
@@ -63,9 +62,7 @@ function useEventComposer(): (weekday: number, existing?: CustomEvent) => void {
 }
 
 export function ScheduleScreen() {
-  const clock = useWatch(nowProvider);
-  const [startedAt] = useState(() => new Date());
-  const now = clock.value ?? startedAt;
+  const now = useNow();
   const selected = useWatch(selectedScheduleDayProvider);
   const days = useController(selectedScheduleDayProvider);
   const sessions = useWatch(daySessionsProvider(selected));
@@ -75,7 +72,7 @@ export function ScheduleScreen() {
   const screens = useScreens();
   const compose = useEventComposer();
   const weekday = weekdayOf(selected);
-  const body = _scheduleBody(sessions.length, hasSchedule, feedStatus);
+  const body = scheduleBody(sessions.length, hasSchedule, feedStatus);
 
   return (
     <TabScreen
@@ -98,7 +95,7 @@ export function ScheduleScreen() {
       body={
         <AppScrollView storageKey="schedule-scroll" className={styles.scroll}>
           <div className={styles.body}>
-            <h2 className={styles.heading}>{_dateHeading(selected)}</h2>
+            <h2 className={styles.heading}>{dateHeading(selected)}</h2>
             {body.note ? (
               <p className={styles.note} role="status">
                 {body.note === "loading" ? ScheduleTexts.loadingNote : ScheduleTexts.failedNote}
@@ -121,7 +118,7 @@ export function ScheduleScreen() {
               <_Timeline
                 sessions={sessions}
                 now={now}
-                isToday={sameDate(selected, now)}
+                isToday={isSameDay(selected, now)}
                 weekday={weekday}
                 onEdit={compose}
               />
@@ -137,8 +134,8 @@ export function ScheduleScreen() {
 function _WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (date: Date) => void }) {
   return (
     <div className={styles.strip} role="group" aria-label="Days of the week">
-      {_weekDates(selected).map((date) => {
-        const isSelected = sameDate(date, selected);
+      {weekDates(selected).map((date) => {
+        const isSelected = isSameDay(date, selected);
         return (
           <button
             key={date.getTime()}
@@ -148,12 +145,12 @@ function _WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (date: D
             onClick={() => onSelect(date)}
           >
             <span className={styles.letter} aria-hidden="true">
-              {_dayLetter(date)}
+              {dayLetter(date)}
             </span>
             <span className={styles.number} aria-hidden="true">
               {date.getDate()}
             </span>
-            <span className={styles.srOnly}>{_dayName(date)}</span>
+            <span className={styles.srOnly}>{dayName(date)}</span>
           </button>
         );
       })}
@@ -177,7 +174,7 @@ function _Timeline({
   const minute = minuteOfDay(now);
   return (
     <ol className={styles.timeline} aria-label="The day's sessions">
-      {_timelineItems(sessions, minute, isToday).map((item, i) =>
+      {timelineItems(sessions, minute, isToday).map((item, i) =>
         item.kind === "now" ? (
           <li key="now">
             <_NowLine minute={minute} />

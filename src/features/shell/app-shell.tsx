@@ -6,7 +6,7 @@ import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
 import { useBottomBar } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
-import { TabSwitcher } from "./tab-switcher";
+import { TabSwitcher } from "../navigation/tab-switcher";
 import { DashboardScreen } from "../dashboard/dashboard-screen";
 import { ScheduleScreen } from "../schedule/schedule-screen";
 import { AssignmentsScreen } from "../assignments/assignments-screen";
@@ -40,9 +40,9 @@ export function AppShell() {
       <TabSwitcher onSelect={onSelect} index={index}>
         <main className={styles.body}>
           {TABS.map((tab, i) => (
-            <_TabPane key={tab.label} label={tab.label} index={i} selected={i === index}>
+            <TabPane key={tab.label} label={tab.label} index={i} selected={i === index}>
               {tab.screen()}
-            </_TabPane>
+            </TabPane>
           ))}
         </main>
       </TabSwitcher>
@@ -51,7 +51,7 @@ export function AppShell() {
   );
 }
 
-function _TabPane(props: { label: string; index: number; selected: boolean; children: ReactNode }) {
+function TabPane(props: { label: string; index: number; selected: boolean; children: ReactNode }) {
   return (
     <section
       className={styles.pane}

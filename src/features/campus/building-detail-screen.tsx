@@ -1,0 +1,116 @@
+// One building's hours: its live status, the weekly hours Sunday to Saturday with today marked,
+// the exceptional days and the building's notes.
+import type { Building } from "../../data/models/building";
+import { buildingStatusAt } from "../../data/models/building";
+import type { HoursRange } from "../../data/models/hours";
+import { formatMinutes, weekdayKeyFor } from "../../data/models/hours";
+import {
+  DetailScreen,
+  EmptyState,
+  ListCard,
+  SectionHeader,
+  SkeletonList,
+  StatusPill,
+} from "../../widgets";
+import { WEEK_ROWS, overrideTitle } from "./buildings";
+import { present } from "../../core/util/remote-text";
+import { useCampusData, useNow } from "../../state";
+import labels from "../../widgets/labels.module.css";
+import text from "../../widgets/page-text.module.css";
+import styles from "./building-detail-screen.module.css";
+
+export function BuildingDetailScreen({ buildingId }: { buildingId: string }) {
+  const data = useCampusData();
+  const now = useNow();
+  const building = data?.buildingById(buildingId) ?? null;
+  return (
+    <DetailScreen title="Building hours">
+      {data === null ? (
+        <SkeletonList count={5} />
+      ) : building === null ? (
+        <EmptyState
+          title="Building not found"
+          message="It may have been removed from the campus data."
+        />
+      ) : (
+        <BuildingHours building={building} now={now} />
+      )}
+    </DetailScreen>
+  );
+}
+
+function BuildingHours({ building, now }: { building: Building; now: Date }) {
+  const { label, status } = buildingStatusAt(building, now);
+  const today = weekdayKeyFor(now);
+  const note = present(building.note);
+  return (
+    <>
+      <h2 className={text.detailTitle}>{building.name}</h2>
+      <div className={styles.status}>
+        <StatusPill status={status} />
+        <span className={styles.statusLabel}>{label}</span>
+      </div>
+      <section className={text.section} aria-label="Weekly hours">
+        <SectionHeader title="Weekly hours" />
+        <ListCard>
+          {WEEK_ROWS.map(({ label: day, key }) => (
+            <_HoursRow
+              key={key}
+              day={day}
+              today={key === today}
+              ranges={building.hours.get(key) ?? []}
+            />
+          ))}
+        </ListCard>
+      </section>
+      {building.overrides.length > 0 && (
+        <section className={text.section} aria-label="Exceptions">
+          <SectionHeader title="Exceptions" />
+          <ListCard>
+            {building.overrides.map((o, i) => (
+              <div key={i} className={styles.row}>
+                <span className={styles.exception}>{overrideTitle(o)}</span>
+                <_Ranges ranges={o.hours} />
+              </div>
+            ))}
+          </ListCard>
+        </section>
+      )}
+      {note !== null && (
+        <section className={text.section} aria-label="Notes">
+          <SectionHeader title="Notes" />
+          <p className={text.bodyLoose}>{note}</p>
+        </section>
+      )}
+    </>
+  );
+}
+
+function _HoursRow(props: { day: string; today: boolean; ranges: readonly HoursRange[] }) {
+  return (
+    <div className={styles.row} aria-current={props.today ? "date" : undefined}>
+      <span className={styles.day} data-today={props.today}>
+        {props.day}
+        {props.today && <span className={labels.srOnly}>, today</span>}
+      </span>
+      <_Ranges ranges={props.ranges} />
+    </div>
+  );
+}
+
+/** One line per range, or "Closed". */
+function _Ranges({ ranges }: { ranges: readonly HoursRange[] }) {
+  return (
+    <span className={styles.ranges}>
+      {ranges.length === 0 ? (
+        <span className={styles.range}>Closed</span>
+      ) : (
+        ranges.map((r, i) => (
+          <span key={i} className={styles.range}>
+            {`${formatMinutes(r.start)} – ${formatMinutes(r.end)}`}
+          </span>
+        ))
+      )}
+    </span>
+  );
+}

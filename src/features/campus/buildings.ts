@@ -1,0 +1,70 @@
+// The decisions of the buildings list and the building detail: which buildings a search finds and
+// under which headings, the week's rows, and what an exceptional day is called.
+import type { Building, HoursOverride } from "../../data/models/building";
+import type { WeekdayKey } from "../../data/models/hours";
+import { present } from "../../core/util/remote-text";
+
+export interface BuildingGroup {
+  readonly group: string;
+  readonly buildings: readonly Building[];
+}
+
+/** The query as it is compared: trimmed and lower-cased. */
+function needleOf(query: string): string {
+  return query.trim().toLowerCase();
+}
+
+/** Whether the building's name or group holds the needle (an empty needle finds everything). */
+export function matchesBuilding(building: Building, needle: string): boolean {
+  return (
+    needle === "" ||
+    building.name.toLowerCase().includes(needle) ||
+    building.group.toLowerCase().includes(needle)
+  );
+}
+
+/**
+ * The matching buildings under their groups, groups in order of first appearance among all
+ * buildings, buildings in data order; groups without a match are left out.
+ */
+export function buildingGroups(buildings: readonly Building[], query: string): BuildingGroup[] {
+  const needle = needleOf(query);
+  const groups = new Map<string, Building[]>();
+  for (const b of buildings) {
+    if (!groups.has(b.group)) groups.set(b.group, []);
+    if (matchesBuilding(b, needle)) groups.get(b.group)!.push(b);
+  }
+  return [...groups]
+    .filter(([, list]) => list.length > 0)
+    .map(([group, list]) => ({ group, buildings: list }));
+}
+
+export type BuildingsView =
+  | { readonly kind: "loading" }
+  | { readonly kind: "groups"; readonly groups: readonly BuildingGroup[] }
+  /** Something was typed and nothing holds it. */
+  | { readonly kind: "nothingMatched" };
+
+/** What the list shows for the data (null while loading) and the query. */
+export function buildingsView(buildings: readonly Building[] | null, query: string): BuildingsView {
+  if (buildings === null) return { kind: "loading" };
+  const groups = buildingGroups(buildings, query);
+  if (groups.length === 0 && needleOf(query) !== "") return { kind: "nothingMatched" };
+  return { kind: "groups", groups };
+}
+
+/** The week as the detail lists it, Sunday first. */
+export const WEEK_ROWS: readonly { readonly label: string; readonly key: WeekdayKey }[] = [
+  { label: "Sun", key: "sun" },
+  { label: "Mon", key: "mon" },
+  { label: "Tue", key: "tue" },
+  { label: "Wed", key: "wed" },
+  { label: "Thu", key: "thu" },
+  { label: "Fri", key: "fri" },
+  { label: "Sat", key: "sat" },
+];
+
+/** An exceptional day's title: its note, or its date as month/day without padding (12/25). */
+export function overrideTitle(override: HoursOverride): string {
+  return present(override.note) ?? `${override.date.getMonth() + 1}/${override.date.getDate()}`;
+}

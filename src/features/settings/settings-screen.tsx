@@ -1,0 +1,246 @@
+// The settings screen: the name shown on the dashboard, the schedule link (checked before it is
+// stored, or removed), the Canvas connection, the theme, and a manual check for campus data.
+import { useId, useState } from "react";
+import type { ReactNode } from "react";
+import { AppSettings } from "../../data/services/settings-store";
+import { useController, useNow, useWatch } from "../../state";
+import {
+  campusDataProvider,
+  canvasLastSyncedProvider,
+  scheduleFeedProvider,
+  scheduleLastSyncedProvider,
+  scheduleLinkProvider,
+  settingsProvider,
+} from "../../state/providers";
+import {
+  AppCard,
+  AppRow,
+  AppTextField,
+  ChevronIcon,
+  DetailScreen,
+  LabelledField,
+  ListCard,
+  SecondaryButton,
+  SectionHeader,
+  SegmentedControl,
+  useShowSnackBar,
+  useStillShown,
+} from "../../widgets";
+import { useScreens } from "../navigation/screens";
+import {
+  SettingsTexts,
+  THEME_LABELS,
+  campusDataLine,
+  canvasRow,
+  scheduleStatus,
+  themeAt,
+  themeIndex,
+} from "./settings-screen-rules";
+import styles from "./settings-screen.module.css";
+
+const DEFAULTS = new AppSettings();
+
+export function SettingsScreen() {
+  const settings = useWatch(settingsProvider, (s) => s.value ?? DEFAULTS);
+  const notifier = useController(settingsProvider);
+  const now = useNow();
+  // The field belongs to the student, but takes a name stored from elsewhere meanwhile (the
+  // Canvas screen fills in a missing name); the student's own edits are stored as typed.
+  const [name, setName] = useState(settings.studentName);
+  const [storedName, setStoredName] = useState(settings.studentName);
+  if (settings.studentName !== storedName) {
+    setStoredName(settings.studentName);
+    setName(settings.studentName);
+  }
+
+  return (
+    <DetailScreen title="Settings">
+      <_Section title="Your name">
+        <AppCard>
+          <LabelledField label="Shown on the dashboard">
+            {(id) => (
+              <AppTextField
+                id={id}
+                value={name}
+                hint={SettingsTexts.nameHint}
+                keyboardType="name"
+                onChange={(text) => {
+                  setName(text);
+                  void notifier.setStudentName(text);
+                }}
+              />
+            )}
+          </LabelledField>
+        </AppCard>
+      </_Section>
+
+      <_Section title="Schedule">
+        <ScheduleCard storedLink={settings.icalUrl} now={now} />
+      </_Section>
+
+      <_Section title="Canvas">
+        <CanvasCard connected={settings.canvasConnected} now={now} />
+      </_Section>
+
+      <_Section title="Theme">
+        <SegmentedControl
+          label="Theme"
+          labels={THEME_LABELS}
+          selected={themeIndex(settings.themeMode)}
+          onSelect={(i) => void notifier.setThemeMode(themeAt(i))}
+        />
+      </_Section>
+
+      <_Section title="Campus data">
+        <CampusDataCard now={now} />
+      </_Section>
+    </DetailScreen>
+  );
+}
+
+const _Section = function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className={styles.section}>
+      <SectionHeader title={title} />
+      <div className={styles.sectionBody}>{children}</div>
+    </section>
+  );
+};
+
+function ScheduleCard({ storedLink, now }: { storedLink: string; now: Date }) {
+  const scheduleLink = useWatch(scheduleLinkProvider);
+  const feed = useController(scheduleFeedProvider);
+  const lastSynced = useWatch(scheduleLastSyncedProvider, (s) => s.value ?? null);
+  const showSnackBar = useShowSnackBar();
+  const shown = useStillShown();
+  const statusId = useId();
+  const [link, setLink] = useState(storedLink);
+  const [checking, setChecking] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  const [linkError, setLinkError] = useState<string | null>(null);
+  const [linkResult, setLinkResult] = useState<string | null>(null);
+
+  const _saveIcal = async () => {
+    const trimmed = link.trim();
+    if (trimmed === "") {
+      await scheduleLink.remove();
+      if (!shown.current) return;
+      setLinkError(null);
+      setLinkResult(SettingsTexts.removed);
+      return;
+    }
+    setChecking(true);
+    setLinkError(null);
+    setLinkResult(null);
+    // A link that passes is stored even if the student leaves meanwhile: its feed is cached.
+    const result = await scheduleLink
+      .save(trimmed)
+      .catch(() => ({ ok: false, message: SettingsTexts.saveFailed }));
+    if (!shown.current) return;
+    setChecking(false);
+    if (result.ok) setLinkResult(result.message);
+    else setLinkError(result.message);
+  };
+
+  const syncNow = async () => {
+    setSyncing(true);
+    const downloaded = await feed.refresh().catch(() => false);
+    if (!shown.current) return;
+    setSyncing(false);
+    showSnackBar(downloaded ? SettingsTexts.synced : SettingsTexts.syncFailed);
+  };
+
+  const status = scheduleStatus({ linkError, linkResult, storedLink, lastSynced, now });
+  return (
+    <AppCard>
+      <LabelledField label="iCal URL">
+        {(id) => (
+          <AppTextField
+            id={id}
+            value={link}
+            hint={SettingsTexts.linkHint}
+            keyboardType="url"
+            error={linkError !== null}
+            describedBy={statusId}
+            onChange={(text) => {
+              setLink(text);
+              setLinkError(null);
+              setLinkResult(null);
+            }}
+            onSubmit={checking ? undefined : () => void _saveIcal()}
+          />
+        )}
+      </LabelledField>
+      {status.kind === "error" ? (
+        <p id={statusId} className={styles.status} data-kind="error" role="alert">
+          {status.text}
+        </p>
+      ) : (
+        <p
+          id={statusId}
+          className={styles.status}
+          role={linkResult !== null ? "status" : undefined}
+        >
+          {status.text}
+        </p>
+      )}
+      <div className={styles.buttons}>
+        <SecondaryButton
+          label={checking ? SettingsTexts.checking : SettingsTexts.checkAndSave}
+          onTap={checking ? undefined : () => void _saveIcal()}
+        />
+        {storedLink.trim() !== "" && (
+          <SecondaryButton
+            label={syncing ? SettingsTexts.syncing : SettingsTexts.syncNow}
+            onTap={syncing ? undefined : () => void syncNow()}
+          />
+        )}
+      </div>
+    </AppCard>
+  );
+}
+
+function CanvasCard({ connected, now }: { connected: boolean; now: Date }) {
+  const screens = useScreens();
+  const lastSynced = useWatch(canvasLastSyncedProvider, (s) => s.value ?? null);
+  const row = canvasRow(connected, lastSynced, now);
+  return (
+    <ListCard>
+      <AppRow
+        label={row.title}
+        secondary={row.subtitle}
+        trailing={<ChevronIcon />}
+        onTap={() => void screens.canvas()}
+      />
+    </ListCard>
+  );
+}
+
+function CampusDataCard({ now }: { now: Date }) {
+  const updatedAt = useWatch(campusDataProvider, (s) => s.value?.updatedAt ?? null);
+  const campus = useController(campusDataProvider);
+  const showSnackBar = useShowSnackBar();
+  const shown = useStillShown();
+  const [checking, setChecking] = useState(false);
+
+  const checkForUpdates = async () => {
+    setChecking(true);
+    // A refresh that fails outright still answers the student.
+    const read = await campus.refresh().catch(() => false);
+    if (!shown.current) return;
+    setChecking(false);
+    showSnackBar(read ? SettingsTexts.campusChecked : SettingsTexts.campusFailed);
+  };
+
+  return (
+    <AppCard>
+      <p className={styles.text}>{campusDataLine(updatedAt, now)}</p>
+      <div className={styles.buttons}>
+        <SecondaryButton
+          label={checking ? SettingsTexts.checking : SettingsTexts.checkForUpdates}
+          onTap={checking ? undefined : () => void checkForUpdates()}
+        />
+      </div>
+    </AppCard>
+  );
+}
