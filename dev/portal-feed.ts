@@ -40,6 +40,7 @@ export const FEED_TOKENS = {
   htmlCalendar: "html-calendar",
   gone: "gone",
   missing: "missing",
+  longWords: "long-words",
 } as const;
 
 // ---------- calendar dates, independent of the server's own zone ----------
@@ -496,6 +497,16 @@ function countedFeed(today: Day, n: number): string {
   return calendar("BCA – My Schedule", events);
 }
 
+/** Classes whose code, title and room are each one long word, as some portals export them. */
+function longWordsFeed(today: Day): string {
+  return countedFeed(today, 3)
+    .replace(
+      /SUMMARY:MAT310 - Review session (\d)/g,
+      "SUMMARY:INTERDISCIPLINARYHUMANITIESSEMINAR$1 - Portfolioreflectionandreviewsession$1",
+    )
+    .replace(/(SUMMARY:[^\r]*)/g, "$1\r\nLOCATION:MarrowScienceCenterLectureHallBasementLevel");
+}
+
 /** Classes without a start: a feed a portal writes while its timetable is being rebuilt. */
 function noStartFeed(today: Day): string {
   return countedFeed(today, 3).replace(/\r\nDTSTART[^\r]*/g, "");
@@ -634,6 +645,8 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
         return send(200, CALENDAR_TYPE, countedFeed(day, 12));
       case FEED_TOKENS.empty:
         return send(200, CALENDAR_TYPE, calendar("BCA – My Schedule", []));
+      case FEED_TOKENS.longWords:
+        return send(200, CALENDAR_TYPE, longWordsFeed(day));
       case FEED_TOKENS.noStart:
         return send(200, CALENDAR_TYPE, noStartFeed(day));
       case FEED_TOKENS.htmlCalendar:

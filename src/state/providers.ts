@@ -331,6 +331,7 @@ export const hideGradesProvider = settableCell(() => false, { name: "hideGradesP
 // ---------- schedule screen ----------
 
 export type { ScheduleFeedStatus };
+export type { CampusRefreshOutcome } from "./campus-data-notifier";
 
 /**
  * Whether the feed's events are a real copy: "loading" until the cache or a download gives one,

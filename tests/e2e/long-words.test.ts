@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { canvasCourse } from "../../dev/canvas";
 import { addAccount, assignmentsTab, edt, MORNING, term } from "./canvas-term";
+import { feedLink } from "./sources";
 import { expect, openShell, test, top } from "./support";
 
 const CODE = "INTERDISCIPLINARYHUMANITIESANDSOCIALSCIENCESSEMINAR2026";
@@ -47,7 +48,7 @@ function runningOff(page: Page): Promise<string[]> {
   });
 }
 
-test("a long course code and title wrap on the Dashboard, the Assignments tab and the detail", async ({
+test("long course codes, titles and rooms wrap on the Dashboard, the Schedule, the Assignments tab and the detail", async ({
   page,
   request,
 }) => {
@@ -60,9 +61,17 @@ test("a long course code and title wrap on the Dashboard, the Assignments tab an
     ],
   });
   await page.clock.install({ time: MORNING });
-  await openShell(page, { canvasToken: token });
+  // A class at 9:00 on this day and each of the next two, its code, title and room one word each.
+  const feed = `${await feedLink(page, "long-words")}&today=2026-10-13`;
+  await openShell(page, { canvasToken: token, icalUrl: feed });
   const due = page.getByRole("region", { name: "Due soon" });
   await expect(due.getByText(CODE)).toBeVisible();
+  await expect(page.getByTestId("up-next")).toContainText("INTERDISCIPLINARYHUMANITIESSEMINAR2");
+  expect(await runningOff(page)).toEqual([]);
+
+  await page.getByRole("tab", { name: "Schedule" }).tap();
+  const schedule = page.getByRole("tabpanel", { name: "Schedule" });
+  await expect(schedule.getByText("INTERDISCIPLINARYHUMANITIESSEMINAR1")).toBeVisible();
   expect(await runningOff(page)).toEqual([]);
 
   const pane = await assignmentsTab(page);

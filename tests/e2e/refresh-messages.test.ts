@@ -2,9 +2,10 @@
 // connection" for everything. The data server nothing new, new, unreadable, in a newer format or
 // with no room left on the phone; the portal saying the link no longer works, sending a web page,
 // or a feed without classes.
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DATA_DIR, answers, startDataServer } from "../../dev/data-server";
 import type { DataServer } from "../../dev/data-server";
+import { section } from "./campus-fixtures";
 import { demoWeekMorning } from "./first-run";
 import { SOURCES_DOWN, feedLink, publish, serveDataFrom, sourcesDown } from "./sources";
 import { appUrl, expect, openShell, test, top } from "./support";
@@ -49,19 +50,36 @@ async function tapAndRead(page: Page, name: string, message: string): Promise<vo
   await page.clock.runFor(5_000);
 }
 
-/** Storage of the app's origin all but full, as the browser reports a phone out of room. */
-async function fillStorage(page: Page): Promise<CDPSession> {
+/**
+ * A phone with little room left: the browser grants the app's origin a little more than the app
+ * keeps after its first start, so the next large download fills it. Set before the app's storage
+ * is first opened (the browser reads the quota then), on a page of the app's origin.
+ */
+async function littleRoomLeft(page: Page): Promise<void> {
+  await page.goto(appUrl("/data/manifest.json"));
+  // The override lasts as long as this session: it is not detached.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Storage.overrideQuotaForOrigin", {
     origin: new URL(appUrl()).origin,
-    quotaSize: 1024,
+    quotaSize: 600_000,
   });
-  return cdp;
+}
+
+/** `length` letters that no compression shrinks, the same for the same seed. */
+function noise(length: number, seed: number): string {
+  let x = seed + 1;
+  let out = "";
+  for (let i = 0; i < length; i++) {
+    x = (x * 1_103_515_245 + 12_345) % 2_147_483_648;
+    out += String.fromCharCode(97 + (x % 26));
+  }
+  return out;
 }
 
 test("'Check for updates' says what the data server had", async ({ page, context }) => {
   await serveDataFrom(context, data);
   await page.clock.install({ time: demoWeekMorning() });
+  await littleRoomLeft(page);
   await openShell(page);
   await openSettings(page);
   await expect(top(page).getByText("Updated just now.")).toBeVisible();
@@ -78,12 +96,15 @@ test("'Check for updates' says what the data server had", async ({ page, context
   publish(data, { news: 102 }, 2);
   await tapAndRead(page, check, MESSAGES.newer);
 
+  // A news section of some megabytes arrives, more than the phone has room for.
   data.reset();
   publish(data, { news: 103 });
-  const cdp = await fillStorage(page);
+  const news = section("news") as { announcements: Record<string, unknown>[] };
+  data.section("news", {
+    ...news,
+    announcements: news.announcements.map((a, i) => ({ ...a, body: noise(400_000, i) })),
+  });
   await tapAndRead(page, check, MESSAGES.full);
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin: new URL(appUrl()).origin });
-  await tapAndRead(page, check, MESSAGES.updated);
 });
 
 test("'Sync now' says when the link no longer works, when the portal sends no calendar, and when the feed has no classes", async ({

@@ -218,7 +218,8 @@ test("'Check for updates' answers, also while the data server is down", async ({
   await page.unroute("**/data/**");
   await page.clock.runFor(5_000);
   await check.tap();
-  await expect(snackBar(page)).toHaveText("Campus data checked");
+  // The first copy from the server: every section is new.
+  await expect(snackBar(page)).toHaveText("Campus data updated");
   await expect(screen.getByText("Updated just now.")).toBeVisible();
   await page.clock.runFor(2 * 60 * 60_000 + 30_000);
   await expect(screen.getByText("Updated 2h ago.")).toBeVisible();

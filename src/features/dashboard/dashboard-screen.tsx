@@ -21,6 +21,7 @@ import {
   groupedAssignmentsProvider,
   hasCanvasProvider,
   hasScheduleProvider,
+  scheduleFeedFailureProvider,
   scheduleFeedStatusProvider,
   settingsProvider,
 } from "../../state/providers";
@@ -40,6 +41,7 @@ import {
 } from "../../widgets";
 import { InkBox, inkHost, useInk } from "../../widgets/ink";
 import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../../widgets/canvas-panels";
+import { scheduleFailure } from "../../widgets/feed-failures";
 import { useScreens } from "../navigation/screens";
 import { ASSIGNMENTS_TAB, TabSwitcher } from "../navigation/tab-switcher";
 import {
@@ -153,6 +155,7 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
   const tomorrow = useWatch(daySessionsProvider(tomorrowOf(now)));
   const hasSchedule = useWatch(hasScheduleProvider);
   const feed = useWatch(scheduleFeedStatusProvider);
+  const failed = scheduleFailure(useWatch(scheduleFeedFailureProvider));
   const view = upNextView(hasSchedule, feed, now, today, tomorrow);
   return (
     <section className={styles.section} aria-label={T.upNext}>
@@ -173,8 +176,8 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
         </AppCard>
       ) : view.kind === "failed" ? (
         <EmptyState
-          title={T.scheduleFailedTitle}
-          message={T.scheduleFailedMessage}
+          title={failed?.title ?? T.scheduleFailedTitle}
+          message={failed?.message ?? T.scheduleFailedMessage}
           verticalPadding={20}
         />
       ) : (
@@ -182,7 +185,9 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
           <_UpNextCard {...view.card} />
           {view.note !== null && (
             <p className={styles.note} role="status">
-              {view.note === "loading" ? T.scheduleLoading : T.scheduleFailedNote}
+              {view.note === "loading"
+                ? T.scheduleLoading
+                : (failed?.message ?? T.scheduleFailedNote)}
             </p>
           )}
         </>
