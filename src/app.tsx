@@ -57,7 +57,7 @@ function _UpdatedElsewhere() {
   return (
     <main className={styles.updated}>
       <div role="alert" className={styles.notice}>
-        <p className={styles.noticeText}>{UPDATED_ELSEWHERE}</p>
+        <h1 className={styles.noticeText}>{UPDATED_ELSEWHERE}</h1>
         <PrimaryButton label="Reload" onTap={() => platform.newerVersion.reload()} />
       </div>
     </main>

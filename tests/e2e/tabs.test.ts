@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { addAccount, assignmentsTab, MORNING } from "./canvas-term";
 import { storedSettings } from "./first-run";
-import { appUrl, expect, openShell, test, top } from "./support";
+import { appUrl, expect, expectNoAxeViolations, openShell, test, top } from "./support";
 
 async function openSettings(page: Page) {
   await page.getByRole("tab", { name: "Dashboard" }).tap();
@@ -113,6 +113,7 @@ for (const db of ["kivcentral-secure", "kivcentral-cache"]) {
     const notice = page.getByRole("alert");
     await expect(notice).toHaveText(new RegExp(`^${UPDATED}`));
     await expect(page.getByRole("tablist")).toHaveCount(0);
+    await expectNoAxeViolations(page);
     // A restart of this build still cannot read the newer database: it says so again.
     await notice.getByRole("button", { name: "Reload" }).tap();
     await expect(page.getByRole("alert")).toHaveText(new RegExp(`^${UPDATED}`));
