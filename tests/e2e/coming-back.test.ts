@@ -2,7 +2,7 @@
 // quarter of an hour ago is read again in the background, Canvas included.
 import type { Page } from "@playwright/test";
 import { addAccount, MORNING } from "./canvas-term";
-import { expect, openShell, standInUrl, test, top } from "./support";
+import { expect, openSettings, openShell, standInUrl, test } from "./support";
 
 /** What the page asks of each source, counted from the start. */
 function countRequests(page: Page) {
@@ -18,11 +18,7 @@ function countRequests(page: Page) {
 
 /** Settings, where each feed's last sync shows; it waits until all three have synced. */
 async function openSynced(page: Page) {
-  await page
-    .getByRole("tabpanel", { name: "Dashboard" })
-    .getByRole("button", { name: "Settings" })
-    .tap();
-  const screen = top(page);
+  const screen = await openSettings(page);
   await expect(screen.getByText("Updated just now.")).toBeVisible();
   await expect(screen.getByText("Last synced just now.")).toBeVisible();
   await expect(screen.getByText("Synced just now · tap to update")).toBeVisible();

@@ -8,7 +8,7 @@ import type { DataServer } from "../../dev/data-server";
 import { section } from "./campus-fixtures";
 import { demoWeekMorning } from "./first-run";
 import { SOURCES_DOWN, feedLink, publish, serveDataFrom, sourcesDown } from "./sources";
-import { appUrl, expect, openShell, test, top } from "./support";
+import { appUrl, expect, openSettings, openShell, test, top } from "./support";
 
 let data: DataServer;
 test.beforeAll(async () => {
@@ -30,16 +30,6 @@ const MESSAGES = {
     "Your schedule link no longer works. Copy a fresh iCal link from My Schedule in the student portal and paste it here.",
   notACalendar: "The portal did not send a calendar. Try again later, or paste a fresh iCal link.",
 } as const;
-
-async function openSettings(page: Page) {
-  await page
-    .getByRole("tabpanel", { name: "Dashboard" })
-    .getByRole("button", { name: "Settings" })
-    .tap();
-  const screen = top(page);
-  await expect(screen.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
-  return screen;
-}
 
 const snackBar = (page: Page) => page.getByTestId("snack-bar");
 

@@ -3,18 +3,15 @@
 import type { Page } from "@playwright/test";
 import { addAccount, assignmentsTab, MORNING } from "./canvas-term";
 import { storedSettings } from "./first-run";
-import { appUrl, expect, expectNoAxeViolations, openShell, test, top } from "./support";
-
-async function openSettings(page: Page) {
-  await page.getByRole("tab", { name: "Dashboard" }).tap();
-  await page
-    .getByRole("tabpanel", { name: "Dashboard" })
-    .getByRole("button", { name: "Settings" })
-    .tap();
-  const screen = top(page);
-  await expect(screen.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
-  return screen;
-}
+import {
+  appUrl,
+  expect,
+  expectNoAxeViolations,
+  openSettings,
+  openShell,
+  test,
+  top,
+} from "./support";
 
 test("a token wiped in one tab stays wiped when the student edits in another, and is never sent again", async ({
   page,
