@@ -4,6 +4,7 @@ import type { Coordinates, LocationPermission } from "./geolocation";
 import { nativeGeolocation, permissionFromStatus } from "./geolocation.native";
 import { positionStreamContract } from "../test-support/position-stream-contract";
 import type {
+  CurrentPositionOptions,
   LocationPlugin,
   NativePosition,
   PermissionStatus,
@@ -42,6 +43,14 @@ class RecordingLocationPlugin implements LocationPlugin {
     this.calls.push(["requestPermissions", options]);
     this.refuseWhenOff();
     return Promise.resolve(this.afterRequest);
+  }
+  /** What the next one-off reading gives: a latitude, or an error code. */
+  nextReading: { latitude: number } | { code: string } = { latitude: 1 };
+  getCurrentPosition(options: CurrentPositionOptions) {
+    this.calls.push(["getCurrentPosition", options]);
+    const r = this.nextReading;
+    if ("code" in r) return Promise.reject(Object.assign(new Error(r.code), { code: r.code }));
+    return Promise.resolve({ coords: { latitude: r.latitude, longitude: 0, accuracy: 7 } });
   }
   async watchPosition(options: WatchOptions, callback: Callback) {
     this.asked.push(options);
@@ -123,6 +132,49 @@ describe("nativeGeolocation", () => {
     await geolocation.checkPermission();
     geolocation.positions(settings).listen(() => {})();
     expect(plugin.asked.map((o) => o.enableHighAccuracy)).toEqual([false, true]);
+  });
+
+  describe("one position", () => {
+    const once = { highAccuracy: true, maximumAgeMs: 180_000, timeoutMs: 15_000 };
+
+    it("reads one with the accuracy granted, where location is allowed, and watches nothing", async () => {
+      const { plugin, geolocation } = phone();
+      plugin.nextReading = { latitude: 4 };
+      expect(await geolocation.currentPosition(once)).toEqual({
+        latitude: 4,
+        longitude: 0,
+        accuracy: 7,
+      });
+      plugin.status = { location: "prompt-with-rationale", coarseLocation: "granted" };
+      await geolocation.currentPosition(once);
+      expect(plugin.calls.filter(([name]) => name === "getCurrentPosition")).toEqual([
+        ["getCurrentPosition", { enableHighAccuracy: true, maximumAge: 180_000, timeout: 15_000 }],
+        ["getCurrentPosition", { enableHighAccuracy: false, maximumAge: 180_000, timeout: 15_000 }],
+      ]);
+      expect(plugin.watches.size).toBe(0);
+    });
+
+    it.each<[string, PermissionStatus]>([
+      ["never asked", { location: "prompt", coarseLocation: "prompt" }],
+      ["refused", { location: "denied", coarseLocation: "denied" }],
+    ])("where location was %s asks nothing and reads nothing", async (label, status) => {
+      const { plugin, geolocation } = phone();
+      plugin.status = status;
+      await expect(geolocation.currentPosition(once)).rejects.toMatchObject({
+        failure: "permissionDenied",
+      });
+      expect(plugin.calls).toEqual([["checkPermissions"]]);
+    });
+
+    it.each([
+      ["OS-PLUG-GLOC-0007", "serviceOff"],
+      ["OS-PLUG-GLOC-0003", "permissionDenied"],
+      ["OS-PLUG-GLOC-0010", "other"],
+    ])("fails on %s as %s", async (code, failure) => {
+      const { plugin, geolocation } = phone();
+      plugin.nextReading = { code };
+      await expect(geolocation.currentPosition(once)).rejects.toMatchObject({ failure });
+    });
   });
 
   it("opens Android's location page or the app's page, and iOS's app page for both", async () => {

@@ -2,10 +2,11 @@
 // capacitor-native-settings for the settings pages, which a phone (unlike a browser) can open.
 // The plugin has no question for whether location services are on: it refuses to check the
 // permission while they are off, with an error code of its own, and that refusal is the answer.
-import { watchedPositions } from "./geolocation";
+import { PositionStreamError, watchedPositions } from "./geolocation";
 import type {
   Geolocation,
   LocationPermission,
+  OnePositionSettings,
   PlatformPosition,
   PositionFailure,
   PositionSettings,
@@ -39,9 +40,16 @@ export interface WatchOptions {
   readonly minimumUpdateInterval: number;
 }
 
+export interface CurrentPositionOptions {
+  readonly enableHighAccuracy: boolean;
+  readonly maximumAge: number;
+  readonly timeout: number;
+}
+
 /** The plugin's `Geolocation`, or a test's stand-in. */
 export interface LocationPlugin {
   checkPermissions(): Promise<PermissionStatus>;
+  getCurrentPosition(options: CurrentPositionOptions): Promise<NativePosition>;
   requestPermissions(options: { permissions: "location"[] }): Promise<PermissionStatus>;
   watchPosition(
     options: WatchOptions,
@@ -148,6 +156,32 @@ export function nativeGeolocation(plugin: LocationPlugin, settings: SettingsOpen
       };
     });
 
+  // The plugin asks for a permission it lacks before any reading: this one is made only where the
+  // permission stands granted, so it never asks.
+  const currentPosition = async (wanted: OnePositionSettings): Promise<PlatformPosition> => {
+    const failed = (error: unknown) =>
+      new PositionStreamError(FAILURES.get(codeOf(error) ?? "") ?? "other", messageOf(error));
+    let granted: boolean;
+    try {
+      granted = permission(await plugin.checkPermissions()) === "whileInUse";
+    } catch (error) {
+      throw failed(error);
+    }
+    if (!granted) {
+      throw new PositionStreamError("permissionDenied", "Location is not allowed for this app.");
+    }
+    try {
+      const { coords } = await plugin.getCurrentPosition({
+        enableHighAccuracy: wanted.highAccuracy && precise,
+        maximumAge: wanted.maximumAgeMs,
+        timeout: wanted.timeoutMs,
+      });
+      return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
+    } catch (error) {
+      throw failed(error);
+    }
+  };
+
   return {
     async isServiceEnabled() {
       try {
@@ -162,6 +196,7 @@ export function nativeGeolocation(plugin: LocationPlugin, settings: SettingsOpen
     requestPermission: async () =>
       permission(await plugin.requestPermissions({ permissions: ["location"] })),
     positions,
+    currentPosition,
     canOpenSettings: true,
     openLocationSettings: async () => void (await settings.open(LOCATION_SETTINGS)),
     openAppSettings: async () => void (await settings.open(APP_SETTINGS)),

@@ -40,6 +40,14 @@ export interface PositionSettings {
   readonly metresBetween: (a: Coordinates, b: Coordinates) => number;
 }
 
+export interface OnePositionSettings {
+  readonly highAccuracy: boolean;
+  /** A fix the platform already holds may be this old; otherwise it takes a fresh one. */
+  readonly maximumAgeMs: number;
+  /** How long a fresh reading may take. */
+  readonly timeoutMs: number;
+}
+
 export interface Geolocation {
   /** Whether location services are switched on; throws when there is no location facility. */
   isServiceEnabled(): Promise<boolean>;
@@ -49,6 +57,12 @@ export interface Geolocation {
   requestPermission(): Promise<LocationPermission>;
   /** Fixes until cancelled; a failure ends the stream with a `PositionStreamError`. */
   positions(settings: PositionSettings): Stream<PlatformPosition>;
+  /**
+   * One position, without watching: a recent one the platform holds, else one fresh reading. It
+   * never asks for the permission (the caller checks first); a failure rejects with a
+   * `PositionStreamError`.
+   */
+  currentPosition(settings: OnePositionSettings): Promise<PlatformPosition>;
   /** Whether `openLocationSettings` and `openAppSettings` can open anything here. */
   readonly canOpenSettings: boolean;
   openLocationSettings(): Promise<void>;

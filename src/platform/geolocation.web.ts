@@ -1,11 +1,13 @@
 // Location on the web: navigator.geolocation and the Permissions API. A browser cannot tell
 // whether the device's location services are off, nor open any settings page, so it says it
 // cannot; its only way to ask for the permission is to ask for a position.
-import { watchedPositions } from "./geolocation";
+import { PositionStreamError, watchedPositions } from "./geolocation";
 import type {
   Geolocation,
   LocationPermission,
+  OnePositionSettings,
   PlatformPosition,
+  PositionFailure,
   PositionSettings,
 } from "./geolocation";
 import type { Stream } from "./stream";
@@ -88,6 +90,32 @@ function positions(settings: PositionSettings): Stream<PlatformPosition> {
   });
 }
 
+function failureOf(e: GeolocationPositionError): PositionFailure {
+  return e.code === PERMISSION_DENIED ? "permissionDenied" : "other";
+}
+
+/**
+ * One position. A browser asks for the permission on any position request, so this one is made
+ * only where the permission already stands granted: otherwise it fails without asking.
+ */
+async function currentPosition(settings: OnePositionSettings): Promise<PlatformPosition> {
+  const geo = facility();
+  if ((await permissionState()) !== "granted") {
+    throw new PositionStreamError("permissionDenied", "Location is not allowed for this page.");
+  }
+  return new Promise((resolve, reject) => {
+    geo.getCurrentPosition(
+      (p) => resolve(positionOf(p)),
+      (e) => reject(new PositionStreamError(failureOf(e), e.message)),
+      {
+        enableHighAccuracy: settings.highAccuracy,
+        maximumAge: settings.maximumAgeMs,
+        timeout: settings.timeoutMs,
+      },
+    );
+  });
+}
+
 export const webGeolocation = {
   // A browser cannot see the device's location services: as far as it knows they are on.
   isServiceEnabled: () =>
@@ -111,6 +139,7 @@ export const webGeolocation = {
     return permissionAfterRequest(outcome, await permissionState());
   },
   positions,
+  currentPosition,
   canOpenSettings: false,
   openLocationSettings: () => Promise.resolve(),
   openAppSettings: () => Promise.resolve(),

@@ -22,6 +22,21 @@ function rangesFrom(value: unknown): HoursRange[] {
   return ranges;
 }
 
+/**
+ * The trimmed, non-empty texts of a list; anything else in it is skipped, and a value that is no
+ * list gives none, as for every other list of the document.
+ */
+function textsFrom(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const texts: string[] = [];
+  for (const element of value) {
+    if (typeof element !== "string") continue;
+    const text = element.trim();
+    if (text !== "") texts.push(text);
+  }
+  return texts;
+}
+
 /** One exceptional day; an empty list means closed all day. */
 export class HoursOverride {
   constructor(
@@ -49,6 +64,7 @@ export interface BuildingFields {
   readonly overrides?: readonly HoursOverride[];
   readonly footprint?: string | null;
   readonly note?: string | null;
+  readonly shortNames?: readonly string[];
 }
 
 export class Building {
@@ -61,6 +77,8 @@ export class Building {
   /** The id of the building's outline in the footprints section. */
   readonly footprint: string | null;
   readonly note: string | null;
+  /** Other names a timetable writes the building by ("SCI", "Marrow"), trimmed, none empty. */
+  readonly shortNames: readonly string[];
 
   constructor(fields: BuildingFields) {
     this.id = fields.id;
@@ -70,6 +88,7 @@ export class Building {
     this.overrides = fields.overrides ?? [];
     this.footprint = fields.footprint ?? null;
     this.note = fields.note ?? null;
+    this.shortNames = fields.shortNames ?? [];
   }
 
   static tryParse(object: JsonObject): Building | null {
@@ -93,7 +112,17 @@ export class Building {
         if (o) overrides.push(o);
       }
     }
-    return new Building({ id, name, group: group ?? "Other", hours, overrides, footprint, note });
+    const shortNames = textsFrom(object.short_names);
+    return new Building({
+      id,
+      name,
+      group: group ?? "Other",
+      hours,
+      overrides,
+      footprint,
+      note,
+      shortNames,
+    });
   }
 
   /** The ranges of the date's calendar day: its first override, else the weekly hours. */
