@@ -10,6 +10,7 @@ import type {
 } from "../data/services/data-repository";
 import type { SectionName } from "../data/models/campus-data";
 import { StorageFullError } from "../platform/cache-store";
+import { Running } from "./running";
 
 /** What an explicit refresh found, for the message a caller shows. */
 export type CampusRefreshOutcome =
@@ -21,6 +22,7 @@ export type CampusRefreshOutcome =
 export class CampusDataNotifier extends AsyncNotifier<CampusData> {
   /** When the server was last read in this run, whether or not it had anything new. */
   private checkedAt: Date | null = null;
+  private readonly reads = new Running();
 
   constructor(private readonly repositoryCell: Cell<DataRepository>) {
     super();
@@ -31,6 +33,11 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
     return this.checkedAt;
   }
 
+  /** Whether a read of the server is under way. */
+  get refreshing(): boolean {
+    return this.reads.any;
+  }
+
   build(ref: Ref): Promise<CampusData> {
     const repository = ref.watch(this.repositoryCell);
     let disposed = false;
@@ -39,7 +46,7 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
     });
     const cached = repository.loadCached();
     const refreshInBackground = () => {
-      repository.update().then(
+      this.reads.track(repository.update()).then(
         (outcome) => {
           if (disposed) return;
           if (outcome.kind !== "failed") this.checkedAt = new Date();
@@ -63,7 +70,7 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
     const repository = this.ref.read(this.repositoryCell);
     let outcome: CampusUpdate;
     try {
-      outcome = await repository.update();
+      outcome = await this.reads.track(repository.update());
     } catch (error) {
       // The sections written before the manifest failed stay, and show.
       if (!(error instanceof StorageFullError)) throw error;

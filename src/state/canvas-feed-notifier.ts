@@ -2,6 +2,7 @@
 // Canvas refuses puts the feed into its error state with no data, so every list empties.
 import { AsyncNotifier, AsyncValue } from "./container";
 import type { Cell, Ref } from "./container";
+import { Running } from "./running";
 import { CanvasData } from "../data/models/course";
 import { CanvasAuthException } from "../data/services/canvas-client";
 import type { CanvasRepository } from "../data/services/canvas-repository";
@@ -11,6 +12,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
   private rejected = false;
   /** Counts builds, so work started by an earlier build can tell it is stale. */
   private generation = 0;
+  private readonly pulls = new Running();
 
   constructor(
     private readonly repositoryCell: Cell<CanvasRepository>,
@@ -47,6 +49,11 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
     return cached;
   }
 
+  /** Whether a read of Canvas is under way. */
+  get refreshing(): boolean {
+    return this.pulls.any;
+  }
+
   /**
    * Reads Canvas again with the stored token, in the background: the feed keeps its value while
    * it runs and when Canvas cannot be read. True when fresh data arrived.
@@ -69,7 +76,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
     token: string,
     current: () => boolean,
   ): Promise<boolean> {
-    return repository.refresh(token, current).then(
+    return this.pulls.track(repository.refresh(token, current)).then(
       (fresh) => {
         if (fresh === null || !current()) return false;
         this.rejected = false;

@@ -4,6 +4,7 @@
 // just checked comes with its events, which the next build for that link takes as they are.
 import { AsyncNotifier } from "./container";
 import type { Cell, Ref, AsyncValue } from "./container";
+import { Running } from "./running";
 import type { AppSettings } from "../data/services/settings-store";
 import type { IcalEvent } from "../data/models/ical-event";
 import type {
@@ -25,6 +26,7 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
   private generation = 0;
   private copy: ScheduleFeedStatus = "loading";
   private failed: FeedFailure | null = null;
+  private readonly downloads = new Running();
   private handed: { readonly link: string; readonly events: readonly IcalEvent[] } | null = null;
 
   constructor(
@@ -37,6 +39,11 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
   /** Whether the events hold a copy of the feed; read it with the cell's value. */
   get status(): ScheduleFeedStatus {
     return this.copy;
+  }
+
+  /** Whether a download of the feed is under way. */
+  get refreshing(): boolean {
+    return this.downloads.any;
   }
 
   /** Why the last download of this link failed; null once one succeeds. Read it with the value. */
@@ -74,9 +81,11 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
     const cached = await repository.loadCachedCopy();
     if (live && current()) {
       if (cached !== null) this.copy = "ready";
-      void repository.download(link, { stillWanted: () => live && current() }).then((outcome) => {
-        if (live && current()) this.take(outcome, cached ?? []);
-      });
+      void this.downloads
+        .track(repository.download(link, { stillWanted: () => live && current() }))
+        .then((outcome) => {
+          if (live && current()) this.take(outcome, cached ?? []);
+        });
     }
     return cached ?? [];
   }
@@ -122,9 +131,9 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
     const generation = this.generation;
     const link = this.ref.read(this.settingsCell).value?.icalUrl ?? "";
     const current = () => this.generation === generation;
-    const outcome = await this.ref
-      .read(this.repositoryCell)
-      .download(link, { ...options, stillWanted: current });
+    const outcome = await this.downloads.track(
+      this.ref.read(this.repositoryCell).download(link, { ...options, stillWanted: current }),
+    );
     if (current()) this.take(outcome, []);
     return outcome;
   }

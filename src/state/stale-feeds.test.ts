@@ -35,12 +35,14 @@ const CALENDAR = [
   "END:VCALENDAR",
 ].join("\r\n");
 
-/** Answers every request at once, and keeps the paths it was asked for. */
+/** Answers every request at once, or once let go while held, and keeps the paths it was asked. */
 class Server implements HttpClient {
   readonly asked: string[] = [];
-  get(url: string): Promise<HttpResponse> {
+  held: Promise<void> | null = null;
+  async get(url: string): Promise<HttpResponse> {
     const { origin, pathname } = new URL(url);
     this.asked.push(pathname);
+    if (this.held) await this.held;
     const text =
       origin === PORTAL
         ? CALENDAR
@@ -51,11 +53,7 @@ class Server implements HttpClient {
             : origin === CANVAS
               ? "[]"
               : "{}";
-    return Promise.resolve({
-      status: 200,
-      header: () => null,
-      body: new TextEncoder().encode(text),
-    });
+    return { status: 200, header: () => null, body: new TextEncoder().encode(text) };
   }
 }
 
@@ -131,6 +129,23 @@ describe("coming back to the app", () => {
     const when = later(STALE_AFTER_MS + 60_000);
     await Promise.all([feeds.refreshStale(when), feeds.refreshStale(when)]);
     expect(http.asked.sort()).toEqual(EACH_ONCE);
+  });
+
+  it("asks no feed again whose read is still under way", async () => {
+    const { container, http, feeds } = await startedApp();
+    let release!: () => void;
+    http.held = new Promise((r) => (release = r));
+    // Reads the student started (pull-to-refresh, Check for updates), held by the server.
+    const reads = Promise.all([
+      container.controller(campusDataProvider).refresh(),
+      container.controller(scheduleFeedProvider).refresh(),
+      container.controller(canvasFeedProvider).refresh(),
+    ]);
+    await vi.waitFor(() => expect(http.asked).toHaveLength(3));
+    await feeds.refreshStale(later(STALE_AFTER_MS + 60_000));
+    expect(http.asked.sort()).toEqual(["/api/v1/courses", "/data/manifest.json", "/feed"]);
+    release();
+    await reads;
   });
 
   it("leaves a feed without a link or token alone", async () => {

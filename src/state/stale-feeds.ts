@@ -1,7 +1,8 @@
 // Coming back to the app refreshes what has grown old: when the app returns to the foreground or
 // the network comes back, each feed whose last sync is older than 15 minutes is read again in the
 // background, the way the feeds' own builds do it (the cached copy stays on screen meanwhile, and
-// a failure leaves it). Feeds nothing has shown yet are left alone: their first build reads them.
+// a failure leaves it). Feeds nothing has shown yet are left alone: their first build reads them;
+// so is a feed whose source is being read already (the start's own read has not answered).
 import { AsyncValue } from "./container";
 import type { Cell, Container, ControlledCell } from "./container";
 import type { CampusData } from "../data/models/campus-data";
@@ -48,24 +49,28 @@ export class StaleFeeds {
     if (container.exists(cells.campus)) {
       jobs.push(
         this.once("campus", async () => {
-          if (stale(container.controller(cells.campus).lastChecked))
-            await container.controller(cells.campus).refresh();
+          const campus = container.controller(cells.campus);
+          if (!campus.refreshing && stale(campus.lastChecked)) await campus.refresh();
         }),
       );
     }
     if (settings.value.hasSchedule && container.exists(cells.schedule)) {
       jobs.push(
         this.once("schedule", async () => {
+          const schedule = container.controller(cells.schedule);
+          if (schedule.refreshing) return;
           if (stale(await container.read(cells.scheduleRepository).lastSynced()))
-            await container.controller(cells.schedule).refresh();
+            await schedule.refresh();
         }),
       );
     }
     if (settings.value.canvasConnected && container.exists(cells.canvas)) {
       jobs.push(
         this.once("canvas", async () => {
+          const canvas = container.controller(cells.canvas);
+          if (canvas.refreshing) return;
           if (stale(await container.read(cells.canvasRepository).lastSynced()))
-            await container.controller(cells.canvas).refresh();
+            await canvas.refresh();
         }),
       );
     }

@@ -1,7 +1,9 @@
 // Coming back to the app: back in the foreground, or back online, every feed synced more than a
 // quarter of an hour ago is read again in the background, Canvas included.
 import type { Page } from "@playwright/test";
+import { DATA_DIR, answers, startDataServer } from "../../dev/data-server";
 import { addAccount, MORNING } from "./canvas-term";
+import { serveDataFrom } from "./sources";
 import { expect, openSettings, openShell, standInUrl, test } from "./support";
 
 /** What the page asks of each source, counted from the start. */
@@ -74,3 +76,33 @@ for (const [name, comeBack] of [
     expect(seen).toEqual({ data: 2, portal: 2, canvas: 2 });
   });
 }
+
+test("coming back while the start's own read is held asks nothing twice, and what it brings shows", async ({
+  page,
+  context,
+}) => {
+  const data = await startDataServer({ dir: DATA_DIR });
+  try {
+    await serveDataFrom(context, data);
+    const held = answers.held();
+    data.answer("manifest.json", held.answer);
+    await page.clock.install({ time: MORNING });
+    const seen = countRequests(page);
+    await openShell(page);
+    await expect.poll(() => data.requests).toEqual(["manifest.json"]);
+
+    // Nothing read yet counts as old; the read under way (within its 15 seconds) is enough.
+    await page.clock.runFor(5_000);
+    await backOnline(page);
+    await backToForeground(page);
+    await page.clock.runFor(1_000);
+    expect(data.requests).toEqual(["manifest.json"]);
+
+    held.release();
+    const settings = await openSettings(page);
+    await expect(settings.getByText("Updated just now.")).toBeVisible();
+    expect(seen.data).toBe(1);
+  } finally {
+    await data.stop();
+  }
+});
