@@ -418,6 +418,22 @@ export const staleFeedsProvider = cell(
   { name: "staleFeedsProvider" },
 );
 
+/**
+ * How many times the app has come back to the foreground (no value until it first does). The
+ * Dashboard reads a new position on each while it is shown: the student has likely moved.
+ */
+export const foregroundReturnsProvider = streamCell<number>(
+  () => ({
+    listen(onData) {
+      let returns = 0;
+      return platform.activity.returns.listen((why) => {
+        if (why === "foreground") onData(++returns);
+      });
+    },
+  }),
+  { name: "foregroundReturnsProvider" },
+);
+
 // ---------- location and heading ----------
 
 export const locationServiceProvider = cell(

@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import { DATA_DIR, answers, startDataServer } from "../../dev/data-server";
 import { addAccount, MORNING } from "./canvas-term";
 import { serveDataFrom } from "./sources";
-import { expect, openSettings, openShell, standInUrl, test } from "./support";
+import { backToForeground, expect, openSettings, openShell, standInUrl, test } from "./support";
 
 /** What the page asks of each source, counted from the start. */
 function countRequests(page: Page) {
@@ -35,19 +35,6 @@ async function backOnline(page: Page): Promise<void> {
   await page.context().setOffline(true);
   await page.context().setOffline(false);
   await heard;
-}
-
-/**
- * The student switches to another app and back. A headless browser keeps every page visible, so
- * the page is told it was hidden the way a browser tells it: its visibility state and the event.
- */
-async function backToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ["hidden", "visible"]) {
-      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }
-  });
 }
 
 for (const [name, comeBack] of [

@@ -245,6 +245,19 @@ export async function openSettings(page: Page): Promise<Locator> {
   return screen;
 }
 
+/**
+ * The student switches to another app and back. A headless browser keeps every page visible, so
+ * the page is told it was hidden the way a browser tells it: its visibility state and the event.
+ */
+export async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+}
+
 /** An address of a stand-in server, by the name the stand-in gave it. */
 export function standInUrl(name: string): string {
   const urls = JSON.parse(process.env.KIV_STAND_IN_URLS ?? "{}") as Record<string, string>;

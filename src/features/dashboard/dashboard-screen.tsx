@@ -4,7 +4,7 @@
 // of the shared cells. Pulling down checks for new campus data and where the student is; once
 // scrolled, a compact bar with the date fades in over the top.
 import { startOfDay } from "date-fns";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
@@ -26,6 +26,7 @@ import {
   canvasTokenRejectedProvider,
   courseByKeyProvider,
   daySessionsProvider,
+  foregroundReturnsProvider,
   groupedAssignmentsProvider,
   hasCanvasProvider,
   hasScheduleProvider,
@@ -91,11 +92,16 @@ export function DashboardScreen() {
   const today = startOfDay(now);
 
   // Where the student is, for the walk to the next class: one recent fix each time the page is
-  // shown, and a new reading on every pull (the student asked for what is true now), read only
-  // where location is already allowed. Nothing here asks, and nothing watches.
+  // shown, and a new reading on every pull (the student asked for what is true now) and each time
+  // the app comes back to the foreground on this page (the student has likely moved meanwhile),
+  // read only where location is already allowed. Nothing here asks, and nothing watches.
+  const returns = useWatch(foregroundReturnsProvider, (s) => s.value ?? 0);
+  const returnsSeen = useRef(returns);
   useEffect(() => {
-    if (shown && hasSchedule) void location.refreshPosition();
-  }, [shown, hasSchedule, location]);
+    const back = returns !== returnsSeen.current;
+    returnsSeen.current = returns;
+    if (shown && hasSchedule) void location.refreshPosition({ fresh: back });
+  }, [shown, hasSchedule, location, returns]);
   const refresh = () => {
     if (hasSchedule) void location.refreshPosition({ fresh: true });
     return campus.refresh();
