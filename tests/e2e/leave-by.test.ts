@@ -62,14 +62,19 @@ const campusSheet = (page: Page, name: string) =>
   page.getByRole("tabpanel", { name: "Campus" }).getByRole("region", { name });
 const route = (page: Page) => page.locator(".leaflet-route-pane path");
 
+/** The Dashboard at 9:50 with location allowed, east of the arts buildings. */
+async function openEastAt950(page: Page) {
+  const requests = await countPositionRequests(page);
+  await page.context().grantPermissions(["geolocation"]);
+  await page.context().setGeolocation({ ...EAST, accuracy: 10 });
+  return { requests, pane: await open(page, "09:50") };
+}
+
 test("Up next says when to leave, from one position read at a time, and a tap walks it on the map", async ({
   page,
   context,
 }) => {
-  const requests = await countPositionRequests(page);
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation({ ...EAST, accuracy: 10 });
-  const pane = await open(page, "09:50");
+  const { requests, pane } = await openEastAt950(page);
 
   // At the leave-by time itself it still says when; the card above names the room.
   await expect(walkLine(pane)).toHaveText("Leave by 9:50 AM · 10 min walk");
@@ -126,10 +131,7 @@ test("back in the foreground on the Dashboard, the line tells the walk from wher
   page,
   context,
 }) => {
-  const requests = await countPositionRequests(page);
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation({ ...EAST, accuracy: 10 });
-  const pane = await open(page, "09:50");
+  const { requests, pane } = await openEastAt950(page);
   await expect(walkLine(pane)).toHaveText("Leave by 9:50 AM · 10 min walk");
 
   // Away in another app, the student walked north; back, one new reading, and still no watch.
