@@ -1,5 +1,7 @@
 // The app root: follows the settings cell to choose splash, onboarding or the tab shell, and
-// applies the theme, the system bar style and the clamped text scale to the document.
+// applies the theme, the system bar style and the clamped text scale to the document. When a
+// newer build in another tab has upgraded the storage, it shows nothing but the offer to reload:
+// this build can no longer read it, and would otherwise look like a first start.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import { AppTheme, colorVariables } from "./core/theme/app-theme";
@@ -10,8 +12,8 @@ import { AppShell, preloadHome } from "./features/shell/app-shell";
 import { ScreenNavigator } from "./features/shell/routes";
 import { platform } from "./platform/platform";
 import { useWatch } from "./state";
-import { settingsProvider } from "./state/providers";
-import { OnDemand, lazyRetrying } from "./widgets";
+import { newerVersionElsewhereProvider, settingsProvider } from "./state/providers";
+import { OnDemand, PrimaryButton, lazyRetrying } from "./widgets";
 import styles from "./app.module.css";
 
 export const APP_TITLE = "KIVcentral";
@@ -29,6 +31,7 @@ export const ONBOARDING_LOAD_FAILURE = {
 const THEME_CHANGE_MS = 200;
 export const TEXT_SCALE_MIN = 0.9;
 export const TEXT_SCALE_MAX = 1.35;
+export const UPDATED_ELSEWHERE = "KIVcentral was updated in another tab. Reload to continue.";
 
 export function KIVCentralApp() {
   const settings = useWatch(settingsProvider);
@@ -44,6 +47,9 @@ export function KIVCentralApp() {
     // The settings take a moment to read; the first screen's code loads meanwhile.
     preloadHome();
   }, []);
+
+  const updatedElsewhere = useWatch(newerVersionElsewhereProvider, (s) => s.value === true);
+  if (updatedElsewhere) return <_UpdatedElsewhere />;
 
   let home: ReactNode;
   if (settings.state === "data") {
@@ -67,6 +73,17 @@ function _Onboarding() {
       failure={ONBOARDING_LOAD_FAILURE}
       pending={<_SplashScaffold />}
     />
+  );
+}
+
+function _UpdatedElsewhere() {
+  return (
+    <main className={styles.updated}>
+      <div role="alert" className={styles.notice}>
+        <h1 className={styles.noticeText}>{UPDATED_ELSEWHERE}</h1>
+        <PrimaryButton label="Reload" onTap={() => platform.newerVersion.reload()} />
+      </div>
+    </main>
   );
 }
 

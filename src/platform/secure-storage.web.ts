@@ -58,7 +58,10 @@ export class WebSecureStorage implements SecureStorage {
     });
   }
 
-  /** One transaction for every entry (and the key, once), then every value decrypted at once. */
+  /**
+   * One transaction for every entry (and the key, once), then every value decrypted at once; an
+   * entry that is damaged or not sealed by this store is left out.
+   */
   private async readAllNow(): Promise<Record<string, string>> {
     const db = await this.open();
     const tx = db.transaction(["keys", "entries"], "readonly");
@@ -72,21 +75,12 @@ export class WebSecureStorage implements SecureStorage {
     if (names.length === 0) return {};
     if (storedKey !== undefined) this.key ??= Promise.resolve(storedKey);
     const cryptoKey = await this.cryptoKey();
-    const plain = await Promise.all(
-      sealed.map((value, i) =>
-        crypto.subtle.decrypt(
-          {
-            name: "AES-GCM",
-            iv: value.iv as Uint8Array<ArrayBuffer>,
-            additionalData: encoder.encode(names[i]),
-          },
-          cryptoKey,
-          value.data,
-        ),
-      ),
-    );
+    const plain = await Promise.all(sealed.map((value, i) => unseal(cryptoKey, names[i]!, value)));
     const out: Record<string, string> = {};
-    names.forEach((name, i) => (out[name] = decoder.decode(plain[i])));
+    names.forEach((name, i) => {
+      const value = plain[i];
+      if (value != null) out[name] = value;
+    });
     return out;
   }
 
@@ -125,5 +119,27 @@ export class WebSecureStorage implements SecureStorage {
       throw error;
     });
     return this.key;
+  }
+}
+
+/** One entry in the clear; null when it is damaged or not sealed by this store. */
+async function unseal(
+  cryptoKey: CryptoKey,
+  name: string,
+  sealed: SealedValue,
+): Promise<string | null> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      {
+        name: "AES-GCM",
+        iv: sealed.iv as Uint8Array<ArrayBuffer>,
+        additionalData: encoder.encode(name),
+      },
+      cryptoKey,
+      sealed.data,
+    );
+    return decoder.decode(plain);
+  } catch {
+    return null;
   }
 }

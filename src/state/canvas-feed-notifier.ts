@@ -2,6 +2,7 @@
 // Canvas refuses puts the feed into its error state with no data, so every list empties.
 import { AsyncNotifier, AsyncValue } from "./container";
 import type { Cell, Ref } from "./container";
+import { Running } from "./running";
 import { CanvasData } from "../data/models/course";
 import { CanvasAuthException } from "../data/services/canvas-common";
 import type { CanvasRepository } from "../data/services/canvas-repository";
@@ -9,6 +10,9 @@ import type { AppSettings } from "../data/services/settings-store";
 
 export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
   private rejected = false;
+  /** Counts builds, so work started by an earlier build can tell it is stale. */
+  private generation = 0;
+  private readonly pulls = new Running();
 
   constructor(
     private readonly repositoryCell: Cell<CanvasRepository>,
@@ -30,6 +34,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
     const token = ref.watch(this.settingsCell, (s) =>
       AsyncValue.hasValue(s) ? s.value.canvasToken : "",
     );
+    const generation = ++this.generation;
     if (token.trim() === "") {
       this.rejected = false;
       return CanvasData.empty;
@@ -40,18 +45,51 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
     });
     const cached = await repository.loadCached();
     if (!disposed) this.rejected = false;
-    repository
-      .refresh(token, () => !disposed)
-      .then(
-        (fresh) => {
-          if (!disposed && fresh !== null) this.state = AsyncValue.data(fresh);
-        },
-        (error: unknown) => {
-          if (disposed || !(error instanceof CanvasAuthException)) return;
+    void this.pull(repository, token, () => !disposed && this.generation === generation);
+    return cached;
+  }
+
+  /** Whether a read of Canvas is under way. */
+  get refreshing(): boolean {
+    return this.pulls.any;
+  }
+
+  /**
+   * Reads Canvas again with the stored token, in the background: the feed keeps its value while
+   * it runs and when Canvas cannot be read. True when fresh data arrived.
+   */
+  refresh(): Promise<boolean> {
+    const generation = this.generation;
+    const settings = this.ref.read(this.settingsCell);
+    const token = AsyncValue.hasValue(settings) ? settings.value.canvasToken : "";
+    if (token.trim() === "") return Promise.resolve(false);
+    return this.pull(
+      this.ref.read(this.repositoryCell),
+      token,
+      () => this.generation === generation,
+    );
+  }
+
+  /** One refresh whose result is taken only while `current()` holds. */
+  private pull(
+    repository: CanvasRepository,
+    token: string,
+    current: () => boolean,
+  ): Promise<boolean> {
+    return this.pulls.track(repository.refresh(token, current)).then(
+      (fresh) => {
+        if (fresh === null || !current()) return false;
+        this.rejected = false;
+        this.state = AsyncValue.data(fresh);
+        return true;
+      },
+      (error: unknown) => {
+        if (current() && error instanceof CanvasAuthException) {
           this.rejected = true;
           this.state = AsyncValue.error(error);
-        },
-      );
-    return cached;
+        }
+        return false;
+      },
+    );
   }
 }

@@ -15,7 +15,7 @@ import {
 } from "./container";
 import type { Stream } from "./container";
 import { SettingsNotifier } from "./settings-notifier";
-import { SettingsStore } from "../data/services/settings-store";
+import { SETTINGS_LOAD_LIMIT_MS, SettingsStore } from "../data/services/settings-store";
 import { platform } from "../platform/platform";
 import { CampusDataNotifier } from "./campus-data-notifier";
 import { DataRepository } from "../data/services/data-repository";
@@ -26,6 +26,7 @@ import { SelectedScheduleDayNotifier } from "./selected-schedule-day-notifier";
 import { ScheduleRepository } from "../data/services/schedule-repository";
 import { loadScheduleEngine, loadedScheduleEngine } from "../data/services/schedule-engine-loader";
 import type { IcalEvent } from "../data/models/ical-event";
+import type { FeedFailure } from "../data/services/schedule-repository";
 import {
   sessionFromCustomEvent,
   sessionsFromEvents,
@@ -41,6 +42,7 @@ import type { Assignment, AssignmentGroup } from "../data/models/assignment";
 import type { Course, Grade } from "../data/models/course";
 import { CanvasAuthException, transportProblem } from "../data/services/canvas-common";
 import { CanvasRepository } from "../data/services/canvas-repository";
+import { StaleFeeds } from "./stale-feeds";
 
 // ---------- clock ----------
 
@@ -66,9 +68,15 @@ export function _today(): Date {
 
 // ---------- settings ----------
 
-export const settingsStoreProvider = cell(() => new SettingsStore(platform.secureStorage()), {
-  name: "settingsStoreProvider",
-});
+export const settingsStoreProvider = cell(
+  () =>
+    new SettingsStore(
+      platform.secureStorage(),
+      SETTINGS_LOAD_LIMIT_MS,
+      platform.tabChannel("settings"),
+    ),
+  { name: "settingsStoreProvider" },
+);
 
 export const settingsProvider = asyncNotifierCell(
   () => new SettingsNotifier(settingsStoreProvider),
@@ -76,6 +84,11 @@ export const settingsProvider = asyncNotifierCell(
     name: "settingsProvider",
   },
 );
+
+/** True once a newer build of the app, open in another tab, has upgraded this device's storage. */
+export const newerVersionElsewhereProvider = streamCell(() => platform.newerVersion.changes, {
+  name: "newerVersionElsewhereProvider",
+});
 
 // ---------- the file cache ----------
 
@@ -330,6 +343,7 @@ export const hideGradesProvider = settableCell(() => false, { name: "hideGradesP
 // ---------- schedule screen ----------
 
 export type { ScheduleFeedStatus };
+export type { CampusRefreshOutcome } from "./campus-data-notifier";
 
 /**
  * Whether the feed's events are a real copy: "loading" until the cache or a download gives one,
@@ -346,6 +360,15 @@ export const scheduleFeedStatusProvider = cell(
   { name: "scheduleFeedStatusProvider" },
 );
 
+/** Why the last download of the feed failed (a dead link, a full device, …); null when it did not. */
+export const scheduleFeedFailureProvider = cell(
+  (ref): FeedFailure | null => {
+    ref.watch(scheduleFeedProvider);
+    return ref.controller(scheduleFeedProvider).failure;
+  },
+  { name: "scheduleFeedFailureProvider" },
+);
+
 // ---------- campus and info screens ----------
 
 /** The dining hall the dining screen shows; none shows the first hall. */
@@ -360,3 +383,39 @@ export const selectedDiningDayProvider = settableCell(() => _today(), {
 
 /** The sports screen shows only the student's own teams. */
 export const myTeamsOnlyProvider = settableCell(() => false, { name: "myTeamsOnlyProvider" });
+
+/**
+ * Refreshes the feeds that have grown old each time the app comes back (to the foreground, or
+ * online). Read it once at start; it listens for the app's lifetime.
+ */
+export const staleFeedsProvider = cell(
+  (ref) => {
+    const feeds = new StaleFeeds(ref.container, {
+      settings: settingsProvider,
+      campus: campusDataProvider,
+      schedule: scheduleFeedProvider,
+      scheduleRepository: scheduleRepositoryProvider,
+      canvas: canvasFeedProvider,
+      canvasRepository: canvasRepositoryProvider,
+    });
+    ref.onDispose(platform.activity.returns.listen(() => void feeds.refreshStale(new Date())));
+    return feeds;
+  },
+  { name: "staleFeedsProvider" },
+);
+
+/**
+ * How many times the app has come back to the foreground (no value until it first does). The
+ * Dashboard reads a new position on each while it is shown: the student has likely moved.
+ */
+export const foregroundReturnsProvider = streamCell<number>(
+  () => ({
+    listen(onData) {
+      let returns = 0;
+      return platform.activity.returns.listen((why) => {
+        if (why === "foreground") onData(++returns);
+      });
+    },
+  }),
+  { name: "foregroundReturnsProvider" },
+);

@@ -2,10 +2,10 @@
 // JSON sections. Immutable; a new document replaces the old one whole.
 import { isSameDay } from "date-fns";
 import { Building } from "./building";
-import { Footprint } from "./campus-geometry";
+import { Footprint, numbersFrom } from "./campus-geometry";
 import { Announcement, CampusEvent, GuideItem, Game, KeyDate, PageText, _text } from "./content";
 import { DiningDay } from "./dining";
-import { isJsonObject } from "./json-fields";
+import { isCoordinate, isInteger, isJsonObject } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 import { LinkItem } from "./link-item";
 import { MapPin } from "./map-pin";
@@ -54,6 +54,75 @@ export function _list<T>(
     if (record !== null) out.push(record);
   }
   return out;
+}
+
+/**
+ * The lists each section is read for, with the records each gives; "paths" is read whole, from
+ * its "nodes" and "edges".
+ */
+const SECTION_LISTS: Readonly<Record<SectionName, readonly (readonly [string, ListField])[]>> = {
+  map: [["pins", "pins"]],
+  buildings: [["buildings", "buildings"]],
+  links: [["links", "links"]],
+  phones: [["phones", "phones"]],
+  dining: [["days", "dining"]],
+  news: [
+    ["announcements", "announcements"],
+    ["events", "events"],
+  ],
+  dates: [["dates", "dates"]],
+  guides: [["guides", "guides"]],
+  sports: [["games", "games"]],
+  footprints: [["buildings", "footprints"]],
+  paths: [],
+};
+
+type ListField =
+  | "pins"
+  | "buildings"
+  | "links"
+  | "phones"
+  | "dining"
+  | "announcements"
+  | "events"
+  | "dates"
+  | "guides"
+  | "games"
+  | "footprints";
+
+/** The list keys a section is read for ("nodes" and "edges" of "paths"). */
+export function sectionListKeys(name: SectionName): readonly string[] {
+  return name === "paths" ? ["nodes", "edges"] : SECTION_LISTS[name].map(([key]) => key);
+}
+
+/**
+ * Whether a section, read into `data`, gives the campus nothing it could have meant: a list key
+ * missing or not a list (a maintenance page's `{}` or `{"error": …}`), or a list whose elements
+ * none could be read. A list that is really empty (`[]`) is a section with nothing in it, which is
+ * fine. `data` must hold the records of this section as `fromSections` read them.
+ */
+export function parsesToNothing(name: SectionName, section: JsonObject, data: CampusData): boolean {
+  if (name === "paths") {
+    const { nodes, edges } = section;
+    if (!Array.isArray(nodes) || !Array.isArray(edges)) return true;
+    if (nodes.length === 0) return false;
+    // Read as the path graph reads it (path-graph.ts), without building it: the map builds it.
+    const onGlobe = nodes.map((entry) => {
+      const numbers = numbersFrom(entry);
+      return numbers === null ? null : isCoordinate(...numbers);
+    });
+    if (onGlobe.includes(null) || !onGlobe.includes(true)) return true;
+    const linked = (i: unknown) =>
+      isInteger(i) && i >= 0 && i < nodes.length && onGlobe[i] === true;
+    return (
+      edges.length > 0 &&
+      !edges.some((e) => Array.isArray(e) && e.length >= 2 && linked(e[0]) && linked(e[1]))
+    );
+  }
+  return SECTION_LISTS[name].some(([key, field]) => {
+    const list = section[key];
+    return !Array.isArray(list) || (list.length > 0 && data[field].length === 0);
+  });
 }
 
 export interface CampusDataFields {

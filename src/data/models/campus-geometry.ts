@@ -1,7 +1,7 @@
 // The campus's geometry that the whole app reads: coordinates and the building outlines
 // ("footprints"). The footpath graph and the distance function, which only the map needs, are in
 // path-graph.ts with the geodesic library, so neither is part of the first script.
-import { isNumber, isJsonObject } from "./json-fields";
+import { isCoordinate, isJsonObject } from "./json-fields";
 
 /** Degrees, latitude first. */
 export class GeoPoint {
@@ -14,12 +14,18 @@ export class GeoPoint {
 /** Anything with a latitude and a longitude, such as a configured coordinate. */
 export type LatLng = { readonly latitude: number; readonly longitude: number };
 
-/** A `[latitude, longitude]` entry of a section; null unless both are numbers. */
-export function pointFrom(entry: unknown): GeoPoint | null {
+/** A `[latitude, longitude, …]` entry; null unless both are numbers (finite or not). */
+export function numbersFrom(entry: unknown): [number, number] | null {
   if (!Array.isArray(entry) || entry.length < 2) return null;
   const lat: unknown = entry[0];
   const lng: unknown = entry[1];
-  return isNumber(lat) && isNumber(lng) ? new GeoPoint(lat, lng) : null;
+  return typeof lat === "number" && typeof lng === "number" ? [lat, lng] : null;
+}
+
+/** A point on the globe; null for an entry that is not one, or lies off it. */
+function pointFrom(entry: unknown): GeoPoint | null {
+  const numbers = numbersFrom(entry);
+  return numbers !== null && isCoordinate(...numbers) ? new GeoPoint(...numbers) : null;
 }
 
 /** An axis-aligned bounding box in degrees. */

@@ -3,9 +3,9 @@
 // it arrived and the graph is built from it the first time it is asked for.
 // The package is CommonJS; its default export is the one form every loader (the bundler, Node) agrees on.
 import geodesic from "geographiclib-geodesic";
-import { pointFrom } from "./campus-geometry";
-import type { GeoPoint, LatLng } from "./campus-geometry";
-import { isInteger, isJsonObject } from "./json-fields";
+import { GeoPoint, numbersFrom } from "./campus-geometry";
+import type { LatLng } from "./campus-geometry";
+import { isCoordinate, isInteger, isJsonObject } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 import { roundHalfAway } from "./rounding";
 
@@ -48,20 +48,28 @@ export class PathGraph {
     const { nodes, edges } = object;
     if (!Array.isArray(nodes) || !Array.isArray(edges)) return null;
     const points: GeoPoint[] = [];
-    // Nodes are addressed by position, so one bad node spoils the whole graph.
+    // Nodes are addressed by position, so one node that is no pair of numbers spoils the whole
+    // graph. A node off the globe is dropped with its edges, and the nodes after it move up.
+    const renumbered: (number | null)[] = [];
     for (const entry of nodes) {
-      const p = pointFrom(entry);
-      if (!p) return null;
-      points.push(p);
+      const numbers = numbersFrom(entry);
+      if (!numbers) return null;
+      const onGlobe = isCoordinate(...numbers);
+      renumbered.push(onGlobe ? points.length : null);
+      if (onGlobe) points.push(new GeoPoint(...numbers));
     }
     if (points.length === 0) return null;
     const links: PathLink[][] = points.map(() => []);
-    const count = points.length;
+    const count = renumbered.length;
     for (const edge of edges) {
       if (!Array.isArray(edge) || edge.length < 2) continue;
-      const a: unknown = edge[0];
-      const b: unknown = edge[1];
-      if (!isInteger(a) || !isInteger(b) || a < 0 || b < 0 || a >= count || b >= count) continue;
+      const from: unknown = edge[0];
+      const to: unknown = edge[1];
+      if (!isInteger(from) || !isInteger(to) || from < 0 || to < 0 || from >= count || to >= count)
+        continue;
+      const a = renumbered[from]!;
+      const b = renumbered[to]!;
+      if (a === null || b === null) continue;
       const penalised = edge.length >= 3 && edge[2] === 1;
       const cost = metresBetween(points[a]!, points[b]!) * (penalised ? PENALTY_FACTOR : 1);
       links[a]!.push(new PathLink(b, cost));

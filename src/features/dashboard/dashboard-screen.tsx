@@ -4,7 +4,7 @@
 // of the shared cells. Pulling down checks for new campus data and where the student is; once
 // scrolled, a compact bar with the date fades in over the top.
 import { startOfDay } from "date-fns";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
@@ -25,9 +25,11 @@ import {
   canvasTokenRejectedProvider,
   courseByKeyProvider,
   daySessionsProvider,
+  foregroundReturnsProvider,
   groupedAssignmentsProvider,
   hasCanvasProvider,
   hasScheduleProvider,
+  scheduleFeedFailureProvider,
   scheduleFeedStatusProvider,
   settingsProvider,
 } from "../../state/providers";
@@ -47,6 +49,7 @@ import {
 } from "../../widgets";
 import { InkBox, inkHost, useInk } from "../../widgets/ink";
 import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../../widgets/canvas-panels";
+import { scheduleFailure } from "../../widgets/feed-failures";
 import { useScreens } from "../navigation/screens";
 import { ASSIGNMENTS_TAB, DASHBOARD_TAB, TabSwitcher } from "../navigation/tab-switcher";
 import { useShowOnMap } from "../navigation/show-on-map";
@@ -87,11 +90,16 @@ export function DashboardScreen() {
   const today = startOfDay(now);
 
   // Where the student is, for the walk to the next class: one recent fix each time the page is
-  // shown, and a new reading on every pull (the student asked for what is true now), read only
-  // where location is already allowed. Nothing here asks, and nothing watches.
+  // shown, and a new reading on every pull (the student asked for what is true now) and each time
+  // the app comes back to the foreground on this page (the student has likely moved meanwhile),
+  // read only where location is already allowed. Nothing here asks, and nothing watches.
+  const returns = useWatch(foregroundReturnsProvider, (s) => s.value ?? 0);
+  const returnsSeen = useRef(returns);
   useEffect(() => {
-    if (shown && hasSchedule) refreshPosition(container, false);
-  }, [shown, hasSchedule, container]);
+    const back = returns !== returnsSeen.current;
+    returnsSeen.current = returns;
+    if (shown && hasSchedule) refreshPosition(container, back);
+  }, [shown, hasSchedule, container, returns]);
   const refresh = () => {
     if (hasSchedule) refreshPosition(container, true);
     return campus.refresh();
@@ -177,6 +185,7 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
   const tomorrow = useWatch(daySessionsProvider(tomorrowOf(now)));
   const hasSchedule = useWatch(hasScheduleProvider);
   const feed = useWatch(scheduleFeedStatusProvider);
+  const failed = scheduleFailure(useWatch(scheduleFeedFailureProvider));
   const view = upNextView(hasSchedule, feed, now, today, tomorrow);
   return (
     <section className={styles.section} aria-label={T.upNext}>
@@ -197,8 +206,8 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
         </AppCard>
       ) : view.kind === "failed" ? (
         <EmptyState
-          title={T.scheduleFailedTitle}
-          message={T.scheduleFailedMessage}
+          title={failed?.title ?? T.scheduleFailedTitle}
+          message={failed?.message ?? T.scheduleFailedMessage}
           verticalPadding={20}
         />
       ) : (
@@ -209,7 +218,9 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
           />
           {view.note !== null && (
             <p className={styles.note} role="status">
-              {view.note === "loading" ? T.scheduleLoading : T.scheduleFailedNote}
+              {view.note === "loading"
+                ? T.scheduleLoading
+                : (failed?.message ?? T.scheduleFailedNote)}
             </p>
           )}
         </>
