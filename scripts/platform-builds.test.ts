@@ -37,10 +37,14 @@ async function modulesOf(mode: "production" | "phone") {
   return { modules, files: await readdir(outDir), outDir };
 }
 
-/** The sibling modules a platform root imports, by file name. */
+/** The sibling modules a platform root imports, at the start or on demand, by file name. */
 async function importsOf(root: string): Promise<string[]> {
   const text = await readFile(join(PLATFORM, root), "utf8");
-  return [...text.matchAll(/^import (?!type)[^;]*from "\.\/([^"]+)";/gm)].map((m) => `${m[1]}.ts`);
+  const named = [
+    ...text.matchAll(/^import (?!type)[^;]*from "\.\/([^"]+)";/gm),
+    ...text.matchAll(/\bimport\("\.\/([^"]+)"\)/g),
+  ];
+  return [...new Set(named.map((m) => `${m[1]}.ts`))];
 }
 
 const PLUGINS = /node_modules\/(@capacitor|@aparajita\/capacitor|capacitor-native-settings)/;
