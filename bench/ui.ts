@@ -399,9 +399,19 @@ async function dashboardLighthouse(appUrl: string, feed: string): Promise<void> 
       `goal ≥ ${GOALS.lighthouse}${score >= GOALS.lighthouse ? " (met)" : ""} (runs: ${scores.join(", ")})`,
     );
     console.log(`  ${metricsOf(best)}`);
+    for (const shifted of shiftedElements(best)) console.log(`  shifted: ${shifted}`);
   } finally {
     chrome.kill();
   }
+}
+
+/** What moved in a run's layout shifts, largest first, so a shift can be traced to its cause. */
+function shiftedElements(lhr: Awaited<ReturnType<typeof runLighthouse>>): string[] {
+  const details = lhr.audits["layout-shifts"]?.details as
+    { items?: { node?: { snippet?: string; selector?: string }; score?: number }[] } | undefined;
+  return (details?.items ?? [])
+    .slice(0, 5)
+    .map((i) => `${(i.score ?? 0).toFixed(3)} ${i.node?.selector ?? "?"} ${i.node?.snippet ?? ""}`);
 }
 
 // ---------- the run ----------

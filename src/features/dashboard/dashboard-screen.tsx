@@ -81,7 +81,6 @@ export function DashboardScreen() {
   const campus = useController(campusDataProvider);
   const container = useContainer();
   const hasSchedule = useWatch(hasScheduleProvider);
-  const shown = TabSwitcher.useShowing(DASHBOARD_TAB);
   const [compactness, setCompactness] = useState(0);
   const _onScroll = useCallback(
     (offset: number) => setCompactness((current) => nextCompactness(current, offset)),
@@ -89,17 +88,6 @@ export function DashboardScreen() {
   );
   const today = startOfDay(now);
 
-  // Where the student is, for the walk to the next class: one recent fix each time the page is
-  // shown, and a new reading on every pull (the student asked for what is true now) and each time
-  // the app comes back to the foreground on this page (the student has likely moved meanwhile),
-  // read only where location is already allowed. Nothing here asks, and nothing watches.
-  const returns = useWatch(foregroundReturnsProvider, (s) => s.value ?? 0);
-  const returnsSeen = useRef(returns);
-  useEffect(() => {
-    const back = returns !== returnsSeen.current;
-    returnsSeen.current = returns;
-    if (shown && hasSchedule) refreshPosition(container, back);
-  }, [shown, hasSchedule, container, returns]);
   const refresh = () => {
     if (hasSchedule) refreshPosition(container, true);
     return campus.refresh();
@@ -107,6 +95,7 @@ export function DashboardScreen() {
 
   return (
     <div className={styles.screen}>
+      <_PositionWhenShown hasSchedule={hasSchedule} />
       <PullToRefresh onRefresh={refresh}>
         <AppScrollView
           storageKey="dashboard-scroll"
@@ -301,6 +290,26 @@ const _WalkLine = function WalkLine({ session, now }: { session: ClassSession; n
       {content}
     </button>
   );
+};
+
+/**
+ * Where the student is, for the walk to the next class: one recent fix each time the page is
+ * shown, and a new reading on every pull (the student asked for what is true now) and each time
+ * the app comes back to the foreground on this page (the student has likely moved meanwhile),
+ * read only where location is already allowed. Nothing here asks, and nothing watches. Apart
+ * from the page, so a tab switch re-renders this alone.
+ */
+const _PositionWhenShown = function PositionWhenShown({ hasSchedule }: { hasSchedule: boolean }) {
+  const container = useContainer();
+  const shown = TabSwitcher.useShowing(DASHBOARD_TAB);
+  const returns = useWatch(foregroundReturnsProvider, (s) => s.value ?? 0);
+  const returnsSeen = useRef(returns);
+  useEffect(() => {
+    const back = returns !== returnsSeen.current;
+    returnsSeen.current = returns;
+    if (shown && hasSchedule) refreshPosition(container, back);
+  }, [shown, hasSchedule, container, returns]);
+  return null;
 };
 
 // The router and the position's code load after the first paint (walk-route.ts).
