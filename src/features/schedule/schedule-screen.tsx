@@ -3,7 +3,7 @@
 // "New event" and a tap on a personal event open the composer, loaded when the tab first shows; a
 // class in a building of the map has a button that shows the building on the Campus tab.
 import { isSameDay } from "date-fns";
-import { useEffect, useId, useRef } from "react";
+import { memo, useCallback, useEffect, useId, useMemo, useRef } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
 import { buildingForLocation } from "../../core/util/building-match";
@@ -59,15 +59,18 @@ function useEventComposer(): (weekday: number, existing?: CustomEvent) => void {
   useEffect(() => {
     void loadComposer();
   }, []);
-  return (weekday, existing) => {
-    if (opening.current) return;
-    opening.current = true;
-    void loadComposer()
-      .then((m) => m.openEventComposer(showSheet, weekday, existing))
-      .finally(() => {
-        opening.current = false;
-      });
-  };
+  return useCallback(
+    (weekday, existing) => {
+      if (opening.current) return;
+      opening.current = true;
+      void loadComposer()
+        .then((m) => m.openEventComposer(showSheet, weekday, existing))
+        .finally(() => {
+          opening.current = false;
+        });
+    },
+    [showSheet],
+  );
 }
 
 export function ScheduleScreen() {
@@ -82,7 +85,8 @@ export function ScheduleScreen() {
   const feed = useController(scheduleFeedProvider);
   const screens = useScreens();
   const compose = useEventComposer();
-  const placeOf = usePlaceOfClass();
+  const places = usePlacesOfClasses(sessions);
+  const showOnMap = useShowOnMap();
   const weekday = weekdayOf(selected);
   const body = scheduleBody(sessions.length, hasSchedule, feedStatus, failure);
   const notes = {
@@ -141,7 +145,8 @@ export function ScheduleScreen() {
                 isToday={isSameDay(selected, now)}
                 weekday={weekday}
                 onEdit={compose}
-                placeOf={placeOf}
+                places={places}
+                showOnMap={showOnMap}
               />
             )}
           </div>
@@ -185,31 +190,37 @@ function _Timeline({
   isToday,
   weekday,
   onEdit,
-  placeOf,
+  places,
+  showOnMap,
 }: {
   sessions: readonly ClassSession[];
   now: Date;
   isToday: boolean;
   weekday: number;
   onEdit: (weekday: number, event: CustomEvent) => void;
-  placeOf: (session: ClassSession) => (() => void) | undefined;
+  places: ReadonlyMap<string, string | null>;
+  showOnMap: ((place: string) => void) | null;
 }) {
   const minute = minuteOfDay(now);
   return (
     <ol className={styles.timeline} aria-label="The day's sessions">
       {timelineItems(sessions, minute, isToday).map((item, i) =>
         item.kind === "now" ? (
-          <li key="now">
+          <li key="now" className={styles.item}>
             <_NowLine minute={minute} />
           </li>
         ) : (
-          <li key={item.session.customEvent?.id ?? `${i}-${item.session.code}`}>
+          <li
+            key={item.session.customEvent?.id ?? `${i}-${item.session.code}`}
+            className={styles.item}
+          >
             <_SessionCard
               session={item.session}
               dimmed={item.dimmed}
               weekday={weekday}
               onEdit={onEdit}
-              onShowOnMap={placeOf(item.session)}
+              place={item.session.customEvent ? null : (places.get(item.session.location) ?? null)}
+              onShowOnMap={showOnMap}
             />
           </li>
         ),
@@ -219,18 +230,21 @@ function _Timeline({
 }
 
 /**
- * For a class from the feed that meets in a building the map shows, what opens the Campus tab on
- * it; nothing for personal events, whose whole card is already the control that edits them.
+ * For each place the day's classes meet in, the place of the map that shows its building; null
+ * for a building the map does not show. Personal events are left out: their whole card is
+ * already the control that edits them.
  */
-function usePlaceOfClass(): (session: ClassSession) => (() => void) | undefined {
+function usePlacesOfClasses(sessions: readonly ClassSession[]): ReadonlyMap<string, string | null> {
   const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
-  const showOnMap = useShowOnMap();
-  return (session) => {
-    if (session.customEvent || !showOnMap) return undefined;
-    const building = buildingForLocation(session.location, data.buildings);
-    const place = building && placeOfBuilding(data, building);
-    return place === null ? undefined : () => showOnMap(place);
-  };
+  return useMemo(() => {
+    const places = new Map<string, string | null>();
+    for (const session of sessions) {
+      if (session.customEvent || places.has(session.location)) continue;
+      const building = buildingForLocation(session.location, data.buildings);
+      places.set(session.location, building && placeOfBuilding(data, building));
+    }
+    return places;
+  }, [data, sessions]);
 }
 
 function _NowLine({ minute }: { minute: number }) {
@@ -246,68 +260,91 @@ function _NowLine({ minute }: { minute: number }) {
   );
 }
 
-const _SessionCard = function SessionCard({
-  session,
-  dimmed,
-  weekday,
-  onEdit,
-  onShowOnMap,
-}: {
-  session: ClassSession;
-  dimmed: boolean;
-  /** The weekday of the selected date, the day an edited event is filed under. */
-  weekday: number;
-  onEdit: (weekday: number, event: CustomEvent) => void;
-  /** Opens the Campus tab on the class's building; none when it meets in no known building. */
-  onShowOnMap?: () => void;
-}) {
-  const event = session.customEvent;
-  const locationId = useId();
-  return (
-    <AppCard
-      padding={0}
-      onTap={event ? () => onEdit(weekday, event) : undefined}
-      style={{ opacity: dimmed ? 0.55 : 1 }}
-    >
-      <div className={styles.card} data-dimmed={dimmed || undefined}>
-        <div className={styles.times}>
-          <span className={styles.start}>{session.startShort}</span>
-          {session.endShort !== "" ? (
-            <span className={styles.end} data-ink="muted">
-              {session.endShort}
-            </span>
+/** What a card shows of its session: a card for the same class on another day is not redrawn. */
+const sameCard = (a: ClassSession, b: ClassSession) =>
+  a === b ||
+  (a.customEvent === b.customEvent &&
+    a.code === b.code &&
+    a.title === b.title &&
+    a.location === b.location &&
+    a.color === b.color &&
+    a.startShort === b.startShort &&
+    a.endShort === b.endShort);
+
+const _SessionCard = memo(
+  function SessionCard({
+    session,
+    dimmed,
+    weekday,
+    onEdit,
+    place,
+    onShowOnMap,
+  }: {
+    session: ClassSession;
+    dimmed: boolean;
+    /** The weekday of the selected date, the day an edited event is filed under. */
+    weekday: number;
+    onEdit: (weekday: number, event: CustomEvent) => void;
+    /** The place of the map that shows the class's building; null for none. */
+    place: string | null;
+    /** Opens the Campus tab on a place; null outside the shell. */
+    onShowOnMap: ((place: string) => void) | null;
+  }) {
+    const event = session.customEvent;
+    const locationId = useId();
+    return (
+      <AppCard
+        padding={0}
+        onTap={event ? () => onEdit(weekday, event) : undefined}
+        style={{ opacity: dimmed ? 0.55 : 1 }}
+      >
+        <div className={styles.card} data-dimmed={dimmed || undefined}>
+          <div className={styles.times}>
+            <span className={styles.start}>{session.startShort}</span>
+            {session.endShort !== "" ? (
+              <span className={styles.end} data-ink="muted">
+                {session.endShort}
+              </span>
+            ) : null}
+          </div>
+          <span
+            className={styles.bar}
+            style={{ background: cssColor(session.color) }}
+            aria-hidden="true"
+          />
+          <div className={styles.details}>
+            <span className={styles.code}>{session.code}</span>
+            {session.title !== "" ? <span className={styles.title}>{session.title}</span> : null}
+            {session.location !== "" ? (
+              <span id={locationId} className={styles.location} data-ink="muted">
+                {session.location}
+              </span>
+            ) : null}
+          </div>
+          {onShowOnMap && place !== null ? (
+            <button
+              type="button"
+              className={styles.showOnMap}
+              aria-label="Show on map"
+              aria-describedby={locationId}
+              onClick={(e) => {
+                // The card's own taps are for personal events only.
+                e.stopPropagation();
+                onShowOnMap(place);
+              }}
+            >
+              <KivIcon icon={KivIcons.mapPin} size={18} color="currentColor" />
+            </button>
           ) : null}
         </div>
-        <span
-          className={styles.bar}
-          style={{ background: cssColor(session.color) }}
-          aria-hidden="true"
-        />
-        <div className={styles.details}>
-          <span className={styles.code}>{session.code}</span>
-          {session.title !== "" ? <span className={styles.title}>{session.title}</span> : null}
-          {session.location !== "" ? (
-            <span id={locationId} className={styles.location} data-ink="muted">
-              {session.location}
-            </span>
-          ) : null}
-        </div>
-        {onShowOnMap ? (
-          <button
-            type="button"
-            className={styles.showOnMap}
-            aria-label="Show on map"
-            aria-describedby={locationId}
-            onClick={(e) => {
-              // The card's own taps are for personal events only.
-              e.stopPropagation();
-              onShowOnMap();
-            }}
-          >
-            <KivIcon icon={KivIcons.mapPin} size={18} color="currentColor" />
-          </button>
-        ) : null}
-      </div>
-    </AppCard>
-  );
-};
+      </AppCard>
+    );
+  },
+  (a, b) =>
+    sameCard(a.session, b.session) &&
+    a.dimmed === b.dimmed &&
+    a.weekday === b.weekday &&
+    a.onEdit === b.onEdit &&
+    a.place === b.place &&
+    a.onShowOnMap === b.onShowOnMap,
+);
