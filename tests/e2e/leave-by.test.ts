@@ -118,8 +118,9 @@ test("Up next says when to leave, from one position read at a time, and a tap wa
   await expect(sheet.getByText("4 min · 312 m")).toBeVisible();
   await page.getByRole("tab", { name: "Dashboard" }).tap();
   await expect(walkLine(pane)).toHaveText("Leave by 9:56 AM · 4 min walk");
-  // The map watched while it was shown; the Dashboard, shown again, read once more.
-  await expect.poll(requests).toEqual({ once: 3, watch: 1 });
+  // The map watched while it was shown; the Dashboard, shown again once the watch has ended,
+  // read once more.
+  await expect.poll(requests).toEqual({ once: 4, watch: 1 });
 
   // Once the class has started there is nothing to leave for.
   await page.clock.runFor("09:00");

@@ -3,7 +3,7 @@
 // route, and over the map the search bar, the category chips, the map buttons, the location
 // notice and the detail sheet. Other tabs open it on a place through a request cell. Its
 // decisions are in campus-rules.ts; this file draws them.
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { config } from "../../config";
@@ -476,12 +476,32 @@ function _LocationDot({ withHeading }: { withHeading: boolean }) {
   );
 }
 
+/**
+ * The compass cone, drawn pointing north and drawn again only when its spread changes; each
+ * reading turns it through its style, with no render.
+ */
 function HeadingReading() {
-  const heading = useWatch(deviceHeadingProvider);
-  if (!AsyncValue.hasValue(heading)) return null;
+  const container = useContainer();
+  const spread = useWatch(deviceHeadingProvider, (h) =>
+    AsyncValue.hasValue(h) ? h.value.spread : null,
+  );
+  const cone = useRef<HTMLSpanElement>(null);
+  const drawn = spread !== null;
+  useLayoutEffect(() => {
+    if (!drawn) return;
+    return container.listen(
+      deviceHeadingProvider,
+      (previous, next) => {
+        if (cone.current && AsyncValue.hasValue(next))
+          cone.current.style.transform = `rotate(${next.value.heading}rad)`;
+      },
+      { fireImmediately: true },
+    );
+  }, [container, drawn]);
+  if (spread === null) return null;
   return (
-    <span className={styles.cone} data-heading={heading.value.heading}>
-      <_HeadingCone heading={heading.value.heading} spread={heading.value.spread} size={DOT_BOX} />
+    <span ref={cone} className={styles.cone}>
+      <_HeadingCone heading={0} spread={spread} size={DOT_BOX} />
     </span>
   );
 }
