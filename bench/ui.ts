@@ -399,7 +399,8 @@ async function dashboardLighthouse(appUrl: string, feed: string): Promise<void> 
       `goal ≥ ${GOALS.lighthouse}${score >= GOALS.lighthouse ? " (met)" : ""} (runs: ${scores.join(", ")})`,
     );
     console.log(`  ${metricsOf(best)}`);
-    for (const shifted of shiftedElements(best)) console.log(`  shifted: ${shifted}`);
+    for (const [i, run] of runs.entries())
+      for (const shifted of shiftedElements(run)) console.log(`  run ${i + 1} shifted: ${shifted}`);
   } finally {
     chrome.kill();
   }

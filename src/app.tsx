@@ -8,7 +8,7 @@ import { AppTheme, colorVariables } from "./core/theme/app-theme";
 import type { Brightness } from "./core/theme/app-theme";
 import { cssColor } from "./core/theme/tokens";
 import type { AppColors } from "./core/theme/tokens";
-import { AppShell, preloadHome } from "./features/shell/app-shell";
+import { AppShell } from "./features/shell/app-shell";
 import { ScreenNavigator } from "./features/shell/routes";
 import { platform } from "./platform/platform";
 import { useWatch } from "./state";
@@ -44,8 +44,6 @@ export function KIVCentralApp() {
   useTextScale();
   useEffect(() => {
     document.title = APP_TITLE;
-    // The settings take a moment to read; the first screen's code loads meanwhile.
-    preloadHome();
   }, []);
 
   const updatedElsewhere = useWatch(newerVersionElsewhereProvider, (s) => s.value === true);

@@ -1,6 +1,5 @@
 // The walk to a place of the map, worked out one way for every screen that tells it: the map
 // draws this route for its Directions, and the Dashboard times the same route for Up next.
-import type { Building } from "../../data/models/building";
 import type { CampusData } from "../../data/models/campus-data";
 import { GeoPoint } from "../../data/models/campus-geometry";
 import { metresBetween } from "../../data/models/path-graph";
@@ -54,16 +53,4 @@ export function routeToPlace(
   const pin = data.pins.find((p) => p.id === id);
   const to = outline ? _nearestOn(outline, from) : pin ? pinPoint(pin) : null;
   return to ? router.route(from, outline, to) : null;
-}
-
-/**
- * The id the map shows a building by: its pin, else its outline; null when the map has neither,
- * so nothing offers to show it there.
- */
-export function placeOfBuilding(data: CampusData, building: Building): string | null {
-  if (data.pins.some((p) => p.id === building.id)) return building.id;
-  for (const id of [building.footprint, building.id]) {
-    if (id != null && data.footprints.some((f) => f.id === id)) return id;
-  }
-  return null;
 }

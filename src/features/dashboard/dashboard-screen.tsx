@@ -9,7 +9,7 @@ import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
 import { buildingForLocation } from "../../core/util/building-match";
-import { placeOfBuilding } from "../../core/util/walk-to-place";
+import { placeOfBuilding } from "../../core/util/map-place";
 import type { WalkingRoute } from "../../core/util/campus-router";
 import type { Assignment } from "../../data/models/assignment";
 import type { Building } from "../../data/models/building";

@@ -7,7 +7,7 @@ import { memo, useCallback, useEffect, useId, useMemo, useRef } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { cssColor } from "../../core/theme/tokens";
 import { buildingForLocation } from "../../core/util/building-match";
-import { placeOfBuilding } from "../../core/util/walk-to-place";
+import { placeOfBuilding } from "../../core/util/map-place";
 import { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
 import type { CustomEvent } from "../../data/models/custom-event";

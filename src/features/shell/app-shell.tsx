@@ -1,8 +1,9 @@
-// The five-tab shell. The Dashboard's code loads while the settings are read and it is built with
-// the shell; every other tab is built the first time it is shown, its code loaded then (or
-// earlier, while the app is idle after starting), and kept alive from then on: its scroll position, fields, local state and subscriptions survive tab
-// switches. Only the selected tab is shown and takes input, and a switch re-renders the two panes
-// whose visibility changes and the bar, never a screen.
+// The five-tab shell. The Dashboard is built with the shell, its code loaded with it (not before
+// the settings are read: a newcomer's welcome would wait for it); every other tab is built the
+// first time it is shown, its code loaded then (or earlier, while the app is idle after starting),
+// and kept alive from then on: its scroll position, fields, local state and subscriptions survive
+// tab switches. Only the selected tab is shown and takes input, and a switch re-renders the two
+// panes whose visibility changes and the bar, never a screen.
 import { memo, useCallback, useEffect, useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
@@ -139,14 +140,6 @@ const TabPane = memo(function TabPane(props: {
 const TabContent = memo(function TabContent({ tab }: { tab: TabItem }) {
   return <OnDemand part={tab.screen} props={{}} failure={TAB_LOAD_FAILURE} />;
 });
-
-/**
- * Starts loading what the shell shows first, the Dashboard, while the settings are still being
- * read: the shell is there a moment later (or onboarding, which ends in it).
- */
-export function preloadHome(): void {
-  dashboardScreen.preload();
-}
 
 const _TabBar = memo(function TabBar({
   items,
