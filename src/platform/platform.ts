@@ -11,7 +11,8 @@ import { FetchHttpClient } from "./http.web";
 import { webNewerVersion } from "./newer-version.web";
 import { webOfflineShell } from "./offline-shell.web";
 import type { Platform } from "./platform-api";
-import { webRotationSensor } from "./rotation-sensor.web";
+import type { RotationSensor } from "./rotation-sensor";
+import { rotationSupported } from "./rotation-support";
 import { WebSecureStorage } from "./secure-storage.web";
 import { _loadBundledSeed } from "./seed-files.web";
 import { deferredStream, emptyStream } from "./stream";
@@ -23,7 +24,8 @@ import { webUrlLauncher } from "./url-launcher.web";
 
 export type { Platform } from "./platform-api";
 
-// The location code loads when the map or Up next first asks for a position, not at the start.
+// The location and compass code loads when the map or Up next first asks for a position or a
+// heading, not at the start.
 const location = () => import("./geolocation.web").then((m) => m.webGeolocation);
 const webGeolocation: Geolocation = {
   isServiceEnabled: () => location().then((g) => g.isServiceEnabled()),
@@ -35,6 +37,13 @@ const webGeolocation: Geolocation = {
   canOpenSettings: false,
   openLocationSettings: () => Promise.resolve(),
   openAppSettings: () => Promise.resolve(),
+};
+const webRotationSensor: RotationSensor = {
+  isSupported: rotationSupported,
+  readings: (settings) =>
+    deferredStream(() =>
+      import("./rotation-sensor.web").then((m) => m.webRotationSensor.readings(settings)),
+    ),
 };
 
 export const platform: Platform = {

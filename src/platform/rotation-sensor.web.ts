@@ -11,6 +11,7 @@ import {
 } from "./rotation-sensor";
 import type { RotationReading, RotationSensor, RotationSettings } from "./rotation-sensor";
 import type { Stream } from "./stream";
+import { rotationSupported } from "./rotation-support";
 
 /** The parts of the Generic Sensor API used here (not in TypeScript's DOM library). */
 interface OrientationSensor extends EventTarget {
@@ -115,10 +116,6 @@ function readings(settings: RotationSettings): Stream<RotationReading> {
 }
 
 export const webRotationSensor = {
-  isSupported: () =>
-    typeof window !== "undefined" &&
-    (sensorClass() !== null ||
-      "ondeviceorientationabsolute" in window ||
-      "ondeviceorientation" in window),
+  isSupported: rotationSupported,
   readings,
 } satisfies RotationSensor;

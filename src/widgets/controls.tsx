@@ -4,10 +4,11 @@
 import { useRef, useState } from "react";
 import type { ChangeEvent, KeyboardEvent } from "react";
 import type { KivIconData } from "../core/icons/kiv-icons";
-import { inkHost, useInk } from "./ink";
 import { KivIcon } from "./painters";
-import labels from "./labels.module.css";
 import styles from "./controls.module.css";
+
+export { PrimaryButton, SecondaryButton } from "./buttons";
+export type { PrimaryButtonProps, SecondaryButtonProps } from "./buttons";
 
 // ---------- switch ----------
 
@@ -107,63 +108,7 @@ export function ChoiceBox({ label, selected, onTap }: ChoiceBoxProps) {
   );
 }
 
-// ---------- buttons ----------
-
-export interface PrimaryButtonProps {
-  readonly label: string;
-  readonly onTap?: () => void;
-  /** Shows a progress ring in place of the label and ignores taps. */
-  readonly busy?: boolean;
-}
-
-export function PrimaryButton({ label, onTap, busy = false }: PrimaryButtonProps) {
-  const live = !busy && onTap !== undefined;
-  const { onPointerDown, inks } = useInk(live);
-  return (
-    <button
-      type="button"
-      className={`${styles.button} ${styles.primary} ${inkHost}`}
-      aria-disabled={live ? undefined : true}
-      aria-busy={busy || undefined}
-      onClick={live ? onTap : undefined}
-      onPointerDown={onPointerDown}
-    >
-      {busy ? (
-        <>
-          <span className={styles.spinner} aria-hidden="true" />
-          <span className={labels.srOnly}>{label}</span>
-        </>
-      ) : (
-        label
-      )}
-      {inks}
-    </button>
-  );
-}
-
-export interface SecondaryButtonProps {
-  readonly label: string;
-  readonly onTap?: () => void;
-  /** Border and label in the danger colour. */
-  readonly danger?: boolean;
-}
-
-export function SecondaryButton({ label, onTap, danger = false }: SecondaryButtonProps) {
-  const { onPointerDown, inks } = useInk(onTap !== undefined);
-  return (
-    <button
-      type="button"
-      className={`${styles.button} ${styles.secondary} ${inkHost}`}
-      data-danger={danger}
-      aria-disabled={onTap ? undefined : true}
-      onClick={onTap}
-      onPointerDown={onPointerDown}
-    >
-      {label}
-      {inks}
-    </button>
-  );
-}
+// ---------- buttons (buttons.tsx) ----------
 
 // ---------- text field ----------
 

@@ -7,19 +7,17 @@ export {
   AppSwitch,
   AppTextField,
   ChoiceBox,
-  PrimaryButton,
-  SecondaryButton,
   SegmentedControl,
   SquareIconButton,
   keyboardFor,
 } from "./controls";
+export { PrimaryButton, SecondaryButton } from "./buttons";
+export type { PrimaryButtonProps, SecondaryButtonProps } from "./buttons";
 export type {
   AppSwitchProps,
   AppTextFieldProps,
   ChoiceBoxProps,
   KeyboardType,
-  PrimaryButtonProps,
-  SecondaryButtonProps,
   SegmentedControlProps,
   SquareIconButtonProps,
 } from "./controls";
