@@ -13,15 +13,6 @@ import {
 } from "./canvas-term";
 import { expect, expectNoAxeViolations, test } from "./support";
 
-// Below 4.5:1 by the palette's own values: the unselected tab labels and segments (inkMuted on
-// surfaceAlt and on surface, light), and course codes in their course colour on surface (dark, and
-// the amber course in light).
-const CONTRAST_EXEMPT = [
-  '[role="tab"][aria-selected="false"]',
-  '[role="radio"][aria-checked="false"]',
-  "[data-course-code]",
-];
-
 test("the open work shows by due group, in order, with its course, points, due time and chip", async ({
   page,
   request,
@@ -50,7 +41,7 @@ test("the open work shows by due group, in order, with its course, points, due t
   // Handed in: not listed.
   await expect(pane.getByText("Safety quiz")).toHaveCount(0);
 
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
 });
 
 test("a folded group stays folded across tabs, and unfolds again", async ({ page, request }) => {
@@ -115,7 +106,7 @@ test("filtering every course out says so, and turning one back on brings its wor
   // The panel stays in the grades segment too.
   await pane.getByRole("radio", { name: "Grades" }).tap();
   await expect(courses).toBeVisible();
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
   await filter.tap();
   await expect(courses).toHaveCount(0);
 });
@@ -204,7 +195,7 @@ test("grades show placeholders, then the scores; hiding them shows two dashes", 
   await expect(
     pane.getByText("Grades come from Canvas and may not match your final term report."),
   ).toBeVisible();
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
 
   const hide = pane.getByRole("switch", { name: "Hide grades" });
   await hide.tap();
@@ -233,11 +224,11 @@ for (const theme of ["light", "dark"] as const) {
     await expect(pane.getByText("Gatsby essay: final draft")).toBeVisible();
     await group(pane, "Later").getByRole("button", { name: "Later 1" }).tap();
     await pane.getByRole("button", { name: "Filter" }).tap();
-    await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+    await expectNoAxeViolations(page);
     await pane.getByRole("radio", { name: "Grades" }).tap();
     await expect(pane.getByText("Fall term")).toBeVisible();
     await pane.getByRole("switch", { name: "Hide grades" }).tap();
-    await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+    await expectNoAxeViolations(page);
     await pane.getByRole("radio", { name: "Upcoming" }).tap();
     await pane.getByRole("button", { name: /Gatsby essay/ }).tap();
     await expect(page.getByText("Not submitted · past due")).toBeVisible();

@@ -5,8 +5,6 @@ import type { Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
 import { expect, expectNoAxeViolations, openDevPage, pushRoute, test, top } from "./support";
 
-const EXEMPT = ['[role="tab"][aria-selected="false"]', "[data-muted]"];
-
 /** The app's shell, with a pushed screen opened through the route table. */
 async function openScreen(
   page: Page,
@@ -146,16 +144,16 @@ for (const theme of ["light", "dark"] as const) {
     await openScreen(page, "buildings", { theme });
     const search = top(page).getByRole("textbox", { name: "Search buildings" });
     await expect(top(page).getByRole("heading", { name: "Academic" })).toBeVisible();
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
     await search.fill("nothing like this");
     await expect(top(page).getByText("Nothing matched")).toBeVisible();
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
     await search.fill("library");
     await top(page)
       .getByRole("button", { name: /^Hollis Library/ })
       .tap();
     await expect(top(page).getByRole("heading", { name: "Hollis Library" })).toBeVisible();
     await expect(top(page)).toHaveAttribute("data-phase", "shown");
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
   });
 }

@@ -3,12 +3,6 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { appUrl, expect, expectNoAxeViolations, openShell, test } from "./support";
 
-/**
- * The palette's pairs below the contrast threshold: the unselected tab labels (inkMuted on
- * surfaceAlt) and the status legend's labels (inkMuted on surface).
- */
-const CONTRAST_EXEMPT = ['[role="tab"][aria-selected="false"]', 'ul[aria-label="Status colours"]'];
-
 /** The quad, in the middle of campus, and the library's pin west of it. */
 const QUAD = { latitude: 41.9235, longitude: -72.9712 };
 const LIBRARY = { latitude: 41.9235, longitude: -72.973735 };
@@ -84,7 +78,7 @@ test("with location allowed the map shows the dot and its accuracy in metres, an
   expect(await across()).toBeGreaterThanOrEqual(13);
   expect(await across()).toBeLessThanOrEqual(16.5);
   await expect(page.getByRole("button", { name: /^Hollis Library/ })).toBeVisible();
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
 
   await page.getByRole("button", { name: "Show my location" }).tap();
   await expect(page.getByRole("button", { name: "Stop following my location" })).toBeVisible();
@@ -162,7 +156,7 @@ test("search finds the library with its status, which moves while the page stays
   );
   // The route: a white line under a blue one.
   await expect(page.locator(".leaflet-route-pane path")).toHaveCount(2);
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
 
   // Hours opens the building's page; back returns to the sheet.
   await sheet.getByRole("button", { name: "Hours" }).tap();
@@ -216,7 +210,7 @@ test("a refused permission shows its message in the walk line, and as a notice o
 
   await sheet.getByRole("button", { name: "Close" }).tap();
   await expect(notice).toBeVisible();
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
   // A browser cannot open its settings for the app, so the notice offers to be dismissed.
   await notice.getByRole("button", { name: "Dismiss" }).tap();
   await expect(notice).toHaveCount(0);

@@ -17,10 +17,6 @@ import {
   viaGateway,
 } from "./support";
 
-// Below 4.5:1 by the palette's own values: the unselected tab labels (inkMuted on surfaceAlt) and
-// the status legend's labels (inkMuted on the page background), in light.
-const EXEMPT = ['[role="tab"][aria-selected="false"]', '[aria-label="Status colours"]'];
-
 /** A New York wall time on 4 November 2026 (EST). */
 const nov4 = (time: string) => new Date(`2026-11-04T${time}:00-05:00`);
 /** The same as Canvas writes it (UTC). */
@@ -138,7 +134,7 @@ test("the day at a glance, moving with the clock", async ({ page, request }) => 
   await expect
     .poll(() => lines(menu))
     .toEqual(["Lunch · Birch Café", "until 2:00", "Harvest Grain Bowl · Falafel Bowl"]);
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 
   // The page stays open while the clock runs on.
   await page.clock.runFor("30:00");
@@ -214,7 +210,7 @@ test("without a name, schedule or Canvas, the greeting is plain and both prompts
     "text-transform",
     "uppercase",
   );
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 });
 
 test("every control leads where it says", async ({ page, request }) => {
@@ -309,7 +305,7 @@ test("the compact bar fades in with the scroll, takes taps from half opacity, an
   await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 200 });
   await expect.poll(() => scroller(pane).evaluate((el) => el.scrollTop)).toBeGreaterThan(56);
   await expect(bar).toHaveCSS("opacity", "1");
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 
   // Another tab and back: the same place, and the bar as it was.
   await scrollTo(420);
@@ -369,7 +365,7 @@ test("a refused token and a feed not read yet are no free day", async ({ page, a
   const schedule = region(pane, "Up next");
   await expect(schedule.getByText("Schedule not loaded")).toBeVisible();
   await expect(schedule.getByText("No classes")).toHaveCount(0);
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 
   await due.getByRole("button", { name: "Reconnect Canvas" }).tap();
   await expect(top(page).getByRole("heading", { name: "Canvas", level: 1 })).toBeVisible();
@@ -420,6 +416,6 @@ for (const theme of ["light", "dark"] as const) {
     });
     await expect.poll(() => lines(upNext(pane))).toContain("No more classes");
     await expect(dueRows(pane)).toHaveCount(3);
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
   });
 }

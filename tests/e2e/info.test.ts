@@ -16,8 +16,6 @@ import {
 
 test.use(POPUP_BLOCKER_ON);
 
-const EXEMPT = ['[role="tab"][aria-selected="false"]', "[data-muted]"];
-
 const list = (page: Page) => page.locator('[data-scroll-key="info-scroll"]');
 
 /** The committed links with one group more: links a student should never be harmed by. */
@@ -239,9 +237,9 @@ for (const theme of ["light", "dark"] as const) {
       links: linksWith([{ label: "All links", url: "kivcentral://all", group: "Odd" }]),
     });
     await openInfo(page);
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
     await list(page).getByRole("button", { name: "All links" }).tap();
     await expect(top(page)).toHaveAttribute("data-phase", "shown");
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
   });
 }

@@ -37,9 +37,6 @@ async function settingsPage(page: Page): Promise<Locator> {
 
 const snackBar = (page: Page) => page.getByTestId("snack-bar");
 
-// The palette's muted ink on cards: the Canvas row's subtitle and the unselected theme segments.
-const MUTED = ["[data-muted]", '[role="radio"][aria-checked="false"]'];
-
 test("the screen's sections, and a name typed fast survives a reload", async ({ page }) => {
   await openShell(page);
   const screen = await openFromSchedule(page);
@@ -142,10 +139,9 @@ test("a link that fails its check keeps the stored one", async ({ page, allowErr
   await screen.getByRole("button", { name: "Check and save" }).tap();
   const error = screen.getByRole("alert");
   await expect(error).toHaveText(REFUSED);
-  await expect(error).toHaveCSS("color", "rgb(239, 68, 68)");
+  await expect(error).toHaveCSS("color", "rgb(179, 38, 30)");
   await expect(link).toHaveAttribute("aria-invalid", "true");
-  // The status line's own red (#EF4444) on the card stays below 4.5:1 in light.
-  await expectNoAxeViolations(page, { contrastExempt: [...MUTED, '[role="alert"]'] });
+  await expectNoAxeViolations(page);
   await link.press("End");
   await link.pressSequentially("x");
   await expect(error).toHaveCount(0);
@@ -253,6 +249,6 @@ for (const theme of ["light", "dark"] as const) {
     const screen = await openFromDashboard(page);
     await expect(screen.getByText("Last synced just now.")).toBeVisible();
     await expect(screen.getByText(/^Synced just now · tap to update$/)).toBeVisible();
-    await expectNoAxeViolations(page, { contrastExempt: theme === "light" ? MUTED : [] });
+    await expectNoAxeViolations(page);
   });
 }

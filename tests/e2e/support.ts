@@ -100,26 +100,11 @@ function formatViolations(violations: readonly Result[]): string {
 }
 
 /**
- * Runs axe-core on what the page shows now (WCAG 2 A and AA, and best practices) and fails with
- * the list of violations. `contrastExempt` leaves the colour-contrast rule out, and only that
- * rule, for the elements these selectors match (and what they hold): for the token pairs the
- * palette fixes below the contrast threshold.
+ * Runs axe-core on what the page shows now (WCAG 2 A and AA, and best practices), every rule on
+ * every element, and fails with the list of violations.
  */
-export async function expectNoAxeViolations(
-  page: Page,
-  options: { readonly contrastExempt?: readonly string[] } = {},
-): Promise<void> {
-  const exempt = options.contrastExempt ?? [];
-  const everything = await new AxeBuilder({ page })
-    .withTags(AXE_TAGS)
-    .disableRules(exempt.length > 0 ? ["color-contrast"] : [])
-    .analyze();
-  const violations = [...everything.violations];
-  if (exempt.length > 0) {
-    let contrast = new AxeBuilder({ page }).withRules(["color-contrast"]);
-    for (const selector of exempt) contrast = contrast.exclude(selector);
-    violations.push(...(await contrast.analyze()).violations);
-  }
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   expect(
     violations.map((v) => v.id),
     `axe-core found violations:\n${formatViolations(violations)}`,

@@ -3,7 +3,7 @@
 // Canvas cells; every "connect" action opens the Canvas connection screen.
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import { cssColor } from "../../core/theme/tokens";
+import { courseColorCss } from "../../core/theme/course-tones";
 import { DueGroup } from "../../data/models/assignment";
 import type { Assignment } from "../../data/models/assignment";
 import type { Grade } from "../../data/models/course";
@@ -230,7 +230,7 @@ const _AssignmentGroupCard = function AssignmentGroupCard(props: {
 const _AssignmentRow = function AssignmentRow({ assignment }: { assignment: Assignment }) {
   const screens = useScreens();
   const course = useWatch(courseByKeyProvider(assignment.courseKey));
-  const color = course ? cssColor(course.color) : "var(--kiv-ink-muted)";
+  const color = course ? courseColorCss(course.color) : "var(--kiv-ink-muted)";
   const chip = chipFor(assignment);
   return (
     <InkBox
@@ -321,7 +321,7 @@ const _GradesList = function GradesList({ warming }: { warming: boolean }) {
 
 const _GradeRow = function GradeRow({ grade, hidden }: { grade: Grade; hidden: boolean }) {
   const course = useWatch(courseByKeyProvider(grade.code));
-  const color = course ? cssColor(course.color) : "var(--kiv-ink-muted)";
+  const color = course ? courseColorCss(course.color) : "var(--kiv-ink-muted)";
   const shown = gradeShown(grade, hidden);
   return (
     <div className={styles.gradeRow}>

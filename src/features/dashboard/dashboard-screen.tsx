@@ -5,7 +5,7 @@
 import { startOfDay } from "date-fns";
 import { useCallback, useMemo, useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import { cssColor } from "../../core/theme/tokens";
+import { courseColorCss } from "../../core/theme/course-tones";
 import type { Assignment } from "../../data/models/assignment";
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
@@ -282,7 +282,7 @@ const _DueSoonSection = function DueSoonSection() {
 const _DueSoonRow = function DueSoonRow({ assignment }: { assignment: Assignment }) {
   const screens = useScreens();
   const course = useWatch(courseByKeyProvider(assignment.courseKey));
-  const color = course ? cssColor(course.color) : "var(--kiv-ink-muted)";
+  const color = course ? courseColorCss(course.color) : "var(--kiv-ink-muted)";
   return (
     <InkBox
       className={styles.dueRow}

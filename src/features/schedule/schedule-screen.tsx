@@ -4,7 +4,7 @@
 import { isSameDay } from "date-fns";
 import { useEffect, useRef } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import { cssColor } from "../../core/theme/tokens";
+import { courseColorCss } from "../../core/theme/course-tones";
 import type { ClassSession } from "../../data/models/class-session";
 import type { CustomEvent } from "../../data/models/custom-event";
 import { formatMinutesBare } from "../../data/models/hours";
@@ -220,12 +220,10 @@ function _SessionCard({
   onEdit: (weekday: number, event: CustomEvent) => void;
 }) {
   const event = session.customEvent;
+  // A personal event's own title is its large line; a class leads with its code.
+  const [small, large] = event ? [session.title, session.code] : [session.code, session.title];
   return (
-    <AppCard
-      padding={0}
-      onTap={event ? () => onEdit(weekday, event) : undefined}
-      style={{ opacity: dimmed ? 0.55 : 1 }}
-    >
+    <AppCard padding={0} onTap={event ? () => onEdit(weekday, event) : undefined}>
       <div className={styles.card} data-dimmed={dimmed || undefined}>
         <div className={styles.times}>
           <span className={styles.start}>{session.startShort}</span>
@@ -237,12 +235,13 @@ function _SessionCard({
         </div>
         <span
           className={styles.bar}
-          style={{ background: cssColor(session.color) }}
+          style={{ background: courseColorCss(session.color) }}
           aria-hidden="true"
         />
         <div className={styles.details}>
-          <span className={styles.code}>{session.code}</span>
-          {session.title !== "" ? <span className={styles.title}>{session.title}</span> : null}
+          {event && <span className={styles.title}>{large}</span>}
+          {small !== "" ? <span className={styles.code}>{small}</span> : null}
+          {!event && large !== "" ? <span className={styles.title}>{large}</span> : null}
           {session.location !== "" ? (
             <span className={styles.location} data-ink="muted">
               {session.location}
