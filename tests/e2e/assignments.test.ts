@@ -37,7 +37,9 @@ test("the open work shows by due group, in order, with its course, points, due t
   ]);
   await expect(group(pane, "Tomorrow")).toContainText("Due Wed 11:59 PM");
   await expect(group(pane, "This week")).toContainText("Due Fri 10:15 AM");
-  await expect(group(pane, "Later")).toContainText("Due No due date");
+  await expect(group(pane, "Later").getByRole("button", { name: /Artist statement/ })).toHaveText(
+    /ART 2.*Artist statement.*20 pts.*·No due date$/,
+  );
   // Handed in: not listed.
   await expect(pane.getByText("Safety quiz")).toHaveCount(0);
 

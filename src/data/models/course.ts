@@ -28,7 +28,7 @@ export class CanvasData {
 
   constructor(
     readonly courses: readonly Course[],
-    /** By due group in display order, then by name. */
+    /** By due group in display order, then by due time, then by name. */
     readonly assignments: readonly Assignment[],
     /** In course order. */
     readonly grades: readonly Grade[],

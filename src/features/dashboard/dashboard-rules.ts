@@ -6,7 +6,7 @@ import { enUS } from "date-fns/locale";
 import { computeUpNext } from "../../core/util/up-next";
 import type { UpNext } from "../../core/util/up-next";
 import { splitMenu } from "../../core/util/menu-grouping";
-import { DUE_GROUPS } from "../../data/models/assignment";
+import { DUE_GROUPS, compareNames } from "../../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../../data/models/assignment";
 import type { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
@@ -189,7 +189,7 @@ export function dueSoon(groups: readonly AssignmentGroup[]): Assignment[] {
       (x, y) =>
         due(x.a) - due(y.a) ||
         DUE_GROUPS.indexOf(x.a.group) - DUE_GROUPS.indexOf(y.a.group) ||
-        (x.a.name < y.a.name ? -1 : x.a.name > y.a.name ? 1 : 0) ||
+        compareNames(x.a.name, y.a.name) ||
         x.i - y.i,
     )
     .slice(0, DUE_SOON_COUNT)
