@@ -11,7 +11,7 @@ import {
   openApp,
   term,
 } from "./canvas-term";
-import { expect, expectNoAxeViolations, test } from "./support";
+import { contrastRatio, expect, expectNoAxeViolations, test, touchDrag } from "./support";
 
 test("the open work shows by due group, in order, with its course, points, due time and chip", async ({
   page,
@@ -44,6 +44,60 @@ test("the open work shows by due group, in order, with its course, points, due t
   await expect(pane.getByText("Safety quiz")).toHaveCount(0);
 
   await expectNoAxeViolations(page);
+});
+
+test("pulling down reads Canvas again, and only Canvas: work just handed in leaves the list", async ({
+  page,
+  request,
+}) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  const token = await addAccount(request, {});
+  await openApp(page, { token });
+  const pane = await assignmentsTab(page);
+  const problemSet = group(pane, "Today").getByRole("button", { name: /Problem set 4\.2/ });
+  await expect(problemSet).toBeVisible();
+
+  // The student hands the problem set in on Canvas; the test holds Canvas's answer a moment.
+  await addAccount(
+    request,
+    term((id, items) =>
+      items.map((item) =>
+        item.id === 7201
+          ? { ...item, submission: { workflowState: "submitted", submittedAt: edt(13, "09:40") } }
+          : item,
+      ),
+    ),
+    token,
+  );
+  // What the start-up asked for has been answered; from here on the pull's requests count.
+  await page.waitForLoadState("networkidle");
+  const seen: string[] = [];
+  page.on("request", (r) => seen.push(new URL(r.url()).pathname));
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith("/api/v1/courses"),
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+  );
+  await touchDrag(page, { x: 195, y: 320 }, { x: 195, y: 640 });
+  const ring = pane.getByRole("progressbar", { name: "Refreshing" });
+  await expect(ring).toBeVisible();
+  // The ring stands out from its disc in the dark theme too.
+  const [stroke, disc] = await ring.evaluate((el) => [
+    getComputedStyle(el.querySelector("svg")!).stroke,
+    getComputedStyle(el).backgroundColor,
+  ]);
+  expect(contrastRatio(stroke!, disc!)).toBeGreaterThanOrEqual(3);
+
+  release();
+  await expect(problemSet).toHaveCount(0);
+  await expect(pane.getByTestId("refresh-indicator")).toBeHidden();
+  await expect(group(pane, "Today")).toContainText("Reading response: chapter 5");
+  expect(seen.filter((p) => /\/(data|feed)\//.test(p))).toEqual([]);
+  expect(seen.filter((p) => p.includes("/api/v1/courses")).length).toBeGreaterThan(1);
 });
 
 test("a folded group stays folded across tabs, and unfolds again", async ({ page, request }) => {

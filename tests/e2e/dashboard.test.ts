@@ -29,26 +29,39 @@ const canvasTime = (day: number, time: string) =>
  * The term around that Wednesday. By group and name the first three would be the essay, the
  * reading and the problem set; by due time they are the essay, the test and the problem set.
  */
-function novemberTerm() {
-  return term((id) => {
-    switch (id) {
-      case 701:
-        return [
-          { id: 7101, name: "Gatsby essay: final draft", dueAt: canvasTime(3, "23:59") },
-          { id: 7102, name: "Annotated reading", dueAt: canvasTime(4, "23:59") },
-        ];
-      case 702:
-        return [
-          { id: 7201, name: "Problem set 4.2", dueAt: canvasTime(4, "11:30") },
-          // Taken on paper: past its time, but nothing is late.
-          { id: 7202, name: "Unit 4 test", dueAt: canvasTime(4, "09:00"), types: ["on_paper"] },
-        ];
-      case 703:
-        return [{ id: 7301, name: "Lab report: titration", dueAt: canvasTime(5, "08:00") }];
-      default:
-        return [{ id: 7401, name: "Artist statement", dueAt: null }];
-    }
-  });
+function novemberTerm(handedIn: readonly number[] = []) {
+  return term((id) =>
+    novemberItems(id).map((item) =>
+      handedIn.includes(item.id)
+        ? {
+            ...item,
+            submission: { workflowState: "submitted", submittedAt: canvasTime(4, "08:00") },
+          }
+        : item,
+    ),
+  );
+}
+
+function novemberItems(
+  id: number,
+): { id: number; name: string; dueAt: string | null; types?: string[] }[] {
+  switch (id) {
+    case 701:
+      return [
+        { id: 7101, name: "Gatsby essay: final draft", dueAt: canvasTime(3, "23:59") },
+        { id: 7102, name: "Annotated reading", dueAt: canvasTime(4, "23:59") },
+      ];
+    case 702:
+      return [
+        { id: 7201, name: "Problem set 4.2", dueAt: canvasTime(4, "11:30") },
+        // Taken on paper: past its time, but nothing is late.
+        { id: 7202, name: "Unit 4 test", dueAt: canvasTime(4, "09:00"), types: ["on_paper"] },
+      ];
+    case 703:
+      return [{ id: 7301, name: "Lab report: titration", dueAt: canvasTime(5, "08:00") }];
+    default:
+      return [{ id: 7401, name: "Artist statement", dueAt: null }];
+  }
 }
 
 interface Options {
@@ -317,19 +330,27 @@ test("the compact bar fades in with the scroll, takes taps from half opacity, an
   await expect(bar).toHaveCSS("opacity", "1");
 });
 
-test("pulling down checks for new campus data, and only campus data", async ({ page, request }) => {
+test("pulling down reads the campus data, the timetable and Canvas again, and ends when all three have answered", async ({
+  page,
+  request,
+}) => {
   const campus = await serveCampus(page);
   const token = await withTerm(request);
   const seen: string[] = [];
   page.on("request", (r) => seen.push(new URL(r.url()).pathname));
   const count = (pattern: RegExp) => seen.filter((p) => pattern.test(p)).length;
+  const MANIFEST = /\/data\/manifest\.json$/;
+  const FEED = /\/feed\//;
+  const COURSES = /\/api\/v1\/courses$/;
   const startUp = page.waitForResponse((r) => new URL(r.url()).pathname === "/data/buildings.json");
   const pane = await openDashboard(page, { at: nov4("10:20"), feed: "portalFeedFixed", token });
   await startUp;
-  await expect(dueRows(pane)).toHaveCount(3);
+  await expect(dueRows(pane).first()).toContainText("Gatsby essay");
   await expect.poll(() => lines(upNext(pane))).toContain("MAT310");
-  const feedAndCanvas = count(/\/(feed|api)\//);
+  const before = { manifest: count(MANIFEST), feed: count(FEED), courses: count(COURSES) };
 
+  // Meanwhile a building opens on the data server and the essay is handed in on Canvas, whose
+  // answer the test holds.
   const buildings = section("buildings") as { buildings: Record<string, unknown>[] };
   campus.publish("buildings", {
     ...buildings,
@@ -338,12 +359,34 @@ test("pulling down checks for new campus data, and only campus data", async ({ p
       { id: "boathouse", name: "Harbor Boathouse", category: "athletics", hours: {} },
     ],
   });
-  const manifests = count(/\/data\/manifest\.json$/);
+  await addAccount(
+    request,
+    { ...novemberTerm([7101]), user: { id: 9, name: "Riley Chen" } },
+    token,
+  );
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => COURSES.test(url.pathname),
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+  );
+
   await touchDrag(page, { x: 195, y: 320 }, { x: 195, y: 640 });
-  await expect.poll(() => count(/\/data\/manifest\.json$/)).toBe(manifests + 1);
+  await expect.poll(() => count(MANIFEST)).toBe(before.manifest + 1);
+  await expect.poll(() => count(FEED)).toBe(before.feed + 1);
+  await expect.poll(() => count(COURSES)).toBe(before.courses + 1);
   await expect(chip(pane, "Harbor Boathouse")).toHaveAccessibleName("Harbor Boathouse, Closed");
+  // Canvas has not answered yet: the ring stays, and so does the essay.
+  await expect(pane.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
+  await expect(dueRows(pane).first()).toContainText("Gatsby essay");
+
+  release();
   await expect(pane.getByTestId("refresh-indicator")).toBeHidden();
-  expect(count(/\/(feed|api)\//)).toBe(feedAndCanvas);
+  await expect(dueRows(pane)).toHaveCount(3);
+  await expect(region(pane, "Due soon").getByText("Gatsby essay")).toHaveCount(0);
 });
 
 test("a refused token and a feed not read yet are no free day", async ({ page, allowErrors }) => {

@@ -1,6 +1,7 @@
 // The Assignments tab: the open Canvas assignments in collapsible cards by due group, optionally
-// narrowed to some courses, and the term grades with a switch that hides them. It only reads the
-// Canvas cells; every "connect" action opens the Canvas connection screen.
+// narrowed to some courses, and the term grades with a switch that hides them. It reads the Canvas
+// cells, and pulling down refreshes the feed; every "connect" action opens the Canvas connection
+// screen.
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { courseColorCss } from "../../core/theme/course-tones";
@@ -11,6 +12,7 @@ import { AsyncValue, useController, useWatch } from "../../state";
 import {
   canvasFeedProvider,
   canvasLastSyncedProvider,
+  canvasSyncingProvider,
   canvasTokenRejectedProvider,
   collapsedGroupsProvider,
   courseByKeyProvider,
@@ -58,6 +60,7 @@ export function AssignmentsScreen() {
   const [filterOpen, setFilterOpen] = useState(false);
   const [warming, startWarming] = useWarming();
   const filterId = useId();
+  const canvas = useController(canvasFeedProvider);
 
   const _selectSegment = (index: number) => {
     if (index === segment) return;
@@ -109,7 +112,8 @@ export function AssignmentsScreen() {
       </AppScrollView>
     );
 
-  return <TabScreen header={header} body={body} />;
+  // Pulling down reads Canvas again: work just handed in leaves the list, new work joins it.
+  return <TabScreen header={header} body={body} onRefresh={() => canvas.refresh()} />;
 }
 
 /**
@@ -150,6 +154,7 @@ const _UpcomingList = function UpcomingList() {
   const lastSynced = useWatch(canvasLastSyncedProvider, (s) =>
     AsyncValue.hasValue(s) ? s.value : undefined,
   );
+  const syncing = useWatch(canvasSyncingProvider);
   const courses = useWatch(filterCoursesProvider).length;
   const shown = useWatch(courseFilterProvider).size;
 
@@ -159,6 +164,7 @@ const _UpcomingList = function UpcomingList() {
     connected,
     loading,
     lastSynced,
+    syncing,
     courses,
     shown,
   });

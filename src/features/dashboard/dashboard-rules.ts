@@ -200,8 +200,8 @@ export type DueSoonView = "prompt" | "rejected" | "list" | "loading" | "notSynce
 
 /**
  * The prompt without Canvas; the reconnect state when Canvas refused the token; the list when
- * anything is due; placeholders while the feed or its sync time is still being read; and only
- * after a real sync "Nothing due in the next few days.".
+ * anything is due; placeholders while the feed or its sync time is still being read, or its first
+ * download is under way; and only after a real sync "Nothing due in the next few days.".
  */
 export function dueSoonView(s: {
   readonly connected: boolean;
@@ -211,11 +211,14 @@ export function dueSoonView(s: {
   readonly loading: boolean;
   /** The last sync; null when never (or emptied since); undefined while not known yet. */
   readonly lastSynced: Date | null | undefined;
+  /** The feed's first download is under way: a feed never synced may still be on its way. */
+  readonly syncing: boolean;
 }): DueSoonView {
   if (!s.connected) return "prompt";
   if (s.rejected) return "rejected";
   if (s.count > 0) return "list";
   if (s.loading || s.lastSynced === undefined) return "loading";
+  if (s.lastSynced === null && s.syncing) return "loading";
   if (s.lastSynced === null) return "notSynced";
   return "nothingDue";
 }

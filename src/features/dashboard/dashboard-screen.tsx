@@ -1,7 +1,8 @@
 // The Dashboard tab: the student's day on one scrolling page. A greeting with today's date, the
 // Up next card, the three assignments due soonest, every building's open state and the current
-// or next meal. Each section only arranges the values of the shared cells. Pulling down checks for
-// new campus data; once scrolled, a compact bar with the date fades in over the top.
+// or next meal. Each section only arranges the values of the shared cells. Pulling down reads the
+// campus data, the timetable and Canvas again; once scrolled, a compact bar with the date fades in
+// over the top.
 import { startOfDay } from "date-fns";
 import { useCallback, useMemo, useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
@@ -15,12 +16,14 @@ import {
   campusDataProvider,
   canvasFeedProvider,
   canvasLastSyncedProvider,
+  canvasSyncingProvider,
   canvasTokenRejectedProvider,
   courseByKeyProvider,
   daySessionsProvider,
   groupedAssignmentsProvider,
   hasCanvasProvider,
   hasScheduleProvider,
+  scheduleFeedProvider,
   scheduleFeedStatusProvider,
   settingsProvider,
 } from "../../state/providers";
@@ -66,6 +69,11 @@ export function DashboardScreen() {
   const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
   const name = useWatch(settingsProvider, (s) => s.value?.greetingName ?? "");
   const campus = useController(campusDataProvider);
+  const schedule = useController(scheduleFeedProvider);
+  const canvas = useController(canvasFeedProvider);
+  // Everything the page shows, read again; the ring stays until all three have answered.
+  const refreshAll = () =>
+    Promise.allSettled([campus.refresh(), schedule.refresh(), canvas.refresh()]);
   const [compactness, setCompactness] = useState(0);
   const _onScroll = useCallback(
     (offset: number) => setCompactness((current) => nextCompactness(current, offset)),
@@ -75,7 +83,7 @@ export function DashboardScreen() {
 
   return (
     <div className={styles.screen}>
-      <PullToRefresh onRefresh={() => campus.refresh()}>
+      <PullToRefresh onRefresh={refreshAll}>
         <AppScrollView
           storageKey="dashboard-scroll"
           onScroll={_onScroll}
@@ -234,8 +242,16 @@ const _DueSoonSection = function DueSoonSection() {
   const lastSynced = useWatch(canvasLastSyncedProvider, (s) =>
     AsyncValue.hasValue(s) ? s.value : undefined,
   );
+  const syncing = useWatch(canvasSyncingProvider);
   const items = useMemo(() => dueSoon(groups), [groups]);
-  const view = dueSoonView({ connected, rejected, count: items.length, loading, lastSynced });
+  const view = dueSoonView({
+    connected,
+    rejected,
+    count: items.length,
+    loading,
+    lastSynced,
+    syncing,
+  });
   const openCanvas = () => void screens.canvas();
   return (
     <section className={styles.section} aria-label={T.dueSoon}>
