@@ -90,7 +90,7 @@ test("pulling down reads Canvas again, and only Canvas: work just handed in leav
     getComputedStyle(el.querySelector("svg")!).stroke,
     getComputedStyle(el).backgroundColor,
   ]);
-  expect(contrastRatio(stroke!, disc!)).toBeGreaterThanOrEqual(3);
+  expect(contrastRatio(stroke, disc)).toBeGreaterThanOrEqual(3);
 
   release();
   await expect(problemSet).toHaveCount(0);
