@@ -70,9 +70,19 @@ export interface SlippyMapOptions {
   readonly onCameraChanged: (byGesture: boolean) => void;
 }
 
+/** Pixels of the map kept clear at each edge, where panels lie over it. */
+export interface MapInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
 export interface SlippyMap {
   readonly zoom: number;
   moveTo(centre: Coordinates, zoom: number): void;
+  /** Moves the camera so that every point shows inside the insets, zoomed in no closer than `maxZoom`. */
+  fitPoints(points: readonly Coordinates[], insets: MapInsets, maxZoom: number): void;
   setCircle(circle: MapCircle | null): void;
   /** Filled outlines, drawn in list order above the circle. */
   setPolygons(polygons: readonly MapShape[]): void;

@@ -6,6 +6,7 @@ import {
   DomUtil,
   circle,
   divIcon,
+  latLngBounds,
   map as leafletMap,
   marker,
   polygon,
@@ -144,6 +145,15 @@ export const createLeafletMap: SlippyMapFactory = (container, options: SlippyMap
     },
     moveTo(centre, zoom) {
       map.setView(at(centre), zoom, { animate });
+    },
+    fitPoints(points, insets, maxZoom) {
+      if (points.length === 0) return;
+      map.fitBounds(latLngBounds(points.map(at)), {
+        paddingTopLeft: [insets.left, insets.top],
+        paddingBottomRight: [insets.right, insets.bottom],
+        maxZoom,
+        animate,
+      });
     },
     setCircle(c) {
       circleLayer?.remove();

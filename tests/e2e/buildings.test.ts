@@ -18,10 +18,10 @@ async function openScreen(
 /** Monday 26 October 2026, in New York. */
 const monday = (time: string) => new Date(`2026-10-26T${time}-04:00`);
 
-test("a search for “gym” finds the gym, and its row opens the building's hours", async ({
+test("a search for “gym” finds the gyms, and a row opens the building's hours", async ({
   page,
 }) => {
-  // The committed campus has no building called a gym; this one has.
+  // Besides the committed buildings a gym is for, one called a gym.
   const buildings = section("buildings") as { buildings: Record<string, unknown>[] };
   buildings.buildings.push({
     id: "lowell-gym",
@@ -41,7 +41,9 @@ test("a search for “gym” finds the gym, and its row opens the building's hou
   await expect(top(page).getByRole("heading", { level: 2 })).toHaveText(["Athletics"]);
   const row = top(page).getByRole("button", { name: /^Lowell Gym/ });
   await expect(row).toHaveText(/Lowell Gym\s*Closes 9:00 PM\s*Open/);
-  await expect(top(page).getByRole("button")).toHaveCount(2); // the back button and the row
+  await expect(top(page).getByRole("region", { name: "Athletics" }).getByRole("button")).toHaveText(
+    [/^Rendell Athletic Center/, /^Tolland Fitness Center/, /^Lowell Gym/],
+  );
 
   await row.tap();
   const detail = top(page);
@@ -65,22 +67,34 @@ test("a search for “gym” finds the gym, and its row opens the building's hou
   await expect(top(page).getByRole("button", { name: /^Lowell Gym/ })).toBeVisible();
 });
 
-test("the list matches names and groups in any case, and says so when nothing matches", async ({
+test("the list matches names, groups and what a building is for, and says so when nothing matches", async ({
   page,
 }) => {
   await page.clock.install({ time: monday("10:00:00") });
   await openScreen(page, "buildings");
   const search = top(page).getByRole("textbox", { name: "Search buildings" });
-  await search.fill("DINING");
-  await expect(top(page).getByRole("heading", { level: 2 })).toHaveText(["Dining"]);
-  await expect(top(page).getByRole("region", { name: "Dining" }).getByRole("button")).toHaveText([
-    /^Corvane Dining Hall/,
-    /^North Dining Hall/,
-    /^Birch Café/,
-  ]);
-  await search.fill("gym");
+  const found = () =>
+    top(page)
+      .getByRole("region")
+      .getByRole("button")
+      .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.split("\n")[0]));
+  for (const [query, names] of [
+    ["DINING", ["Corvane Dining Hall", "North Dining Hall", "Birch Café"]],
+    ["gym", ["Rendell Athletic Center", "Tolland Fitness Center"]],
+    ["pool", ["Kestrel Pool"]],
+    ["chapel", ["St. Aldric Chapel"]],
+    ["Nurse", ["Health Center"]],
+    ["books", ["Hollis Library", "Campus Store"]],
+  ] as const) {
+    await search.fill(query);
+    await expect.poll(found, { message: query }).toEqual(names);
+  }
+  await search.fill("sauna");
   await expect(top(page).getByText("Nothing matched")).toBeVisible();
   await expect(top(page).getByText('Try a shorter word, like "gym" or "library".')).toBeVisible();
+  // The suggested words do find something.
+  await search.fill("library");
+  await expect.poll(found).toEqual(["Hollis Library"]);
   await search.fill("");
   await expect(top(page).getByText("Nothing matched")).toHaveCount(0);
   await expect(top(page).getByRole("heading", { level: 2 })).toHaveText([

@@ -58,6 +58,23 @@ async function screenPoint(
 
 const myPosition = (page: Page) => page.getByRole("img", { name: "Your position" });
 
+/**
+ * Where a point lies on screen, from where the student's dot (on the quad) and the library's pin
+ * (on the same latitude) are shown: the map's scale without knowing its zoom.
+ */
+async function groundPoint(page: Page, point: { latitude: number; longitude: number }) {
+  const dot = await centreOf(myPosition(page));
+  const pin = (await page.getByRole("button", { name: /^Hollis Library/ }).boundingBox())!;
+  const tip = { x: pin.x + pin.width / 2, y: pin.y + pin.height };
+  const perLongitude = (tip.x - dot.x) / (LIBRARY.longitude - QUAD.longitude);
+  // Web Mercator: a degree of latitude is longer by 1 / cos(latitude) on screen.
+  const perLatitude = -perLongitude / Math.cos((QUAD.latitude * Math.PI) / 180);
+  return {
+    x: dot.x + (point.longitude - QUAD.longitude) * perLongitude,
+    y: dot.y + (point.latitude - QUAD.latitude) * perLatitude,
+  };
+}
+
 test("with location allowed the map shows the dot and its accuracy in metres, and follows the student", async ({
   page,
   context,
@@ -131,6 +148,18 @@ test("search finds the library with its status, which moves while the page stays
   await expect(page.getByRole("list", { name: "Search results" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Dorms" })).toBeVisible();
 
+  // What a place is for finds it too; a search that finds nothing says so.
+  await search.fill("gym");
+  await expect(page.getByRole("list", { name: "Search results" }).getByRole("button")).toHaveText([
+    /^Rendell Athletic Center/,
+    /^Tolland Fitness Center/,
+  ]);
+  await search.fill("sauna");
+  await expect(
+    page.getByRole("status").filter({ hasText: 'No place matches "sauna".' }),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Dorms" })).toHaveCount(0);
+
   await search.fill("library");
   const result = page.getByRole("list", { name: "Search results" }).getByRole("button");
   await expect(result).toHaveText(["Hollis LibraryOPEN"]);
@@ -150,6 +179,27 @@ test("search finds the library with its status, which moves while the page stays
 
   await sheet.getByRole("button", { name: "Directions" }).tap();
   await expect(sheet.getByText(/^\d+ min · \d+ m$/)).toBeVisible();
+  // The camera frames the walk: the route, the student's dot and the library's pin all lie in
+  // the map between the search bar and the sheet.
+  const pin = page.getByRole("button", { name: /^Hollis Library/ });
+  const free = {
+    top: (await page.getByRole("search").boundingBox())!.y + 40,
+    bottom: (await sheet.boundingBox())!.y,
+    ...(await page.getByRole("region", { name: "Campus map" }).boundingBox())!,
+  };
+  for (const shown of [page.locator(".leaflet-route-pane path").last(), myPosition(page), pin]) {
+    await expect
+      .poll(async () => {
+        const b = (await shown.boundingBox())!;
+        return (
+          b.y >= free.top &&
+          b.y + b.height <= free.bottom &&
+          b.x >= free.x &&
+          b.x + b.width <= free.x + free.width
+        );
+      })
+      .toBe(true);
+  }
   await expect(sheet.getByRole("button", { name: "Walking" })).toHaveAttribute(
     "aria-disabled",
     "true",
@@ -163,8 +213,8 @@ test("search finds the library with its status, which moves while the page stays
   await page.getByRole("button", { name: "Back" }).tap();
   await expect(sheet).toBeVisible();
 
-  // Selecting the library centred it at zoom 17; tap open ground beside it.
-  const ground = await screenPoint(page, LIBRARY, 17, OPEN_GROUND);
+  // Tap open ground beside the library, found from where the dot and the pin stand.
+  const ground = await groundPoint(page, OPEN_GROUND);
   await page.touchscreen.tap(ground.x, ground.y);
   await expect(sheet).toHaveCount(0);
   await expect(page.locator(".leaflet-route-pane path")).toHaveCount(0);

@@ -49,6 +49,22 @@ export interface BuildingFields {
   readonly overrides?: readonly HoursOverride[];
   readonly footprint?: string | null;
   readonly note?: string | null;
+  readonly searchWords?: readonly string[];
+}
+
+/**
+ * The words a search may also find the building by ("gym", "nurse"), lower-cased. Read
+ * forgivingly: an entry that is not a list gives none, and what is not text in it is skipped.
+ */
+function searchWordsFrom(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const words: string[] = [];
+  for (const element of value) {
+    if (typeof element !== "string") continue;
+    const word = element.trim().toLowerCase();
+    if (word !== "" && !words.includes(word)) words.push(word);
+  }
+  return words;
 }
 
 export class Building {
@@ -61,6 +77,8 @@ export class Building {
   /** The id of the building's outline in the footprints section. */
   readonly footprint: string | null;
   readonly note: string | null;
+  /** What the building is for, in lower case, for search; empty when the data gives none. */
+  readonly searchWords: readonly string[];
 
   constructor(fields: BuildingFields) {
     this.id = fields.id;
@@ -70,6 +88,7 @@ export class Building {
     this.overrides = fields.overrides ?? [];
     this.footprint = fields.footprint ?? null;
     this.note = fields.note ?? null;
+    this.searchWords = fields.searchWords ?? [];
   }
 
   static tryParse(object: JsonObject): Building | null {
@@ -93,7 +112,16 @@ export class Building {
         if (o) overrides.push(o);
       }
     }
-    return new Building({ id, name, group: group ?? "Other", hours, overrides, footprint, note });
+    return new Building({
+      id,
+      name,
+      group: group ?? "Other",
+      hours,
+      overrides,
+      footprint,
+      note,
+      searchWords: searchWordsFrom(object.search),
+    });
   }
 
   /** The ranges of the date's calendar day: its first override, else the weekly hours. */

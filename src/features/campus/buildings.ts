@@ -1,5 +1,6 @@
 // The decisions of the buildings list and the building detail: which buildings a search finds and
-// under which headings, the week's rows, and what an exceptional day is called.
+// under which headings (by name, group or what a building is for), the week's rows, and which
+// exceptional days are listed, under what title.
 import type { Building, HoursOverride } from "../../data/models/building";
 import type { WeekdayKey } from "../../data/models/hours";
 import { present } from "../../core/util/remote-text";
@@ -14,12 +15,16 @@ function needleOf(query: string): string {
   return query.trim().toLowerCase();
 }
 
-/** Whether the building's name or group holds the needle (an empty needle finds everything). */
+/**
+ * Whether the building's name, group or one of its search words holds the needle (an empty needle
+ * finds everything).
+ */
 export function matchesBuilding(building: Building, needle: string): boolean {
   return (
     needle === "" ||
     building.name.toLowerCase().includes(needle) ||
-    building.group.toLowerCase().includes(needle)
+    building.group.toLowerCase().includes(needle) ||
+    building.searchWords.some((word) => word.includes(needle))
   );
 }
 
@@ -42,14 +47,28 @@ export function buildingGroups(buildings: readonly Building[], query: string): B
 export type BuildingsView =
   | { readonly kind: "loading" }
   | { readonly kind: "groups"; readonly groups: readonly BuildingGroup[] }
-  /** Something was typed and nothing holds it. */
-  | { readonly kind: "nothingMatched" };
+  /** Something was typed and nothing holds it; the message suggests words that do find something. */
+  | { readonly kind: "nothingMatched"; readonly message: string };
+
+/** Words worth trying, in order; only those that find a building are offered. */
+const SUGGESTIONS = ["gym", "library", "dining", "chapel", "pool", "hall"];
+
+/** "Try a shorter word, like "gym" or "library".", never naming a word that finds nothing. */
+export function nothingMatchedMessage(buildings: readonly Building[]): string {
+  const words = SUGGESTIONS.filter((word) => buildings.some((b) => matchesBuilding(b, word)));
+  const [first, second] = words;
+  if (first === undefined) return "Try a shorter word.";
+  if (second === undefined) return `Try a shorter word, like "${first}".`;
+  return `Try a shorter word, like "${first}" or "${second}".`;
+}
 
 /** What the list shows for the data (null while loading) and the query. */
 export function buildingsView(buildings: readonly Building[] | null, query: string): BuildingsView {
   if (buildings === null) return { kind: "loading" };
   const groups = buildingGroups(buildings, query);
-  if (groups.length === 0 && needleOf(query) !== "") return { kind: "nothingMatched" };
+  if (groups.length === 0 && needleOf(query) !== "") {
+    return { kind: "nothingMatched", message: nothingMatchedMessage(buildings) };
+  }
   return { kind: "groups", groups };
 }
 

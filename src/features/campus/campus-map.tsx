@@ -54,7 +54,9 @@ import {
   pinFill,
   presentCategories,
   sheetSubject,
+  noPlaceMatches,
   visiblePins,
+  walkFrame,
   walkLine,
 } from "./campus-rules";
 import type { Notice, _Place } from "./campus-rules";
@@ -63,6 +65,8 @@ import styles from "./campus-map.module.css";
 const ATTRIBUTION = "OpenStreetMap contributors";
 const PIN = { width: 24, height: 32 } as const;
 const DOT_BOX = 72;
+/** Pixels kept between a framed walk and the panels over the map. */
+const FRAME_MARGIN = 24;
 
 const pointOf = (p: LatLng) => new GeoPoint(p.latitude, p.longitude);
 
@@ -176,6 +180,31 @@ export function CampusMap({ showing }: { showing: boolean }) {
     map?.setPolylines(route ? ROUTE_STYLES.map((style) => ({ points: route.points, style })) : []);
   }, [map, route]);
 
+  // When a walk's route first shows, the camera takes in the route, the student and the
+  // destination, in the part of the map the panels leave free.
+  const topPanel = useRef<HTMLDivElement>(null);
+  const bottomPanel = useRef<HTMLDivElement>(null);
+  const framed = useRef<string | null>(null);
+  useEffect(() => {
+    if (walkingTo === null) framed.current = null;
+    const area = box.current?.getBoundingClientRect();
+    if (!map || !area || walkingTo === null || !route || !fix || framed.current === walkingTo) {
+      return;
+    }
+    framed.current = walkingTo;
+    const top = topPanel.current?.getBoundingClientRect().bottom ?? area.top;
+    const bottom = bottomPanel.current?.getBoundingClientRect().top ?? area.bottom;
+    const insets = {
+      top: top - area.top + FRAME_MARGIN,
+      right: FRAME_MARGIN,
+      bottom: area.bottom - bottom + FRAME_MARGIN,
+      left: FRAME_MARGIN,
+    };
+    // The next fix must not pull the camera off the walk.
+    location.stopFollowing();
+    map.fitPoints(walkFrame(data, walkingTo, route, fix), insets, CAMPUS_ZOOM.max - 1);
+  }, [map, walkingTo, route, fix, data, location]);
+
   // ---------- actions ----------
 
   const _select = (place: _Place) => {
@@ -231,7 +260,7 @@ export function CampusMap({ showing }: { showing: boolean }) {
 
   return (
     <>
-      <div className={styles.top}>
+      <div ref={topPanel} className={styles.top}>
         <_SearchBar
           text={text}
           onChange={setText}
@@ -249,6 +278,10 @@ export function CampusMap({ showing }: { showing: boolean }) {
               </li>
             ))}
           </ul>
+        ) : query !== "" ? (
+          <p className={styles.noResults} role="status">
+            {noPlaceMatches(query)}
+          </p>
         ) : (
           present.length > 0 && (
             <div className={styles.chips} role="group" aria-label="Show on the map">
@@ -306,7 +339,7 @@ export function CampusMap({ showing }: { showing: boolean }) {
         </MapMarkerHost>
       )}
 
-      <div className={styles.bottom}>
+      <div ref={bottomPanel} className={styles.bottom}>
         {subject ? (
           <_DetailSheet
             title={subject.title}

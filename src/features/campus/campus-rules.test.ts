@@ -120,6 +120,22 @@ describe("_search", () => {
     expect(_search(halls, now, query).map((p) => p.tag)).toEqual([tag]);
   });
 
+  it.each([
+    ["a pin, by its building's search word", "gym", ["Birch Hall"]],
+    ["part of a search word, in capitals", "BASKET", ["Birch Hall"]],
+    ["an outline, by the search word of the building it holds", "organ", ["Fenn Hall"]],
+  ])("finds %s", (name, query, expected) => {
+    const sports = campus({
+      pins: [pin("b", "Birch Hall", "building"), pin("c", "Cole Hall", "dining")],
+      footprints: [outline("x2", "Fenn Hall", "chapel")],
+      buildings: [
+        { ...building("b"), search: ["gym", "basketball"] },
+        { ...building("chapel", "x2"), search: ["organ"] },
+      ],
+    });
+    expect(_search(sports, at1200, query).map((p) => p.name)).toEqual(expected);
+  });
+
   it("places a pin at its position and an outline at its centre", () => {
     const [gate] = _search(halls, at1200, "gate");
     expect(gate?.point).toEqual(new GeoPoint(halls.pins[5]!.lat, halls.pins[5]!.lng));

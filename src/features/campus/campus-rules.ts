@@ -55,21 +55,29 @@ export function footprintTag(kind: string): string {
   return Object.hasOwn(FOOTPRINT_TAGS, kind) ? FOOTPRINT_TAGS[kind]! : "BUILDING";
 }
 
-/** Pins whose name holds the query first, then outlines whose pin was not found; at most 6. */
+/** Whether a place's name, or a search word of its building ("gym", "nurse"), holds `q`. */
+function placeMatches(name: string, building: Building | null, q: string): boolean {
+  return name.toLowerCase().includes(q) || !!building?.searchWords.some((w) => w.includes(q));
+}
+
+/**
+ * Pins whose name (or building's search words) holds the query first, then outlines whose pin
+ * was not found; at most 6.
+ */
 export function _search(data: CampusData, now: Date, query: string): _Place[] {
   if (query === "") return [];
   const q = query.toLowerCase();
   const results: _Place[] = [];
   const found = new Set<string>();
   for (const pin of data.pins) {
-    if (!pin.name.toLowerCase().includes(q)) continue;
+    if (!placeMatches(pin.name, data.buildingById(pin.id), q)) continue;
     found.add(pin.id);
     const status = pinStatus(data, pin, now);
     const tag = (status ? status.label : pin.category.label).toUpperCase();
     results.push({ id: pin.id, name: pin.name, tag, point: pinPoint(pin) });
   }
   for (const f of data.footprints) {
-    if (found.has(f.id) || !f.name.toLowerCase().includes(q)) continue;
+    if (found.has(f.id) || !placeMatches(f.name, data.buildingForFootprint(f.id), q)) continue;
     results.push({ id: f.id, name: f.name, tag: footprintTag(f.kind), point: f.centre });
   }
   return results.slice(0, SEARCH_LIMIT);
@@ -123,6 +131,29 @@ export function destinationOutline(data: CampusData, id: string): Footprint | nu
     if (outline) return outline;
   }
   return data.footprints.find((f) => f.id === id) ?? null;
+}
+
+/** What the search says when nothing matches: the query, as typed (trimmed). */
+export const noPlaceMatches = (query: string) => `No place matches "${query}".`;
+
+/**
+ * The points the camera takes in when a walk starts: the route, the student's position and the
+ * destination (its pin and its outline).
+ */
+export function walkFrame(
+  data: CampusData,
+  walkingTo: string,
+  route: WalkingRoute,
+  fix: LatLng,
+): LatLng[] {
+  const pin = data.pins.find((p) => p.id === walkingTo);
+  const outline = destinationOutline(data, walkingTo);
+  return [
+    ...route.points,
+    { latitude: fix.latitude, longitude: fix.longitude },
+    ...(pin ? [pinPoint(pin)] : []),
+    ...(outline?.outline ?? []),
+  ];
 }
 
 /** The route to draw for the walk, or null. */
