@@ -36,26 +36,6 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Where a point lies on screen, for a map centred on `centre` at `zoom` (web Mercator). */
-async function screenPoint(
-  page: Page,
-  centre: { latitude: number; longitude: number },
-  zoom: number,
-  point: { latitude: number; longitude: number },
-) {
-  const world = (p: typeof point) => {
-    const scale = 256 * 2 ** zoom;
-    const sin = Math.sin((p.latitude * Math.PI) / 180);
-    return {
-      x: ((p.longitude + 180) / 360) * scale,
-      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
-    };
-  };
-  const c = await centreOf(page.getByRole("region", { name: "Campus map" }));
-  const [a, b] = [world(centre), world(point)];
-  return { x: c.x + b.x - a.x, y: c.y + b.y - a.y };
-}
-
 const myPosition = (page: Page) => page.getByRole("img", { name: "Your position" });
 
 /**
