@@ -10,8 +10,8 @@ import { courseColorCss } from "../../core/theme/course-tones";
 import type { Assignment } from "../../data/models/assignment";
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
-import { CampusData } from "../../data/models/campus-data";
-import { AsyncValue, useController, useNow, useWatch } from "../../state";
+import type { CampusData } from "../../data/models/campus-data";
+import { AsyncValue, useCampusData, useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
   canvasFeedProvider,
@@ -25,6 +25,8 @@ import {
   hasScheduleProvider,
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
+  selectedDiningDayProvider,
+  selectedHallProvider,
   settingsProvider,
 } from "../../state/providers";
 import {
@@ -35,7 +37,8 @@ import {
   ListCard,
   PullToRefresh,
   SectionHeader,
-  SkeletonList,
+  SkeletonLine,
+  SkeletonShape,
   SquareIconButton,
   StatusDot,
   StatusLegend,
@@ -66,7 +69,7 @@ import styles from "./dashboard-screen.module.css";
 
 export function DashboardScreen() {
   const now = useNow();
-  const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
+  const data = useCampusData();
   const name = useWatch(settingsProvider, (s) => s.value?.greetingName ?? "");
   const campus = useController(campusDataProvider);
   const schedule = useController(scheduleFeedProvider);
@@ -174,11 +177,7 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
           level={3}
         />
       ) : view.kind === "loading" ? (
-        <AppCard>
-          <p className={styles.pending} role="status">
-            {T.scheduleLoading}
-          </p>
-        </AppCard>
+        <_UpNextPlaceholder />
       ) : view.kind === "failed" ? (
         <EmptyState
           title={T.scheduleFailedTitle}
@@ -226,6 +225,31 @@ const _UpNextCard = function UpNextCard({
           </>
         )}
       </div>
+    </AppCard>
+  );
+};
+
+/** The card's shape while the classes load, as tall as the card to come. */
+const _UpNextPlaceholder = function UpNextPlaceholder() {
+  return (
+    <AppCard>
+      <SkeletonShape quiet>
+        <div className={styles.upNext}>
+          <p className={styles.status} role="status">
+            {T.scheduleLoading}
+          </p>
+          <p className={styles.headline}>
+            <SkeletonLine width="40%" />
+          </p>
+          <p className={styles.subline}>
+            <SkeletonLine width="65%" />
+          </p>
+          <div className={styles.divider} role="presentation" />
+          <p className={styles.meta}>
+            <SkeletonLine width="30%" />
+          </p>
+        </div>
+      </SkeletonShape>
     </AppCard>
   );
 };
@@ -283,7 +307,7 @@ const _DueSoonSection = function DueSoonSection() {
           ))}
         </ListCard>
       ) : view === "loading" ? (
-        <SkeletonList count={DUE_SOON_COUNT} />
+        <_DueSoonPlaceholder />
       ) : view === "notSynced" ? (
         <EmptyState {...CANVAS_NOT_SYNCED} verticalPadding={20} />
       ) : (
@@ -317,17 +341,44 @@ const _DueSoonRow = function DueSoonRow({ assignment }: { assignment: Assignment
   );
 };
 
+/** Rows in the shape of the due rows to come. */
+const _DueSoonPlaceholder = function DueSoonPlaceholder() {
+  return (
+    <SkeletonShape>
+      <ListCard>
+        {Array.from({ length: DUE_SOON_COUNT }, (_, i) => (
+          <div key={i} className={styles.dueRow}>
+            <span className={`${styles.dueBar} ${styles.placeholderBar}`} />
+            <span className={styles.dueText}>
+              <span className={styles.dueName}>
+                <SkeletonLine width={`${70 - i * 12}%`} />
+              </span>
+              <span className={styles.dueCourse}>
+                <SkeletonLine width="18%" />
+              </span>
+            </span>
+          </div>
+        ))}
+      </ListCard>
+    </SkeletonShape>
+  );
+};
+
 // ---------- buildings ----------
+
+/** Chips shown while the campus data loads: enough to fill the screen below the fold. */
+const PLACEHOLDER_CHIPS = 8;
 
 const _BuildingsSection = function BuildingsSection({
   data,
   now,
 }: {
-  data: CampusData;
+  /** Null while the campus data loads. */
+  data: CampusData | null;
   now: Date;
 }) {
   const screens = useScreens();
-  if (data.buildings.length === 0) return null;
+  if (data !== null && data.buildings.length === 0) return null;
   return (
     <section className={styles.section} aria-label={T.buildings}>
       <SectionHeader
@@ -335,13 +386,27 @@ const _BuildingsSection = function BuildingsSection({
         actionLabel={T.hours}
         onAction={() => void screens.buildings()}
       />
-      <ul className={styles.chips}>
-        {data.buildings.map((b, i) => (
-          <li key={`${i}:${b.id}`}>
-            <_BuildingChip building={b} now={now} />
-          </li>
-        ))}
-      </ul>
+      {data === null ? (
+        <SkeletonShape>
+          <ul className={styles.chips}>
+            {Array.from({ length: PLACEHOLDER_CHIPS }, (_, i) => (
+              <li key={i} className={styles.placeholderChip}>
+                <span className={styles.chipName}>
+                  <SkeletonLine width={`${75 - (i % 3) * 15}%`} />
+                </span>
+              </li>
+            ))}
+          </ul>
+        </SkeletonShape>
+      ) : (
+        <ul className={styles.chips}>
+          {data.buildings.map((b, i) => (
+            <li key={`${i}:${b.id}`}>
+              <_BuildingChip building={b} now={now} />
+            </li>
+          ))}
+        </ul>
+      )}
       <StatusLegend />
     </section>
   );
@@ -374,35 +439,63 @@ const _TodaysMenuSection = function TodaysMenuSection({
   data,
   now,
 }: {
-  data: CampusData;
+  /** Null while the campus data loads. */
+  data: CampusData | null;
   now: Date;
 }) {
   const screens = useScreens();
-  const choice = chooseMeal(data, now);
-  const meal = choice.kind === "none" ? null : choice.meal;
-  const preview = useMemo(() => (meal ? _preview(meal, data.dining) : ""), [meal, data.dining]);
+  const hall = useController(selectedHallProvider);
+  const day = useController(selectedDiningDayProvider);
+  const choice = data === null ? null : chooseMeal(data, now);
+  const meal = choice === null || choice.kind === "none" ? null : choice.meal;
+  const dining = data?.dining;
+  const preview = useMemo(() => (meal && dining ? _preview(meal, dining) : ""), [meal, dining]);
   const openDining = () => void screens.dining();
-  const time = mealTime(choice);
+  // The card opens the menu on the hall and the day it names.
+  const openMeal = () => {
+    if (meal !== null && choice !== null) {
+      hall.set(meal.hall);
+      day.set(startOfDay(choice.kind === "tomorrow" ? tomorrowOf(now) : now));
+    }
+    openDining();
+  };
   return (
     <section className={styles.section} aria-label={T.todaysMenu}>
       <SectionHeader title={T.todaysMenu} actionLabel={T.allHalls} onAction={openDining} />
-      <AppCard onTap={openDining}>
-        {meal === null ? (
-          <p className={styles.plain}>
-            {choice.kind === "none" && choice.done ? T.mealsDone : T.menuNotAvailable}
-          </p>
-        ) : (
-          <span className={styles.meal} data-testid="menu-card">
-            <span className={styles.mealLine}>
+      {choice === null ? (
+        <AppCard>
+          <SkeletonShape>
+            <span className={styles.meal}>
               <span className={styles.mealName}>
-                {meal.name} · {meal.hall}
+                <SkeletonLine width="55%" />
               </span>
-              {time !== "" && <span className={styles.trailing}>{time}</span>}
+              <span className={styles.preview}>
+                <SkeletonLine width="90%" />
+              </span>
             </span>
-            {preview !== "" && <span className={styles.preview}>{preview}</span>}
-          </span>
-        )}
-      </AppCard>
+          </SkeletonShape>
+        </AppCard>
+      ) : (
+        <AppCard onTap={openMeal}>
+          {meal === null ? (
+            <p className={styles.plain}>
+              {choice.kind === "none" && choice.done ? T.mealsDone : T.menuNotAvailable}
+            </p>
+          ) : (
+            <span className={styles.meal} data-testid="menu-card">
+              <span className={styles.mealLine}>
+                <span className={styles.mealName}>
+                  {meal.name} · {meal.hall}
+                </span>
+                {mealTime(choice) !== "" && (
+                  <span className={styles.trailing}>{mealTime(choice)}</span>
+                )}
+              </span>
+              {preview !== "" && <span className={styles.preview}>{preview}</span>}
+            </span>
+          )}
+        </AppCard>
+      )}
     </section>
   );
 };
