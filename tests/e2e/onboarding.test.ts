@@ -118,7 +118,10 @@ test("right after onboarding, what has not arrived shows its placeholders, and n
       w.kivFirstFrame = {
         sections: sections.map((el) => el.getAttribute("aria-label") ?? ""),
         tops: Object.fromEntries(
-          sections.map((el) => [el.getAttribute("aria-label"), el.getBoundingClientRect().top]),
+          sections.map((el): [string, number] => [
+            el.getAttribute("aria-label") ?? "",
+            el.getBoundingClientRect().top,
+          ]),
         ),
       };
     };
