@@ -126,6 +126,7 @@ function _PhoneRow({ phone, onTap }: { phone: PhoneItem; onTap: () => void }) {
       label={phone.label}
       secondary={present(phone.note)}
       trailing={<span className={styles.number}>{phone.displayNumber}</span>}
+      trailingWhole
       onTap={onTap}
     />
   );
