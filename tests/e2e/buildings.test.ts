@@ -28,7 +28,11 @@ test("a search for “gym” finds the gyms, and a row opens the building's hour
     name: "Lowell Gym",
     group: "Athletics",
     hours: { mon: ["06:00-21:00"], sat: ["09:00-12:00", "14:00-18:00"] },
-    overrides: [{ date: "2026-11-26", hours: [] }],
+    overrides: [
+      { date: "2026-10-20", hours: [], note: "Floor being sanded" },
+      { date: "2026-11-26", hours: [] },
+      { date: "2026-12-24", hours: ["09:00-12:00"], note: "Christmas Eve" },
+    ],
     note: "Bring a towel.\nLockers take a coin.",
   });
   await serveCampus(page, { buildings });
@@ -53,8 +57,9 @@ test("a search for “gym” finds the gyms, and a row opens the building's hour
   await expect(week.locator("[aria-current]")).toHaveText("Mon, today6:00 AM – 9:00 PM");
   await expect(week).toContainText("Sat9:00 AM – 12:00 PM2:00 PM – 6:00 PM");
   await expect(week).toContainText("SunClosed");
+  // The exceptional days to come, each with its date (and its note); last week's is gone.
   await expect(detail.getByRole("region", { name: "Exceptions" })).toHaveText(
-    "Exceptions11/26Closed",
+    "ExceptionsThu, Nov 26ClosedThu, Dec 24Christmas Eve9:00 AM – 12:00 PM",
   );
   // The note is text as written, its line break kept.
   const note = detail.getByRole("region", { name: "Notes" }).getByRole("paragraph");

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Building, HoursOverride } from "../../data/models/building";
-import { overrideTitle, buildingsView } from "./buildings";
+import { format } from "date-fns";
+import { buildingsView, overrideLines, upcomingOverrides } from "./buildings";
 
 const b = (name: string, group?: string, searchWords?: string[]) =>
   new Building({ id: name, name, group, searchWords });
@@ -84,14 +85,50 @@ describe("the buildings search", () => {
   });
 });
 
-describe("an exceptional day's title", () => {
-  it.each<[string, string | null, string]>([
-    ["its note", "Thanksgiving Day", "Thanksgiving Day"],
-    ["the date without padding when it has no note", null, "7/5"],
-    ["the date when the note is only white space", " \n ", "7/5"],
-  ])("%s", (name, note, expected) => {
-    expect(overrideTitle(new HoursOverride(new Date(2026, 6 /* Jul */, 5), [], note))).toBe(
-      expected,
-    );
+describe("the exceptional days", () => {
+  const day = (month: number, date: number, note: string | null = null) =>
+    new HoursOverride(new Date(2026, month, date), [], note);
+  const building = new Building({
+    id: "lib",
+    name: "Library",
+    overrides: [
+      day(9 /* Oct */, 31, "Halloween"),
+      day(10 /* Nov */, 26, "Thanksgiving Day"),
+      day(10, 27),
+      day(10, 25, " \n "),
+    ],
+  });
+
+  it.each<[string, Date, string[]]>([
+    [
+      "all of them before the first",
+      new Date(2026, 9, 30, 12),
+      ["Oct 31", "Nov 26", "Nov 27", "Nov 25"],
+    ],
+    [
+      "today's still, late in the day",
+      new Date(2026, 9, 31, 23, 59),
+      ["Oct 31", "Nov 26", "Nov 27", "Nov 25"],
+    ],
+    ["none of the past ones", new Date(2026, 10, 26, 0, 0), ["Nov 26", "Nov 27"]],
+    ["none at all once they are over", new Date(2026, 10, 28), []],
+  ])("lists %s", (name, now, dates) => {
+    expect(upcomingOverrides(building, now).map((o) => format(o.date, "MMM d"))).toEqual(dates);
+  });
+
+  it.each<[string, HoursOverride, { date: string; note: string | null }]>([
+    [
+      "a date and its note",
+      day(10, 26, "Thanksgiving Day"),
+      { date: "Thu, Nov 26", note: "Thanksgiving Day" },
+    ],
+    ["a date alone without a note", day(6 /* Jul */, 5), { date: "Sun, Jul 5", note: null }],
+    [
+      "a date alone when the note is only white space",
+      day(6, 5, " \n "),
+      { date: "Sun, Jul 5", note: null },
+    ],
+  ])("shows %s", (name, override, lines) => {
+    expect(overrideLines(override)).toEqual(lines);
   });
 });

@@ -1,6 +1,8 @@
 // The decisions of the buildings list and the building detail: which buildings a search finds and
 // under which headings (by name, group or what a building is for), the week's rows, and which
 // exceptional days are listed, under what title.
+import { format, startOfDay } from "date-fns";
+import { enUS } from "date-fns/locale";
 import type { Building, HoursOverride } from "../../data/models/building";
 import type { WeekdayKey } from "../../data/models/hours";
 import { present } from "../../core/util/remote-text";
@@ -83,7 +85,19 @@ export const WEEK_ROWS: readonly { readonly label: string; readonly key: Weekday
   { label: "Sat", key: "sat" },
 ];
 
-/** An exceptional day's title: its note, or its date as month/day without padding (12/25). */
-export function overrideTitle(override: HoursOverride): string {
-  return present(override.note) ?? `${override.date.getMonth() + 1}/${override.date.getDate()}`;
+/** The exceptional days still to come (today's included), in data order. */
+export function upcomingOverrides(building: Building, now: Date): HoursOverride[] {
+  const today = startOfDay(now);
+  return building.overrides.filter((o) => o.date >= today);
+}
+
+/** An exceptional day as listed: its date ("Thu, Nov 26") and its note, when it has one. */
+export function overrideLines(override: HoursOverride): {
+  readonly date: string;
+  readonly note: string | null;
+} {
+  return {
+    date: format(override.date, "EEE, MMM d", { locale: enUS }),
+    note: present(override.note),
+  };
 }
