@@ -259,7 +259,14 @@ test("every control leads where it says", async ({ page, request }) => {
     "Dining menu",
   );
   await back();
+  // The menu card opens the menu on the hall it names (not the first hall), on its day.
+  const named = (await lines(pane.getByTestId("menu-card")))[0]!.split(" · ")[1]!;
+  expect(named).not.toBe("Corvane Dining Hall");
   await opens(pane.getByTestId("menu-card"), "Dining menu");
+  await expect(
+    top(page).getByRole("button", { name: named.replace(" Dining Hall", ""), exact: true }),
+  ).toHaveAttribute("aria-pressed", "true");
+  await expect(top(page).getByText("Wed, Nov 4", { exact: true })).toBeVisible();
   await back();
 
   // See all switches the shell to the Assignments tab.
