@@ -220,6 +220,30 @@ test("'Check for updates' answers, also while the data server is down", async ({
   await expect(screen.getByText("Updated 2h ago.")).toBeVisible();
 });
 
+test("'Check for updates' reads Checking… while it works, and its message leaves the button clear", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await openShell(page);
+  const screen = await openFromSchedule(page);
+  await page.route("**/data/manifest.json", async (route) => {
+    await held;
+    await route.fallback();
+  });
+  // The student scrolls until the button is just in sight, at the bottom of the screen.
+  const check = screen.getByRole("button", { name: "Check for updates" });
+  await check.evaluate((el) => el.scrollIntoView({ block: "end" }));
+  await check.tap();
+  const busy = screen.getByRole("button", { name: "Checking…" });
+  await expect(busy).toBeVisible();
+  release();
+  await expect(snackBar(page)).toHaveText("Campus data checked");
+  const [button, message] = [(await check.boundingBox())!, (await snackBar(page).boundingBox())!];
+  expect(button.y + button.height).toBeLessThanOrEqual(message.y);
+  await expect(check).toBeInViewport({ ratio: 1 });
+});
+
 test("the Canvas row opens the Canvas screen and follows the connection", async ({ page }) => {
   await openShell(page);
   const screen = await openFromSchedule(page);
