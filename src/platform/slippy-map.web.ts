@@ -107,7 +107,12 @@ export const createLeafletMap: SlippyMapFactory = (container, options: SlippyMap
     if (!gestureSinceMove) options.onCameraChanged(false);
     gestureSinceMove = false;
   });
-  map.on("click", (e) => options.onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
+  map.on("click", (e) =>
+    options.onTap(
+      { latitude: e.latlng.lat, longitude: e.latlng.lng },
+      { x: e.containerPoint.x, y: e.containerPoint.y },
+    ),
+  );
   const onTouchStart = (e: TouchEvent) => {
     if (e.touches.length >= 2) gesture();
   };
@@ -145,6 +150,10 @@ export const createLeafletMap: SlippyMapFactory = (container, options: SlippyMap
     },
     moveTo(centre, zoom) {
       map.setView(at(centre), zoom, { animate });
+    },
+    pixelOf(point) {
+      const { x, y } = map.latLngToContainerPoint(at(point));
+      return { x, y };
     },
     fitPoints(points, insets, maxZoom) {
       if (points.length === 0) return;

@@ -212,8 +212,13 @@ test("a tap on a pin selects it, and the same tap does not reach the map", async
   await expect(page.getByRole("region", { name: "Campus map" })).not.toHaveClass(
     /leaflet-fade-anim/,
   );
-  // The chips filter the pins; all of them chosen is the same as none.
   await page.getByRole("button", { name: "Close", exact: true }).tap();
+  // A pin is drawn 24 px wide, but a finger's width beside it, off any outline, is still its own.
+  const racks = (await page.getByRole("button", { name: /^Bike Racks/ }).boundingBox())!;
+  await page.touchscreen.tap(racks.x - 8, racks.y + racks.height / 2);
+  await expect(page.getByRole("region", { name: "Bike Racks" })).toBeVisible();
+  await page.getByRole("button", { name: "Close", exact: true }).tap();
+  // The chips filter the pins; all of them chosen is the same as none.
   await page.getByRole("button", { name: "Dorms" }).tap();
   await expect(page.getByRole("button", { name: /^Hollis Library/ })).toHaveCount(0);
   await expect(page.getByRole("button", { name: /^Pell House/ })).toBeVisible();

@@ -11,6 +11,7 @@ import {
   openDevPage,
   openShell,
   pushRoute,
+  smallTouchTargets,
   standInUrl,
   storeSettings,
   test,
@@ -233,6 +234,16 @@ for (const screen of SCREENS) {
       await expectNoAxeViolations(page);
     });
   }
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: every control takes a finger, 44 × 44 at least`, async ({
+    page,
+    request,
+  }) => {
+    await screen.show(page, "light", request);
+    expect(await smallTouchTargets(page)).toEqual([]);
+  });
 }
 
 test("the table holds every tab and every pushed screen of the app", async ({ page }) => {

@@ -126,6 +126,59 @@ export function contrastRatio(a: string, b: string): number {
 
 // ---------- touch ----------
 
+/** The smallest touch area the app gives a control, in CSS pixels each way. */
+export const TOUCH_TARGET = 44;
+
+/**
+ * The controls on the page that a finger cannot reach across 44 × 44: for each control drawn
+ * smaller, scrolled into view, the points 21 px from its centre up, down, left and right, and its
+ * centre, must all land on the control (its own hit area, not a neighbour's or whatever lies
+ * around it). The map's pins are left to the map, which gives them their area itself.
+ */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const reach = least / 2 - 1;
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="radio"], [role="tab"], [role="checkbox"], [role="link"]',
+    );
+    const small: string[] = [];
+    // With a modal sheet open, only its own controls take taps.
+    const modal = document.querySelector("dialog:modal");
+    for (const el of controls) {
+      if (el.closest("[inert], [hidden], [data-map-pin]")) continue;
+      if (modal && !modal.contains(el)) continue;
+      let box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === "hidden") {
+        continue;
+      }
+      if (box.width >= least && box.height >= least) continue;
+      el.scrollIntoView({ block: "center", inline: "center" });
+      box = el.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const probes: [string, number, number][] = [
+        ["centre", x, y],
+        ["left", x - reach, y],
+        ["right", x + reach, y],
+        ["above", x, y - reach],
+        ["below", x, y + reach],
+      ];
+      const missed = probes
+        .filter(([, px, py]) => {
+          const hit = document.elementFromPoint(px, py);
+          return hit === null || !el.contains(hit);
+        })
+        .map(([where]) => where);
+      if (missed.length > 0) {
+        const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30) ?? "";
+        small.push(
+          `${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}: ${missed.join(", ")}`,
+        );
+      }
+    }
+    return small;
+  }, TOUCH_TARGET);
+}
+
 /** A one-finger drag through Chromium's touch input, as a student's finger would do it. */
 export async function touchDrag(
   page: Page,

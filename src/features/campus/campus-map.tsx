@@ -18,7 +18,7 @@ import type { OpenStatus } from "../../data/models/open-status";
 import { LocationAccess } from "../../data/services/location-service";
 import type { LocationTracking } from "../../data/services/location-service";
 import { platform } from "../../platform/platform";
-import type { MapMarker, MarkerLayer, SlippyMap } from "../../platform/slippy-map";
+import type { MapMarker, MapPixel, MarkerLayer, SlippyMap } from "../../platform/slippy-map";
 import { AsyncValue, useContainer, useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
@@ -41,6 +41,7 @@ import { useScreens } from "../navigation/screens";
 import {
   ACCURACY_STYLE,
   CAMPUS_ZOOM,
+  PIN_BOX,
   ROUTE_STYLES,
   _outlineFor,
   _routeTo,
@@ -52,6 +53,7 @@ import {
   pinPoint,
   pinStatus,
   pinFill,
+  pinNear,
   presentCategories,
   sheetSubject,
   noPlaceMatches,
@@ -63,7 +65,7 @@ import type { Notice, _Place } from "./campus-rules";
 import styles from "./campus-map.module.css";
 
 const ATTRIBUTION = "OpenStreetMap contributors";
-const PIN = { width: 24, height: 32 } as const;
+const PIN = PIN_BOX;
 const DOT_BOX = 72;
 /** Pixels kept between a framed walk and the panels over the map. */
 const FRAME_MARGIN = 24;
@@ -89,12 +91,31 @@ export function CampusMap({ showing }: { showing: boolean }) {
   const [noticeOn, setNoticeOn] = useState(false);
   const [map, setMap] = useState<SlippyMap | null>(null);
 
+  const pins = visiblePins(data.pins, chosen);
+
+  const _select = (place: _Place) => {
+    setSelectedId(place.id);
+    setText("");
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // The next fix must not drag the camera away from the place.
+    location.stopFollowing();
+    map?.moveTo(place.point, CAMPUS_ZOOM.select);
+  };
+
   // ---------- the map ----------
 
   const box = useRef<HTMLDivElement>(null);
   const built = useRef<SlippyMap | null>(null);
 
-  const onMapTap = useEffectEvent((point: LatLng) => {
+  const onMapTap = useEffectEvent((point: LatLng, pixel: MapPixel) => {
+    // A tap beside a pin, within a finger's reach of it, is the pin's.
+    const near = built.current
+      ? pinNear(pins, pixel, (p) => built.current!.pixelOf(pinPoint(p)))
+      : null;
+    if (near) {
+      _select({ id: near.id, name: near.name, tag: "", point: pinPoint(near) });
+      return;
+    }
     const hit = outlineAt(data.footprints, point);
     setSelectedId(hit?.id ?? null);
     if (!hit) walking.set(null);
@@ -130,7 +151,7 @@ export function CampusMap({ showing }: { showing: boolean }) {
           attribution: ATTRIBUTION,
           label: "Campus map",
           reduceMotion: platform.appearance.reducesMotion(),
-          onTap: (point) => onMapTap(point),
+          onTap: (point, pixel) => onMapTap(point, pixel),
           onCameraChanged: (byGesture) => onCameraChanged(byGesture),
         });
         built.current = m;
@@ -207,15 +228,6 @@ export function CampusMap({ showing }: { showing: boolean }) {
 
   // ---------- actions ----------
 
-  const _select = (place: _Place) => {
-    setSelectedId(place.id);
-    setText("");
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    // The next fix must not drag the camera away from the place.
-    location.stopFollowing();
-    map?.moveTo(place.point, CAMPUS_ZOOM.select);
-  };
-
   const _walkTo = async (id: string) => {
     walking.set(id);
     if (tracking.access !== LocationAccess.granted) {
@@ -253,7 +265,6 @@ export function CampusMap({ showing }: { showing: boolean }) {
   // ---------- what to draw ----------
 
   const present = presentCategories(data.pins);
-  const pins = visiblePins(data.pins, chosen);
   const results = _search(data, now, query);
   const subject = sheetSubject(data, selectedId);
   const notice = noticeOn ? noticeFor(tracking.access, service.canOpenSettings) : null;
@@ -454,6 +465,7 @@ function _Pin(props: {
       type="button"
       className={styles.pin}
       data-selected={props.selected}
+      data-map-pin=""
       aria-label={props.status ? `${props.name}, ${props.status.label}` : props.name}
       aria-pressed={props.selected}
       tabIndex={-1}

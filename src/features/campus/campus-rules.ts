@@ -12,7 +12,7 @@ import { OpenStatus } from "../../data/models/open-status";
 import type { CampusRouter, WalkingRoute } from "../../core/util/campus-router";
 import { LocationAccess, LocationAccessMessage } from "../../data/services/location-service";
 import type { LocationFix, LocationTracking } from "../../data/services/location-service";
-import type { MapShape, PathStyle } from "../../platform/slippy-map";
+import type { MapPixel, MapShape, PathStyle } from "../../platform/slippy-map";
 
 export const CAMPUS_ZOOM = {
   /** At start and on recentring. */
@@ -81,6 +81,37 @@ export function _search(data: CampusData, now: Date, query: string): _Place[] {
     results.push({ id: f.id, name: f.name, tag: footprintTag(f.kind), point: f.centre });
   }
   return results.slice(0, SEARCH_LIMIT);
+}
+
+/** The size of a pin on the map, drawn with its tip on its position, and of a finger. */
+export const PIN_BOX = { width: 24, height: 32 } as const;
+const FINGER = 44;
+
+/**
+ * The pin a tap beside the pins was meant for: the one whose drawn centre is nearest the tap,
+ * among those within a finger's reach (a 44 × 44 area around each pin). A tap on a pin itself is
+ * the pin's own, so pins close together stay tappable one by one; this gives each the rest of its
+ * area.
+ */
+export function pinNear(
+  pins: readonly MapPin[],
+  tap: MapPixel,
+  pixelOf: (pin: MapPin) => MapPixel,
+): MapPin | null {
+  let best: MapPin | null = null;
+  let bestDistance = Infinity;
+  for (const pin of pins) {
+    const tip = pixelOf(pin);
+    const dx = tap.x - tip.x;
+    const dy = tap.y - (tip.y - PIN_BOX.height / 2);
+    if (Math.abs(dx) > FINGER / 2 || Math.abs(dy) > FINGER / 2) continue;
+    const distance = Math.hypot(dx, dy);
+    if (distance < bestDistance) {
+      best = pin;
+      bestDistance = distance;
+    }
+  }
+  return best;
 }
 
 /** The categories at least one pin has, in their fixed order. */
