@@ -17,8 +17,8 @@
 import { createHmac, randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { startOfDay } from "date-fns";
 import type { RunningStandIn } from "./stand-in";
+import { schoolInstant, schoolToday } from "./school-time";
 import { close, listen } from "./static-server";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -273,7 +273,7 @@ type DemoItem = readonly [
   name: string,
   /** Days from today, or null for no due date. */
   days: number | null,
-  /** Local time "HH:MM". */
+  /** The school's wall-clock time "HH:MM". */
   time: string,
   types: readonly string[],
   points: number | null,
@@ -328,14 +328,12 @@ const DESCRIPTIONS: Readonly<Record<number, string>> = {
 };
 
 function demoAccount(origin: string, now: Date): Account {
-  const today = startOfDay(now);
+  // Due times are the school's wall-clock times, whatever zone this machine is in.
+  const today = schoolToday(now);
   const assignments: Record<string, JsonObject[]> = {};
   for (const [id, courseId, name, days, time, types, points, state] of DEMO_ITEMS) {
     const [h, m] = time.split(":").map(Number) as [number, number];
-    const dueDate =
-      days === null
-        ? null
-        : new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, h, m);
+    const dueDate = days === null ? null : schoolInstant(today + days, h * 60 + m);
     // Handed in an hour before the deadline.
     const submittedAt =
       (state === "submitted" || state === "graded") && dueDate !== null
