@@ -15,11 +15,13 @@ import {
   policyProblems,
   serializePolicy,
 } from "./src/content-policy.ts";
+import type { BuildTarget } from "./src/content-policy.ts";
 import { AppColors, cssColor } from "./src/core/theme/tokens.ts";
 import { APP_ICONS } from "./scripts/app-icons.ts";
 
 // The pages under dev/pages (test harness, kit gallery) exist only in development and in the
-// end-to-end build ("e2e" mode); the production bundle is the app alone.
+// end-to-end build ("e2e" mode); the production bundle is the app alone. The "phone" mode builds
+// the app for the phone projects (dist-phone, copied into android/ and ios/ by `cap sync`).
 const devPages = {
   harness: resolve(import.meta.dirname, "dev/pages/harness.html"),
   gallery: resolve(import.meta.dirname, "dev/pages/gallery.html"),
@@ -67,12 +69,12 @@ function campusSeeds(): Plugin {
 /** The header policy as nginx reads it, beside the pages in the build. */
 const NGINX_POLICY = "content-policy.conf";
 
-function contentSecurityPolicy(): Plugin {
+function contentSecurityPolicy(target: BuildTarget): Plugin {
   let settings: BuildSettings = {};
   const policy = () => {
     const config = readConfig(settings, () => "");
-    const result = contentPolicy(config);
-    const problems = policyProblems(result, config);
+    const result = contentPolicy(config, target);
+    const problems = policyProblems(result, config, target);
     if (problems.length > 0) {
       throw new Error(`The content policy and src/config.ts disagree:\n  ${problems.join("\n  ")}`);
     }
@@ -85,6 +87,8 @@ function contentSecurityPolicy(): Plugin {
       settings = resolved.env;
     },
     generateBundle() {
+      // The phone's pages come from its own files, with no web server to send a header.
+      if (target === "phone") return;
       this.emitFile({
         type: "asset",
         fileName: NGINX_POLICY,
@@ -118,6 +122,23 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// The phone build takes its platform from platform.native.ts wherever the app imports
+// platform.ts, so it holds none of the web implementations the phone replaces; the web build
+// never resolves the native module at all.
+function phonePlatform(): Plugin {
+  const web = resolve(import.meta.dirname, "src/platform/platform.ts");
+  const phone = resolve(import.meta.dirname, "src/platform/platform.native.ts");
+  return {
+    name: "kiv-phone-platform",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!/(^|\/)platform(\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === web ? phone : null;
+    },
+  };
+}
+
 // Each precached file carries its hash, so the service worker refuses a download or a stored copy
 // that is not the file this build made.
 function withIntegrity(outDir: () => string): ManifestTransform {
@@ -133,12 +154,14 @@ function withIntegrity(outDir: () => string): ManifestTransform {
 const light = AppColors.light;
 
 export default defineConfig(({ mode }) => {
+  const phone = mode === "phone";
   let outDir = resolve(import.meta.dirname, "dist");
   return {
     plugins: [
       react(),
+      ...(phone ? [phonePlatform()] : []),
       campusSeeds(),
-      contentSecurityPolicy(),
+      contentSecurityPolicy(phone ? "phone" : "web"),
       {
         name: "kiv-out-dir",
         configResolved(resolved) {
@@ -149,7 +172,9 @@ export default defineConfig(({ mode }) => {
         strategies: "injectManifest",
         srcDir: "src",
         filename: "sw.ts",
-        // src/platform registers the worker; the phone build has none.
+        // src/platform registers the worker. The phone has the app's files packaged: no worker,
+        // no web app manifest.
+        disable: phone,
         injectRegister: false,
         // The glob below takes the icons; the plugin adds the manifest itself.
         includeManifestIcons: false,
@@ -183,6 +208,7 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: "es2022",
+      ...(phone ? { outDir: "dist-phone" } : {}),
       rollupOptions: {
         input: {
           main: resolve(import.meta.dirname, "index.html"),

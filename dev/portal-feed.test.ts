@@ -3,6 +3,11 @@ import { demoFeed, fixedFeed, schoolToday } from "./portal-feed";
 import { IcalParser } from "../src/data/services/ical-parser";
 import { occurrencesOn } from "../src/data/services/recurrence";
 import { sessionsFromEvents } from "../src/data/models/class-session";
+import { Building } from "../src/data/models/building";
+import type { JsonObject } from "../src/data/models/json-fields";
+import { buildingForLocation } from "../src/core/util/building-match";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 
 // Unit tests run in New York time, the school's own zone.
 const noonAt = (y: number, m: number, d: number) => new Date(Date.UTC(y, m - 1, d, 17));
@@ -77,6 +82,28 @@ describe("the demo timetable", () => {
       /\\n/,
     ]) {
       expect(text).toMatch(part);
+    }
+  });
+});
+
+describe("the places of the timetables", () => {
+  const buildings = (
+    JSON.parse(readFileSync(join(import.meta.dirname, "../data/buildings.json"), "utf8")) as {
+      buildings: JsonObject[];
+    }
+  ).buildings.flatMap((b) => Building.tryParse(b) ?? []);
+  /** Where no building is meant: a field, the houses' own rooms. */
+  const OUTDOORS_OR_NOWHERE = ["Hollis Field", "Your house common room", "Common room"];
+
+  it.each([
+    ["the demo's", demoFeed(schoolToday(noonAt(2026, 3, 11)))],
+    ["the fixed", fixedFeed()],
+  ])("are buildings of the campus data in %s, by name or short name", (label, feed) => {
+    const places = new Set(IcalParser.parse(feed).flatMap((e) => (e.location ? [e.location] : [])));
+    expect(places.size).toBeGreaterThan(2);
+    for (const place of places) {
+      if (OUTDOORS_OR_NOWHERE.includes(place)) continue;
+      expect(buildingForLocation(place, buildings)?.name, place).toBeDefined();
     }
   });
 });

@@ -160,7 +160,7 @@ export function demoFeed(today: Day): string {
     {
       uid: "MAT310-T1",
       summary: "MAT310 - Calculus",
-      location: "Hale Hall 204",
+      location: "Tallis Hall 204",
       description:
         "Limits, derivatives and their uses. Bring the graphing calculator to every class; problem sets are due on Fridays.",
       days: [1, 3, 5],
@@ -171,7 +171,7 @@ export function demoFeed(today: Day): string {
     {
       uid: "ENG210-T1",
       summary: "ENG 210: Novels, Poetry and Plays",
-      location: "Whitcombe Library, Room 3",
+      location: "Hollis Library, Room 3",
       days: [1, 3, 5],
       start: 9 * 60,
       end: 9 * 60 + 50,
@@ -181,7 +181,7 @@ export function demoFeed(today: Day): string {
     {
       uid: "HIS220-T1",
       summary: "HIS220 – Modern Europe",
-      location: "Hale Hall 110",
+      location: "Tallis Hall 110",
       days: [1, 3, 5],
       start: 10 * 60,
       end: 10 * 60 + 50,
@@ -190,7 +190,7 @@ export function demoFeed(today: Day): string {
     {
       uid: "BIO110A-T1",
       summary: "BIO 110A: Cells and Genetics",
-      location: "Pryor Science Center, Lab 2",
+      location: "Marrow Science Center, Lab 2",
       days: [2, 4],
       start: 8 * 60,
       end: 9 * 60 + 15,
@@ -199,7 +199,7 @@ export function demoFeed(today: Day): string {
     {
       uid: "CHM201-T1",
       summary: "CHM 201 - Chemistry",
-      location: "Pryor Science Center 140",
+      location: "Marrow Science Center 140",
       days: [2, 4],
       start: 9 * 60 + 30,
       end: 10 * 60 + 45,
@@ -209,7 +209,7 @@ export function demoFeed(today: Day): string {
     {
       uid: "SPA102-T1",
       summary: "SPA 102: Spanish II",
-      location: "Langdon House 2",
+      location: "Room 12, Eastbrook Hall",
       days: [1, 2, 4, 5],
       start: 11 * 60,
       end: 11 * 60 + 50,
@@ -218,7 +218,7 @@ export function demoFeed(today: Day): string {
     {
       uid: "PHY301-T1",
       summary: "PHY301: Physics",
-      location: "Pryor Science Center 210",
+      location: "SCI 210",
       days: [1, 3],
       start: 13 * 60,
       end: 13 * 60 + 50,
@@ -227,7 +227,7 @@ export function demoFeed(today: Day): string {
     {
       uid: "ART105-T1",
       summary: "ART105 - Studio Art",
-      location: "The Arts Barn",
+      location: "Whitcombe Arts Center, Studio B",
       description:
         "Every other week. Wear clothes that can take paint; aprons are in the cupboard.",
       days: [2, 4],
@@ -239,7 +239,7 @@ export function demoFeed(today: Day): string {
     {
       uid: "SOC-T1",
       summary: "Varsity Soccer practice",
-      location: "Corvane Field",
+      location: "Hollis Field",
       days: [1, 2, 3, 4, 5],
       start: 15 * 60 + 30,
       end: 17 * 60,
@@ -304,7 +304,7 @@ export function demoFeed(today: Day): string {
       stamp("DTEND", chapelFirst, 11 * 60 + 30, "tzid"),
       `RRULE:FREQ=WEEKLY;UNTIL=${utcText(weekStart + 2 + 7 * 30, 12 * 60)};BYDAY=WE`,
       "SUMMARY:Chapel",
-      "LOCATION:Memorial Chapel",
+      "LOCATION:St. Aldric Chapel",
     ]),
   );
 
@@ -317,8 +317,8 @@ export function demoFeed(today: Day): string {
       stamp("DTSTART", weekStart + 2, 13 * 60 + 30, "tzid"),
       stamp("DTEND", weekStart + 2, 14 * 60 + 20, "tzid"),
       "SUMMARY:MAT310 - Calculus (moved)",
-      "LOCATION:Whitcombe Library\\, Seminar Room",
-      "DESCRIPTION:Moved for the mock exam in Hale Hall.\\nSame problem set.",
+      "LOCATION:Hollis Library\\, Seminar Room",
+      "DESCRIPTION:Moved for the mock exam in Tallis Hall.\\nSame problem set.",
       "SEQUENCE:1",
     ]),
     vevent([
@@ -328,7 +328,7 @@ export function demoFeed(today: Day): string {
       `DTSTART:${utcText(weekStart + 4, 13 * 60)}`,
       `DTEND:${utcText(weekStart + 4, 13 * 60 + 50)}`,
       "SUMMARY:PHY301: Physics (make-up lab)",
-      "LOCATION:Pryor Science Center 210",
+      "LOCATION:SCI 210",
       "SEQUENCE:2",
     ]),
   );
@@ -358,7 +358,7 @@ export function demoFeed(today: Day): string {
       stamp("DTSTART", weekStart + 4, 12 * 60, "tzid"),
       stamp("DTEND", weekStart + 4, 12 * 60 + 45, "tzid"),
       "SUMMARY:All-school assembly: guest speaker",
-      "LOCATION:Memorial Chapel",
+      "LOCATION:St. Aldric Chapel",
     ]),
     vevent([
       `UID:COUNSEL-1@${HOST}`,
@@ -366,7 +366,7 @@ export function demoFeed(today: Day): string {
       stamp("DTSTART", weekStart + 1, 14 * 60 + 45, "floating"),
       "DURATION:PT30M",
       "SUMMARY:College counseling check-in",
-      "LOCATION:Admissions House\\, Office 4",
+      "LOCATION:Admissions Office\\, Room 4",
     ]),
     vevent([
       `UID:ASTRO-1@${HOST}`,
@@ -374,7 +374,7 @@ export function demoFeed(today: Day): string {
       stamp("DTSTART", weekStart + 4, 21 * 60, "tzid"),
       stamp("DTEND", weekStart + 5, 60, "tzid"),
       "SUMMARY:Astronomy club: night observing",
-      "LOCATION:Observatory Hill",
+      "LOCATION:Beck Observatory",
       fold(
         "DESCRIPTION:Meet at the observatory door. Dress warmly; hot chocolate after. Cancelled if cloudy – check the board by 6 PM.",
       ),
@@ -410,9 +410,16 @@ export function fixedFeed(): string {
     ]);
   const night = dayOf(2026, 10, 30);
   return calendar("BCA – My Schedule", [
-    weekly("HIS-FIX", "HIS220 – Modern Europe", "Hale Hall 110", "MO,TU,WE,TH,FR", 540, 590),
-    weekly("MAT-FIX", "MAT310 - Calculus", "Hale Hall 204", "MO,TU,WE,TH,FR", 600, 650),
-    weekly("ENG-FIX", "ENG 210: Novels", "Whitcombe <b>Room 3</b>", "MO,TU,WE,TH,FR", 660, 710),
+    weekly("HIS-FIX", "HIS220 – Modern Europe", "Tallis Hall 110", "MO,TU,WE,TH,FR", 540, 590),
+    weekly("MAT-FIX", "MAT310 - Calculus", "SCI 204", "MO,TU,WE,TH,FR", 600, 650),
+    weekly(
+      "ENG-FIX",
+      "ENG 210: Novels",
+      "Hollis Library <b>Room 3</b>",
+      "MO,TU,WE,TH,FR",
+      660,
+      710,
+    ),
     weekly("CHESS-FIX", "Chess club <img src=x onerror=alert(1)>", "Common room", "WE", 1140, 1200),
     vevent([
       `UID:ASTRO-FIX@${HOST}`,

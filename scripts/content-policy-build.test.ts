@@ -26,7 +26,8 @@ async function buildWith(env: Record<string, string>, plugins: Plugin[] = []): P
   return outDir;
 }
 
-describe("the build", () => {
+// A build takes seconds, more while other tests build beside it.
+describe("the build", { timeout: 60_000 }, () => {
   it.each([
     [{}, "connect-src 'self' https://tile.openstreetmap.org;"],
     [

@@ -886,6 +886,29 @@ const SEARCH_WORDS: Record<string, string[]> = {
   "campus-safety": ["security", "lost and found", "id card"],
 };
 
+// The names timetables write buildings by besides their own: abbreviations and first words. Each
+// must name one building only (a word shared by two, "Corvane", is none), and none may be an
+// everyday word a room could be called by ("Art", "Music"): names are matched in any case.
+const SHORT_NAMES: Record<string, string[]> = {
+  "hollis-library": ["Hollis", "LIB"],
+  "marrow-science": ["Marrow", "SCI", "MSC"],
+  "eastbrook-hall": ["Eastbrook", "EBH"],
+  "tallis-hall": ["Tallis", "TAL"],
+  "verity-house": ["Verity"],
+  "beck-observatory": ["Observatory", "OBS"],
+  "corvane-dining": ["Corvane Dining"],
+  "north-dining": ["North Dining"],
+  "rendell-athletic": ["Rendell", "RAC", "Gym"],
+  "kestrel-pool": ["Pool"],
+  "tolland-fitness": ["Tolland", "Fitness Center"],
+  "sanderson-rink": ["Rink"],
+  "ostrander-music": ["Ostrander", "Music Hall"],
+  "whitcombe-arts": ["Whitcombe", "Arts Center"],
+  "fennimore-gallery": ["Fennimore", "Gallery"],
+  "st-aldric-chapel": ["Chapel", "Saint Aldric Chapel"],
+  admissions: ["Admissions"],
+};
+
 // ---------- sections ----------
 
 const pinCategory = (p: Place) =>
@@ -914,6 +937,7 @@ const buildings = {
       ...(info.overrides ? { overrides: info.overrides } : {}),
       ...(info.note ? { note: info.note } : {}),
       ...(SEARCH_WORDS[p.id] ? { search: SEARCH_WORDS[p.id] } : {}),
+      ...(SHORT_NAMES[p.id] ? { short_names: SHORT_NAMES[p.id] } : {}),
     };
   }),
 };
@@ -1618,7 +1642,7 @@ const SECTIONS: Record<string, object> = {
 
 const VERSIONS: Record<string, number> = {
   map: 4,
-  buildings: 13,
+  buildings: 14,
   links: 3,
   phones: 2,
   dining: 27,

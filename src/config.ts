@@ -1,6 +1,7 @@
 // School and server settings, read at build time (Vite env) with defaults for the school.
 // A host may name http:// only on a loopback address (local development and tests); any other
 // http:// setting is read as https, so a build can never talk to the school in the clear.
+import { appIdentifier } from "./app-identity.ts";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
 
@@ -89,7 +90,7 @@ export function readConfig(env: BuildSettings, ownOrigin: () => string = appOrig
         : `${originFromSetting(v)}/data`;
     },
     tileUrlTemplate: setting("VITE_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
-    appIdentifier: setting("VITE_APP_ID", "org.bellrockcorvane.kivcentral"),
+    appIdentifier: appIdentifier(env),
     campusCentre: coordinate(setting("VITE_CAMPUS_CENTRE", "41.92350,-72.97120")),
     /** Degrees east of true north of magnetic north on campus (west is negative). */
     magneticDeclination: degrees(setting("VITE_MAGNETIC_DECLINATION", "-14.0"), -14),

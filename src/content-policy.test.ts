@@ -85,6 +85,38 @@ describe("contentPolicy", () => {
   });
 });
 
+describe("the phone build's policy", () => {
+  const phone = (env: Record<string, string> = {}) =>
+    settings({ VITE_DATA_BASE_URL: "https://kivcentral.school.edu/data", ...env });
+
+  it("lets the page read its own files and show the tiles, and connect nowhere else", () => {
+    const config = phone({ VITE_GATEWAY: "off" });
+    const policy = contentPolicy(config, "phone");
+    expect(serializePolicy(policy, "meta")).toBe(
+      "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; " +
+        "img-src 'self' https://tile.openstreetmap.org data:; font-src 'self'; " +
+        "object-src 'none'; base-uri 'none'",
+    );
+    expect(policyProblems(policy, config, "phone")).toEqual([]);
+    expect(policyProblems(contentPolicy(config), config, "phone")).toEqual([
+      "connect-src names https://canvas.bellrockcorvane.org: the phone app's page connects only to its own files",
+      "connect-src names https://portal.bellrockcorvane.org: the phone app's page connects only to its own files",
+      "connect-src names https://kivcentral.school.edu: the phone app's page connects only to its own files",
+      "connect-src names https://tile.openstreetmap.org: the phone app's page connects only to its own files",
+    ]);
+  });
+
+  it.each([
+    ["VITE_DATA_BASE_URL", "/data", "config.dataBaseUrl (/data)"],
+    ["VITE_TILE_URL", "/tiles/{z}/{x}/{y}.png", "config.tileUrlTemplate (/tiles/{z}/{x}/{y}.png)"],
+  ])("refuses %s as a path (%s): the phone app has no origin of its own", (name, value, key) => {
+    const config = phone({ [name]: value });
+    expect(policyProblems(contentPolicy(config, "phone"), config, "phone")).toEqual([
+      `${key} is a path on the app's own origin, which the phone app does not have: give the server's address`,
+    ]);
+  });
+});
+
 describe("policyProblems", () => {
   const config = settings();
   const policy = contentPolicy(config);

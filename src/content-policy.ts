@@ -1,7 +1,8 @@
 // The app's Content-Security-Policy, drawn from the settings of config.ts: scripts, styles and
 // everything else from the app's own origin, connections only to the servers the settings name.
 // Through the gateway, Canvas and the portal are paths on the app's own origin: only a build
-// without one connects to their hosts.
+// without one connects to their hosts. The phone build's WebView connects to none of them: native
+// HTTP asks every server, so its page reads only the app's own files and shows the map's tiles.
 // The build writes it into every page and fails when it and the settings disagree
 // (vite.config.ts); the server of `npm start` sends it as a header (dev/static-server.ts).
 import { isLoopbackHost } from "./config.ts";
@@ -37,9 +38,26 @@ export function sourceOf(url: string): string {
   return `${scheme}://${host}`;
 }
 
+/** What a build is: the web app a browser runs, or the phone app in Capacitor's WebView. */
+export type BuildTarget = "web" | "phone";
+
 /** The policy for a build with these settings (own-origin URLs given as paths). */
-export function contentPolicy(config: AppConfig): Policy {
+export function contentPolicy(config: AppConfig, target: BuildTarget = "web"): Policy {
   const tiles = sourceOf(config.tileUrlTemplate);
+  if (target === "phone") {
+    // No web manifest and no service worker: the phone has the app's files packaged.
+    return {
+      "default-src": ["'none'"],
+      "script-src": [SELF],
+      "style-src": [SELF],
+      "connect-src": [SELF],
+      "img-src": unique([SELF, tiles, "data:"]),
+      "font-src": [SELF],
+      "object-src": ["'none'"],
+      "base-uri": ["'none'"],
+      ...HEADER_ONLY,
+    };
+  }
   const school = config.gateway ?? { canvas: config.canvasOrigin, portal: config.portalOrigin };
   const servers = [school.canvas, school.portal, config.dataBaseUrl].map(sourceOf);
   return {
@@ -115,18 +133,33 @@ function fetchedAddresses(config: AppConfig): [string, string][] {
  * Where the policy and the settings disagree: an address of the settings the policy does not let
  * the app reach (an endpoint added to config.ts but not here, or one no policy may allow), a host
  * in the policy no setting names, the tile host missing from the images, or scripts and styles
- * let in from anywhere but the app's own files.
+ * let in from anywhere but the app's own files. A phone build's page connects to nothing but its
+ * own files, and native HTTP cannot ask a path on an origin the app does not have.
  */
-export function policyProblems(policy: Policy, config: AppConfig): string[] {
+export function policyProblems(
+  policy: Policy,
+  config: AppConfig,
+  target: BuildTarget = "web",
+): string[] {
   const problems: string[] = [];
   const connect = policy["connect-src"] ?? [];
   const named = new Set<string>([SELF]);
-  for (const [key, value] of fetchedAddresses(config)) {
+  // The phone asks each host itself, by native HTTP.
+  const phone = target === "phone";
+  for (const [key, value] of fetchedAddresses(phone ? { ...config, gateway: null } : config)) {
     let source: string;
     try {
       source = sourceOf(value);
     } catch (error) {
       problems.push(`config.${key}: ${(error as Error).message}`);
+      continue;
+    }
+    if (phone) {
+      if (source === SELF) {
+        problems.push(
+          `config.${key} (${value}) is a path on the app's own origin, which the phone app does not have: give the server's address`,
+        );
+      }
       continue;
     }
     named.add(source);
@@ -135,7 +168,12 @@ export function policyProblems(policy: Policy, config: AppConfig): string[] {
     }
   }
   for (const source of connect) {
-    if (!named.has(source)) problems.push(`connect-src names ${source}, which no setting names`);
+    if (named.has(source)) continue;
+    problems.push(
+      phone
+        ? `connect-src names ${source}: the phone app's page connects only to its own files`
+        : `connect-src names ${source}, which no setting names`,
+    );
   }
   let tiles: string | null = null;
   try {

@@ -10,6 +10,7 @@ import { GeoPoint, metresBetween } from "./models/campus-geometry";
 import { PinCategory } from "./models/map-pin";
 import { splitMenu } from "../core/util/menu-grouping";
 import { CampusRouter } from "../core/util/campus-router";
+import { buildingForLocation } from "../core/util/building-match";
 
 const SEEDS = new URL("../../assets/data/", import.meta.url);
 const SERVER = new URL("../../data/", import.meta.url);
@@ -71,6 +72,14 @@ describe("the committed campus data", () => {
       ).toBe(true);
     }
     expect(PinCategory.values.filter((c) => !data.pins.some((p) => p.category === c))).toEqual([]);
+  });
+
+  it("names every building, by its name and by each of its short names, as that building alone", () => {
+    expect(data.buildings.filter((b) => b.shortNames.length > 0).length).toBeGreaterThanOrEqual(10);
+    for (const b of data.buildings) {
+      for (const name of [b.name, ...b.shortNames])
+        expect(buildingForLocation(`${name} 101`, data.buildings)?.id, name).toBe(b.id);
+    }
   });
 
   it("serves three halls for at least 14 days, with standing dishes and tagged items", () => {

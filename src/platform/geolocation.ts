@@ -40,6 +40,14 @@ export interface PositionSettings {
   readonly metresBetween: (a: Coordinates, b: Coordinates) => number;
 }
 
+export interface OnePositionSettings {
+  readonly highAccuracy: boolean;
+  /** A fix the platform already holds may be this old; otherwise it takes a fresh one. */
+  readonly maximumAgeMs: number;
+  /** How long a fresh reading may take. */
+  readonly timeoutMs: number;
+}
+
 export interface Geolocation {
   /** Whether location services are switched on; throws when there is no location facility. */
   isServiceEnabled(): Promise<boolean>;
@@ -49,6 +57,12 @@ export interface Geolocation {
   requestPermission(): Promise<LocationPermission>;
   /** Fixes until cancelled; a failure ends the stream with a `PositionStreamError`. */
   positions(settings: PositionSettings): Stream<PlatformPosition>;
+  /**
+   * One position, without watching: a recent one the platform holds, else one fresh reading. It
+   * never asks for the permission (the caller checks first); a failure rejects with a
+   * `PositionStreamError`.
+   */
+  currentPosition(settings: OnePositionSettings): Promise<PlatformPosition>;
   /** Whether `openLocationSettings` and `openAppSettings` can open anything here. */
   readonly canOpenSettings: boolean;
   openLocationSettings(): Promise<void>;
@@ -69,5 +83,73 @@ export function distanceFilter<P extends Coordinates>(
     if (last !== null && metresBetween(last, position) < metres) return false;
     last = position;
     return true;
+  };
+}
+
+/**
+ * A platform goes on watching after it could not find the device for a while (it reports that as
+ * an error, as it does when the position source changes). So such a hiccup ends a stream only when
+ * no position has come this long after it.
+ */
+export const UNAVAILABLE_GRACE_MS = 10_000;
+
+/** What a platform's watch reports: a fix, a failure that ends the stream, or a hiccup. */
+export type WatchReport =
+  | { readonly fix: PlatformPosition }
+  | { readonly failure: PositionFailure | "hiccup"; readonly message: string };
+
+/**
+ * The position stream over a platform's watch. `start` begins watching and gives the function
+ * that stops it; it is called once per subscription and stopped once, on cancel or on the first
+ * failure, after which nothing more is passed on. A `start` that throws fails the stream after
+ * `listen` returns, so the caller holds its subscription first.
+ */
+export function watchedPositions(
+  settings: PositionSettings,
+  start: (report: (r: WatchReport) => void) => () => void,
+): Stream<PlatformPosition> {
+  return {
+    listen(onData, onError) {
+      const passes = distanceFilter<PlatformPosition>(
+        settings.distanceFilterMetres,
+        settings.metresBetween,
+      );
+      let active = true;
+      let grace: ReturnType<typeof setTimeout> | undefined;
+      let stopWatch: (() => void) | undefined;
+      const end = () => {
+        if (!active) return;
+        active = false;
+        clearTimeout(grace);
+        stopWatch?.();
+      };
+      const fail = (failure: PositionFailure, message: string) => {
+        if (!active) return;
+        end();
+        onError?.(new PositionStreamError(failure, message));
+      };
+      const report = (r: WatchReport) => {
+        if (!active) return;
+        if ("fix" in r) {
+          clearTimeout(grace);
+          grace = undefined;
+          if (passes(r.fix)) onData(r.fix);
+        } else if (r.failure !== "hiccup") {
+          fail(r.failure, r.message);
+        } else {
+          grace ??= setTimeout(() => fail("other", r.message), UNAVAILABLE_GRACE_MS);
+        }
+      };
+      try {
+        const stop = start(report);
+        // A failure reported while starting has ended the stream already.
+        if (active) stopWatch = stop;
+        else stop();
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        queueMicrotask(() => fail("other", message));
+      }
+      return end;
+    },
   };
 }

@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  UNAVAILABLE_GRACE_MS,
-  permissionAfterRequest,
-  permissionFromState,
-  webGeolocation,
-} from "./geolocation.web";
+import { permissionAfterRequest, permissionFromState, webGeolocation } from "./geolocation.web";
 import type { PermissionWord, RequestOutcome } from "./geolocation.web";
-import type { Coordinates, LocationPermission, PlatformPosition } from "./geolocation";
+import type { LocationPermission } from "./geolocation";
 import { PositionStreamError } from "./geolocation";
+import { positionStreamContract } from "../test-support/position-stream-contract";
 
 describe("permissionFromState", () => {
   it.each<[PermissionWord, LocationPermission]>([
@@ -57,6 +53,19 @@ class FakeBrowserGeolocation {
     for (const w of this.watches.values())
       w.fail?.({ code, message: `code ${code}` } as GeolocationPositionError);
   }
+  /** How the next one-off request ends: a latitude, or an error code. */
+  nextReading: { latitude: number } | { code: number } = { latitude: 1 };
+  getCurrentPosition(
+    ok: PositionCallback,
+    fail?: PositionErrorCallback | null,
+    o?: PositionOptions,
+  ) {
+    this.options.push(o ?? {});
+    const r = this.nextReading;
+    if ("code" in r)
+      fail?.({ code: r.code, message: `code ${r.code}` } as GeolocationPositionError);
+    else ok({ coords: { latitude: r.latitude, longitude: 0, accuracy: 9 } } as GeolocationPosition);
+  }
 }
 
 function installGeolocation(): FakeBrowserGeolocation {
@@ -70,13 +79,13 @@ afterEach(() => {
   vi.useRealTimers();
   Reflect.deleteProperty(navigator, "geolocation");
   Reflect.deleteProperty(window, "isSecureContext");
+  Reflect.deleteProperty(navigator, "permissions");
 });
 
-const settings = {
-  highAccuracy: true,
-  distanceFilterMetres: 2,
-  metresBetween: (a: Coordinates, b: Coordinates) => Math.abs(a.latitude - b.latitude),
-};
+function permissionSays(state: PermissionState) {
+  const query = () => Promise.resolve({ state });
+  Object.defineProperty(navigator, "permissions", { value: { query }, configurable: true });
+}
 
 describe("webGeolocation", () => {
   it("is unavailable without geolocation or outside a secure context", async () => {
@@ -91,79 +100,60 @@ describe("webGeolocation", () => {
     expect(await webGeolocation.checkPermission()).toBe("unableToDetermine");
   });
 
-  it("watches with high accuracy, filters from the last fix passed, and stops on cancel", () => {
-    const browser = installGeolocation();
-    const seen: number[] = [];
-    const cancel = webGeolocation.positions(settings).listen((p: PlatformPosition) => {
-      seen.push(p.latitude);
-    });
-    expect(browser.options).toEqual([{ enableHighAccuracy: true, maximumAge: 0 }]);
-    for (const m of [0, 1, 2.5, 3, 10]) browser.move(m);
-    expect(seen).toEqual([0, 2.5, 10]);
-    cancel();
-    expect(browser.watches.size).toBe(0);
-  });
+  describe("one position", () => {
+    const once = { highAccuracy: true, maximumAgeMs: 180_000, timeoutMs: 15_000 };
 
-  it("starts every subscription with a fix that always passes", () => {
-    const browser = installGeolocation();
-    const first: number[] = [];
-    webGeolocation.positions(settings).listen((p) => first.push(p.latitude))();
-    const second: number[] = [];
-    browser.move(0);
-    webGeolocation.positions(settings).listen((p) => second.push(p.latitude));
-    browser.move(0.5);
-    expect(second).toEqual([0.5]);
-  });
-
-  it("ends at once when the permission is withdrawn", () => {
-    const browser = installGeolocation();
-    const errors: unknown[] = [];
-    webGeolocation.positions(settings).listen(
-      () => {},
-      (e) => errors.push(e),
-    );
-    browser.fail(1);
-    expect(errors).toEqual([expect.any(PositionStreamError)]);
-    expect((errors[0] as PositionStreamError).failure).toBe("permissionDenied");
-  });
-
-  it.each([2, 3])(
-    "after error code %s keeps going while positions come back, and fails once none has for 10 s",
-    (code) => {
-      vi.useFakeTimers();
+    it("takes a recent one or one fresh reading, never a watch, where the permission is granted", async () => {
       const browser = installGeolocation();
-      const seen: number[] = [];
-      const errors: unknown[] = [];
-      webGeolocation.positions(settings).listen(
-        (p) => seen.push(p.latitude),
-        (e) => errors.push(e),
-      );
-      browser.move(0);
-      browser.fail(code);
-      vi.advanceTimersByTime(UNAVAILABLE_GRACE_MS - 1);
-      browser.move(5);
-      vi.advanceTimersByTime(UNAVAILABLE_GRACE_MS);
-      expect([seen, errors]).toEqual([[0, 5], []]);
+      permissionSays("granted");
+      browser.nextReading = { latitude: 7 };
+      expect(await webGeolocation.currentPosition(once)).toEqual({
+        latitude: 7,
+        longitude: 0,
+        accuracy: 9,
+      });
+      expect(browser.options).toEqual([
+        { enableHighAccuracy: true, maximumAge: 180_000, timeout: 15_000 },
+      ]);
+      expect(browser.watches.size).toBe(0);
+    });
 
-      browser.fail(code);
-      browser.fail(code);
-      vi.advanceTimersByTime(UNAVAILABLE_GRACE_MS);
-      expect(errors).toHaveLength(1);
-      expect((errors[0] as PositionStreamError).failure).toBe("other");
-    },
-  );
-
-  it("reports nothing after it was cancelled", () => {
-    vi.useFakeTimers();
-    const browser = installGeolocation();
-    const errors: unknown[] = [];
-    const cancel = webGeolocation.positions(settings).listen(
-      () => {},
-      (e) => errors.push(e),
+    it.each<PermissionState>(["prompt", "denied"])(
+      "asks nothing where the permission is %s",
+      async (state) => {
+        const browser = installGeolocation();
+        permissionSays(state);
+        await expect(webGeolocation.currentPosition(once)).rejects.toBeInstanceOf(
+          PositionStreamError,
+        );
+        expect(browser.options).toEqual([]);
+      },
     );
-    browser.fail(2);
-    cancel();
-    vi.advanceTimersByTime(UNAVAILABLE_GRACE_MS);
-    expect(errors).toEqual([]);
+
+    it.each([
+      [1, "permissionDenied"],
+      [2, "other"],
+      [3, "other"],
+    ])("fails on error code %s as %s", async (code, failure) => {
+      const browser = installGeolocation();
+      permissionSays("granted");
+      browser.nextReading = { code };
+      await expect(webGeolocation.currentPosition(once)).rejects.toMatchObject({ failure });
+    });
   });
 });
+
+positionStreamContract(
+  () => {
+    const browser = installGeolocation();
+    return {
+      geolocation: webGeolocation,
+      move: (latitude) => browser.move(latitude),
+      fail: (code) => browser.fail(Number(code)),
+      watching: () => browser.watches.size,
+      askedHighAccuracy: () => browser.options.at(-1)?.enableHighAccuracy === true,
+    };
+  },
+  // PERMISSION_DENIED ends a browser's watch; POSITION_UNAVAILABLE and TIMEOUT do not.
+  { failures: [["1", "permissionDenied"]], hiccups: ["2", "3"] },
+);

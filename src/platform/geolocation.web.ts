@@ -1,10 +1,11 @@
 // Location on the web: navigator.geolocation and the Permissions API. A browser cannot tell
 // whether the device's location services are off, nor open any settings page, so it says it
 // cannot; its only way to ask for the permission is to ask for a position.
-import { PositionStreamError, distanceFilter } from "./geolocation";
+import { PositionStreamError, watchedPositions } from "./geolocation";
 import type {
   Geolocation,
   LocationPermission,
+  OnePositionSettings,
   PlatformPosition,
   PositionFailure,
   PositionSettings,
@@ -40,12 +41,6 @@ export function permissionAfterRequest(
 }
 
 const PERMISSION_DENIED = 1;
-/**
- * A browser goes on watching after it could not find the device for a while (it reports that as
- * an error, as it does when the position source changes); only a refusal ends its watch. So a
- * stream here fails when no position has come this long after such an error.
- */
-export const UNAVAILABLE_GRACE_MS = 10_000;
 /** Long enough for a cold satellite fix; the prompt's own time does not count. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -78,50 +73,47 @@ function positionOf(p: GeolocationPosition): PlatformPosition {
   };
 }
 
+// Only a refusal ends a browser's watch; it reports losing the device as an error and goes on.
 function positions(settings: PositionSettings): Stream<PlatformPosition> {
-  return {
-    listen(onData, onError) {
-      let geo: globalThis.Geolocation;
-      try {
-        geo = facility();
-      } catch (error) {
-        // Reported after listen returns, so the caller holds its subscription first.
-        const message = error instanceof Error ? error.message : String(error);
-        queueMicrotask(() => onError?.(new PositionStreamError("other", message)));
-        return () => {};
-      }
-      const passes = distanceFilter<PlatformPosition>(
-        settings.distanceFilterMetres,
-        settings.metresBetween,
-      );
-      let active = true;
-      let grace: ReturnType<typeof setTimeout> | undefined;
-      const fail = (failure: PositionFailure, message: string) => {
-        clearTimeout(grace);
-        if (active) onError?.(new PositionStreamError(failure, message));
-      };
-      const id = geo.watchPosition(
-        (p) => {
-          if (!active) return;
-          clearTimeout(grace);
-          grace = undefined;
-          const position = positionOf(p);
-          if (passes(position)) onData(position);
-        },
-        (e) => {
-          if (!active) return;
-          if (e.code === PERMISSION_DENIED) fail("permissionDenied", e.message);
-          else grace ??= setTimeout(() => fail("other", e.message), UNAVAILABLE_GRACE_MS);
-        },
-        { enableHighAccuracy: settings.highAccuracy, maximumAge: 0 },
-      );
-      return () => {
-        active = false;
-        clearTimeout(grace);
-        geo.clearWatch(id);
-      };
-    },
-  };
+  return watchedPositions(settings, (report) => {
+    const geo = facility();
+    const id = geo.watchPosition(
+      (p) => report({ fix: positionOf(p) }),
+      (e) =>
+        report({
+          failure: e.code === PERMISSION_DENIED ? "permissionDenied" : "hiccup",
+          message: e.message,
+        }),
+      { enableHighAccuracy: settings.highAccuracy, maximumAge: 0 },
+    );
+    return () => geo.clearWatch(id);
+  });
+}
+
+function failureOf(e: GeolocationPositionError): PositionFailure {
+  return e.code === PERMISSION_DENIED ? "permissionDenied" : "other";
+}
+
+/**
+ * One position. A browser asks for the permission on any position request, so this one is made
+ * only where the permission already stands granted: otherwise it fails without asking.
+ */
+async function currentPosition(settings: OnePositionSettings): Promise<PlatformPosition> {
+  const geo = facility();
+  if ((await permissionState()) !== "granted") {
+    throw new PositionStreamError("permissionDenied", "Location is not allowed for this page.");
+  }
+  return new Promise((resolve, reject) => {
+    geo.getCurrentPosition(
+      (p) => resolve(positionOf(p)),
+      (e) => reject(new PositionStreamError(failureOf(e), e.message)),
+      {
+        enableHighAccuracy: settings.highAccuracy,
+        maximumAge: settings.maximumAgeMs,
+        timeout: settings.timeoutMs,
+      },
+    );
+  });
 }
 
 export const webGeolocation = {
@@ -147,6 +139,7 @@ export const webGeolocation = {
     return permissionAfterRequest(outcome, await permissionState());
   },
   positions,
+  currentPosition,
   canOpenSettings: false,
   openLocationSettings: () => Promise.resolve(),
   openAppSettings: () => Promise.resolve(),

@@ -1,7 +1,73 @@
 // @vitest-environment node
+import { createServer } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { FetchHttpClient } from "./http.web";
 import { HttpTooLargeError } from "./http";
+import { httpContract } from "../test-support/http-contract";
+import type { Answer, Host, Routes, ServedRequest } from "../test-support/http-contract";
+
+/** One host of the contract's routes: a real server on a free port of this machine. */
+async function host(
+  name: Host,
+  answers: Readonly<Record<string, Answer>>,
+  served: ServedRequest[],
+  urlOf: (host: Host, path: string) => string,
+): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const path = request.url ?? "/";
+    const headers = Object.fromEntries(
+      Object.entries(request.headers).map(([k, v]) => [k, String(v)]),
+    );
+    served.push({ host: name, path, headers });
+    const answer = answers[path];
+    if (!answer) return void response.writeHead(404).end();
+    if (answer.hangUp) return void request.socket.destroy();
+    const send = () => {
+      if (answer.redirectTo) {
+        const { host, path } = answer.redirectTo;
+        return void response.writeHead(302, { Location: urlOf(host, path) }).end();
+      }
+      const body = Buffer.from(answer.body ?? "");
+      response.writeHead(answer.status ?? 200, {
+        ...answer.headers,
+        ...(answer.unstatedLength ? {} : { "Content-Length": String(body.length) }),
+      });
+      if (answer.stallBodyMs === undefined) return void response.end(body);
+      response.write(body.subarray(0, body.length / 2));
+      setTimeout(() => response.end(body.subarray(body.length / 2)), answer.stallBodyMs);
+    };
+    if (answer.delayMs) setTimeout(send, answer.delayMs);
+    else send();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+httpContract(async (routes: Routes) => {
+  const served: ServedRequest[] = [];
+  const origins = new Map<Host, string>();
+  const url = (name: Host, path: string) => `${origins.get(name)}${path}`;
+  const servers: Server[] = [];
+  for (const name of ["home", "other"] as const) {
+    const { server, origin } = await host(name, routes[name] ?? {}, served, url);
+    origins.set(name, origin);
+    servers.push(server);
+  }
+  return {
+    client: new FetchHttpClient(),
+    url,
+    served,
+    close: async () => {
+      for (const server of servers) {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
+    },
+  };
+});
 
 /** A body of `size` bytes in 1 KB pieces, recording how many pieces were read. */
 function answer(size: number, statedLength: boolean) {

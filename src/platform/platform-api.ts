@@ -1,5 +1,7 @@
 // What every build provides for the platform facilities, in one shape. platform.ts holds the web
-// build's choices; a phone build swaps that file for its own, checked against this interface.
+// build's choices, platform.native.ts the phone build's, which takes its place there (vite.config.ts).
+import type { AppLinks } from "./app-links";
+import type { BackButton } from "./back-button";
 import type { CacheStore, CacheStoreOptions } from "./cache-store";
 import type { Geolocation } from "./geolocation";
 import type { HostRouter } from "./host-route";
@@ -38,4 +40,8 @@ export interface Platform {
   readonly rotationSensor: RotationSensor;
   /** The map's code, loaded when the map is first shown. */
   readonly loadSlippyMap: SlippyMapLoader;
+  /** The system's back button; the navigator pops its top page or sheet on a press. */
+  readonly backButton: BackButton;
+  /** Links in the app's own scheme ("kivcentral://dining") the system opens the app with. */
+  readonly appLinks: AppLinks;
 }

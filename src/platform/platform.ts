@@ -1,6 +1,7 @@
 // The platform this build runs on: the web. The only module that names the web implementations;
-// the cells and the root view take every platform object from here, so a phone build swaps this
-// one file.
+// the cells and the root view take every platform object from here. The phone build puts
+// platform.native.ts in this file's place (vite.config.ts), so it holds none of these.
+import { webBackButton } from "./back-button.web";
 import { FileCacheStore } from "./cache-store.web";
 import { webGeolocation } from "./geolocation.web";
 import { probeCrossOrigin } from "./cross-origin.web";
@@ -11,6 +12,7 @@ import type { Platform } from "./platform-api";
 import { webRotationSensor } from "./rotation-sensor.web";
 import { WebSecureStorage } from "./secure-storage.web";
 import { _loadBundledSeed } from "./seed-files.web";
+import { emptyStream } from "./stream";
 import { webSystemAppearance } from "./system-appearance.web";
 import { webSystemBars } from "./system-bars.web";
 import { webTextScale } from "./text-scale.web";
@@ -32,4 +34,7 @@ export const platform: Platform = {
   geolocation: webGeolocation,
   rotationSensor: webRotationSensor,
   loadSlippyMap: () => import("./slippy-map.web").then((m) => m.createLeafletMap),
+  backButton: webBackButton,
+  // A browser never opens the page with the app's own scheme.
+  appLinks: emptyStream,
 };

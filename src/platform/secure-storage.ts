@@ -13,3 +13,16 @@ export interface SecureStorageOptions {
   /** Where the entries live; tests give each store a place of its own. */
   readonly name?: string;
 }
+
+/**
+ * Runs each operation once those asked for before it have settled, so they land in call order
+ * however long each takes; a failed one does not stop those after it.
+ */
+export function inCallOrder(): <T>(operation: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return (operation) => {
+    const result = last.then(operation);
+    last = result.catch(() => undefined);
+    return result;
+  };
+}

@@ -2,11 +2,20 @@ import { describe, expect, it, vi } from "vitest";
 import { freshDatabaseNames } from "../test-support/databases";
 import { openDB } from "idb";
 import { WebSecureStorage } from "./secure-storage.web";
+import { secureStorageContract } from "../test-support/secure-storage-contract";
 
 /** A database name of its own for each test. */
 const fresh = freshDatabaseNames("secure-test");
 
 const storageAt = (name: string) => new WebSecureStorage({ name });
+
+secureStorageContract({
+  newPlace: fresh,
+  open: storageAt,
+  failNextWrite: () => {
+    vi.spyOn(crypto.subtle, "encrypt").mockRejectedValueOnce(new Error("no key"));
+  },
+});
 
 describe("WebSecureStorage", () => {
   it("round-trips values and keeps no trace of them in the clear in IndexedDB", async () => {
@@ -44,16 +53,6 @@ describe("WebSecureStorage", () => {
     await storageAt(name).write("theme_mode", "dark");
     await damage(name);
     await expect(storageAt(name).readAll()).rejects.toThrow();
-  });
-
-  it("goes on with later operations after one fails", async () => {
-    const storage = storageAt(fresh());
-    vi.spyOn(crypto.subtle, "encrypt").mockRejectedValueOnce(new Error("no key"));
-    const failed = storage.write("a", "1");
-    const later = storage.write("b", "2");
-    await expect(failed).rejects.toThrow("no key");
-    await later;
-    expect(await storage.readAll()).toEqual({ b: "2" });
   });
 
   it("closes when another tab asks for a newer version, and then fails instead of hanging", async () => {

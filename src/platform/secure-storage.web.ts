@@ -12,6 +12,7 @@
 // transaction; unchained, two writes would land in the order their encryption happened to finish.
 import type { DBSchema, IDBPDatabase } from "idb";
 import { lazyConnection } from "./idb-connection";
+import { inCallOrder } from "./secure-storage";
 import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
 
 const DB_VERSION = 1;
@@ -33,8 +34,7 @@ const decoder = new TextDecoder("utf-8", { fatal: true });
 export class WebSecureStorage implements SecureStorage {
   private readonly open: () => Promise<IDBPDatabase<SecureDb>>;
   private key: Promise<CryptoKey> | undefined;
-  /** The last operation asked for; never rejects. */
-  private last: Promise<unknown> = Promise.resolve();
+  private readonly inTurn = inCallOrder();
 
   constructor({ name = "kivcentral-secure" }: SecureStorageOptions = {}) {
     this.open = lazyConnection<SecureDb>(name, DB_VERSION, (db) => {
@@ -56,12 +56,6 @@ export class WebSecureStorage implements SecureStorage {
       const db = await this.open();
       await db.delete("entries", key);
     });
-  }
-
-  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.last.then(operation);
-    this.last = result.catch(() => undefined);
-    return result;
   }
 
   private async readAllNow(): Promise<Record<string, string>> {

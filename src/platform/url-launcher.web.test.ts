@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { webUrlLauncher } from "./url-launcher.web";
+import { urlLauncherContract } from "../test-support/url-launcher-contract";
 
 /** The hrefs of the links clicked meanwhile; the clicks go nowhere. */
 let clicked: string[];
@@ -41,7 +42,7 @@ describe("the web URL launcher", () => {
   });
 
   it.each(["tel:+18605550100", "mailto:help@kiv.org"])(
-    "hands %s to the system through a link click",
+    "hands %s to the system through a link click, leaving no link behind",
     async (url) => {
       const open = vi.spyOn(window, "open");
       expect(await webUrlLauncher.open(url)).toBe(true);
@@ -50,20 +51,12 @@ describe("the web URL launcher", () => {
       expect(document.querySelector("a")).toBeNull();
     },
   );
+});
 
-  it.each([
-    "javascript:alert(1)",
-    "data:text/html,<b>x</b>",
-    "blob:https://kiv.org/1b2c",
-    "file:///etc/passwd",
-    "kivcentral://dining",
-    "/relative/path",
-    "kiv.org",
-    "",
-  ])("opens nothing for %j and reports failure", async (url) => {
-    const open = vi.spyOn(window, "open").mockImplementation(opened);
-    expect(await webUrlLauncher.open(url)).toBe(false);
-    expect(open).not.toHaveBeenCalled();
-    expect(clicked).toEqual([]);
-  });
+urlLauncherContract(() => {
+  const open = vi.spyOn(window, "open").mockImplementation(opened);
+  return {
+    launcher: webUrlLauncher,
+    opened: () => [...open.mock.calls.map((call) => String(call[0])), ...clicked],
+  };
 });

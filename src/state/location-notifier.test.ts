@@ -4,6 +4,7 @@ import { deviceHeadingProvider, locationProvider, locationServiceProvider } from
 import { LocationFix, LocationService } from "../data/services/location-service";
 import type { DeviceHeading } from "../data/services/location-service";
 import { PositionStreamError } from "../platform/geolocation";
+import type { LocationPermission } from "../platform/geolocation";
 import { FakeGeolocation, FakeRotationSensor } from "../test-support/fake-location";
 
 function setup(configure: (geo: FakeGeolocation) => void = () => {}) {
@@ -187,6 +188,84 @@ describe("LocationNotifier, when answers arrive late", () => {
     asking.geo.pending[0]!.resolve("whileInUse");
     await expect(pending).resolves.toBeUndefined();
     expect(asking.geo.subscriptions).toEqual([]);
+  });
+});
+
+describe("LocationNotifier.refreshPosition, one fix without asking or watching", () => {
+  it("where granted reads one recent position, and neither asks, subscribes nor follows", async () => {
+    const { geo, notifier, tracking } = setup((g) => {
+      granted(g);
+      g.reading = { latitude: 41.92, longitude: -72.97, accuracy: 9 };
+    });
+    await notifier.refreshPosition();
+    expect(tracking()).toMatchObject({
+      access: "granted",
+      fix: new LocationFix(41.92, -72.97, 9),
+      following: false,
+    });
+    // Asked for a fresh one (a pull), it takes no fix the platform already holds.
+    geo.reading = { latitude: 41.93, longitude: -72.97, accuracy: 4 };
+    await notifier.refreshPosition({ fresh: true });
+    expect(tracking().fix).toEqual(new LocationFix(41.93, -72.97, 4));
+    expect(geo.readings).toEqual([
+      { highAccuracy: true, maximumAgeMs: 180_000, timeoutMs: 15_000 },
+      { highAccuracy: true, maximumAgeMs: 0, timeoutMs: 15_000 },
+    ]);
+    expect([geo.requests, geo.subscriptions.length]).toEqual([0, 0]);
+  });
+
+  it.each<[string, LocationPermission, string]>([
+    ["never asked", "unableToDetermine", "unasked"],
+    ["refused for good", "deniedForever", "blocked"],
+  ])("where %s reads nothing and asks nothing", async (label, permission, access) => {
+    const { geo, notifier, tracking } = setup((g) => (g.permission = permission));
+    await notifier.refreshPosition();
+    expect(tracking()).toMatchObject({ access, fix: null });
+    expect([geo.readings.length, geo.requests]).toEqual([0, 0]);
+  });
+
+  it("keeps the last fix when no reading comes, and reads nothing while the map's subscription runs", async () => {
+    const { geo, notifier, tracking } = setup(granted);
+    await notifier.resume();
+    geo.active[0]!.emit(41.92, -72.97);
+    const fix = tracking().fix;
+    await notifier.refreshPosition();
+    expect(geo.readings).toEqual([]);
+    notifier.pause();
+    geo.reading = null;
+    await notifier.refreshPosition();
+    expect(geo.readings).toHaveLength(1);
+    expect(tracking().fix).toBe(fix);
+  });
+
+  it("is not stopped by the map's pause, but a fix from the map that lands first is newer and stays", async () => {
+    const { geo, notifier, tracking } = setup((g) => {
+      granted(g);
+      g.manual = true;
+    });
+    const reading = notifier.refreshPosition();
+    // The Dashboard is shown as the Campus tab is hidden: its pause comes after the question.
+    notifier.pause();
+    await settle();
+    geo.pending[0]!.resolve("whileInUse");
+    await settle();
+    expect(geo.pendingReadings).toHaveLength(1);
+    geo.pendingReadings[0]!({ latitude: 1, longitude: 1, accuracy: 5 });
+    await reading;
+    expect(tracking().fix).toEqual(new LocationFix(1, 1, 5));
+
+    const second = notifier.refreshPosition();
+    await settle();
+    geo.pending[1]!.resolve("whileInUse");
+    await settle();
+    const map = notifier.resume();
+    await settle();
+    geo.pending[2]!.resolve("whileInUse");
+    await map;
+    geo.active[0]!.emit(2, 2);
+    geo.pendingReadings[1]!({ latitude: 3, longitude: 3, accuracy: 5 });
+    await second;
+    expect(tracking().fix).toEqual(new LocationFix(2, 2, 5));
   });
 });
 

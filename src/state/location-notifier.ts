@@ -1,6 +1,6 @@
 // The controller of the student's position: it owns the app's one position subscription, and
 // publishes the access, the latest fix and whether the map follows. The map resumes it while its
-// tab is shown and pauses it otherwise.
+// tab is shown and pauses it otherwise; other screens take one fix now and then, never watching.
 //
 // Between asking the platform and hearing back, the world may move on; three rules keep a late
 // answer from undoing it:
@@ -14,7 +14,7 @@ import {
   LocationTracking,
   accessAfterStreamError,
 } from "../data/services/location-service";
-import type { LocationService } from "../data/services/location-service";
+import type { LocationFix, LocationService } from "../data/services/location-service";
 
 interface Subscription {
   cancel: () => void;
@@ -29,6 +29,8 @@ export class LocationNotifier extends Notifier<LocationTracking> {
   private asked = 0;
   /** The number of the latest question whose answer has landed. */
   private answered = 0;
+  /** Counts the fixes that landed; a one-off reading that saw it change is older than them. */
+  private fixes = 0;
 
   constructor(private readonly serviceCell: Cell<LocationService>) {
     super();
@@ -60,19 +62,25 @@ export class LocationNotifier extends Notifier<LocationTracking> {
     this.state = this.state.copyWith({ access });
   }
 
-  /** Asks the platform; gives the answer and whether nothing overtook it (a pause, disposal). */
+  /**
+   * Asks the platform; gives the answer, whether no later answer overtook it (`latest`), and
+   * whether no pause did either (`current`); null after disposal.
+   */
   private async ask(
     question: () => Promise<LocationAccess>,
-  ): Promise<{ access: LocationAccess; current: boolean } | null> {
+  ): Promise<{ access: LocationAccess; latest: boolean; current: boolean } | null> {
     const ticket = ++this.asked;
     const pauses = this.pauses;
     const access = await question();
     if (this.disposed) return null;
     this.answer(ticket, access);
-    return {
-      access: this.state.access,
-      current: pauses === this.pauses && ticket === this.answered,
-    };
+    const latest = ticket === this.answered;
+    return { access: this.state.access, latest, current: latest && pauses === this.pauses };
+  }
+
+  private setFix(fix: LocationFix): void {
+    this.fixes++;
+    this.state = this.state.copyWith({ fix });
   }
 
   /** Stops the position subscription and following; the access and the last fix stay. */
@@ -96,7 +104,7 @@ export class LocationNotifier extends Notifier<LocationTracking> {
     const mine = () => this.subscription === subscription && !this.disposed;
     const stop = this.service.positions().listen(
       (fix) => {
-        if (mine()) this.state = this.state.copyWith({ fix });
+        if (mine()) this.setFix(fix);
       },
       (error) => {
         if (!mine()) return;
@@ -108,6 +116,25 @@ export class LocationNotifier extends Notifier<LocationTracking> {
     );
     if (this.subscription === subscription) subscription.cancel = stop;
     else stop();
+  }
+
+  /**
+   * One recent fix for a screen that only needs to know roughly where the student is: the access
+   * checked silently and, when granted, one position read (one of the last few minutes, or a new
+   * one when `fresh`), never asked for and never watched. While the map's subscription runs its
+   * fixes are newer, so nothing is read; a pause does not stop it, as it neither subscribes nor
+   * follows.
+   */
+  async refreshPosition(options: { readonly fresh?: boolean } = {}): Promise<void> {
+    if (this.subscription) return;
+    const result = await this.ask(() => this.service.check());
+    if (!result?.latest || result.access !== LocationAccess.granted || this.subscription) return;
+    const fixes = this.fixes;
+    const fix = await this.service.recentPosition(options.fresh ?? false);
+    if (!fix || this.disposed || this.subscription || fixes !== this.fixes) return;
+    // Withdrawn meanwhile (a stream error said so): the fix is no longer the student's to show.
+    if (this.state.access !== LocationAccess.granted) return;
+    this.setFix(fix);
   }
 
   /** The student asked to see and follow their position: ask when needed, listen, follow. */

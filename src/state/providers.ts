@@ -125,6 +125,18 @@ export const walkingToProvider = settableCell<string | null>(() => null, {
   name: "walkingToProvider",
 });
 
+/** A place another tab asked the map to show, and whether to walk there; the map clears it. */
+export interface ShowOnMap {
+  /** The id of a pin or an outline. */
+  readonly placeId: string;
+  readonly walk: boolean;
+}
+
+/** Set by the screens that open the Campus tab on a place; each request a new value. */
+export const showOnMapProvider = settableCell<ShowOnMap | null>(() => null, {
+  name: "showOnMapProvider",
+});
+
 // ---------- schedule: feed, sessions, personal events ----------
 
 /** How this build reaches Canvas or the portal: through the gateway when the build has one. */

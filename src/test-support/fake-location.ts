@@ -1,9 +1,11 @@
 // A location facility and a compass for tests, where no machine has a GPS or a magnetometer.
 // Answers come at once from the fields, or, with `manual`, wait until the test settles them, so
 // a test can interleave answers with pauses and other questions.
+import { PositionStreamError } from "../platform/geolocation";
 import type {
   Geolocation,
   LocationPermission,
+  OnePositionSettings,
   PlatformPosition,
   PositionSettings,
 } from "../platform/geolocation";
@@ -50,6 +52,12 @@ export class FakeGeolocation implements Geolocation {
   canOpenSettings = true;
   readonly pending: PendingAnswer[] = [];
   readonly subscriptions: FakeSubscription[] = [];
+  /** What a one-off reading gives; null fails it, as when no fix comes in time. */
+  reading: PlatformPosition | null = { latitude: 41.9235, longitude: -72.9712, accuracy: 8 };
+  /** The settings of every one-off reading asked for. */
+  readonly readings: OnePositionSettings[] = [];
+  /** With `manual`, one-off readings wait here until the test settles them. */
+  readonly pendingReadings: ((reading: PlatformPosition | null) => void)[] = [];
   readonly opened: string[] = [];
   requests = 0;
 
@@ -85,6 +93,17 @@ export class FakeGeolocation implements Geolocation {
         };
       },
     };
+  }
+
+  currentPosition(settings: OnePositionSettings): Promise<PlatformPosition> {
+    this.readings.push(settings);
+    if (this.broken) return Promise.reject(new Error("no location facility"));
+    const settle = (r: PlatformPosition | null) =>
+      r ? Promise.resolve(r) : Promise.reject(new PositionStreamError("other", "no fix in time"));
+    if (!this.manual) return settle(this.reading);
+    return new Promise((resolve, reject) =>
+      this.pendingReadings.push((r) => void settle(r).then(resolve, reject)),
+    );
   }
 
   /** The subscriptions not cancelled. */

@@ -3,9 +3,10 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { lazy, useState } from "react";
 import type { ReactNode } from "react";
-import { NavigatorHost, routed, usePushDetail } from "./navigator";
+import { NavigatorHost, routed, usePushDetail, useShowSheet } from "./navigator";
 import type { Pop, PushDetail, ShowSheet } from "./navigator";
 import { DetailScreen } from "./screen-scaffold";
+import type { BackButton } from "../platform/back-button";
 
 function Opener() {
   const push = usePushDetail();
@@ -98,6 +99,56 @@ describe("pushDetail", () => {
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(history.length).toBe(before);
     expect(screen.getByRole("heading", { name: "Alone" })).toBeTruthy();
+  });
+});
+
+describe("the system's back button", () => {
+  it("pops the top sheet, then the page under it, and at the home leaves the press to the system", async () => {
+    const listeners: (() => boolean)[] = [];
+    const backButton: BackButton = {
+      listen: (onBack) => {
+        listeners.push(onBack);
+        return () => void listeners.splice(listeners.indexOf(onBack), 1);
+      },
+    };
+    const press = () => {
+      let taken = false;
+      act(() => {
+        taken = listeners.at(-1)!();
+      });
+      return taken;
+    };
+    function SheetPage() {
+      const showSheet = useShowSheet();
+      return (
+        <DetailScreen title="Building hours">
+          <button onClick={() => void showSheet(<p>Open until 9</p>, { label: "Hours" })}>
+            Hours
+          </button>
+        </DetailScreen>
+      );
+    }
+    function Home() {
+      const push = usePushDetail();
+      return <button onClick={() => void push(<SheetPage />)}>Open</button>;
+    }
+    render(
+      <NavigatorHost backButton={backButton}>
+        <Home />
+      </NavigatorHost>,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Open" }));
+    await userEvent.click(screen.getByRole("button", { name: "Hours" }));
+    expect(depth()).toBe(2);
+
+    expect(press()).toBe(true);
+    await waitFor(() => expect(depth()).toBe(1));
+    await waitFor(() => expect(screen.queryByText("Open until 9")).toBeNull(), { timeout: 2000 });
+    expect(screen.getByRole("heading", { name: "Building hours" })).toBeTruthy();
+
+    expect(press()).toBe(true);
+    await waitFor(() => expect(depth()).toBe(0));
+    expect(press()).toBe(false);
   });
 });
 

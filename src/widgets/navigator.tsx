@@ -1,7 +1,8 @@
 // The root navigator: the app's home at the bottom, full-screen pages pushed over it (tab bar
 // included) and modal bottom sheets, plus the transient messages. Every pushed route has an
 // entry in the browser history, so the system back gesture and the browser's back pop it; the
-// back button of a page goes through the history too, so both paths behave the same.
+// back button of a page goes through the history too, so both paths behave the same, and so does
+// a phone's own back button, which the navigator takes while there is a route to pop.
 //
 // A page or sheet that gives back a value says its type: `routed<T>((pop) => …)` hands the view a
 // `pop` that takes only a T, and pushing it resolves with T | undefined. Anything else is pushed
@@ -28,6 +29,8 @@ import { RouteLoadFailure } from "./route-failure";
 import { ScrollBucketScope } from "./scroll-memory";
 import type { ScrollBucket } from "./scroll-memory";
 import { SnackBarHost, SnackBarProvider } from "./snack-bar";
+import { platform } from "../platform/platform";
+import type { BackButton } from "../platform/back-button";
 import styles from "./navigator.module.css";
 
 type RouteKind = "page" | "sheet";
@@ -159,6 +162,13 @@ class RouteStore {
     return true;
   }
 
+  /** The system's back button: pops the top route; false on the home, which nothing pops. */
+  back(): boolean {
+    const top = this.snapshot.entries.filter((e) => e.phase !== "leaving").at(-1);
+    top?.maybePop();
+    return top !== undefined;
+  }
+
   /** The history moved to an entry of `target` depth: close everything above it. */
   popTo(target: number): void {
     if (target > this.live) {
@@ -249,10 +259,18 @@ export function useBottomBar(): (el: HTMLElement | null) => void {
 
 type Cover = "none" | "covered" | "hidden";
 
-export function NavigatorHost({ children }: { children: ReactNode }) {
+export function NavigatorHost({
+  children,
+  backButton = platform.backButton,
+}: {
+  children: ReactNode;
+  backButton?: BackButton;
+}) {
   const [store] = useState(() => new RouteStore());
   const { entries, bottomBar } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [homeBucket] = useState<ScrollBucket>(() => new Map());
+
+  useEffect(() => backButton.listen(() => store.back()), [store, backButton]);
 
   useEffect(() => {
     const onPopState = (e: PopStateEvent) => store.popTo(depthOf(e.state));

@@ -121,7 +121,7 @@ test("the day at a glance, moving with the clock", async ({ page, request }) => 
 
   await expect
     .poll(() => lines(upNext(pane)))
-    .toEqual(["ENDS IN 30 MIN", "MAT310", "Calculus", "10:00 – 10:50 AM", "Hale Hall 204"]);
+    .toEqual(["ENDS IN 30 MIN", "MAT310", "Calculus", "10:00 – 10:50 AM", "SCI 204"]);
 
   // The three due soonest, by due time.
   await expect(dueRows(pane)).toHaveText([
@@ -158,7 +158,9 @@ test("the day at a glance, moving with the clock", async ({ page, request }) => 
       "ENG 210",
       "Novels",
       "11:00 – 11:50 AM",
-      "Whitcombe <b>Room 3</b>",
+      "Hollis Library <b>Room 3</b>",
+      // Location is not allowed here: the building's name, without a walk.
+      "Hollis Library",
     ]);
   await expect(upNext(pane).locator("b")).toHaveCount(0);
   await page.clock.runFor("15:00");
@@ -195,7 +197,7 @@ test("the day at a glance, moving with the clock", async ({ page, request }) => 
       "No more classes",
       "Tomorrow starts with HIS220 at 9:00 AM",
       "Thu, Nov 5",
-      "Hale Hall 110",
+      "Tallis Hall 110",
     ]);
   await expect
     .poll(() => lines(menu))

@@ -74,7 +74,7 @@ test.describe("the day's timeline", () => {
     await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "7:00"]);
     // Titles and rooms from the feed are text, never markup.
     await expect(tab.getByText("Chess club <img src=x onerror=alert(1)>")).toBeVisible();
-    await expect(tab.getByText("Whitcombe <b>Room 3</b>")).toBeVisible();
+    await expect(tab.getByText("Hollis Library <b>Room 3</b>")).toBeVisible();
     await expect(tab.locator("img, b")).toHaveCount(0);
     // The class that is over fades to muted ink, its text still readable (axe checks that).
     const past = tab.locator("[data-dimmed]");

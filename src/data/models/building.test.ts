@@ -166,4 +166,19 @@ describe("Building.tryParse", () => {
       CampusDataFormatError,
     );
   });
+
+  // An optional list: read forgivingly, never a reason to reject the document.
+  it.each([
+    ["absent", {}, []],
+    ["null", { short_names: null }, []],
+    ["not a list", { short_names: "SCI" }, []],
+    ["texts, trimmed", { short_names: [" SCI ", "Marrow"] }, ["SCI", "Marrow"]],
+    [
+      "with blanks and other values skipped",
+      { short_names: ["", "  ", 7, null, ["x"], "MSC"] },
+      ["MSC"],
+    ],
+  ])("reads short names %s", (label, extra, names) => {
+    expect(Building.tryParse({ id: "a", name: "A", ...extra })?.shortNames).toEqual(names);
+  });
 });

@@ -22,6 +22,21 @@ function rangesFrom(value: unknown): HoursRange[] {
   return ranges;
 }
 
+/**
+ * The trimmed, non-empty texts of a list; anything else in it is skipped, and a value that is no
+ * list gives none, as for every other list of the document.
+ */
+function textsFrom(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const texts: string[] = [];
+  for (const element of value) {
+    if (typeof element !== "string") continue;
+    const text = element.trim();
+    if (text !== "") texts.push(text);
+  }
+  return texts;
+}
+
 /** One exceptional day; an empty list means closed all day. */
 export class HoursOverride {
   constructor(
@@ -50,21 +65,15 @@ export interface BuildingFields {
   readonly footprint?: string | null;
   readonly note?: string | null;
   readonly searchWords?: readonly string[];
+  readonly shortNames?: readonly string[];
 }
 
 /**
- * The words a search may also find the building by ("gym", "nurse"), lower-cased. Read
+ * The words a search may also find the building by ("gym", "nurse"), lower-cased, each once. Read
  * forgivingly: an entry that is not a list gives none, and what is not text in it is skipped.
  */
 function searchWordsFrom(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  const words: string[] = [];
-  for (const element of value) {
-    if (typeof element !== "string") continue;
-    const word = element.trim().toLowerCase();
-    if (word !== "" && !words.includes(word)) words.push(word);
-  }
-  return words;
+  return [...new Set(textsFrom(value).map((t) => t.toLowerCase()))];
 }
 
 export class Building {
@@ -79,6 +88,8 @@ export class Building {
   readonly note: string | null;
   /** What the building is for, in lower case, for search; empty when the data gives none. */
   readonly searchWords: readonly string[];
+  /** Other names a timetable writes the building by ("SCI", "Marrow"), trimmed, none empty. */
+  readonly shortNames: readonly string[];
 
   constructor(fields: BuildingFields) {
     this.id = fields.id;
@@ -89,6 +100,7 @@ export class Building {
     this.footprint = fields.footprint ?? null;
     this.note = fields.note ?? null;
     this.searchWords = fields.searchWords ?? [];
+    this.shortNames = fields.shortNames ?? [];
   }
 
   static tryParse(object: JsonObject): Building | null {
@@ -112,6 +124,7 @@ export class Building {
         if (o) overrides.push(o);
       }
     }
+    const shortNames = textsFrom(object.short_names);
     return new Building({
       id,
       name,
@@ -121,6 +134,7 @@ export class Building {
       footprint,
       note,
       searchWords: searchWordsFrom(object.search),
+      shortNames,
     });
   }
 

@@ -87,6 +87,10 @@ export class LocationTracking {
 
 /** A fix is passed on only after the device has moved this far from the last one. */
 export const POSITION_FILTER_METRES = 2;
+/** A one-off reading may reuse a fix this old; a walk from three minutes ago is still close. */
+export const RECENT_FIX_MAX_AGE_MS = 3 * 60_000;
+/** How long a one-off fresh reading may take before it counts as none. */
+export const RECENT_FIX_TIMEOUT_MS = 15_000;
 /** About 15 compass readings a second. */
 export const HEADING_SAMPLING_MICROS = 66_667;
 /** The spread when the sensor cannot tell its accuracy: 0.22π. */
@@ -170,6 +174,23 @@ export class LocationService {
         );
       },
     };
+  }
+
+  /**
+   * One fix without watching: one the platform holds from the last few minutes, else (or when
+   * `fresh`) one new reading; null when none comes. It does not ask: check the access first.
+   */
+  async recentPosition(fresh = false): Promise<LocationFix | null> {
+    try {
+      const p = await this.geolocation.currentPosition({
+        highAccuracy: true,
+        maximumAgeMs: fresh ? 0 : RECENT_FIX_MAX_AGE_MS,
+        timeoutMs: RECENT_FIX_TIMEOUT_MS,
+      });
+      return new LocationFix(p.latitude, p.longitude, p.accuracy);
+    } catch {
+      return null;
+    }
   }
 
   /** Headings against true north as they come; no headings at all where there is no compass. */

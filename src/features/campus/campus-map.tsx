@@ -1,7 +1,8 @@
 // The campus map, loaded with the map's code when the Campus tab is first shown: tiles, building
 // outlines, status-coloured pins, the student's position with its compass cone, the walking
 // route, and over the map the search bar, the category chips, the map buttons, the location
-// notice and the detail sheet. Its decisions are in campus-rules.ts; this file draws them.
+// notice and the detail sheet. Other tabs open it on a place through a request cell. Its
+// decisions are in campus-rules.ts; this file draws them.
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
@@ -9,6 +10,7 @@ import { config } from "../../config";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
 import type { WalkingRoute } from "../../core/util/campus-router";
+import { pinPoint } from "../../core/util/walk-to-place";
 import { buildingStatusAt } from "../../data/models/building";
 import type { Building } from "../../data/models/building";
 import { CampusData } from "../../data/models/campus-data";
@@ -26,8 +28,10 @@ import {
   deviceHeadingProvider,
   locationProvider,
   locationServiceProvider,
+  showOnMapProvider,
   walkingToProvider,
 } from "../../state/providers";
+import type { ShowOnMap } from "../../state/providers";
 import {
   KivIcon,
   PrimaryButton,
@@ -50,10 +54,10 @@ import {
   isLocated,
   noticeFor,
   outlineAt,
-  pinPoint,
   pinStatus,
   pinFill,
   pinNear,
+  placePoint,
   presentCategories,
   sheetSubject,
   noPlaceMatches,
@@ -82,6 +86,8 @@ export function CampusMap({ showing }: { showing: boolean }) {
   const service = useWatch(locationServiceProvider);
   const location = useController(locationProvider);
   const walking = useController(walkingToProvider);
+  const request = useWatch(showOnMapProvider);
+  const requests = useController(showOnMapProvider);
   const screens = useScreens();
 
   const [text, setText] = useState("");
@@ -249,6 +255,31 @@ export function CampusMap({ showing }: { showing: boolean }) {
     location.stopFollowing();
     map?.moveTo(config.campusCentre, CAMPUS_ZOOM.start);
   };
+
+  // Another tab asked for a place: selected at once (while rendering, as for any change from
+  // outside), the walk started as Directions starts it, and the camera moved once the map and
+  // the place's position are known; then the request is done with.
+  const [taken, setTaken] = useState<ShowOnMap | null>(null);
+  if (request && request !== taken) {
+    setTaken(request);
+    setSelectedId(request.placeId);
+    setText("");
+  }
+  const walked = useRef<ShowOnMap | null>(null);
+  const onRequest = useEffectEvent((r: ShowOnMap) => {
+    if (r.walk && walked.current !== r) {
+      walked.current = r;
+      void _walkTo(r.placeId);
+    }
+    const point = placePoint(data, r.placeId);
+    if (!map || !point) return;
+    location.stopFollowing();
+    map.moveTo(point, CAMPUS_ZOOM.select);
+    requests.set(null);
+  });
+  useEffect(() => {
+    if (request) onRequest(request);
+  }, [request, map, data]);
 
   const close = () => {
     setSelectedId(null);

@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
-  _nearestOn,
   _routeTo,
   _search,
   pinNear,
   argb,
-  destinationOutline,
   followTarget,
   noticeFor,
   outlineAt,
@@ -20,6 +18,7 @@ import { Footprint, GeoPoint } from "../../data/models/campus-geometry";
 import { CampusRouter, WalkingRoute } from "../../core/util/campus-router";
 import { LocationFix, LocationTracking } from "../../data/services/location-service";
 import type { LocationAccess } from "../../data/services/location-service";
+import { _nearestOn, destinationOutline } from "../../core/util/walk-to-place";
 import { at, rectangle } from "../../test-support/geo";
 
 const pin = (id: string, name: string, category: string, east = 0, north = 0) => {
@@ -203,19 +202,6 @@ describe("outlineAt", () => {
     ["outside both", at(50, 50), null],
   ])("a tap %s hits %s", (where, point, id) => {
     expect(outlineAt(footprints, point)?.id ?? null).toBe(id);
-  });
-});
-
-describe("_nearestOn", () => {
-  const square = Footprint.tryParse(outline("s", "S", "dorm", [0, 0, 10, 10]))!;
-  it.each([
-    ["south-west of it", at(-5, -5), 0],
-    ["east of its north-east corner", at(20, 8), 2],
-    // Equally near (in whole metres) the south-west and north-west corners: the earlier wins.
-    ["due west of its middle", at(-30, 5), 0],
-    ["east of its middle, 11 m from two corners", at(20, 5.02), 1],
-  ])("from %s is vertex %d", (where, point, vertex) => {
-    expect(_nearestOn(square, point)).toBe(square.outline[vertex]);
   });
 });
 

@@ -4,12 +4,13 @@
 import { buildingStatusAt } from "../../data/models/building";
 import type { Building } from "../../data/models/building";
 import type { CampusData } from "../../data/models/campus-data";
-import { GeoPoint, metresBetween } from "../../data/models/campus-geometry";
+import { GeoPoint } from "../../data/models/campus-geometry";
 import type { Footprint, LatLng } from "../../data/models/campus-geometry";
 import { PinCategory } from "../../data/models/map-pin";
 import type { MapPin } from "../../data/models/map-pin";
 import { OpenStatus } from "../../data/models/open-status";
 import type { CampusRouter, WalkingRoute } from "../../core/util/campus-router";
+import { destinationOutline, pinPoint, routeToPlace } from "../../core/util/walk-to-place";
 import { LocationAccess, LocationAccessMessage } from "../../data/services/location-service";
 import type { LocationFix, LocationTracking } from "../../data/services/location-service";
 import type { MapPixel, MapShape, PathStyle } from "../../platform/slippy-map";
@@ -35,8 +36,6 @@ export interface _Place {
   readonly tag: string;
   readonly point: GeoPoint;
 }
-
-export const pinPoint = (pin: MapPin): GeoPoint => new GeoPoint(pin.lat, pin.lng);
 
 /** The open status of the pin's building, or null when no building has the pin's id. */
 export function pinStatus(data: CampusData, pin: MapPin, now: Date): OpenStatus | null {
@@ -133,35 +132,11 @@ export function outlineAt(footprints: readonly Footprint[], point: LatLng): Foot
   return footprints.find((f) => f.contains(point)) ?? null;
 }
 
-/**
- * The outline vertex nearest to the point; ties go to the earlier vertex.
- * Exported for its tests.
- */
-export function _nearestOn(footprint: Footprint, point: LatLng): GeoPoint {
-  let best = footprint.outline[0]!;
-  let bestMetres = Infinity;
-  for (const v of footprint.outline) {
-    const d = metresBetween(v, point);
-    if (d < bestMetres) {
-      best = v;
-      bestMetres = d;
-    }
-  }
-  return best;
-}
-
-/**
- * The outline a walk to `id` ends at: for a pin, its building's outline (which may carry another
- * id, and would otherwise stand in the route's way); else the outline with that id.
- * Exported for its tests.
- */
-export function destinationOutline(data: CampusData, id: string): Footprint | null {
-  if (data.pins.some((p) => p.id === id)) {
-    const own = data.buildingById(id)?.footprint;
-    const outline = own == null ? undefined : data.footprints.find((f) => f.id === own);
-    if (outline) return outline;
-  }
-  return data.footprints.find((f) => f.id === id) ?? null;
+/** Where the place with this id is: its pin, else its outline's centre; null when neither exists. */
+export function placePoint(data: CampusData, id: string): GeoPoint | null {
+  const pin = data.pins.find((p) => p.id === id);
+  if (pin) return pinPoint(pin);
+  return data.footprints.find((f) => f.id === id)?.centre ?? null;
 }
 
 /** What the search says when nothing matches: the query, as typed (trimmed). */
@@ -197,11 +172,7 @@ export function _routeTo(
   const fix = tracking.fix;
   if (walkingTo === null || tracking.access !== LocationAccess.granted || !fix || !router)
     return null;
-  const outline = destinationOutline(data, walkingTo);
-  const pin = data.pins.find((p) => p.id === walkingTo);
-  const from = new GeoPoint(fix.latitude, fix.longitude);
-  const to = outline ? _nearestOn(outline, from) : pin ? pinPoint(pin) : null;
-  return to ? router.route(from, outline, to) : null;
+  return routeToPlace(router, data, walkingTo, new GeoPoint(fix.latitude, fix.longitude));
 }
 
 /**

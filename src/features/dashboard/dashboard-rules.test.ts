@@ -20,7 +20,11 @@ import {
   _shortTime,
   tomorrowOf,
   upNextView,
+  walkLine,
+  walkMinutes,
 } from "./dashboard-rules";
+import { WalkingRoute } from "../../core/util/campus-router";
+import { ORIGIN } from "../../test-support/geo";
 import type { UpNextCardContent, UpNextView } from "./dashboard-rules";
 
 /** Wednesday 4 November 2026 at a New York wall time. */
@@ -91,9 +95,10 @@ const MAT = session("MAT310", "10:00", "10:50");
 const ALL_DAY = session("Founders' Day", "00:00", "00:00", { allDay: true });
 const CLUB = session("Chess club", "19:00", "20:00", { title: "Personal event" });
 
-const card = (c: Partial<UpNextCardContent>): UpNextView => ({
+const card = (c: Partial<UpNextCardContent>, session: ClassSession | null = null): UpNextView => ({
   kind: "card",
   note: null,
+  session,
   card: { status: "", headline: "", subline: "", time: "", place: "", tone: "class", ...c },
 });
 
@@ -104,26 +109,32 @@ describe("the Up next card", () => {
       wed(9, 0),
       [HIS, MAT],
       [HIS],
-      card({
-        status: "Ends in 50 min",
-        headline: "HIS220",
-        subline: "HIS220 title",
-        time: "9:00 – 9:50 AM",
-        place: "HIS220 room",
-      }),
+      card(
+        {
+          status: "Ends in 50 min",
+          headline: "HIS220",
+          subline: "HIS220 title",
+          time: "9:00 – 9:50 AM",
+          place: "HIS220 room",
+        },
+        HIS,
+      ),
     ],
     [
       "the next class of the day",
       wed(9, 50),
       [HIS, MAT],
       [],
-      card({
-        status: "Starts in 10 min",
-        headline: "MAT310",
-        subline: "MAT310 title",
-        time: "10:00 – 10:50 AM",
-        place: "MAT310 room",
-      }),
+      card(
+        {
+          status: "Starts in 10 min",
+          headline: "MAT310",
+          subline: "MAT310 title",
+          time: "10:00 – 10:50 AM",
+          place: "MAT310 room",
+        },
+        MAT,
+      ),
     ],
     [
       "after the last class, with a class tomorrow at 8:00",
@@ -184,6 +195,68 @@ describe("the Up next card", () => {
     const view = upNextView(true, feed, wed(8, 0), today, []);
     expect(view.kind).toBe(kind);
     if (view.kind === "card") expect(view.note).toBe(note);
+  });
+});
+
+describe("the walk line", () => {
+  const BIO = session("BIO 110A", "10:00", "11:15");
+  it.each<[string, Date, ClassSession, number | null, string | null]>([
+    ["well before the leave-by time", wed(9, 0), BIO, 6, "Leave by 9:54 AM · 6 min walk"],
+    ["a minute before it", wed(9, 53), BIO, 6, "Leave by 9:54 AM · 6 min walk"],
+    ["at the leave-by time", wed(9, 54), BIO, 6, "Leave by 9:54 AM · 6 min walk"],
+    [
+      "at it, seconds in",
+      new Date(2026, 10, 4, 9, 54, 59),
+      BIO,
+      6,
+      "Leave by 9:54 AM · 6 min walk",
+    ],
+    ["a minute after it", wed(9, 55), BIO, 6, "6 min walk · leave now"],
+    ["the minute before the class", wed(9, 59), BIO, 6, "6 min walk · leave now"],
+    ["a walk longer than the time left", wed(9, 58), BIO, 12, "12 min walk · leave now"],
+    ["as the class starts", wed(10, 0), BIO, 6, null],
+    ["during the class", wed(10, 30), BIO, 6, null],
+    ["after it", wed(11, 30), BIO, 6, null],
+    ["without a position, before", wed(9, 0), BIO, null, "Marrow Science Center"],
+    ["without a position, during", wed(10, 30), BIO, null, null],
+    [
+      "a noon class, crossing to PM",
+      wed(11, 0),
+      session("X", "12:05", "13:00"),
+      10,
+      "Leave by 11:55 AM · 10 min walk",
+    ],
+    [
+      "a class just after midnight",
+      wed(0, 1),
+      session("Y", "00:05", "01:00"),
+      10,
+      "10 min walk · leave now",
+    ],
+    [
+      "one whose walk began the evening before",
+      wed(0, 0),
+      session("Z", "00:10", "01:00"),
+      20,
+      "20 min walk · leave now",
+    ],
+    ["an all-day session", wed(9, 0), ALL_DAY, 6, null],
+  ])("%s", (label, now, s, minutes, line) => {
+    expect(walkLine(s, now, "Marrow Science Center", minutes)).toBe(line);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 1],
+    [60, 1],
+    [61, 2],
+    [359, 6],
+    [360, 6],
+  ])("a walk of %i s is %i min", (seconds, minutes) => {
+    // 1.35 m/s: the whole metres that walk those seconds.
+    const route = new WalkingRoute([ORIGIN, ORIGIN], Math.round(seconds * 1.35));
+    expect(route.walk).toBe(seconds);
+    expect(walkMinutes(route)).toBe(minutes);
   });
 });
 

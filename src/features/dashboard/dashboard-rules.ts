@@ -5,13 +5,14 @@ import { addDays, format, startOfDay } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { computeUpNext } from "../../core/util/up-next";
 import type { UpNext } from "../../core/util/up-next";
+import type { WalkingRoute } from "../../core/util/campus-router";
 import { splitMenu } from "../../core/util/menu-grouping";
 import { DUE_GROUPS, compareNames } from "../../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../../data/models/assignment";
 import type { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
 import type { DiningDay, Meal } from "../../data/models/dining";
-import { formatMinutesBare } from "../../data/models/hours";
+import { formatMinutes, formatMinutesBare } from "../../data/models/hours";
 import type { ScheduleFeedStatus } from "../../state/providers";
 
 export const DashboardTexts = {
@@ -143,6 +144,8 @@ export type UpNextView =
   | {
       readonly kind: "card";
       readonly card: UpNextCardContent;
+      /** The class under way or next today, whose building the walk line is about. */
+      readonly session: ClassSession | null;
       /** Set while the classes are still missing from what the card was worked out from. */
       readonly note: "loading" | "failed" | null;
     }
@@ -165,11 +168,46 @@ export function upNextView(
   if (!hasSchedule) return { kind: "prompt" };
   const outcome = computeUpNext(now, today, tomorrow, shortDate(tomorrowOf(now)));
   const card = _upNextCard(outcome);
-  if (feed === "ready") return { kind: "card", card, note: null };
-  if (outcome.kind === "inProgress" || outcome.kind === "upcoming") {
-    return { kind: "card", card, note: feed };
-  }
+  const session = upNextSession(outcome);
+  if (feed === "ready") return { kind: "card", card, session, note: null };
+  if (session !== null) return { kind: "card", card, session, note: feed };
   return { kind: feed };
+}
+
+// ---------- the walk to the next class ----------
+
+/**
+ * Whole minutes of a walk, rounded up (a walk of 61 s takes 2 minutes to be on time), and at
+ * least one.
+ */
+export function walkMinutes(route: WalkingRoute): number {
+  return Math.max(1, Math.ceil(route.walk / 60));
+}
+
+/**
+ * The Up next card's line about getting there, for a class in a known building: when to leave
+ * ("Leave by 9:24 AM · 6 min walk"; "6 min walk · leave now" once that time has passed), or,
+ * without a walk to time (no position, no route from it), the building's name. Nothing once the
+ * class has started.
+ */
+export function walkLine(
+  session: ClassSession,
+  now: Date,
+  buildingName: string,
+  minutes: number | null,
+): string | null {
+  const m = now.getHours() * 60 + now.getMinutes();
+  if (session.allDay || m >= session.startMinutes) return null;
+  if (minutes === null) return buildingName;
+  const leaveBy = session.startMinutes - minutes;
+  // Also for a class just after midnight whose walk began the evening before: leaveBy < 0.
+  if (m > leaveBy) return `${minutes} min walk · leave now`;
+  return `Leave by ${formatMinutes(leaveBy)} · ${minutes} min walk`;
+}
+
+/** The session the walk line is about: the class under way or next today, if any. */
+export function upNextSession(outcome: UpNext): ClassSession | null {
+  return outcome.kind === "inProgress" || outcome.kind === "upcoming" ? outcome.session : null;
 }
 
 // ---------- due soon ----------

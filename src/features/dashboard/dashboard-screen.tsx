@@ -1,19 +1,26 @@
 // The Dashboard tab: the student's day on one scrolling page. A greeting with today's date, the
-// Up next card, the three assignments due soonest, every building's open state and the current
-// or next meal. Each section only arranges the values of the shared cells. Pulling down reads the
-// campus data, the timetable and Canvas again; once scrolled, a compact bar with the date fades in
-// over the top.
+// Up next card with when to leave for the class's building, the three assignments due soonest,
+// every building's open state and the current or next meal. Each section only arranges the values
+// of the shared cells. Pulling down reads the campus data, the timetable and Canvas again, and
+// where the student is; once scrolled, a compact bar with the date fades in over the top.
 import { startOfDay } from "date-fns";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { courseColorCss } from "../../core/theme/course-tones";
+import { buildingForLocation } from "../../core/util/building-match";
+import { placeOfBuilding, routeToPlace } from "../../core/util/walk-to-place";
 import type { Assignment } from "../../data/models/assignment";
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
-import type { CampusData } from "../../data/models/campus-data";
+import { CampusData } from "../../data/models/campus-data";
+import { GeoPoint } from "../../data/models/campus-geometry";
+import type { ClassSession } from "../../data/models/class-session";
+import { LocationAccess } from "../../data/services/location-service";
 import { AsyncValue, useCampusData, useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
+  campusRouterProvider,
   canvasFeedProvider,
   canvasLastSyncedProvider,
   canvasSyncingProvider,
@@ -23,6 +30,7 @@ import {
   groupedAssignmentsProvider,
   hasCanvasProvider,
   hasScheduleProvider,
+  locationProvider,
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
   selectedDiningDayProvider,
@@ -47,7 +55,8 @@ import {
 import { InkBox, inkHost, useInk } from "../../widgets/ink";
 import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../../widgets/canvas-panels";
 import { useScreens } from "../navigation/screens";
-import { ASSIGNMENTS_TAB, TabSwitcher } from "../navigation/tab-switcher";
+import { ASSIGNMENTS_TAB, DASHBOARD_TAB, TabSwitcher } from "../navigation/tab-switcher";
+import { useShowOnMap } from "../navigation/show-on-map";
 import {
   DUE_SOON_COUNT,
   DashboardTexts as T,
@@ -63,6 +72,8 @@ import {
   shortDate,
   tomorrowOf,
   upNextView,
+  walkLine,
+  walkMinutes,
 } from "./dashboard-rules";
 import type { UpNextCardContent } from "./dashboard-rules";
 import styles from "./dashboard-screen.module.css";
@@ -74,9 +85,9 @@ export function DashboardScreen() {
   const campus = useController(campusDataProvider);
   const schedule = useController(scheduleFeedProvider);
   const canvas = useController(canvasFeedProvider);
-  // Everything the page shows, read again; the ring stays until all three have answered.
-  const refreshAll = () =>
-    Promise.allSettled([campus.refresh(), schedule.refresh(), canvas.refresh()]);
+  const location = useController(locationProvider);
+  const hasSchedule = useWatch(hasScheduleProvider);
+  const shown = TabSwitcher.useShowing(DASHBOARD_TAB);
   const [compactness, setCompactness] = useState(0);
   const _onScroll = useCallback(
     (offset: number) => setCompactness((current) => nextCompactness(current, offset)),
@@ -84,9 +95,21 @@ export function DashboardScreen() {
   );
   const today = startOfDay(now);
 
+  // Where the student is, for the walk to the next class: one recent fix each time the page is
+  // shown, and a new reading on every pull (the student asked for what is true now), read only
+  // where location is already allowed. Nothing here asks, and nothing watches.
+  useEffect(() => {
+    if (shown && hasSchedule) void location.refreshPosition();
+  }, [shown, hasSchedule, location]);
+  // Everything the page shows, read again; the ring stays until all three have answered.
+  const refresh = () => {
+    if (hasSchedule) void location.refreshPosition({ fresh: true });
+    return Promise.allSettled([campus.refresh(), schedule.refresh(), canvas.refresh()]);
+  };
+
   return (
     <div className={styles.screen}>
-      <PullToRefresh onRefresh={refreshAll}>
+      <PullToRefresh onRefresh={refresh}>
         <AppScrollView
           storageKey="dashboard-scroll"
           onScroll={_onScroll}
@@ -186,7 +209,10 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
         />
       ) : (
         <>
-          <_UpNextCard {...view.card} />
+          <_UpNextCard
+            {...view.card}
+            walk={view.session && <_WalkLine session={view.session} now={now} />}
+          />
           {view.note !== null && (
             <p className={styles.note} role="status">
               {view.note === "loading" ? T.scheduleLoading : T.scheduleFailedNote}
@@ -205,7 +231,8 @@ const _UpNextCard = function UpNextCard({
   time,
   place,
   tone,
-}: UpNextCardContent) {
+  walk,
+}: UpNextCardContent & { walk: ReactNode }) {
   return (
     <AppCard>
       <div className={styles.upNext} data-tone={tone} data-testid="up-next">
@@ -224,6 +251,7 @@ const _UpNextCard = function UpNextCard({
             </p>
           </>
         )}
+        {walk}
       </div>
     </AppCard>
   );
@@ -251,6 +279,57 @@ const _UpNextPlaceholder = function UpNextPlaceholder() {
         </div>
       </SkeletonShape>
     </AppCard>
+  );
+};
+
+/**
+ * When to leave for the class's building, from the student's last position; the building's name
+ * without one. A tap opens the Campus tab on the building, with the walk drawn when there is one.
+ * Nothing for a place that is no building of the campus data.
+ */
+const _WalkLine = function WalkLine({ session, now }: { session: ClassSession; now: Date }) {
+  const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
+  const router = useWatch(campusRouterProvider);
+  const fix = useWatch(locationProvider, (t) =>
+    t.access === LocationAccess.granted ? t.fix : null,
+  );
+  const showOnMap = useShowOnMap();
+  const building = useMemo(
+    () => buildingForLocation(session.location, data.buildings),
+    [session.location, data.buildings],
+  );
+  const place = building && placeOfBuilding(data, building);
+  const route = useMemo(
+    () =>
+      router && place && fix
+        ? routeToPlace(router, data, place, new GeoPoint(fix.latitude, fix.longitude))
+        : null,
+    [router, data, place, fix],
+  );
+  if (!building) return null;
+  const text = walkLine(session, now, building.name, route && walkMinutes(route));
+  if (text === null) return null;
+  const content = (
+    <>
+      <KivIcon icon={KivIcons.mapPin} size={14} color="currentColor" />
+      <span className={styles.walkText}>{text}</span>
+    </>
+  );
+  if (!showOnMap || !place) {
+    return <p className={styles.walk}>{content}</p>;
+  }
+  return (
+    <button
+      type="button"
+      className={`${styles.walk} ${styles.walkButton}`}
+      aria-label={
+        route ? `${text} to ${building.name}, show on map` : `${building.name}, show on map`
+      }
+      data-testid="walk-line"
+      onClick={() => showOnMap(place, { walk: route !== null })}
+    >
+      {content}
+    </button>
   );
 };
 

@@ -22,14 +22,15 @@ describe("TabSwitcher", () => {
 
   function Probe({ log }: { log: string[] }) {
     const showing = TabSwitcher.useShowing();
-    log.push(`showing=${showing}`);
+    const dashboard = TabSwitcher.useShowing(0);
+    log.push(`showing=${showing}${dashboard ? " dashboard" : ""}`);
     return null;
   }
 
-  it("showing is true outside the shell and inside only while Campus is selected", async () => {
+  it("showing is true outside the shell and inside only while its tab is selected", async () => {
     const outside: string[] = [];
     render(<Probe log={outside} />);
-    expect(outside.at(-1)).toBe("showing=true");
+    expect(outside.at(-1)).toBe("showing=true dashboard");
 
     const inside: string[] = [];
     const user = userEvent.setup();
@@ -51,7 +52,7 @@ describe("TabSwitcher", () => {
       );
     }
     render(<Shelled />);
-    expect(inside.at(-1)).toBe("showing=false");
+    expect(inside.at(-1)).toBe("showing=false dashboard");
     await user.click(screen.getByText("campus"));
     expect(inside.at(-1)).toBe("showing=true");
     await user.click(screen.getByText("schedule"));

@@ -1,8 +1,9 @@
-// The scope through which a screen inside the shell switches tabs or learns whether the Campus
-// tab is the one shown.
+// The scope through which a screen inside the shell switches tabs or learns whether its tab is
+// the one shown.
 import { createContext, useContext, useMemo } from "react";
 import type { ReactNode } from "react";
 
+export const DASHBOARD_TAB = 0;
 export const ASSIGNMENTS_TAB = 2;
 export const CAMPUS_TAB = 3;
 
@@ -35,8 +36,8 @@ TabSwitcher.useOf = function useOf(): ((index: number) => void) | null {
   return useContext(TabSwitcherContext)?.onSelect ?? null;
 };
 
-/** True outside the shell, or while the Campus tab is selected. */
-TabSwitcher.useShowing = function useShowing(): boolean {
+/** True outside the shell, or while the tab of this index (the Campus tab's unless given) is selected. */
+TabSwitcher.useShowing = function useShowing(tab: number = CAMPUS_TAB): boolean {
   const v = useContext(TabSwitcherContext);
-  return v === null || v.index === CAMPUS_TAB;
+  return v === null || v.index === tab;
 };

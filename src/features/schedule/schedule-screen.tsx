@@ -1,15 +1,20 @@
 // The Schedule tab: the week of the selected day in a strip, and that day's classes and personal
 // events as a column of cards, with a marker for now between what is over and what is to come.
-// "New event" and a tap on a personal event open the composer, loaded when the tab first shows.
+// "New event" and a tap on a personal event open the composer, loaded when the tab first shows; a
+// class in a building of the map has a button that shows the building on the Campus tab.
 import { isSameDay } from "date-fns";
-import { useEffect, useRef } from "react";
+import { useEffect, useId, useRef } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { courseColorCss } from "../../core/theme/course-tones";
+import { buildingForLocation } from "../../core/util/building-match";
+import { placeOfBuilding } from "../../core/util/walk-to-place";
+import { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
 import type { CustomEvent } from "../../data/models/custom-event";
 import { formatMinutesBare } from "../../data/models/hours";
 import { useController, useNow, useWatch } from "../../state";
 import {
+  campusDataProvider,
   daySessionsProvider,
   hasScheduleProvider,
   scheduleFeedProvider,
@@ -20,6 +25,7 @@ import {
   AppCard,
   AppScrollView,
   EmptyState,
+  KivIcon,
   ScreenTitle,
   SkeletonList,
   SquareIconButton,
@@ -27,6 +33,7 @@ import {
   useShowSheet,
 } from "../../widgets";
 import { useScreens } from "../navigation/screens";
+import { useShowOnMap } from "../navigation/show-on-map";
 import {
   ScheduleTexts,
   dateHeading,
@@ -71,6 +78,7 @@ export function ScheduleScreen() {
   const feed = useController(scheduleFeedProvider);
   const screens = useScreens();
   const compose = useEventComposer();
+  const placeOf = usePlaceOfClass();
   const weekday = weekdayOf(selected);
   const body = scheduleBody(sessions.length, hasSchedule, feedStatus);
 
@@ -121,6 +129,7 @@ export function ScheduleScreen() {
                 isToday={isSameDay(selected, now)}
                 weekday={weekday}
                 onEdit={compose}
+                placeOf={placeOf}
               />
             )}
           </div>
@@ -164,12 +173,14 @@ function _Timeline({
   isToday,
   weekday,
   onEdit,
+  placeOf,
 }: {
   sessions: readonly ClassSession[];
   now: Date;
   isToday: boolean;
   weekday: number;
   onEdit: (weekday: number, event: CustomEvent) => void;
+  placeOf: (session: ClassSession) => (() => void) | undefined;
 }) {
   const minute = minuteOfDay(now);
   return (
@@ -186,12 +197,28 @@ function _Timeline({
               dimmed={item.dimmed}
               weekday={weekday}
               onEdit={onEdit}
+              onShowOnMap={placeOf(item.session)}
             />
           </li>
         ),
       )}
     </ol>
   );
+}
+
+/**
+ * For a class from the feed that meets in a building the map shows, what opens the Campus tab on
+ * it; nothing for personal events, whose whole card is already the control that edits them.
+ */
+function usePlaceOfClass(): (session: ClassSession) => (() => void) | undefined {
+  const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
+  const showOnMap = useShowOnMap();
+  return (session) => {
+    if (session.customEvent || !showOnMap) return undefined;
+    const building = buildingForLocation(session.location, data.buildings);
+    const place = building && placeOfBuilding(data, building);
+    return place === null ? undefined : () => showOnMap(place);
+  };
 }
 
 function _NowLine({ minute }: { minute: number }) {
@@ -207,21 +234,25 @@ function _NowLine({ minute }: { minute: number }) {
   );
 }
 
-function _SessionCard({
+const _SessionCard = function SessionCard({
   session,
   dimmed,
   weekday,
   onEdit,
+  onShowOnMap,
 }: {
   session: ClassSession;
   dimmed: boolean;
   /** The weekday of the selected date, the day an edited event is filed under. */
   weekday: number;
   onEdit: (weekday: number, event: CustomEvent) => void;
+  /** Opens the Campus tab on the class's building; none when it meets in no known building. */
+  onShowOnMap?: () => void;
 }) {
   const event = session.customEvent;
   // A personal event's own title is its large line; a class leads with its code.
   const [small, large] = event ? [session.title, session.code] : [session.code, session.title];
+  const locationId = useId();
   return (
     <AppCard padding={0} onTap={event ? () => onEdit(weekday, event) : undefined}>
       <div className={styles.card} data-dimmed={dimmed || undefined}>
@@ -243,12 +274,27 @@ function _SessionCard({
           {small !== "" ? <span className={styles.code}>{small}</span> : null}
           {!event && large !== "" ? <span className={styles.title}>{large}</span> : null}
           {session.location !== "" ? (
-            <span className={styles.location} data-ink="muted">
+            <span id={locationId} className={styles.location} data-ink="muted">
               {session.location}
             </span>
           ) : null}
         </div>
+        {onShowOnMap ? (
+          <button
+            type="button"
+            className={styles.showOnMap}
+            aria-label="Show on map"
+            aria-describedby={locationId}
+            onClick={(e) => {
+              // The card's own taps are for personal events only.
+              e.stopPropagation();
+              onShowOnMap();
+            }}
+          >
+            <KivIcon icon={KivIcons.mapPin} size={18} color="currentColor" />
+          </button>
+        ) : null}
       </div>
     </AppCard>
   );
-}
+};

@@ -7,6 +7,7 @@ import type { KivIconData } from "../../core/icons/kiv-icons";
 import { useBottomBar } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
 import { TabSwitcher } from "../navigation/tab-switcher";
+import { useAppLinks } from "./app-links";
 import { DashboardScreen } from "../dashboard/dashboard-screen";
 import { ScheduleScreen } from "../schedule/schedule-screen";
 import { AssignmentsScreen } from "../assignments/assignments-screen";
@@ -31,6 +32,7 @@ export const TABS: readonly TabItem[] = [
 const TAB_ICON_SIZE = 22;
 
 export function AppShell() {
+  useAppLinks();
   const [index, setIndex] = useState(0);
   const onSelect = useCallback((i: number) => setIndex(i), []);
   // Transient messages float above the tab bar while the shell is on top.

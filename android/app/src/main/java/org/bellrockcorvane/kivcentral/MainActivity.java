@@ -1,0 +1,5 @@
+package org.bellrockcorvane.kivcentral;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

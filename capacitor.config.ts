@@ -1,0 +1,30 @@
+// The phone projects (android/, ios/): which app they wrap and how its WebView is set up. The web
+// assets come from `npm run build:phone`, which builds them into dist-phone and copies them into
+// both projects (`cap sync`).
+import type { CapacitorConfig } from "@capacitor/cli";
+import { APP_NAME, appIdentifier } from "./src/app-identity.ts";
+
+const appId = appIdentifier(process.env);
+
+const config: CapacitorConfig = {
+  appId,
+  appName: APP_NAME,
+  webDir: "dist-phone",
+  // Names the app to the servers the WebView asks itself, the map's tile server among them.
+  appendUserAgent: `${APP_NAME}/${appId}`,
+  // The bridge would otherwise print every plugin call and answer to the device log in debug
+  // builds: the Canvas token in its request headers, the stored settings as they are read.
+  loggingBehavior: "none",
+  android: {
+    // Android 15 draws apps under the system bars; the WebView keeps clear of them instead.
+    adjustMarginsForEdgeToEdge: "auto",
+  },
+  plugins: {
+    // The app's own HTTP client calls native HTTP directly; the WebView's fetch stays the
+    // WebView's, for the app's packaged files.
+    CapacitorHttp: { enabled: false },
+    StatusBar: { overlaysWebView: false },
+  },
+};
+
+export default config;

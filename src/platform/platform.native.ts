@@ -1,0 +1,50 @@
+// The platform of the phone build: the app in Capacitor's WebView on Android and iOS. The phone
+// build puts this module in the place of platform.ts (vite.config.ts); it is the only module that
+// names the native implementations and the plugins behind them. What the WebView does as any
+// browser does stays the web's: the file cache in IndexedDB, the packaged seeds fetched from the
+// app's own files, the text size, light or dark, the compass's orientation events and the map.
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { Geolocation } from "@capacitor/geolocation";
+import { StatusBar } from "@capacitor/status-bar";
+import { NativeSettings } from "capacitor-native-settings";
+import { nativeAppLinks } from "./app-links.native";
+import { nativeBackButton } from "./back-button.native";
+import { FileCacheStore } from "./cache-store.web";
+import { nativeGeolocation } from "./geolocation.native";
+import { directRoute } from "./host-route";
+import { NativeHttpClient } from "./http.native";
+import type { Platform } from "./platform-api";
+import { webRotationSensor } from "./rotation-sensor.web";
+import { NativeSecureStorage } from "./secure-storage.native";
+import { _loadBundledSeed } from "./seed-files.web";
+import { webSystemAppearance } from "./system-appearance.web";
+import { nativeSystemBars } from "./system-bars.native";
+import { webTextScale } from "./text-scale.web";
+import { nativeUrlLauncher } from "./url-launcher.native";
+
+export type { Platform } from "./platform-api";
+
+const ios = Capacitor.getPlatform() === "ios";
+
+export const platform: Platform = {
+  httpClient: () => new NativeHttpClient(CapacitorHttp, ios ? "ios" : "android"),
+  defaultCacheStore: (options) => new FileCacheStore(options),
+  secureStorage: (options) => new NativeSecureStorage(SecureStorage, options),
+  // Native HTTP may read any host: each host is asked itself, with nothing to probe first.
+  hostRoute: ({ origin }) => directRoute(origin),
+  loadBundledSeed: _loadBundledSeed,
+  urlLauncher: nativeUrlLauncher(AppLauncher),
+  systemBars: nativeSystemBars(StatusBar),
+  textScale: webTextScale,
+  appearance: webSystemAppearance,
+  // The app's files are packaged with it.
+  offlineShell: { start() {} },
+  geolocation: nativeGeolocation(Geolocation, NativeSettings),
+  rotationSensor: webRotationSensor,
+  loadSlippyMap: () => import("./slippy-map.web").then((m) => m.createLeafletMap),
+  backButton: nativeBackButton(App),
+  appLinks: nativeAppLinks(App, ios),
+};
