@@ -6,6 +6,7 @@ import type { CacheStore, CacheStoreOptions } from "./cache-store";
 import type { Geolocation } from "./geolocation";
 import type { HostRouter } from "./host-route";
 import type { HttpClient } from "./http";
+import type { Network } from "./network";
 import type { OfflineShell } from "./offline-shell";
 import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
 import type { RotationSensor } from "./rotation-sensor";
@@ -34,6 +35,8 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly textScale: TextScale;
   readonly appearance: SystemAppearance;
+  /** Whether the device is online, as the system sees it. */
+  readonly network: Network;
   /** Keeps the app's own files for starts without a network. */
   readonly offlineShell: OfflineShell;
   readonly geolocation: Geolocation;

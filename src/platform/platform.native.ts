@@ -16,6 +16,7 @@ import { FileCacheStore } from "./cache-store.web";
 import { nativeGeolocation } from "./geolocation.native";
 import { directRoute } from "./host-route";
 import { NativeHttpClient } from "./http.native";
+import { webNetwork } from "./network.web";
 import type { Platform } from "./platform-api";
 import { webRotationSensor } from "./rotation-sensor.web";
 import { NativeSecureStorage } from "./secure-storage.native";
@@ -40,6 +41,7 @@ export const platform: Platform = {
   systemBars: nativeSystemBars(StatusBar),
   textScale: webTextScale,
   appearance: webSystemAppearance,
+  network: webNetwork,
   // The app's files are packaged with it.
   offlineShell: { start() {} },
   geolocation: nativeGeolocation(Geolocation, NativeSettings),

@@ -8,6 +8,7 @@ import { probeCrossOrigin } from "./cross-origin.web";
 import { webHostRoute } from "./host-route.web";
 import { FetchHttpClient } from "./http.web";
 import { webOfflineShell } from "./offline-shell.web";
+import { webNetwork } from "./network.web";
 import type { Platform } from "./platform-api";
 import { webRotationSensor } from "./rotation-sensor.web";
 import { WebSecureStorage } from "./secure-storage.web";
@@ -30,6 +31,7 @@ export const platform: Platform = {
   systemBars: webSystemBars,
   textScale: webTextScale,
   appearance: webSystemAppearance,
+  network: webNetwork,
   offlineShell: webOfflineShell,
   geolocation: webGeolocation,
   rotationSensor: webRotationSensor,

@@ -456,6 +456,33 @@ test("Up next and Due soon show from the cache while every server is silent", as
   expect(silent.some((u) => u.startsWith(feed))).toBe(true);
 });
 
+test("offline, one quiet line says the page shows the last copy and since when", async ({
+  page,
+  context,
+  request,
+  allowErrors,
+}) => {
+  allowErrors(/ERR_INTERNET_DISCONNECTED/);
+  const token = await withTerm(request);
+  const pane = await openDashboard(page, { at: nov4("10:20"), feed: "portalFeedFixed", token });
+  await expect.poll(() => lines(upNext(pane))).toContain("MAT310");
+  await expect(dueRows(pane)).toHaveCount(3);
+  const line = pane.getByRole("status").filter({ hasText: /^Offline/ });
+  await expect(line).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(line).toHaveText("Offline. Showing the last copy, synced just now.");
+  await page.clock.fastForward("02:00:00");
+  await expect(line).toHaveText("Offline. Showing the last copy, synced 2h ago.");
+  // Said once, under the greeting; the sections still show what they have.
+  await expect(pane.getByText(/offline|last copy/i)).toHaveCount(1);
+  await expect(dueRows(pane)).toHaveCount(3);
+  await expectNoAxeViolations(page);
+
+  await context.setOffline(false);
+  await expect(line).toHaveCount(0);
+});
+
 for (const theme of ["light", "dark"] as const) {
   test(`the dashboard passes the accessibility check, ${theme}`, async ({ page, request }) => {
     await page.emulateMedia({ colorScheme: theme });

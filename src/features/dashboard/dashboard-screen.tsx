@@ -4,7 +4,7 @@
 // of the shared cells. Pulling down reads the campus data, the timetable and Canvas again, and
 // where the student is; once scrolled, a compact bar with the date fades in over the top.
 import { startOfDay } from "date-fns";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { courseColorCss } from "../../core/theme/course-tones";
@@ -17,6 +17,7 @@ import { CampusData } from "../../data/models/campus-data";
 import { GeoPoint } from "../../data/models/campus-geometry";
 import type { ClassSession } from "../../data/models/class-session";
 import { LocationAccess } from "../../data/services/location-service";
+import { platform } from "../../platform/platform";
 import { AsyncValue, useCampusData, useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
@@ -33,6 +34,7 @@ import {
   locationProvider,
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
+  scheduleLastSyncedProvider,
   selectedDiningDayProvider,
   selectedHallProvider,
   settingsProvider,
@@ -68,6 +70,7 @@ import {
   longDate,
   mealTime,
   nextCompactness,
+  offlineLine,
   _preview,
   shortDate,
   tomorrowOf,
@@ -117,6 +120,7 @@ export function DashboardScreen() {
         >
           <div className={styles.page}>
             <_GreetingHeader name={name} today={today} />
+            <_OfflineLine now={now} />
             <_UpNextSection now={now} />
             <_DueSoonSection />
             <_BuildingsSection data={data} now={now} />
@@ -140,6 +144,33 @@ const _GreetingHeader = function GreetingHeader({ name, today }: { name: string;
       </div>
       <_SettingsButton compact={false} />
     </header>
+  );
+};
+
+/** Whether the device is online, following the system as it changes. */
+function useOnline(): boolean {
+  const { network } = platform;
+  return useSyncExternalStore(network.watch, network.online, () => true);
+}
+
+/**
+ * Offline, one quiet line under the greeting says the page shows the last copy and since when; the
+ * sections themselves say nothing of it. The live region stays, so the line is read out once.
+ */
+const _OfflineLine = function OfflineLine({ now }: { now: Date }) {
+  const online = useOnline();
+  const campus = useWatch(campusDataProvider, (s) => s.value?.updatedAt ?? null);
+  const hasSchedule = useWatch(hasScheduleProvider);
+  const schedule = useWatch(scheduleLastSyncedProvider, (s) => s.value ?? null);
+  const hasCanvas = useWatch(hasCanvasProvider);
+  const canvas = useWatch(canvasLastSyncedProvider, (s) => s.value ?? null);
+  const text = online
+    ? ""
+    : offlineLine([campus, hasSchedule ? schedule : null, hasCanvas ? canvas : null], now);
+  return (
+    <p className={styles.offline} role="status">
+      {text}
+    </p>
   );
 };
 
