@@ -1,6 +1,9 @@
 // A stand-in for the campus data server, for tests: serves under /data a manifest and sections it
 // is told to (or the files of a directory), and can be told to answer a file badly: a status such
-// as 404 or 500, a body that is not a JSON object, or no answer at all (past any time-out).
+// as 404 or 500, a body that is not a JSON object, an object with nothing in it (a maintenance
+// page's `{}` or error object, as a real server in trouble sends with status 200), or no answer at
+// all (past any time-out), or to hold an answer back until a test lets it go. It is on the app's
+// own origin, as the school's data server is, so it sends no cross-origin headers.
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { ServerResponse } from "node:http";
@@ -17,7 +20,15 @@ export type Answer =
   /** Never answers. */
   | { readonly kind: "hang" }
   /** Sends the headers and the start of a body, then never finishes it. */
-  | { readonly kind: "hangBody" };
+  | { readonly kind: "hangBody" }
+  /** Answers `then` once `released` settles. */
+  | { readonly kind: "held"; readonly then: Answer | null; readonly released: Promise<void> };
+
+/** An answer held back, and the function that lets it go. */
+export interface HeldAnswer {
+  readonly answer: Answer;
+  release(): void;
+}
 
 /** Ready-made answers for the cases tests need. */
 export const answers = {
@@ -29,6 +40,19 @@ export const answers = {
   notJson: { kind: "text", body: "{ this is not JSON" } as Answer,
   hang: { kind: "hang" } as Answer,
   hangBody: { kind: "hangBody" } as Answer,
+  /** What servers in maintenance answer with status 200. */
+  emptyObject: { kind: "json", body: {} } as Answer,
+  nullBody: { kind: "json", body: null } as Answer,
+  errorObject: { kind: "json", body: { error: "maintenance" } } as Answer,
+  /**
+   * Holds the answer back until `release()`: `then`, or what would be served without an answer
+   * set (null).
+   */
+  held(then: Answer | null = null): HeldAnswer {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    return { answer: { kind: "held", then, released }, release };
+  },
   /** A manifest of a newer format than the app reads. */
   schema2: (files: Record<string, number>): Answer => ({
     kind: "json",
@@ -63,7 +87,6 @@ export interface DataServer {
 function sendJson(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
     "content-type": "application/json; charset=utf-8",
-    "access-control-allow-origin": "*",
     "cache-control": "no-store",
   });
   res.end(text);
@@ -74,6 +97,41 @@ export async function startDataServer(options: DataServerOptions = {}): Promise<
   const requests: string[] = [];
   const hanging = new Set<ServerResponse>();
 
+  const respond = async (res: ServerResponse, file: string, answer: Answer | undefined) => {
+    if (answer === undefined) {
+      const full = options.dir ? safeJoin(options.dir, file) : null;
+      const text = full ? await readFile(full, "utf8").catch(() => null) : null;
+      if (text === null) res.writeHead(404).end();
+      else sendJson(res, 200, text);
+      return;
+    }
+    switch (answer.kind) {
+      case "json":
+        sendJson(res, 200, JSON.stringify(answer.body));
+        return;
+      case "text":
+        sendJson(res, answer.status ?? 200, answer.body);
+        return;
+      case "status":
+        res.writeHead(answer.status).end();
+        return;
+      case "hang":
+        hanging.add(res);
+        return;
+      case "hangBody":
+        hanging.add(res);
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write('{"title": "');
+        return;
+      case "held":
+        hanging.add(res);
+        await answer.released;
+        hanging.delete(res);
+        if (!res.destroyed) await respond(res, file, answer.then ?? undefined);
+        return;
+    }
+  };
+
   const server = createServer((req, res) => {
     void (async () => {
       const path = new URL(req.url ?? "/", "http://localhost").pathname;
@@ -83,36 +141,7 @@ export async function startDataServer(options: DataServerOptions = {}): Promise<
       }
       const file = path.slice("/data/".length);
       requests.push(file);
-      const answer = table.get(file);
-      if (answer === undefined) {
-        const full = options.dir ? safeJoin(options.dir, file) : null;
-        const text = full ? await readFile(full, "utf8").catch(() => null) : null;
-        if (text === null) res.writeHead(404, { "access-control-allow-origin": "*" }).end();
-        else sendJson(res, 200, text);
-        return;
-      }
-      switch (answer.kind) {
-        case "json":
-          sendJson(res, 200, JSON.stringify(answer.body));
-          return;
-        case "text":
-          sendJson(res, answer.status ?? 200, answer.body);
-          return;
-        case "status":
-          res.writeHead(answer.status, { "access-control-allow-origin": "*" }).end();
-          return;
-        case "hang":
-          hanging.add(res);
-          return;
-        case "hangBody":
-          hanging.add(res);
-          res.writeHead(200, {
-            "content-type": "application/json",
-            "access-control-allow-origin": "*",
-          });
-          res.write('{"title": "');
-          return;
-      }
+      await respond(res, file, table.get(file));
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();

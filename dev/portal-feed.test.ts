@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { demoFeed, fixedFeed, schoolToday } from "./portal-feed";
+import { demoFeed, fixedFeed, schoolToday, startPortalFeed } from "./portal-feed";
 import { IcalParser } from "../src/data/services/ical-parser";
 import { occurrencesOn } from "../src/data/services/recurrence";
 import { sessionsFromEvents } from "../src/data/models/class-session";
@@ -132,5 +132,31 @@ describe("the fixed timetable of the schedule tests", () => {
     expect(on(10, 30)).toContain("Astronomy club 10:00 PM – 1:00 AM");
     expect(on(10, 31)).toEqual(["Astronomy club 10:00 PM – 1:00 AM"]);
     expect(on(11, 6)).toHaveLength(3);
+  });
+});
+
+describe("links of a test's own", () => {
+  it("serve as a built-in link and change when told, and no website may add them", async () => {
+    const portal = await startPortalFeed();
+    try {
+      const control = portal.urls.portalControl!;
+      const link = portal.urls.portalFeedOne!.replace("z=one", "z=mine");
+      const like = (token: string, headers: Record<string, string> = {}) =>
+        fetch(control, {
+          method: "POST",
+          headers,
+          body: JSON.stringify({ token: "mine", like: token }),
+        });
+      expect((await fetch(link)).status).toBe(404);
+      expect((await like("one")).status).toBe(201);
+      expect(IcalParser.parse(await (await fetch(link)).text())).toHaveLength(1);
+      expect((await like("empty")).status).toBe(201);
+      expect(IcalParser.parse(await (await fetch(link)).text())).toEqual([]);
+      expect((await like("no-such-behaviour")).status).toBe(400);
+      expect((await like("expired", { origin: "https://elsewhere.example" })).status).toBe(403);
+      expect((await fetch(link)).status).toBe(200);
+    } finally {
+      await portal.stop();
+    }
   });
 });

@@ -3,9 +3,14 @@
 // portals write feeds (weekly rules with BYDAY lists, a fortnightly class, holidays as EXDATEs, a
 // moved class, all-day events, UTC, TZID and floating times, folded and escaped lines, a series
 // that runs across both daylight-saving changes), and links that misbehave in the ways the app
-// must explain to the student or survive (a cut connection, a feed far too large). Like a real
-// portal it sends no cross-origin headers and answers no preflight, so a browser lets no other
-// website read it: the web build reaches it through the gateway of the app's own server.
+// must explain to the student or survive (a cut connection, a feed far too large, a feed whose
+// classes have gone, a maintenance page). Like a real portal it sends no cross-origin headers and
+// answers no preflight, so a browser lets no other website read it: the web build reaches it
+// through the gateway of the app's own server.
+//
+// Tests can make a link of their own serve as one of those behaviours, and change it later (the
+// portal emptying a feed at the change of term): POST /__control/feeds {"token", "like"}. As on
+// the Canvas stand-in, a request that names a page's origin gets nothing from it.
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RunningStandIn } from "./stand-in";
@@ -31,6 +36,11 @@ export const FEED_TOKENS = {
   cut: "cut",
   huge: "huge",
   fixed: "fixed",
+  noStart: "no-start",
+  htmlCalendar: "html-calendar",
+  gone: "gone",
+  missing: "missing",
+  longWords: "long-words",
 } as const;
 
 // ---------- calendar dates, independent of the server's own zone ----------
@@ -447,6 +457,34 @@ function countedFeed(today: Day, n: number): string {
   return calendar("BCA – My Schedule", events);
 }
 
+/** Classes whose code, title and room are each one long word, as some portals export them. */
+function longWordsFeed(today: Day): string {
+  return countedFeed(today, 3)
+    .replace(
+      /SUMMARY:MAT310 - Review session (\d)/g,
+      "SUMMARY:INTERDISCIPLINARYHUMANITIESSEMINAR$1 - Portfolioreflectionandreviewsession$1",
+    )
+    .replace(/(SUMMARY:[^\r]*)/g, "$1\r\nLOCATION:MarrowScienceCenterLectureHallBasementLevel");
+}
+
+/** Classes without a start: a feed a portal writes while its timetable is being rebuilt. */
+function noStartFeed(today: Day): string {
+  return countedFeed(today, 3).replace(/\r\nDTSTART[^\r]*/g, "");
+}
+
+/**
+ * The portal's maintenance page, which ends with an example feed as text: it holds a whole
+ * calendar, BEGIN to END, last of all, but is a web page.
+ */
+function maintenancePage(): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Down for maintenance</title></head>
+<body><h1>The portal is down for maintenance</h1>
+<p>Calendar feeds will be back shortly. They look like this:</p>
+<pre>
+${calendar("Example", [])}`;
+}
+
 function malformedFeed(today: Day): Buffer {
   const text = countedFeed(today, 2);
   const [before, after] = text.split("Review session 1");
@@ -475,6 +513,35 @@ export interface PortalFeedOptions {
 }
 
 const CALENDAR_TYPE = "text/calendar; charset=utf-8";
+const CONTROL_PATH = "/__control/feeds";
+/** Links tests may add; far more than a test run needs. */
+const MAX_ALIASES = 10_000;
+
+/** A link of a test's own, and the built-in behaviour it serves now. */
+function aliasFrom(body: string): { token: string; like: string } | null {
+  try {
+    const v = JSON.parse(body) as { token?: unknown; like?: unknown };
+    const known = Object.values(FEED_TOKENS) as string[];
+    return typeof v.token === "string" && typeof v.like === "string" && known.includes(v.like)
+      ? { token: v.token, like: v.like }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function readSmallBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = "";
+    req.setEncoding("utf8");
+    req.on("data", (chunk: string) => {
+      text += chunk;
+      if (text.length > 4096) reject(new Error("too large"));
+    });
+    req.on("end", () => resolve(text));
+    req.on("error", reject);
+  });
+}
 
 /** "?today=2026-03-09" pins the timetable to a date, so fixed-clock tests get a fixed feed. */
 function requestedDay(url: URL, fallback: () => Day): Day {
@@ -495,9 +562,21 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
   };
   let base = "";
   const feedUrl = (token: string) => `${base}${FEED_PATH}?z=${token}`;
+  const aliases = new Map<string, string>();
+
+  const control = async (req: IncomingMessage, res: ServerResponse) => {
+    // A browser names its page's origin on every POST: no website may add links here.
+    if (req.headers.origin !== undefined) return res.writeHead(403).end();
+    const alias = aliasFrom(await readSmallBody(req).catch(() => ""));
+    if (alias === null || (aliases.size >= MAX_ALIASES && !aliases.has(alias.token)))
+      return res.writeHead(400).end();
+    aliases.set(alias.token, alias.like);
+    res.writeHead(201, { "content-type": "application/json" }).end(JSON.stringify(alias));
+  };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://localhost");
+    if (url.pathname === CONTROL_PATH && req.method === "POST") return void control(req, res);
     if (req.method !== "GET" && req.method !== "HEAD") {
       return res.writeHead(405, { allow: "GET, HEAD" }).end();
     }
@@ -514,7 +593,8 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
       return send(404, "text/html; charset=utf-8", "<h1>Not found</h1>");
 
     const day = requestedDay(url, today);
-    switch (url.searchParams.get("z")) {
+    const z = url.searchParams.get("z") ?? "";
+    switch (aliases.get(z) ?? z) {
       case FEED_TOKENS.demo:
         return send(200, CALENDAR_TYPE, demoFeed(day));
       case FEED_TOKENS.fixed:
@@ -525,6 +605,17 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
         return send(200, CALENDAR_TYPE, countedFeed(day, 12));
       case FEED_TOKENS.empty:
         return send(200, CALENDAR_TYPE, calendar("BCA – My Schedule", []));
+      case FEED_TOKENS.longWords:
+        return send(200, CALENDAR_TYPE, longWordsFeed(day));
+      case FEED_TOKENS.noStart:
+        return send(200, CALENDAR_TYPE, noStartFeed(day));
+      case FEED_TOKENS.htmlCalendar:
+        // Some portals answer every path with their maintenance page, status 200.
+        return send(200, "text/html; charset=utf-8", maintenancePage());
+      case FEED_TOKENS.missing:
+        return send(404, "text/html; charset=utf-8", "<h1>No such calendar</h1>");
+      case FEED_TOKENS.gone:
+        return send(410, "text/plain; charset=utf-8", "This calendar has been removed.");
       case FEED_TOKENS.malformed:
         return send(200, CALENDAR_TYPE, malformedFeed(day));
       case FEED_TOKENS.expired:
@@ -586,6 +677,9 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
       portalFeedFixed: feedUrl(FEED_TOKENS.fixed),
       portalFeedTwelve: feedUrl(FEED_TOKENS.twelve),
       portalFeedEmpty: feedUrl(FEED_TOKENS.empty),
+      portalFeedNoStart: feedUrl(FEED_TOKENS.noStart),
+      portalFeedHtmlCalendar: feedUrl(FEED_TOKENS.htmlCalendar),
+      portalFeedGone: feedUrl(FEED_TOKENS.gone),
       portalFeedMalformed: feedUrl(FEED_TOKENS.malformed),
       portalFeedExpired: feedUrl(FEED_TOKENS.expired),
       portalFeedRevoked: feedUrl(FEED_TOKENS.revoked),
@@ -595,6 +689,7 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
       portalFeedCut: feedUrl(FEED_TOKENS.cut),
       portalFeedHuge: feedUrl(FEED_TOKENS.huge),
       portalPage: `${base}${PAGE_PATH}`,
+      portalControl: `${base}${CONTROL_PATH}`,
     },
     async stop() {
       for (const t of timers) clearTimeout(t);

@@ -1,5 +1,7 @@
 // The app root: follows the settings cell to choose splash, onboarding or the tab shell, and
-// applies the theme, the system bar style and the clamped text scale to the document.
+// applies the theme, the system bar style and the clamped text scale to the document. When a
+// newer build in another tab has upgraded the storage, it shows nothing but the offer to reload:
+// this build can no longer read it, and would otherwise look like a first start.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import { AppTheme, colorVariables } from "./core/theme/app-theme";
@@ -12,13 +14,15 @@ import { ScreenNavigator } from "./features/shell/routes";
 import { OnboardingScreen } from "./features/onboarding/onboarding-screen";
 import { platform } from "./platform/platform";
 import { useWatch } from "./state";
-import { settingsProvider } from "./state/providers";
+import { newerVersionElsewhereProvider, settingsProvider } from "./state/providers";
+import { PrimaryButton } from "./widgets";
 import styles from "./app.module.css";
 
 export const APP_TITLE = "KIVcentral";
 const THEME_CHANGE_MS = 200;
 export const TEXT_SCALE_MIN = 0.9;
 export const TEXT_SCALE_MAX = 1.35;
+export const UPDATED_ELSEWHERE = "KIVcentral was updated in another tab. Reload to continue.";
 
 export function KIVCentralApp() {
   const settings = useWatch(settingsProvider);
@@ -33,6 +37,9 @@ export function KIVCentralApp() {
     document.title = APP_TITLE;
   }, []);
 
+  const updatedElsewhere = useWatch(newerVersionElsewhereProvider, (s) => s.value === true);
+  if (updatedElsewhere) return <_UpdatedElsewhere />;
+
   let home: ReactNode;
   if (settings.state === "data") {
     home = settings.value.onboardingComplete ? <AppShell /> : <OnboardingScreen />;
@@ -45,6 +52,17 @@ export function KIVCentralApp() {
 
 function _SplashScaffold() {
   return <div className={styles.splash} data-testid="splash" />;
+}
+
+function _UpdatedElsewhere() {
+  return (
+    <main className={styles.updated}>
+      <div role="alert" className={styles.notice}>
+        <h1 className={styles.noticeText}>{UPDATED_ELSEWHERE}</h1>
+        <PrimaryButton label="Reload" onTap={() => platform.newerVersion.reload()} />
+      </div>
+    </main>
+  );
 }
 
 // ---------- theme ----------

@@ -5,8 +5,11 @@ import "./core/theme/base.css";
 import { KIVCentralApp } from "./app";
 import { CellScope, Container } from "./state";
 import { platform } from "./platform/platform";
+import { staleFeedsProvider } from "./state/providers";
 
 const container = new Container();
+// Feeds that have grown old refresh whenever the app comes back to the foreground or online.
+container.read(staleFeedsProvider);
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

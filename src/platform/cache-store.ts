@@ -6,10 +6,31 @@ export type JsonObject = { [key: string]: unknown };
 export interface CacheStore {
   /** The object under `key`; null when missing, unreadable, not JSON, or not a JSON object. */
   read(key: string): Promise<JsonObject | null>;
-  /** Replaces the entry whole; resolves once it is stored durably. Failures propagate. */
+  /**
+   * Replaces the entry whole; resolves once it is stored durably. Failures propagate; a device
+   * out of room fails with `StorageFullError`.
+   */
   write(key: string, object: JsonObject): Promise<void>;
   /** When the entry was last written; null when missing or on any error. */
   lastModified(key: string): Promise<Date | null>;
+}
+
+/** A write that found no room left on the device. */
+export class StorageFullError extends Error {
+  constructor(options?: ErrorOptions) {
+    super("The device's storage is full.", options);
+    this.name = "StorageFullError";
+  }
+}
+
+/** Whether an error from the platform's storage says it is out of room. */
+export function isQuotaError(error: unknown): boolean {
+  return (
+    error instanceof StorageFullError ||
+    (typeof DOMException !== "undefined" &&
+      error instanceof DOMException &&
+      error.name === "QuotaExceededError")
+  );
 }
 
 export interface CacheStoreOptions {

@@ -1,7 +1,7 @@
 // The cache store on the web: one IndexedDB object store, "campus-data", holding per key the JSON
 // text and its modification time, written in one transaction.
 import type { DBSchema, IDBPDatabase } from "idb";
-import { isJsonObject } from "./cache-store";
+import { StorageFullError, isJsonObject, isQuotaError } from "./cache-store";
 import type { CacheStore, CacheStoreOptions, JsonObject } from "./cache-store";
 import { lazyConnection } from "./idb-connection";
 
@@ -45,7 +45,14 @@ export class FileCacheStore implements CacheStore {
     const text = JSON.stringify(object);
     const db = await this.open();
     const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
-    await Promise.all([tx.store.put({ text, modified: this.clock().getTime() }, key), tx.done]);
+    try {
+      await Promise.all([tx.store.put({ text, modified: this.clock().getTime() }, key), tx.done]);
+    } catch (error) {
+      // The put may fail as aborted; the transaction holds why.
+      if (isQuotaError(error) || isQuotaError(tx.error))
+        throw new StorageFullError({ cause: error });
+      throw error;
+    }
   }
 
   async lastModified(key: string): Promise<Date | null> {

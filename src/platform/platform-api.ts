@@ -1,5 +1,6 @@
 // What every build provides for the platform facilities, in one shape. platform.ts holds the web
 // build's choices, platform.native.ts the phone build's, which takes its place there (vite.config.ts).
+import type { AppActivity } from "./app-activity";
 import type { AppLinks } from "./app-links";
 import type { BackButton } from "./back-button";
 import type { CacheStore, CacheStoreOptions } from "./cache-store";
@@ -7,6 +8,7 @@ import type { Geolocation } from "./geolocation";
 import type { HostRouter } from "./host-route";
 import type { HttpClient } from "./http";
 import type { Network } from "./network";
+import type { NewerVersion } from "./newer-version";
 import type { OfflineShell } from "./offline-shell";
 import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
 import type { RotationSensor } from "./rotation-sensor";
@@ -14,6 +16,7 @@ import type { SeedLoader } from "./seed-files";
 import type { SlippyMapLoader } from "./slippy-map";
 import type { SystemAppearance } from "./system-appearance";
 import type { SystemBars } from "./system-bars";
+import type { TabChannel } from "./tab-channel";
 import type { TextScale } from "./text-scale";
 import type { UrlLauncher } from "./url-launcher";
 
@@ -29,6 +32,8 @@ export interface Platform {
    * settings name, or the host itself where the platform may read any origin.
    */
   readonly hostRoute: HostRouter;
+  /** The channel named `name` to the other pages of the app open at the same time. */
+  tabChannel(name: string): TabChannel;
   /** The seed sections packaged with the app. */
   readonly loadBundledSeed: SeedLoader;
   readonly urlLauncher: UrlLauncher;
@@ -37,6 +42,10 @@ export interface Platform {
   readonly appearance: SystemAppearance;
   /** Whether the device is online, as the system sees it. */
   readonly network: Network;
+  /** When the app comes back to the foreground, or the network comes back. */
+  readonly activity: AppActivity;
+  /** Whether a newer build of the app, open elsewhere, has upgraded the storage. */
+  readonly newerVersion: NewerVersion;
   /** Keeps the app's own files for starts without a network. */
   readonly offlineShell: OfflineShell;
   readonly geolocation: Geolocation;

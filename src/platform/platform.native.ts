@@ -10,6 +10,7 @@ import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { Geolocation } from "@capacitor/geolocation";
 import { StatusBar } from "@capacitor/status-bar";
 import { NativeSettings } from "capacitor-native-settings";
+import { nativeAppActivity } from "./app-activity.native";
 import { nativeAppLinks } from "./app-links.native";
 import { nativeBackButton } from "./back-button.native";
 import { FileCacheStore } from "./cache-store.web";
@@ -17,12 +18,14 @@ import { nativeGeolocation } from "./geolocation.native";
 import { directRoute } from "./host-route";
 import { NativeHttpClient } from "./http.native";
 import { webNetwork } from "./network.web";
+import { webNewerVersion } from "./newer-version.web";
 import type { Platform } from "./platform-api";
 import { webRotationSensor } from "./rotation-sensor.web";
 import { NativeSecureStorage } from "./secure-storage.native";
 import { _loadBundledSeed } from "./seed-files.web";
 import { webSystemAppearance } from "./system-appearance.web";
 import { nativeSystemBars } from "./system-bars.native";
+import { noTabChannel } from "./tab-channel";
 import { webTextScale } from "./text-scale.web";
 import { nativeUrlLauncher } from "./url-launcher.native";
 
@@ -36,12 +39,17 @@ export const platform: Platform = {
   secureStorage: (options) => new NativeSecureStorage(SecureStorage, options),
   // Native HTTP may read any host: each host is asked itself, with nothing to probe first.
   hostRoute: ({ origin }) => directRoute(origin),
+  // One instance of the app at a time: no other page to tell.
+  tabChannel: () => noTabChannel,
   loadBundledSeed: _loadBundledSeed,
   urlLauncher: nativeUrlLauncher(AppLauncher),
   systemBars: nativeSystemBars(StatusBar),
   textScale: webTextScale,
   appearance: webSystemAppearance,
   network: webNetwork,
+  activity: nativeAppActivity(App),
+  // The file cache is the WebView's IndexedDB, as on the web: its connections raise the signal.
+  newerVersion: webNewerVersion,
   // The app's files are packaged with it.
   offlineShell: { start() {} },
   geolocation: nativeGeolocation(Geolocation, NativeSettings),

@@ -81,12 +81,12 @@ describe("NativeSecureStorage", () => {
     expect(await storage.readAll()).toEqual({ canvas_token: "7~token" });
   });
 
-  it("fails to read when a value no longer decrypts", async () => {
+  it("reads the others when one value no longer decrypts, as if that one were absent", async () => {
     const keys = new RecordingKeyStore();
     const storage = new NativeSecureStorage(keys);
     await storage.write("theme_mode", "dark");
     await storage.write("canvas_token", "7~token");
     keys.damaged.add("kivcentral:canvas_token");
-    await expect(storage.readAll()).rejects.toThrow("invalidData");
+    expect(await storage.readAll()).toEqual({ theme_mode: "dark" });
   });
 });

@@ -12,7 +12,7 @@ import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
 export interface KeyStore {
   /** Every key the app stored. */
   keys(): Promise<string[]>;
-  /** Fails when the value can no longer be decrypted. */
+  /** Fails when the value can no longer be decrypted; `readAll` then leaves it out. */
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
@@ -34,7 +34,8 @@ export class NativeSecureStorage implements SecureStorage {
       const out: Record<string, string> = {};
       for (const stored of await this.store.keys()) {
         if (!stored.startsWith(this.prefix)) continue;
-        const value = await this.store.getItem(stored);
+        // One value the system can no longer decrypt costs only its own setting.
+        const value = await this.store.getItem(stored).catch(() => null);
         if (value !== null) out[stored.slice(this.prefix.length)] = value;
       }
       return out;

@@ -3,7 +3,11 @@
 // scripts (it cannot be exported), not from whoever holds the profile's files. The phone build
 // keeps its key in the system key store.
 export interface SecureStorage {
-  /** Every stored entry; fails when the storage cannot be opened or a value cannot be decrypted. */
+  /**
+   * Every stored entry that can be read. Each is read and decrypted on its own: one that cannot
+   * be (damaged, or written by something else) is left out, as if absent, so it costs only its
+   * own setting. Fails only when the storage cannot be opened or listed.
+   */
   readAll(): Promise<Record<string, string>>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;

@@ -3,6 +3,7 @@ import { freshDatabaseNames } from "../test-support/databases";
 import { openDB } from "idb";
 import { WebSecureStorage } from "./secure-storage.web";
 import { secureStorageContract } from "../test-support/secure-storage-contract";
+import { newerVersion } from "./idb-connection";
 
 /** A database name of its own for each test. */
 const fresh = freshDatabaseNames("secure-test");
@@ -47,21 +48,46 @@ describe("WebSecureStorage", () => {
       },
     ],
     ["a value that no longer decrypts", (name) => tamper(name, "onboarding_complete")],
-  ])("fails to read a database holding %s", async (label, damage) => {
+    [
+      "a value sealed under another key's name",
+      async (name) => {
+        const db = await openDB(name);
+        await db.put("entries", await db.get("entries", "theme_mode"), "onboarding_complete");
+        db.close();
+      },
+    ],
+  ])("reads a database holding %s as without that entry alone", async (label, damage) => {
     const name = fresh();
     await storageAt(name).write("onboarding_complete", "true");
     await storageAt(name).write("theme_mode", "dark");
     await damage(name);
-    await expect(storageAt(name).readAll()).rejects.toThrow();
+    expect(await storageAt(name).readAll()).toEqual({ theme_mode: "dark" });
   });
 
-  it("closes when another tab asks for a newer version, and then fails instead of hanging", async () => {
+  // The signal is one per page, so the case that must not raise it runs first.
+  it("steps aside for an upgrade another tab abandons, and goes on at its version", async () => {
     const name = fresh();
     const storage = storageAt(name);
     await storage.write("theme_mode", "dark");
+    await new Promise<void>((done) => {
+      const upgrade = indexedDB.open(name, 2);
+      upgrade.onupgradeneeded = () => upgrade.transaction?.abort();
+      upgrade.onerror = () => done();
+    });
+    expect(await storage.readAll()).toEqual({ theme_mode: "dark" });
+    expect(newerVersion.detected()).toBe(false);
+  });
+
+  it("closes when another tab asks for a newer version, says so at once, and then fails instead of hanging", async () => {
+    const name = fresh();
+    const storage = storageAt(name);
+    await storage.write("theme_mode", "dark");
+    const seen: boolean[] = [];
+    newerVersion.changes.listen((v) => seen.push(v));
     const newer = await openDB(name, 2);
     expect(newer.version).toBe(2);
     newer.close();
+    await vi.waitFor(() => expect(seen).toEqual([false, true]));
     await expect(storage.readAll()).rejects.toThrow();
   });
 });

@@ -65,8 +65,21 @@ export class WebSecureStorage implements SecureStorage {
     const cryptoKey = await this.cryptoKey();
     const out: Record<string, string> = {};
     for (const name of keys) {
+      const value = await this.unseal(db, cryptoKey, name);
+      if (value !== null) out[name] = value;
+    }
+    return out;
+  }
+
+  /** One entry in the clear; null when it is gone, damaged, or not sealed by this store. */
+  private async unseal(
+    db: IDBPDatabase<SecureDb>,
+    cryptoKey: CryptoKey,
+    name: string,
+  ): Promise<string | null> {
+    try {
       const sealed = await db.get("entries", name);
-      if (!sealed) continue;
+      if (!sealed) return null;
       const plain = await crypto.subtle.decrypt(
         {
           name: "AES-GCM",
@@ -76,9 +89,10 @@ export class WebSecureStorage implements SecureStorage {
         cryptoKey,
         sealed.data,
       );
-      out[name] = decoder.decode(plain);
+      return decoder.decode(plain);
+    } catch {
+      return null;
     }
-    return out;
   }
 
   private async writeNow(key: string, value: string): Promise<void> {

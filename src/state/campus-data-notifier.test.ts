@@ -8,6 +8,8 @@ import {
   walkingToProvider,
 } from "./providers";
 import { DataRepository } from "../data/services/data-repository";
+import type { CampusUpdate } from "../data/services/data-repository";
+import { StorageFullError } from "../platform/cache-store";
 import type { CacheStore, JsonObject } from "../platform/cache-store";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import { CampusData } from "../data/models/campus-data";
@@ -15,10 +17,13 @@ import { CampusDataFormatError } from "../data/models/json-fields";
 
 class MemoryCache implements CacheStore {
   readonly entries = new Map<string, { object: JsonObject; modified: Date }>();
+  /** Every write fails for want of room. */
+  full = false;
   read(key: string) {
     return Promise.resolve(this.entries.get(key)?.object ?? null);
   }
   write(key: string, object: JsonObject) {
+    if (this.full) return Promise.reject(new StorageFullError());
     this.entries.set(key, { object, modified: new Date(2026, 9, 26, 8, this.entries.size) });
     return Promise.resolve();
   }
@@ -90,7 +95,7 @@ describe("campusDataProvider", () => {
   it("shows the seeds first, then the server's data from the background refresh", async () => {
     const { http, container, states } = setup({ news: { title: "seed news" } });
     http.files.set("manifest.json", { schema: 1, files: { news: 2 } });
-    http.files.set("news.json", { title: "server news" });
+    http.files.set("news.json", { title: "server news", announcements: [], events: [] });
     await settle();
     expect(states.map((s) => s.state)).toEqual(["loading", "data"]);
     expect(states[1]!.value!.page("news").title).toBe("seed news");
@@ -114,12 +119,12 @@ describe("campusDataProvider", () => {
   it("drops a background refresh that lands after its build was thrown away", async () => {
     /** Each refresh waits for the test to settle it. */
     class HeldRefreshes extends DataRepository {
-      readonly pending: ((d: CampusData | null) => void)[] = [];
+      readonly pending: ((u: CampusUpdate) => void)[] = [];
       override loadCached() {
         return Promise.resolve(new CampusData());
       }
-      override refresh() {
-        return new Promise<CampusData | null>((r) => this.pending.push(r));
+      override update() {
+        return new Promise<CampusUpdate>((r) => this.pending.push(r));
       }
     }
     const repo = new HeldRefreshes({
@@ -143,10 +148,10 @@ describe("campusDataProvider", () => {
     expect(repo.pending).toHaveLength(2);
     const stale = new CampusData();
     const fresh = new CampusData();
-    repo.pending[0]!(stale);
+    repo.pending[0]!({ kind: "updated", data: stale, refused: [] });
     await settle();
     expect(container.read(campusDataProvider).value).not.toBe(stale);
-    repo.pending[1]!(fresh);
+    repo.pending[1]!({ kind: "updated", data: fresh, refused: [] });
     await settle();
     expect(container.read(campusDataProvider).value).toBe(fresh);
   });
@@ -163,21 +168,42 @@ describe("campusDataProvider", () => {
     expect(states[0]!.value!.page("news").title).toBe("seed news");
 
     http.files.set("manifest.json", { schema: 1, files: { news: 1 } });
-    http.files.set("news.json", { title: "server news" });
+    http.files.set("news.json", { title: "server news", announcements: [], events: [] });
     await container.controller(campusDataProvider).refresh();
     expect(container.read(campusDataProvider).value!.page("news").title).toBe("server news");
   });
 
-  it("says whether an explicit refresh could read the server", async () => {
+  it("says what an explicit refresh found on the server", async () => {
     const { http, container } = setup();
     http.release();
     await settle();
     const refresh = () => container.controller(campusDataProvider).refresh();
     // Offline: the server has no files at all.
-    expect(await refresh()).toBe(false);
+    expect(await refresh()).toEqual({ kind: "failed", reason: "unreachable" });
+    expect(container.controller(campusDataProvider).lastChecked).toBeNull();
     http.files.set("manifest.json", { schema: 1, files: {} });
-    expect(await refresh()).toBe(true);
+    expect(await refresh()).toEqual({ kind: "current" });
+    expect(container.controller(campusDataProvider).lastChecked).not.toBeNull();
+    http.files.set("manifest.json", { schema: 1, files: { news: 2, dates: 2 } });
+    http.files.set("news.json", { announcements: [], events: [] });
+    http.files.set("dates.json", { error: "maintenance" });
+    expect(await refresh()).toEqual({ kind: "updated", refused: ["dates"] });
+    http.files.set("manifest.json", { schema: 2, files: { news: 3 } });
+    expect(await refresh()).toEqual({ kind: "newerFormat" });
     expect(container.read(campusDataProvider).state).toBe("data");
+  });
+
+  it("tells a device out of room, keeping what it could store", async () => {
+    const { http, container, cache } = setup();
+    http.release();
+    await settle();
+    cache.full = true;
+    http.files.set("manifest.json", { schema: 1, files: { news: 2 } });
+    http.files.set("news.json", { announcements: [], events: [] });
+    expect(await container.controller(campusDataProvider).refresh()).toEqual({
+      kind: "failed",
+      reason: "storageFull",
+    });
   });
 
   it("enters the error state when the document has a mistyped optional field", async () => {

@@ -3,11 +3,39 @@
 import { AsyncNotifier, AsyncValue } from "./container";
 import type { Cell, Ref } from "./container";
 import type { CampusData } from "../data/models/campus-data";
-import type { DataRepository } from "../data/services/data-repository";
+import type {
+  CampusUpdate,
+  CampusUpdateFailure,
+  DataRepository,
+} from "../data/services/data-repository";
+import type { SectionName } from "../data/models/campus-data";
+import { StorageFullError } from "../platform/cache-store";
+import { Running } from "./running";
+
+/** What an explicit refresh found, for the message a caller shows. */
+export type CampusRefreshOutcome =
+  | { readonly kind: "updated"; readonly refused: readonly SectionName[] }
+  | { readonly kind: "current" }
+  | { readonly kind: "newerFormat" }
+  | { readonly kind: "failed"; readonly reason: CampusUpdateFailure };
 
 export class CampusDataNotifier extends AsyncNotifier<CampusData> {
+  /** When the server was last read in this run, whether or not it had anything new. */
+  private checkedAt: Date | null = null;
+  private readonly reads = new Running();
+
   constructor(private readonly repositoryCell: Cell<DataRepository>) {
     super();
+  }
+
+  /** When this run last read the server; null before it could. */
+  get lastChecked(): Date | null {
+    return this.checkedAt;
+  }
+
+  /** Whether a read of the server is under way. */
+  get refreshing(): boolean {
+    return this.reads.any;
   }
 
   build(ref: Ref): Promise<CampusData> {
@@ -18,9 +46,11 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
     });
     const cached = repository.loadCached();
     const refreshInBackground = () => {
-      repository.refresh().then(
-        (fresh) => {
-          if (fresh !== null && !disposed) this.state = AsyncValue.data(fresh);
+      this.reads.track(repository.update()).then(
+        (outcome) => {
+          if (disposed) return;
+          if (outcome.kind !== "failed") this.checkedAt = new Date();
+          if (outcome.kind === "updated") this.state = AsyncValue.data(outcome.data);
         },
         // The cached copy stays; the next refresh tries again.
         () => undefined,
@@ -32,15 +62,23 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
   }
 
   /**
-   * Never shows loading: the old data stays until the new value is set. Errors propagate. True
-   * when the server was read (whether or not it had anything new), so a caller can tell the
-   * student when it was not.
+   * Never shows loading: the old data stays until the new value is set. Errors propagate, except
+   * a device out of room, which is an outcome. The outcome says what the server had, so a caller
+   * can tell the student what happened.
    */
-  async refresh(): Promise<boolean> {
+  async refresh(): Promise<CampusRefreshOutcome> {
     const repository = this.ref.read(this.repositoryCell);
-    const outcome = await repository.update();
+    let outcome: CampusUpdate;
+    try {
+      outcome = await this.reads.track(repository.update());
+    } catch (error) {
+      // The sections written before the manifest failed stay, and show.
+      if (!(error instanceof StorageFullError)) throw error;
+      outcome = { kind: "failed", reason: "storageFull" };
+    }
     const fresh = outcome.kind === "updated" ? outcome.data : await repository.loadCached();
     this.state = AsyncValue.data(fresh);
-    return outcome.kind !== "failed";
+    this.checkedAt = outcome.kind === "failed" ? this.checkedAt : new Date();
+    return outcome.kind === "updated" ? { kind: "updated", refused: outcome.refused } : outcome;
   }
 }

@@ -3,6 +3,7 @@
 // no data, so every list empties.
 import { AsyncNotifier, AsyncValue } from "./container";
 import type { Cell, Ref } from "./container";
+import { Running } from "./running";
 import { CanvasData } from "../data/models/course";
 import { CanvasAuthException } from "../data/services/canvas-client";
 import type { CanvasRepository } from "../data/services/canvas-repository";
@@ -12,6 +13,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
   private rejected = false;
   /** Counts builds, so work started by an earlier build can tell it is stale. */
   private generation = 0;
+  private readonly pulls = new Running();
   private firstSync = false;
 
   constructor(
@@ -43,7 +45,6 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
       AsyncValue.hasValue(s) ? s.value.canvasToken : "",
     );
     const generation = ++this.generation;
-    const current = () => this.generation === generation;
     if (token.trim() === "") {
       this.rejected = false;
       this.firstSync = false;
@@ -53,55 +54,60 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
     ref.onDispose(() => {
       disposed = true;
     });
-    const live = () => !disposed && current();
+    const live = () => !disposed && this.generation === generation;
     this.firstSync = true;
     const cached = await repository.loadCached();
     if (live()) this.rejected = false;
-    repository.refresh(token, live).then(
-      (fresh) => {
-        if (!live()) return;
-        this.firstSync = false;
-        // Also without anything new: a new state object tells the watchers the sync answered.
-        this.state = AsyncValue.data(fresh ?? this.state.value ?? cached);
-      },
-      (error: unknown) => {
-        if (!live()) return;
-        this.firstSync = false;
-        if (!(error instanceof CanvasAuthException)) {
-          this.state = AsyncValue.data(this.state.value ?? cached);
-          return;
-        }
-        this.rejected = true;
-        this.state = AsyncValue.error(error);
-      },
-    );
+    void this.pull(repository, token, live).then((read) => {
+      if (!live()) return;
+      this.firstSync = false;
+      // Also without anything new: a new state object tells the watchers the sync answered.
+      if (!read && !this.rejected) this.state = AsyncValue.data(this.state.value ?? cached);
+    });
     return cached;
   }
 
+  /** Whether a read of Canvas is under way. */
+  get refreshing(): boolean {
+    return this.pulls.any;
+  }
+
   /**
-   * Downloads Canvas again with the stored token. The feed keeps its value when Canvas cannot be
-   * read and turns to the refused state when Canvas refuses the token. True when Canvas was read.
+   * Reads Canvas again with the stored token, in the background: the feed keeps its value while
+   * it runs and when Canvas cannot be read. True when fresh data arrived.
    */
-  async refresh(): Promise<boolean> {
+  refresh(): Promise<boolean> {
     const generation = this.generation;
-    const current = () => this.generation === generation;
     const settings = this.ref.read(this.settingsCell);
     const token = AsyncValue.hasValue(settings) ? settings.value.canvasToken : "";
-    if (token.trim() === "") return false;
-    try {
-      const fresh = await this.ref.read(this.repositoryCell).refresh(token, current);
-      if (fresh === null) return false;
-      if (current()) {
+    if (token.trim() === "") return Promise.resolve(false);
+    return this.pull(
+      this.ref.read(this.repositoryCell),
+      token,
+      () => this.generation === generation,
+    );
+  }
+
+  /** One refresh whose result is taken only while `current()` holds. */
+  private pull(
+    repository: CanvasRepository,
+    token: string,
+    current: () => boolean,
+  ): Promise<boolean> {
+    return this.pulls.track(repository.refresh(token, current)).then(
+      (fresh) => {
+        if (fresh === null || !current()) return false;
         this.rejected = false;
         this.state = AsyncValue.data(fresh);
-      }
-      return true;
-    } catch (error) {
-      if (error instanceof CanvasAuthException && current()) {
-        this.rejected = true;
-        this.state = AsyncValue.error(error);
-      }
-      return false;
-    }
+        return true;
+      },
+      (error: unknown) => {
+        if (current() && error instanceof CanvasAuthException) {
+          this.rejected = true;
+          this.state = AsyncValue.error(error);
+        }
+        return false;
+      },
+    );
   }
 }

@@ -13,7 +13,7 @@ import {
 } from "./container";
 import type { Stream } from "./container";
 import { SettingsNotifier } from "./settings-notifier";
-import { SettingsStore } from "../data/services/settings-store";
+import { SETTINGS_LOAD_LIMIT_MS, SettingsStore } from "../data/services/settings-store";
 import { platform } from "../platform/platform";
 import { CampusDataNotifier } from "./campus-data-notifier";
 import { DataRepository } from "../data/services/data-repository";
@@ -23,6 +23,7 @@ import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
 import { CustomEventsNotifier } from "./custom-events-notifier";
 import { SelectedScheduleDayNotifier } from "./selected-schedule-day-notifier";
 import { ScheduleRepository } from "../data/services/schedule-repository";
+import type { FeedFailure } from "../data/services/schedule-repository";
 import { FeedExpansion } from "../data/services/recurrence";
 import {
   sessionFromCustomEvent,
@@ -45,6 +46,7 @@ import {
 import { CanvasRepository } from "../data/services/canvas-repository";
 import { CanvasConnection } from "./canvas-connection";
 import { ScheduleLink } from "./schedule-link";
+import { StaleFeeds } from "./stale-feeds";
 import { LocationAccess, LocationService } from "../data/services/location-service";
 import type { DeviceHeading } from "../data/services/location-service";
 import { LocationNotifier } from "./location-notifier";
@@ -74,9 +76,15 @@ export function _today(): Date {
 
 // ---------- settings ----------
 
-export const settingsStoreProvider = cell(() => new SettingsStore(platform.secureStorage()), {
-  name: "settingsStoreProvider",
-});
+export const settingsStoreProvider = cell(
+  () =>
+    new SettingsStore(
+      platform.secureStorage(),
+      SETTINGS_LOAD_LIMIT_MS,
+      platform.tabChannel("settings"),
+    ),
+  { name: "settingsStoreProvider" },
+);
 
 export const settingsProvider = asyncNotifierCell(
   () => new SettingsNotifier(settingsStoreProvider),
@@ -84,6 +92,11 @@ export const settingsProvider = asyncNotifierCell(
     name: "settingsProvider",
   },
 );
+
+/** True once a newer build of the app, open in another tab, has upgraded this device's storage. */
+export const newerVersionElsewhereProvider = streamCell(() => platform.newerVersion.changes, {
+  name: "newerVersionElsewhereProvider",
+});
 
 // ---------- the file cache ----------
 
@@ -339,6 +352,7 @@ export const hideGradesProvider = settableCell(() => false, { name: "hideGradesP
 // ---------- schedule screen ----------
 
 export type { ScheduleFeedStatus };
+export type { CampusRefreshOutcome } from "./campus-data-notifier";
 
 /**
  * Whether the feed's events are a real copy: "loading" until the cache or a download gives one,
@@ -353,6 +367,15 @@ export const scheduleFeedStatusProvider = cell(
     return status;
   },
   { name: "scheduleFeedStatusProvider" },
+);
+
+/** Why the last download of the feed failed (a dead link, a full device, …); null when it did not. */
+export const scheduleFeedFailureProvider = cell(
+  (ref): FeedFailure | null => {
+    ref.watch(scheduleFeedProvider);
+    return ref.controller(scheduleFeedProvider).failure;
+  },
+  { name: "scheduleFeedFailureProvider" },
 );
 
 // ---------- campus and info screens ----------
@@ -382,6 +405,42 @@ export const canvasConnectionProvider = cell(
       lastSynced: canvasLastSyncedProvider,
     }),
   { name: "canvasConnectionProvider" },
+);
+
+/**
+ * Refreshes the feeds that have grown old each time the app comes back (to the foreground, or
+ * online). Read it once at start; it listens for the app's lifetime.
+ */
+export const staleFeedsProvider = cell(
+  (ref) => {
+    const feeds = new StaleFeeds(ref.container, {
+      settings: settingsProvider,
+      campus: campusDataProvider,
+      schedule: scheduleFeedProvider,
+      scheduleRepository: scheduleRepositoryProvider,
+      canvas: canvasFeedProvider,
+      canvasRepository: canvasRepositoryProvider,
+    });
+    ref.onDispose(platform.activity.returns.listen(() => void feeds.refreshStale(new Date())));
+    return feeds;
+  },
+  { name: "staleFeedsProvider" },
+);
+
+/**
+ * How many times the app has come back to the foreground (no value until it first does). The
+ * Dashboard reads a new position on each while it is shown: the student has likely moved.
+ */
+export const foregroundReturnsProvider = streamCell<number>(
+  () => ({
+    listen(onData) {
+      let returns = 0;
+      return platform.activity.returns.listen((why) => {
+        if (why === "foreground") onData(++returns);
+      });
+    },
+  }),
+  { name: "foregroundReturnsProvider" },
 );
 
 // ---------- location and heading ----------

@@ -4,9 +4,15 @@
 // just checked comes with its events, which the next build for that link takes as they are.
 import { AsyncNotifier } from "./container";
 import type { Cell, Ref, AsyncValue } from "./container";
+import { Running } from "./running";
 import type { AppSettings } from "../data/services/settings-store";
 import type { IcalEvent } from "../data/models/ical-event";
-import type { ScheduleRepository } from "../data/services/schedule-repository";
+import type {
+  DownloadOptions,
+  FeedDownload,
+  FeedFailure,
+  ScheduleRepository,
+} from "../data/services/schedule-repository";
 
 /**
  * "loading": a link is set and neither the cache nor a download has given a feed yet;
@@ -19,6 +25,8 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
   /** Counts builds, so work started by an earlier build can tell it is stale. */
   private generation = 0;
   private copy: ScheduleFeedStatus = "loading";
+  private failed: FeedFailure | null = null;
+  private readonly downloads = new Running();
   private handed: { readonly link: string; readonly events: readonly IcalEvent[] } | null = null;
 
   constructor(
@@ -33,11 +41,27 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
     return this.copy;
   }
 
+  /** Whether a download of the feed is under way. */
+  get refreshing(): boolean {
+    return this.downloads.any;
+  }
+
+  /** Why the last download of this link failed; null once one succeeds. Read it with the value. */
+  get failure(): FeedFailure | null {
+    return this.failed;
+  }
+
+  /** Tells the watchers that the status or the failure moved; the events are unchanged. */
+  private touch(fallback: IcalEvent[]): void {
+    this.state = { state: "data", value: this.state.value ?? fallback };
+  }
+
   async build(ref: Ref): Promise<IcalEvent[]> {
     const repository = ref.watch(this.repositoryCell);
     const link = ref.watch(this.settingsCell, (s) => s.value?.icalUrl ?? "");
     const generation = ++this.generation;
     const current = () => this.generation === generation;
+    this.failed = null;
     if (link.trim() === "") {
       this.copy = "ready";
       return [];
@@ -57,21 +81,30 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
     const cached = await repository.loadCachedCopy();
     if (live && current()) {
       if (cached !== null) this.copy = "ready";
-      void repository
-        .refresh(link, () => live && current())
-        .then((events) => {
-          if (!live || !current()) return;
-          if (events !== null) {
-            this.copy = "ready";
-            this.state = { state: "data", value: events };
-          } else if (this.copy === "loading") {
-            this.copy = "failed";
-            // The value is unchanged; a new state object tells the watchers the status moved.
-            this.state = { state: "data", value: this.state.value ?? cached ?? [] };
-          }
+      void this.downloads
+        .track(repository.download(link, { stillWanted: () => live && current() }))
+        .then((outcome) => {
+          if (live && current()) this.take(outcome, cached ?? []);
         });
     }
     return cached ?? [];
+  }
+
+  /** Applies a download of the current build. */
+  private take(outcome: FeedDownload, fallback: IcalEvent[]): void {
+    if (outcome.kind === "synced") {
+      this.copy = "ready";
+      this.failed = null;
+      this.state = { state: "data", value: outcome.events };
+      return;
+    }
+    const failed = outcome.kind === "failed" ? outcome.reason : null;
+    const copy =
+      outcome.kind === "keptClasses" ? "ready" : this.copy === "loading" ? "failed" : this.copy;
+    if (failed === this.failed && copy === this.copy) return;
+    this.failed = failed;
+    this.copy = copy;
+    this.touch(fallback);
   }
 
   /**
@@ -87,15 +120,21 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
    * the feed was downloaded, so a caller never reports a sync that did not happen.
    */
   async refresh(): Promise<boolean> {
+    return (await this.sync()).kind !== "failed";
+  }
+
+  /**
+   * `refresh`, saying what happened. A feed without classes replaces a cached copy that has some
+   * only when `replaceClasses` is set: when the student asked for the sync.
+   */
+  async sync(options: Pick<DownloadOptions, "replaceClasses"> = {}): Promise<FeedDownload> {
     const generation = this.generation;
     const link = this.ref.read(this.settingsCell).value?.icalUrl ?? "";
     const current = () => this.generation === generation;
-    const events = await this.ref.read(this.repositoryCell).refresh(link, current);
-    if (events === null) return false;
-    if (current()) {
-      this.copy = "ready";
-      this.state = { state: "data", value: events };
-    }
-    return true;
+    const outcome = await this.downloads.track(
+      this.ref.read(this.repositoryCell).download(link, { ...options, stillWanted: current }),
+    );
+    if (current()) this.take(outcome, []);
+    return outcome;
   }
 }

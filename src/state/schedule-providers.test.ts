@@ -4,6 +4,7 @@ import {
   customEventsProvider,
   daySessionsProvider,
   hasScheduleProvider,
+  scheduleFeedFailureProvider,
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
   scheduleLastSyncedProvider,
@@ -212,6 +213,53 @@ describe("scheduleFeedStatusProvider", () => {
     const none = await setup({ link: "" });
     await vi.waitFor(() => expect(none.container.read(scheduleFeedProvider).state).toBe("data"));
     expect(status(none.container)).toBe("ready");
+  });
+});
+
+describe("a feed without classes, and failures", () => {
+  const status = (s: number) => ({ status: s, header: () => null, body: new Uint8Array() });
+
+  it("keeps the cached classes when the background download has none, until the student syncs", async () => {
+    const { container, http, repo, summaries } = await setup({
+      link: LINK,
+      cached: feed("Cached"),
+    });
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    http.answer(LINK, ok(feed()));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(summaries()).toEqual(["Cached"]);
+
+    const pulled = container.controller(scheduleFeedProvider).sync();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    http.answer(LINK, ok(feed()));
+    expect(await pulled).toEqual({ kind: "keptClasses" });
+    expect(summaries()).toEqual(["Cached"]);
+
+    const asked = container.controller(scheduleFeedProvider).sync({ replaceClasses: true });
+    await vi.waitFor(() => expect(http.requests).toHaveLength(3));
+    http.answer(LINK, ok(feed()));
+    expect(await asked).toEqual({ kind: "synced", events: [] });
+    expect(summaries()).toEqual([]);
+    expect(await repo.loadCachedCopy()).toEqual([]);
+  });
+
+  it("says why the last download failed, until one succeeds", async () => {
+    const { container, http } = await setup({ link: LINK, cached: feed("Cached") });
+    const failure = () => container.read(scheduleFeedFailureProvider);
+    container.listen(scheduleFeedFailureProvider, () => {});
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    http.answer(LINK, status(401));
+    await vi.waitFor(() => expect(failure()).toBe("linkDead"));
+    const again = container.controller(scheduleFeedProvider).refresh();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    http.answer(LINK, new TypeError("Failed to fetch"));
+    expect(await again).toBe(false);
+    expect(failure()).toBe("unreachable");
+    const last = container.controller(scheduleFeedProvider).refresh();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(3));
+    http.answer(LINK, ok(feed("Fresh")));
+    expect(await last).toBe(true);
+    expect(failure()).toBeNull();
   });
 });
 

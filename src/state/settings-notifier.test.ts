@@ -2,9 +2,11 @@
 // web's secure storage the setters of one moment land in call order.
 import { describe, expect, it, vi } from "vitest";
 import { freshDatabaseNames } from "../test-support/databases";
-import { SettingsStore } from "../data/services/settings-store";
+import { AppSettings, SettingsStore } from "../data/services/settings-store";
 import { platform } from "../platform/platform";
 import type { SecureStorage } from "../platform/secure-storage";
+import { noTabChannel } from "../platform/tab-channel";
+import type { TabChannel } from "../platform/tab-channel";
 import { MemoryStorage } from "../test-support/memory-storage";
 import { Container, cell, override } from "./container";
 import { settingsProvider, settingsStoreProvider } from "./providers";
@@ -112,6 +114,10 @@ describe("settingsProvider over storage whose writes finish out of order", () =>
 /** A database name of its own for each test. */
 const fresh = freshDatabaseNames("secure-test");
 
+/** What the next start of the app loads. */
+const restart = (dbName: string) =>
+  new SettingsStore(platform.secureStorage({ name: dbName })).load();
+
 describe("settings over the web secure store, with the first write sealed last", () => {
   /** The first seal is slow, so the writes called after it finish before it, in reverse order. */
   function sealFirstWriteLast() {
@@ -132,10 +138,6 @@ describe("settings over the web secure store, with the first write sealed last",
     sealFirstWriteLast();
     return c.controller(settingsProvider);
   }
-
-  /** What the next start of the app loads. */
-  const restart = (dbName: string) =>
-    new SettingsStore(platform.secureStorage({ name: dbName })).load();
 
   it("stores onboarding's four back-to-back setters so a restart shows the shell", async () => {
     const dbName = fresh();
@@ -159,5 +161,76 @@ describe("settings over the web secure store, with the first write sealed last",
     const settings = await startedApp(dbName);
     await Promise.all([settings.setCanvasToken("7~token"), settings.disconnectCanvas()]);
     expect((await restart(dbName)).canvasToken).toBe("");
+  });
+});
+
+describe("two pages of the app open at once", () => {
+  /** A page: its own container and store over the one storage, on a channel or off any. */
+  async function page(dbName: string, channel: TabChannel) {
+    const c = new Container({
+      overrides: [
+        override(
+          settingsStoreProvider,
+          cell(
+            () => new SettingsStore(platform.secureStorage({ name: dbName }), undefined, channel),
+          ),
+        ),
+      ],
+    });
+    c.listen(settingsProvider, () => {});
+    await vi.waitFor(() => expect(c.read(settingsProvider).state).toBe("data"));
+    return {
+      settings: () => c.read(settingsProvider).value!,
+      notifier: c.controller(settingsProvider),
+    };
+  }
+
+  let channels = 0;
+  /** A channel name of its own for each test; each page opens its own end. */
+  const channelName = () => `settings-test-${++channels}`;
+
+  it.each([
+    ["hear each other", true],
+    ["cannot hear each other", false],
+  ])("never write a wiped token back when they %s", async (label, hearing) => {
+    const dbName = fresh();
+    const seed = new SettingsStore(platform.secureStorage({ name: dbName }));
+    await seed.load();
+    await seed.save(
+      new AppSettings({ canvasToken: "7~token", studentName: "Ada", onboardingComplete: true }),
+    );
+    const name = channelName();
+    const end = () => (hearing ? platform.tabChannel(name) : noTabChannel);
+    const wiping = await page(dbName, end());
+    const other = await page(dbName, end());
+
+    await wiping.notifier.disconnectCanvas();
+    if (hearing) await vi.waitFor(() => expect(other.settings().canvasToken).toBe(""));
+    await other.notifier.setStudentName("Ada Quill");
+    await other.notifier.setThemeMode("dark");
+
+    expect(await restart(dbName)).toMatchObject({
+      canvasToken: "",
+      studentName: "Ada Quill",
+      themeMode: "dark",
+      onboardingComplete: true,
+    });
+  });
+
+  it("shows a change made in one page in the other at once, and agree on what is stored", async () => {
+    const dbName = fresh();
+    const name = channelName();
+    const one = await page(dbName, platform.tabChannel(name));
+    const two = await page(dbName, platform.tabChannel(name));
+    await one.notifier.setThemeMode("dark");
+    await vi.waitFor(() => expect(two.settings().themeMode).toBe("dark"));
+
+    // Names stored by both at once: whichever write lands last is the stored one, and both
+    // pages come to show it, neither keeping its own as if it were stored.
+    await Promise.all([two.notifier.setStudentName("Typed"), one.notifier.setStudentName("Other")]);
+    const stored = (await restart(dbName)).studentName;
+    await vi.waitFor(() =>
+      expect([one.settings().studentName, two.settings().studentName]).toEqual([stored, stored]),
+    );
   });
 });

@@ -1,19 +1,27 @@
 // The settings cell's controller: the only writer of the user's settings.
 //
-// Every change shows at once and is stored behind it. Saves run one at a time, each writing the
-// newest record: unchained, a save started by an early keystroke could finish after a later one
-// (on the web every write waits for its encryption) and leave an older name, or a wiped token,
-// in storage.
+// Every change shows at once and is stored behind it, writing only the fields it changed. Saves
+// run one at a time: unchained, a save started by an early keystroke could finish after a later
+// one (on the web every write waits for its encryption) and leave an older name, or a wiped
+// token, in storage. Changes stored by another open page of the app are taken at once, so this
+// page never shows, nor writes back, a value that page has replaced.
 import { AsyncNotifier } from "./container";
 import type { Ref } from "./container";
 import { AppSettings } from "../data/services/settings-store";
-import type { SettingsStore, ThemeMode } from "../data/services/settings-store";
+import type {
+  AppSettingsFields,
+  SettingsField,
+  SettingsStore,
+  ThemeMode,
+} from "../data/services/settings-store";
 import type { Cell } from "./container";
 
 export class SettingsNotifier extends AsyncNotifier<AppSettings> {
-  /** The record the last setter made, still to be stored unless `written` is it. */
+  /** The record the last setter made, still to be stored for the fields in `unsaved`. */
   private newest: AppSettings | null = null;
-  private written: AppSettings | null = null;
+  private readonly unsaved = new Set<SettingsField>();
+  /** The fields of the save under way. */
+  private readonly saving = new Set<SettingsField>();
   /** The last storage operation asked for; never rejects. */
   private last: Promise<unknown> = Promise.resolve();
 
@@ -22,12 +30,30 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
   }
 
   build(ref: Ref): Promise<AppSettings> {
-    return ref.watch(this.storeCell).load();
+    const store = ref.watch(this.storeCell);
+    ref.onDispose(store.watchOtherPages((fields, stored) => this.takeStored(fields, stored)));
+    return store.load();
   }
 
   private get _current(): AppSettings {
     const s = this.state;
     return s.state === "data" ? s.value : new AppSettings();
+  }
+
+  /**
+   * Takes what another page stored. A field this page has changed and not yet stored, or is
+   * storing, is left as it is: its own save lands after the other page's and tells that page in
+   * turn (the storage runs writes of one key in order).
+   */
+  private takeStored(fields: readonly SettingsField[], stored: AppSettings): void {
+    if (this.state.state !== "data") return;
+    const taken = fields.filter((field) => !this.unsaved.has(field) && !this.saving.has(field));
+    if (taken.length === 0) return;
+    const changes = Object.fromEntries(taken.map((field) => [field, stored[field]]));
+    this.state = {
+      state: "data",
+      value: this._current.copyWith(changes),
+    };
   }
 
   /** Runs a storage operation after every one asked for before it. */
@@ -38,42 +64,51 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
   }
 
   /**
-   * The new record is visible at once; storage is written behind it. The future completes once
-   * this record, or a newer one, is stored. Saves that were waiting their turn merge into one.
+   * The changed record is visible at once; storage is written behind it, the changed fields
+   * only. The future completes once this change, or a newer one, is stored. Saves that were
+   * waiting their turn merge into one.
    */
-  private _update(settings: AppSettings): Promise<void> {
+  private _update(changes: Partial<AppSettingsFields>): Promise<void> {
+    const settings = this._current.copyWith(changes);
     this.state = { state: "data", value: settings };
     this.newest = settings;
+    for (const field of Object.keys(changes) as SettingsField[]) this.unsaved.add(field);
     return this.inTurn(async (store) => {
       const record = this.newest;
-      if (record === null || record === this.written) return;
-      this.written = record;
-      await store.save(record);
+      if (record === null || this.unsaved.size === 0) return;
+      const fields = [...this.unsaved];
+      this.unsaved.clear();
+      for (const field of fields) this.saving.add(field);
+      try {
+        await store.save(record, fields);
+      } finally {
+        this.saving.clear();
+      }
     });
   }
 
   setStudentName(name: string): Promise<void> {
-    return this._update(this._current.copyWith({ studentName: name }));
+    return this._update({ studentName: name });
   }
 
   setCanvasToken(token: string): Promise<void> {
-    return this._update(this._current.copyWith({ canvasToken: token }));
+    return this._update({ canvasToken: token });
   }
 
   setIcalUrl(url: string): Promise<void> {
-    return this._update(this._current.copyWith({ icalUrl: url }));
+    return this._update({ icalUrl: url });
   }
 
   setThemeMode(mode: ThemeMode): Promise<void> {
-    return this._update(this._current.copyWith({ themeMode: mode }));
+    return this._update({ themeMode: mode });
   }
 
   completeOnboarding(): Promise<void> {
-    return this._update(this._current.copyWith({ onboardingComplete: true }));
+    return this._update({ onboardingComplete: true });
   }
 
   async disconnectCanvas(): Promise<void> {
     await this.inTurn((store) => store.clearCanvasToken());
-    await this._update(this._current.copyWith({ canvasToken: "" }));
+    await this._update({ canvasToken: "" });
   }
 }

@@ -71,6 +71,24 @@ export class MemoryCache implements CacheStore {
   }
 }
 
+/**
+ * The app's Canvas repository over `cache`, reaching Canvas (at https://canvas.test unless
+ * `origin` says otherwise) through `http`.
+ */
+export function canvasRepositoryOver(
+  cache: CacheStore,
+  http: HttpClient,
+  options: { transportProblem?: string | null; origin?: string; clock?: () => Date } = {},
+): CanvasRepository {
+  const origin = options.origin ?? "https://canvas.test";
+  return new CanvasRepository({
+    store: cache,
+    clientFor: (token) => new CanvasClient(token, directRoute(origin), http),
+    transportProblem: () => Promise.resolve(options.transportProblem ?? null),
+    clock: options.clock,
+  });
+}
+
 export interface CanvasCellsOptions {
   readonly settings?: Partial<AppSettingsFields>;
   readonly canvas?: MemoryCanvas;
@@ -101,15 +119,11 @@ export async function renderWithCanvas(view: ReactNode, options: CanvasCellsOpti
       ),
       override(
         canvasRepositoryProvider,
-        cell(
-          () =>
-            new CanvasRepository({
-              store: cache,
-              clientFor: (token) =>
-                new CanvasClient(token, directRoute("https://canvas.test"), canvas),
-              transportProblem: () => Promise.resolve(options.transportProblem ?? null),
-              clock: () => now,
-            }),
+        cell(() =>
+          canvasRepositoryOver(cache, canvas, {
+            transportProblem: options.transportProblem ?? null,
+            clock: () => now,
+          }),
         ),
       ),
       override(

@@ -2,7 +2,7 @@
 // is awaited (a browser opens a new tab only then); a launch that fails, or an address that must
 // not be opened, says so in a transient message while the screen that asked is still shown.
 import { useEffect, useMemo, useRef } from "react";
-import { externalUrl, telUrl } from "../core/util/external-url";
+import { externalUrl, shownAddress, telUrl } from "../core/util/external-url";
 import { platform } from "../platform/platform";
 import { useShowSnackBar } from "./snack-bar";
 
@@ -12,7 +12,7 @@ export interface LaunchUrl {
   /**
    * Opens a web or mail address from outside (read by `externalUrl`), in the browser or the mail
    * app. When it must not be opened or nothing opens it, shows `failure` for 4 seconds;
-   * "Could not open " + the address unless given.
+   * "Could not open " + the address (as it may be shown) unless given.
    */
   readonly open: (address: string, failure?: string) => void;
   /** Calls `number` as written; when it has no digit or nothing takes the call, shows `failure`. */
@@ -41,7 +41,7 @@ export function useLaunchUrl(): LaunchUrl {
       });
     };
     return {
-      open: (address, failure = `Could not open ${address}`) =>
+      open: (address, failure = `Could not open ${shownAddress(address)}`) =>
         launch(externalUrl(address), failure),
       dial: (number, failure = COULD_NOT_CALL) => launch(telUrl(number), failure),
     };

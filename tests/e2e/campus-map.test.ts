@@ -1,6 +1,7 @@
 // The Campus tab as a student uses it: the map with their position, following, search, the
 // detail sheet and walking directions, with an emulated position and compass.
 import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { serveCampus, section } from "./campus-fixtures";
 import { appUrl, expect, expectNoAxeViolations, openShell, test } from "./support";
 
 /** The quad, in the middle of campus, and the library's pin west of it. */
@@ -356,4 +357,47 @@ test("orientation events turn the cone, and no watch or compass listener lives w
   await expect.poll(live).toMatchObject({ watches: 1, listeners: 1 });
   // Following ended with the pause.
   await expect(page.getByRole("button", { name: "Show my location" })).toBeVisible();
+});
+
+test("pins, outlines and path nodes off the globe are dropped, and the map still loads", async ({
+  page,
+}) => {
+  const map = section("map") as { pins: Record<string, unknown>[] };
+  const footprints = section("footprints") as { buildings: Record<string, unknown>[] };
+  const paths = section("paths") as { nodes: number[][]; edges: number[][] };
+  await serveCampus(page, {
+    map: {
+      ...map,
+      pins: [
+        ...map.pins,
+        { id: "north-of-north", name: "North of north", lat: 95, lng: -72.97, category: "other" },
+        { id: "date-line", name: "Past the date line", lat: 41.92, lng: 200 },
+      ],
+    },
+    footprints: {
+      ...footprints,
+      buildings: [
+        ...footprints.buildings,
+        {
+          id: "nowhere",
+          name: "Nowhere Hall",
+          outline: [
+            [41.9235, -72.97],
+            [120, -72.97],
+            [41.924, 300],
+          ],
+        },
+      ],
+    },
+    paths: {
+      ...paths,
+      nodes: [...paths.nodes, [-91, 0]],
+      edges: [...paths.edges, [0, paths.nodes.length]],
+    },
+  });
+  await openCampus(page);
+  await expect(page.getByText("The map could not be loaded")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Hollis Library/ }).first()).toBeVisible();
+  await expect(page.getByRole("button", { name: /^North of north/ })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Past the date line/ })).toHaveCount(0);
 });

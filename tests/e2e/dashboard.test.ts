@@ -414,8 +414,10 @@ test("a refused token and a feed not read yet are no free day", async ({ page, a
   ).toBeVisible();
   await expect(due.getByText("Nothing due in the next few days.")).toHaveCount(0);
 
+  // The portal does not know the link (404): it says so, not that the connection failed.
   const schedule = region(pane, "Up next");
-  await expect(schedule.getByText("Schedule not loaded")).toBeVisible();
+  await expect(schedule.getByText("Schedule link no longer works", { exact: true })).toBeVisible();
+  await expect(schedule.getByText(/^Your schedule link no longer works\./)).toBeVisible();
   await expect(schedule.getByText("No classes")).toHaveCount(0);
   await expectNoAxeViolations(page);
 

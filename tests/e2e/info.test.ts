@@ -287,3 +287,33 @@ for (const theme of ["light", "dark"] as const) {
     await expectNoAxeViolations(page);
   });
 }
+
+test("no bidirectional control is shown inside an address, on the links screen nor in a refusal", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date("2026-10-28T10:00:00-04:00") });
+  // Shown as written, the overrides would turn "gnp.exe" around into "exe.png".
+  await serveCampus(page, {
+    links: linksWith([
+      { label: "Photos", url: "https://photos.example/\u202Egnp.exe", group: "Odd" },
+      { label: "Isolated", url: "\u2067files.example\u2069/\u202Bnotes\u202C", group: "Odd" },
+      { label: "Refused", url: "javascript:\u202E)1(trela", group: "Odd" },
+      { label: "All links", url: "kivcentral://links", group: "Odd" },
+    ]),
+  });
+  await openInfo(page);
+  const odd = list(page).getByRole("region", { name: "Odd" });
+  await odd.getByRole("button", { name: "Refused" }).tap();
+  await expect(page.getByTestId("snack-bar")).toHaveText("Could not open javascript:)1(trela");
+  await page.clock.runFor(4_500);
+  await odd.getByRole("button", { name: "All links" }).tap();
+  const links = top(page);
+  await expect(links.getByRole("button", { name: /^Photos/ })).toHaveText(
+    "Photosphotos.example/gnp.exe",
+  );
+  await expect(links.getByRole("button", { name: /^Isolated/ })).toHaveText(
+    "Isolatedfiles.example/notes",
+  );
+  const shown = await links.evaluate((el) => (el as HTMLElement).innerText);
+  expect(shown).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+});

@@ -3,7 +3,15 @@
 // (HIS220 9:00 in Tallis Hall 110, MAT310 10:00 in "SCI 204", the Marrow Science Center's short
 // name, ENG 210 11:00 in Hollis Library) and an emulated position.
 import type { Locator, Page } from "@playwright/test";
-import { expect, expectNoAxeViolations, openShell, standInUrl, test, touchDrag } from "./support";
+import {
+  backToForeground,
+  expect,
+  expectNoAxeViolations,
+  openShell,
+  standInUrl,
+  test,
+  touchDrag,
+} from "./support";
 
 /** The quad, in the middle of campus: 312 m from the science center's nearest corner. */
 const QUAD = { latitude: 41.9235, longitude: -72.9712 };
@@ -47,14 +55,19 @@ const campusSheet = (page: Page, name: string) =>
   page.getByRole("tabpanel", { name: "Campus" }).getByRole("region", { name });
 const route = (page: Page) => page.locator(".leaflet-route-pane path");
 
+/** The Dashboard at 9:50 with location allowed, east of the arts buildings. */
+async function openEastAt950(page: Page) {
+  const requests = await countPositionRequests(page);
+  await page.context().grantPermissions(["geolocation"]);
+  await page.context().setGeolocation({ ...EAST, accuracy: 10 });
+  return { requests, pane: await open(page, "09:50") };
+}
+
 test("Up next says when to leave, from one position read at a time, and a tap walks it on the map", async ({
   page,
   context,
 }) => {
-  const requests = await countPositionRequests(page);
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation({ ...EAST, accuracy: 10 });
-  const pane = await open(page, "09:50");
+  const { requests, pane } = await openEastAt950(page);
 
   // At the leave-by time itself it still says when; the card above names the room.
   await expect(walkLine(pane)).toHaveText("Leave by 9:50 AM · 10 min walk");
@@ -105,6 +118,27 @@ test("Up next says when to leave, from one position read at a time, and a tap wa
   await page.clock.runFor("09:00");
   await expect(pane.getByTestId("up-next")).toContainText("Ends in 50 min", { ignoreCase: true });
   await expect(walkLine(pane)).toHaveCount(0);
+});
+
+test("back in the foreground on the Dashboard, the line tells the walk from where the student is now", async ({
+  page,
+  context,
+}) => {
+  const { requests, pane } = await openEastAt950(page);
+  await expect(walkLine(pane)).toHaveText("Leave by 9:50 AM · 10 min walk");
+
+  // Away in another app, the student walked north; back, one new reading, and still no watch.
+  await context.setGeolocation({ ...NORTH, accuracy: 10 });
+  await backToForeground(page);
+  await expect(walkLine(pane)).toHaveText("Leave by 9:53 AM · 7 min walk");
+  expect(await requests()).toEqual({ once: 2, watch: 0 });
+
+  // Coming back on another tab reads nothing; the Dashboard, shown again, reads once as always.
+  await page.getByRole("tab", { name: "Schedule" }).tap();
+  await backToForeground(page);
+  await page.getByRole("tab", { name: "Dashboard" }).tap();
+  await expect.poll(requests).toEqual({ once: 3, watch: 0 });
+  await expect(walkLine(pane)).toHaveText("Leave by 9:53 AM · 7 min walk");
 });
 
 test("without location allowed nothing asks for it: the line names the building, and opens it on the map", async ({

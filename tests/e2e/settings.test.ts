@@ -3,7 +3,16 @@
 import type { Locator, Page } from "@playwright/test";
 import { DEMO_TOKEN } from "../../dev/canvas";
 import { demoWeekMorning, storedSettings } from "./first-run";
-import { appUrl, expect, expectNoAxeViolations, openShell, standInUrl, test, top } from "./support";
+import {
+  appUrl,
+  expect,
+  expectNoAxeViolations,
+  openSettings,
+  openShell,
+  standInUrl,
+  test,
+  top,
+} from "./support";
 
 const FEED_ROUTE = /\/podium\/feed\/iCal\.aspx/;
 const DATA_ROUTE = (url: URL) => url.pathname.startsWith("/data/");
@@ -15,16 +24,6 @@ async function openFromSchedule(page: Page): Promise<Locator> {
   await page
     .getByRole("tabpanel", { name: "Schedule" })
     .getByRole("button", { name: "Add your schedule" })
-    .tap();
-  return settingsPage(page);
-}
-
-/** Settings opened from the Dashboard's settings button. */
-async function openFromDashboard(page: Page): Promise<Locator> {
-  await page.getByRole("tab", { name: "Dashboard" }).tap();
-  await page
-    .getByRole("tabpanel", { name: "Dashboard" })
-    .getByRole("button", { name: "Settings" })
     .tap();
   return settingsPage(page);
 }
@@ -129,7 +128,7 @@ test("a link that fails its check keeps the stored one", async ({ page, allowErr
   allowErrors(/status of 401 .*z=expired/);
   await page.clock.install({ time: demoWeekMorning() });
   await openShell(page, { icalUrl: standInUrl("portalFeed") });
-  const screen = await openFromDashboard(page);
+  const screen = await openSettings(page);
   const link = screen.getByLabel("iCal URL");
   await expect(link).toHaveValue(standInUrl("portalFeed"));
   // The feed's download at start is the first sync.
@@ -149,7 +148,7 @@ test("a link that fails its check keeps the stored one", async ({ page, allowErr
 
   expect((await storedSettings(page)).icalUrl).toBe(standInUrl("portalFeed"));
   await page.goto(appUrl());
-  const again = await openFromDashboard(page);
+  const again = await openSettings(page);
   await expect(again.getByLabel("iCal URL")).toHaveValue(standInUrl("portalFeed"));
 });
 
@@ -214,7 +213,8 @@ test("'Check for updates' answers, also while the data server is down", async ({
   await page.unroute("**/data/**");
   await page.clock.runFor(5_000);
   await check.tap();
-  await expect(snackBar(page)).toHaveText("Campus data checked");
+  // The first copy from the server: every section is new.
+  await expect(snackBar(page)).toHaveText("Campus data updated");
   await expect(screen.getByText("Updated just now.")).toBeVisible();
   await page.clock.runFor(2 * 60 * 60_000 + 30_000);
   await expect(screen.getByText("Updated 2h ago.")).toBeVisible();
@@ -270,7 +270,7 @@ for (const theme of ["light", "dark"] as const) {
       canvasToken: DEMO_TOKEN,
       studentName: "Rowan",
     });
-    const screen = await openFromDashboard(page);
+    const screen = await openSettings(page);
     await expect(screen.getByText("Last synced just now.")).toBeVisible();
     await expect(screen.getByText(/^Synced just now · tap to update$/)).toBeVisible();
     await expectNoAxeViolations(page);

@@ -1,5 +1,6 @@
-// The settings database as another tab can leave it: held open by an older page while a newer
-// version waits to upgrade, so this page's open never finishes.
+// The settings database as another tab can leave it (held open by an older page while a newer
+// version waits to upgrade, so this page's open never finishes) and as a damaged disk can leave
+// one of its entries.
 import { skipOnboarding } from "./first-run";
 import { appUrl, expect, storeSettings, test } from "./support";
 import type { Page } from "@playwright/test";
@@ -70,4 +71,38 @@ test("a settings database that never opens reaches onboarding, and its defaults 
   await page.reload();
   await expect(page.getByRole("tablist")).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.style.colorScheme)).toBe("dark");
+});
+
+test("one damaged settings entry resets that setting only; the rest start the app as before", async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: "light" });
+  await storeSettings(page, { onboardingComplete: true, themeMode: "dark", studentName: "Ada" });
+  // A byte of the sealed theme flips, as a damaged disk would do it.
+  await page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error("open failed"));
+    });
+    const entries = db.transaction("entries", "readwrite").objectStore("entries");
+    await new Promise<void>((done, fail) => {
+      const read = entries.get("theme_mode");
+      read.onsuccess = () => {
+        const sealed = read.result as { iv: Uint8Array; data: ArrayBuffer };
+        const data = new Uint8Array(sealed.data.slice(0));
+        data[0] = (data[0] ?? 0) ^ 0xff;
+        const write = entries.put({ iv: sealed.iv, data: data.buffer }, "theme_mode");
+        write.onsuccess = () => done();
+        write.onerror = () => fail(write.error ?? new Error("write failed"));
+      };
+    });
+    db.close();
+  }, SECURE_DB);
+
+  await page.goto(appUrl());
+  await expect(page.getByRole("tablist")).toBeVisible();
+  await expect(page.getByText("Welcome back, Ada!")).toBeVisible();
+  // The theme alone is back to following the system.
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(241, 237, 227)");
 });

@@ -284,6 +284,31 @@ export async function pushRoute(page: Page, route: keyof Screens, ...args: strin
 /** The page on top of the stack: a pushed screen. */
 export const top = (page: Page): Locator => page.locator("[data-page]").last();
 
+/** Settings, opened from the Dashboard's settings button; gives the pushed screen. */
+export async function openSettings(page: Page): Promise<Locator> {
+  await page.getByRole("tab", { name: "Dashboard" }).tap();
+  await page
+    .getByRole("tabpanel", { name: "Dashboard" })
+    .getByRole("button", { name: "Settings" })
+    .tap();
+  const screen = top(page);
+  await expect(screen.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+  return screen;
+}
+
+/**
+ * The student switches to another app and back. A headless browser keeps every page visible, so
+ * the page is told it was hidden the way a browser tells it: its visibility state and the event.
+ */
+export async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+}
+
 /** An address of a stand-in server, by the name the stand-in gave it. */
 export function standInUrl(name: string): string {
   const urls = JSON.parse(process.env.KIV_STAND_IN_URLS ?? "{}") as Record<string, string>;

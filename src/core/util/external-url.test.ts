@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { externalUrl, telUrl } from "./external-url";
+import { externalUrl, shownAddress, telUrl } from "./external-url";
 
 describe("externalUrl", () => {
   it.each<[string, string, string | null]>([
@@ -42,5 +42,15 @@ describe("telUrl", () => {
     ["a lone surrogate", "555\ud800", null],
   ])("%s", (name, number, expected) => {
     expect(telUrl(number)).toBe(expected);
+  });
+});
+
+describe("shownAddress", () => {
+  it.each([
+    ["an override that turns the end around", "evil.example/\u202Egnp.exe", "evil.example/gnp.exe"],
+    ["embeddings and isolates", "a\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069b", "ab"],
+    ["a plain address", "www.bellrockcorvane.org/athletics", "www.bellrockcorvane.org/athletics"],
+  ])("takes out %s", (label, text, shown) => {
+    expect(shownAddress(text)).toBe(shown);
   });
 });

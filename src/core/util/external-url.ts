@@ -42,3 +42,15 @@ export function telUrl(number: string): string | null {
     return null;
   }
 }
+
+/**
+ * The bidirectional embedding, override and isolate controls (U+202A–U+202E, U+2066–U+2069).
+ * Inside a shown address they reorder what the student reads: "evil.example/\u202Egnp.exe" reads
+ * as ending in ".exe" backwards, "exe.png", while it opens the .exe.
+ */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** An address as it may be shown: the text with every bidirectional control taken out. */
+export function shownAddress(text: string): string {
+  return text.replace(BIDI_CONTROLS, "");
+}

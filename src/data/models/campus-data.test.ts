@@ -82,6 +82,23 @@ describe("CampusData.fromSections", () => {
     expect(d.paths?.nodes).toHaveLength(1);
   });
 
+  it.each([
+    ["a latitude above 90", { lat: 90.5, lng: -72 }],
+    ["a latitude below -90", { lat: -91, lng: -72 }],
+    ["a longitude beyond 180", { lat: 41, lng: 181 }],
+    ["an infinite coordinate", JSON.parse('{"lat": 1e999, "lng": -72}') as JsonObject],
+  ])("drops a pin with %s and keeps the others", (label, where) => {
+    const d = parse({
+      map: {
+        pins: [
+          { id: "off", name: "Off the map", ...where },
+          { id: "gym", name: "Gym", lat: -90, lng: 180 },
+        ],
+      },
+    });
+    expect(d.pins.map((p) => p.id)).toEqual(["gym"]);
+  });
+
   it("gives empty lists for missing sections and for list keys that are not lists", () => {
     const d = parse({ buildings: { buildings: { b1: { id: "b1", name: "Gym" } } } });
     expect(d.buildings).toEqual([]);

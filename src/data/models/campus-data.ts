@@ -56,6 +56,65 @@ export function _list<T>(
   return out;
 }
 
+/**
+ * The lists each section is read for, with the records each gives; "paths" is read whole, from
+ * its "nodes" and "edges".
+ */
+const SECTION_LISTS: Readonly<Record<SectionName, readonly (readonly [string, ListField])[]>> = {
+  map: [["pins", "pins"]],
+  buildings: [["buildings", "buildings"]],
+  links: [["links", "links"]],
+  phones: [["phones", "phones"]],
+  dining: [["days", "dining"]],
+  news: [
+    ["announcements", "announcements"],
+    ["events", "events"],
+  ],
+  dates: [["dates", "dates"]],
+  guides: [["guides", "guides"]],
+  sports: [["games", "games"]],
+  footprints: [["buildings", "footprints"]],
+  paths: [],
+};
+
+type ListField =
+  | "pins"
+  | "buildings"
+  | "links"
+  | "phones"
+  | "dining"
+  | "announcements"
+  | "events"
+  | "dates"
+  | "guides"
+  | "games"
+  | "footprints";
+
+/** The list keys a section is read for ("nodes" and "edges" of "paths"). */
+export function sectionListKeys(name: SectionName): readonly string[] {
+  return name === "paths" ? ["nodes", "edges"] : SECTION_LISTS[name].map(([key]) => key);
+}
+
+/**
+ * Whether a section, read into `data`, gives the campus nothing it could have meant: a list key
+ * missing or not a list (a maintenance page's `{}` or `{"error": …}`), or a list whose elements
+ * none could be read. A list that is really empty (`[]`) is a section with nothing in it, which is
+ * fine. `data` must hold the records of this section as `fromSections` read them.
+ */
+export function parsesToNothing(name: SectionName, section: JsonObject, data: CampusData): boolean {
+  if (name === "paths") {
+    const { nodes, edges } = section;
+    if (!Array.isArray(nodes) || !Array.isArray(edges)) return true;
+    if (nodes.length === 0) return false;
+    if (data.paths === null) return true;
+    return edges.length > 0 && data.paths.adjacency.every((links) => links.length === 0);
+  }
+  return SECTION_LISTS[name].some(([key, field]) => {
+    const list = section[key];
+    return !Array.isArray(list) || (list.length > 0 && data[field].length === 0);
+  });
+}
+
 export interface CampusDataFields {
   readonly buildings?: readonly Building[];
   readonly pins?: readonly MapPin[];

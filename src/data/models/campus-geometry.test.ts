@@ -26,6 +26,9 @@ describe("Footprint.tryParse", () => {
     ["three valid points among malformed ones", [ok[0], [1], "x", [1, "2"], ok[1], null, ok[2]], 3],
     ["a point with extra entries", [[...ok[0]!, 99], ok[1], ok[2]], 3],
     ["two valid points", [ok[0], [1, null], ok[1]], null],
+    // JSON.parse reads 1e999 as Infinity.
+    ["points off the globe", [ok[0], [91, 0], [0, -180.5], JSON.parse("[1e999, 0]"), ok[1]], null],
+    ["the globe's edges", [ok[0], [-90, 180], [90, -180], ok[1]], 4],
   ])("%s", (label, outline, points) => {
     const f = Footprint.tryParse({ id: "a", name: "A", outline });
     expect(f === null ? null : f.outline.length).toBe(points);
@@ -146,6 +149,27 @@ describe("PathGraph.tryParse", () => {
     ["no edge list", { nodes: [[1, 2]] }],
   ])("gives no graph for %s", (name, section) => {
     expect(PathGraph.tryParse(section)).toBeNull();
+  });
+
+  it("drops a node off the globe with its edges, the later nodes moving up", () => {
+    const c = travel(b, 90, 100);
+    const nodes = [
+      pair[0],
+      [95, 0],
+      pair[1],
+      JSON.parse("[0, -1e999]") as unknown,
+      [c.latitude, c.longitude],
+    ];
+    const edges = [
+      [0, 1],
+      [0, 2],
+      [1, 2],
+      [2, 4],
+      [3, 4],
+    ];
+    const g = PathGraph.tryParse({ nodes, edges });
+    expect(g?.nodes).toEqual([a, b, c].map((p) => new GeoPoint(p.latitude, p.longitude)));
+    expect(g?.adjacency.map((links) => links.map((l) => l.target))).toEqual([[1], [0, 2], [1]]);
   });
 
   it("skips malformed edges and keeps the rest, duplicates and loops included", () => {

@@ -2,7 +2,7 @@
 // distance function every map computation uses.
 // The package is CommonJS; its default export is the one form every loader (the bundler, Node) agrees on.
 import geodesic from "geographiclib-geodesic";
-import { isInteger, isNumber, isJsonObject } from "./json-fields";
+import { isCoordinate, isInteger, isJsonObject } from "./json-fields";
 import { roundHalfAway } from "./rounding";
 
 /** Degrees, latitude first. */
@@ -27,11 +27,18 @@ export function metresBetween(a: LatLng, b: LatLng): number {
   return roundHalfAway(s);
 }
 
-function pointFrom(entry: unknown): GeoPoint | null {
+/** A `[latitude, longitude, …]` entry; null unless both are numbers (finite or not). */
+function numbersFrom(entry: unknown): [number, number] | null {
   if (!Array.isArray(entry) || entry.length < 2) return null;
   const lat: unknown = entry[0];
   const lng: unknown = entry[1];
-  return isNumber(lat) && isNumber(lng) ? new GeoPoint(lat, lng) : null;
+  return typeof lat === "number" && typeof lng === "number" ? [lat, lng] : null;
+}
+
+/** A point on the globe; null for an entry that is not one, or lies off it. */
+function pointFrom(entry: unknown): GeoPoint | null {
+  const numbers = numbersFrom(entry);
+  return numbers !== null && isCoordinate(...numbers) ? new GeoPoint(...numbers) : null;
 }
 
 /** An axis-aligned bounding box in degrees. */
@@ -150,20 +157,28 @@ export class PathGraph {
     const { nodes, edges } = object;
     if (!Array.isArray(nodes) || !Array.isArray(edges)) return null;
     const points: GeoPoint[] = [];
-    // Nodes are addressed by position, so one bad node spoils the whole graph.
+    // Nodes are addressed by position, so one node that is no pair of numbers spoils the whole
+    // graph. A node off the globe is dropped with its edges, and the nodes after it move up.
+    const renumbered: (number | null)[] = [];
     for (const entry of nodes) {
-      const p = pointFrom(entry);
-      if (!p) return null;
-      points.push(p);
+      const numbers = numbersFrom(entry);
+      if (!numbers) return null;
+      const onGlobe = isCoordinate(...numbers);
+      renumbered.push(onGlobe ? points.length : null);
+      if (onGlobe) points.push(new GeoPoint(...numbers));
     }
     if (points.length === 0) return null;
     const links: PathLink[][] = points.map(() => []);
-    const count = points.length;
+    const count = renumbered.length;
     for (const edge of edges) {
       if (!Array.isArray(edge) || edge.length < 2) continue;
-      const a: unknown = edge[0];
-      const b: unknown = edge[1];
-      if (!isInteger(a) || !isInteger(b) || a < 0 || b < 0 || a >= count || b >= count) continue;
+      const from: unknown = edge[0];
+      const to: unknown = edge[1];
+      if (!isInteger(from) || !isInteger(to) || from < 0 || to < 0 || from >= count || to >= count)
+        continue;
+      const a = renumbered[from]!;
+      const b = renumbered[to]!;
+      if (a === null || b === null) continue;
       const penalised = edge.length >= 3 && edge[2] === 1;
       const cost = metresBetween(points[a]!, points[b]!) * (penalised ? PENALTY_FACTOR : 1);
       links[a]!.push(new PathLink(b, cost));

@@ -27,6 +27,14 @@ export function isNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
+/**
+ * A latitude and a longitude on the globe: finite, within ±90 and ±180. Anything else would put a
+ * pin or a path off the map, which a map view cannot draw.
+ */
+export function isCoordinate(lat: unknown, lng: unknown): lat is number {
+  return isNumber(lat) && isNumber(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+}
+
 /** Decoded JSON does not keep "1.0" apart from "1"; a whole number counts as an integer. */
 export function isInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);

@@ -1,5 +1,5 @@
 // A pin on the campus map, with its category.
-import { isNumber, optionalText } from "./json-fields";
+import { isCoordinate, optionalText } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 
 const members = {
@@ -52,9 +52,8 @@ export class MapPin {
 
   static tryParse(object: JsonObject): MapPin | null {
     const { id, name, lat, lng } = object;
-    if (typeof id !== "string" || typeof name !== "string" || !isNumber(lat) || !isNumber(lng))
-      return null;
+    if (typeof id !== "string" || typeof name !== "string" || !isCoordinate(lat, lng)) return null;
     const category = optionalText(object, "category", `pin "${id}"`);
-    return new MapPin(id, name, lat, lng, PinCategory.parse(category));
+    return new MapPin(id, name, lat, lng as number, PinCategory.parse(category));
   }
 }

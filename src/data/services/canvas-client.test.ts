@@ -107,13 +107,24 @@ describe("paging", () => {
     await expect(client(token).courses()).rejects.toBeInstanceOf(CanvasAuthException);
   });
 
-  it("keeps what it read when a page is not a list", async () => {
+  it.each([
+    ["an empty object", 1, {}],
+    ["null", 1, null],
+    ["an error object", 1, { errors: [{ message: "Canvas is down for maintenance" }] }],
+    ["a later page that is an error object", 2, { errors: [] }],
+    ["a later page that is null", 3, null],
+  ])("fails the whole call for %s in place of a list", async (label, page, body) => {
     const token = account({
       courses: courses(5),
       maxPerPage: 2,
-      faults: [{ path: "/api/v1/courses", page: 2, kind: "body", body: { errors: [] } }],
+      faults: [{ path: "/api/v1/courses", page, kind: "body", body }],
     });
-    expect(await client(token).courses()).toHaveLength(2);
+    await expect(client(token).courses()).rejects.toBeInstanceOf(CanvasFormatException);
+  });
+
+  it("reads a real empty list as no items", async () => {
+    const token = account({ courses: [] });
+    expect(await client(token).courses()).toEqual([]);
   });
 
   it.each([

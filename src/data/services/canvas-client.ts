@@ -1,6 +1,7 @@
 // The Canvas REST client: the user behind a token, the student's active courses with their scores,
 // and one course's assignments with the student's own submission. It follows page links, turns
-// 401/403 into CanvasAuthException and keeps nothing between calls.
+// 401/403 into CanvasAuthException, fails for a page that is not a list, and keeps nothing
+// between calls.
 //
 // The token travels only in the Authorization header, only to addresses on the configured Canvas
 // origin (fetched the way the platform's route for Canvas says: on the web, through the app's own
@@ -280,7 +281,10 @@ export class CanvasClient {
     for (let pages = 0; uri !== null && pages < MAX_PAGES; pages++) {
       const response = await this._send(uri);
       const json = decodeJson(response.body);
-      if (!Array.isArray(json)) break;
+      // Only a real [] means no items: a page that is no list (`{}`, `null`, `{"errors": …}` from
+      // a Canvas in maintenance) says nothing about the list, and ending quietly would cache it as
+      // having none.
+      if (!Array.isArray(json)) throw new CanvasFormatException("page", "a list");
       for (const element of json) if (isJsonObject(element)) results.push({ ...element });
       const next = this._nextLink(response.header("link"));
       // A link to any other origin would take the token along; the list ends here instead.

@@ -148,12 +148,20 @@ describe("refresh and the cache document", () => {
     });
   });
 
-  it.each([
-    ["a server error", 500],
-    ["a refusal of that course alone", 403],
+  it.each<[string, Fault["kind"], number | null | JsonObject]>([
+    ["a server error", "status", 500],
+    ["a refusal of that course alone", "status", 403],
+    ["an empty object for its list", "body", {}],
+    ["null for its list", "body", null],
+    ["an error object for its list", "body", { errors: [{ message: "x" }] }],
   ])(
     "keeps a course's cached assignments when only that course fails with %s",
-    async (name, status) => {
+    async (name, kind, answer) => {
+      const fault = (
+        kind === "status"
+          ? { path: "/api/v1/courses/12/assignments", kind, status: answer as number }
+          : { path: "/api/v1/courses/12/assignments", kind, body: answer }
+      ) as Fault;
       const { store, repository } = setUp();
       const first = {
         courses: [ENG, MATH],
@@ -173,7 +181,7 @@ describe("refresh and the cache document", () => {
             ...first.assignments,
             "11": [item(4, 11, "Poem", "2026-09-17T16:00:00Z")],
           },
-          faults: [{ path: "/api/v1/courses/12/assignments", kind: "status", status }],
+          faults: [fault],
         },
         token,
       );
@@ -237,6 +245,12 @@ describe("refresh and the cache document", () => {
     ["a server error", { faults: [{ path: "/api/v1/courses", kind: "status", status: 500 }] }],
     ["malformed UTF-8", { faults: [{ path: "/api/v1/courses", kind: "bad-utf8" }] }],
     ["a course_code that is not text", { courses: [ENG, { ...MATH, course_code: 3 }] }],
+    ["an empty object", { faults: [{ path: "/api/v1/courses", kind: "body", body: {} }] }],
+    ["null", { faults: [{ path: "/api/v1/courses", kind: "body", body: null }] }],
+    [
+      "an error object",
+      { faults: [{ path: "/api/v1/courses", kind: "body", body: { errors: [{ message: "x" }] } }] },
+    ],
   ])(
     "answers none and leaves the cache as it was when the course list fails with %s",
     async (name, fields) => {

@@ -5,13 +5,28 @@ import { openDB } from "idb";
 import { DataRepository, REQUEST_TIMEOUT_MS } from "./data-repository";
 import type { CacheStore, JsonObject } from "../../platform/cache-store";
 import { platform } from "../../platform/platform";
-import { SECTION_NAMES } from "../models/campus-data";
+import { SECTION_NAMES, sectionListKeys } from "../models/campus-data";
+import type { SectionName } from "../models/campus-data";
 import { CampusDataFormatError } from "../models/json-fields";
 import type { HttpClient } from "../../platform/http";
 import { DATA_DIR, answers, startDataServer } from "../../../dev/data-server";
-import type { DataServer } from "../../../dev/data-server";
+import type { Answer, DataServer } from "../../../dev/data-server";
 
 const ALL_V1 = Object.fromEntries(SECTION_NAMES.map((n) => [n, 1]));
+
+/** Two path nodes and an edge between them. */
+const PATHS = {
+  nodes: [
+    [41.92, -72.97],
+    [41.921, -72.97],
+  ],
+  edges: [[0, 1]],
+};
+
+/** A section titled `title`, its lists present and empty: a real section with nothing in it. */
+function titled(name: SectionName, title: string): JsonObject {
+  return { title, ...Object.fromEntries(sectionListKeys(name).map((key) => [key, []])) };
+}
 
 /** Every seed names itself in its page title, so tests can tell where a section came from. */
 function seeds(overrides: Record<string, string | null> = {}) {
@@ -23,7 +38,8 @@ function seeds(overrides: Record<string, string | null> = {}) {
 
 function serveAll(server: DataServer, version = 1, files: Record<string, number> = ALL_V1) {
   server.manifest(files);
-  for (const name of SECTION_NAMES) server.section(name, { title: `server ${name} v${version}` });
+  for (const name of SECTION_NAMES)
+    server.section(name, titled(name, `server ${name} v${version}`));
 }
 
 let server: DataServer;
@@ -68,9 +84,9 @@ describe("loadCached", () => {
   });
 
   it("takes cached sections over seeds, one by one, with the newest cache time", async () => {
-    await cache.write("dining", { title: "cached dining" });
+    await cache.write("dining", titled("dining", "cached dining"));
     now = new Date(2026, 9, 27, 9, 30);
-    await cache.write("news", { title: "cached news" });
+    await cache.write("news", titled("news", "cached news"));
     now = new Date(2026, 9, 28);
     await cache.write("manifest", { schema: 1, files: {} });
     const data = await repository().loadCached();
@@ -81,7 +97,7 @@ describe("loadCached", () => {
   });
 
   it("reads a corrupt cache entry as absent and uses the seed", async () => {
-    await cache.write("links", { title: "cached links" });
+    await cache.write("links", titled("links", "cached links"));
     const db = await openDB(dbName);
     await db.put("campus-data", { text: "{broken", modified: 1 }, "links");
     db.close();
@@ -246,6 +262,90 @@ describe("refresh", () => {
     },
   );
 
+  describe("an answer that parses to nothing", () => {
+    // The last good copy: two buildings, the news with one announcement and one event.
+    const buildings = {
+      title: "good buildings",
+      buildings: [
+        { id: "hale", name: "Hale Hall" },
+        { id: "pryor", name: "Pryor Science Center" },
+      ],
+    };
+    const news = {
+      announcements: [{ title: "Fall fair", body: "Saturday" }],
+      events: [{ title: "Concert", month: "Nov", day: "7" }],
+    };
+    const nothing: [string, string, Answer][] = [
+      ["an empty object", "buildings", answers.emptyObject],
+      ["null", "buildings", answers.nullBody],
+      ["an error object", "buildings", answers.errorObject],
+      ["a list key that is not a list", "buildings", answers.json({ buildings: { hale: {} } })],
+      ["only unreadable elements", "buildings", answers.json({ buildings: [{ id: 1 }, "x"] })],
+      ["one of two lists missing", "news", answers.json({ announcements: news.announcements })],
+      ["paths without nodes", "paths", answers.json({ edges: [[0, 1]] })],
+    ];
+    it.each(nothing)(
+      "keeps the last good copy for %s, and asks for the section again",
+      async (label, name, failure) => {
+        serveAll(server);
+        server.section("buildings", buildings);
+        server.section("news", news);
+        server.section("paths", PATHS);
+        await repository().refresh();
+        serveAll(server, 2, { ...ALL_V1, [name]: 2 });
+        server.answer(`${name}.json`, failure);
+        const update = await repository().update();
+        expect(update).toEqual({ kind: "failed", reason: "unreadable" });
+        const offline = await repository().loadCached();
+        expect(offline.buildings.map((b) => b.id)).toEqual(["hale", "pryor"]);
+        expect([offline.announcements.length, offline.events.length]).toEqual([1, 1]);
+        expect(offline.paths?.nodes).toHaveLength(2);
+        expect(await cachedManifest()).toEqual({ schema: 1, files: ALL_V1 });
+
+        // The server mends the section under the same version: it is asked for and taken.
+        server.section(name, titled(name as SectionName, `mended ${name}`));
+        server.requests.length = 0;
+        const mended = await repository().refresh();
+        expect(server.requests).toEqual(["manifest.json", `${name}.json`]);
+        expect(mended?.page(name).title).toBe(`mended ${name}`);
+      },
+    );
+
+    it("takes a real empty list as a section with nothing in it", async () => {
+      serveAll(server);
+      server.section("buildings", buildings);
+      await repository().refresh();
+      serveAll(server, 2, { ...ALL_V1, buildings: 2 });
+      const update = await repository().update();
+      expect(update.kind === "updated" && update.refused).toEqual([]);
+      expect((await repository().loadCached()).buildings).toEqual([]);
+    });
+
+    it("names the refused sections when others arrive", async () => {
+      serveAll(server);
+      server.section("buildings", buildings);
+      await repository().refresh();
+      serveAll(server, 2, { ...ALL_V1, buildings: 2, links: 2, sports: 2 });
+      server.answer("buildings.json", answers.emptyObject);
+      server.answer("sports.json", answers.errorObject);
+      const update = await repository().update();
+      expect(update.kind === "updated" && update.refused).toEqual(["buildings", "sports"]);
+      expect((await repository().loadCached()).buildings).toHaveLength(2);
+      expect(await cachedManifest()).toEqual({
+        schema: 1,
+        files: { ...ALL_V1, links: 2 },
+      });
+    });
+
+    it("shows the seed for a copy that an older build stored although it held nothing", async () => {
+      await cache.write("buildings", {});
+      await cache.write("news", { title: "cached news", announcements: [], events: [] });
+      const data = await repository().loadCached();
+      expect(data.page("buildings").title).toBe("seed buildings");
+      expect(data.page("news").title).toBe("cached news");
+    });
+  });
+
   it("heals a copy that an older build stored unchecked: the seed stands in, then it is fetched again", async () => {
     serveAll(server);
     await repository().refresh();
@@ -287,21 +387,28 @@ describe("refresh", () => {
     expect(await cache.read("canvas")).toBeNull();
   });
 
-  it("tells a server with nothing new from one that could not be read", async () => {
-    const kind = async () => (await repository().update()).kind;
+  it("tells a server with nothing new from one that could not be read or publishes a newer format", async () => {
+    const outcome = async () => {
+      const u = await repository().update();
+      return u.kind === "failed" ? `failed: ${u.reason}` : u.kind;
+    };
     serveAll(server);
-    expect(await kind()).toBe("updated");
-    expect(await kind()).toBe("current");
+    expect(await outcome()).toBe("updated");
+    expect(await outcome()).toBe("current");
     server.answer("manifest.json", answers.schema2(ALL_V1));
-    expect(await kind()).toBe("current");
+    expect(await outcome()).toBe("newerFormat");
     server.reset();
     serveAll(server, 2, { ...ALL_V1, news: 2 });
     server.answer("news.json", answers.serverError);
-    expect(await kind()).toBe("failed");
+    expect(await outcome()).toBe("failed: unreachable");
+    server.answer("news.json", answers.emptyObject);
+    expect(await outcome()).toBe("failed: unreadable");
     server.answer("manifest.json", answers.notFound);
-    expect(await kind()).toBe("failed");
+    expect(await outcome()).toBe("failed: unreachable");
     server.answer("manifest.json", answers.hang);
-    expect(await kind()).toBe("failed");
+    expect(await outcome()).toBe("failed: unreachable");
+    server.answer("manifest.json", answers.errorObject);
+    expect(await outcome()).toBe("failed: unreadable");
   });
 
   it("fails when the manifest cannot be written, keeping the sections it stored", async () => {

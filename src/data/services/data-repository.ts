@@ -1,9 +1,10 @@
 // The campus data repository: seed copies ship with the app, downloaded sections live in the file
 // cache, and a manifest on the data server says which sections changed, so only those are fetched.
-import { CampusData, SECTION_NAMES, isSectionName } from "../models/campus-data";
+import { CampusData, SECTION_NAMES, isSectionName, parsesToNothing } from "../models/campus-data";
 import type { SectionName, Sections } from "../models/campus-data";
 import { DataManifest } from "../models/data-manifest";
 import type { CacheStore } from "../../platform/cache-store";
+import { StorageFullError } from "../../platform/cache-store";
 import { isJsonObject } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
 import type { HttpClient } from "../../platform/http";
@@ -30,16 +31,30 @@ function parseObject(text: string): JsonObject | null {
   }
 }
 
+/**
+ * Why no changed section could be stored: the server could not be reached or read; it answered
+ * them with nothing this app can read (a maintenance page's `{}`, an error object); or there was
+ * no room left to store them.
+ */
+export type CampusUpdateFailure = "unreachable" | "unreadable" | "storageFull";
+
 /** What a refresh found on the server. */
 export type CampusUpdate =
-  | { readonly kind: "updated"; readonly data: CampusData }
-  /** The server answered with nothing this app could take: no changes, or a newer format. */
+  | {
+      readonly kind: "updated";
+      readonly data: CampusData;
+      /** Changed sections answered with nothing readable; each keeps its last good copy. */
+      readonly refused: readonly SectionName[];
+    }
+  /** The server has nothing new. */
   | { readonly kind: "current" }
-  /** The manifest could not be read, or none of the changed sections arrived. */
-  | { readonly kind: "failed" };
+  /** The server publishes a newer format than this build reads; nothing was taken. */
+  | { readonly kind: "newerFormat" }
+  /** The manifest could not be read, or none of the changed sections could be stored. */
+  | { readonly kind: "failed"; readonly reason: CampusUpdateFailure };
 
 const CURRENT: CampusUpdate = { kind: "current" };
-const FAILED: CampusUpdate = { kind: "failed" };
+const failed = (reason: CampusUpdateFailure): CampusUpdate => ({ kind: "failed", reason });
 
 export interface DataRepositoryOptions {
   readonly cache: CacheStore;
@@ -69,7 +84,7 @@ export class DataRepository {
   /** Section by section the cached copy, else the seed; `updatedAt` is the newest cached time. */
   async loadCached(): Promise<CampusData> {
     const sections = new Map<string, JsonObject>();
-    const modified = new Map<string, Date | null>();
+    const modified = new Map<SectionName, Date | null>();
     for (const name of SECTION_NAMES) {
       let object = await this.cache.read(name);
       if (object) {
@@ -79,23 +94,32 @@ export class DataRepository {
       }
       if (object) sections.set(name, object);
     }
+    let data: CampusData | null = null;
+    let failure: unknown;
     try {
-      return DataRepository._parse(sections, newestOf(modified.values()));
+      data = DataRepository._parse(sections, newestOf(modified.values()));
     } catch (error) {
-      // A copy that an older build stored unchecked may not parse; its seed stands in for it, and
-      // the next refresh downloads it again. A seed that does not parse still fails the load.
-      const unreadable = [...modified.keys()].filter(
-        (name) => isSectionName(name) && !DataRepository.readable(name, sections.get(name)!),
-      );
-      if (unreadable.length === 0) throw error;
-      for (const name of unreadable) {
-        modified.delete(name);
-        const seed = await this._readSeed(name);
-        if (seed) sections.set(name, seed);
-        else sections.delete(name);
-      }
-      return DataRepository._parse(sections, newestOf(modified.values()));
+      failure = error;
     }
+    // A copy that an older build stored unchecked may not parse, or may hold nothing at all (a
+    // maintenance page's `{}`); its seed stands in for it, and the next refresh downloads it again.
+    const unreadable = [...modified.keys()].filter((name) =>
+      data === null
+        ? !DataRepository.readable(name, sections.get(name)!)
+        : parsesToNothing(name, sections.get(name)!, data),
+    );
+    if (unreadable.length === 0) {
+      // A seed that does not parse still fails the load.
+      if (data === null) throw failure;
+      return data;
+    }
+    for (const name of unreadable) {
+      modified.delete(name);
+      const seed = await this._readSeed(name);
+      if (seed) sections.set(name, seed);
+      else sections.delete(name);
+    }
+    return DataRepository._parse(sections, newestOf(modified.values()));
   }
 
   /**
@@ -111,13 +135,15 @@ export class DataRepository {
   async update(): Promise<CampusUpdate> {
     let manifest: DataManifest | null;
     try {
-      const object = await this._get("manifest.json");
+      const object = await this.fetch("manifest.json");
+      if (object === "unavailable") return failed("unreachable");
       manifest = object ? DataManifest.tryParse(object) : null;
     } catch {
-      return FAILED;
+      return failed("unreachable");
     }
-    if (!manifest) return FAILED;
-    if (manifest.schema > SUPPORTED_SCHEMA) return CURRENT;
+    // Answered, but with no manifest: a maintenance page, an error object.
+    if (!manifest) return failed("unreadable");
+    if (manifest.schema > SUPPORTED_SCHEMA) return { kind: "newerFormat" };
 
     const cachedObject = await this.cache.read(MANIFEST_KEY);
     const cached = cachedObject ? DataManifest.tryParse(cachedObject) : null;
@@ -131,26 +157,37 @@ export class DataRepository {
     if (changed.size === 0) return CURRENT;
 
     const stored = new Set<string>();
+    const refused: SectionName[] = [];
+    let full = false;
     for (const name of changed) {
       if (!isSectionName(name)) continue;
       try {
-        const section = await this._get(`${name}.json`);
-        if (section && DataRepository.readable(name, section)) {
-          await this.cache.write(name, section);
-          stored.add(name);
+        const section = await this.fetch(`${name}.json`);
+        if (section === "unavailable") continue;
+        // An answer that is no section, or one with nothing readable in it, would replace a good
+        // copy with an empty one; the copy stays and the section is asked for again next time.
+        if (section === null || !DataRepository.readable(name, section)) {
+          refused.push(name);
+          continue;
         }
-      } catch {
+        await this.cache.write(name, section);
+        stored.add(name);
+      } catch (error) {
         // One section failing does not stop the others.
+        if (error instanceof StorageFullError) full = true;
       }
     }
-    // Changes were announced and none arrived; only names this app does not read is no failure.
-    if (stored.size === 0) return [...changed].some(isSectionName) ? FAILED : CURRENT;
+    if (stored.size === 0) {
+      // Changes were announced and none arrived; only names this app does not read is no failure.
+      if (![...changed].some(isSectionName)) return CURRENT;
+      return failed(full ? "storageFull" : refused.length > 0 ? "unreadable" : "unreachable");
+    }
 
     await this.cache.write(
       MANIFEST_KEY,
       this.manifestToSave(manifest, cached, changed, stored).toJson(),
     );
-    return { kind: "updated", data: await this.loadCached() };
+    return { kind: "updated", data: await this.loadCached(), refused };
   }
 
   /**
@@ -178,8 +215,17 @@ export class DataRepository {
 
   /** GET base + "/" + name: the body as a JSON object, or null. Network errors and time-outs throw. */
   async _get(name: string): Promise<JsonObject | null> {
+    const answer = await this.fetch(name);
+    return answer === "unavailable" ? null : answer;
+  }
+
+  /**
+   * `_get`, telling a server that did not give the file ("unavailable": a status other than
+   * 200) from one that answered 200 with something that is no JSON object (null).
+   */
+  private async fetch(name: string): Promise<JsonObject | null | "unavailable"> {
     const response = await this.http.get(`${this.baseUrl}/${name}`, { timeoutMs: this.timeoutMs });
-    if (response.status !== 200) return null;
+    if (response.status !== 200) return "unavailable";
     let text: string;
     try {
       text = new TextDecoder("utf-8", { fatal: true }).decode(response.body);
@@ -204,14 +250,18 @@ export class DataRepository {
   }
 
   /**
-   * Whether the load would read this section. Stored unread, a section with one mistyped field
-   * would fail every later load, offline too, and an unchanged version would never replace it.
-   * Each section is read on its own, so reading it alone gives the load's answer.
+   * Whether the load would read this section, and find something in it. Stored unread, a section
+   * with one mistyped field would fail every later load, offline too, and one with nothing in it
+   * would empty its screens; an unchanged version would never replace either. Each section is
+   * read on its own, so reading it alone gives the load's answer.
    */
   static readable(name: SectionName, section: JsonObject): boolean {
     try {
-      DataRepository._parse(new Map([[name, section]]), null);
-      return true;
+      return !parsesToNothing(
+        name,
+        section,
+        DataRepository._parse(new Map([[name, section]]), null),
+      );
     } catch {
       return false;
     }

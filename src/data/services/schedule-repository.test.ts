@@ -2,6 +2,7 @@
 // Against the portal-feed stand-in over real HTTP, with the app's fetch client and IndexedDB cache.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ScheduleRepository } from "./schedule-repository";
+import { StorageFullError } from "../../platform/cache-store";
 import { platform } from "../../platform/platform";
 import type { HttpClient } from "../../platform/http";
 import { directRoute } from "../../platform/host-route";
@@ -103,6 +104,11 @@ describe("ScheduleRepository.verify", () => {
     [
       "the portal page instead of the feed",
       () => url.portalPage!,
+      "That link opens, but it is not a calendar feed. Copy the Subscribe or Export iCal link rather than the page address.",
+    ],
+    [
+      "a maintenance page that ends with a calendar",
+      () => url.portalFeedHtmlCalendar!,
       "That link opens, but it is not a calendar feed. Copy the Subscribe or Export iCal link rather than the page address.",
     ],
     [
@@ -232,11 +238,90 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
     expect(await repo.refresh(`${url.portalFeed!}&today=2026-03-11`)).toHaveLength(20);
   });
 
-  it("caches an empty calendar (the term can end)", async () => {
+  it.each([
+    ["an empty calendar", "portalFeedEmpty"],
+    ["a calendar whose events all lack a start", "portalFeedNoStart"],
+  ])(
+    "keeps cached classes in the background for %s, and replaces them only when asked",
+    async (label, feed) => {
+      const { repo, cache } = setup();
+      const one = await repo.refresh(url.portalFeedOne!);
+      const before = await cache.lastModified("schedule");
+      expect(await repo.download(url[feed]!)).toEqual({ kind: "keptClasses" });
+      expect(await repo.refresh(url[feed]!)).toBeNull();
+      expect(await repo.loadCached()).toEqual(one);
+      expect(await cache.lastModified("schedule")).toEqual(before);
+
+      expect(await repo.download(url[feed]!, { replaceClasses: true })).toEqual({
+        kind: "synced",
+        events: [],
+      });
+      expect(await repo.loadCachedCopy()).toEqual([]);
+    },
+  );
+
+  it("caches a calendar without classes when the cached copy has none either", async () => {
     const { repo } = setup();
-    await repo.refresh(url.portalFeedOne!);
     expect(await repo.refresh(url.portalFeedEmpty!)).toEqual([]);
-    expect(await repo.loadCached()).toEqual([]);
+    expect(await repo.loadCachedCopy()).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ["an expired link (401)", "portalFeedExpired", "linkDead"],
+    ["a revoked link (403)", "portalFeedRevoked", "linkDead"],
+    ["a link the portal does not know (404)", "portalFeedMissing", "linkDead"],
+    ["a removed calendar (410)", "portalFeedGone", "linkDead"],
+    ["an HTML page that holds a calendar", "portalFeedHtmlCalendar", "notACalendar"],
+    ["the portal's page", "portalPage", "notACalendar"],
+    ["a cut connection", "portalFeedCut", "unreachable"],
+    ["no answer in time", "portalFeedSlow", "unreachable"],
+  ])("fails for %s, saying why, and keeps the cache", async (label, feed, reason) => {
+    const { repo } = setup();
+    const one = await repo.refresh(url.portalFeedOne!);
+    expect(await repo.download(url[feed]!, { replaceClasses: true })).toEqual({
+      kind: "failed",
+      reason,
+    });
+    expect(await repo.loadCached()).toEqual(one);
+  });
+
+  it("says a portal error is one, and a full device is full", async () => {
+    const { repo, cache } = setup();
+    const failing = new ScheduleRepository({
+      cache: {
+        read: (k) => cache.read(k),
+        lastModified: (k) => cache.lastModified(k),
+        write: () => Promise.reject(new StorageFullError()),
+      },
+      http: {
+        get: (address, options) =>
+          address.includes("z=broken")
+            ? Promise.resolve({ status: 503, header: () => null, body: new Uint8Array() })
+            : platform.httpClient().get(address, options),
+      },
+      portal: directRoute(new URL(url.portalFeed!).origin),
+    });
+    expect(await failing.download(url.portalFeedOne!)).toEqual({
+      kind: "failed",
+      reason: "storageFull",
+    });
+    expect(await failing.download(url.portalFeedOne!.replace("z=one", "z=broken"))).toEqual({
+      kind: "failed",
+      reason: "portalError",
+    });
+    expect(await repo.loadCachedCopy()).toBeNull();
+  });
+
+  it("reads a calendar that starts after white space and a byte-order mark", async () => {
+    const body = new TextEncoder().encode(
+      `\uFEFF \r\n${await (await fetch(url.portalFeedOne!)).text()}`,
+    );
+    const bom = new ScheduleRepository({
+      cache: platform.defaultCacheStore({ name: `bom-${Math.random()}` }),
+      http: { get: () => Promise.resolve({ status: 200, header: () => null, body }) },
+      portal: directRoute(new URL(url.portalFeed!).origin),
+    });
+    expect(await bom.refresh(url.portalFeedOne!)).toHaveLength(1);
   });
 
   it("asks whether the download is still wanted before writing the cache", async () => {

@@ -2,6 +2,7 @@
 // copy of its raw text in the file cache under "schedule", so the timetable works offline. Only a
 // link on the portal's own origin is fetched, the way the platform's route for the portal says (on
 // the web, through the app's gateway); any other is answered before a request is made.
+import { StorageFullError } from "../../platform/cache-store";
 import type { CacheStore } from "../../platform/cache-store";
 import type { HostRoute } from "../../platform/host-route";
 import { connectionFailure, connectionOk } from "./connection-check";
@@ -46,8 +47,17 @@ function hostnameOf(text: string): string {
   return readUrl(text)?.hostname ?? "";
 }
 
+/**
+ * A calendar begins with its BEGIN line, after white space (a byte-order mark counts). A page that
+ * merely holds one somewhere, such as a portal's HTML page showing a feed in maintenance, is not.
+ */
 function isCalendar(body: string): boolean {
-  return body.includes("BEGIN:VCALENDAR");
+  return body.trimStart().startsWith("BEGIN:VCALENDAR");
+}
+
+/** A link the portal no longer serves: expired, revoked or gone. */
+function isDeadLink(status: number): boolean {
+  return status === 401 || status === 403 || status === 404 || status === 410;
 }
 
 /**
@@ -56,6 +66,32 @@ function isCalendar(body: string): boolean {
  */
 function isWhole(body: string): boolean {
   return body.trimEnd().endsWith("END:VCALENDAR");
+}
+
+/**
+ * Why a download gave no feed: the portal could not be reached (or the answer broke off); it says
+ * the link no longer works (401, 403, 404, 410); it failed otherwise (another status); it sent
+ * something that is no calendar; or there was no room left to keep the feed.
+ */
+export type FeedFailure =
+  "unreachable" | "linkDead" | "portalError" | "notACalendar" | "storageFull";
+
+/** What one download of the feed did. */
+export type FeedDownload =
+  | { readonly kind: "synced"; readonly events: IcalEvent[] }
+  /** The feed has no classes now while the cached copy has some; the copy was kept. */
+  | { readonly kind: "keptClasses" }
+  | { readonly kind: "failed"; readonly reason: FeedFailure };
+
+export interface DownloadOptions {
+  /** Asked before the cache is written; false drops the download. */
+  readonly stillWanted?: () => boolean;
+  /**
+   * Whether a feed without classes replaces a cached copy with classes. A background download
+   * keeps the copy: a portal in maintenance, or at the change of term, can serve an empty feed
+   * for a while. Only the student, asking for a sync, replaces it.
+   */
+  readonly replaceClasses?: boolean;
 }
 
 /** The answer of a link check, and whether the check put the link's feed into the cache. */
@@ -129,7 +165,8 @@ export class ScheduleRepository {
   }
 
   /**
-   * Downloads and caches the feed; null when anything goes wrong, the cache then left as it was.
+   * Downloads and caches the feed in the background: null when anything goes wrong, or when the
+   * feed has no classes while the cached copy has some; the cache is then left as it was.
    * `stillWanted` is asked before the cache is written, so a download for a link the student has
    * since replaced cannot overwrite the new link's feed.
    */
@@ -137,19 +174,41 @@ export class ScheduleRepository {
     link: string,
     stillWanted: () => boolean = () => true,
   ): Promise<IcalEvent[] | null> {
+    const outcome = await this.download(link, { stillWanted });
+    return outcome.kind === "synced" ? outcome.events : null;
+  }
+
+  /** `refresh`, saying what happened. Never fails. */
+  async download(link: string, options: DownloadOptions = {}): Promise<FeedDownload> {
+    const failed = (reason: FeedFailure): FeedDownload => ({ kind: "failed", reason });
+    const stillWanted = options.stillWanted ?? (() => true);
     const trimmed = link.trim();
-    if (trimmed === "" || readUrl(trimmed) === null) return null;
+    if (trimmed === "" || readUrl(trimmed) === null) return failed("linkDead");
     const address = this.portal.reach(this._asHttps(trimmed));
-    if (address === null) return null;
+    if (address === null) return failed("linkDead");
+    let fetched: Fetched;
     try {
-      const fetched = await this.fetch(address);
-      const { status, body } = fetched;
-      if (status !== 200 || !isCalendar(body) || !isWhole(body) || !stillWanted()) return null;
-      await this.cache.write(CACHE_KEY, { ical: body });
-      return IcalParser.parse(body);
-    } catch {
-      return null;
+      fetched = await this.fetch(address);
+    } catch (error) {
+      return failed(error instanceof HttpTooLargeError ? "notACalendar" : "unreachable");
     }
+    const { status, body } = fetched;
+    if (isDeadLink(status)) return failed("linkDead");
+    if (status !== 200) return failed("portalError");
+    if (!isCalendar(body)) return failed("notACalendar");
+    if (!isWhole(body)) return failed("unreachable");
+    const events = IcalParser.parse(body);
+    if (events.length === 0 && !options.replaceClasses) {
+      const cached = await this.loadCachedCopy().catch(() => null);
+      if (cached !== null && cached.length > 0) return { kind: "keptClasses" };
+    }
+    if (!stillWanted()) return failed("unreachable");
+    try {
+      await this.cache.write(CACHE_KEY, { ical: body });
+    } catch (error) {
+      return failed(error instanceof StorageFullError ? "storageFull" : "unreachable");
+    }
+    return { kind: "synced", events };
   }
 
   /** The events of the cached feed; empty when there is none. */

@@ -89,6 +89,29 @@ describe("SettingsStore.save", () => {
   });
 });
 
+describe("SettingsStore.save of some fields", () => {
+  it("writes only those keys and tells the other pages which, never the values", async () => {
+    const storage = new MemoryStorage({ canvas_token: "", theme_mode: "dark" });
+    const posted: unknown[] = [];
+    const store = new SettingsStore(storage, undefined, {
+      post: (m) => posted.push(m),
+      listen: () => () => {},
+    });
+    await store.load();
+    await store.save(new AppSettings({ canvasToken: "7~stale", studentName: "Ada" }), [
+      "studentName",
+    ]);
+    expect(storage.writes).toEqual(["student_name"]);
+    expect(Object.fromEntries(storage.entries)).toEqual({
+      canvas_token: "",
+      theme_mode: "dark",
+      student_name: "Ada",
+    });
+    await store.clearCanvasToken();
+    expect(posted).toEqual([{ settings: ["studentName"] }, { settings: ["canvasToken"] }]);
+  });
+});
+
 describe("SettingsStore within its time limit", () => {
   const LIMIT_MS = 20;
 

@@ -1,6 +1,10 @@
 // The user's five settings and their storage. Values are stored as text in the secure storage;
 // reading is forgiving (anything unexpected gives the default) and never fails, nor waits for ever.
+// A save writes only the keys it changes and tells the app's other open pages which they were, so
+// a page opened before a change takes it instead of writing its older copy back.
 import type { SecureStorage } from "../../platform/secure-storage";
+import { noTabChannel } from "../../platform/tab-channel";
+import type { TabChannel } from "../../platform/tab-channel";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -71,16 +75,56 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
+/** A field of the settings record, as saves and other pages name it. */
+export type SettingsField = keyof AppSettingsFields;
+
 const KEYS = {
   themeMode: "theme_mode",
   icalUrl: "ical_url",
   canvasToken: "canvas_token",
   onboardingComplete: "onboarding_complete",
   studentName: "student_name",
-} as const;
+} as const satisfies Record<SettingsField, string>;
+
+/** The order of the writes of one save. */
+export const SETTINGS_FIELDS: readonly SettingsField[] = [
+  "themeMode",
+  "icalUrl",
+  "canvasToken",
+  "onboardingComplete",
+  "studentName",
+];
 
 function themeModeFrom(text: string | undefined): ThemeMode {
   return text === "light" || text === "dark" ? text : "system";
+}
+
+function storedText(settings: AppSettings, field: SettingsField): string {
+  if (field === "onboardingComplete") return settings.onboardingComplete ? "true" : "false";
+  return settings[field];
+}
+
+/** The record the stored texts give; absent or unexpected values take their defaults. */
+function settingsFrom(all: Record<string, string>): AppSettings {
+  const text = (key: string) => {
+    const v = all[key];
+    return typeof v === "string" ? v : undefined;
+  };
+  return new AppSettings({
+    themeMode: themeModeFrom(text(KEYS.themeMode)),
+    icalUrl: text(KEYS.icalUrl) ?? "",
+    canvasToken: text(KEYS.canvasToken) ?? "",
+    onboardingComplete: text(KEYS.onboardingComplete) === "true",
+    studentName: text(KEYS.studentName) ?? "",
+  });
+}
+
+/** The fields another page says it stored; null for any other message. Values never travel. */
+function announcedFields(message: unknown): SettingsField[] | null {
+  if (typeof message !== "object" || message === null) return null;
+  const fields = (message as { settings?: unknown }).settings;
+  if (!Array.isArray(fields)) return null;
+  return SETTINGS_FIELDS.filter((f) => fields.includes(f));
 }
 
 /**
@@ -101,6 +145,8 @@ export class SettingsStore {
   constructor(
     private readonly storage: SecureStorage,
     private readonly loadLimitMs = SETTINGS_LOAD_LIMIT_MS,
+    /** To the app's other open pages; they hear which fields were stored, never the values. */
+    private readonly otherPages: TabChannel = noTabChannel,
   ) {}
 
   /** The stored settings; the defaults when they cannot be read or take longer than the limit. */
@@ -109,21 +155,28 @@ export class SettingsStore {
       const all = await this.readAllWithinLimit();
       if (all === TIMED_OUT) return new AppSettings();
       this.loaded = true;
-      const text = (key: string) => {
-        const v = all[key];
-        return typeof v === "string" ? v : undefined;
-      };
-      return new AppSettings({
-        themeMode: themeModeFrom(text(KEYS.themeMode)),
-        icalUrl: text(KEYS.icalUrl) ?? "",
-        canvasToken: text(KEYS.canvasToken) ?? "",
-        onboardingComplete: text(KEYS.onboardingComplete) === "true",
-        studentName: text(KEYS.studentName) ?? "",
-      });
+      return settingsFrom(all);
     } catch {
       this.loaded = true;
       return new AppSettings();
     }
+  }
+
+  /**
+   * Calls `onChange` with the fields another page of the app stored, as they are stored now
+   * (read back from the storage, so the values never travel between pages). Gives the function
+   * that stops listening.
+   */
+  watchOtherPages(onChange: (fields: SettingsField[], stored: AppSettings) => void): () => void {
+    return this.otherPages.listen((message) => {
+      const fields = announcedFields(message);
+      if (fields === null || fields.length === 0) return;
+      this.storage.readAll().then(
+        (all) => onChange(fields, settingsFrom(all)),
+        // Unreadable now: this page keeps what it has, and the next change is read again.
+        () => undefined,
+      );
+    });
   }
 
   private async readAllWithinLimit(): Promise<Record<string, string> | typeof TIMED_OUT> {
@@ -139,22 +192,28 @@ export class SettingsStore {
   }
 
   /**
-   * Writes all five keys in a fixed order; the first failure skips the rest, silently. Writes
-   * nothing before a load has read the storage.
+   * Writes the keys of `fields` (all five unless given) in the fixed order, and tells the other
+   * pages which were written. Only the keys a change touches are written: a page that saves
+   * every key would write its older copy of the others (a token wiped elsewhere, a theme chosen
+   * elsewhere) back. The first failure skips the rest, silently. Writes nothing before a load has
+   * read the storage.
    */
-  async save(settings: AppSettings): Promise<void> {
+  async save(
+    settings: AppSettings,
+    fields: readonly SettingsField[] = SETTINGS_FIELDS,
+  ): Promise<void> {
     if (!this.loaded) return;
-    const writes: [string, string][] = [
-      [KEYS.themeMode, settings.themeMode],
-      [KEYS.icalUrl, settings.icalUrl],
-      [KEYS.canvasToken, settings.canvasToken],
-      [KEYS.onboardingComplete, settings.onboardingComplete ? "true" : "false"],
-      [KEYS.studentName, settings.studentName],
-    ];
+    const written: SettingsField[] = [];
     try {
-      for (const [key, value] of writes) await this.storage.write(key, value);
+      for (const field of SETTINGS_FIELDS) {
+        if (!fields.includes(field)) continue;
+        await this.storage.write(KEYS[field], storedText(settings, field));
+        written.push(field);
+      }
     } catch {
-      // The in-memory settings stay; the next save stores everything again.
+      // The in-memory settings stay; the next change of these fields stores them again.
+    } finally {
+      this.announce(written);
     }
   }
 
@@ -162,8 +221,13 @@ export class SettingsStore {
     if (!this.loaded) return;
     try {
       await this.storage.delete(KEYS.canvasToken);
+      this.announce(["canvasToken"]);
     } catch {
       // The save that follows a disconnect writes an empty token anyway.
     }
+  }
+
+  private announce(fields: readonly SettingsField[]): void {
+    if (fields.length > 0) this.otherPages.post({ settings: fields });
   }
 }

@@ -4,7 +4,7 @@
 // of the shared cells. Pulling down reads the campus data, the timetable and Canvas again, and
 // where the student is; once scrolled, a compact bar with the date fades in over the top.
 import { startOfDay } from "date-fns";
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { courseColorCss } from "../../core/theme/course-tones";
@@ -28,10 +28,12 @@ import {
   canvasTokenRejectedProvider,
   courseByKeyProvider,
   daySessionsProvider,
+  foregroundReturnsProvider,
   groupedAssignmentsProvider,
   hasCanvasProvider,
   hasScheduleProvider,
   locationProvider,
+  scheduleFeedFailureProvider,
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
   scheduleLastSyncedProvider,
@@ -56,6 +58,7 @@ import {
 } from "../../widgets";
 import { InkBox, inkHost, useInk } from "../../widgets/ink";
 import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../../widgets/canvas-panels";
+import { scheduleFailure } from "../../widgets/feed-failures";
 import { useScreens } from "../navigation/screens";
 import { ASSIGNMENTS_TAB, DASHBOARD_TAB, TabSwitcher } from "../navigation/tab-switcher";
 import { useShowOnMap } from "../navigation/show-on-map";
@@ -99,11 +102,16 @@ export function DashboardScreen() {
   const today = startOfDay(now);
 
   // Where the student is, for the walk to the next class: one recent fix each time the page is
-  // shown, and a new reading on every pull (the student asked for what is true now), read only
-  // where location is already allowed. Nothing here asks, and nothing watches.
+  // shown, and a new reading on every pull (the student asked for what is true now) and each time
+  // the app comes back to the foreground on this page (the student has likely moved meanwhile),
+  // read only where location is already allowed. Nothing here asks, and nothing watches.
+  const returns = useWatch(foregroundReturnsProvider, (s) => s.value ?? 0);
+  const returnsSeen = useRef(returns);
   useEffect(() => {
-    if (shown && hasSchedule) void location.refreshPosition();
-  }, [shown, hasSchedule, location]);
+    const back = returns !== returnsSeen.current;
+    returnsSeen.current = returns;
+    if (shown && hasSchedule) void location.refreshPosition({ fresh: back });
+  }, [shown, hasSchedule, location, returns]);
   // Everything the page shows, read again; the ring stays until all three have answered.
   const refresh = () => {
     if (hasSchedule) void location.refreshPosition({ fresh: true });
@@ -218,6 +226,7 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
   const tomorrow = useWatch(daySessionsProvider(tomorrowOf(now)));
   const hasSchedule = useWatch(hasScheduleProvider);
   const feed = useWatch(scheduleFeedStatusProvider);
+  const failed = scheduleFailure(useWatch(scheduleFeedFailureProvider));
   const view = upNextView(hasSchedule, feed, now, today, tomorrow);
   return (
     <section className={styles.section} aria-label={T.upNext}>
@@ -234,8 +243,8 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
         <_UpNextPlaceholder />
       ) : view.kind === "failed" ? (
         <EmptyState
-          title={T.scheduleFailedTitle}
-          message={T.scheduleFailedMessage}
+          title={failed?.title ?? T.scheduleFailedTitle}
+          message={failed?.message ?? T.scheduleFailedMessage}
           verticalPadding={20}
         />
       ) : (
@@ -246,7 +255,9 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
           />
           {view.note !== null && (
             <p className={styles.note} role="status">
-              {view.note === "loading" ? T.scheduleLoading : T.scheduleFailedNote}
+              {view.note === "loading"
+                ? T.scheduleLoading
+                : (failed?.message ?? T.scheduleFailedNote)}
             </p>
           )}
         </>

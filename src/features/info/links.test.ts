@@ -25,6 +25,16 @@ describe("_display", () => {
     ],
     ["a mail address has no host: as written", "mailto:help@kiv.org", "mailto:help@kiv.org"],
     ["nothing", "", ""],
+    [
+      "an override, escaped in the path, taken out",
+      "https://photos.example/%E2%80%AEgnp.exe",
+      "photos.example/gnp.exe",
+    ],
+    [
+      "isolates in text that does not parse, taken out",
+      "\u2067files.example\u2069/\u202Bnotes\u202C",
+      "files.example/notes",
+    ],
   ])("%s", (name, url, expected) => {
     expect(_display(url)).toBe(expected);
   });

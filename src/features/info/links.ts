@@ -1,4 +1,5 @@
 // The decisions of the links screen: which links it lists and the address line under each.
+import { shownAddress } from "../../core/util/external-url";
 import type { LinkItem } from "../../data/models/link-item";
 
 /** The links that leave the app, in data order. */
@@ -18,9 +19,14 @@ function readablePath(path: string): string {
 /**
  * The address as a subtitle: host, and path unless it is empty or "/", without scheme, query or
  * fragment. Text that does not parse, or has no host (a bare host name, a mail address), is
- * shown as written.
+ * shown as written. Either way no bidirectional control stays in it, so it reads in the order
+ * it opens.
  */
 export function _display(url: string): string {
+  return shownAddress(subtitleOf(url));
+}
+
+function subtitleOf(url: string): string {
   let parsed: URL;
   try {
     parsed = new URL(url);

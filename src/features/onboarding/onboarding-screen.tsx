@@ -6,6 +6,7 @@ import type { RefObject } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { ConnectionResult } from "../../data/services/connection-check";
 import { AppSettings } from "../../data/services/settings-store";
+import { StorageFullError } from "../../platform/cache-store";
 import { useController, useWatch } from "../../state";
 import type { CheckedLink } from "../../state/schedule-link";
 import {
@@ -33,6 +34,7 @@ import {
   helpNumber,
   welcomeNumber,
 } from "./onboarding-rules";
+import { STORAGE_FULL } from "../../widgets/feed-failures";
 import type { HelpStep, Step } from "./onboarding-rules";
 import styles from "./onboarding-screen.module.css";
 
@@ -83,9 +85,12 @@ export function OnboardingScreen() {
     setError(null);
     setSuccess(null);
     if (step === 1) {
-      const { result, checked } = await scheduleLink
-        .check(text)
-        .catch(() => ({ result: failed(OnboardingTexts.keepFailed), checked: null }));
+      const { result, checked } = await scheduleLink.check(text).catch((error: unknown) => ({
+        result: failed(
+          error instanceof StorageFullError ? STORAGE_FULL : OnboardingTexts.keepFailed,
+        ),
+        checked: null,
+      }));
       if (!shown.current) return;
       setBusy(false);
       if (!result.ok || checked === null) {

@@ -130,4 +130,16 @@ describe("scheduleBody", () => {
   ])("%s", (_, count, hasSchedule, feed, view, note) => {
     expect(scheduleBody(count, hasSchedule, feed)).toEqual({ view, note });
   });
+
+  it.each<[string, number, ScheduleFeedStatus, string, string | null]>([
+    ["cached classes", 3, "ready", "timeline", "linkDead"],
+    ["a free day of the cached feed", 0, "ready", "noClasses", "linkDead"],
+    ["nothing cached", 0, "failed", "failed", null],
+    ["nothing cached but personal events", 1, "failed", "timeline", "failed"],
+  ])("says a link that no longer works over %s", (_, count, feed, view, note) => {
+    expect(scheduleBody(count, true, feed, "linkDead")).toEqual({ view, note });
+    expect(scheduleBody(count, true, feed, "unreachable").note).toBe(
+      note === "linkDead" ? null : note,
+    );
+  });
 });

@@ -2,6 +2,7 @@
 // goes and which cards are over, the texts of the day, and which of the body's states to show.
 import { addDays, format, startOfWeek } from "date-fns";
 import type { ClassSession } from "../../data/models/class-session";
+import type { FeedFailure } from "../../data/services/schedule-repository";
 import type { ScheduleFeedStatus } from "../../state/providers";
 
 /** 1 = Monday … 7 = Sunday. */
@@ -87,23 +88,30 @@ export type ScheduleBodyView = "prompt" | "loading" | "failed" | "noClasses" | "
 
 export interface ScheduleBody {
   readonly view: ScheduleBodyView;
-  /** A line over the timeline while the classes are still missing from it. */
-  readonly note: "loading" | "failed" | null;
+  /**
+   * A line over the day while the classes are still missing from it, or while the link they
+   * were cached from no longer works.
+   */
+  readonly note: "loading" | "failed" | "linkDead" | null;
 }
 
 /**
  * What the body shows. Personal events alone are enough for the timeline; an empty day is only
- * called free once the feed has really been read.
+ * called free once the feed has really been read. A link the portal no longer serves is said
+ * over the classes still cached from it: they will not change again until a new link is pasted.
  */
 export function scheduleBody(
   sessionCount: number,
   hasSchedule: boolean,
   feed: ScheduleFeedStatus,
+  failure: FeedFailure | null = null,
 ): ScheduleBody {
   const pending = hasSchedule && feed !== "ready" ? feed : null;
-  if (sessionCount > 0) return { view: "timeline", note: pending };
+  const dead = hasSchedule && failure === "linkDead" ? "linkDead" : null;
+  if (sessionCount > 0) return { view: "timeline", note: pending ?? dead };
   if (!hasSchedule) return { view: "prompt", note: null };
-  return { view: pending ?? "noClasses", note: null };
+  if (pending !== null) return { view: pending, note: null };
+  return { view: "noClasses", note: dead };
 }
 
 export const ScheduleTexts = {

@@ -17,6 +17,7 @@ import {
   campusDataProvider,
   daySessionsProvider,
   hasScheduleProvider,
+  scheduleFeedFailureProvider,
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
   selectedScheduleDayProvider,
@@ -32,6 +33,7 @@ import {
   TabScreen,
   useShowSheet,
 } from "../../widgets";
+import { SCHEDULE_LINK_DEAD, scheduleFailure } from "../../widgets/feed-failures";
 import { useScreens } from "../navigation/screens";
 import { useShowOnMap } from "../navigation/show-on-map";
 import {
@@ -75,12 +77,19 @@ export function ScheduleScreen() {
   const sessions = useWatch(daySessionsProvider(selected));
   const hasSchedule = useWatch(hasScheduleProvider);
   const feedStatus = useWatch(scheduleFeedStatusProvider);
+  const failure = useWatch(scheduleFeedFailureProvider);
+  const failed = scheduleFailure(failure);
   const feed = useController(scheduleFeedProvider);
   const screens = useScreens();
   const compose = useEventComposer();
   const placeOf = usePlaceOfClass();
   const weekday = weekdayOf(selected);
-  const body = scheduleBody(sessions.length, hasSchedule, feedStatus);
+  const body = scheduleBody(sessions.length, hasSchedule, feedStatus, failure);
+  const notes = {
+    loading: ScheduleTexts.loadingNote,
+    failed: failed?.message ?? ScheduleTexts.failedNote,
+    linkDead: SCHEDULE_LINK_DEAD,
+  };
 
   return (
     <TabScreen
@@ -106,7 +115,7 @@ export function ScheduleScreen() {
             <h2 className={styles.heading}>{dateHeading(selected)}</h2>
             {body.note ? (
               <p className={styles.note} role="status">
-                {body.note === "loading" ? ScheduleTexts.loadingNote : ScheduleTexts.failedNote}
+                {notes[body.note]}
               </p>
             ) : null}
             {body.view === "prompt" ? (
@@ -119,7 +128,10 @@ export function ScheduleScreen() {
             ) : body.view === "loading" ? (
               <SkeletonList count={5} />
             ) : body.view === "failed" ? (
-              <EmptyState title={ScheduleTexts.failedTitle} message={ScheduleTexts.failedMessage} />
+              <EmptyState
+                title={failed?.title ?? ScheduleTexts.failedTitle}
+                message={failed?.message ?? ScheduleTexts.failedMessage}
+              />
             ) : body.view === "noClasses" ? (
               <EmptyState title={ScheduleTexts.noClassesTitle} message={_emptyMessage(selected)} />
             ) : (

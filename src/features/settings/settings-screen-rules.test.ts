@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { IcalParser } from "../../data/services/ical-parser";
+import type { FeedDownload } from "../../data/services/schedule-repository";
+import type { CampusRefreshOutcome } from "../../state/providers";
 import {
+  campusCheckMessage,
   campusDataLine,
   canvasRow,
   scheduleStatus,
+  syncMessage,
   themeAt,
   themeIndex,
 } from "./settings-screen-rules";
@@ -81,5 +86,83 @@ describe("theme segments", () => {
       expect(themeAt(themeIndex(mode))).toBe(mode);
     }
     expect(themeAt(7)).toBe("dark");
+  });
+});
+
+describe("the messages of Check for updates and Sync now", () => {
+  it.each<[string, CampusRefreshOutcome | null, string]>([
+    ["nothing new", { kind: "current" }, "Campus data checked"],
+    ["sections stored", { kind: "updated", refused: [] }, "Campus data updated"],
+    [
+      "some stored, some refused",
+      { kind: "updated", refused: ["links"] },
+      "Campus data updated, but some of it could not be read. Its last good copy stays.",
+    ],
+    [
+      "every change refused",
+      { kind: "failed", reason: "unreadable" },
+      "The data server sent campus data that could not be read. The last good copy stays.",
+    ],
+    [
+      "a newer format",
+      { kind: "newerFormat" },
+      "This campus data needs a newer version of KIVcentral. Update the app to get it.",
+    ],
+    [
+      "a full phone",
+      { kind: "failed", reason: "storageFull" },
+      "This phone's storage is full. Free up some space and try again.",
+    ],
+    [
+      "no server",
+      { kind: "failed", reason: "unreachable" },
+      "Could not check for updates. Check your connection and try again.",
+    ],
+    [
+      "a check that threw",
+      null,
+      "Could not check for updates. Check your connection and try again.",
+    ],
+  ])("Check for updates: %s", (label, outcome, message) => {
+    expect(campusCheckMessage(outcome)).toBe(message);
+  });
+
+  const event = IcalParser.parse(
+    "BEGIN:VCALENDAR\r\nBEGIN:VEVENT\r\nDTSTART:20261005T090000\r\nSUMMARY:MAT310\r\nEND:VEVENT\r\nEND:VCALENDAR",
+  );
+  it.each<[string, FeedDownload | null, string]>([
+    ["classes", { kind: "synced", events: event }, "Schedule synced"],
+    [
+      "a feed without classes",
+      { kind: "synced", events: [] },
+      "Schedule synced. The feed has no classes in it now.",
+    ],
+    [
+      "a dead link",
+      { kind: "failed", reason: "linkDead" },
+      "Your schedule link no longer works. Copy a fresh iCal link from My Schedule in the student portal and paste it here.",
+    ],
+    [
+      "no calendar",
+      { kind: "failed", reason: "notACalendar" },
+      "The portal did not send a calendar. Try again later, or paste a fresh iCal link.",
+    ],
+    [
+      "a portal error",
+      { kind: "failed", reason: "portalError" },
+      "The student portal is not answering right now. Try again later.",
+    ],
+    [
+      "a full phone",
+      { kind: "failed", reason: "storageFull" },
+      "This phone's storage is full. Free up some space and try again.",
+    ],
+    [
+      "no connection",
+      { kind: "failed", reason: "unreachable" },
+      "Could not sync the schedule. Check your connection and try again.",
+    ],
+  ])("Sync now: %s", (label, outcome, message) => {
+    expect(syncMessage(outcome)).toBe(message);
   });
 });

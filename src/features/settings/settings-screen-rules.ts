@@ -2,7 +2,10 @@
 // the Canvas row, the campus data line and the theme segments.
 import { config } from "../../config";
 import { timeAgo } from "../../core/util/time-ago";
+import type { FeedDownload } from "../../data/services/schedule-repository";
 import type { ThemeMode } from "../../data/services/settings-store";
+import type { CampusRefreshOutcome } from "../../state/providers";
+import { STORAGE_FULL } from "../../widgets/feed-failures";
 
 export const SettingsTexts = {
   nameHint: "e.g. Rowan",
@@ -16,13 +19,63 @@ export const SettingsTexts = {
   notSynced: "Not synced yet.",
   addLink: "Add the link to see your classes.",
   synced: "Schedule synced",
+  syncedNoClasses: "Schedule synced. The feed has no classes in it now.",
   syncFailed: "Could not sync the schedule. Check your connection and try again.",
+  linkDead:
+    "Your schedule link no longer works. Copy a fresh iCal link from My Schedule in the student portal and paste it here.",
+  notACalendar: "The portal did not send a calendar. Try again later, or paste a fresh iCal link.",
+  portalError: "The student portal is not answering right now. Try again later.",
   checkForUpdates: "Check for updates",
   bundled: "Using the data bundled with the app.",
   campusChecked: "Campus data checked",
+  campusUpdated: "Campus data updated",
+  campusUnreadable:
+    "The data server sent campus data that could not be read. The last good copy stays.",
+  campusPartly: "Campus data updated, but some of it could not be read. Its last good copy stays.",
+  campusNewer: "This campus data needs a newer version of KIVcentral. Update the app to get it.",
   campusFailed: "Could not check for updates. Check your connection and try again.",
   saveFailed: "Could not keep the schedule on this phone. Try again.",
 } as const;
+
+/** What "Check for updates" found; null for a check that failed outright. */
+export function campusCheckMessage(outcome: CampusRefreshOutcome | null): string {
+  switch (outcome?.kind) {
+    case "updated":
+      return outcome.refused.length > 0 ? SettingsTexts.campusPartly : SettingsTexts.campusUpdated;
+    case "current":
+      return SettingsTexts.campusChecked;
+    case "newerFormat":
+      return SettingsTexts.campusNewer;
+    case "failed":
+      if (outcome.reason === "unreadable") return SettingsTexts.campusUnreadable;
+      if (outcome.reason === "storageFull") return STORAGE_FULL;
+      return SettingsTexts.campusFailed;
+    default:
+      return SettingsTexts.campusFailed;
+  }
+}
+
+/** What "Sync now" did; null for a sync that failed outright. */
+export function syncMessage(outcome: FeedDownload | null): string {
+  if (outcome === null) return SettingsTexts.syncFailed;
+  if (outcome.kind === "synced") {
+    return outcome.events.length > 0 ? SettingsTexts.synced : SettingsTexts.syncedNoClasses;
+  }
+  // Only a sync in the background keeps classes; this one replaces them when asked.
+  if (outcome.kind === "keptClasses") return SettingsTexts.synced;
+  switch (outcome.reason) {
+    case "linkDead":
+      return SettingsTexts.linkDead;
+    case "notACalendar":
+      return SettingsTexts.notACalendar;
+    case "portalError":
+      return SettingsTexts.portalError;
+    case "storageFull":
+      return STORAGE_FULL;
+    case "unreachable":
+      return SettingsTexts.syncFailed;
+  }
+}
 
 export type StatusLine =
   | { readonly kind: "error"; readonly text: string }

@@ -3,6 +3,7 @@
 import { useId, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { AppSettings } from "../../data/services/settings-store";
+import { StorageFullError } from "../../platform/cache-store";
 import { useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
@@ -26,13 +27,16 @@ import {
   useShowSnackBar,
   useStillShown,
 } from "../../widgets";
+import { STORAGE_FULL } from "../../widgets/feed-failures";
 import { useScreens } from "../navigation/screens";
 import {
   SettingsTexts,
   THEME_LABELS,
+  campusCheckMessage,
   campusDataLine,
   canvasRow,
   scheduleStatus,
+  syncMessage,
   themeAt,
   themeIndex,
 } from "./settings-screen-rules";
@@ -133,9 +137,10 @@ function ScheduleCard({ storedLink, now }: { storedLink: string; now: Date }) {
     setLinkError(null);
     setLinkResult(null);
     // A link that passes is stored even if the student leaves meanwhile: its feed is cached.
-    const result = await scheduleLink
-      .save(trimmed)
-      .catch(() => ({ ok: false, message: SettingsTexts.saveFailed }));
+    const result = await scheduleLink.save(trimmed).catch((error: unknown) => ({
+      ok: false,
+      message: error instanceof StorageFullError ? STORAGE_FULL : SettingsTexts.saveFailed,
+    }));
     if (!shown.current) return;
     setChecking(false);
     if (result.ok) setLinkResult(result.message);
@@ -144,10 +149,11 @@ function ScheduleCard({ storedLink, now }: { storedLink: string; now: Date }) {
 
   const syncNow = async () => {
     setSyncing(true);
-    const downloaded = await feed.refresh().catch(() => false);
+    // The student asked: a feed without classes now replaces the cached ones, and says so.
+    const outcome = await feed.sync({ replaceClasses: true }).catch(() => null);
     if (!shown.current) return;
     setSyncing(false);
-    showSnackBar(downloaded ? SettingsTexts.synced : SettingsTexts.syncFailed);
+    showSnackBar(syncMessage(outcome));
   };
 
   const status = scheduleStatus({ linkError, linkResult, storedLink, lastSynced, now });
@@ -227,10 +233,10 @@ function CampusDataCard({ now }: { now: Date }) {
   const checkForUpdates = async () => {
     setChecking(true);
     // A refresh that fails outright still answers the student.
-    const read = await campus.refresh().catch(() => false);
+    const outcome = await campus.refresh().catch(() => null);
     if (!shown.current) return;
     setChecking(false);
-    showSnackBar(read ? SettingsTexts.campusChecked : SettingsTexts.campusFailed);
+    showSnackBar(campusCheckMessage(outcome));
     // The answer floats at the bottom of the screen: the button moves up out of its way.
     card.current?.scrollIntoView({ block: "nearest" });
   };

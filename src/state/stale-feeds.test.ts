@@ -1,0 +1,160 @@
+// Coming back to the app: the real cells and repositories over one cache, with a server in
+// memory that answers the data server, the portal and Canvas, counting what it is asked.
+import { describe, expect, it, vi } from "vitest";
+import { Container, cell, override } from "./container";
+import {
+  cacheStoreProvider,
+  campusDataProvider,
+  canvasFeedProvider,
+  canvasRepositoryProvider,
+  dataRepositoryProvider,
+  scheduleFeedProvider,
+  scheduleRepositoryProvider,
+  settingsProvider,
+  settingsStoreProvider,
+  staleFeedsProvider,
+} from "./providers";
+import { STALE_AFTER_MS } from "./stale-feeds";
+import { DataRepository } from "../data/services/data-repository";
+import { ScheduleRepository } from "../data/services/schedule-repository";
+import { SettingsStore } from "../data/services/settings-store";
+import { directRoute } from "../platform/host-route";
+import type { HttpClient, HttpResponse } from "../platform/http";
+import { MemoryCache, canvasRepositoryOver } from "../test-support/canvas-cells";
+import { MemoryStorage } from "../test-support/memory-storage";
+
+const PORTAL = "https://portal.example";
+const CANVAS = "https://canvas.example";
+const FEED = `${PORTAL}/feed?z=1`;
+const CALENDAR = [
+  "BEGIN:VCALENDAR",
+  "BEGIN:VEVENT",
+  "DTSTART:20260309T080000",
+  "SUMMARY:MAT310 - Calculus",
+  "END:VEVENT",
+  "END:VCALENDAR",
+].join("\r\n");
+
+/** Answers every request at once, or once let go while held, and keeps the paths it was asked. */
+class Server implements HttpClient {
+  readonly asked: string[] = [];
+  held: Promise<void> | null = null;
+  async get(url: string): Promise<HttpResponse> {
+    const { origin, pathname } = new URL(url);
+    this.asked.push(pathname);
+    if (this.held) await this.held;
+    const text =
+      origin === PORTAL
+        ? CALENDAR
+        : pathname === "/data/manifest.json"
+          ? JSON.stringify({ schema: 1, files: {} })
+          : pathname === "/api/v1/courses"
+            ? JSON.stringify([{ id: 1, name: "Calculus", course_code: "MAT310" }])
+            : origin === CANVAS
+              ? "[]"
+              : "{}";
+    return { status: 200, header: () => null, body: new TextEncoder().encode(text) };
+  }
+}
+
+async function startedApp() {
+  const http = new Server();
+  const cache = new MemoryCache(() => new Date());
+  const storage = new MemoryStorage({ ical_url: FEED, canvas_token: "7~token" });
+  const container = new Container({
+    overrides: [
+      override(
+        cacheStoreProvider,
+        cell(() => cache),
+      ),
+      override(
+        settingsStoreProvider,
+        cell(() => new SettingsStore(storage)),
+      ),
+      override(
+        dataRepositoryProvider,
+        cell(
+          () =>
+            new DataRepository({
+              cache,
+              http,
+              baseUrl: "https://app.example/data",
+              loadSeed: () => Promise.resolve(null),
+            }),
+        ),
+      ),
+      override(
+        scheduleRepositoryProvider,
+        cell(() => new ScheduleRepository({ cache, http, portal: directRoute(PORTAL) })),
+      ),
+      override(
+        canvasRepositoryProvider,
+        cell(() => canvasRepositoryOver(cache, http, { origin: CANVAS })),
+      ),
+    ],
+  });
+  container.listen(campusDataProvider, () => {});
+  container.listen(scheduleFeedProvider, () => {});
+  container.listen(canvasFeedProvider, () => {});
+  // Each feed's build reads its source once.
+  await vi.waitFor(() =>
+    expect(new Set(http.asked)).toEqual(
+      new Set(["/data/manifest.json", "/feed", "/api/v1/courses", "/api/v1/courses/1/assignments"]),
+    ),
+  );
+  http.asked.length = 0;
+  return { container, http, feeds: container.read(staleFeedsProvider) };
+}
+
+const EACH_ONCE = [
+  "/api/v1/courses",
+  "/api/v1/courses/1/assignments",
+  "/data/manifest.json",
+  "/feed",
+];
+
+const later = (ms: number) => new Date(Date.now() + ms);
+
+describe("coming back to the app", () => {
+  it("refreshes each feed synced more than 15 minutes ago, and no other", async () => {
+    const { http, feeds } = await startedApp();
+    await feeds.refreshStale(later(STALE_AFTER_MS - 60_000));
+    expect(http.asked).toEqual([]);
+    await feeds.refreshStale(later(STALE_AFTER_MS + 60_000));
+    expect(http.asked.sort()).toEqual(EACH_ONCE);
+  });
+
+  it("asks each feed once when the app comes back twice in quick succession", async () => {
+    const { http, feeds } = await startedApp();
+    const when = later(STALE_AFTER_MS + 60_000);
+    await Promise.all([feeds.refreshStale(when), feeds.refreshStale(when)]);
+    expect(http.asked.sort()).toEqual(EACH_ONCE);
+  });
+
+  it("asks no feed again whose read is still under way", async () => {
+    const { container, http, feeds } = await startedApp();
+    let release!: () => void;
+    http.held = new Promise((r) => (release = r));
+    // Reads the student started (pull-to-refresh, Check for updates), held by the server.
+    const reads = Promise.all([
+      container.controller(campusDataProvider).refresh(),
+      container.controller(scheduleFeedProvider).refresh(),
+      container.controller(canvasFeedProvider).refresh(),
+    ]);
+    await vi.waitFor(() => expect(http.asked).toHaveLength(3));
+    await feeds.refreshStale(later(STALE_AFTER_MS + 60_000));
+    expect(http.asked.sort()).toEqual(["/api/v1/courses", "/data/manifest.json", "/feed"]);
+    release();
+    await reads;
+  });
+
+  it("leaves a feed without a link or token alone", async () => {
+    const { container, http, feeds } = await startedApp();
+    const settings = container.controller(settingsProvider);
+    await settings.setIcalUrl("");
+    await settings.disconnectCanvas();
+    http.asked.length = 0;
+    await feeds.refreshStale(later(STALE_AFTER_MS + 60_000));
+    expect(http.asked).toEqual(["/data/manifest.json"]);
+  });
+});
