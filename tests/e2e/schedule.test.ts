@@ -245,6 +245,13 @@ test.describe("personal events", () => {
     expect(parseFloat(await size("Piano lesson"))).toBeGreaterThan(
       parseFloat(await size("Personal event")),
     );
+    // In the evening, Up next leads with it the same way: the title large, "Personal event" under it.
+    await page.clock.fastForward("07:30:00");
+    await page.getByRole("tab", { name: "Dashboard" }).tap();
+    const upNext = page.getByRole("tabpanel", { name: "Dashboard" }).getByTestId("up-next");
+    await expect(upNext.locator("p").nth(1)).toHaveText("Piano lesson");
+    await expect(upNext.locator("p").nth(2)).toHaveText("Personal event");
+    await page.getByRole("tab", { name: "Schedule" }).tap();
 
     await card.tap();
     const edit = page.getByRole("dialog", { name: "Edit event" });
@@ -270,7 +277,10 @@ test.describe("personal events", () => {
       tab.getByText("Nothing on the timeline for this day.", { exact: false }),
     ).toBeVisible();
     await tab.getByRole("button", { name: "Wednesday, November 4, 2026" }).tap();
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "7:00"]);
+    // Evening by now: the day's classes are over.
+    await expect
+      .poll(() => timeline(tab))
+      .toEqual(["~9:00", "~10:00", "~11:00", "Now 5:50", "7:00"]);
   });
 
   test("Cancel, the scrim, Escape and the back gesture leave events as they were", async ({
