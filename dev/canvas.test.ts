@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_TOKEN, canvasAssignment, canvasCourse, startCanvasStandIn } from "./canvas";
 import type { CanvasStandIn } from "./canvas";
+import { schoolToday } from "./school-time";
 
 const APP = "http://127.0.0.1:5173";
 const ELSEWHERE = "https://pages.example.net";
@@ -73,6 +74,28 @@ describe("the Canvas stand-in", () => {
       await get("/api/v1/courses/1/assignments?include%5B%5D=submission")
     ).json()) as Record<string, unknown>[];
     expect(withSubmission[0]!.submission).toMatchObject({ workflow_state: "unsubmitted" });
+  });
+
+  it("dates the demo term in the school's zone, whatever zone the machine is in", async () => {
+    const list = (await (await get("/api/v1/courses/1201/assignments", DEMO_TOKEN)).json()) as {
+      name: string;
+      due_at: string;
+    }[];
+    const inNewYork = new Intl.DateTimeFormat("en-CA", {
+      timeZone: "America/New_York",
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+    });
+    const due = (name: string) =>
+      inNewYork.format(new Date(list.find((a) => a.name === name)!.due_at));
+    const day = (days: number) =>
+      new Date((schoolToday() + days) * 86_400_000).toISOString().slice(0, 10);
+    expect(due("Gatsby essay: final draft")).toBe(`${day(-2)}, 23:59`);
+    expect(due("Vocabulary quiz 7")).toBe(`${day(7)}, 08:00`);
   });
 
   it.each([

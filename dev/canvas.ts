@@ -17,8 +17,8 @@
 import { createHmac, randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { startOfDay } from "date-fns";
 import type { RunningStandIn } from "./stand-in";
+import { schoolInstant, schoolToday } from "./school-time";
 import { close, listen } from "./static-server";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -283,7 +283,7 @@ type DemoItem = readonly [
   name: string,
   /** Days from today, or null for no due date. */
   days: number | null,
-  /** Local time "HH:MM". */
+  /** The school's wall-clock time "HH:MM". */
   time: string,
   types: readonly string[],
   points: number | null,
@@ -338,14 +338,12 @@ const DESCRIPTIONS: Readonly<Record<number, string>> = {
 };
 
 function demoAccount(origin: string, now: Date): Account {
-  const today = startOfDay(now);
+  // Due times are the school's wall-clock times, whatever zone this machine is in.
+  const today = schoolToday(now);
   const assignments: Record<string, JsonObject[]> = {};
   for (const [id, courseId, name, days, time, types, points, state] of DEMO_ITEMS) {
     const [h, m] = time.split(":").map(Number) as [number, number];
-    const dueDate =
-      days === null
-        ? null
-        : new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, h, m);
+    const dueDate = days === null ? null : schoolInstant(today + days, h * 60 + m);
     // Handed in an hour before the deadline.
     const submittedAt =
       (state === "submitted" || state === "graded") && dueDate !== null
@@ -415,20 +413,14 @@ const BULK_TOPICS = [
  */
 export function bulkAccount(origin: string, now: Date, count: number): Account {
   const demo = demoAccount(origin, now);
-  const today = startOfDay(now);
+  const today = schoolToday(now);
   const courses = DEMO_COURSES.filter((c) => c.enrollmentState === undefined);
   const assignments: Record<string, JsonObject[]> = {};
   for (let i = 0; i < count; i++) {
     const course = courses[i % courses.length]!;
     // A few overdue and due today, most of them later.
     const days = (i % 7 === 0 ? -((i / 7) % 3) - 1 : 0) + Math.floor((i * 127) / count);
-    const due = new Date(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate() + days,
-      8 + (i % 14),
-      (i * 13) % 60,
-    );
+    const due = schoolInstant(today + days, (8 + (i % 14)) * 60 + ((i * 13) % 60));
     (assignments[course.id] ??= []).push(
       canvasAssignment(
         {
@@ -603,7 +595,7 @@ export async function startCanvasStandIn(): Promise<CanvasStandIn> {
   // A long term is made once a day per size, not for every page of it.
   const bulkTerms = new Map<number, { readonly day: number; readonly account: Account }>();
   const bulkFor = (count: number): Account => {
-    const day = startOfDay(new Date()).getTime();
+    const day = schoolToday();
     const kept = bulkTerms.get(count);
     if (kept?.day === day) return kept.account;
     const account = bulkAccount(origin, new Date(), count);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { shiftSections, weeksToShift } from "./demo-dates";
 
+type Json = Record<string, unknown>;
+
 const sections = {
   dining: {
     days: [
@@ -11,7 +13,15 @@ const sections = {
   buildings: { buildings: [{ id: "a", overrides: [{ date: "2026-11-26", hours: [] }] }] },
   sports: { games: [{ team: "Soccer", meta: "Sat, Oct 31 · 1:30 PM · Hollis Field" }] },
   news: {
-    announcements: [{ title: "x", date: "Oct 30" }],
+    announcements: [
+      { title: "x", date: "Oct 30" },
+      {
+        title: "Family Weekend",
+        date: "Oct 26",
+        snippet: "Family Weekend, November 6 to 8.",
+        body: "Families arrive on Friday, November 6. Sign up by Fri, Oct 30.",
+      },
+    ],
     events: [{ title: "y", month: "Dec", day: "30" }],
   },
   dates: { dates: [{ label: "Arrival", date: "Sat, Sep 5" }] },
@@ -39,6 +49,19 @@ describe("demo dates", () => {
     expect(JSON.stringify(out.news)).toContain('"date":"Jan 8"');
     expect(JSON.stringify(out.news)).toContain('"month":"Mar","day":"10"');
     expect(out.dates).toEqual(sections.dates);
-    expect(sections.dining.days[0]!.date).toBe("2026-10-26");
+    // Texts that name a date say the moved one, written as they were.
+    expect((out.news!.announcements as Record<string, string>[])[1]).toEqual({
+      title: "Family Weekend",
+      date: "Jan 4",
+      snippet: "Family Weekend, January 15 to 17.",
+      body: "Families arrive on Friday, January 15. Sign up by Fri, Jan 8.",
+    });
+    // A range the move carries over a month's end names both months.
+    const range = (body: string, weeks: number) =>
+      (
+        shiftSections({ news: { announcements: [{ body }] } }, weeks).news!.announcements as Json[]
+      )[0];
+    expect(range("Nov 20 to 24", 1)).toEqual({ body: "Nov 27 to Dec 1" });
+    expect(range("Open November 20 to 24", 2)).toEqual({ body: "Open December 4 to 8" });
   });
 });

@@ -5,6 +5,7 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { addDays, differenceInCalendarWeeks } from "date-fns";
+import { partsOf, schoolToday } from "./school-time";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
@@ -27,16 +28,66 @@ function nearest(month: number, day: number, near: Date): Date {
   );
 }
 
-/** Moves "Mon, Oct 26" and "Oct 26" inside a text. */
+const MONTH =
+  "Jan(?:uary)?|Feb(?:ruary)?|Mar(?:ch)?|Apr(?:il)?|May|June?|July?|Aug(?:ust)?|Sep(?:tember)?|Oct(?:ober)?|Nov(?:ember)?|Dec(?:ember)?";
+const WEEKDAY = "(?:Sun|Mon|Tue(?:s)?|Wed(?:nes)?|Thu(?:rs)?|Fri|Sat(?:ur)?)(?:day)?";
+const DATE_IN_TEXT = new RegExp(
+  `\\b(?:(${WEEKDAY}), )?(${MONTH}) (\\d{1,2})(?: to (\\d{1,2}))?\\b`,
+  "g",
+);
+const FULL_DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+const FULL_MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+/**
+ * Moves the dates a text names ("Mon, Oct 26", "Oct 26", "Friday, November 6",
+ * "November 6 to 8"), each written as it was, short or long.
+ */
 function shiftText(text: string, days: number, near: Date): string {
   return text.replace(
-    /\b(?:(Sun|Mon|Tue|Wed|Thu|Fri|Sat), )?(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{1,2})\b/g,
-    (all, weekday: string | undefined, month: string, day: string) => {
-      const d = addDays(nearest(MONTHS.indexOf(month), Number(day), near), days);
-      const md = `${MONTHS[d.getMonth()]} ${d.getDate()}`;
-      return weekday ? `${DAYS[d.getDay()]}, ${md}` : md;
+    DATE_IN_TEXT,
+    (all, weekday: string | undefined, month: string, day: string, to: string | undefined) => {
+      const index = MONTHS.indexOf(month.slice(0, 3));
+      const d = addDays(nearest(index, Number(day), near), days);
+      const long = month.length > 3 || month === "May";
+      const monthName = (long ? FULL_MONTHS : MONTHS)[d.getMonth()];
+      let out = `${monthName} ${d.getDate()}`;
+      if (to !== undefined) {
+        const end = addDays(d, Number(to) - Number(day));
+        const endMonth =
+          end.getMonth() === d.getMonth()
+            ? ""
+            : `${(long ? FULL_MONTHS : MONTHS)[end.getMonth()]} `;
+        out += ` to ${endMonth}${end.getDate()}`;
+      }
+      if (weekday === undefined) return out;
+      return `${(weekday.length > 3 ? FULL_DAYS : DAYS)[d.getDay()]}, ${out}`;
     },
   );
+}
+
+/** Every text inside a section, with the dates it names moved. */
+function shiftTexts(value: unknown, days: number, near: Date): unknown {
+  if (typeof value === "string") return shiftText(value, days, near);
+  if (Array.isArray(value)) return value.map((v) => shiftTexts(v, days, near));
+  if (value !== null && typeof value === "object") {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, shiftTexts(v, days, near)]),
+    );
+  }
+  return value;
 }
 
 /** The number of whole weeks that moves the first menu day into the week of `today`. */
@@ -57,13 +108,12 @@ export function shiftSections(sections: Record<string, Json>, weeks: number): Re
     const d = typeof value === "string" ? parseIso(value) : null;
     return d ? iso(addDays(d, days)) : value;
   };
+  // Texts that name a date move with it: game lines, announcements, building notes.
+  for (const name of ["sports", "news", "buildings"])
+    if (out[name]) out[name] = shiftTexts(out[name], days, near) as Json;
   for (const day of (out.dining?.days as Json[] | undefined) ?? []) day.date = moveIso(day.date);
   for (const b of (out.buildings?.buildings as Json[] | undefined) ?? [])
     for (const o of (b.overrides as Json[] | undefined) ?? []) o.date = moveIso(o.date);
-  for (const g of (out.sports?.games as Json[] | undefined) ?? [])
-    if (typeof g.meta === "string") g.meta = shiftText(g.meta, days, near);
-  for (const a of (out.news?.announcements as Json[] | undefined) ?? [])
-    if (typeof a.date === "string") a.date = shiftText(a.date, days, near);
   for (const e of (out.news?.events as Json[] | undefined) ?? []) {
     const month = MONTHS.indexOf(String(e.month));
     if (month < 0) continue;
@@ -76,10 +126,16 @@ export function shiftSections(sections: Record<string, Json>, weeks: number): Re
 
 const SHIFTED = ["dining", "buildings", "sports", "news"];
 
+/** Today's date at the school, as local midnight of that date: the demo's week is the school's. */
+function schoolDate(now = new Date()): Date {
+  const { y, m, d } = partsOf(schoolToday(now));
+  return new Date(y, m - 1, d);
+}
+
 /** A temporary copy of `source` moved into the current week; `remove` deletes it. */
 export async function shiftedDataCopy(
   source: string,
-  today = new Date(),
+  today = schoolDate(),
 ): Promise<{ dir: string; remove(): Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), "kiv-demo-data-"));
   const files = (await readdir(source)).filter((f) => f.endsWith(".json"));

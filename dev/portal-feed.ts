@@ -14,10 +14,10 @@
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RunningStandIn } from "./stand-in";
+import { SCHOOL_ZONE, dayOf, partsOf, schoolInstant, schoolToday } from "./school-time";
+import type { Day } from "./school-time";
 import { close, listen } from "./static-server";
 
-/** The school's zone: the wall-clock times of the timetable are New York times. */
-const SCHOOL_ZONE = "America/New_York";
 const FEED_PATH = "/podium/feed/iCal.aspx";
 const PAGE_PATH = "/app/student";
 const HOST = "portal.bellrockcorvane.org";
@@ -46,34 +46,7 @@ export const FEED_TOKENS = {
 
 // ---------- calendar dates, independent of the server's own zone ----------
 
-/** A calendar date as days since 1970-01-01. */
-type Day = number;
-
-function dayOf(y: number, m: number, d: number): Day {
-  return Math.round(Date.UTC(y, m - 1, d) / 86_400_000);
-}
-
-function partsOf(day: Day): { y: number; m: number; d: number; weekday: number } {
-  const date = new Date(day * 86_400_000);
-  return {
-    y: date.getUTCFullYear(),
-    m: date.getUTCMonth() + 1,
-    d: date.getUTCDate(),
-    weekday: ((date.getUTCDay() + 6) % 7) + 1,
-  };
-}
-
-/** Today's date at the school. */
-export function schoolToday(now = new Date()): Day {
-  const f = new Intl.DateTimeFormat("en-CA", {
-    timeZone: SCHOOL_ZONE,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-  });
-  const [y, m, d] = f.format(now).split("-").map(Number);
-  return dayOf(y!, m!, d!);
-}
+export { schoolToday };
 
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
@@ -87,29 +60,9 @@ function timeText(minutes: number): string {
   return `T${pad(Math.floor(minutes / 60))}${pad(minutes % 60)}00`;
 }
 
-/** The school's offset from UTC in minutes at an instant. */
-function schoolOffset(instant: number): number {
-  const f = new Intl.DateTimeFormat("en-US", {
-    timeZone: SCHOOL_ZONE,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-  });
-  const p = Object.fromEntries(f.formatToParts(instant).map((x) => [x.type, x.value]));
-  const wall = Date.UTC(+p.year!, +p.month! - 1, +p.day!, +p.hour!, +p.minute!);
-  return Math.round((wall - Math.floor(instant / 60_000) * 60_000) / 60_000);
-}
-
 /** A school wall-clock time written in UTC ("…Z"). */
 function utcText(day: Day, minutes: number): string {
-  const p = partsOf(day);
-  const wall = Date.UTC(p.y, p.m - 1, p.d, 0, minutes);
-  let instant = wall - schoolOffset(wall) * 60_000;
-  instant = wall - schoolOffset(instant) * 60_000;
-  const u = new Date(instant);
+  const u = schoolInstant(day, minutes);
   return `${pad(u.getUTCFullYear(), 4)}${pad(u.getUTCMonth() + 1)}${pad(u.getUTCDate())}T${pad(u.getUTCHours())}${pad(u.getUTCMinutes())}00Z`;
 }
 

@@ -853,6 +853,39 @@ const INFO: Record<string, BuildingInfo> = {
   },
 };
 
+/** What a student may type for a building: what it is for, not only what it is called. */
+const SEARCH_WORDS: Record<string, string[]> = {
+  "hollis-library": ["books", "study", "laptops"],
+  "marrow-science": ["labs", "chemistry", "biology", "physics"],
+  "eastbrook-hall": ["classrooms", "history", "english"],
+  "tallis-hall": ["math", "classrooms", "help sessions"],
+  "verity-house": ["languages", "college counseling"],
+  "beck-observatory": ["telescope", "astronomy", "stars"],
+  "corvane-dining": ["food", "meals", "cafeteria", "dining hall"],
+  "north-dining": ["food", "meals", "cafeteria", "dining hall"],
+  "birch-cafe": ["coffee", "snacks", "food"],
+  "ashford-house": ["dorm"],
+  "pell-house": ["dorm"],
+  "linden-hall": ["dorm"],
+  "wexley-house": ["dorm"],
+  "marsh-house": ["dorm"],
+  "carrow-hall": ["dorm"],
+  "rendell-athletic": ["gym", "gymnasium", "basketball", "sports"],
+  "kestrel-pool": ["swimming", "swim", "natatorium"],
+  "tolland-fitness": ["gym", "weights", "workout", "fitness"],
+  "sanderson-rink": ["ice", "skating", "hockey"],
+  "ostrander-music": ["practice rooms", "band", "orchestra", "choir"],
+  "whitcombe-arts": ["theater", "theatre", "drama", "studio art"],
+  "fennimore-gallery": ["art", "exhibition"],
+  "student-center": ["mail", "post office", "lounge", "mailroom"],
+  "health-center": ["nurse", "doctor", "infirmary", "sick"],
+  "campus-store": ["bookstore", "shop", "supplies", "books"],
+  "st-aldric-chapel": ["church", "worship", "services"],
+  "corvane-hall": ["registrar", "business office", "head of school"],
+  admissions: ["tours", "visitors"],
+  "campus-safety": ["security", "lost and found", "id card"],
+};
+
 // The names timetables write buildings by besides their own: abbreviations and first words. Each
 // must name one building only (a word shared by two, "Corvane", is none), and none may be an
 // everyday word a room could be called by ("Art", "Music"): names are matched in any case.
@@ -903,6 +936,7 @@ const buildings = {
       ...(info.hours ? { hours: info.hours } : {}),
       ...(info.overrides ? { overrides: info.overrides } : {}),
       ...(info.note ? { note: info.note } : {}),
+      ...(SEARCH_WORDS[p.id] ? { search: SEARCH_WORDS[p.id] } : {}),
       ...(SHORT_NAMES[p.id] ? { short_names: SHORT_NAMES[p.id] } : {}),
     };
   }),
@@ -1608,7 +1642,7 @@ const SECTIONS: Record<string, object> = {
 
 const VERSIONS: Record<string, number> = {
   map: 4,
-  buildings: 13,
+  buildings: 14,
   links: 3,
   phones: 2,
   dining: 27,

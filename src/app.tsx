@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react"
 import type { ReactNode } from "react";
 import { AppTheme, colorVariables } from "./core/theme/app-theme";
 import type { Brightness } from "./core/theme/app-theme";
+import { courseVariables } from "./core/theme/course-tones";
 import { cssColor } from "./core/theme/tokens";
 import type { AppColors } from "./core/theme/tokens";
 import { AppShell } from "./features/shell/app-shell";
@@ -128,10 +129,15 @@ function useAnimatedThemeColors(target: AppColors, loaded: boolean): void {
   }, [target, loaded]);
 }
 
+/** The system bars, and the course colours in the theme's tones (they change at once). */
 function useSystemBarStyle(brightness: Brightness): void {
   useLayoutEffect(() => {
     const style = AppTheme.overlayStyle(brightness);
     systemBars.apply({ color: cssColor(style.navigationBarColor), brightness });
+    const root = document.documentElement.style;
+    for (const [name, value] of Object.entries(courseVariables(brightness))) {
+      root.setProperty(name, value);
+    }
   }, [brightness]);
 }
 

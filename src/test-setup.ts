@@ -3,6 +3,10 @@ import { afterEach } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { loadScheduleEngine } from "./data/services/schedule-engine-loader";
 
+// jsdom lays nothing out, and has no scrolling to do: scrolling into view is a no-op there.
+const element = globalThis.Element?.prototype as Partial<Element> | undefined;
+if (element && !element.scrollIntoView) element.scrollIntoView = () => {};
+
 afterEach(() => cleanup());
 
 // The app loads the timetable's code with the first feed it reads; a test may hand a cell its

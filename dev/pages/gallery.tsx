@@ -8,6 +8,7 @@ import "../../src/core/theme/tokens.css";
 import "../../src/core/theme/base.css";
 import { AppTheme, colorVariables } from "../../src/core/theme/app-theme";
 import type { Brightness } from "../../src/core/theme/app-theme";
+import { courseVariables } from "../../src/core/theme/course-tones";
 import { KivIconData, KivIcons, PathShape } from "../../src/core/icons/kiv-icons";
 import type { KivIconName } from "../../src/core/icons/kiv-icons";
 import { OpenStatus } from "../../src/data/models/open-status";
@@ -72,7 +73,10 @@ window.kivGallery = gallery;
 function applyTheme(brightness: Brightness): void {
   const root = document.documentElement;
   const colors = brightness === "dark" ? AppTheme.dark.colors : AppTheme.light.colors;
-  for (const [name, value] of Object.entries(colorVariables(colors))) {
+  for (const [name, value] of Object.entries({
+    ...colorVariables(colors),
+    ...courseVariables(brightness),
+  })) {
     root.style.setProperty(name, value);
   }
   root.style.colorScheme = brightness;

@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import "../../src/core/theme/tokens.css";
 import "../../src/core/theme/base.css";
 import { AppTheme, colorVariables } from "../../src/core/theme/app-theme";
+import { courseVariables } from "../../src/core/theme/course-tones";
 import { AppShell } from "../../src/features/shell/app-shell";
 import { ScreenNavigator } from "../../src/features/shell/routes";
 import { useScreens } from "../../src/features/navigation/screens";
@@ -30,7 +31,10 @@ function ScreenDoor() {
 
 const theme = new URLSearchParams(location.search).get("theme") === "dark" ? "dark" : "light";
 const data = theme === "dark" ? AppTheme.dark : AppTheme.light;
-for (const [name, value] of Object.entries(colorVariables(data.colors))) {
+for (const [name, value] of Object.entries({
+  ...colorVariables(data.colors),
+  ...courseVariables(theme),
+})) {
   document.documentElement.style.setProperty(name, value);
 }
 document.documentElement.style.colorScheme = theme;

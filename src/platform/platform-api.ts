@@ -7,6 +7,7 @@ import type { CacheStore, CacheStoreOptions } from "./cache-store";
 import type { Geolocation } from "./geolocation";
 import type { HostRouter } from "./host-route";
 import type { HttpClient } from "./http";
+import type { Network } from "./network";
 import type { NewerVersion } from "./newer-version";
 import type { OfflineShell } from "./offline-shell";
 import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
@@ -39,6 +40,8 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly textScale: TextScale;
   readonly appearance: SystemAppearance;
+  /** Whether the device is online, as the system sees it. */
+  readonly network: Network;
   /** When the app comes back to the foreground, or the network comes back. */
   readonly activity: AppActivity;
   /** Whether a newer build of the app, open elsewhere, has upgraded the storage. */

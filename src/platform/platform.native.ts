@@ -17,6 +17,7 @@ import { FileCacheStore } from "./cache-store.web";
 import { nativeGeolocation } from "./geolocation.native";
 import { directRoute } from "./host-route";
 import { NativeHttpClient } from "./http.native";
+import { webNetwork } from "./network.web";
 import { webNewerVersion } from "./newer-version.web";
 import type { Platform } from "./platform-api";
 import { webRotationSensor } from "./rotation-sensor.web";
@@ -45,6 +46,7 @@ export const platform: Platform = {
   systemBars: nativeSystemBars(StatusBar),
   textScale: webTextScale,
   appearance: webSystemAppearance,
+  network: webNetwork,
   activity: nativeAppActivity(App),
   // The file cache is the WebView's IndexedDB, as on the web: its connections raise the signal.
   newerVersion: webNewerVersion,

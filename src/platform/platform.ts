@@ -10,6 +10,7 @@ import { webHostRoute } from "./host-route.web";
 import { FetchHttpClient } from "./http.web";
 import { webNewerVersion } from "./newer-version.web";
 import { webOfflineShell } from "./offline-shell.web";
+import { webNetwork } from "./network.web";
 import type { Platform } from "./platform-api";
 import type { RotationSensor } from "./rotation-sensor";
 import { rotationSupported } from "./rotation-support";
@@ -57,6 +58,7 @@ export const platform: Platform = {
   systemBars: webSystemBars,
   textScale: webTextScale,
   appearance: webSystemAppearance,
+  network: webNetwork,
   activity: webAppActivity,
   newerVersion: webNewerVersion,
   offlineShell: webOfflineShell,

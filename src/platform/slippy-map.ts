@@ -64,15 +64,33 @@ export interface SlippyMapOptions {
   readonly label: string;
   /** Camera moves jump instead of gliding, and zooms do not animate. */
   readonly reduceMotion: boolean;
-  /** A tap on the map (not on an interactive marker), at the point tapped. */
-  readonly onTap: (point: Coordinates) => void;
+  /** A tap on the map (not on an interactive marker), at the point and the pixel tapped. */
+  readonly onTap: (point: Coordinates, pixel: MapPixel) => void;
   /** The camera moved; `byGesture` when the user dragged, pinched, scrolled or keyed it. */
   readonly onCameraChanged: (byGesture: boolean) => void;
+}
+
+/** A pixel of the map's box, from its top-left corner. */
+export interface MapPixel {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Pixels of the map kept clear at each edge, where panels lie over it. */
+export interface MapInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
 }
 
 export interface SlippyMap {
   readonly zoom: number;
   moveTo(centre: Coordinates, zoom: number): void;
+  /** Where a point is drawn now, in pixels of the map's box. */
+  pixelOf(point: Coordinates): MapPixel;
+  /** Moves the camera so that every point shows inside the insets, zoomed in no closer than `maxZoom`. */
+  fitPoints(points: readonly Coordinates[], insets: MapInsets, maxZoom: number): void;
   setCircle(circle: MapCircle | null): void;
   /** Filled outlines, drawn in list order above the circle. */
   setPolygons(polygons: readonly MapShape[]): void;

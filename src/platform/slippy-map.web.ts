@@ -6,6 +6,7 @@ import {
   DomUtil,
   circle,
   divIcon,
+  latLngBounds,
   map as leafletMap,
   marker,
   polygon,
@@ -106,7 +107,12 @@ export const createLeafletMap: SlippyMapFactory = (container, options: SlippyMap
     if (!gestureSinceMove) options.onCameraChanged(false);
     gestureSinceMove = false;
   });
-  map.on("click", (e) => options.onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
+  map.on("click", (e) =>
+    options.onTap(
+      { latitude: e.latlng.lat, longitude: e.latlng.lng },
+      { x: e.containerPoint.x, y: e.containerPoint.y },
+    ),
+  );
   const onTouchStart = (e: TouchEvent) => {
     if (e.touches.length >= 2) gesture();
   };
@@ -144,6 +150,19 @@ export const createLeafletMap: SlippyMapFactory = (container, options: SlippyMap
     },
     moveTo(centre, zoom) {
       map.setView(at(centre), zoom, { animate });
+    },
+    pixelOf(point) {
+      const { x, y } = map.latLngToContainerPoint(at(point));
+      return { x, y };
+    },
+    fitPoints(points, insets, maxZoom) {
+      if (points.length === 0) return;
+      map.fitBounds(latLngBounds(points.map(at)), {
+        paddingTopLeft: [insets.left, insets.top],
+        paddingBottomRight: [insets.right, insets.bottom],
+        maxZoom,
+        animate,
+      });
     },
     setCircle(c) {
       circleLayer?.remove();

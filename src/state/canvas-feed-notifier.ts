@@ -1,5 +1,6 @@
-// The Canvas feed: the cached document at once, then whatever a background refresh brings. A token
-// Canvas refuses puts the feed into its error state with no data, so every list empties.
+// The Canvas feed: the cached document at once, then whatever a background refresh brings, and
+// `refresh()` for pull-to-refresh. A token Canvas refuses puts the feed into its error state with
+// no data, so every list empties.
 import { AsyncNotifier, AsyncValue } from "./container";
 import type { Cell, Ref } from "./container";
 import { Running } from "./running";
@@ -13,6 +14,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
   /** Counts builds, so work started by an earlier build can tell it is stale. */
   private generation = 0;
   private readonly pulls = new Running();
+  private firstSync = false;
 
   constructor(
     private readonly repositoryCell: Cell<CanvasRepository>,
@@ -29,6 +31,14 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
     return this.rejected;
   }
 
+  /**
+   * Whether the build's own download is still under way: until it answers, a feed that has never
+   * synced is not yet "not synced", only loading. Read it with the cell's value.
+   */
+  get syncing(): boolean {
+    return this.firstSync;
+  }
+
   async build(ref: Ref): Promise<CanvasData> {
     const repository = ref.watch(this.repositoryCell);
     const token = ref.watch(this.settingsCell, (s) =>
@@ -37,15 +47,23 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
     const generation = ++this.generation;
     if (token.trim() === "") {
       this.rejected = false;
+      this.firstSync = false;
       return CanvasData.empty;
     }
     let disposed = false;
     ref.onDispose(() => {
       disposed = true;
     });
+    const live = () => !disposed && this.generation === generation;
+    this.firstSync = true;
     const cached = await repository.loadCached();
-    if (!disposed) this.rejected = false;
-    void this.pull(repository, token, () => !disposed && this.generation === generation);
+    if (live()) this.rejected = false;
+    void this.pull(repository, token, live).then((read) => {
+      if (!live()) return;
+      this.firstSync = false;
+      // Also without anything new: a new state object tells the watchers the sync answered.
+      if (!read && !this.rejected) this.state = AsyncValue.data(this.state.value ?? cached);
+    });
     return cached;
   }
 

@@ -394,7 +394,7 @@ describe("the assignment list follows the clock", () => {
           (g) => `${g.group.label}: ${g.items.map((a) => `${a.name} (${a.dueLabel})`).join(", ")}`,
         );
     expect(labels()).toEqual([
-      "Today: Essay (Due 4:00 PM), Gallery walk (Due 9:00 AM)",
+      "Today: Gallery walk (Due 9:00 AM), Essay (Due 4:00 PM)",
       "Tomorrow: Problem set (Due Tue 12:00 PM)",
       "This week: Poem (Due Wed 12:00 PM)",
     ]);

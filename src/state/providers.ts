@@ -251,6 +251,15 @@ export const canvasTokenRejectedProvider = cell(
   { name: "canvasTokenRejectedProvider" },
 );
 
+/** The feed's own first download is still under way; until it answers, nothing is "not synced". */
+export const canvasSyncingProvider = cell(
+  (ref) => {
+    ref.watch(canvasFeedProvider);
+    return ref.controller(canvasFeedProvider).syncing;
+  },
+  { name: "canvasSyncingProvider" },
+);
+
 export const hasCanvasProvider = cell(
   (ref) => {
     const settings = ref.watch(settingsProvider);

@@ -85,7 +85,7 @@ export function SegmentedControl({
           onClick={() => onSelect(i)}
           onKeyDown={(e) => onKeyDown(e, i)}
         >
-          {text}
+          <span className={styles.segmentText}>{text}</span>
         </button>
       ))}
     </div>

@@ -29,7 +29,7 @@ export { SectionHeader } from "./section-header";
 export type { SectionHeaderProps } from "./section-header";
 export { StatusDot, StatusLegend, StatusPill } from "./status-indicators";
 export type { StatusDotProps } from "./status-indicators";
-export { SkeletonList } from "./skeleton";
+export { SkeletonLine, SkeletonList, SkeletonShape } from "./skeleton";
 export { DetailScreen, ScreenTitle, _PinnedHeader } from "./screen-scaffold";
 export type { DetailScreenProps, ScreenTitleProps } from "./screen-scaffold";
 export { TabScreen } from "./tab-screen";

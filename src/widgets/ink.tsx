@@ -1,5 +1,5 @@
 // Touch feedback: an ink circle that spreads from where the finger landed and fades. The host
-// element takes the `ink.host` class (positioned, clipped); the ink uses the host's text colour.
+// element takes the `ink.host` class (positioned); the ink uses the host's text colour.
 import { useCallback, useRef, useState } from "react";
 import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from "react";
 import styles from "./ink.module.css";
@@ -32,15 +32,19 @@ export function useInk(enabled: boolean): {
     },
     [enabled],
   );
-  const inks = splashes.map((s) => (
-    <span
-      key={s.key}
-      className={styles.ink}
-      style={{ left: s.x - s.d / 2, top: s.y - s.d / 2, width: s.d, height: s.d }}
-      onAnimationEnd={() => setSplashes((list) => list.filter((o) => o.key !== s.key))}
-      aria-hidden="true"
-    />
-  ));
+  const inks =
+    splashes.length === 0 ? null : (
+      <span className={styles.layer} aria-hidden="true">
+        {splashes.map((s) => (
+          <span
+            key={s.key}
+            className={styles.ink}
+            style={{ left: s.x - s.d / 2, top: s.y - s.d / 2, width: s.d, height: s.d }}
+            onAnimationEnd={() => setSplashes((list) => list.filter((o) => o.key !== s.key))}
+          />
+        ))}
+      </span>
+    );
   return { onPointerDown, inks };
 }
 

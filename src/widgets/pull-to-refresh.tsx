@@ -1,4 +1,4 @@
-// Pull-to-refresh: pulling down from the top of the content brings down a brand-coloured ring;
+// Pull-to-refresh: pulling down from the top of the content brings down an accent-coloured ring;
 // let go past the mark and the action runs once, the ring spinning until its promise settles.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";

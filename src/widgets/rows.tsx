@@ -13,11 +13,20 @@ export interface AppRowProps {
   /** A second line; "" counts as none. */
   readonly secondary?: string | null;
   readonly trailing?: ReactNode;
+  /** The trailing view keeps its full width (a phone number); the text wraps instead. */
+  readonly trailingWhole?: boolean;
   readonly onTap?: () => void;
   readonly padding?: Padding;
 }
 
-export function AppRow({ label, secondary, trailing, onTap, padding: pad }: AppRowProps) {
+export function AppRow({
+  label,
+  secondary,
+  trailing,
+  trailingWhole = false,
+  onTap,
+  padding: pad,
+}: AppRowProps) {
   const content = (
     <>
       <span className={styles.text}>
@@ -29,7 +38,9 @@ export function AppRow({ label, secondary, trailing, onTap, padding: pad }: AppR
         ) : null}
       </span>
       {trailing !== undefined && trailing !== null && (
-        <span className={styles.trailing}>{trailing}</span>
+        <span className={styles.trailing} data-whole={trailingWhole || undefined}>
+          {trailing}
+        </span>
       )}
     </>
   );

@@ -51,6 +51,32 @@ test("an assignment shows in full, and Open in Canvas opens its page in a tab wi
   await expect(screen.getByText("Could not open Canvas")).toHaveCount(0);
 });
 
+test("work without a due date, points or description says so plainly", async ({
+  page,
+  request,
+}) => {
+  const token = await addAccount(
+    request,
+    term((id, items) =>
+      id === 704 ? [{ id: 7401, name: "Artist statement", dueAt: null, points: 0 }] : items,
+    ),
+  );
+  await openApp(page, { token });
+  const pane = await assignmentsTab(page);
+  const row = pane.getByRole("button", { name: /Artist statement/ });
+  await expect(row).toHaveText(/Artist statement.*0 pts·No due date$/);
+  await expect(row).not.toContainText("Due No due date");
+  await row.tap();
+  const screen = page.locator("[data-page]");
+  await expect(screen.getByRole("heading", { name: "Artist statement" })).toBeVisible();
+  const box = (label: string) => screen.getByText(label, { exact: true }).locator("..");
+  await expect(box("Due")).toHaveText(/^Due\s*No due date$/);
+  await expect(box("Points")).toHaveText(/^Points\s*No points$/);
+  // No heading over an empty description.
+  await expect(screen.getByRole("heading", { name: "Description" })).toHaveCount(0);
+  await expectNoAxeViolations(page);
+});
+
 test.describe("the status of an assignment", () => {
   for (const [name, status, colour] of [
     [/Gatsby essay/, "Not submitted · past due", "danger"],

@@ -11,16 +11,7 @@ import {
   openApp,
   term,
 } from "./canvas-term";
-import { expect, expectNoAxeViolations, test } from "./support";
-
-// Below 4.5:1 by the palette's own values: the unselected tab labels and segments (inkMuted on
-// surfaceAlt and on surface, light), and course codes in their course colour on surface (dark, and
-// the amber course in light).
-const CONTRAST_EXEMPT = [
-  '[role="tab"][aria-selected="false"]',
-  '[role="radio"][aria-checked="false"]',
-  "[data-course-code]",
-];
+import { contrastRatio, expect, expectNoAxeViolations, test, touchDrag } from "./support";
 
 test("the open work shows by due group, in order, with its course, points, due time and chip", async ({
   page,
@@ -46,11 +37,67 @@ test("the open work shows by due group, in order, with its course, points, due t
   ]);
   await expect(group(pane, "Tomorrow")).toContainText("Due Wed 11:59 PM");
   await expect(group(pane, "This week")).toContainText("Due Fri 10:15 AM");
-  await expect(group(pane, "Later")).toContainText("Due No due date");
+  await expect(group(pane, "Later").getByRole("button", { name: /Artist statement/ })).toHaveText(
+    /ART 2.*Artist statement.*20 pts.*·No due date$/,
+  );
   // Handed in: not listed.
   await expect(pane.getByText("Safety quiz")).toHaveCount(0);
 
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
+});
+
+test("pulling down reads Canvas again, and only Canvas: work just handed in leaves the list", async ({
+  page,
+  request,
+}) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  const token = await addAccount(request, {});
+  await openApp(page, { token });
+  const pane = await assignmentsTab(page);
+  const problemSet = group(pane, "Today").getByRole("button", { name: /Problem set 4\.2/ });
+  await expect(problemSet).toBeVisible();
+
+  // The student hands the problem set in on Canvas; the test holds Canvas's answer a moment.
+  await addAccount(
+    request,
+    term((id, items) =>
+      items.map((item) =>
+        item.id === 7201
+          ? { ...item, submission: { workflowState: "submitted", submittedAt: edt(13, "09:40") } }
+          : item,
+      ),
+    ),
+    token,
+  );
+  // What the start-up asked for has been answered; from here on the pull's requests count.
+  await page.waitForLoadState("networkidle");
+  const seen: string[] = [];
+  page.on("request", (r) => seen.push(new URL(r.url()).pathname));
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith("/api/v1/courses"),
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+  );
+  await touchDrag(page, { x: 195, y: 320 }, { x: 195, y: 640 });
+  const ring = pane.getByRole("progressbar", { name: "Refreshing" });
+  await expect(ring).toBeVisible();
+  // The ring stands out from its disc in the dark theme too.
+  const [stroke, disc] = await ring.evaluate((el) => [
+    getComputedStyle(el.querySelector("svg")!).stroke,
+    getComputedStyle(el).backgroundColor,
+  ]);
+  expect(contrastRatio(stroke, disc)).toBeGreaterThanOrEqual(3);
+
+  release();
+  await expect(problemSet).toHaveCount(0);
+  await expect(pane.getByTestId("refresh-indicator")).toBeHidden();
+  await expect(group(pane, "Today")).toContainText("Reading response: chapter 5");
+  expect(seen.filter((p) => /\/(data|feed)\//.test(p))).toEqual([]);
+  expect(seen.filter((p) => p.includes("/api/v1/courses")).length).toBeGreaterThan(1);
 });
 
 test("a folded group stays folded across tabs, and unfolds again", async ({ page, request }) => {
@@ -115,7 +162,7 @@ test("filtering every course out says so, and turning one back on brings its wor
   // The panel stays in the grades segment too.
   await pane.getByRole("radio", { name: "Grades" }).tap();
   await expect(courses).toBeVisible();
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
   await filter.tap();
   await expect(courses).toHaveCount(0);
 });
@@ -204,7 +251,7 @@ test("grades show placeholders, then the scores; hiding them shows two dashes", 
   await expect(
     pane.getByText("Grades come from Canvas and may not match your final term report."),
   ).toBeVisible();
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
 
   const hide = pane.getByRole("switch", { name: "Hide grades" });
   await hide.tap();
@@ -233,11 +280,11 @@ for (const theme of ["light", "dark"] as const) {
     await expect(pane.getByText("Gatsby essay: final draft")).toBeVisible();
     await group(pane, "Later").getByRole("button", { name: "Later 1" }).tap();
     await pane.getByRole("button", { name: "Filter" }).tap();
-    await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+    await expectNoAxeViolations(page);
     await pane.getByRole("radio", { name: "Grades" }).tap();
     await expect(pane.getByText("Fall term")).toBeVisible();
     await pane.getByRole("switch", { name: "Hide grades" }).tap();
-    await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+    await expectNoAxeViolations(page);
     await pane.getByRole("radio", { name: "Upcoming" }).tap();
     await pane.getByRole("button", { name: /Gatsby essay/ }).tap();
     await expect(page.getByText("Not submitted · past due")).toBeVisible();

@@ -5,8 +5,6 @@ import type { Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
 import { expect, expectNoAxeViolations, openDevPage, pushRoute, test, top } from "./support";
 
-const EXEMPT = ['[role="tab"][aria-selected="false"]', "[data-muted]"];
-
 /** The app's shell, with a pushed screen opened through the route table. */
 async function openScreen(
   page: Page,
@@ -20,17 +18,21 @@ async function openScreen(
 /** Monday 26 October 2026, in New York. */
 const monday = (time: string) => new Date(`2026-10-26T${time}-04:00`);
 
-test("a search for “gym” finds the gym, and its row opens the building's hours", async ({
+test("a search for “gym” finds the gyms, and a row opens the building's hours", async ({
   page,
 }) => {
-  // The committed campus has no building called a gym; this one has.
+  // Besides the committed buildings a gym is for, one called a gym.
   const buildings = section("buildings") as { buildings: Record<string, unknown>[] };
   buildings.buildings.push({
     id: "lowell-gym",
     name: "Lowell Gym",
     group: "Athletics",
     hours: { mon: ["06:00-21:00"], sat: ["09:00-12:00", "14:00-18:00"] },
-    overrides: [{ date: "2026-11-26", hours: [] }],
+    overrides: [
+      { date: "2026-10-20", hours: [], note: "Floor being sanded" },
+      { date: "2026-11-26", hours: [] },
+      { date: "2026-12-24", hours: ["09:00-12:00"], note: "Christmas Eve" },
+    ],
     note: "Bring a towel.\nLockers take a coin.",
   });
   await serveCampus(page, { buildings });
@@ -43,7 +45,9 @@ test("a search for “gym” finds the gym, and its row opens the building's hou
   await expect(top(page).getByRole("heading", { level: 2 })).toHaveText(["Athletics"]);
   const row = top(page).getByRole("button", { name: /^Lowell Gym/ });
   await expect(row).toHaveText(/Lowell Gym\s*Closes 9:00 PM\s*Open/);
-  await expect(top(page).getByRole("button")).toHaveCount(2); // the back button and the row
+  await expect(top(page).getByRole("region", { name: "Athletics" }).getByRole("button")).toHaveText(
+    [/^Rendell Athletic Center/, /^Tolland Fitness Center/, /^Lowell Gym/],
+  );
 
   await row.tap();
   const detail = top(page);
@@ -53,8 +57,9 @@ test("a search for “gym” finds the gym, and its row opens the building's hou
   await expect(week.locator("[aria-current]")).toHaveText("Mon, today6:00 AM – 9:00 PM");
   await expect(week).toContainText("Sat9:00 AM – 12:00 PM2:00 PM – 6:00 PM");
   await expect(week).toContainText("SunClosed");
+  // The exceptional days to come, each with its date (and its note); last week's is gone.
   await expect(detail.getByRole("region", { name: "Exceptions" })).toHaveText(
-    "Exceptions11/26Closed",
+    "ExceptionsThu, Nov 26ClosedThu, Dec 24Christmas Eve9:00 AM – 12:00 PM",
   );
   // The note is text as written, its line break kept.
   const note = detail.getByRole("region", { name: "Notes" }).getByRole("paragraph");
@@ -67,22 +72,34 @@ test("a search for “gym” finds the gym, and its row opens the building's hou
   await expect(top(page).getByRole("button", { name: /^Lowell Gym/ })).toBeVisible();
 });
 
-test("the list matches names and groups in any case, and says so when nothing matches", async ({
+test("the list matches names, groups and what a building is for, and says so when nothing matches", async ({
   page,
 }) => {
   await page.clock.install({ time: monday("10:00:00") });
   await openScreen(page, "buildings");
   const search = top(page).getByRole("textbox", { name: "Search buildings" });
-  await search.fill("DINING");
-  await expect(top(page).getByRole("heading", { level: 2 })).toHaveText(["Dining"]);
-  await expect(top(page).getByRole("region", { name: "Dining" }).getByRole("button")).toHaveText([
-    /^Corvane Dining Hall/,
-    /^North Dining Hall/,
-    /^Birch Café/,
-  ]);
-  await search.fill("gym");
+  const found = () =>
+    top(page)
+      .getByRole("region")
+      .getByRole("button")
+      .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.split("\n")[0]));
+  for (const [query, names] of [
+    ["DINING", ["Corvane Dining Hall", "North Dining Hall", "Birch Café"]],
+    ["gym", ["Rendell Athletic Center", "Tolland Fitness Center"]],
+    ["pool", ["Kestrel Pool"]],
+    ["chapel", ["St. Aldric Chapel"]],
+    ["Nurse", ["Health Center"]],
+    ["books", ["Hollis Library", "Campus Store"]],
+  ] as const) {
+    await search.fill(query);
+    await expect.poll(found, { message: query }).toEqual(names);
+  }
+  await search.fill("sauna");
   await expect(top(page).getByText("Nothing matched")).toBeVisible();
   await expect(top(page).getByText('Try a shorter word, like "gym" or "library".')).toBeVisible();
+  // The suggested words do find something.
+  await search.fill("library");
+  await expect.poll(found).toEqual(["Hollis Library"]);
   await search.fill("");
   await expect(top(page).getByText("Nothing matched")).toHaveCount(0);
   await expect(top(page).getByRole("heading", { level: 2 })).toHaveText([
@@ -146,16 +163,16 @@ for (const theme of ["light", "dark"] as const) {
     await openScreen(page, "buildings", { theme });
     const search = top(page).getByRole("textbox", { name: "Search buildings" });
     await expect(top(page).getByRole("heading", { name: "Academic" })).toBeVisible();
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
     await search.fill("nothing like this");
     await expect(top(page).getByText("Nothing matched")).toBeVisible();
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
     await search.fill("library");
     await top(page)
       .getByRole("button", { name: /^Hollis Library/ })
       .tap();
     await expect(top(page).getByRole("heading", { name: "Hollis Library" })).toBeVisible();
     await expect(top(page)).toHaveAttribute("data-phase", "shown");
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
   });
 }

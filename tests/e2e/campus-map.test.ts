@@ -4,12 +4,6 @@ import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
 import { appUrl, expect, expectNoAxeViolations, openShell, test } from "./support";
 
-/**
- * The palette's pairs below the contrast threshold: the unselected tab labels (inkMuted on
- * surfaceAlt) and the status legend's labels (inkMuted on surface).
- */
-const CONTRAST_EXEMPT = ['[role="tab"][aria-selected="false"]', 'ul[aria-label="Status colours"]'];
-
 /** The quad, in the middle of campus, and the library's pin west of it. */
 const QUAD = { latitude: 41.9235, longitude: -72.9712 };
 const LIBRARY = { latitude: 41.9235, longitude: -72.973735 };
@@ -43,27 +37,24 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Where a point lies on screen, for a map centred on `centre` at `zoom` (web Mercator). */
-async function screenPoint(
-  page: Page,
-  centre: { latitude: number; longitude: number },
-  zoom: number,
-  point: { latitude: number; longitude: number },
-) {
-  const world = (p: typeof point) => {
-    const scale = 256 * 2 ** zoom;
-    const sin = Math.sin((p.latitude * Math.PI) / 180);
-    return {
-      x: ((p.longitude + 180) / 360) * scale,
-      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
-    };
-  };
-  const c = await centreOf(page.getByRole("region", { name: "Campus map" }));
-  const [a, b] = [world(centre), world(point)];
-  return { x: c.x + b.x - a.x, y: c.y + b.y - a.y };
-}
-
 const myPosition = (page: Page) => page.getByRole("img", { name: "Your position" });
+
+/**
+ * Where a point lies on screen, from where the student's dot (on the quad) and the library's pin
+ * (on the same latitude) are shown: the map's scale without knowing its zoom.
+ */
+async function groundPoint(page: Page, point: { latitude: number; longitude: number }) {
+  const dot = await centreOf(myPosition(page));
+  const pin = (await page.getByRole("button", { name: /^Hollis Library/ }).boundingBox())!;
+  const tip = { x: pin.x + pin.width / 2, y: pin.y + pin.height };
+  const perLongitude = (tip.x - dot.x) / (LIBRARY.longitude - QUAD.longitude);
+  // Web Mercator: a degree of latitude is longer by 1 / cos(latitude) on screen.
+  const perLatitude = -perLongitude / Math.cos((QUAD.latitude * Math.PI) / 180);
+  return {
+    x: dot.x + (point.longitude - QUAD.longitude) * perLongitude,
+    y: dot.y + (point.latitude - QUAD.latitude) * perLatitude,
+  };
+}
 
 test("with location allowed the map shows the dot and its accuracy in metres, and follows the student", async ({
   page,
@@ -85,7 +76,7 @@ test("with location allowed the map shows the dot and its accuracy in metres, an
   expect(await across()).toBeGreaterThanOrEqual(13);
   expect(await across()).toBeLessThanOrEqual(16.5);
   await expect(page.getByRole("button", { name: /^Hollis Library/ })).toBeVisible();
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
 
   await page.getByRole("button", { name: "Show my location" }).tap();
   await expect(page.getByRole("button", { name: "Stop following my location" })).toBeVisible();
@@ -138,6 +129,18 @@ test("search finds the library with its status, which moves while the page stays
   await expect(page.getByRole("list", { name: "Search results" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Dorms" })).toBeVisible();
 
+  // What a place is for finds it too; a search that finds nothing says so.
+  await search.fill("gym");
+  await expect(page.getByRole("list", { name: "Search results" }).getByRole("button")).toHaveText([
+    /^Rendell Athletic Center/,
+    /^Tolland Fitness Center/,
+  ]);
+  await search.fill("sauna");
+  await expect(
+    page.getByRole("status").filter({ hasText: 'No place matches "sauna".' }),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Dorms" })).toHaveCount(0);
+
   await search.fill("library");
   const result = page.getByRole("list", { name: "Search results" }).getByRole("button");
   await expect(result).toHaveText(["Hollis LibraryOPEN"]);
@@ -157,21 +160,42 @@ test("search finds the library with its status, which moves while the page stays
 
   await sheet.getByRole("button", { name: "Directions" }).tap();
   await expect(sheet.getByText(/^\d+ min · \d+ m$/)).toBeVisible();
+  // The camera frames the walk: the route, the student's dot and the library's pin all lie in
+  // the map between the search bar and the sheet.
+  const pin = page.getByRole("button", { name: /^Hollis Library/ });
+  const free = {
+    top: (await page.getByRole("search").boundingBox())!.y + 40,
+    bottom: (await sheet.boundingBox())!.y,
+    ...(await page.getByRole("region", { name: "Campus map" }).boundingBox())!,
+  };
+  for (const shown of [page.locator(".leaflet-route-pane path").last(), myPosition(page), pin]) {
+    await expect
+      .poll(async () => {
+        const b = (await shown.boundingBox())!;
+        return (
+          b.y >= free.top &&
+          b.y + b.height <= free.bottom &&
+          b.x >= free.x &&
+          b.x + b.width <= free.x + free.width
+        );
+      })
+      .toBe(true);
+  }
   await expect(sheet.getByRole("button", { name: "Walking" })).toHaveAttribute(
     "aria-disabled",
     "true",
   );
   // The route: a white line under a blue one.
   await expect(page.locator(".leaflet-route-pane path")).toHaveCount(2);
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
 
   // Hours opens the building's page; back returns to the sheet.
   await sheet.getByRole("button", { name: "Hours" }).tap();
   await page.getByRole("button", { name: "Back" }).tap();
   await expect(sheet).toBeVisible();
 
-  // Selecting the library centred it at zoom 17; tap open ground beside it.
-  const ground = await screenPoint(page, LIBRARY, 17, OPEN_GROUND);
+  // Tap open ground beside the library, found from where the dot and the pin stand.
+  const ground = await groundPoint(page, OPEN_GROUND);
   await page.touchscreen.tap(ground.x, ground.y);
   await expect(sheet).toHaveCount(0);
   await expect(page.locator(".leaflet-route-pane path")).toHaveCount(0);
@@ -189,8 +213,13 @@ test("a tap on a pin selects it, and the same tap does not reach the map", async
   await expect(page.getByRole("region", { name: "Campus map" })).not.toHaveClass(
     /leaflet-fade-anim/,
   );
-  // The chips filter the pins; all of them chosen is the same as none.
   await page.getByRole("button", { name: "Close", exact: true }).tap();
+  // A pin is drawn 24 px wide, but a finger's width beside it, off any outline, is still its own.
+  const racks = (await page.getByRole("button", { name: /^Bike Racks/ }).boundingBox())!;
+  await page.touchscreen.tap(racks.x - 8, racks.y + racks.height / 2);
+  await expect(page.getByRole("region", { name: "Bike Racks" })).toBeVisible();
+  await page.getByRole("button", { name: "Close", exact: true }).tap();
+  // The chips filter the pins; all of them chosen is the same as none.
   await page.getByRole("button", { name: "Dorms" }).tap();
   await expect(page.getByRole("button", { name: /^Hollis Library/ })).toHaveCount(0);
   await expect(page.getByRole("button", { name: /^Pell House/ })).toBeVisible();
@@ -217,7 +246,7 @@ test("a refused permission shows its message in the walk line, and as a notice o
 
   await sheet.getByRole("button", { name: "Close" }).tap();
   await expect(notice).toBeVisible();
-  await expectNoAxeViolations(page, { contrastExempt: CONTRAST_EXEMPT });
+  await expectNoAxeViolations(page);
   // A browser cannot open its settings for the app, so the notice offers to be dismissed.
   await notice.getByRole("button", { name: "Dismiss" }).tap();
   await expect(notice).toHaveCount(0);

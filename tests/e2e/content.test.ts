@@ -5,8 +5,6 @@ import type { Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
 import { appUrl, expect, expectNoAxeViolations, storeSettings, test, top } from "./support";
 
-const EXEMPT = ['[role="tab"][aria-selected="false"]', "[data-muted]"];
-
 const innerText = (page: Page, selector: string) =>
   top(page)
     .locator(selector)
@@ -82,7 +80,7 @@ test("with the filter on and none of the student's teams, or no games at all, it
   await expect(
     top(page).getByText("Turn the filter off to see every Corvane event this week."),
   ).toBeVisible();
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 
   campus.publish("sports", { games: [] });
   await page.reload();
@@ -126,7 +124,7 @@ test("news lists announcements and events; an announcement opens in full, as tex
   );
   await expect(top(page).locator("img, b")).toHaveCount(0);
   await expect(top(page)).toHaveAttribute("data-phase", "shown");
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 });
 
 test("with no news, both halves say so", async ({ page }) => {
@@ -156,7 +154,7 @@ test("key dates come under their sections with the page's own texts", async ({ p
   await expect(lists).toHaveCount(5);
   await expect(lists.last()).toHaveText("CommencementSun, May 30, 10 AM");
   await expect(top(page).getByText(/^Dates for the spring term may still change/)).toBeVisible();
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 });
 
 test("without a title or dates, the dates screen has its own title and says none are published", async ({
@@ -189,7 +187,7 @@ test("guides list with their notes; a guide opens in full, and an unwritten one 
     /^Check in at the Student Center.*books\.\n\nThe day ends with dinner/s,
   );
   await expect(top(page)).toHaveAttribute("data-phase", "shown");
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 
   await top(page).getByRole("button", { name: "Back", exact: true }).tap();
   await top(page)
@@ -221,7 +219,7 @@ for (const theme of ["light", "dark"] as const) {
       ["New Students & Visitors", "New students & visitors"],
     ] as const) {
       await open(page, tile, title);
-      await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+      await expectNoAxeViolations(page);
       // The first announcement and the first guide, opened from their lists.
       const item = { "Announcements & Events": /^Oct 26/, "New Students & Visitors": /^Your/ }[
         tile as string
@@ -230,7 +228,7 @@ for (const theme of ["light", "dark"] as const) {
         await top(page).getByRole("button", { name: item }).tap();
         await expect(top(page).getByRole("article")).toBeVisible();
         await expect(top(page)).toHaveAttribute("data-phase", "shown");
-        await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+        await expectNoAxeViolations(page);
       }
     }
   });

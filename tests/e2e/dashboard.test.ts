@@ -17,10 +17,6 @@ import {
   viaGateway,
 } from "./support";
 
-// Below 4.5:1 by the palette's own values: the unselected tab labels (inkMuted on surfaceAlt) and
-// the status legend's labels (inkMuted on the page background), in light.
-const EXEMPT = ['[role="tab"][aria-selected="false"]', '[aria-label="Status colours"]'];
-
 /** A New York wall time on 4 November 2026 (EST). */
 const nov4 = (time: string) => new Date(`2026-11-04T${time}:00-05:00`);
 /** The same as Canvas writes it (UTC). */
@@ -33,26 +29,39 @@ const canvasTime = (day: number, time: string) =>
  * The term around that Wednesday. By group and name the first three would be the essay, the
  * reading and the problem set; by due time they are the essay, the test and the problem set.
  */
-function novemberTerm() {
-  return term((id) => {
-    switch (id) {
-      case 701:
-        return [
-          { id: 7101, name: "Gatsby essay: final draft", dueAt: canvasTime(3, "23:59") },
-          { id: 7102, name: "Annotated reading", dueAt: canvasTime(4, "23:59") },
-        ];
-      case 702:
-        return [
-          { id: 7201, name: "Problem set 4.2", dueAt: canvasTime(4, "11:30") },
-          // Taken on paper: past its time, but nothing is late.
-          { id: 7202, name: "Unit 4 test", dueAt: canvasTime(4, "09:00"), types: ["on_paper"] },
-        ];
-      case 703:
-        return [{ id: 7301, name: "Lab report: titration", dueAt: canvasTime(5, "08:00") }];
-      default:
-        return [{ id: 7401, name: "Artist statement", dueAt: null }];
-    }
-  });
+function novemberTerm(handedIn: readonly number[] = []) {
+  return term((id) =>
+    novemberItems(id).map((item) =>
+      handedIn.includes(item.id)
+        ? {
+            ...item,
+            submission: { workflowState: "submitted", submittedAt: canvasTime(4, "08:00") },
+          }
+        : item,
+    ),
+  );
+}
+
+function novemberItems(
+  id: number,
+): { id: number; name: string; dueAt: string | null; types?: string[] }[] {
+  switch (id) {
+    case 701:
+      return [
+        { id: 7101, name: "Gatsby essay: final draft", dueAt: canvasTime(3, "23:59") },
+        { id: 7102, name: "Annotated reading", dueAt: canvasTime(4, "23:59") },
+      ];
+    case 702:
+      return [
+        { id: 7201, name: "Problem set 4.2", dueAt: canvasTime(4, "11:30") },
+        // Taken on paper: past its time, but nothing is late.
+        { id: 7202, name: "Unit 4 test", dueAt: canvasTime(4, "09:00"), types: ["on_paper"] },
+      ];
+    case 703:
+      return [{ id: 7301, name: "Lab report: titration", dueAt: canvasTime(5, "08:00") }];
+    default:
+      return [{ id: 7401, name: "Artist statement", dueAt: null }];
+  }
 }
 
 interface Options {
@@ -138,7 +147,7 @@ test("the day at a glance, moving with the clock", async ({ page, request }) => 
   await expect
     .poll(() => lines(menu))
     .toEqual(["Lunch · Birch Café", "until 2:00", "Harvest Grain Bowl · Falafel Bowl"]);
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 
   // The page stays open while the clock runs on.
   await page.clock.runFor("30:00");
@@ -216,7 +225,7 @@ test("without a name, schedule or Canvas, the greeting is plain and both prompts
     "text-transform",
     "uppercase",
   );
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 });
 
 test("every control leads where it says", async ({ page, request }) => {
@@ -252,7 +261,14 @@ test("every control leads where it says", async ({ page, request }) => {
     "Dining menu",
   );
   await back();
+  // The menu card opens the menu on the hall it names (not the first hall), on its day.
+  const named = (await lines(pane.getByTestId("menu-card")))[0]!.split(" · ")[1]!;
+  expect(named).not.toBe("Corvane Dining Hall");
   await opens(pane.getByTestId("menu-card"), "Dining menu");
+  await expect(
+    top(page).getByRole("button", { name: named.replace(" Dining Hall", ""), exact: true }),
+  ).toHaveAttribute("aria-pressed", "true");
+  await expect(top(page).getByText("Wed, Nov 4", { exact: true })).toBeVisible();
   await back();
 
   // See all switches the shell to the Assignments tab.
@@ -311,7 +327,7 @@ test("the compact bar fades in with the scroll, takes taps from half opacity, an
   await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 200 });
   await expect.poll(() => scroller(pane).evaluate((el) => el.scrollTop)).toBeGreaterThan(56);
   await expect(bar).toHaveCSS("opacity", "1");
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 
   // Another tab and back: the same place, and the bar as it was.
   await scrollTo(420);
@@ -323,19 +339,27 @@ test("the compact bar fades in with the scroll, takes taps from half opacity, an
   await expect(bar).toHaveCSS("opacity", "1");
 });
 
-test("pulling down checks for new campus data, and only campus data", async ({ page, request }) => {
+test("pulling down reads the campus data, the timetable and Canvas again, and ends when all three have answered", async ({
+  page,
+  request,
+}) => {
   const campus = await serveCampus(page);
   const token = await withTerm(request);
   const seen: string[] = [];
   page.on("request", (r) => seen.push(new URL(r.url()).pathname));
   const count = (pattern: RegExp) => seen.filter((p) => pattern.test(p)).length;
+  const MANIFEST = /\/data\/manifest\.json$/;
+  const FEED = /\/feed\//;
+  const COURSES = /\/api\/v1\/courses$/;
   const startUp = page.waitForResponse((r) => new URL(r.url()).pathname === "/data/buildings.json");
   const pane = await openDashboard(page, { at: nov4("10:20"), feed: "portalFeedFixed", token });
   await startUp;
-  await expect(dueRows(pane)).toHaveCount(3);
+  await expect(dueRows(pane).first()).toContainText("Gatsby essay");
   await expect.poll(() => lines(upNext(pane))).toContain("MAT310");
-  const feedAndCanvas = count(/\/(feed|api)\//);
+  const before = { manifest: count(MANIFEST), feed: count(FEED), courses: count(COURSES) };
 
+  // Meanwhile a building opens on the data server and the essay is handed in on Canvas, whose
+  // answer the test holds.
   const buildings = section("buildings") as { buildings: Record<string, unknown>[] };
   campus.publish("buildings", {
     ...buildings,
@@ -344,12 +368,34 @@ test("pulling down checks for new campus data, and only campus data", async ({ p
       { id: "boathouse", name: "Harbor Boathouse", category: "athletics", hours: {} },
     ],
   });
-  const manifests = count(/\/data\/manifest\.json$/);
+  await addAccount(
+    request,
+    { ...novemberTerm([7101]), user: { id: 9, name: "Riley Chen" } },
+    token,
+  );
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => COURSES.test(url.pathname),
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+  );
+
   await touchDrag(page, { x: 195, y: 320 }, { x: 195, y: 640 });
-  await expect.poll(() => count(/\/data\/manifest\.json$/)).toBe(manifests + 1);
+  await expect.poll(() => count(MANIFEST)).toBe(before.manifest + 1);
+  await expect.poll(() => count(FEED)).toBe(before.feed + 1);
+  await expect.poll(() => count(COURSES)).toBe(before.courses + 1);
   await expect(chip(pane, "Harbor Boathouse")).toHaveAccessibleName("Harbor Boathouse, Closed");
+  // Canvas has not answered yet: the ring stays, and so does the essay.
+  await expect(pane.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
+  await expect(dueRows(pane).first()).toContainText("Gatsby essay");
+
+  release();
   await expect(pane.getByTestId("refresh-indicator")).toBeHidden();
-  expect(count(/\/(feed|api)\//)).toBe(feedAndCanvas);
+  await expect(dueRows(pane)).toHaveCount(3);
+  await expect(region(pane, "Due soon").getByText("Gatsby essay")).toHaveCount(0);
 });
 
 test("a refused token and a feed not read yet are no free day", async ({ page, allowErrors }) => {
@@ -373,7 +419,7 @@ test("a refused token and a feed not read yet are no free day", async ({ page, a
   await expect(schedule.getByText("Schedule link no longer works", { exact: true })).toBeVisible();
   await expect(schedule.getByText(/^Your schedule link no longer works\./)).toBeVisible();
   await expect(schedule.getByText("No classes")).toHaveCount(0);
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 
   await due.getByRole("button", { name: "Reconnect Canvas" }).tap();
   await expect(top(page).getByRole("heading", { name: "Canvas", level: 1 })).toBeVisible();
@@ -412,6 +458,33 @@ test("Up next and Due soon show from the cache while every server is silent", as
   expect(silent.some((u) => u.startsWith(feed))).toBe(true);
 });
 
+test("offline, one quiet line says the page shows the last copy and since when", async ({
+  page,
+  context,
+  request,
+  allowErrors,
+}) => {
+  allowErrors(/ERR_INTERNET_DISCONNECTED/);
+  const token = await withTerm(request);
+  const pane = await openDashboard(page, { at: nov4("10:20"), feed: "portalFeedFixed", token });
+  await expect.poll(() => lines(upNext(pane))).toContain("MAT310");
+  await expect(dueRows(pane)).toHaveCount(3);
+  const line = pane.getByRole("status").filter({ hasText: /^Offline/ });
+  await expect(line).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(line).toHaveText("Offline. Showing the last copy, synced just now.");
+  await page.clock.fastForward("02:00:00");
+  await expect(line).toHaveText("Offline. Showing the last copy, synced 2h ago.");
+  // Said once, under the greeting; the sections still show what they have.
+  await expect(pane.getByText(/offline|last copy/i)).toHaveCount(1);
+  await expect(dueRows(pane)).toHaveCount(3);
+  await expectNoAxeViolations(page);
+
+  await context.setOffline(false);
+  await expect(line).toHaveCount(0);
+});
+
 for (const theme of ["light", "dark"] as const) {
   test(`the dashboard passes the accessibility check, ${theme}`, async ({ page, request }) => {
     await page.emulateMedia({ colorScheme: theme });
@@ -424,6 +497,6 @@ for (const theme of ["light", "dark"] as const) {
     });
     await expect.poll(() => lines(upNext(pane))).toContain("No more classes");
     await expect(dueRows(pane)).toHaveCount(3);
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
   });
 }

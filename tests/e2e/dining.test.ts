@@ -13,8 +13,6 @@ import {
   touchDrag,
 } from "./support";
 
-const EXEMPT = ['[role="tab"][aria-selected="false"]', "[data-muted]"];
-
 async function openDining(page: Page): Promise<void> {
   await page.goto(appUrl());
   await page.getByRole("tab", { name: "Info" }).tap();
@@ -164,7 +162,7 @@ for (const theme of ["light", "dark"] as const) {
       .first();
     await group.tap();
     await expect(top(page)).toHaveAttribute("data-phase", "shown");
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
     const chevron = group.locator("svg");
     expect(await chevron.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe("0s");
     expect(await chevron.evaluate((el) => getComputedStyle(el).transform)).toBe(
@@ -173,6 +171,6 @@ for (const theme of ["light", "dark"] as const) {
     // A day without a menu, and the halls' tabs read as written.
     for (let i = 0; i < 10; i++) await top(page).getByRole("button", { name: "Next" }).tap();
     await expect(top(page).getByText("Menu not available yet")).toBeVisible();
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
   });
 }

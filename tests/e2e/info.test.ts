@@ -16,8 +16,6 @@ import {
 
 test.use(POPUP_BLOCKER_ON);
 
-const EXEMPT = ['[role="tab"][aria-selected="false"]', "[data-muted]"];
-
 const list = (page: Page) => page.locator('[data-scroll-key="info-scroll"]');
 
 /** The committed links with one group more: links a student should never be harmed by. */
@@ -229,6 +227,50 @@ test("phone numbers show in one form and dial the number as written", async ({ p
   await expect(page.getByTestId("snack-bar")).toHaveCount(0);
 });
 
+for (const [width, scale] of [
+  [320, 1],
+  [390, 1],
+  [430, 1],
+  [390, 1.35],
+  [320, 1.35],
+] as const) {
+  test(`a phone row keeps its number clear of its text at ${width} px and text scale ${scale}`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", {
+      fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(16 * scale) },
+    });
+    const phones = section("phones") as { phones: Record<string, unknown>[] };
+    const long = "Weekdays 8 AM to 6 PM, and on weekends through the front desk of Corvane Hall";
+    await serveCampus(page, {
+      phones: {
+        ...phones,
+        phones: [...phones.phones, { label: "Front desk", number: "860-555-0199", note: long }],
+      },
+    });
+    await openInfo(page);
+    const card = list(page).getByRole("region", { name: "Useful phone numbers" });
+    for (const label of ["Campus Safety", "Front desk"]) {
+      const row = card.getByRole("button", { name: new RegExp(`^${label}`) });
+      await row.scrollIntoViewIfNeeded();
+      const number = row.getByText(/^\(860\) 555-01\d\d$/);
+      const [r, n] = [(await row.boundingBox())!, (await number.boundingBox())!];
+      const text = (await row.locator("span").first().boundingBox())!;
+      // The number is whole, inside the row, and 12 px clear of the text column.
+      expect(await number.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      expect(n.x - (text.x + text.width), label).toBeGreaterThanOrEqual(11.5);
+      expect(n.x + n.width).toBeLessThanOrEqual(r.x + r.width);
+    }
+    // A long note wraps onto more lines inside the text column instead of running on.
+    const note = card.getByText(long);
+    const lineHeight = await note.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await note.boundingBox())!.height).toBeGreaterThan(1.5 * lineHeight);
+  });
+}
+
 for (const theme of ["light", "dark"] as const) {
   test(`the Info tab and the links screen pass the accessibility check, ${theme}`, async ({
     page,
@@ -239,10 +281,10 @@ for (const theme of ["light", "dark"] as const) {
       links: linksWith([{ label: "All links", url: "kivcentral://all", group: "Odd" }]),
     });
     await openInfo(page);
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
     await list(page).getByRole("button", { name: "All links" }).tap();
     await expect(top(page)).toHaveAttribute("data-phase", "shown");
-    await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+    await expectNoAxeViolations(page);
   });
 }
 

@@ -13,13 +13,6 @@ import {
   touchDrag,
 } from "./support";
 
-const EXEMPT = ['[role="tab"][aria-selected="false"]', '[aria-label="Status colours"]'];
-const SCHEDULE_EXEMPT = [
-  '[role="tab"][aria-selected="false"]',
-  '[data-ink="muted"]',
-  "[data-dimmed]",
-];
-
 /** The quad, in the middle of campus: 312 m from the science center's nearest corner. */
 const QUAD = { latitude: 41.9235, longitude: -72.9712 };
 /** East of the arts buildings: 732 m, 542 s of walking, which is 10 whole minutes to be on time. */
@@ -85,7 +78,7 @@ test("Up next says when to leave, from one position read at a time, and a tap wa
   expect(await requests()).toEqual({ once: 1, watch: 0 });
   const box = (await walkLine(pane).boundingBox())!;
   expect(box.height).toBeGreaterThanOrEqual(44);
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 
   await page.clock.runFor("01:00");
   await expect(walkLine(pane)).toHaveText("10 min walk · leave now");
@@ -157,7 +150,7 @@ test("without location allowed nothing asks for it: the line names the building,
   await expect(walkLine(pane)).toHaveText("Marrow Science Center");
   await expect(walkLine(pane)).toHaveAccessibleName("Marrow Science Center, show on map");
   await page.emulateMedia({ colorScheme: "dark" });
-  await expectNoAxeViolations(page, { contrastExempt: EXEMPT });
+  await expectNoAxeViolations(page);
 
   await walkLine(pane).tap();
   const sheet = campusSheet(page, "Marrow Science Center");
@@ -185,9 +178,9 @@ test("a class on the timeline opens its building on the map; the card itself sta
   await expect(mat).toHaveAccessibleDescription("SCI 204");
   const box = (await mat.boundingBox())!;
   expect([box.width, box.height]).toEqual([44, 44]);
-  await expectNoAxeViolations(page, { contrastExempt: SCHEDULE_EXEMPT });
+  await expectNoAxeViolations(page);
   await page.emulateMedia({ colorScheme: "dark" });
-  await expectNoAxeViolations(page, { contrastExempt: SCHEDULE_EXEMPT });
+  await expectNoAxeViolations(page);
 
   await cards.nth(1).getByText("Calculus").tap();
   await expect(page.getByRole("tab", { name: "Schedule" })).toHaveAttribute(

@@ -21,12 +21,6 @@ const FEED = "portalFeedFixed";
 const newYork = (isoLocal: string) =>
   new Date(`${isoLocal}${isoLocal < "2026-11-01T02" ? "-04:00" : "-05:00"}`);
 
-// The palette's pairs below the contrast threshold: muted ink on the tab bar, on cards (end times,
-// rooms, unselected segments) and on the page (the composer's footer), and the past cards drawn at
-// the opacity the design gives them.
-const TAB_CONTRAST = ['[role="tab"][aria-selected="false"]', '[data-ink="muted"]', "[data-dimmed]"];
-const SHEET_CONTRAST = ['[data-ink="muted"]', '[role="radio"][aria-checked="false"]'];
-
 async function openSchedule(page: Page, at: string, link: string | null = FEED): Promise<Locator> {
   await page.clock.install({ time: newYork(at) });
   await openShell(page, link === null ? {} : { icalUrl: standInUrl(link) });
@@ -46,7 +40,7 @@ async function timeline(tab: Locator): Promise<string[]> {
       items.map((li) => {
         const text = (li as HTMLElement).innerText.replace(/\s+/g, " ").trim();
         if (text.startsWith("Now")) return text;
-        const dimmed = Number(getComputedStyle(li.firstElementChild!).opacity) < 1;
+        const dimmed = li.querySelector("[data-dimmed]") !== null;
         return `${dimmed ? "~" : ""}${text.split(" ")[0]}`;
       }),
     );
@@ -82,14 +76,18 @@ test.describe("the day's timeline", () => {
     await expect(tab.getByText("Chess club <img src=x onerror=alert(1)>")).toBeVisible();
     await expect(tab.getByText("Hollis Library <b>Room 3</b>")).toBeVisible();
     await expect(tab.locator("img, b")).toHaveCount(0);
-    await expectNoAxeViolations(page, { contrastExempt: TAB_CONTRAST });
+    // The class that is over fades to muted ink, its text still readable (axe checks that).
+    const past = tab.locator("[data-dimmed]");
+    await expect(past.getByText("9:00", { exact: true })).toHaveCSS("color", "rgb(108, 101, 91)");
+    await expect(tab.getByText("10:00", { exact: true })).toHaveCSS("color", "rgb(26, 23, 20)");
+    await expectNoAxeViolations(page);
 
     // The page stays open while the clock runs on.
     await page.clock.runFor("35:00");
     await expect
       .poll(() => timeline(tab))
       .toEqual(["~9:00", "~10:00", "Now 10:55", "11:00", "7:00"]);
-    await expectNoAxeViolations(page, { contrastExempt: TAB_CONTRAST });
+    await expectNoAxeViolations(page);
 
     await page.clock.runFor("10:00");
     await expect.poll(() => timeline(tab)).toEqual(["~9:00", "~10:00", "11:00", "7:00"]);
@@ -178,7 +176,7 @@ test.describe("the feed before it has a copy", () => {
         "Add the iCal link from your student portal and your classes appear here automatically.",
       ),
     ).toBeVisible();
-    await expectNoAxeViolations(page, { contrastExempt: TAB_CONTRAST });
+    await expectNoAxeViolations(page);
     await tab.getByRole("button", { name: "Add your schedule" }).tap();
     await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
     await page.getByRole("button", { name: "Back" }).tap();
@@ -201,7 +199,7 @@ test.describe("personal events", () => {
     await tab.getByRole("button", { name: "New event" }).tap();
     const sheet = page.getByRole("dialog", { name: "New event" });
     await expect(sheet.getByText("Added to this Wed only.")).toBeVisible();
-    await expectNoAxeViolations(page, { contrastExempt: SHEET_CONTRAST });
+    await expectNoAxeViolations(page);
 
     const title = sheet.getByRole("textbox", { name: "Title" });
     await title.fill("   ");
@@ -221,7 +219,7 @@ test.describe("personal events", () => {
 
     await sheet.getByRole("button", { name: "Starts 4:00 PM" }).tap();
     const picker = page.getByRole("dialog", { name: "Starts" });
-    await expectNoAxeViolations(page, { contrastExempt: SHEET_CONTRAST });
+    await expectNoAxeViolations(page);
     await picker.getByRole("combobox", { name: "Hour" }).selectOption("6");
     await expect(sheet.getByRole("button", { name: "Starts 4:00 PM" })).toBeAttached();
     await picker.getByRole("button", { name: "OK" }).tap();
@@ -235,14 +233,31 @@ test.describe("personal events", () => {
     await expect(sheet).toHaveCount(0);
     await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "6:00", "7:00"]);
     const card = tab.getByRole("button", { name: /Piano lesson/ });
-    await expect(card).toContainText("Personal event");
-    await expect(card).toContainText("The Arts Barn");
+    // The student's title is the large serif line, "Personal event" the small one under it.
+    expect((await card.innerText()).split("\n").slice(-3)).toEqual([
+      "Piano lesson",
+      "Personal event",
+      "The Arts Barn",
+    ]);
+    const size = (text: string) =>
+      card.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
+    await expect(card.getByText("Piano lesson")).toHaveCSS("font-family", /Newsreader/);
+    expect(parseFloat(await size("Piano lesson"))).toBeGreaterThan(
+      parseFloat(await size("Personal event")),
+    );
+    // In the evening, Up next leads with it the same way: the title large, "Personal event" under it.
+    await page.clock.fastForward("07:30:00");
+    await page.getByRole("tab", { name: "Dashboard" }).tap();
+    const upNext = page.getByRole("tabpanel", { name: "Dashboard" }).getByTestId("up-next");
+    await expect(upNext.locator("p").nth(1)).toHaveText("Piano lesson");
+    await expect(upNext.locator("p").nth(2)).toHaveText("Personal event");
+    await page.getByRole("tab", { name: "Schedule" }).tap();
 
     await card.tap();
     const edit = page.getByRole("dialog", { name: "Edit event" });
     await expect(edit.getByRole("textbox", { name: "Title" })).toHaveValue("Piano lesson");
     await expect(edit.getByRole("textbox", { name: "Notes" })).toHaveValue("<b>scales</b> first");
-    await expectNoAxeViolations(page, { contrastExempt: SHEET_CONTRAST });
+    await expectNoAxeViolations(page);
     await edit.getByRole("radio", { name: "Daily" }).tap();
     await expect(edit.getByText("Repeats daily, starting this Wed.")).toBeVisible();
     await edit.getByRole("button", { name: "Save" }).tap();
@@ -262,7 +277,10 @@ test.describe("personal events", () => {
       tab.getByText("Nothing on the timeline for this day.", { exact: false }),
     ).toBeVisible();
     await tab.getByRole("button", { name: "Wednesday, November 4, 2026" }).tap();
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "7:00"]);
+    // Evening by now: the day's classes are over.
+    await expect
+      .poll(() => timeline(tab))
+      .toEqual(["~9:00", "~10:00", "~11:00", "Now 5:50", "7:00"]);
   });
 
   test("Cancel, the scrim, Escape and the back gesture leave events as they were", async ({

@@ -11,6 +11,7 @@ import {
   openDevPage,
   openShell,
   pushRoute,
+  smallTouchTargets,
   standInUrl,
   storeSettings,
   test,
@@ -22,21 +23,12 @@ import type { Screens } from "../../src/features/navigation/screens";
 type Theme = "light" | "dark";
 type ScreenName = keyof Screens;
 
-// Elements below 4.5:1 by the palette's own values, as each screen's own tests list them.
-const TAB_BAR = '[role="tab"][aria-selected="false"]';
-const PAGES = [TAB_BAR, "[data-muted]"];
-const SCHEDULE = [TAB_BAR, '[data-ink="muted"]', "[data-dimmed]"];
-const SHEET = ['[data-ink="muted"]', '[role="radio"][aria-checked="false"]'];
-const COURSEWORK = [TAB_BAR, '[role="radio"][aria-checked="false"]', "[data-course-code]"];
-
 interface Screen {
   readonly name: string;
   /** The route of the shell's table the row covers, if any. */
   readonly route?: ScreenName;
   /** Brings the screen up in `theme` and waits until it shows. */
   show(page: Page, theme: Theme, request: APIRequestContext): Promise<void>;
-  /** Elements left out of the colour-contrast rule (and only that rule). */
-  readonly contrastExempt?: readonly string[];
 }
 
 /** The app started with these settings (onboarding done) in the theme. */
@@ -49,7 +41,7 @@ async function pushed(page: Page, title: string): Promise<void> {
   await expect(top(page)).toHaveAttribute("data-phase", "shown");
 }
 
-function tab(label: string, contrastExempt: readonly string[] = [TAB_BAR]): Screen {
+function tab(label: string): Screen {
   return {
     name: `the ${label} tab`,
     async show(page, theme) {
@@ -57,7 +49,6 @@ function tab(label: string, contrastExempt: readonly string[] = [TAB_BAR]): Scre
       await page.getByRole("tab", { name: label }).tap();
       await expect(page.getByRole("tabpanel", { name: label })).toBeVisible();
     },
-    contrastExempt,
   };
 }
 
@@ -72,7 +63,6 @@ function routed(route: ScreenName, title: string, ...args: string[]): Screen {
       await pushRoute(page, route, ...args);
       await pushed(page, title);
     },
-    contrastExempt: PAGES,
   };
 }
 
@@ -91,7 +81,6 @@ function fromInfo(route: ScreenName, tile: string, title: string, item?: RegExp)
       }
       await pushed(page, title);
     },
-    contrastExempt: PAGES,
   };
 }
 
@@ -109,7 +98,6 @@ function fromDashboard(route: ScreenName, control: string | RegExp, title: strin
         .tap();
       await pushed(page, title);
     },
-    contrastExempt: PAGES,
   };
 }
 
@@ -158,7 +146,7 @@ const SCREENS: readonly Screen[] = [
     },
   },
   tab("Dashboard"),
-  { name: "the Schedule tab", show: schedule, contrastExempt: SCHEDULE },
+  { name: "the Schedule tab", show: schedule },
   {
     name: "the event composer",
     async show(page, theme) {
@@ -166,14 +154,12 @@ const SCREENS: readonly Screen[] = [
       await page.getByRole("button", { name: "New event" }).tap();
       await expect(page.getByRole("dialog", { name: "New event" })).toBeVisible();
     },
-    contrastExempt: SHEET,
   },
   {
     name: "the Assignments tab",
     async show(page, theme, request) {
       await expect((await coursework(page, request)).getByText("Lab report")).toBeVisible();
     },
-    contrastExempt: COURSEWORK,
   },
   {
     name: "Assignment (assignmentDetail, from the Assignments tab)",
@@ -183,10 +169,9 @@ const SCREENS: readonly Screen[] = [
       await pane.getByRole("button", { name: /Lab report/ }).tap();
       await pushed(page, "Assignment");
     },
-    contrastExempt: COURSEWORK,
   },
   tab("Campus"),
-  tab("Info", PAGES),
+  tab("Info"),
   {
     name: "the map's detail sheet",
     async show(page, theme) {
@@ -200,7 +185,6 @@ const SCREENS: readonly Screen[] = [
         }),
       ).toBeVisible();
     },
-    contrastExempt: [TAB_BAR, 'ul[aria-label="Status colours"]'],
   },
   fromDashboard("buildings", "Hours", "Buildings"),
   fromDashboard("buildingDetail", /^Hollis Library, /, "Building hours"),
@@ -223,7 +207,6 @@ const SCREENS: readonly Screen[] = [
         .tap();
       await pushed(page, "Settings");
     },
-    contrastExempt: [...PAGES, '[role="radio"][aria-checked="false"]'],
   },
   {
     name: "Canvas (canvas, from Settings)",
@@ -240,7 +223,6 @@ const SCREENS: readonly Screen[] = [
         .tap();
       await pushed(page, "Canvas");
     },
-    contrastExempt: PAGES,
   },
 ];
 
@@ -249,9 +231,19 @@ for (const screen of SCREENS) {
     test(`${screen.name}, ${theme}: no accessibility violations`, async ({ page, request }) => {
       await page.emulateMedia({ colorScheme: theme });
       await screen.show(page, theme, request);
-      await expectNoAxeViolations(page, { contrastExempt: screen.contrastExempt ?? [] });
+      await expectNoAxeViolations(page);
     });
   }
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: every control takes a finger, 44 × 44 at least`, async ({
+    page,
+    request,
+  }) => {
+    await screen.show(page, "light", request);
+    expect(await smallTouchTargets(page)).toEqual([]);
+  });
 }
 
 test("the table holds every tab and every pushed screen of the app", async ({ page }) => {

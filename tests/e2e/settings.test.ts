@@ -36,9 +36,6 @@ async function settingsPage(page: Page): Promise<Locator> {
 
 const snackBar = (page: Page) => page.getByTestId("snack-bar");
 
-// The palette's muted ink on cards: the Canvas row's subtitle and the unselected theme segments.
-const MUTED = ["[data-muted]", '[role="radio"][aria-checked="false"]'];
-
 test("the screen's sections, and a name typed fast survives a reload", async ({ page }) => {
   await openShell(page);
   const screen = await openFromSchedule(page);
@@ -141,10 +138,9 @@ test("a link that fails its check keeps the stored one", async ({ page, allowErr
   await screen.getByRole("button", { name: "Check and save" }).tap();
   const error = screen.getByRole("alert");
   await expect(error).toHaveText(REFUSED);
-  await expect(error).toHaveCSS("color", "rgb(239, 68, 68)");
+  await expect(error).toHaveCSS("color", "rgb(179, 38, 30)");
   await expect(link).toHaveAttribute("aria-invalid", "true");
-  // The status line's own red (#EF4444) on the card stays below 4.5:1 in light.
-  await expectNoAxeViolations(page, { contrastExempt: [...MUTED, '[role="alert"]'] });
+  await expectNoAxeViolations(page);
   await link.press("End");
   await link.pressSequentially("x");
   await expect(error).toHaveCount(0);
@@ -224,6 +220,30 @@ test("'Check for updates' answers, also while the data server is down", async ({
   await expect(screen.getByText("Updated 2h ago.")).toBeVisible();
 });
 
+test("'Check for updates' reads Checking… while it works, and its message leaves the button clear", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await openShell(page);
+  const screen = await openFromSchedule(page);
+  await page.route("**/data/manifest.json", async (route) => {
+    await held;
+    await route.fallback();
+  });
+  // The student scrolls until the button is just in sight, at the bottom of the screen.
+  const check = screen.getByRole("button", { name: "Check for updates" });
+  await check.evaluate((el) => el.scrollIntoView({ block: "end" }));
+  await check.tap();
+  const busy = screen.getByRole("button", { name: "Checking…" });
+  await expect(busy).toBeVisible();
+  release();
+  await expect(snackBar(page)).toHaveText("Campus data checked");
+  const [button, message] = [(await check.boundingBox())!, (await snackBar(page).boundingBox())!];
+  expect(button.y + button.height).toBeLessThanOrEqual(message.y);
+  await expect(check).toBeInViewport({ ratio: 1 });
+});
+
 test("the Canvas row opens the Canvas screen and follows the connection", async ({ page }) => {
   await openShell(page);
   const screen = await openFromSchedule(page);
@@ -253,6 +273,6 @@ for (const theme of ["light", "dark"] as const) {
     const screen = await openSettings(page);
     await expect(screen.getByText("Last synced just now.")).toBeVisible();
     await expect(screen.getByText(/^Synced just now · tap to update$/)).toBeVisible();
-    await expectNoAxeViolations(page, { contrastExempt: theme === "light" ? MUTED : [] });
+    await expectNoAxeViolations(page);
   });
 }

@@ -112,7 +112,6 @@ for (const theme of ["light", "dark"] as const) {
     await expectNoAxeViolations(page);
     await skipOnboarding(page);
     await expect(page.getByRole("tablist")).toBeVisible();
-    // The palette's muted ink on the tab bar (inkMuted on surfaceAlt) stays below 4.5:1 in light.
-    await expectNoAxeViolations(page, { contrastExempt: ['[role="tab"][aria-selected="false"]'] });
+    await expectNoAxeViolations(page);
   });
 }

@@ -100,33 +100,84 @@ function formatViolations(violations: readonly Result[]): string {
 }
 
 /**
- * Runs axe-core on what the page shows now (WCAG 2 A and AA, and best practices) and fails with
- * the list of violations. `contrastExempt` leaves the colour-contrast rule out, and only that
- * rule, for the elements these selectors match (and what they hold): for the token pairs the
- * palette fixes below the contrast threshold.
+ * Runs axe-core on what the page shows now (WCAG 2 A and AA, and best practices), every rule on
+ * every element, and fails with the list of violations.
  */
-export async function expectNoAxeViolations(
-  page: Page,
-  options: { readonly contrastExempt?: readonly string[] } = {},
-): Promise<void> {
-  const exempt = options.contrastExempt ?? [];
-  const everything = await new AxeBuilder({ page })
-    .withTags(AXE_TAGS)
-    .disableRules(exempt.length > 0 ? ["color-contrast"] : [])
-    .analyze();
-  const violations = [...everything.violations];
-  if (exempt.length > 0) {
-    let contrast = new AxeBuilder({ page }).withRules(["color-contrast"]);
-    for (const selector of exempt) contrast = contrast.exclude(selector);
-    violations.push(...(await contrast.analyze()).violations);
-  }
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   expect(
     violations.map((v) => v.id),
     `axe-core found violations:\n${formatViolations(violations)}`,
   ).toEqual([]);
 }
 
+/** The WCAG contrast ratio of two opaque CSS colours as computed styles give them ("rgb(…)"). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 // ---------- touch ----------
+
+/** The smallest touch area the app gives a control, in CSS pixels each way. */
+export const TOUCH_TARGET = 44;
+
+/**
+ * The controls on the page that a finger cannot reach across 44 × 44: for each control drawn
+ * smaller, scrolled into view, the points 21 px from its centre up, down, left and right, and its
+ * centre, must all land on the control (its own hit area, not a neighbour's or whatever lies
+ * around it). The map's pins are left to the map, which gives them their area itself.
+ */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const reach = least / 2 - 1;
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="radio"], [role="tab"], [role="checkbox"], [role="link"]',
+    );
+    const small: string[] = [];
+    // With a modal sheet open, only its own controls take taps.
+    const modal = document.querySelector("dialog:modal");
+    for (const el of controls) {
+      if (el.closest("[inert], [hidden], [data-map-pin]")) continue;
+      if (modal && !modal.contains(el)) continue;
+      let box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === "hidden") {
+        continue;
+      }
+      if (box.width >= least && box.height >= least) continue;
+      el.scrollIntoView({ block: "center", inline: "center" });
+      box = el.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const probes: [string, number, number][] = [
+        ["centre", x, y],
+        ["left", x - reach, y],
+        ["right", x + reach, y],
+        ["above", x, y - reach],
+        ["below", x, y + reach],
+      ];
+      const missed = probes
+        .filter(([, px, py]) => {
+          const hit = document.elementFromPoint(px, py);
+          return hit === null || !el.contains(hit);
+        })
+        .map(([where]) => where);
+      if (missed.length > 0) {
+        const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30) ?? "";
+        small.push(
+          `${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}: ${missed.join(", ")}`,
+        );
+      }
+    }
+    return small;
+  }, TOUCH_TARGET);
+}
 
 /** A one-finger drag through Chromium's touch input, as a student's finger would do it. */
 export async function touchDrag(

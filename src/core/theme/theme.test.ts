@@ -1,7 +1,10 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { AppColors, TOKEN_NAMES, cssColor, lerpArgb } from "./tokens";
+import type { Argb, TokenName } from "./tokens";
 import { AppTheme, colorVariables } from "./app-theme";
+import { COURSE_TONES, courseColorCss, courseTone, courseVariables } from "./course-tones";
+import { COURSE_PALETTE } from "../../data/models/class-session";
 import { AppText, SANS, atWeight, textCss } from "./text-styles";
 
 describe("AppColors", () => {
@@ -45,6 +48,72 @@ describe("AppColors", () => {
       }
     }
     expect(cssColor(0xff6e1226)).toBe("#6e1226");
+  });
+});
+
+/** The WCAG contrast ratio of two opaque colours. */
+function contrast(a: Argb, b: Argb): number {
+  const luminance = (c: Argb) => {
+    const [r, g, bl] = [16, 8, 0].map((shift) => {
+      const v = ((c >>> shift) & 0xff) / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe("contrast, in both themes", () => {
+  const pages: readonly TokenName[] = ["background", "surface", "surfaceAlt"];
+  const everySurface: readonly TokenName[] = [...pages, "surfaceDeep"];
+  const cases: readonly [TokenName, readonly TokenName[]][] = [
+    ["ink", everySurface],
+    ["inkSoft", everySurface],
+    // Tertiary text sits on every surface, the inset panels included (standing items, steps).
+    ["inkMuted", everySurface],
+    ["accent", everySurface],
+    ["positive", pages],
+    ["caution", pages],
+    ["danger", pages],
+  ];
+  for (const brightness of ["light", "dark"] as const) {
+    const colors = AppColors[brightness];
+    it.each(cases)(`${brightness}: %s text reads at 4.5:1 on %j`, (text, surfaces) => {
+      for (const surface of surfaces) {
+        expect(contrast(colors[text], colors[surface]), surface).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+
+    it(`${brightness}: labels on the brand fill read at 4.5:1`, () => {
+      expect(contrast(colors.onBrand, colors.brand)).toBeGreaterThanOrEqual(4.5);
+    });
+
+    it(`${brightness}: every course code reads at 4.5:1 on cards and bands`, () => {
+      for (const color of COURSE_PALETTE) {
+        const tone = courseTone(color, brightness);
+        for (const surface of ["surface", "surfaceAlt"] as const) {
+          expect(
+            contrast(tone, colors[surface]),
+            `${cssColor(color)} on ${surface}`,
+          ).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    });
+  }
+
+  it("draws a course colour through the root's property of the theme in use", () => {
+    expect(courseColorCss(0xff8a1538)).toBe("var(--kiv-course-8a1538, #8a1538)");
+    expect(courseVariables("dark")["--kiv-course-8a1538"]).toBe("#d86177");
+    expect(courseVariables("light")["--kiv-course-8a1538"]).toBe("#8a1538");
+    // Every toned colour has its property in both themes, so a switch never leaves one behind.
+    const keys = [...COURSE_TONES.light.keys(), ...COURSE_TONES.dark.keys()];
+    for (const color of keys) {
+      const name = `--kiv-course-${cssColor(color).slice(1)}`;
+      expect(courseVariables("light")).toHaveProperty(name);
+      expect(courseVariables("dark")).toHaveProperty(name);
+    }
+    expect(courseTone(0xff123456, "dark")).toBe(0xff123456);
   });
 });
 

@@ -3,6 +3,7 @@ import fc from "fast-check";
 import {
   DueGroup,
   _unescapeEntities,
+  assignmentsAsOf,
   dueGroupFor,
   fullDueLabel,
   hasLapsed,
@@ -39,7 +40,7 @@ describe("due rules around Monday 10:00", () => {
     ["Sunday, six days ahead", at(8, 20, 12), true, "thisWeek", "Sun 12:00 PM", "Due Sun 12:00 PM"],
     ["next Monday midnight, seven days ahead", at(8, 21), true, "later", "Sep 21", "Due Sep 21"],
     ["Saturday of last week", at(8, 12, 18), true, "overdue", "Sep 12", "Was due Sep 12"],
-    ["no due date", null, true, "later", "No due date", "Due No due date"],
+    ["no due date", null, true, "later", "No due date", "No due date"],
   ])("%s", (name, due, expects, group, short, dueLabel) => {
     const a = assignmentDue(due, now, expects);
     expect(a.group.key).toBe(group);
@@ -60,6 +61,65 @@ describe("due rules around Monday 10:00", () => {
   it("writes the full label with weekday, date and time", () => {
     expect(fullDueLabel(at(8, 15, 15, 5))).toBe("Tue, Sep 15 · 3:05 PM");
     expect(fullDueLabel(null)).toBe("No due date");
+  });
+});
+
+describe("the list order", () => {
+  const now = at(8 /* Sep */, 14, 10); // Monday
+  const item = (name: string, due: Date | null) => assignmentDue(due, now, true);
+  const named = (name: string, due: Date | null) => assignmentAt(due, now, { name, expects: true });
+
+  it.each([
+    [
+      "this week by due time, not by name",
+      [
+        named("Sat lab", at(8, 19, 9)),
+        named("Tue quiz", at(8, 15, 23, 59)),
+        named("Mon reading", at(8, 14, 23, 59)),
+        named("Sun essay", at(8, 20, 12)),
+        named("Wed set", at(8, 16, 8)),
+      ],
+      ["Mon reading", "Tue quiz", "Wed set", "Sat lab", "Sun essay"],
+    ],
+    [
+      "the same due time by name, upper case first",
+      [named("b quiz", at(8, 15, 9)), named("Essay", at(8, 15, 9)), named("Ábaco", at(8, 15, 9))],
+      ["Essay", "b quiz", "Ábaco"],
+    ],
+    [
+      "overdue work earliest first, ahead of today's",
+      [
+        named("Due tonight", at(8, 14, 23, 59)),
+        named("Yesterday", at(8, 13, 15)),
+        named("Last week", at(8, 8, 9)),
+      ],
+      ["Last week", "Yesterday", "Due tonight"],
+    ],
+    [
+      "later: dated work by due time, then work without a due date by name",
+      [
+        named("Someday B", null),
+        named("Next month", at(9, 14, 9)),
+        named("Someday A", null),
+        named("Next week", at(8, 23, 9)),
+      ],
+      ["Next week", "Next month", "Someday A", "Someday B"],
+    ],
+  ])("%s", (name, list, expected) => {
+    expect(assignmentsAsOf(list, now).map((a) => a.name)).toEqual(expected);
+  });
+
+  it("keeps the groups in display order whatever the due times", () => {
+    const list = [
+      item("later", null),
+      item("tomorrow", at(8, 15, 8)),
+      item("today", at(8, 14, 12)),
+    ];
+    expect(assignmentsAsOf(list, now).map((a) => a.group.key)).toEqual([
+      "today",
+      "tomorrow",
+      "later",
+    ]);
   });
 });
 

@@ -89,7 +89,9 @@ export class Assignment implements AssignmentFields {
     return this.expectsSubmission && this.group === DueGroup.overdue;
   }
 
+  /** "Due Wed 3:05 PM", "Was due Sep 12", and for work without a due date just "No due date". */
   get dueLabel(): string {
+    if (this.due === null) return this.shortDueLabel;
     return (this.isOverdue ? "Was due " : "Due ") + this.shortDueLabel;
   }
 
@@ -113,12 +115,22 @@ export interface AssignmentGroup {
   readonly items: readonly Assignment[];
 }
 
-/** The list order: by due group in display order, then by name in code-unit order. */
+/** Names in code-unit order, so upper case sorts before lower case. */
+export function compareNames(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The list order: by due group in display order, then in the order the work is due (no due
+ * date last), then by name.
+ */
 export function compareAssignments(a: Assignment, b: Assignment): number {
   const g = DUE_GROUPS.indexOf(a.group) - DUE_GROUPS.indexOf(b.group);
   if (g !== 0) return g;
-  // Code-unit order, so upper case sorts before lower case.
-  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+  const due = (x: Assignment) => x.due?.getTime() ?? Number.POSITIVE_INFINITY;
+  const d = due(a) - due(b);
+  if (d !== 0 && !Number.isNaN(d)) return d;
+  return compareNames(a.name, b.name);
 }
 
 /** The open assignments as of `now`: lapsed ones dropped, groups and labels redone, re-sorted. */

@@ -126,6 +126,25 @@ describe("Building.tryParse", () => {
   });
 
   it.each([
+    ["none", undefined, []],
+    [
+      "a list, trimmed, lower-cased, without repeats or blanks",
+      [" Gym ", "gym", "", "Pool"],
+      ["gym", "pool"],
+    ],
+    ["what is not text in the list skipped", ["gym", 5, null, ["pool"]], ["gym"]],
+    ["a text where a list belongs, ignored", "gym", []],
+    ["an object where a list belongs, ignored", { gym: true }, []],
+  ])("reads the search words forgivingly: %s", (name, search, words) => {
+    const b = Building.tryParse({
+      id: "a",
+      name: "A",
+      ...(search === undefined ? {} : { search }),
+    });
+    expect(b!.searchWords).toEqual(words);
+  });
+
+  it.each([
     [{ id: 1, name: "A" }],
     [{ name: "A" }],
     [{ id: "a", name: null }],

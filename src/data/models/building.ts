@@ -64,7 +64,16 @@ export interface BuildingFields {
   readonly overrides?: readonly HoursOverride[];
   readonly footprint?: string | null;
   readonly note?: string | null;
+  readonly searchWords?: readonly string[];
   readonly shortNames?: readonly string[];
+}
+
+/**
+ * The words a search may also find the building by ("gym", "nurse"), lower-cased, each once. Read
+ * forgivingly: an entry that is not a list gives none, and what is not text in it is skipped.
+ */
+function searchWordsFrom(value: unknown): string[] {
+  return [...new Set(textsFrom(value).map((t) => t.toLowerCase()))];
 }
 
 export class Building {
@@ -77,6 +86,8 @@ export class Building {
   /** The id of the building's outline in the footprints section. */
   readonly footprint: string | null;
   readonly note: string | null;
+  /** What the building is for, in lower case, for search; empty when the data gives none. */
+  readonly searchWords: readonly string[];
   /** Other names a timetable writes the building by ("SCI", "Marrow"), trimmed, none empty. */
   readonly shortNames: readonly string[];
 
@@ -88,6 +99,7 @@ export class Building {
     this.overrides = fields.overrides ?? [];
     this.footprint = fields.footprint ?? null;
     this.note = fields.note ?? null;
+    this.searchWords = fields.searchWords ?? [];
     this.shortNames = fields.shortNames ?? [];
   }
 
@@ -121,6 +133,7 @@ export class Building {
       overrides,
       footprint,
       note,
+      searchWords: searchWordsFrom(object.search),
       shortNames,
     });
   }

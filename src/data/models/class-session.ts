@@ -4,10 +4,12 @@ import type { IcalEvent } from "./ical-event";
 import type { CustomEvent } from "./custom-event";
 import { formatMinutes, formatMinutesBare } from "./hours";
 
-const PALETTE: readonly number[] = [
+/** The course colours, in hash order; Canvas courses and classes share them. */
+export const COURSE_PALETTE: readonly number[] = [
   0xff8a1538, 0xff2c5fa8, 0xff1a7247, 0xffa9690a, 0xff6b4ca8, 0xff0f6e7b,
 ];
-const FALLBACK_COLOR = 0xff8d8c94;
+/** The colour of an empty code. */
+export const NEUTRAL_COURSE_COLOR = 0xff8d8c94;
 
 export interface ClassSessionFields {
   code: string;
@@ -75,10 +77,11 @@ export const _codePattern = /^([A-Z]{2,4}\s?\d{2,4}[A-Z]?)\b\s*[-–:]?\s*/;
  * Exported for its tests.
  */
 export function courseColorFor(code: string): number {
-  if (code === "") return FALLBACK_COLOR;
+  if (code === "") return NEUTRAL_COURSE_COLOR;
   let h = 7;
+  // h stays below 2^31, so h × 31 + c is exact in a double and the mask keeps its low 31 bits.
   for (let i = 0; i < code.length; i++) h = (h * 31 + code.charCodeAt(i)) & 0x7fffffff;
-  return PALETTE[h % PALETTE.length]!;
+  return COURSE_PALETTE[h % COURSE_PALETTE.length]!;
 }
 
 function minutesOf(date: Date): number {

@@ -1,5 +1,6 @@
 // Courses, term grades and the whole Canvas value the coursework screens read.
 import type { Assignment } from "./assignment";
+import { courseColorFor } from "./class-session";
 
 export interface Course {
   /** Lookup key; for Canvas courses the course code. */
@@ -27,7 +28,7 @@ export class CanvasData {
 
   constructor(
     readonly courses: readonly Course[],
-    /** By due group in display order, then by name. */
+    /** By due group in display order, then by due time, then by name. */
     readonly assignments: readonly Assignment[],
     /** In course order. */
     readonly grades: readonly Grade[],
@@ -36,17 +37,7 @@ export class CanvasData {
   }
 }
 
-const NEUTRAL_GREY = 0xff8d8c94;
-
-const COURSE_PALETTE: readonly number[] = [
-  0xff8a1538, 0xff2c5fa8, 0xff1a7247, 0xffa9690a, 0xff6b4ca8, 0xff0f6e7b,
-];
-
 /** A stable palette colour for a course code; the schedule colours class sessions the same way. */
 export function canvasCourseColor(code: string): number {
-  if (code === "") return NEUTRAL_GREY;
-  let h = 7;
-  // h stays below 2^31, so h × 31 + c is exact in a double and the mask keeps its low 31 bits.
-  for (let i = 0; i < code.length; i++) h = (h * 31 + code.charCodeAt(i)) & 0x7fffffff;
-  return COURSE_PALETTE[h % COURSE_PALETTE.length]!;
+  return courseColorFor(code);
 }

@@ -186,9 +186,10 @@ describe("refresh and the cache document", () => {
         token,
       );
       const data = await repository.refresh(token);
+      // In the order they are due: the problem set (Sep 16), the poem (Sep 17), the undated quiz.
       expect(data!.assignments.map((a) => `${a.courseKey}: ${a.name}`)).toEqual([
-        "ENG 11: Poem",
         "MATH 3H: Problem set",
+        "ENG 11: Poem",
         "MATH 3H: Quiz",
       ]);
       const after = (await store.read("canvas"))!;
@@ -439,7 +440,7 @@ describe("_decode", () => {
     expect([b!.points, b!.shortDueLabel]).toEqual([0, "3:05 PM"]);
   });
 
-  it("sorts by due group, then by name in code-unit order", () => {
+  it("sorts by due group, then by due time, then by name in code-unit order", () => {
     const tomorrow = "2026-09-15T12:00:00.000";
     const data = decode(
       [course(1, "ENG")],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { canvasHome, canvasPageAddress, courseLine } from "./assignment-detail-rules";
+import { canvasHome, canvasPageAddress, courseLine, pointsLabel } from "./assignment-detail-rules";
 
 const CANVAS = "https://canvas.bellrockcorvane.org";
 const HOME = "https://canvas.bellrockcorvane.org/";
@@ -42,6 +42,15 @@ describe("canvasPageAddress", () => {
     );
     expect(canvasPageAddress("https://127.0.0.1:4010/courses/1", local)).toBe(`${local}/`);
     expect(canvasHome(local)).toBe(`${local}/`);
+  });
+});
+
+describe("pointsLabel", () => {
+  it.each([
+    [10, "10 pts"],
+    [0, "No points"],
+  ])("%s points read %s", (points, label) => {
+    expect(pointsLabel(points)).toBe(label);
   });
 });
 

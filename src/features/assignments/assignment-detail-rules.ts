@@ -1,5 +1,5 @@
 // What the assignment detail screen decides without the DOM: which address "Open in Canvas"
-// opens, and the course line above the title.
+// opens, the course line above the title, and the points as the box shows them.
 import type { Course } from "../../data/models/course";
 
 export const COULD_NOT_OPEN_CANVAS = "Could not open Canvas";
@@ -34,4 +34,9 @@ export function canvasPageAddress(url: string | null, canvasOrigin: string): str
 /** "Code · Name" (shown in capitals); " · " when the course is unknown. */
 export function courseLine(course: Course | null): string {
   return `${course?.code ?? ""} · ${course?.name ?? ""}`;
+}
+
+/** The Points box: "10 pts", but "No points" for work worth nothing (or with no points given). */
+export function pointsLabel(points: number): string {
+  return points === 0 ? "No points" : `${points} pts`;
 }

@@ -6,7 +6,12 @@ import type { Assignment } from "../../data/models/assignment";
 import { useWatch } from "../../state";
 import { courseByKeyProvider, hasCanvasProvider } from "../../state/providers";
 import { AppCard, DetailScreen, PrimaryButton, useLaunchUrl } from "../../widgets";
-import { COULD_NOT_OPEN_CANVAS, canvasPageAddress, courseLine } from "./assignment-detail-rules";
+import {
+  COULD_NOT_OPEN_CANVAS,
+  canvasPageAddress,
+  courseLine,
+  pointsLabel,
+} from "./assignment-detail-rules";
 import styles from "./assignment-detail-screen.module.css";
 
 export function AssignmentDetailScreen({ assignment }: { assignment: Assignment }) {
@@ -25,7 +30,7 @@ export function AssignmentDetailScreen({ assignment }: { assignment: Assignment 
 
       <div className={styles.stats}>
         <_StatBox label="Due" value={assignment.fullDueLabel} />
-        <_StatBox label="Points" value={`${assignment.points} pts`} />
+        <_StatBox label="Points" value={pointsLabel(assignment.points)} />
       </div>
 
       <AppCard className={styles.status}>
@@ -35,9 +40,14 @@ export function AssignmentDetailScreen({ assignment }: { assignment: Assignment 
         </p>
       </AppCard>
 
-      <h3 className={styles.descriptionHeading}>Description</h3>
-      {/* Plain text only: the description was stripped of its markup and is never parsed. */}
-      <p className={styles.description}>{assignment.description}</p>
+      {/* Plain text only: the description was stripped of its markup and is never parsed. A
+          heading with nothing under it would promise what is not there. */}
+      {assignment.description.trim() !== "" && (
+        <>
+          <h3 className={styles.descriptionHeading}>Description</h3>
+          <p className={styles.description}>{assignment.description}</p>
+        </>
+      )}
 
       <div className={styles.open}>
         <PrimaryButton label="Open in Canvas" onTap={connected ? _openCanvas : undefined} />

@@ -13,6 +13,7 @@ const base: UpcomingInputs = {
   connected: true,
   loading: false,
   lastSynced: SYNCED,
+  syncing: false,
   courses: 3,
   shown: 3,
 };
@@ -30,6 +31,12 @@ describe("upcomingView", () => {
     ["some courses on, none with open work", { shown: 1 }, "nothingDue"],
     ["connected, nothing open", {}, "nothingDue"],
     ["connected, never synced", { lastSynced: null, courses: 0, shown: 0 }, "notSynced"],
+    [
+      "connected, never synced, the first download under way",
+      { lastSynced: null, courses: 0, shown: 0, syncing: true },
+      "loading",
+    ],
+    ["synced before, downloading again: what it had stands", { syncing: true }, "nothingDue"],
     ["filtered out wins over never synced", { lastSynced: null, shown: 0 }, "filteredOut"],
     ["the cache still being read", { loading: true, courses: 0, shown: 0 }, "loading"],
     ["the sync time not read yet", { lastSynced: undefined }, "loading"],

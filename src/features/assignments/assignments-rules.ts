@@ -40,6 +40,8 @@ export interface UpcomingInputs {
   readonly loading: boolean;
   /** The last sync; null when never (or emptied since); undefined while not known yet. */
   readonly lastSynced: Date | null | undefined;
+  /** The feed's first download is under way: a feed never synced may still be on its way. */
+  readonly syncing: boolean;
   /** Courses in the feed. */
   readonly courses: number;
   /** Courses the filter shows. */
@@ -53,7 +55,7 @@ export type UpcomingView =
 
 /**
  * The groups when there are any; otherwise placeholders while the feed or its sync time is still
- * being read, then the first empty state that applies, in this order: refused token, everything
+ * being read (or a feed never synced is downloading), then the first empty state that applies, in this order: refused token, everything
  * filtered out, never synced, nothing due, not connected.
  */
 export function upcomingView(s: UpcomingInputs): UpcomingView {
@@ -61,6 +63,7 @@ export function upcomingView(s: UpcomingInputs): UpcomingView {
   if (s.rejected) return { kind: "empty", which: "rejected" };
   if (!s.connected) return { kind: "empty", which: "notConnected" };
   if (s.loading || s.lastSynced === undefined) return { kind: "loading" };
+  if (s.lastSynced === null && s.syncing) return { kind: "loading" };
   if (s.courses > 0 && s.shown === 0) return { kind: "empty", which: "filteredOut" };
   if (s.lastSynced === null) return { kind: "empty", which: "notSynced" };
   return { kind: "empty", which: "nothingDue" };

@@ -97,27 +97,46 @@ describe("AssignmentsScreen: Canvas refused or never synced", () => {
     expect(await screen.findByRole("heading", { name: "Connect Canvas" })).toBeTruthy();
   });
 
-  it("says Not synced yet until the first sync, then Nothing due", async () => {
-    let synced = false;
-    const canvas = new MemoryCanvas((path) => {
-      if (!synced) return "never";
-      if (path === "/api/v1/courses") {
-        return { status: 200, json: [canvasCourse({ id: 1, name: "English", code: "ENG" })] };
-      }
-      return { status: 200, json: [] };
-    });
-    await renderWithCanvas(<AssignmentsScreen />, { settings: { canvasToken: TOKEN }, canvas });
-    expect(await screen.findByText("Not synced yet")).toBeTruthy();
-    expect(screen.getByText("Your assignments show up here once Canvas has synced.")).toBeTruthy();
-    expect(screen.queryByText("Nothing due")).toBeNull();
-    synced = true;
-    await act(async () => {
-      canvas.release();
-      await Promise.resolve();
-    });
-    await waitFor(() => expect(screen.getByText("Nothing due")).toBeTruthy());
-    expect(screen.getByText("Canvas has no upcoming assignments for your courses.")).toBeTruthy();
-  });
+  it.each<[string, number, string, string]>([
+    [
+      "Nothing due once the first sync has answered",
+      200,
+      "Nothing due",
+      "Canvas has no upcoming assignments for your courses.",
+    ],
+    [
+      "Not synced yet when the first sync failed",
+      500,
+      "Not synced yet",
+      "Your assignments show up here once Canvas has synced.",
+    ],
+  ])(
+    "shows placeholders while the first sync is under way, then %s",
+    async (n, status, title, message) => {
+      let answered = false;
+      const canvas = new MemoryCanvas((path) => {
+        if (!answered) return "never";
+        if (status !== 200) return { status };
+        if (path === "/api/v1/courses") {
+          return { status: 200, json: [canvasCourse({ id: 1, name: "English", code: "ENG" })] };
+        }
+        return { status: 200, json: [] };
+      });
+      await renderWithCanvas(<AssignmentsScreen />, { settings: { canvasToken: TOKEN }, canvas });
+      await waitFor(() => expect(canvas.asked.length).toBeGreaterThan(0));
+      expect(loading()).not.toBeNull();
+      expect(screen.queryByText("Not synced yet")).toBeNull();
+      expect(screen.queryByText("Nothing due")).toBeNull();
+      answered = true;
+      await act(async () => {
+        canvas.release();
+        await Promise.resolve();
+      });
+      await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(loading()).toBeNull();
+    },
+  );
 });
 
 describe("AssignmentsScreen: a long list", () => {

@@ -1,9 +1,10 @@
 // The Assignments tab: the open Canvas assignments in collapsible cards by due group, optionally
-// narrowed to some courses, and the term grades with a switch that hides them. It only reads the
-// Canvas cells; every "connect" action opens the Canvas connection screen.
+// narrowed to some courses, and the term grades with a switch that hides them. It reads the Canvas
+// cells, and pulling down refreshes the feed; every "connect" action opens the Canvas connection
+// screen.
 import { memo, startTransition, useCallback, useEffect, useId, useRef, useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import { cssColor } from "../../core/theme/tokens";
+import { courseColorCss } from "../../core/theme/course-tones";
 import { DueGroup } from "../../data/models/assignment";
 import type { Assignment } from "../../data/models/assignment";
 import type { Grade } from "../../data/models/course";
@@ -11,6 +12,7 @@ import { AsyncValue, useController, useWatch } from "../../state";
 import {
   canvasFeedProvider,
   canvasLastSyncedProvider,
+  canvasSyncingProvider,
   canvasTokenRejectedProvider,
   collapsedGroupsProvider,
   courseByKeyProvider,
@@ -58,6 +60,7 @@ export function AssignmentsScreen() {
   const [filterOpen, setFilterOpen] = useState(false);
   const [warming, startWarming] = useWarming();
   const filterId = useId();
+  const canvas = useController(canvasFeedProvider);
 
   const _selectSegment = (index: number) => {
     if (index === segment) return;
@@ -109,7 +112,8 @@ export function AssignmentsScreen() {
       </AppScrollView>
     );
 
-  return <TabScreen header={header} body={body} />;
+  // Pulling down reads Canvas again: work just handed in leaves the list, new work joins it.
+  return <TabScreen header={header} body={body} onRefresh={() => canvas.refresh()} />;
 }
 
 /**
@@ -151,6 +155,7 @@ const _UpcomingList = function UpcomingList() {
   const lastSynced = useWatch(canvasLastSyncedProvider, (s) =>
     AsyncValue.hasValue(s) ? s.value : undefined,
   );
+  const syncing = useWatch(canvasSyncingProvider);
   const courses = useWatch(filterCoursesProvider).length;
   const shown = useWatch(courseFilterProvider).size;
 
@@ -160,6 +165,7 @@ const _UpcomingList = function UpcomingList() {
     connected,
     loading,
     lastSynced,
+    syncing,
     courses,
     shown,
   });
@@ -248,7 +254,7 @@ const GroupRows = memo(function GroupRows({ items }: { items: readonly Assignmen
 const _AssignmentRow = memo(function AssignmentRow({ assignment }: { assignment: Assignment }) {
   const screens = useScreens();
   const course = useWatch(courseByKeyProvider(assignment.courseKey));
-  const color = course ? cssColor(course.color) : "var(--kiv-ink-muted)";
+  const color = course ? courseColorCss(course.color) : "var(--kiv-ink-muted)";
   const chip = chipFor(assignment);
   return (
     <InkBox
@@ -339,7 +345,7 @@ const _GradesList = function GradesList({ warming }: { warming: boolean }) {
 
 const _GradeRow = function GradeRow({ grade, hidden }: { grade: Grade; hidden: boolean }) {
   const course = useWatch(courseByKeyProvider(grade.code));
-  const color = course ? cssColor(course.color) : "var(--kiv-ink-muted)";
+  const color = course ? courseColorCss(course.color) : "var(--kiv-ink-muted)";
   const shown = gradeShown(grade, hidden);
   return (
     <div className={styles.gradeRow}>

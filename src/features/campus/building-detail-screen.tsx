@@ -1,5 +1,5 @@
 // One building's hours: its live status, the weekly hours Sunday to Saturday with today marked,
-// the exceptional days and the building's notes.
+// the exceptional days still to come, each under its date, and the building's notes.
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
 import type { HoursRange } from "../../data/models/hours";
@@ -12,7 +12,7 @@ import {
   SkeletonList,
   StatusPill,
 } from "../../widgets";
-import { WEEK_ROWS, overrideTitle } from "./buildings";
+import { WEEK_ROWS, overrideLines, upcomingOverrides } from "./buildings";
 import { present } from "../../core/util/remote-text";
 import { useCampusData, useNow } from "../../state";
 import labels from "../../widgets/labels.module.css";
@@ -43,6 +43,7 @@ function BuildingHours({ building, now }: { building: Building; now: Date }) {
   const { label, status } = buildingStatusAt(building, now);
   const today = weekdayKeyFor(now);
   const note = present(building.note);
+  const exceptions = upcomingOverrides(building, now);
   return (
     <>
       <h2 className={text.detailTitle}>{building.name}</h2>
@@ -63,16 +64,24 @@ function BuildingHours({ building, now }: { building: Building; now: Date }) {
           ))}
         </ListCard>
       </section>
-      {building.overrides.length > 0 && (
+      {exceptions.length > 0 && (
         <section className={text.section} aria-label="Exceptions">
           <SectionHeader title="Exceptions" />
           <ListCard>
-            {building.overrides.map((o, i) => (
-              <div key={i} className={styles.row}>
-                <span className={styles.exception}>{overrideTitle(o)}</span>
-                <_Ranges ranges={o.hours} />
-              </div>
-            ))}
+            {exceptions.map((o, i) => {
+              const lines = overrideLines(o);
+              return (
+                <div key={i} className={styles.row}>
+                  <span className={styles.exceptionText}>
+                    <span className={styles.exception}>{lines.date}</span>
+                    {lines.note !== null && (
+                      <span className={styles.exceptionNote}>{lines.note}</span>
+                    )}
+                  </span>
+                  <_Ranges ranges={o.hours} />
+                </div>
+              );
+            })}
           </ListCard>
         </section>
       )}

@@ -1,5 +1,5 @@
-// The buildings list: a search over names and groups, the buildings under their group headings,
-// each with its live open status; a row opens the building's hours.
+// The buildings list: a search over names, groups and what buildings are for, the buildings under
+// their group headings, each with its live open status; a row opens the building's hours.
 import { useState } from "react";
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
@@ -32,10 +32,7 @@ export function BuildingsScreen() {
       </div>
       {view.kind === "loading" && <SkeletonList count={5} />}
       {view.kind === "nothingMatched" && (
-        <EmptyState
-          title="Nothing matched"
-          message='Try a shorter word, like "gym" or "library".'
-        />
+        <EmptyState title="Nothing matched" message={view.message} />
       )}
       {view.kind === "groups" &&
         view.groups.map(({ group, buildings }) => (

@@ -1,5 +1,8 @@
 // The decisions of the buildings list and the building detail: which buildings a search finds and
-// under which headings, the week's rows, and what an exceptional day is called.
+// under which headings (by name, group or what a building is for), the week's rows, and which
+// exceptional days are listed, under what title.
+import { format, startOfDay } from "date-fns";
+import { enUS } from "date-fns/locale";
 import type { Building, HoursOverride } from "../../data/models/building";
 import type { WeekdayKey } from "../../data/models/hours";
 import { present } from "../../core/util/remote-text";
@@ -14,12 +17,16 @@ function needleOf(query: string): string {
   return query.trim().toLowerCase();
 }
 
-/** Whether the building's name or group holds the needle (an empty needle finds everything). */
+/**
+ * Whether the building's name, group or one of its search words holds the needle (an empty needle
+ * finds everything).
+ */
 export function matchesBuilding(building: Building, needle: string): boolean {
   return (
     needle === "" ||
     building.name.toLowerCase().includes(needle) ||
-    building.group.toLowerCase().includes(needle)
+    building.group.toLowerCase().includes(needle) ||
+    building.searchWords.some((word) => word.includes(needle))
   );
 }
 
@@ -42,14 +49,28 @@ export function buildingGroups(buildings: readonly Building[], query: string): B
 export type BuildingsView =
   | { readonly kind: "loading" }
   | { readonly kind: "groups"; readonly groups: readonly BuildingGroup[] }
-  /** Something was typed and nothing holds it. */
-  | { readonly kind: "nothingMatched" };
+  /** Something was typed and nothing holds it; the message suggests words that do find something. */
+  | { readonly kind: "nothingMatched"; readonly message: string };
+
+/** Words worth trying, in order; only those that find a building are offered. */
+const SUGGESTIONS = ["gym", "library", "dining", "chapel", "pool", "hall"];
+
+/** "Try a shorter word, like "gym" or "library".", never naming a word that finds nothing. */
+export function nothingMatchedMessage(buildings: readonly Building[]): string {
+  const words = SUGGESTIONS.filter((word) => buildings.some((b) => matchesBuilding(b, word)));
+  const [first, second] = words;
+  if (first === undefined) return "Try a shorter word.";
+  if (second === undefined) return `Try a shorter word, like "${first}".`;
+  return `Try a shorter word, like "${first}" or "${second}".`;
+}
 
 /** What the list shows for the data (null while loading) and the query. */
 export function buildingsView(buildings: readonly Building[] | null, query: string): BuildingsView {
   if (buildings === null) return { kind: "loading" };
   const groups = buildingGroups(buildings, query);
-  if (groups.length === 0 && needleOf(query) !== "") return { kind: "nothingMatched" };
+  if (groups.length === 0 && needleOf(query) !== "") {
+    return { kind: "nothingMatched", message: nothingMatchedMessage(buildings) };
+  }
   return { kind: "groups", groups };
 }
 
@@ -64,7 +85,19 @@ export const WEEK_ROWS: readonly { readonly label: string; readonly key: Weekday
   { label: "Sat", key: "sat" },
 ];
 
-/** An exceptional day's title: its note, or its date as month/day without padding (12/25). */
-export function overrideTitle(override: HoursOverride): string {
-  return present(override.note) ?? `${override.date.getMonth() + 1}/${override.date.getDate()}`;
+/** The exceptional days still to come (today's included), in data order. */
+export function upcomingOverrides(building: Building, now: Date): HoursOverride[] {
+  const today = startOfDay(now);
+  return building.overrides.filter((o) => o.date >= today);
+}
+
+/** An exceptional day as listed: its date ("Thu, Nov 26") and its note, when it has one. */
+export function overrideLines(override: HoursOverride): {
+  readonly date: string;
+  readonly note: string | null;
+} {
+  return {
+    date: format(override.date, "EEE, MMM d", { locale: enUS }),
+    note: present(override.note),
+  };
 }

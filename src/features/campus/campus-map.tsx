@@ -20,7 +20,7 @@ import type { OpenStatus } from "../../data/models/open-status";
 import { LocationAccess } from "../../data/services/location-service";
 import type { LocationTracking } from "../../data/services/location-service";
 import { platform } from "../../platform/platform";
-import type { MapMarker, MarkerLayer, SlippyMap } from "../../platform/slippy-map";
+import type { MapMarker, MapPixel, MarkerLayer, SlippyMap } from "../../platform/slippy-map";
 import { AsyncValue, useContainer, useController, useNow, useWatch } from "../../state";
 import { campusDataProvider, showOnMapProvider } from "../../state/providers";
 import type { ShowOnMap } from "../../state/providers";
@@ -44,6 +44,7 @@ import { useScreens } from "../navigation/screens";
 import {
   ACCURACY_STYLE,
   CAMPUS_ZOOM,
+  PIN_BOX,
   ROUTE_STYLES,
   _outlineFor,
   _routeTo,
@@ -54,18 +55,23 @@ import {
   outlineAt,
   pinStatus,
   pinFill,
+  pinNear,
   placePoint,
   presentCategories,
   sheetSubject,
+  noPlaceMatches,
   visiblePins,
+  walkFrame,
   walkLine,
 } from "./campus-rules";
 import type { Notice, _Place } from "./campus-rules";
 import styles from "./campus-map.module.css";
 
 const ATTRIBUTION = "OpenStreetMap contributors";
-const PIN = { width: 24, height: 32 } as const;
+const PIN = PIN_BOX;
 const DOT_BOX = 72;
+/** Pixels kept between a framed walk and the panels over the map. */
+const FRAME_MARGIN = 24;
 
 const pointOf = (p: LatLng) => new GeoPoint(p.latitude, p.longitude);
 
@@ -90,12 +96,31 @@ export function CampusMap({ showing }: { showing: boolean }) {
   const [noticeOn, setNoticeOn] = useState(false);
   const [map, setMap] = useState<SlippyMap | null>(null);
 
+  const pins = visiblePins(data.pins, chosen);
+
+  const _select = (place: _Place) => {
+    setSelectedId(place.id);
+    setText("");
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // The next fix must not drag the camera away from the place.
+    location.stopFollowing();
+    map?.moveTo(place.point, CAMPUS_ZOOM.select);
+  };
+
   // ---------- the map ----------
 
   const box = useRef<HTMLDivElement>(null);
   const built = useRef<SlippyMap | null>(null);
 
-  const onMapTap = useEffectEvent((point: LatLng) => {
+  const onMapTap = useEffectEvent((point: LatLng, pixel: MapPixel) => {
+    // A tap beside a pin, within a finger's reach of it, is the pin's.
+    const near = built.current
+      ? pinNear(pins, pixel, (p) => built.current!.pixelOf(pinPoint(p)))
+      : null;
+    if (near) {
+      _select({ id: near.id, name: near.name, tag: "", point: pinPoint(near) });
+      return;
+    }
     const hit = outlineAt(data.footprints, point);
     setSelectedId(hit?.id ?? null);
     if (!hit) walking.set(null);
@@ -131,7 +156,7 @@ export function CampusMap({ showing }: { showing: boolean }) {
           attribution: ATTRIBUTION,
           label: "Campus map",
           reduceMotion: platform.appearance.reducesMotion(),
-          onTap: (point) => onMapTap(point),
+          onTap: (point, pixel) => onMapTap(point, pixel),
           onCameraChanged: (byGesture) => onCameraChanged(byGesture),
         });
         built.current = m;
@@ -181,16 +206,32 @@ export function CampusMap({ showing }: { showing: boolean }) {
     map?.setPolylines(route ? ROUTE_STYLES.map((style) => ({ points: route.points, style })) : []);
   }, [map, route]);
 
-  // ---------- actions ----------
-
-  const _select = (place: _Place) => {
-    setSelectedId(place.id);
-    setText("");
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    // The next fix must not drag the camera away from the place.
+  // When a walk's route first shows, the camera takes in the route, the student and the
+  // destination, in the part of the map the panels leave free.
+  const topPanel = useRef<HTMLDivElement>(null);
+  const bottomPanel = useRef<HTMLDivElement>(null);
+  const framed = useRef<string | null>(null);
+  useEffect(() => {
+    if (walkingTo === null) framed.current = null;
+    const area = box.current?.getBoundingClientRect();
+    if (!map || !area || walkingTo === null || !route || !fix || framed.current === walkingTo) {
+      return;
+    }
+    framed.current = walkingTo;
+    const top = topPanel.current?.getBoundingClientRect().bottom ?? area.top;
+    const bottom = bottomPanel.current?.getBoundingClientRect().top ?? area.bottom;
+    const insets = {
+      top: top - area.top + FRAME_MARGIN,
+      right: FRAME_MARGIN,
+      bottom: area.bottom - bottom + FRAME_MARGIN,
+      left: FRAME_MARGIN,
+    };
+    // The next fix must not pull the camera off the walk.
     location.stopFollowing();
-    map?.moveTo(place.point, CAMPUS_ZOOM.select);
-  };
+    map.fitPoints(walkFrame(data, walkingTo, route, fix), insets, CAMPUS_ZOOM.max - 1);
+  }, [map, walkingTo, route, fix, data, location]);
+
+  // ---------- actions ----------
 
   const _walkTo = async (id: string) => {
     walking.set(id);
@@ -254,14 +295,13 @@ export function CampusMap({ showing }: { showing: boolean }) {
   // ---------- what to draw ----------
 
   const present = presentCategories(data.pins);
-  const pins = visiblePins(data.pins, chosen);
   const results = _search(data, now, query);
   const subject = sheetSubject(data, selectedId);
   const notice = noticeOn ? noticeFor(tracking.access, service.canOpenSettings) : null;
 
   return (
     <>
-      <div className={styles.top}>
+      <div ref={topPanel} className={styles.top}>
         <_SearchBar
           text={text}
           onChange={setText}
@@ -279,6 +319,10 @@ export function CampusMap({ showing }: { showing: boolean }) {
               </li>
             ))}
           </ul>
+        ) : query !== "" ? (
+          <p className={styles.noResults} role="status">
+            {noPlaceMatches(query)}
+          </p>
         ) : (
           present.length > 0 && (
             <div className={styles.chips} role="group" aria-label="Show on the map">
@@ -336,7 +380,7 @@ export function CampusMap({ showing }: { showing: boolean }) {
         </MapMarkerHost>
       )}
 
-      <div className={styles.bottom}>
+      <div ref={bottomPanel} className={styles.bottom}>
         {subject ? (
           <_DetailSheet
             title={subject.title}
@@ -451,6 +495,7 @@ function _Pin(props: {
       type="button"
       className={styles.pin}
       data-selected={props.selected}
+      data-map-pin=""
       aria-label={props.status ? `${props.name}, ${props.status.label}` : props.name}
       aria-pressed={props.selected}
       tabIndex={-1}

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   _routeTo,
   _search,
+  pinNear,
   argb,
   followTarget,
   noticeFor,
@@ -120,11 +121,51 @@ describe("_search", () => {
     expect(_search(halls, now, query).map((p) => p.tag)).toEqual([tag]);
   });
 
+  it.each([
+    ["a pin, by its building's search word", "gym", ["Birch Hall"]],
+    ["part of a search word, in capitals", "BASKET", ["Birch Hall"]],
+    ["an outline, by the search word of the building it holds", "organ", ["Fenn Hall"]],
+  ])("finds %s", (name, query, expected) => {
+    const sports = campus({
+      pins: [pin("b", "Birch Hall", "building"), pin("c", "Cole Hall", "dining")],
+      footprints: [outline("x2", "Fenn Hall", "chapel")],
+      buildings: [
+        { ...building("b"), search: ["gym", "basketball"] },
+        { ...building("chapel", "x2"), search: ["organ"] },
+      ],
+    });
+    expect(_search(sports, at1200, query).map((p) => p.name)).toEqual(expected);
+  });
+
   it("places a pin at its position and an outline at its centre", () => {
     const [gate] = _search(halls, at1200, "gate");
     expect(gate?.point).toEqual(new GeoPoint(halls.pins[5]!.lat, halls.pins[5]!.lng));
     const [fenn] = _search(halls, at1200, "fenn");
     expect(fenn?.point).toEqual(halls.footprints[2]!.centre);
+  });
+});
+
+describe("pinNear", () => {
+  // Pins by name, their tips at these pixels; a pin's drawn centre is 16 px above its tip.
+  const tips: Record<string, { x: number; y: number }> = {
+    a: { x: 100, y: 100 },
+    b: { x: 120, y: 100 },
+    far: { x: 300, y: 300 },
+  };
+  const pins = campus({
+    pins: [pin("a", "A", "building"), pin("b", "B", "building"), pin("far", "Far", "other")],
+  }).pins;
+  const near = (x: number, y: number) => pinNear(pins, { x, y }, (p) => tips[p.id]!)?.id ?? null;
+
+  it.each([
+    ["on a pin's drawn centre", 100, 84, "a"],
+    ["21 px left of it, beyond what it draws", 79, 84, "a"],
+    ["21 px above its centre", 100, 63, "a"],
+    ["between two close pins, nearer the second", 112, 84, "b"],
+    ["just out of every pin's reach", 100, 84 + 23, null],
+    ["far from every pin", 200, 200, null],
+  ])("a tap %s goes to %s", (name, x, y, id) => {
+    expect(near(x, y)).toBe(id);
   });
 });
 

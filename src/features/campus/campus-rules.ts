@@ -10,10 +10,10 @@ import { PinCategory } from "../../data/models/map-pin";
 import type { MapPin } from "../../data/models/map-pin";
 import { OpenStatus } from "../../data/models/open-status";
 import type { CampusRouter, WalkingRoute } from "../../core/util/campus-router";
-import { pinPoint, routeToPlace } from "../../core/util/walk-to-place";
+import { destinationOutline, pinPoint, routeToPlace } from "../../core/util/walk-to-place";
 import { LocationAccess, LocationAccessMessage } from "../../data/services/location-service";
 import type { LocationFix, LocationTracking } from "../../data/services/location-service";
-import type { MapShape, PathStyle } from "../../platform/slippy-map";
+import type { MapPixel, MapShape, PathStyle } from "../../platform/slippy-map";
 
 export const CAMPUS_ZOOM = {
   /** At start and on recentring. */
@@ -54,24 +54,63 @@ export function footprintTag(kind: string): string {
   return Object.hasOwn(FOOTPRINT_TAGS, kind) ? FOOTPRINT_TAGS[kind]! : "BUILDING";
 }
 
-/** Pins whose name holds the query first, then outlines whose pin was not found; at most 6. */
+/** Whether a place's name, or a search word of its building ("gym", "nurse"), holds `q`. */
+function placeMatches(name: string, building: Building | null, q: string): boolean {
+  return name.toLowerCase().includes(q) || !!building?.searchWords.some((w) => w.includes(q));
+}
+
+/**
+ * Pins whose name (or building's search words) holds the query first, then outlines whose pin
+ * was not found; at most 6.
+ */
 export function _search(data: CampusData, now: Date, query: string): _Place[] {
   if (query === "") return [];
   const q = query.toLowerCase();
   const results: _Place[] = [];
   const found = new Set<string>();
   for (const pin of data.pins) {
-    if (!pin.name.toLowerCase().includes(q)) continue;
+    if (!placeMatches(pin.name, data.buildingById(pin.id), q)) continue;
     found.add(pin.id);
     const status = pinStatus(data, pin, now);
     const tag = (status ? status.label : pin.category.label).toUpperCase();
     results.push({ id: pin.id, name: pin.name, tag, point: pinPoint(pin) });
   }
   for (const f of data.footprints) {
-    if (found.has(f.id) || !f.name.toLowerCase().includes(q)) continue;
+    if (found.has(f.id) || !placeMatches(f.name, data.buildingForFootprint(f.id), q)) continue;
     results.push({ id: f.id, name: f.name, tag: footprintTag(f.kind), point: f.centre });
   }
   return results.slice(0, SEARCH_LIMIT);
+}
+
+/** The size of a pin on the map, drawn with its tip on its position, and of a finger. */
+export const PIN_BOX = { width: 24, height: 32 } as const;
+const FINGER = 44;
+
+/**
+ * The pin a tap beside the pins was meant for: the one whose drawn centre is nearest the tap,
+ * among those within a finger's reach (a 44 × 44 area around each pin). A tap on a pin itself is
+ * the pin's own, so pins close together stay tappable one by one; this gives each the rest of its
+ * area.
+ */
+export function pinNear(
+  pins: readonly MapPin[],
+  tap: MapPixel,
+  pixelOf: (pin: MapPin) => MapPixel,
+): MapPin | null {
+  let best: MapPin | null = null;
+  let bestDistance = Infinity;
+  for (const pin of pins) {
+    const tip = pixelOf(pin);
+    const dx = tap.x - tip.x;
+    const dy = tap.y - (tip.y - PIN_BOX.height / 2);
+    if (Math.abs(dx) > FINGER / 2 || Math.abs(dy) > FINGER / 2) continue;
+    const distance = Math.hypot(dx, dy);
+    if (distance < bestDistance) {
+      best = pin;
+      bestDistance = distance;
+    }
+  }
+  return best;
 }
 
 /** The categories at least one pin has, in their fixed order. */
@@ -98,6 +137,29 @@ export function placePoint(data: CampusData, id: string): GeoPoint | null {
   const pin = data.pins.find((p) => p.id === id);
   if (pin) return pinPoint(pin);
   return data.footprints.find((f) => f.id === id)?.centre ?? null;
+}
+
+/** What the search says when nothing matches: the query, as typed (trimmed). */
+export const noPlaceMatches = (query: string) => `No place matches "${query}".`;
+
+/**
+ * The points the camera takes in when a walk starts: the route, the student's position and the
+ * destination (its pin and its outline).
+ */
+export function walkFrame(
+  data: CampusData,
+  walkingTo: string,
+  route: WalkingRoute,
+  fix: LatLng,
+): LatLng[] {
+  const pin = data.pins.find((p) => p.id === walkingTo);
+  const outline = destinationOutline(data, walkingTo);
+  return [
+    ...route.points,
+    { latitude: fix.latitude, longitude: fix.longitude },
+    ...(pin ? [pinPoint(pin)] : []),
+    ...(outline?.outline ?? []),
+  ];
 }
 
 /** The route to draw for the walk, or null. */

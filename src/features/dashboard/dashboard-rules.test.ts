@@ -16,6 +16,7 @@ import {
   greeting,
   mealTime,
   nextCompactness,
+  offlineLine,
   _preview,
   _shortTime,
   tomorrowOf,
@@ -309,37 +310,98 @@ describe("due soon", () => {
   it.each<[string, Parameters<typeof dueSoonView>[0], ReturnType<typeof dueSoonView>]>([
     [
       "not connected",
-      { connected: false, rejected: false, count: 0, loading: false, lastSynced: null },
+      {
+        connected: false,
+        rejected: false,
+        count: 0,
+        loading: false,
+        lastSynced: null,
+        syncing: false,
+      },
       "prompt",
     ],
     [
       "Canvas refused the token",
-      { connected: true, rejected: true, count: 0, loading: false, lastSynced: SYNCED },
+      {
+        connected: true,
+        rejected: true,
+        count: 0,
+        loading: false,
+        lastSynced: SYNCED,
+        syncing: false,
+      },
       "rejected",
     ],
     [
       "something due",
-      { connected: true, rejected: false, count: 2, loading: false, lastSynced: SYNCED },
+      {
+        connected: true,
+        rejected: false,
+        count: 2,
+        loading: false,
+        lastSynced: SYNCED,
+        syncing: false,
+      },
       "list",
     ],
     [
       "the feed reading its cache",
-      { connected: true, rejected: false, count: 0, loading: true, lastSynced: SYNCED },
+      {
+        connected: true,
+        rejected: false,
+        count: 0,
+        loading: true,
+        lastSynced: SYNCED,
+        syncing: false,
+      },
       "loading",
     ],
     [
       "the sync time not known yet",
-      { connected: true, rejected: false, count: 0, loading: false, lastSynced: undefined },
+      {
+        connected: true,
+        rejected: false,
+        count: 0,
+        loading: false,
+        lastSynced: undefined,
+        syncing: false,
+      },
       "loading",
     ],
     [
-      "never synced",
-      { connected: true, rejected: false, count: 0, loading: false, lastSynced: null },
+      "never synced, the first download under way",
+      {
+        connected: true,
+        rejected: false,
+        count: 0,
+        loading: false,
+        lastSynced: null,
+        syncing: true,
+      },
+      "loading",
+    ],
+    [
+      "never synced, the download over",
+      {
+        connected: true,
+        rejected: false,
+        count: 0,
+        loading: false,
+        lastSynced: null,
+        syncing: false,
+      },
       "notSynced",
     ],
     [
       "synced with nothing open",
-      { connected: true, rejected: false, count: 0, loading: false, lastSynced: SYNCED },
+      {
+        connected: true,
+        rejected: false,
+        count: 0,
+        loading: false,
+        lastSynced: SYNCED,
+        syncing: false,
+      },
       "nothingDue",
     ],
   ])("%s: %s", (name, inputs, view) => expect(dueSoonView(inputs)).toBe(view));
@@ -494,4 +556,25 @@ describe("the menu preview", () => {
     [1110, "6:30"],
     [1439, "11:59"],
   ])("%i minutes read %s", (minutes, text) => expect(_shortTime(minutes)).toBe(text));
+});
+
+describe("offlineLine", () => {
+  const now = new Date("2026-11-04T10:00:00-05:00");
+  const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
+  it.each<[string, (Date | null)[], string]>([
+    ["nothing synced yet", [null, null, null], "Offline. Showing the last copy on this phone."],
+    ["one source synced", [null, ago(5), null], "Offline. Showing the last copy, synced 5m ago."],
+    [
+      "three sources: the oldest tells",
+      [ago(2), ago(150), ago(30)],
+      "Offline. Showing the last copy, synced 2h ago.",
+    ],
+    [
+      "a source days old",
+      [ago(1), ago(3 * 24 * 60)],
+      "Offline. Showing the last copy, synced on Nov 1.",
+    ],
+  ])("%s", (name, synced, text) => {
+    expect(offlineLine(synced, now)).toBe(text);
+  });
 });

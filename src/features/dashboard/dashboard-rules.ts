@@ -6,12 +6,13 @@ import { computeUpNext } from "../../core/util/up-next";
 import type { UpNext } from "../../core/util/up-next";
 import type { WalkingRoute } from "../../core/util/campus-router";
 import { splitMenu } from "../../core/util/menu-grouping";
-import { DUE_GROUPS } from "../../data/models/assignment";
+import { DUE_GROUPS, compareNames } from "../../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../../data/models/assignment";
 import type { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
 import type { DiningDay, Meal } from "../../data/models/dining";
 import { formatMinutes, formatMinutesBare } from "../../data/models/hours";
+import { timeAgo } from "../../core/util/time-ago";
 import type { ScheduleFeedStatus } from "../../state/providers";
 import { formatDate } from "../../data/models/date-text";
 
@@ -61,6 +62,19 @@ export function longDate(date: Date): string {
 /** "Wed, Nov 4" in the compact bar and for tomorrow in the Up next card. */
 export function shortDate(date: Date): string {
   return formatDate(date, "EEE, MMM d");
+}
+
+// ---------- offline ----------
+
+/**
+ * The one quiet line of an offline Dashboard: it shows the last copy, and since when, by the
+ * oldest sync of the sources it shows (the campus data, the timetable, Canvas; none for a source
+ * not yet synced or not in use), so nothing on the page is older than it says.
+ */
+export function offlineLine(synced: readonly (Date | null)[], now: Date): string {
+  const times = synced.filter((t) => t !== null).map((t) => t.getTime());
+  if (times.length === 0) return "Offline. Showing the last copy on this phone.";
+  return `Offline. Showing the last copy, synced ${timeAgo(new Date(Math.min(...times)), now)}.`;
 }
 
 // ---------- compact bar ----------
@@ -227,7 +241,7 @@ export function dueSoon(groups: readonly AssignmentGroup[]): Assignment[] {
       (x, y) =>
         due(x.a) - due(y.a) ||
         DUE_GROUPS.indexOf(x.a.group) - DUE_GROUPS.indexOf(y.a.group) ||
-        (x.a.name < y.a.name ? -1 : x.a.name > y.a.name ? 1 : 0) ||
+        compareNames(x.a.name, y.a.name) ||
         x.i - y.i,
     )
     .slice(0, DUE_SOON_COUNT)
@@ -238,8 +252,8 @@ export type DueSoonView = "prompt" | "rejected" | "list" | "loading" | "notSynce
 
 /**
  * The prompt without Canvas; the reconnect state when Canvas refused the token; the list when
- * anything is due; placeholders while the feed or its sync time is still being read; and only
- * after a real sync "Nothing due in the next few days.".
+ * anything is due; placeholders while the feed or its sync time is still being read, or its first
+ * download is under way; and only after a real sync "Nothing due in the next few days.".
  */
 export function dueSoonView(s: {
   readonly connected: boolean;
@@ -249,11 +263,14 @@ export function dueSoonView(s: {
   readonly loading: boolean;
   /** The last sync; null when never (or emptied since); undefined while not known yet. */
   readonly lastSynced: Date | null | undefined;
+  /** The feed's first download is under way: a feed never synced may still be on its way. */
+  readonly syncing: boolean;
 }): DueSoonView {
   if (!s.connected) return "prompt";
   if (s.rejected) return "rejected";
   if (s.count > 0) return "list";
   if (s.loading || s.lastSynced === undefined) return "loading";
+  if (s.lastSynced === null && s.syncing) return "loading";
   if (s.lastSynced === null) return "notSynced";
   return "nothingDue";
 }

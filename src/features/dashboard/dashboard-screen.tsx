@@ -1,13 +1,13 @@
 // The Dashboard tab: the student's day on one scrolling page. A greeting with today's date, the
 // Up next card with when to leave for the class's building, the three assignments due soonest,
 // every building's open state and the current or next meal. Each section only arranges the values
-// of the shared cells. Pulling down checks for new campus data and where the student is; once
-// scrolled, a compact bar with the date fades in over the top.
+// of the shared cells. Pulling down reads the campus data, the timetable and Canvas again, and
+// where the student is; once scrolled, a compact bar with the date fades in over the top.
 import { startOfDay } from "date-fns";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import { cssColor } from "../../core/theme/tokens";
+import { courseColorCss } from "../../core/theme/course-tones";
 import { buildingForLocation } from "../../core/util/building-match";
 import { placeOfBuilding } from "../../core/util/map-place";
 import type { WalkingRoute } from "../../core/util/campus-router";
@@ -16,12 +16,21 @@ import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
 import { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
-import { AsyncValue, useContainer, useController, useNow, useWatch } from "../../state";
+import { platform } from "../../platform/platform";
+import {
+  AsyncValue,
+  useCampusData,
+  useContainer,
+  useController,
+  useNow,
+  useWatch,
+} from "../../state";
 import type { Container } from "../../state";
 import {
   campusDataProvider,
   canvasFeedProvider,
   canvasLastSyncedProvider,
+  canvasSyncingProvider,
   canvasTokenRejectedProvider,
   courseByKeyProvider,
   daySessionsProvider,
@@ -30,7 +39,11 @@ import {
   hasCanvasProvider,
   hasScheduleProvider,
   scheduleFeedFailureProvider,
+  scheduleFeedProvider,
   scheduleFeedStatusProvider,
+  scheduleLastSyncedProvider,
+  selectedDiningDayProvider,
+  selectedHallProvider,
   settingsProvider,
 } from "../../state/providers";
 import {
@@ -41,7 +54,8 @@ import {
   ListCard,
   PullToRefresh,
   SectionHeader,
-  SkeletonList,
+  SkeletonLine,
+  SkeletonShape,
   SquareIconButton,
   StatusDot,
   StatusLegend,
@@ -64,6 +78,7 @@ import {
   longDate,
   mealTime,
   nextCompactness,
+  offlineLine,
   _preview,
   shortDate,
   tomorrowOf,
@@ -76,10 +91,12 @@ import styles from "./dashboard-screen.module.css";
 
 export function DashboardScreen() {
   const now = useNow();
-  const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
+  const data = useCampusData();
   const name = useWatch(settingsProvider, (s) => s.value?.greetingName ?? "");
   const campus = useController(campusDataProvider);
   const container = useContainer();
+  const schedule = useController(scheduleFeedProvider);
+  const canvas = useController(canvasFeedProvider);
   const hasSchedule = useWatch(hasScheduleProvider);
   const [compactness, setCompactness] = useState(0);
   const _onScroll = useCallback(
@@ -88,9 +105,11 @@ export function DashboardScreen() {
   );
   const today = startOfDay(now);
 
+  // Everything the page shows, read again, and where the student is; the ring stays until all
+  // three sources have answered.
   const refresh = () => {
     if (hasSchedule) refreshPosition(container, true);
-    return campus.refresh();
+    return Promise.allSettled([campus.refresh(), schedule.refresh(), canvas.refresh()]);
   };
 
   return (
@@ -104,6 +123,7 @@ export function DashboardScreen() {
         >
           <div className={styles.page}>
             <_GreetingHeader name={name} today={today} />
+            <_OfflineLine now={now} />
             <_UpNextSection now={now} />
             <_DueSoonSection />
             <_BuildingsSection data={data} now={now} />
@@ -127,6 +147,33 @@ const _GreetingHeader = function GreetingHeader({ name, today }: { name: string;
       </div>
       <_SettingsButton compact={false} />
     </header>
+  );
+};
+
+/** Whether the device is online, following the system as it changes. */
+function useOnline(): boolean {
+  const { network } = platform;
+  return useSyncExternalStore(network.watch, network.online, () => true);
+}
+
+/**
+ * Offline, one quiet line under the greeting says the page shows the last copy and since when; the
+ * sections themselves say nothing of it. The live region stays, so the line is read out once.
+ */
+const _OfflineLine = function OfflineLine({ now }: { now: Date }) {
+  const online = useOnline();
+  const campus = useWatch(campusDataProvider, (s) => s.value?.updatedAt ?? null);
+  const hasSchedule = useWatch(hasScheduleProvider);
+  const schedule = useWatch(scheduleLastSyncedProvider, (s) => s.value ?? null);
+  const hasCanvas = useWatch(hasCanvasProvider);
+  const canvas = useWatch(canvasLastSyncedProvider, (s) => s.value ?? null);
+  const text = online
+    ? ""
+    : offlineLine([campus, hasSchedule ? schedule : null, hasCanvas ? canvas : null], now);
+  return (
+    <p className={styles.offline} role="status">
+      {text}
+    </p>
   );
 };
 
@@ -188,11 +235,7 @@ const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
           level={3}
         />
       ) : view.kind === "loading" ? (
-        <AppCard>
-          <p className={styles.pending} role="status">
-            {T.scheduleLoading}
-          </p>
-        </AppCard>
+        <_UpNextPlaceholder />
       ) : view.kind === "failed" ? (
         <EmptyState
           title={failed?.title ?? T.scheduleFailedTitle}
@@ -247,6 +290,31 @@ const _UpNextCard = function UpNextCard({
         )}
         {walk}
       </div>
+    </AppCard>
+  );
+};
+
+/** The card's shape while the classes load, as tall as the card to come. */
+const _UpNextPlaceholder = function UpNextPlaceholder() {
+  return (
+    <AppCard>
+      <SkeletonShape quiet>
+        <div className={styles.upNext}>
+          <p className={styles.status} role="status">
+            {T.scheduleLoading}
+          </p>
+          <p className={styles.headline}>
+            <SkeletonLine width="40%" />
+          </p>
+          <p className={styles.subline}>
+            <SkeletonLine width="65%" />
+          </p>
+          <div className={styles.divider} role="presentation" />
+          <p className={styles.meta}>
+            <SkeletonLine width="30%" />
+          </p>
+        </div>
+      </SkeletonShape>
     </AppCard>
   );
 };
@@ -356,8 +424,16 @@ const _DueSoonSection = function DueSoonSection() {
   const lastSynced = useWatch(canvasLastSyncedProvider, (s) =>
     AsyncValue.hasValue(s) ? s.value : undefined,
   );
+  const syncing = useWatch(canvasSyncingProvider);
   const items = useMemo(() => dueSoon(groups), [groups]);
-  const view = dueSoonView({ connected, rejected, count: items.length, loading, lastSynced });
+  const view = dueSoonView({
+    connected,
+    rejected,
+    count: items.length,
+    loading,
+    lastSynced,
+    syncing,
+  });
   const openCanvas = () => void screens.canvas();
   return (
     <section className={styles.section} aria-label={T.dueSoon}>
@@ -389,7 +465,7 @@ const _DueSoonSection = function DueSoonSection() {
           ))}
         </ListCard>
       ) : view === "loading" ? (
-        <SkeletonList count={DUE_SOON_COUNT} />
+        <_DueSoonPlaceholder />
       ) : view === "notSynced" ? (
         <EmptyState {...CANVAS_NOT_SYNCED} verticalPadding={20} />
       ) : (
@@ -404,7 +480,7 @@ const _DueSoonSection = function DueSoonSection() {
 const _DueSoonRow = function DueSoonRow({ assignment }: { assignment: Assignment }) {
   const screens = useScreens();
   const course = useWatch(courseByKeyProvider(assignment.courseKey));
-  const color = course ? cssColor(course.color) : "var(--kiv-ink-muted)";
+  const color = course ? courseColorCss(course.color) : "var(--kiv-ink-muted)";
   return (
     <InkBox
       className={styles.dueRow}
@@ -423,17 +499,44 @@ const _DueSoonRow = function DueSoonRow({ assignment }: { assignment: Assignment
   );
 };
 
+/** Rows in the shape of the due rows to come. */
+const _DueSoonPlaceholder = function DueSoonPlaceholder() {
+  return (
+    <SkeletonShape>
+      <ListCard>
+        {Array.from({ length: DUE_SOON_COUNT }, (_, i) => (
+          <div key={i} className={styles.dueRow}>
+            <span className={`${styles.dueBar} ${styles.placeholderBar}`} />
+            <span className={styles.dueText}>
+              <span className={styles.dueName}>
+                <SkeletonLine width={`${70 - i * 12}%`} />
+              </span>
+              <span className={styles.dueCourse}>
+                <SkeletonLine width="18%" />
+              </span>
+            </span>
+          </div>
+        ))}
+      </ListCard>
+    </SkeletonShape>
+  );
+};
+
 // ---------- buildings ----------
+
+/** Chips shown while the campus data loads: enough to fill the screen below the fold. */
+const PLACEHOLDER_CHIPS = 8;
 
 const _BuildingsSection = function BuildingsSection({
   data,
   now,
 }: {
-  data: CampusData;
+  /** Null while the campus data loads. */
+  data: CampusData | null;
   now: Date;
 }) {
   const screens = useScreens();
-  if (data.buildings.length === 0) return null;
+  if (data !== null && data.buildings.length === 0) return null;
   return (
     <section className={styles.section} aria-label={T.buildings}>
       <SectionHeader
@@ -441,13 +544,27 @@ const _BuildingsSection = function BuildingsSection({
         actionLabel={T.hours}
         onAction={() => void screens.buildings()}
       />
-      <ul className={styles.chips}>
-        {data.buildings.map((b, i) => (
-          <li key={`${i}:${b.id}`}>
-            <_BuildingChip building={b} now={now} />
-          </li>
-        ))}
-      </ul>
+      {data === null ? (
+        <SkeletonShape>
+          <ul className={styles.chips}>
+            {Array.from({ length: PLACEHOLDER_CHIPS }, (_, i) => (
+              <li key={i} className={styles.placeholderChip}>
+                <span className={styles.chipName}>
+                  <SkeletonLine width={`${75 - (i % 3) * 15}%`} />
+                </span>
+              </li>
+            ))}
+          </ul>
+        </SkeletonShape>
+      ) : (
+        <ul className={styles.chips}>
+          {data.buildings.map((b, i) => (
+            <li key={`${i}:${b.id}`}>
+              <_BuildingChip building={b} now={now} />
+            </li>
+          ))}
+        </ul>
+      )}
       <StatusLegend />
     </section>
   );
@@ -480,35 +597,63 @@ const _TodaysMenuSection = function TodaysMenuSection({
   data,
   now,
 }: {
-  data: CampusData;
+  /** Null while the campus data loads. */
+  data: CampusData | null;
   now: Date;
 }) {
   const screens = useScreens();
-  const choice = chooseMeal(data, now);
-  const meal = choice.kind === "none" ? null : choice.meal;
-  const preview = useMemo(() => (meal ? _preview(meal, data.dining) : ""), [meal, data.dining]);
+  const hall = useController(selectedHallProvider);
+  const day = useController(selectedDiningDayProvider);
+  const choice = data === null ? null : chooseMeal(data, now);
+  const meal = choice === null || choice.kind === "none" ? null : choice.meal;
+  const dining = data?.dining;
+  const preview = useMemo(() => (meal && dining ? _preview(meal, dining) : ""), [meal, dining]);
   const openDining = () => void screens.dining();
-  const time = mealTime(choice);
+  // The card opens the menu on the hall and the day it names.
+  const openMeal = () => {
+    if (meal !== null && choice !== null) {
+      hall.set(meal.hall);
+      day.set(startOfDay(choice.kind === "tomorrow" ? tomorrowOf(now) : now));
+    }
+    openDining();
+  };
   return (
     <section className={styles.section} aria-label={T.todaysMenu}>
       <SectionHeader title={T.todaysMenu} actionLabel={T.allHalls} onAction={openDining} />
-      <AppCard onTap={openDining}>
-        {meal === null ? (
-          <p className={styles.plain}>
-            {choice.kind === "none" && choice.done ? T.mealsDone : T.menuNotAvailable}
-          </p>
-        ) : (
-          <span className={styles.meal} data-testid="menu-card">
-            <span className={styles.mealLine}>
+      {choice === null ? (
+        <AppCard>
+          <SkeletonShape>
+            <span className={styles.meal}>
               <span className={styles.mealName}>
-                {meal.name} · {meal.hall}
+                <SkeletonLine width="55%" />
               </span>
-              {time !== "" && <span className={styles.trailing}>{time}</span>}
+              <span className={styles.preview}>
+                <SkeletonLine width="90%" />
+              </span>
             </span>
-            {preview !== "" && <span className={styles.preview}>{preview}</span>}
-          </span>
-        )}
-      </AppCard>
+          </SkeletonShape>
+        </AppCard>
+      ) : (
+        <AppCard onTap={openMeal}>
+          {meal === null ? (
+            <p className={styles.plain}>
+              {choice.kind === "none" && choice.done ? T.mealsDone : T.menuNotAvailable}
+            </p>
+          ) : (
+            <span className={styles.meal} data-testid="menu-card">
+              <span className={styles.mealLine}>
+                <span className={styles.mealName}>
+                  {meal.name} · {meal.hall}
+                </span>
+                {mealTime(choice) !== "" && (
+                  <span className={styles.trailing}>{mealTime(choice)}</span>
+                )}
+              </span>
+              {preview !== "" && <span className={styles.preview}>{preview}</span>}
+            </span>
+          )}
+        </AppCard>
+      )}
     </section>
   );
 };

@@ -2,10 +2,10 @@
 // and its phone numbers, which dial on tap. Links into the app open its screens; the others open
 // outside. Pull down to check for new campus data.
 import { present } from "../../core/util/remote-text";
-import { CampusData } from "../../data/models/campus-data";
+import type { CampusData } from "../../data/models/campus-data";
 import type { LinkItem } from "../../data/models/link-item";
 import type { PhoneItem } from "../../data/models/phone-item";
-import { useController, useWatch } from "../../state";
+import { useCampusData, useController } from "../../state";
 import { campusDataProvider } from "../../state/providers";
 import {
   AppCard,
@@ -17,6 +17,7 @@ import {
   ListCard,
   ScreenTitle,
   SectionHeader,
+  SkeletonList,
   TabScreen,
   useLaunchUrl,
 } from "../../widgets";
@@ -25,7 +26,7 @@ import { _openLink, phonesTitle, screenFor, tileIcon } from "./info-links";
 import styles from "./info-screen.module.css";
 
 export function InfoScreen() {
-  const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
+  const data = useCampusData();
   const campus = useController(campusDataProvider);
   const screens = useScreens();
   const launch = useLaunchUrl();
@@ -39,7 +40,13 @@ export function InfoScreen() {
       }
       body={
         <AppScrollView storageKey="info-scroll" className={styles.scroll}>
-          <InfoBody data={data} onOpen={open} onDial={(number) => launch.dial(number)} />
+          {data === null ? (
+            <div className={styles.body}>
+              <SkeletonList count={5} />
+            </div>
+          ) : (
+            <InfoBody data={data} onOpen={open} onDial={(number) => launch.dial(number)} />
+          )}
         </AppScrollView>
       }
       onRefresh={() => campus.refresh()}
@@ -119,6 +126,7 @@ function _PhoneRow({ phone, onTap }: { phone: PhoneItem; onTap: () => void }) {
       label={phone.label}
       secondary={present(phone.note)}
       trailing={<span className={styles.number}>{phone.displayNumber}</span>}
+      trailingWhole
       onTap={onTap}
     />
   );

@@ -5,7 +5,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import { cssColor } from "../../core/theme/tokens";
+import { courseColorCss } from "../../core/theme/course-tones";
 import {
   CustomEvent,
   EVENT_REMINDERS,
@@ -332,7 +332,7 @@ function _ColorSection({ ids, fields, change }: SectionProps) {
             key={s.color}
             type="button"
             className={styles.swatch}
-            style={{ background: cssColor(s.color) }}
+            style={{ background: courseColorCss(s.color) }}
             aria-label={s.name}
             aria-pressed={selected}
             onClick={() => change({ color: s.color })}

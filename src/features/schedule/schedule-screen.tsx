@@ -5,7 +5,7 @@
 import { isSameDay } from "date-fns";
 import { memo, useCallback, useEffect, useId, useMemo, useRef } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import { cssColor } from "../../core/theme/tokens";
+import { courseColorCss } from "../../core/theme/course-tones";
 import { buildingForLocation } from "../../core/util/building-match";
 import { placeOfBuilding } from "../../core/util/map-place";
 import { CampusData } from "../../data/models/campus-data";
@@ -291,13 +291,11 @@ const _SessionCard = memo(
     onShowOnMap: ((place: string) => void) | null;
   }) {
     const event = session.customEvent;
+    // A personal event's own title is its large line; a class leads with its code.
+    const [small, large] = event ? [session.title, session.code] : [session.code, session.title];
     const locationId = useId();
     return (
-      <AppCard
-        padding={0}
-        onTap={event ? () => onEdit(weekday, event) : undefined}
-        style={{ opacity: dimmed ? 0.55 : 1 }}
-      >
+      <AppCard padding={0} onTap={event ? () => onEdit(weekday, event) : undefined}>
         <div className={styles.card} data-dimmed={dimmed || undefined}>
           <div className={styles.times}>
             <span className={styles.start}>{session.startShort}</span>
@@ -309,12 +307,13 @@ const _SessionCard = memo(
           </div>
           <span
             className={styles.bar}
-            style={{ background: cssColor(session.color) }}
+            style={{ background: courseColorCss(session.color) }}
             aria-hidden="true"
           />
           <div className={styles.details}>
-            <span className={styles.code}>{session.code}</span>
-            {session.title !== "" ? <span className={styles.title}>{session.title}</span> : null}
+            {event && <span className={styles.title}>{large}</span>}
+            {small !== "" ? <span className={styles.code}>{small}</span> : null}
+            {!event && large !== "" ? <span className={styles.title}>{large}</span> : null}
             {session.location !== "" ? (
               <span id={locationId} className={styles.location} data-ink="muted">
                 {session.location}

@@ -1,9 +1,9 @@
 // What the settings screen decides without the DOM: relative times, the schedule's status line,
 // the Canvas row, the campus data line and the theme segments.
 import { config } from "../../config";
+import { timeAgo } from "../../core/util/time-ago";
 import type { FeedDownload } from "../../data/services/schedule-repository";
 import type { ThemeMode } from "../../data/services/settings-store";
-import { formatDate } from "../../data/models/date-text";
 import type { CampusRefreshOutcome } from "../../state/providers";
 import { STORAGE_FULL } from "../../widgets/feed-failures";
 
@@ -77,23 +77,6 @@ export function syncMessage(outcome: FeedDownload | null): string {
   }
 }
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-
-/**
- * How long ago `time` was, for status lines: "just now", "5m ago", "3h ago", "on Sep 10".
- * Exported for its tests.
- */
-export function _ago(time: Date, now: Date): string {
-  const d = now.getTime() - time.getTime();
-  const minutes = Math.trunc(d / MINUTE_MS);
-  if (minutes <= 0) return "just now";
-  if (minutes < 60) return `${minutes}m ago`;
-  const hours = Math.trunc(d / HOUR_MS);
-  if (hours < 24) return `${hours}h ago`;
-  return `on ${formatDate(time, "MMM d")}`;
-}
-
 export type StatusLine =
   | { readonly kind: "error"; readonly text: string }
   | { readonly kind: "plain"; readonly text: string };
@@ -114,7 +97,7 @@ export function scheduleStatus(input: ScheduleStatusInput): StatusLine {
   if (input.storedLink.trim() !== "") {
     const text =
       input.lastSynced !== null
-        ? `Last synced ${_ago(input.lastSynced, input.now)}.`
+        ? `Last synced ${timeAgo(input.lastSynced, input.now)}.`
         : SettingsTexts.notSynced;
     return { kind: "plain", text };
   }
@@ -130,14 +113,14 @@ export function canvasRow(
   if (!connected) return { title: "Not connected", subtitle: "Tap to add your access token" };
   const subtitle =
     lastSynced !== null
-      ? `Synced ${_ago(lastSynced, now)} · tap to update`
+      ? `Synced ${timeAgo(lastSynced, now)} · tap to update`
       : "Not synced yet · tap to update or disconnect";
   return { title: "Connected", subtitle };
 }
 
 /** The campus data card's line; `updatedAt` is null while only the bundled data is in use. */
 export function campusDataLine(updatedAt: Date | null, now: Date): string {
-  return updatedAt === null ? SettingsTexts.bundled : `Updated ${_ago(updatedAt, now)}.`;
+  return updatedAt === null ? SettingsTexts.bundled : `Updated ${timeAgo(updatedAt, now)}.`;
 }
 
 export const THEME_LABELS = ["System", "Light", "Dark"] as const;

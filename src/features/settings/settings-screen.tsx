@@ -1,6 +1,6 @@
 // The settings screen: the name shown on the dashboard, the schedule link (checked before it is
 // stored, or removed), the Canvas connection, the theme, and a manual check for campus data.
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { AppSettings } from "../../data/services/settings-store";
 import { StorageFullError } from "../../platform/cache-store";
@@ -228,6 +228,7 @@ function CampusDataCard({ now }: { now: Date }) {
   const showSnackBar = useShowSnackBar();
   const shown = useStillShown();
   const [checking, setChecking] = useState(false);
+  const card = useRef<HTMLDivElement>(null);
 
   const checkForUpdates = async () => {
     setChecking(true);
@@ -236,17 +237,21 @@ function CampusDataCard({ now }: { now: Date }) {
     if (!shown.current) return;
     setChecking(false);
     showSnackBar(campusCheckMessage(outcome));
+    // The answer floats at the bottom of the screen: the button moves up out of its way.
+    card.current?.scrollIntoView({ block: "nearest" });
   };
 
   return (
-    <AppCard>
-      <p className={styles.text}>{campusDataLine(updatedAt, now)}</p>
-      <div className={styles.buttons}>
-        <SecondaryButton
-          label={checking ? SettingsTexts.checking : SettingsTexts.checkForUpdates}
-          onTap={checking ? undefined : () => void checkForUpdates()}
-        />
-      </div>
-    </AppCard>
+    <div ref={card} className={styles.clearOfMessages}>
+      <AppCard>
+        <p className={styles.text}>{campusDataLine(updatedAt, now)}</p>
+        <div className={styles.buttons}>
+          <SecondaryButton
+            label={checking ? SettingsTexts.checking : SettingsTexts.checkForUpdates}
+            onTap={checking ? undefined : () => void checkForUpdates()}
+          />
+        </div>
+      </AppCard>
+    </div>
   );
 }
