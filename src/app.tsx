@@ -9,7 +9,7 @@ import type { Brightness } from "./core/theme/app-theme";
 import { courseVariables } from "./core/theme/course-tones";
 import { cssColor } from "./core/theme/tokens";
 import type { AppColors } from "./core/theme/tokens";
-import { AppShell } from "./features/shell/app-shell";
+import { AppShell, useShellReady } from "./features/shell/app-shell";
 import { ScreenNavigator } from "./features/shell/routes";
 import { platform } from "./platform/platform";
 import { useWatch } from "./state";
@@ -52,7 +52,7 @@ export function KIVCentralApp() {
 
   let home: ReactNode;
   if (settings.state === "data") {
-    home = settings.value.onboardingComplete ? <AppShell /> : <_Onboarding />;
+    home = settings.value.onboardingComplete ? <_Shell /> : <_Onboarding />;
   } else {
     home = <_SplashScaffold />;
   }
@@ -63,6 +63,11 @@ export function KIVCentralApp() {
 function _SplashScaffold() {
   return <div className={styles.splash} data-testid="splash" />;
 }
+
+/** The shell once it can show the Dashboard at once; the splash until then. */
+const _Shell = function Shell() {
+  return useShellReady() ? <AppShell /> : <_SplashScaffold />;
+};
 
 function _Onboarding() {
   return (

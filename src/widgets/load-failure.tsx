@@ -11,6 +11,10 @@ export interface LazyPart<P extends object> {
   (): LazyExoticComponent<ComponentType<P>>;
   /** Loads the code ahead of its first use; a failure is left to that use to meet. */
   preload(): void;
+  /** Whether the code is here, so an element renders at once. */
+  loaded(): boolean;
+  /** Settles once the code is here or could not be loaded (the first use then says so). */
+  ready(): Promise<void>;
 }
 
 /**
@@ -49,6 +53,12 @@ export function lazyRetrying<P extends object>(load: () => Promise<ComponentType
   let current = make();
   const part = () => current;
   part.preload = () => void fetch().catch(() => {});
+  part.loaded = () => loaded !== null;
+  part.ready = () =>
+    fetch().then(
+      () => {},
+      () => {},
+    );
   return part;
 }
 

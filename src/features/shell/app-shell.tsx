@@ -141,6 +141,23 @@ const TabContent = memo(function TabContent({ tab }: { tab: TabItem }) {
   return <OnDemand part={tab.screen} props={{}} failure={TAB_LOAD_FAILURE} />;
 });
 
+/**
+ * Whether the shell can show the Dashboard in its first frame: its code is here, or could not be
+ * loaded (the tab then says so). Until then the splash stays, rather than an empty page.
+ */
+export function useShellReady(): boolean {
+  const [ready, setReady] = useState(() => dashboardScreen.loaded());
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void dashboardScreen.ready().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
 const _TabBar = memo(function TabBar({
   items,
   selected,
