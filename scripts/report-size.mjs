@@ -4,9 +4,10 @@ import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// The goal is 100 KB; the first script is not there yet. The Dashboard's own code, which loads
-// with the shell, is listed under "Loaded later".
-const BUDGET_KB = 103;
+// The goal is 100 KB; the first script is not there yet (onboarding stays in it, so the welcome
+// waits on no chain of loads). The Dashboard's own code, which loads with the shell, is listed
+// under "Loaded later".
+const BUDGET_KB = 107;
 const dist = process.argv[2] ?? "dist";
 const html = readFileSync(join(dist, "index.html"), "utf8");
 const initial = [

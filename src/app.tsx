@@ -11,24 +11,17 @@ import { cssColor } from "./core/theme/tokens";
 import type { AppColors } from "./core/theme/tokens";
 import { AppShell, useShellReady } from "./features/shell/app-shell";
 import { ScreenNavigator } from "./features/shell/routes";
+// In the first script: a newcomer's first visit has no cached code, and a chain of loads would
+// hold the welcome.
+import { OnboardingScreen } from "./features/onboarding/onboarding-screen";
 import { platform } from "./platform/platform";
 import { useWatch } from "./state";
 import { newerVersionElsewhereProvider, settingsProvider } from "./state/providers";
-import { OnDemand, PrimaryButton, lazyRetrying } from "./widgets";
+import { PrimaryButton } from "./widgets";
 import styles from "./app.module.css";
 
 export const APP_TITLE = "KIVcentral";
 
-// A student sees onboarding once; every later start goes straight to the shell without its code.
-const onboardingScreen = lazyRetrying(() =>
-  import("./features/onboarding/onboarding-screen").then((m) => m.OnboardingScreen),
-);
-
-export const ONBOARDING_LOAD_FAILURE = {
-  title: "KIVcentral could not start",
-  message: "It could not be loaded. Check your connection and try again.",
-  action: "Try again",
-} as const;
 const THEME_CHANGE_MS = 200;
 export const TEXT_SCALE_MIN = 0.9;
 export const TEXT_SCALE_MAX = 1.35;
@@ -52,7 +45,7 @@ export function KIVCentralApp() {
 
   let home: ReactNode;
   if (settings.state === "data") {
-    home = settings.value.onboardingComplete ? <_Shell /> : <_Onboarding />;
+    home = settings.value.onboardingComplete ? <_Shell /> : <OnboardingScreen />;
   } else {
     home = <_SplashScaffold />;
   }
@@ -68,17 +61,6 @@ function _SplashScaffold() {
 const _Shell = function Shell() {
   return useShellReady() ? <AppShell /> : <_SplashScaffold />;
 };
-
-function _Onboarding() {
-  return (
-    <OnDemand
-      part={onboardingScreen}
-      props={{}}
-      failure={ONBOARDING_LOAD_FAILURE}
-      pending={<_SplashScaffold />}
-    />
-  );
-}
 
 function _UpdatedElsewhere() {
   return (
