@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { addDays, differenceInCalendarWeeks } from "date-fns";
 import { partsOf, schoolToday } from "./school-time";
+import { DAYS as FULL_DAY_NAMES, MONTHS as FULL_MONTH_NAMES } from "../src/data/models/date-text";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
@@ -35,21 +36,6 @@ const DATE_IN_TEXT = new RegExp(
   `\\b(?:(${WEEKDAY}), )?(${MONTH}) (\\d{1,2})(?: to (\\d{1,2}))?\\b`,
   "g",
 );
-const FULL_DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-const FULL_MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
 
 /**
  * Moves the dates a text names ("Mon, Oct 26", "Oct 26", "Friday, November 6",
@@ -62,18 +48,18 @@ function shiftText(text: string, days: number, near: Date): string {
       const index = MONTHS.indexOf(month.slice(0, 3));
       const d = addDays(nearest(index, Number(day), near), days);
       const long = month.length > 3 || month === "May";
-      const monthName = (long ? FULL_MONTHS : MONTHS)[d.getMonth()];
+      const monthName = (long ? FULL_MONTH_NAMES : MONTHS)[d.getMonth()];
       let out = `${monthName} ${d.getDate()}`;
       if (to !== undefined) {
         const end = addDays(d, Number(to) - Number(day));
         const endMonth =
           end.getMonth() === d.getMonth()
             ? ""
-            : `${(long ? FULL_MONTHS : MONTHS)[end.getMonth()]} `;
+            : `${(long ? FULL_MONTH_NAMES : MONTHS)[end.getMonth()]} `;
         out += ` to ${endMonth}${end.getDate()}`;
       }
       if (weekday === undefined) return out;
-      return `${(weekday.length > 3 ? FULL_DAYS : DAYS)[d.getDay()]}, ${out}`;
+      return `${(weekday.length > 3 ? FULL_DAY_NAMES : DAYS)[d.getDay()]}, ${out}`;
     },
   );
 }

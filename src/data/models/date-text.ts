@@ -4,8 +4,9 @@
 // it, several kilobytes of the first script for a dozen of patterns; its tests hold the two to
 // the same text.
 
-const DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-const MONTHS = [
+/** Day and month names in full, Sunday and January first. */
+export const DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+export const MONTHS = [
   "January",
   "February",
   "March",
