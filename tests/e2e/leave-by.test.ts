@@ -9,6 +9,7 @@ import {
   expectNoAxeViolations,
   openShell,
   standInUrl,
+  switchToDark,
   test,
   touchDrag,
 } from "./support";
@@ -149,7 +150,7 @@ test("without location allowed nothing asks for it: the line names the building,
   const pane = await open(page, "09:50");
   await expect(walkLine(pane)).toHaveText("Marrow Science Center");
   await expect(walkLine(pane)).toHaveAccessibleName("Marrow Science Center, show on map");
-  await page.emulateMedia({ colorScheme: "dark" });
+  await switchToDark(page);
   await expectNoAxeViolations(page);
 
   await walkLine(pane).tap();
@@ -179,7 +180,7 @@ test("a class on the timeline opens its building on the map; the card itself sta
   const box = (await mat.boundingBox())!;
   expect([box.width, box.height]).toEqual([44, 44]);
   await expectNoAxeViolations(page);
-  await page.emulateMedia({ colorScheme: "dark" });
+  await switchToDark(page);
   await expectNoAxeViolations(page);
 
   await cards.nth(1).getByText("Calculus").tap();

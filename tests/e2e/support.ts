@@ -7,6 +7,7 @@ import type { BrowserContext, ConsoleMessage, Locator, Page } from "@playwright/
 import AxeBuilder from "@axe-core/playwright";
 import type { Result } from "axe-core";
 import { GATEWAY_PREFIXES } from "../../src/config";
+import { AppColors, cssColor } from "../../src/core/theme/tokens";
 import type { AppSettingsFields } from "../../src/data/services/settings-store";
 import type { Screens } from "../../src/features/navigation/screens";
 
@@ -109,6 +110,21 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
     violations.map((v) => v.id),
     `axe-core found violations:\n${formatViolations(violations)}`,
   ).toEqual([]);
+}
+
+/**
+ * Turns the system to dark and waits out the app's theme change: its colours pass through the
+ * tones between the two themes for a moment, which no check should read.
+ */
+export async function switchToDark(page: Page): Promise<void> {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue("--kiv-surface").trim(),
+      ),
+    )
+    .toBe(cssColor(AppColors.dark.surface));
 }
 
 /** The WCAG contrast ratio of two opaque CSS colours as computed styles give them ("rgb(…)"). */
