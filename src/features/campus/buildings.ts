@@ -1,8 +1,8 @@
 // The decisions of the buildings list and the building detail: which buildings a search finds and
 // under which headings (by name, group or what a building is for), the week's rows, and which
 // exceptional days are listed, under what title.
-import { format, startOfDay } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { startOfDay } from "date-fns";
+import { formatDate } from "../../data/models/date-text";
 import type { Building, HoursOverride } from "../../data/models/building";
 import type { WeekdayKey } from "../../data/models/hours";
 import { present } from "../../core/util/remote-text";
@@ -97,7 +97,7 @@ export function overrideLines(override: HoursOverride): {
   readonly note: string | null;
 } {
   return {
-    date: format(override.date, "EEE, MMM d", { locale: enUS }),
+    date: formatDate(override.date, "EEE, MMM d"),
     note: present(override.note),
   };
 }
