@@ -30,3 +30,20 @@ test("a pushed screen whose code cannot be loaded says so, and the app goes on",
   await tile.tap();
   await expect(top(page).getByRole("heading", { name: "Announcements & events" })).toBeVisible();
 });
+
+test("setup steps whose code cannot be loaded say so under the welcome's frame", async ({
+  page,
+  allowErrors,
+}) => {
+  allowErrors(/dynamically imported module|setup-steps|net::ERR_FAILED/i);
+  await page.route(/\/assets\/setup-steps-[^/]*\.js$/, (route) => route.abort());
+  await page.goto(appUrl());
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await expect(page.getByRole("main").getByText("Could not open the setup")).toBeVisible();
+  await expect(page.getByRole("main").getByRole("button", { name: "Try again" })).toBeVisible();
+
+  await page.unroute(/\/assets\/setup-steps-[^/]*\.js$/);
+  await page.reload();
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await expect(page.getByRole("heading", { name: "Add your schedule" })).toBeFocused();
+});

@@ -1,16 +1,15 @@
-// What the first-run flow decides without the DOM: the buttons of each step, its help lists with
-// their links, and how a help line is cut around its link.
+// What the setup steps after the welcome decide without the DOM: the buttons of each step, its help
+// lists with their links, and how a help line is cut around its link.
 import { config } from "../../config";
 
-export type Step = 0 | 1 | 2;
-
-export const STEP_COUNT = 3;
+/** The steps after the welcome (step 0): the schedule link, then the Canvas token. */
+export type SetupStep = 1 | 2;
 
 /** The main button of each step. */
-export const PRIMARY_LABELS = ["Get started", "Check and continue", "Connect and finish"] as const;
+export const PRIMARY_LABELS = { 1: "Check and continue", 2: "Connect and finish" } as const;
 
-/** The skip button below it; the welcome has none. */
-export const SKIP_LABELS = [null, "Add it later", "Not now"] as const;
+/** The skip button below it. */
+export const SKIP_LABELS = { 1: "Add it later", 2: "Not now" } as const;
 
 export interface HelpStep {
   readonly text: string;
@@ -76,6 +75,3 @@ export function helpLine(step: HelpStep): HelpLine {
 
 /** The number of a help step as written: 1, 2, 3, … */
 export const helpNumber = (index: number) => String(index + 1);
-
-/** The number of a welcome line as written: 01, 02, 03. */
-export const welcomeNumber = (index: number) => String(index + 1).padStart(2, "0");

@@ -1,199 +1,58 @@
-// The first run: a welcome, then the schedule link and the Canvas token, each checked before the
-// flow moves on and each skippable. Nothing is stored until the end; finishing sets the flag and
-// the root swaps this screen for the tab shell.
-import { useEffect, useId, useRef, useState } from "react";
-import type { RefObject } from "react";
-import { KivIcons } from "../../core/icons/kiv-icons";
-import type { ConnectionResult } from "../../data/services/connection-check";
-import { AppSettings } from "../../data/services/settings-store";
-import { StorageFullError } from "../../platform/cache-store";
-import { useController, useWatch } from "../../state";
-import type { CheckedLink } from "../../state/schedule-link";
-import { settingsProvider } from "../../state/providers";
-import { canvasConnectionProvider, scheduleLinkProvider } from "../../state/connection-providers";
-import {
-  AppTextField,
-  KivIcon,
-  LabelledField,
-  PrimaryButton,
-  useLaunchUrl,
-  useStillShown,
-} from "../../widgets";
-import {
-  CANVAS_HELP,
-  FEED_HINT,
-  OnboardingTexts,
-  PRIMARY_LABELS,
-  SCHEDULE_HELP,
-  SKIP_LABELS,
-  STEP_COUNT,
-  helpLine,
-  helpNumber,
-  welcomeNumber,
-} from "./onboarding-rules";
-import { STORAGE_FULL } from "../../widgets/feed-failures";
-import type { HelpStep, Step } from "./onboarding-rules";
+// The first run: a welcome, then the schedule link and the Canvas token (setup-steps.tsx). The
+// welcome is a newcomer's first screen and comes with the first script; the steps after it load
+// while it is read, so the first script carries none of their fields, checks and help.
+import { useEffect, useState } from "react";
+import { OnDemand, PrimaryButton, lazyRetrying } from "../../widgets";
 import styles from "./onboarding-screen.module.css";
 
-const DEFAULTS = new AppSettings();
+const setupSteps = lazyRetrying(() => import("./setup-steps").then((m) => m.SetupSteps));
+
+export type OnboardingStep = 0 | 1 | 2;
+
+export const STEP_COUNT = 3;
+
+export const START_LABEL = "Get started";
+
+export const SETUP_LOAD_FAILURE = {
+  title: "Could not open the setup",
+  message: "It could not be loaded. Check your connection and try again.",
+  action: "Try again",
+} as const;
 
 export function OnboardingScreen() {
-  const stored = useWatch(settingsProvider, (s) => s.value ?? DEFAULTS);
-  const settings = useController(settingsProvider);
-  const scheduleLink = useWatch(scheduleLinkProvider);
-  const canvasConnection = useWatch(canvasConnectionProvider);
-  const shown = useStillShown();
-  const [step, setStep] = useState<Step>(0);
-  // Read once: the fields then belong to the student.
-  const [link, setLink] = useState(stored.icalUrl);
-  const [token, setToken] = useState(stored.canvasToken);
-  const [verifiedLink, setVerifiedLink] = useState<CheckedLink | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [finishing, setFinishing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
-  const heading = useFocusOnStep(step);
-  const idle = !busy && !finishing;
-
-  /** Stores what was checked, in order, then completes; the root then shows the shell. */
-  const _finish = async (
-    checkedLink: CheckedLink | null,
-    checkedToken: string | null,
-    name: string | null,
-  ) => {
-    setFinishing(true);
-    // A copy that cannot be written leaves that part unstored; the student can add it later
-    // in settings rather than being held here.
-    if (checkedLink !== null) await scheduleLink.store(checkedLink).catch(() => undefined);
-    if (checkedToken !== null)
-      await canvasConnection.store(checkedToken, null).catch(() => undefined);
-    if (name !== null && name !== "") await settings.setStudentName(name);
-    await settings.completeOnboarding();
-  };
-
-  const _next = async () => {
-    if (!idle) return;
-    if (step === 0) {
-      setStep(1);
-      return;
-    }
-    const text = step === 1 ? link : token;
-    setBusy(true);
-    setError(null);
-    setSuccess(null);
-    if (step === 1) {
-      const { result, checked } = await scheduleLink.check(text).catch((error: unknown) => ({
-        result: failed(
-          error instanceof StorageFullError ? STORAGE_FULL : OnboardingTexts.keepFailed,
-        ),
-        checked: null,
-      }));
-      if (!shown.current) return;
-      setBusy(false);
-      if (!result.ok || checked === null) {
-        setError(result.message);
-        return;
-      }
-      setVerifiedLink(checked);
-      setStep(2);
-      setSuccess(result.message);
-      return;
-    }
-    const result = await canvasConnection.check(text);
-    if (!shown.current) return;
-    if (!result.ok) {
-      setBusy(false);
-      setError(result.message);
-      return;
-    }
-    // Busy until the root replaces this screen.
-    await _finish(verifiedLink, text.trim(), result.userName);
-  };
-
-  const _skip = () => {
-    if (!idle) return;
-    if (step === 1) {
-      // The link typed so far is dropped.
-      setStep(2);
-      setError(null);
-      setSuccess(null);
-      return;
-    }
-    void _finish(verifiedLink, null, null);
-  };
-
-  const _clearError = () => {
-    if (error !== null && !busy) setError(null);
-  };
-
-  const skipLabel = SKIP_LABELS[step];
+  const [started, setStarted] = useState(false);
+  useEffect(() => setupSteps.preload(), []);
   return (
     <main className={styles.screen}>
-      <_ProgressBars step={step} />
-      <div className={styles.page}>
-        {step === 0 ? (
-          <_WelcomeStep heading={heading} />
-        ) : step === 1 ? (
-          <_ScheduleStep
-            heading={heading}
-            value={link}
-            onChange={(text) => {
-              setLink(text);
-              _clearError();
-            }}
-            onSubmit={() => void _next()}
-          />
-        ) : (
-          <_CanvasStep
-            heading={heading}
-            value={token}
-            onChange={(text) => {
-              setToken(text);
-              _clearError();
-            }}
-            onSubmit={() => void _next()}
-          />
-        )}
-      </div>
-      <div className={styles.footer}>
-        {error !== null ? (
-          <_ResultNote message={error} failure />
-        ) : success !== null ? (
-          <_ResultNote message={success} failure={false} />
-        ) : null}
-        <PrimaryButton
-          label={PRIMARY_LABELS[step]}
-          busy={busy}
-          onTap={finishing ? undefined : () => void _next()}
+      {started ? (
+        <OnDemand
+          part={setupSteps}
+          props={{}}
+          failure={SETUP_LOAD_FAILURE}
+          pending={<_Welcome busy />}
         />
-        {skipLabel !== null && (
-          <button
-            type="button"
-            className={styles.skip}
-            aria-disabled={idle ? undefined : true}
-            onClick={_skip}
-          >
-            {skipLabel}
-          </button>
-        )}
-      </div>
+      ) : (
+        <_Welcome busy={false} onStart={() => setStarted(true)} />
+      )}
     </main>
   );
 }
 
-const failed = (message: string): ConnectionResult => ({ ok: false, message });
-
-/** Moves the focus to the new step's title, so a screen reader starts reading there. */
-function useFocusOnStep(step: Step): RefObject<HTMLHeadingElement | null> {
-  const heading = useRef<HTMLHeadingElement>(null);
-  const first = useRef(step);
-  useEffect(() => {
-    if (step !== first.current) heading.current?.focus();
-  }, [step]);
-  return heading;
+function _Welcome({ busy, onStart }: { busy: boolean; onStart?: () => void }) {
+  return (
+    <>
+      <SetupProgress step={0} />
+      <div className={styles.page}>
+        <_WelcomeStep />
+      </div>
+      <div className={styles.footer}>
+        <PrimaryButton label={START_LABEL} busy={busy} onTap={onStart} />
+      </div>
+    </>
+  );
 }
 
-const _ProgressBars = function ProgressBars({ step }: { step: Step }) {
+export const SetupProgress = function SetupProgress({ step }: { step: OnboardingStep }) {
   return (
     <div
       className={styles.bars}
@@ -217,15 +76,14 @@ const WELCOME_LINES = [
   "Start your day on the Dashboard",
 ] as const;
 
-type HeadingRef = RefObject<HTMLHeadingElement | null>;
+/** The number of a welcome line as written: 01, 02, 03. */
+const welcomeNumber = (index: number) => String(index + 1).padStart(2, "0");
 
-const _WelcomeStep = function WelcomeStep({ heading }: { heading: HeadingRef }) {
+const _WelcomeStep = function WelcomeStep() {
   return (
     <>
       <p className={styles.kicker}>Bellrock Corvane Academy</p>
-      <h1 ref={heading} tabIndex={-1} className={styles.hero}>
-        Everything on campus, in one place.
-      </h1>
+      <h1 className={styles.hero}>Everything on campus, in one place.</h1>
       <p className={styles.welcomeText}>
         Your classes, assignments, building hours, meals, and games. No more scrolling one long
         page.
@@ -241,147 +99,5 @@ const _WelcomeStep = function WelcomeStep({ heading }: { heading: HeadingRef }) 
         ))}
       </ol>
     </>
-  );
-};
-
-interface FieldStepProps {
-  readonly heading: HeadingRef;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly onSubmit: () => void;
-}
-
-const _ScheduleStep = function ScheduleStep({
-  heading,
-  value,
-  onChange,
-  onSubmit,
-}: FieldStepProps) {
-  return (
-    <>
-      <h1 ref={heading} tabIndex={-1} className={styles.title}>
-        Add your schedule
-      </h1>
-      <p className={styles.text}>
-        Paste the iCal link from your student portal. Your day updates automatically after that.
-      </p>
-      <LabelledField className={styles.label} label="iCal URL">
-        {(id) => (
-          <AppTextField
-            id={id}
-            value={value}
-            hint={FEED_HINT}
-            keyboardType="url"
-            onChange={onChange}
-            onSubmit={onSubmit}
-          />
-        )}
-      </LabelledField>
-      <_HelpSteps title="Where to find this link" steps={SCHEDULE_HELP} />
-    </>
-  );
-};
-
-const _CanvasStep = function CanvasStep({ heading, value, onChange, onSubmit }: FieldStepProps) {
-  return (
-    <>
-      <h1 ref={heading} tabIndex={-1} className={styles.title}>
-        Connect Canvas
-      </h1>
-      <p className={styles.text}>
-        Optional. Connecting pulls in your assignments and grades so Due soon actually knows what is
-        due.
-      </p>
-      <p className={styles.box}>{OnboardingTexts.tokenBox}</p>
-      <LabelledField className={styles.label} label="Access token">
-        {(id) => (
-          <AppTextField
-            id={id}
-            value={value}
-            hint="Paste token"
-            masked
-            onChange={onChange}
-            onSubmit={onSubmit}
-          />
-        )}
-      </LabelledField>
-      <_HelpSteps title="How to get a token" steps={CANVAS_HELP} />
-    </>
-  );
-};
-
-/** A numbered help list; a step's link opens in the browser. */
-const _HelpSteps = function HelpSteps({
-  title,
-  steps,
-}: {
-  title: string;
-  steps: readonly HelpStep[];
-}) {
-  const launch = useLaunchUrl();
-  const titleId = useId();
-  return (
-    <section className={styles.help} aria-labelledby={titleId}>
-      <h2 id={titleId} className={styles.helpTitle}>
-        {title}
-      </h2>
-      <ol className={styles.helpSteps}>
-        {steps.map((step, i) => {
-          const line = helpLine(step);
-          return (
-            <li key={step.text} className={styles.helpStep}>
-              <span className={styles.helpNumber} aria-hidden="true">
-                {helpNumber(i)}
-              </span>
-              {line.kind === "text" ? (
-                <span>{line.text}</span>
-              ) : (
-                <span>
-                  {line.before}
-                  <a
-                    className={styles.link}
-                    href={line.address}
-                    target="_blank"
-                    rel="noopener noreferrer"
-                    aria-label={line.phrase + OnboardingTexts.opensInBrowser}
-                    onClick={(e) => {
-                      e.preventDefault();
-                      launch.open(line.address);
-                    }}
-                  >
-                    {line.phrase}
-                  </a>
-                  {line.after}
-                </span>
-              )}
-            </li>
-          );
-        })}
-      </ol>
-    </section>
-  );
-};
-
-/** The answer of a check: a thick coloured edge, an icon and the sentence. */
-const _ResultNote = function ResultNote({
-  message,
-  failure,
-}: {
-  message: string;
-  failure: boolean;
-}) {
-  return (
-    <div
-      className={styles.note}
-      data-kind={failure ? "failure" : "success"}
-      role={failure ? "alert" : "status"}
-    >
-      <KivIcon
-        icon={failure ? KivIcons.alert : KivIcons.check}
-        size={18}
-        className={styles.noteIcon}
-      />
-      <p className={styles.noteText}>{message}</p>
-    </div>
   );
 };
