@@ -4,10 +4,10 @@ import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// The goal is 100 KB; the first script is not there yet (onboarding stays in it, so the welcome
-// waits on no chain of loads). The Dashboard's own code, which loads with the shell, is listed
-// under "Loaded later".
-const BUDGET_KB = 107;
+// The budget holds the first script (and anything the page preloads with it). The Dashboard's code
+// is fetched beside it as soon as the shell runs, so it is printed apart, not hidden among the
+// parts loaded later.
+const BUDGET_KB = 100;
 const dist = process.argv[2] ?? "dist";
 const html = readFileSync(join(dist, "index.html"), "utf8");
 const initial = [
@@ -26,8 +26,35 @@ for (const file of new Set(initial)) {
 }
 console.log(`  ${"total".padEnd(48)} ${kb(total)} of ${BUDGET_KB} KB`);
 
+// The chunks the Dashboard's import asks for, as the entry's dependency map names them.
+const entry = readFileSync(join(dist, initial[0]), "utf8");
+const depMap = /__vite__mapDeps=.*?m\.f=(\[[^\]]*\])/.exec(entry);
+const dashboard =
+  /import\(`\.\/(dashboard-screen-[^`]+\.js)`\)[^;]*?__vite__mapDeps\(\[([\d,]*)\]\)/.exec(entry);
+const withDashboard = [];
+if (depMap && dashboard) {
+  const files = JSON.parse(depMap[1]);
+  withDashboard.push(`assets/${dashboard[1]}`);
+  for (const i of dashboard[2].split(",")) {
+    if (files[i]?.endsWith(".js")) withDashboard.push(files[i]);
+  }
+}
+if (withDashboard.length > 0) {
+  let sum = 0;
+  console.log("Fetched with the Dashboard, beside the first script (gzip):");
+  for (const file of new Set(withDashboard)) {
+    const size = gz(file);
+    sum += size;
+    console.log(`  ${file.padEnd(48)} ${kb(size)}`);
+  }
+  console.log(`  ${"total".padEnd(48)} ${kb(sum)}`);
+}
+
 const assets = readdirSync(join(dist, "assets"));
-const lazy = assets.filter((f) => f.endsWith(".js") && !initial.includes(`assets/${f}`));
+const lazy = assets.filter(
+  (f) =>
+    f.endsWith(".js") && !initial.includes(`assets/${f}`) && !withDashboard.includes(`assets/${f}`),
+);
 if (lazy.length > 0) {
   console.log("Loaded later (gzip):");
   for (const f of lazy) console.log(`  assets/${f.padEnd(41)} ${kb(gz(`assets/${f}`))}`);
