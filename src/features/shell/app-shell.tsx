@@ -12,6 +12,7 @@ import type { LazyPart } from "../../widgets";
 import { useBottomBar } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
 import { TabSwitcher } from "../navigation/tab-switcher";
+import { preloadPushedScreens } from "./routes";
 import { useAppLinks } from "./app-links";
 import styles from "./app-shell.module.css";
 
@@ -87,7 +88,11 @@ export function AppShell() {
 /** Once the start is over and the browser is idle, the other tabs' code loads, one at a time. */
 function usePreloadedTabs(): void {
   useEffect(() => {
-    const parts = [...TABS.slice(1).map((t) => t.screen), { preload: preloadSheets }];
+    const parts = [
+      ...TABS.slice(1).map((t) => t.screen),
+      { preload: preloadSheets },
+      { preload: preloadPushedScreens },
+    ];
     let cancel = () => {};
     const next = (i: number) => {
       if (i >= parts.length) return;
