@@ -1,5 +1,5 @@
-// Prints the production build's sizes and checks the initial JavaScript budget: everything the
-// first screen loads (the entry script and its preloaded imports), gzip-compressed.
+// Prints the production build's sizes and checks the initial JavaScript budget: the entry script
+// and the imports the page preloads with it, gzip-compressed.
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -17,14 +17,20 @@ const initial = [
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
-let total = 0;
-console.log("Initial JavaScript (gzip):");
-for (const file of new Set(initial)) {
-  const size = gz(file);
-  total += size;
-  console.log(`  ${file.padEnd(48)} ${kb(size)}`);
+/** Prints each file and their total under `title`; gives the total in bytes. */
+function printGroup(title, files, of = "") {
+  let sum = 0;
+  console.log(`${title} (gzip):`);
+  for (const file of new Set(files)) {
+    const size = gz(file);
+    sum += size;
+    console.log(`  ${file.padEnd(48)} ${kb(size)}`);
+  }
+  console.log(`  ${"total".padEnd(48)} ${kb(sum)}${of}`);
+  return sum;
 }
-console.log(`  ${"total".padEnd(48)} ${kb(total)} of ${BUDGET_KB} KB`);
+
+const total = printGroup("Initial JavaScript", initial, ` of ${BUDGET_KB} KB`);
 
 // The chunks the Dashboard's import asks for, as the entry's dependency map names them.
 const entry = readFileSync(join(dist, initial[0]), "utf8");
@@ -40,14 +46,7 @@ if (depMap && dashboard) {
   }
 }
 if (withDashboard.length > 0) {
-  let sum = 0;
-  console.log("Fetched with the Dashboard, beside the first script (gzip):");
-  for (const file of new Set(withDashboard)) {
-    const size = gz(file);
-    sum += size;
-    console.log(`  ${file.padEnd(48)} ${kb(size)}`);
-  }
-  console.log(`  ${"total".padEnd(48)} ${kb(sum)}`);
+  printGroup("Fetched with the Dashboard, beside the first script", withDashboard);
 }
 
 const assets = readdirSync(join(dist, "assets"));
