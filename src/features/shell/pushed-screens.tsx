@@ -1,6 +1,7 @@
 // What each pushed screen's name shows, each screen loaded when first opened. This table and its
 // loaders come with the first push (or once the app is idle), not with the first script.
 import { createElement } from "react";
+import type { ReactNode } from "react";
 import { lazyRetrying } from "../../widgets";
 import type { ScreenTable } from "../navigation/screens";
 
@@ -53,12 +54,13 @@ const SCREENS: ScreenTable = {
 };
 
 /** The page of the screen `name`, built from the opener's arguments. */
-export function PushedScreen<Name extends keyof ScreenTable>({
+export function PushedScreen({
   name,
   args,
 }: {
-  name: Name;
-  args: Parameters<ScreenTable[Name]>;
-}) {
-  return (SCREENS[name] as (...a: typeof args) => ReturnType<ScreenTable[Name]>)(...args);
+  name: keyof ScreenTable;
+  args: readonly unknown[];
+}): ReactNode {
+  const build = SCREENS[name] as (...a: readonly unknown[]) => ReactNode;
+  return build(...args);
 }

@@ -34,7 +34,7 @@ const NAMES: Readonly<Record<keyof Screens, true>> = {
 const SCREEN_TABLE = Object.fromEntries(
   Object.keys(NAMES).map((name) => [
     name,
-    (...args: unknown[]) => createElement(pushedScreen(), { name, args } as never),
+    (...args: unknown[]) => createElement(pushedScreen(), { name: name as keyof Screens, args }),
   ]),
 ) as unknown as ScreenTable;
 
