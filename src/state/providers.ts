@@ -42,7 +42,7 @@ import type { Assignment, AssignmentGroup } from "../data/models/assignment";
 import type { Course, Grade } from "../data/models/course";
 import { CanvasAuthException, transportProblem } from "../data/services/canvas-common";
 import { CanvasRepository } from "../data/services/canvas-repository";
-import { StaleFeeds } from "./stale-feeds";
+import type { StaleFeeds } from "./stale-feeds";
 
 // ---------- clock ----------
 
@@ -395,20 +395,36 @@ export const myTeamsOnlyProvider = settableCell(() => false, { name: "myTeamsOnl
 
 /**
  * Refreshes the feeds that have grown old each time the app comes back (to the foreground, or
- * online). Read it once at start; it listens for the app's lifetime.
+ * online). Read it once at start; it listens for the app's lifetime. Its code loads the first
+ * time the app comes back; one that cannot be loaded then refreshes nothing, and is tried again
+ * the next time.
  */
 export const staleFeedsProvider = cell(
-  (ref) => {
-    const feeds = new StaleFeeds(ref.container, {
-      settings: settingsProvider,
-      campus: campusDataProvider,
-      schedule: scheduleFeedProvider,
-      scheduleRepository: scheduleRepositoryProvider,
-      canvas: canvasFeedProvider,
-      canvasRepository: canvasRepositoryProvider,
-    });
-    ref.onDispose(platform.activity.returns.listen(() => void feeds.refreshStale(new Date())));
-    return feeds;
+  (ref): Pick<StaleFeeds, "refreshStale"> => {
+    let feeds: Promise<StaleFeeds> | null = null;
+    const load = () =>
+      (feeds ??= import("./stale-feeds").then(
+        ({ StaleFeeds }) =>
+          new StaleFeeds(ref.container, {
+            settings: settingsProvider,
+            campus: campusDataProvider,
+            schedule: scheduleFeedProvider,
+            scheduleRepository: scheduleRepositoryProvider,
+            canvas: canvasFeedProvider,
+            canvasRepository: canvasRepositoryProvider,
+          }),
+        (error: unknown) => {
+          feeds = null;
+          throw error;
+        },
+      ));
+    const refreshStale = (now: Date) =>
+      load().then(
+        (loaded) => loaded.refreshStale(now),
+        () => {},
+      );
+    ref.onDispose(platform.activity.returns.listen(() => void refreshStale(new Date())));
+    return { refreshStale };
   },
   { name: "staleFeedsProvider" },
 );
