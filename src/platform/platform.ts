@@ -8,6 +8,7 @@ import type { CrossOriginProbe } from "./cross-origin";
 import type { Geolocation } from "./geolocation";
 import { webHostRoute } from "./host-route.web";
 import type { HttpClient } from "./http";
+import { loadWithin } from "./load-within";
 import { webNewerVersion } from "./newer-version.web";
 import { webOfflineShell } from "./offline-shell.web";
 import { webNetwork } from "./network.web";
@@ -41,15 +42,17 @@ const webGeolocation: Geolocation = {
 };
 // The HTTP client and the cross-origin probe load with the first request, after the cached copies
 // are shown; a client that cannot be loaded fails its requests as a network that is down would.
-const fetchClient = () => import("./http.web").then((m) => new m.FetchHttpClient());
 const webHttpClient = (): HttpClient => ({
-  get: (url, options) => fetchClient().then((client) => client.get(url, options)),
+  async get(url, options) {
+    const http = await loadWithin(() => import("./http.web"));
+    if (http === null) throw new Error("The HTTP client could not be loaded.");
+    return new http.FetchHttpClient().get(url, options);
+  },
 });
-const probeCrossOrigin: CrossOriginProbe = (url) =>
-  import("./cross-origin.web").then(
-    (m) => m.probeCrossOrigin(url),
-    () => "unreachable",
-  );
+const probeCrossOrigin: CrossOriginProbe = async (url) => {
+  const probe = await loadWithin(() => import("./cross-origin.web"));
+  return probe === null ? "unreachable" : probe.probeCrossOrigin(url);
+};
 const webRotationSensor: RotationSensor = {
   isSupported: rotationSupported,
   readings: (settings) =>

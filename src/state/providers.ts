@@ -17,6 +17,7 @@ import type { Stream } from "./container";
 import { SettingsNotifier } from "./settings-notifier";
 import { SETTINGS_LOAD_LIMIT_MS, SettingsStore } from "../data/services/settings-store";
 import { platform } from "../platform/platform";
+import { loadWithin } from "../platform/load-within";
 import { CampusDataNotifier } from "./campus-data-notifier";
 import { DataRepository } from "../data/services/data-repository";
 import { ScheduleFeedNotifier } from "./schedule-feed-notifier";
@@ -401,28 +402,25 @@ export const myTeamsOnlyProvider = settableCell(() => false, { name: "myTeamsOnl
  */
 export const staleFeedsProvider = cell(
   (ref): Pick<StaleFeeds, "refreshStale"> => {
-    let feeds: Promise<StaleFeeds> | null = null;
+    let feeds: Promise<StaleFeeds | null> | null = null;
     const load = () =>
-      (feeds ??= import("./stale-feeds").then(
-        ({ StaleFeeds }) =>
-          new StaleFeeds(ref.container, {
-            settings: settingsProvider,
-            campus: campusDataProvider,
-            schedule: scheduleFeedProvider,
-            scheduleRepository: scheduleRepositoryProvider,
-            canvas: canvasFeedProvider,
-            canvasRepository: canvasRepositoryProvider,
-          }),
-        (error: unknown) => {
+      (feeds ??= loadWithin(() => import("./stale-feeds")).then((loaded) => {
+        if (loaded === null) {
           feeds = null;
-          throw error;
-        },
-      ));
-    const refreshStale = (now: Date) =>
-      load().then(
-        (loaded) => loaded.refreshStale(now),
-        () => {},
-      );
+          return null;
+        }
+        return new loaded.StaleFeeds(ref.container, {
+          settings: settingsProvider,
+          campus: campusDataProvider,
+          schedule: scheduleFeedProvider,
+          scheduleRepository: scheduleRepositoryProvider,
+          canvas: canvasFeedProvider,
+          canvasRepository: canvasRepositoryProvider,
+        });
+      }));
+    const refreshStale = async (now: Date) => {
+      await (await load())?.refreshStale(now);
+    };
     ref.onDispose(platform.activity.returns.listen(() => void refreshStale(new Date())));
     return { refreshStale };
   },

@@ -18,6 +18,7 @@ import type { Course, Grade } from "../models/course";
 import { CanvasAuthException, readUsualDateTime } from "./canvas-common";
 import type { CanvasClient } from "./canvas-client";
 import type { CacheStore } from "../../platform/cache-store";
+import { loadWithin } from "../../platform/load-within";
 import { isJsonObject, isSafeInteger } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
 import { connectionFailure, connectionOk } from "./connection-check";
@@ -99,7 +100,7 @@ export class CanvasRepository {
     const trimmed = token.trim();
     if (trimmed === "") return null;
     const clearsAtStart = this.clears;
-    const sync = await import("./canvas-sync").catch(() => null);
+    const sync = await loadWithin(() => import("./canvas-sync"));
     if (sync === null) return null;
     const document = await sync.readCanvas(this, trimmed);
     if (document === null || !stillWanted() || this.clears !== clearsAtStart) return null;

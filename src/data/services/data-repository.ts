@@ -6,6 +6,7 @@ import type { CacheStore } from "../../platform/cache-store";
 import { isJsonObject } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
 import type { HttpClient } from "../../platform/http";
+import { loadWithin } from "../../platform/load-within";
 import type { SeedLoader } from "../../platform/seed-files";
 
 /** Each request, body included. */
@@ -134,7 +135,7 @@ export class DataRepository {
    * loads with the first refresh; when it cannot be loaded, the server counts as out of reach.
    */
   async update(): Promise<CampusUpdate> {
-    const download = await import("./campus-download").catch(() => null);
+    const download = await loadWithin(() => import("./campus-download"));
     if (download === null) return { kind: "failed", reason: "unreachable" };
     return download.updateCampusData(this);
   }

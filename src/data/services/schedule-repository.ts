@@ -9,9 +9,10 @@ import type { ConnectionResult } from "./connection-check";
 import { loadScheduleEngine } from "./schedule-engine-loader";
 import type { IcalEvent } from "../models/ical-event";
 import type { HttpClient } from "../../platform/http";
+import { loadWithin } from "../../platform/load-within";
 
 /** The network half, loaded with the first check or download; null when it cannot be loaded. */
-const feedDownload = () => import("./feed-download").catch(() => null);
+const feedDownload = () => loadWithin(() => import("./feed-download"));
 
 export const FEED_CACHE_KEY = "schedule";
 export const FEED_TIMEOUT_MS = 20_000;
