@@ -41,7 +41,7 @@ import { config } from "../config";
 import { DUE_GROUPS, assignmentsAsOf, dueClockKey } from "../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../data/models/assignment";
 import type { Course, Grade } from "../data/models/course";
-import { CanvasAuthException, transportProblem } from "../data/services/canvas-common";
+import { CanvasAuthException } from "../data/services/canvas-common";
 import { CanvasRepository } from "../data/services/canvas-repository";
 import type { StaleFeeds } from "./stale-feeds";
 
@@ -220,17 +220,22 @@ export const selectedScheduleDayProvider = notifierCell(
 
 // ---------- Canvas coursework ----------
 
+/** The Canvas client's code; one that cannot be loaded fails the check or sync that asked. */
+async function canvasClientCode() {
+  const code = await loadWithin(() => import("../data/services/canvas-client"));
+  if (code === null) throw new Error("The Canvas client could not be loaded.");
+  return code;
+}
+
 export const canvasRepositoryProvider = cell(
   (ref) => {
     const route = schoolRoute("canvas");
     return new CanvasRepository({
       store: ref.watch(cacheStoreProvider),
       // The client's code loads with the first check or sync, after the cached copy is shown.
-      clientFor: async (token) => {
-        const { CanvasClient } = await import("../data/services/canvas-client");
-        return new CanvasClient(token, route, platform.httpClient());
-      },
-      transportProblem: () => transportProblem(route),
+      clientFor: async (token) =>
+        new (await canvasClientCode()).CanvasClient(token, route, platform.httpClient()),
+      transportProblem: async () => (await canvasClientCode()).transportProblem(route),
     });
   },
   { name: "canvasRepositoryProvider" },

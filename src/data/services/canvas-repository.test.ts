@@ -8,8 +8,8 @@ import { directRoute } from "../../platform/host-route";
 import { platform } from "../../platform/platform";
 import { CanvasData, canvasCourseColor } from "../models/course";
 import { CanvasAssignment, CanvasAuthException, CanvasClient, CanvasCourse } from "./canvas-client";
-import { CanvasRepository, VERIFY_MESSAGES } from "./canvas-repository";
-import { encodeDocument } from "./canvas-sync";
+import { CanvasRepository } from "./canvas-repository";
+import { VERIFY_MESSAGES, encodeDocument } from "./canvas-sync";
 import type { CacheStore, JsonObject } from "../../platform/cache-store";
 
 // Monday, September 14, 2026, 10:00 in New York (14:00 UTC).

@@ -15,23 +15,22 @@ import {
 import { CanvasData, canvasCourseColor } from "../models/course";
 import { roundHalfAway } from "../models/rounding";
 import type { Course, Grade } from "../models/course";
-import { CanvasAuthException, readUsualDateTime } from "./canvas-common";
+import { readUsualDateTime } from "./canvas-common";
 import type { CanvasClient } from "./canvas-client";
 import type { CacheStore } from "../../platform/cache-store";
 import { loadWithin } from "../../platform/load-within";
 import { isJsonObject, isSafeInteger } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
-import { connectionFailure, connectionOk } from "./connection-check";
+import { connectionFailure } from "./connection-check";
 import type { ConnectionResult } from "./connection-check";
 
 export const CANVAS_CACHE_KEY = "canvas";
 
-export const VERIFY_MESSAGES = {
-  blank: "Paste an access token, or skip this step.",
-  rejected:
-    "Canvas rejected that token. Generate a new one in Canvas under Account → Settings and paste it again.",
-  unreachable: "Could not reach Canvas. Check your connection and try again.",
-} as const;
+/** Also what a check says when its code cannot be loaded. */
+export const CANVAS_UNREACHABLE = "Could not reach Canvas. Check your connection and try again.";
+
+/** The network half, loaded with the first check or sync; null when it cannot be loaded. */
+const canvasSync = () => loadWithin(() => import("./canvas-sync"));
 
 export interface CanvasRepositoryOptions {
   /** The app's file cache store. */
@@ -64,22 +63,9 @@ export class CanvasRepository {
 
   /** Checks a token; never fails, and writes nothing. */
   async verify(token: string): Promise<ConnectionResult> {
-    const trimmed = token.trim();
-    if (trimmed === "") return connectionFailure(VERIFY_MESSAGES.blank);
-    try {
-      const problem = await this.transportProblem();
-      if (problem !== null) return connectionFailure(problem);
-      const user = await (await this.clientFor(trimmed)).self();
-      return user.name !== ""
-        ? connectionOk(`Connected as ${user.name}.`, user.name)
-        : connectionOk("Connected to Canvas.", null);
-    } catch (error) {
-      return connectionFailure(
-        error instanceof CanvasAuthException
-          ? VERIFY_MESSAGES.rejected
-          : VERIFY_MESSAGES.unreachable,
-      );
-    }
+    const sync = await canvasSync();
+    if (sync === null) return connectionFailure(CANVAS_UNREACHABLE);
+    return sync.verifyToken(this, token);
   }
 
   /**
@@ -100,7 +86,7 @@ export class CanvasRepository {
     const trimmed = token.trim();
     if (trimmed === "") return null;
     const clearsAtStart = this.clears;
-    const sync = await loadWithin(() => import("./canvas-sync"));
+    const sync = await canvasSync();
     if (sync === null) return null;
     const document = await sync.readCanvas(this, trimmed);
     if (document === null || !stillWanted() || this.clears !== clearsAtStart) return null;

@@ -1,15 +1,45 @@
-// The network half of the Canvas repository: reads the student's courses and assignments into the
-// cache document's form. Its code loads with the first sync, after the cached copy is shown.
+// The network half of the Canvas repository: checks a token, and reads the student's courses and
+// assignments into the cache document's form. Its code loads with the first sync, after the cached copy is shown.
 import { formatDate } from "../models/date-text";
 import { CanvasAuthException } from "./canvas-common";
 import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
 import { isJsonObject } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
-import { CANVAS_CACHE_KEY, arrayOf } from "./canvas-repository";
+import { CANVAS_CACHE_KEY, CANVAS_UNREACHABLE, arrayOf } from "./canvas-repository";
+import { connectionFailure, connectionOk } from "./connection-check";
+import type { ConnectionResult } from "./connection-check";
 import type { CanvasRepository } from "./canvas-repository";
+
+export const VERIFY_MESSAGES = {
+  blank: "Paste an access token, or skip this step.",
+  rejected:
+    "Canvas rejected that token. Generate a new one in Canvas under Account → Settings and paste it again.",
+  unreachable: CANVAS_UNREACHABLE,
+} as const;
 
 function localIso(t: Date): string {
   return formatDate(t, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** `CanvasRepository.verify`. */
+export async function verifyToken(
+  { transportProblem, clientFor }: CanvasRepository,
+  token: string,
+): Promise<ConnectionResult> {
+  const trimmed = token.trim();
+  if (trimmed === "") return connectionFailure(VERIFY_MESSAGES.blank);
+  try {
+    const problem = await transportProblem();
+    if (problem !== null) return connectionFailure(problem);
+    const user = await (await clientFor(trimmed)).self();
+    return user.name !== ""
+      ? connectionOk(`Connected as ${user.name}.`, user.name)
+      : connectionOk("Connected to Canvas.", null);
+  } catch (error) {
+    return connectionFailure(
+      error instanceof CanvasAuthException ? VERIFY_MESSAGES.rejected : VERIFY_MESSAGES.unreachable,
+    );
+  }
 }
 
 /**

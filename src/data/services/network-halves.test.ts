@@ -3,7 +3,7 @@
 // down mid-load, before the app was kept), each refresh gives its usual failure and the cached
 // copy stays: nothing hangs, nothing is thrown at a caller that expects an outcome.
 import { describe, expect, it, vi } from "vitest";
-import { CanvasRepository } from "./canvas-repository";
+import { CANVAS_UNREACHABLE, CanvasRepository } from "./canvas-repository";
 import { DataRepository } from "./data-repository";
 import { FEED_UNREACHABLE, ScheduleRepository } from "./schedule-repository";
 import { directRoute } from "../../platform/host-route";
@@ -80,7 +80,7 @@ describe("a refresh whose code cannot be loaded", () => {
     expect(asked).toEqual([]);
   });
 
-  it("leaves the coursework as cached and gives no fresh copy", async () => {
+  it("leaves the coursework as cached, and a token check says Canvas could not be reached", async () => {
     const { cache } = setUp();
     const clientFor = vi.fn();
     const repository = new CanvasRepository({
@@ -95,6 +95,10 @@ describe("a refresh whose code cannot be loaded", () => {
     };
     await cache.write("canvas", document);
     expect(await repository.refresh("7~token")).toBeNull();
+    expect(await repository.verify("7~token")).toEqual({
+      ok: false,
+      message: CANVAS_UNREACHABLE,
+    });
     expect(await cache.read("canvas")).toEqual(document);
     expect((await repository.loadCached()).courses.map((c) => c.code)).toEqual(["MAT310"]);
     expect(clientFor).not.toHaveBeenCalled();
