@@ -4,10 +4,11 @@
 import { webAppActivity } from "./app-activity.web";
 import { webBackButton } from "./back-button.web";
 import { FileCacheStore } from "./cache-store.web";
+import type { CrossOriginProbe } from "./cross-origin";
 import type { Geolocation } from "./geolocation";
-import { probeCrossOrigin } from "./cross-origin.web";
 import { webHostRoute } from "./host-route.web";
-import { FetchHttpClient } from "./http.web";
+import type { HttpClient } from "./http";
+import { loadWithin } from "./load-within";
 import { webNewerVersion } from "./newer-version.web";
 import { webOfflineShell } from "./offline-shell.web";
 import { webNetwork } from "./network.web";
@@ -39,6 +40,19 @@ const webGeolocation: Geolocation = {
   openLocationSettings: () => Promise.resolve(),
   openAppSettings: () => Promise.resolve(),
 };
+// The HTTP client and the cross-origin probe load with the first request, after the cached copies
+// are shown; a client that cannot be loaded fails its requests as a network that is down would.
+const webHttpClient = (): HttpClient => ({
+  async get(url, options) {
+    const http = await loadWithin(() => import("./http.web"));
+    if (http === null) throw new Error("The HTTP client could not be loaded.");
+    return new http.FetchHttpClient().get(url, options);
+  },
+});
+const probeCrossOrigin: CrossOriginProbe = async (url) => {
+  const probe = await loadWithin(() => import("./cross-origin.web"));
+  return probe === null ? "unreachable" : probe.probeCrossOrigin(url);
+};
 const webRotationSensor: RotationSensor = {
   isSupported: rotationSupported,
   readings: (settings) =>
@@ -48,7 +62,7 @@ const webRotationSensor: RotationSensor = {
 };
 
 export const platform: Platform = {
-  httpClient: () => new FetchHttpClient(),
+  httpClient: webHttpClient,
   defaultCacheStore: (options) => new FileCacheStore(options),
   secureStorage: (options) => new WebSecureStorage(options),
   hostRoute: webHostRoute(probeCrossOrigin),

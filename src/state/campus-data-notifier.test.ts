@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AsyncValue, Container, cell, override } from "./container";
 import type { AsyncValue as Async } from "./container";
 import { campusDataProvider, dataRepositoryProvider } from "./providers";
@@ -97,10 +97,11 @@ describe("campusDataProvider", () => {
     expect(states[1]!.value!.page("news").title).toBe("seed news");
     expect(states[1]!.value!.updatedAt).toBeNull();
     http.release();
-    await settle();
-    const last = container.read(campusDataProvider);
-    expect(last.value!.page("news").title).toBe("server news");
-    expect(last.value!.updatedAt).not.toBeNull();
+    // The download's code may still be loading.
+    await vi.waitFor(() =>
+      expect(container.read(campusDataProvider).value!.page("news").title).toBe("server news"),
+    );
+    expect(container.read(campusDataProvider).value!.updatedAt).not.toBeNull();
   });
 
   it("keeps the cached data when the background refresh fails", async () => {

@@ -17,6 +17,7 @@ import type { Stream } from "./container";
 import { SettingsNotifier } from "./settings-notifier";
 import { SETTINGS_LOAD_LIMIT_MS, SettingsStore } from "../data/services/settings-store";
 import { platform } from "../platform/platform";
+import { loadWithin } from "../platform/load-within";
 import { CampusDataNotifier } from "./campus-data-notifier";
 import { DataRepository } from "../data/services/data-repository";
 import { ScheduleFeedNotifier } from "./schedule-feed-notifier";
@@ -40,9 +41,9 @@ import { config } from "../config";
 import { DUE_GROUPS, assignmentsAsOf, dueClockKey } from "../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../data/models/assignment";
 import type { Course, Grade } from "../data/models/course";
-import { CanvasAuthException, transportProblem } from "../data/services/canvas-common";
+import { CanvasAuthException } from "../data/services/canvas-common";
 import { CanvasRepository } from "../data/services/canvas-repository";
-import { StaleFeeds } from "./stale-feeds";
+import type { StaleFeeds } from "./stale-feeds";
 
 // ---------- clock ----------
 
@@ -219,17 +220,22 @@ export const selectedScheduleDayProvider = notifierCell(
 
 // ---------- Canvas coursework ----------
 
+/** The Canvas client's code; one that cannot be loaded fails the check or sync that asked. */
+async function canvasClientCode() {
+  const code = await loadWithin(() => import("../data/services/canvas-client"));
+  if (code === null) throw new Error("The Canvas client could not be loaded.");
+  return code;
+}
+
 export const canvasRepositoryProvider = cell(
   (ref) => {
     const route = schoolRoute("canvas");
     return new CanvasRepository({
       store: ref.watch(cacheStoreProvider),
       // The client's code loads with the first check or sync, after the cached copy is shown.
-      clientFor: async (token) => {
-        const { CanvasClient } = await import("../data/services/canvas-client");
-        return new CanvasClient(token, route, platform.httpClient());
-      },
-      transportProblem: () => transportProblem(route),
+      clientFor: async (token) =>
+        new (await canvasClientCode()).CanvasClient(token, route, platform.httpClient()),
+      transportProblem: async () => (await canvasClientCode()).transportProblem(route),
     });
   },
   { name: "canvasRepositoryProvider" },
@@ -395,20 +401,33 @@ export const myTeamsOnlyProvider = settableCell(() => false, { name: "myTeamsOnl
 
 /**
  * Refreshes the feeds that have grown old each time the app comes back (to the foreground, or
- * online). Read it once at start; it listens for the app's lifetime.
+ * online). Read it once at start; it listens for the app's lifetime. Its code loads the first
+ * time the app comes back; one that cannot be loaded then refreshes nothing, and is tried again
+ * the next time.
  */
 export const staleFeedsProvider = cell(
-  (ref) => {
-    const feeds = new StaleFeeds(ref.container, {
-      settings: settingsProvider,
-      campus: campusDataProvider,
-      schedule: scheduleFeedProvider,
-      scheduleRepository: scheduleRepositoryProvider,
-      canvas: canvasFeedProvider,
-      canvasRepository: canvasRepositoryProvider,
-    });
-    ref.onDispose(platform.activity.returns.listen(() => void feeds.refreshStale(new Date())));
-    return feeds;
+  (ref): Pick<StaleFeeds, "refreshStale"> => {
+    let feeds: Promise<StaleFeeds | null> | null = null;
+    const load = () =>
+      (feeds ??= loadWithin(() => import("./stale-feeds")).then((loaded) => {
+        if (loaded === null) {
+          feeds = null;
+          return null;
+        }
+        return new loaded.StaleFeeds(ref.container, {
+          settings: settingsProvider,
+          campus: campusDataProvider,
+          schedule: scheduleFeedProvider,
+          scheduleRepository: scheduleRepositoryProvider,
+          canvas: canvasFeedProvider,
+          canvasRepository: canvasRepositoryProvider,
+        });
+      }));
+    const refreshStale = async (now: Date) => {
+      await (await load())?.refreshStale(now);
+    };
+    ref.onDispose(platform.activity.returns.listen(() => void refreshStale(new Date())));
+    return { refreshStale };
   },
   { name: "staleFeedsProvider" },
 );

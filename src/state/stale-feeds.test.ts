@@ -158,3 +158,20 @@ describe("coming back to the app", () => {
     expect(http.asked).toEqual(["/data/manifest.json"]);
   });
 });
+
+describe("coming back while the refresh's code cannot be loaded", () => {
+  it("refreshes nothing then, and loads it again the next time", async () => {
+    const { http, feeds } = await startedApp();
+    vi.doMock("./stale-feeds", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    try {
+      await feeds.refreshStale(later(STALE_AFTER_MS + 60_000));
+      expect(http.asked).toEqual([]);
+    } finally {
+      vi.doUnmock("./stale-feeds");
+    }
+    await feeds.refreshStale(later(STALE_AFTER_MS + 60_000));
+    expect(http.asked.sort()).toEqual(EACH_ONCE);
+  });
+});

@@ -16,7 +16,20 @@ import { submissionExpectedFor } from "../models/assignment";
 import { isJsonObject, isPresent, isSafeInteger } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
 
-export { CROSS_ORIGIN_REFUSED, CanvasAuthException, transportProblem } from "./canvas-common";
+export { CanvasAuthException } from "./canvas-common";
+
+export const CROSS_ORIGIN_REFUSED =
+  "This browser does not let KIVcentral read your school's Canvas, because Canvas does not " +
+  "accept requests from other websites. The installed KIVcentral app does not have this limit.";
+
+/**
+ * A message for the student when this build cannot read Canvas at all, asked before a token is
+ * checked; null when nothing stands in the way (or the network is simply down).
+ */
+export async function transportProblem(route: HostRoute): Promise<string | null> {
+  const access = await route.access(new URL("/api/v1/users/self", route.origin).href);
+  return access === "refused" ? CROSS_ORIGIN_REFUSED : null;
+}
 
 /**
  * An ISO-8601 date-time; one without a zone designator is local time. Null when it does not parse.

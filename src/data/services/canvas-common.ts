@@ -1,8 +1,6 @@
 // What the rest of the app shares with the Canvas client without needing its HTTP code, which
-// loads only when a token is checked or the coursework is synced: the refusal of a token, the
-// reading of the cached copy's date-times and the check for a browser that cannot reach Canvas
-// at all.
-import type { HostRoute } from "../../platform/host-route";
+// loads only when a token is checked or the coursework is synced: the refusal of a token and the
+// reading of the cached copy's date-times.
 
 /** Canvas refused the token (401 or 403). */
 export class CanvasAuthException extends Error {
@@ -55,17 +53,4 @@ function offsetMs(zone: string): number {
   if (zone === "Z") return 0;
   const sign = zone.startsWith("-") ? -1 : 1;
   return sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * 60_000;
-}
-
-export const CROSS_ORIGIN_REFUSED =
-  "This browser does not let KIVcentral read your school's Canvas, because Canvas does not " +
-  "accept requests from other websites. The installed KIVcentral app does not have this limit.";
-
-/**
- * A message for the student when this build cannot read Canvas at all, asked before a token is
- * checked; null when nothing stands in the way (or the network is simply down).
- */
-export async function transportProblem(route: HostRoute): Promise<string | null> {
-  const access = await route.access(new URL("/api/v1/users/self", route.origin).href);
-  return access === "refused" ? CROSS_ORIGIN_REFUSED : null;
 }

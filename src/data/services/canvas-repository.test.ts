@@ -8,7 +8,8 @@ import { directRoute } from "../../platform/host-route";
 import { platform } from "../../platform/platform";
 import { CanvasData, canvasCourseColor } from "../models/course";
 import { CanvasAssignment, CanvasAuthException, CanvasClient, CanvasCourse } from "./canvas-client";
-import { CanvasRepository, VERIFY_MESSAGES } from "./canvas-repository";
+import { CanvasRepository } from "./canvas-repository";
+import { VERIFY_MESSAGES, encodeDocument } from "./canvas-sync";
 import type { CacheStore, JsonObject } from "../../platform/cache-store";
 
 // Monday, September 14, 2026, 10:00 in New York (14:00 UTC).
@@ -131,9 +132,8 @@ describe("refresh and the cache document", () => {
   });
 
   it("encodes a due time with its milliseconds, in local time", () => {
-    const { repository } = setUp();
     const due = new Date(2026, 2, 8, 3, 30, 5, 42);
-    const doc = repository._encode(
+    const doc = encodeDocument(
       [new CanvasCourse(1, "N", "N", null, null)],
       [
         new CanvasAssignment(9, 1, "A", due, null, null, null, false, false, [

@@ -2,7 +2,6 @@
 // into one cache document under "canvas", and decodes that document into the coursework model.
 // Groups, labels, lapsed items and grade texts are derived when decoding, relative to that moment;
 // the document holds only what Canvas said.
-import { formatDate } from "../models/date-text";
 import {
   Assignment,
   SubmissionState,
@@ -16,26 +15,22 @@ import {
 import { CanvasData, canvasCourseColor } from "../models/course";
 import { roundHalfAway } from "../models/rounding";
 import type { Course, Grade } from "../models/course";
-import { CanvasAuthException, readUsualDateTime } from "./canvas-common";
-import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
+import { readUsualDateTime } from "./canvas-common";
+import type { CanvasClient } from "./canvas-client";
 import type { CacheStore } from "../../platform/cache-store";
+import { loadWithin } from "../../platform/load-within";
 import { isJsonObject, isSafeInteger } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
-import { connectionFailure, connectionOk } from "./connection-check";
+import { connectionFailure } from "./connection-check";
 import type { ConnectionResult } from "./connection-check";
 
 export const CANVAS_CACHE_KEY = "canvas";
 
-export const VERIFY_MESSAGES = {
-  blank: "Paste an access token, or skip this step.",
-  rejected:
-    "Canvas rejected that token. Generate a new one in Canvas under Account → Settings and paste it again.",
-  unreachable: "Could not reach Canvas. Check your connection and try again.",
-} as const;
+/** Also what a check says when its code cannot be loaded. */
+export const CANVAS_UNREACHABLE = "Could not reach Canvas. Check your connection and try again.";
 
-function localIso(t: Date): string {
-  return formatDate(t, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
+/** The network half, loaded with the first check or sync; null when it cannot be loaded. */
+const canvasSync = () => loadWithin(() => import("./canvas-sync"));
 
 export interface CanvasRepositoryOptions {
   /** The app's file cache store. */
@@ -68,22 +63,9 @@ export class CanvasRepository {
 
   /** Checks a token; never fails, and writes nothing. */
   async verify(token: string): Promise<ConnectionResult> {
-    const trimmed = token.trim();
-    if (trimmed === "") return connectionFailure(VERIFY_MESSAGES.blank);
-    try {
-      const problem = await this.transportProblem();
-      if (problem !== null) return connectionFailure(problem);
-      const user = await (await this.clientFor(trimmed)).self();
-      return user.name !== ""
-        ? connectionOk(`Connected as ${user.name}.`, user.name)
-        : connectionOk("Connected to Canvas.", null);
-    } catch (error) {
-      return connectionFailure(
-        error instanceof CanvasAuthException
-          ? VERIFY_MESSAGES.rejected
-          : VERIFY_MESSAGES.unreachable,
-      );
-    }
+    const sync = await canvasSync();
+    if (sync === null) return connectionFailure(CANVAS_UNREACHABLE);
+    return sync.verifyToken(this, token);
   }
 
   /**
@@ -104,32 +86,10 @@ export class CanvasRepository {
     const trimmed = token.trim();
     if (trimmed === "") return null;
     const clearsAtStart = this.clears;
-    let client: CanvasClient;
-    let courses: CanvasCourse[];
-    try {
-      client = await this.clientFor(trimmed);
-      courses = await client.courses();
-    } catch (error) {
-      if (error instanceof CanvasAuthException) throw error;
-      return null;
-    }
-    const perCourse: JsonObject[][] = [];
-    let previous: Promise<JsonObject | null> | undefined;
-    for (const course of courses) {
-      try {
-        perCourse.push((await client.assignments(course.id)).map((a) => this.encodeAssignment(a)));
-      } catch (error) {
-        if (error instanceof CanvasAuthException && error.status !== 403) throw error;
-        // A passing failure must not make this course's due work vanish: keep what the cache had.
-        previous ??= this.store.read(CANVAS_CACHE_KEY).catch(() => null);
-        perCourse.push(cachedAssignmentsOf(await previous, course.id));
-      }
-    }
-    const document: JsonObject = {
-      courses: courses.map((c) => this.encodeCourse(c)),
-      assignments: perCourse.flat(),
-    };
-    if (!stillWanted() || this.clears !== clearsAtStart) return null;
+    const sync = await canvasSync();
+    if (sync === null) return null;
+    const document = await sync.readCanvas(this, trimmed);
+    if (document === null || !stillWanted() || this.clears !== clearsAtStart) return null;
     await this.store.write(CANVAS_CACHE_KEY, document);
     return this._decode(document, this.clock());
   }
@@ -153,32 +113,6 @@ export class CanvasRepository {
     const entry = await this.store.read(CANVAS_CACHE_KEY);
     if (entry === null || isEmptied(entry)) return null;
     return this.store.lastModified(CANVAS_CACHE_KEY);
-  }
-
-  _encode(courses: readonly CanvasCourse[], assignments: readonly CanvasAssignment[]): JsonObject {
-    return {
-      courses: courses.map((c) => this.encodeCourse(c)),
-      assignments: assignments.map((a) => this.encodeAssignment(a)),
-    };
-  }
-
-  private encodeCourse(c: CanvasCourse): JsonObject {
-    return { id: c.id, name: c.name, code: c.code, score: c.score, grade: c.grade };
-  }
-
-  private encodeAssignment(a: CanvasAssignment): JsonObject {
-    return {
-      id: a.id,
-      course_id: a.courseId,
-      name: a.name,
-      due_at: a.dueAt === null ? null : localIso(a.dueAt),
-      points: a.points,
-      url: a.url,
-      description: a.description,
-      submitted: a.submitted,
-      draft: a.draft,
-      expects_submission: a.expectsSubmission,
-    };
   }
 
   /** The model as of `now`. Never fails: entries it cannot read are skipped. */
@@ -235,7 +169,7 @@ export class CanvasRepository {
   }
 }
 
-function arrayOf(value: unknown): readonly unknown[] {
+export function arrayOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
@@ -245,12 +179,4 @@ function arrayOf(value: unknown): readonly unknown[] {
  */
 function isEmptied(document: JsonObject): boolean {
   return arrayOf(document.courses).length === 0 && arrayOf(document.assignments).length === 0;
-}
-
-/** The assignment entries a cache document holds for one course, as they were written. */
-function cachedAssignmentsOf(document: JsonObject | null, courseId: number): JsonObject[] {
-  if (document === null) return [];
-  return arrayOf(document.assignments).filter(
-    (a): a is JsonObject => isJsonObject(a) && a.course_id === courseId,
-  );
 }

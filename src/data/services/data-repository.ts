@@ -1,13 +1,12 @@
 // The campus data repository: seed copies ship with the app, downloaded sections live in the file
 // cache, and a manifest on the data server says which sections changed, so only those are fetched.
-import { CampusData, SECTION_NAMES, isSectionName, parsesToNothing } from "../models/campus-data";
+import { CampusData, SECTION_NAMES, parsesToNothing } from "../models/campus-data";
 import type { SectionName, Sections } from "../models/campus-data";
-import { DataManifest } from "../models/data-manifest";
 import type { CacheStore } from "../../platform/cache-store";
-import { StorageFullError } from "../../platform/cache-store";
 import { isJsonObject } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
 import type { HttpClient } from "../../platform/http";
+import { loadWithin } from "../../platform/load-within";
 import type { SeedLoader } from "../../platform/seed-files";
 
 /** Each request, body included. */
@@ -22,7 +21,7 @@ function newestOf(times: Iterable<Date | null>): Date | null {
   return newest;
 }
 
-function parseObject(text: string): JsonObject | null {
+export function parseObject(text: string): JsonObject | null {
   try {
     const value: unknown = JSON.parse(text);
     return isJsonObject(value) ? value : null;
@@ -53,9 +52,6 @@ export type CampusUpdate =
   /** The manifest could not be read, or none of the changed sections could be stored. */
   | { readonly kind: "failed"; readonly reason: CampusUpdateFailure };
 
-const CURRENT: CampusUpdate = { kind: "current" };
-const failed = (reason: CampusUpdateFailure): CampusUpdate => ({ kind: "failed", reason });
-
 export interface DataRepositoryOptions {
   readonly cache: CacheStore;
   readonly http: HttpClient;
@@ -71,7 +67,7 @@ export class DataRepository {
   readonly http: HttpClient;
   readonly baseUrl: string;
   readonly loadSeed: SeedLoader;
-  private readonly timeoutMs: number;
+  readonly timeoutMs: number;
 
   constructor(options: DataRepositoryOptions) {
     this.cache = options.cache;
@@ -134,108 +130,14 @@ export class DataRepository {
     return outcome.kind === "updated" ? outcome.data : null;
   }
 
-  /** `refresh`, telling a server with nothing new apart from one that could not be read. */
+  /**
+   * `refresh`, telling a server with nothing new apart from one that could not be read. Its code
+   * loads with the first refresh; when it cannot be loaded, the server counts as out of reach.
+   */
   async update(): Promise<CampusUpdate> {
-    let manifest: DataManifest | null;
-    try {
-      const object = await this.fetch("manifest.json");
-      if (object === "unavailable") return failed("unreachable");
-      manifest = object ? DataManifest.tryParse(object) : null;
-    } catch {
-      return failed("unreachable");
-    }
-    // Answered, but with no manifest: a maintenance page, an error object.
-    if (!manifest) return failed("unreadable");
-    if (manifest.schema > SUPPORTED_SCHEMA) return { kind: "newerFormat" };
-
-    const cachedObject = await this.cache.read(MANIFEST_KEY);
-    const cached = cachedObject ? DataManifest.tryParse(cachedObject) : null;
-    const changed = new Set(manifest.changedSince(cached));
-    for (const name of manifest.files.keys()) {
-      if (changed.has(name)) continue;
-      const copy = await this.cache.read(name);
-      if (copy === null || (isSectionName(name) && !DataRepository.readable(name, copy)))
-        changed.add(name);
-    }
-    if (changed.size === 0) return CURRENT;
-
-    const stored = new Set<string>();
-    const refused: SectionName[] = [];
-    let full = false;
-    for (const name of changed) {
-      if (!isSectionName(name)) continue;
-      try {
-        const section = await this.fetch(`${name}.json`);
-        if (section === "unavailable") continue;
-        // An answer that is no section, or one with nothing readable in it, would replace a good
-        // copy with an empty one; the copy stays and the section is asked for again next time.
-        if (section === null || !DataRepository.readable(name, section)) {
-          refused.push(name);
-          continue;
-        }
-        await this.cache.write(name, section);
-        stored.add(name);
-      } catch (error) {
-        // One section failing does not stop the others.
-        if (error instanceof StorageFullError) full = true;
-      }
-    }
-    if (stored.size === 0) {
-      // Changes were announced and none arrived; only names this app does not read is no failure.
-      if (![...changed].some(isSectionName)) return CURRENT;
-      return failed(full ? "storageFull" : refused.length > 0 ? "unreadable" : "unreachable");
-    }
-
-    await this.cache.write(
-      MANIFEST_KEY,
-      this.manifestToSave(manifest, cached, changed, stored).toJson(),
-    );
-    return { kind: "updated", data: await this.loadCached(), refused };
-  }
-
-  /**
-   * The server's manifest, except that a changed section that could not be stored keeps the
-   * version of the cached manifest (or is left out when it had none), so the next refresh fetches
-   * it again instead of taking the stale copy for current.
-   */
-  private manifestToSave(
-    server: DataManifest,
-    cached: DataManifest | null,
-    changed: ReadonlySet<string>,
-    stored: ReadonlySet<string>,
-  ): DataManifest {
-    const files = new Map<string, number>();
-    for (const [name, version] of server.files) {
-      if (!isSectionName(name) || !changed.has(name) || stored.has(name)) {
-        files.set(name, version);
-        continue;
-      }
-      const previous = cached?.files.get(name);
-      if (previous !== undefined) files.set(name, previous);
-    }
-    return new DataManifest(server.schema, files);
-  }
-
-  /** GET base + "/" + name: the body as a JSON object, or null. Network errors and time-outs throw. */
-  async _get(name: string): Promise<JsonObject | null> {
-    const answer = await this.fetch(name);
-    return answer === "unavailable" ? null : answer;
-  }
-
-  /**
-   * `_get`, telling a server that did not give the file ("unavailable": a status other than
-   * 200) from one that answered 200 with something that is no JSON object (null).
-   */
-  private async fetch(name: string): Promise<JsonObject | null | "unavailable"> {
-    const response = await this.http.get(`${this.baseUrl}/${name}`, { timeoutMs: this.timeoutMs });
-    if (response.status !== 200) return "unavailable";
-    let text: string;
-    try {
-      text = new TextDecoder("utf-8", { fatal: true }).decode(response.body);
-    } catch {
-      return null;
-    }
-    return parseObject(text);
+    const download = await loadWithin(() => import("./campus-download"));
+    if (download === null) return { kind: "failed", reason: "unreachable" };
+    return download.updateCampusData(this);
   }
 
   /** The packaged seed of a section as an object; null when missing, unreadable or not an object. */

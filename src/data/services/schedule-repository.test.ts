@@ -2,6 +2,7 @@
 // Against the portal-feed stand-in over real HTTP, with the app's fetch client and IndexedDB cache.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ScheduleRepository } from "./schedule-repository";
+import { asHttps } from "./feed-download";
 import { StorageFullError } from "../../platform/cache-store";
 import { platform } from "../../platform/platform";
 import type { HttpClient } from "../../platform/http";
@@ -353,8 +354,7 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
   });
 });
 
-describe("_asHttps", () => {
-  const { repo } = setup({ portal: "https://portal.example" });
+describe("asHttps", () => {
   it.each([
     [
       "webcal://portal.example/podium/feed/iCal.aspx?z=1",
@@ -373,7 +373,7 @@ describe("_asHttps", () => {
     ["webcals://portal.example/x", "webcals://portal.example/x"],
     ["ftp://portal.example/webcal://x", "ftp://portal.example/webcal://x"],
   ])("%s → %s", (from, to) => {
-    expect(repo._asHttps(from)).toBe(to);
+    expect(asHttps(from)).toBe(to);
   });
 });
 

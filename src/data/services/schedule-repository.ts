@@ -2,76 +2,25 @@
 // copy of its raw text in the file cache under "schedule", so the timetable works offline. Only a
 // link on the portal's own origin is fetched, the way the platform's route for the portal says (on
 // the web, through the app's gateway); any other is answered before a request is made.
-import { StorageFullError } from "../../platform/cache-store";
 import type { CacheStore } from "../../platform/cache-store";
 import type { HostRoute } from "../../platform/host-route";
-import { connectionFailure, connectionOk } from "./connection-check";
+import { connectionFailure } from "./connection-check";
 import type { ConnectionResult } from "./connection-check";
 import { loadScheduleEngine } from "./schedule-engine-loader";
 import type { IcalEvent } from "../models/ical-event";
-import { HttpTooLargeError } from "../../platform/http";
 import type { HttpClient } from "../../platform/http";
-import { hostOf, isLoopbackHost } from "../../config";
+import { loadWithin } from "../../platform/load-within";
 
-const CACHE_KEY = "schedule";
+/** The network half, loaded with the first check or download; null when it cannot be loaded. */
+const feedDownload = () => loadWithin(() => import("./feed-download"));
+
+export const FEED_CACHE_KEY = "schedule";
 export const FEED_TIMEOUT_MS = 20_000;
 /** Far above any student's timetable; a longer answer is not read on. */
 export const FEED_MAX_BYTES = 5 * 1024 * 1024;
 
-export const ScheduleMessages = {
-  empty: "Paste the iCal link from your student portal.",
-  notALink: "That does not look like a link. It should start with https:// or webcal://.",
-  elsewhere: (portalHost: string) =>
-    `That link is not on your student portal, ${portalHost}. Copy the iCal link the portal shows you and paste it here.`,
-  unreachable: "Could not reach that link. Check your connection and try again.",
-  refused: "The portal refused that link. Generate a fresh subscribe link and paste it again.",
-  status: (code: number) =>
-    `The portal returned ${code}. Check the link is the subscribe link, not the page you copied it from.`,
-  notACalendar:
-    "That link opens, but it is not a calendar feed. Copy the Subscribe or Export iCal link rather than the page address.",
-  noEvents: "Connected. The feed has no events in it yet.",
-  found: (n: number) => `Connected. Found ${n} ${n === 1 ? "event" : "events"}.`,
-} as const;
-
-type Fetched = { readonly status: number; readonly body: string };
-
-/** The parser's code loads with the first feed it reads. */
-async function parse(text: string): Promise<IcalEvent[]> {
-  return (await loadScheduleEngine()).IcalParser.parse(text);
-}
-
-function readUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
-function hostnameOf(text: string): string {
-  return readUrl(text)?.hostname ?? "";
-}
-
-/**
- * A calendar begins with its BEGIN line, after white space (a byte-order mark counts). A page that
- * merely holds one somewhere, such as a portal's HTML page showing a feed in maintenance, is not.
- */
-function isCalendar(body: string): boolean {
-  return body.trimStart().startsWith("BEGIN:VCALENDAR");
-}
-
-/** A link the portal no longer serves: expired, revoked or gone. */
-function isDeadLink(status: number): boolean {
-  return status === 401 || status === 403 || status === 404 || status === 410;
-}
-
-/**
- * A connection that ends early without a stated length arrives as a 200 with part of the feed;
- * only a body that runs to the calendar's end may replace the cached one.
- */
-function isWhole(body: string): boolean {
-  return body.trimEnd().endsWith("END:VCALENDAR");
-}
+/** Also what a check says when its code cannot be loaded. */
+export const FEED_UNREACHABLE = "Could not reach that link. Check your connection and try again.";
 
 /**
  * Why a download gave no feed: the portal could not be reached (or the answer broke off); it says
@@ -117,10 +66,10 @@ export interface ScheduleRepositoryOptions {
 }
 
 export class ScheduleRepository {
-  private readonly cache: CacheStore;
-  private readonly http: HttpClient;
-  private readonly portal: HostRoute;
-  private readonly timeoutMs: number;
+  readonly cache: CacheStore;
+  readonly http: HttpClient;
+  readonly portal: HostRoute;
+  readonly timeoutMs: number;
 
   constructor(options: ScheduleRepositoryOptions) {
     this.cache = options.cache;
@@ -139,39 +88,10 @@ export class ScheduleRepository {
    * so the cache may still hold another link's classes.
    */
   async check(link: string): Promise<LinkCheck> {
-    const failed = (message: string): LinkCheck => ({
-      result: connectionFailure(message),
-      cached: false,
-      events: null,
-    });
-    const trimmed = link.trim();
-    if (trimmed === "") return failed(ScheduleMessages.empty);
-    const url = readUrl(trimmed);
-    if (url === null || url.hostname === "") return failed(ScheduleMessages.notALink);
-    const address = this.portal.reach(this._asHttps(trimmed));
-    if (address === null) return failed(ScheduleMessages.elsewhere(hostOf(this.portal.origin)));
-    let fetched: Fetched;
-    try {
-      fetched = await this.fetch(address);
-    } catch (error) {
-      // Far too large for a timetable: most likely some other file than the student's feed.
-      if (error instanceof HttpTooLargeError) return failed(ScheduleMessages.notACalendar);
-      return failed(ScheduleMessages.unreachable);
-    }
-    if (fetched.status === 401 || fetched.status === 403) return failed(ScheduleMessages.refused);
-    if (fetched.status !== 200) return failed(ScheduleMessages.status(fetched.status));
-    if (!isCalendar(fetched.body)) return failed(ScheduleMessages.notACalendar);
-    if (!isWhole(fetched.body)) return failed(ScheduleMessages.unreachable);
-    let events: IcalEvent[];
-    try {
-      events = await parse(fetched.body);
-    } catch {
-      return failed(ScheduleMessages.unreachable);
-    }
-    if (events.length === 0)
-      return { result: connectionOk(ScheduleMessages.noEvents), cached: false, events };
-    await this.cache.write(CACHE_KEY, { ical: fetched.body });
-    return { result: connectionOk(ScheduleMessages.found(events.length)), cached: true, events };
+    const download = await feedDownload();
+    if (download === null)
+      return { result: connectionFailure(FEED_UNREACHABLE), cached: false, events: null };
+    return download.checkLink(this, link);
   }
 
   /**
@@ -190,41 +110,9 @@ export class ScheduleRepository {
 
   /** `refresh`, saying what happened. Never fails. */
   async download(link: string, options: DownloadOptions = {}): Promise<FeedDownload> {
-    const failed = (reason: FeedFailure): FeedDownload => ({ kind: "failed", reason });
-    const stillWanted = options.stillWanted ?? (() => true);
-    const trimmed = link.trim();
-    if (trimmed === "" || readUrl(trimmed) === null) return failed("linkDead");
-    const address = this.portal.reach(this._asHttps(trimmed));
-    if (address === null) return failed("linkDead");
-    let fetched: Fetched;
-    try {
-      fetched = await this.fetch(address);
-    } catch (error) {
-      return failed(error instanceof HttpTooLargeError ? "notACalendar" : "unreachable");
-    }
-    const { status, body } = fetched;
-    if (isDeadLink(status)) return failed("linkDead");
-    if (status !== 200) return failed("portalError");
-    if (!isCalendar(body)) return failed("notACalendar");
-    if (!isWhole(body)) return failed("unreachable");
-    let events: IcalEvent[];
-    try {
-      events = await parse(body);
-    } catch {
-      // The parser's code could not be loaded.
-      return failed("unreachable");
-    }
-    if (events.length === 0 && !options.replaceClasses) {
-      const cached = await this.loadCachedCopy().catch(() => null);
-      if (cached !== null && cached.length > 0) return { kind: "keptClasses" };
-    }
-    if (!stillWanted()) return failed("unreachable");
-    try {
-      await this.cache.write(CACHE_KEY, { ical: body });
-    } catch (error) {
-      return failed(error instanceof StorageFullError ? "storageFull" : "unreachable");
-    }
-    return { kind: "synced", events };
+    const download = await feedDownload();
+    if (download === null) return { kind: "failed", reason: "unreachable" };
+    return download.downloadFeed(this, link, options);
   }
 
   /** The events of the cached feed; empty when there is none. */
@@ -240,41 +128,17 @@ export class ScheduleRepository {
     // The parser's code loads beside the read, which takes about as long.
     const engine = loadScheduleEngine();
     engine.catch(() => {});
-    const entry = await this.cache.read(CACHE_KEY);
+    const entry = await this.cache.read(FEED_CACHE_KEY);
     const ical = entry?.ical;
     return typeof ical === "string" && ical !== "" ? (await engine).IcalParser.parse(ical) : null;
   }
 
   /** Forgets the cached feed (the entry stays, with empty text). */
   async clear(): Promise<void> {
-    await this.cache.write(CACHE_KEY, { ical: "" });
+    await this.cache.write(FEED_CACHE_KEY, { ical: "" });
   }
 
   lastSynced(): Promise<Date | null> {
-    return this.cache.lastModified(CACHE_KEY);
-  }
-
-  /**
-   * webcal is the subscription name of https. The link carries the student's private feed key, so
-   * http is read as https too, except on this machine (local development and tests).
-   */
-  _asHttps(uri: string): string {
-    const scheme = /^(webcal|http):/i.exec(uri);
-    if (scheme === null) return uri;
-    if (scheme[1]!.toLowerCase() === "http" && isLoopbackHost(hostnameOf(uri))) return uri;
-    return `https:${uri.slice(scheme[0].length)}`;
-  }
-
-  /** One GET of an address the portal's route gave. */
-  private async fetch(address: string): Promise<Fetched> {
-    const response = await this.http.get(address, {
-      timeoutMs: this.timeoutMs,
-      maxBytes: FEED_MAX_BYTES,
-    });
-    // For a client that reads on past the cap.
-    if (response.body.byteLength > FEED_MAX_BYTES) throw new HttpTooLargeError(address);
-    // Lenient: a malformed sequence becomes U+FFFD instead of failing the whole feed.
-    const body = new TextDecoder("utf-8", { fatal: false }).decode(response.body);
-    return { status: response.status, body };
+    return this.cache.lastModified(FEED_CACHE_KEY);
   }
 }
