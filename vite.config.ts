@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
@@ -151,6 +151,21 @@ function withIntegrity(outDir: () => string): ManifestTransform {
   });
 }
 
+/**
+ * The app's settings, read here from the variables Vite gives `import.meta.env` (the .env files
+ * of the mode and the environment) and handed to src/config.ts as a value, with what lives on
+ * the app's own origin as a path.
+ */
+function builtConfig(): Plugin {
+  return {
+    name: "kiv-built-config",
+    config(user, { mode }) {
+      const env = loadEnv(mode, user.envDir || user.root || process.cwd(), user.envPrefix);
+      return { define: { __KIV_CONFIG__: JSON.stringify(readConfig(env, () => "")) } };
+    },
+  };
+}
+
 const light = AppColors.light;
 
 export default defineConfig(({ mode }) => {
@@ -161,6 +176,7 @@ export default defineConfig(({ mode }) => {
       react(),
       ...(phone ? [phonePlatform()] : []),
       campusSeeds(),
+      builtConfig(),
       contentSecurityPolicy(phone ? "phone" : "web"),
       {
         name: "kiv-out-dir",

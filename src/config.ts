@@ -99,8 +99,25 @@ export function readConfig(env: BuildSettings, ownOrigin: () => string = appOrig
 
 export type AppConfig = ReturnType<typeof readConfig>;
 
-// Outside Vite (the benchmarks run under plain Node) there are no build-time settings.
-export const config: AppConfig = readConfig(import.meta.env ?? {});
+/** The settings as the build read them (vite.config.ts), with a path on the app's own origin. */
+declare const __KIV_CONFIG__: AppConfig | undefined;
+
+function fromBuild(built: AppConfig): AppConfig {
+  const data = built.dataBaseUrl;
+  return {
+    ...built,
+    get dataBaseUrl() {
+      return data.startsWith("/") ? `${appOrigin()}${data}` : data;
+    },
+  };
+}
+
+// A build hands over what it read, so the app carries the values and not their reading. Outside
+// a build (the unit tests, the benchmarks under plain Node) they are read here.
+export const config: AppConfig =
+  typeof __KIV_CONFIG__ === "object"
+    ? fromBuild(__KIV_CONFIG__)
+    : readConfig(import.meta.env ?? {});
 
 /** The host part of an origin, for messages and for checks that a URL stays on it. */
 export function hostOf(origin: string): string {
