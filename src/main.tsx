@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import "./core/theme/tokens.css";
 import "./core/theme/base.css";
 import { KIVCentralApp } from "./app";
+import { loadDashboardEarly } from "./features/shell/app-shell";
 import { CellScope, Container } from "./state";
 import { platform } from "./platform/platform";
 import { staleFeedsProvider } from "./state/providers";
@@ -10,6 +11,8 @@ import { staleFeedsProvider } from "./state/providers";
 const container = new Container();
 // Feeds that have grown old refresh whenever the app comes back to the foreground or online.
 container.read(staleFeedsProvider);
+
+loadDashboardEarly();
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

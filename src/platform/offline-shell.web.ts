@@ -15,4 +15,6 @@ export const webOfflineShell = {
     if (document.readyState === "complete") register();
     else window.addEventListener("load", register, { once: true });
   },
+  servesFromDevice: () =>
+    "serviceWorker" in navigator && navigator.serviceWorker.controller !== null,
 } satisfies OfflineShell;

@@ -51,7 +51,7 @@ export const platform: Platform = {
   // The file cache is the WebView's IndexedDB, as on the web: its connections raise the signal.
   newerVersion: webNewerVersion,
   // The app's files are packaged with it.
-  offlineShell: { start() {} },
+  offlineShell: { start() {}, servesFromDevice: () => true },
   geolocation: nativeGeolocation(Geolocation, NativeSettings),
   rotationSensor: webRotationSensor,
   loadSlippyMap: () => import("./slippy-map.web").then((m) => m.createLeafletMap),

@@ -11,6 +11,7 @@ import { OnDemand, lazyRetrying, preloadSheets } from "../../widgets";
 import type { LazyPart } from "../../widgets";
 import { useBottomBar } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
+import { platform } from "../../platform/platform";
 import { TabSwitcher } from "../navigation/tab-switcher";
 import { preloadPushedScreens } from "./routes";
 import { useAppLinks } from "./app-links";
@@ -36,6 +37,15 @@ const campusScreen = lazyRetrying(() =>
   import("../campus/campus-screen").then((m) => m.CampusScreen),
 );
 const infoScreen = lazyRetrying(() => import("../info/info-screen").then((m) => m.InfoScreen));
+
+/**
+ * Reads the Dashboard's code at once, beside the settings, where it comes from the device: it is
+ * what a start shows, and a student still in onboarding needs it next. A first visit over the
+ * network waits until the settings ask for it, so the welcome shares its download with nothing.
+ */
+export function loadDashboardEarly(): void {
+  if (platform.offlineShell.servesFromDevice()) dashboardScreen.preload();
+}
 
 export const TABS: readonly TabItem[] = [
   { label: "Dashboard", icon: KivIcons.grid, screen: dashboardScreen },
