@@ -122,6 +122,8 @@ class RouteStore {
   private readonly listeners = new Set<() => void>();
   /** Routes pushed and not yet popped (the depth our history entry should have). */
   private live = 0;
+  /** The fallbacks that end an exit whose animation never reported its end. */
+  private readonly exits = new Set<ReturnType<typeof setTimeout>>();
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -201,7 +203,11 @@ class RouteStore {
     for (const id of closing) {
       const pending = this.pending.get(id);
       pending?.resolve(pending.result);
-      setTimeout(() => this.finishExit(id), ANIMATION_FALLBACK_MS);
+      const exit = setTimeout(() => {
+        this.exits.delete(exit);
+        this.finishExit(id);
+      }, ANIMATION_FALLBACK_MS);
+      this.exits.add(exit);
     }
   }
 
@@ -217,6 +223,12 @@ class RouteStore {
     this.pending.delete(id);
     this.set({ entries: this.snapshot.entries.filter((e) => e.id !== id) });
     if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+  }
+
+  /** The host is gone: no exit is left to end. */
+  stop(): void {
+    for (const exit of this.exits) clearTimeout(exit);
+    this.exits.clear();
   }
 
   setBottomBar(el: HTMLElement | null): void {
@@ -284,6 +296,7 @@ export function NavigatorHost({
   const [homeBucket] = useState<ScrollBucket>(() => new Map());
 
   useEffect(() => backButton.listen(() => store.back()), [store, backButton]);
+  useEffect(() => () => store.stop(), [store]);
 
   useEffect(() => {
     const onPopState = (e: PopStateEvent) => store.popTo(depthOf(e.state));
