@@ -237,14 +237,30 @@ function _Timeline({
 function usePlacesOfClasses(sessions: readonly ClassSession[]): ReadonlyMap<string, string | null> {
   const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
   return useMemo(() => {
+    const known = placesOf(data);
     const places = new Map<string, string | null>();
     for (const session of sessions) {
       if (session.customEvent || places.has(session.location)) continue;
-      const building = buildingForLocation(session.location, data.buildings);
-      places.set(session.location, building && placeOfBuilding(data, building));
+      let place = known.get(session.location);
+      if (place === undefined) {
+        const building = buildingForLocation(session.location, data.buildings);
+        place = building && placeOfBuilding(data, building);
+        known.set(session.location, place);
+      }
+      places.set(session.location, place);
     }
     return places;
   }, [data, sessions]);
+}
+
+// The place of each room text met so far, for one copy of the campus data: the same rooms come
+// back day after day, and a day switch should not match them again.
+const _places = new WeakMap<CampusData, Map<string, string | null>>();
+
+function placesOf(data: CampusData): Map<string, string | null> {
+  let known = _places.get(data);
+  if (!known) _places.set(data, (known = new Map<string, string | null>()));
+  return known;
 }
 
 function _NowLine({ minute }: { minute: number }) {
@@ -342,7 +358,8 @@ const _SessionCard = memo(
   (a, b) =>
     sameCard(a.session, b.session) &&
     a.dimmed === b.dimmed &&
-    a.weekday === b.weekday &&
+    // Only a personal event's card files an edit under the weekday; a class's is the same card.
+    (a.session.customEvent === null || a.weekday === b.weekday) &&
     a.onEdit === b.onEdit &&
     a.place === b.place &&
     a.onShowOnMap === b.onShowOnMap,
