@@ -223,7 +223,7 @@ export function infoPlistProblems(text: string): string[] {
     );
   }
   const capabilities = plist.UIRequiredDeviceCapabilities;
-  if (!Array.isArray(capabilities) || capabilities.join() !== "arm64") {
+  if (!Array.isArray(capabilities) || capabilities.length !== 1 || capabilities[0] !== "arm64") {
     problems.push("UIRequiredDeviceCapabilities must be arm64 alone");
   }
   const scenes = plist.UIApplicationSceneManifest;

@@ -67,7 +67,9 @@ function inOrder(
   return problems;
 }
 
-const runs = (pattern: RegExp) => (step: Step) => pattern.test(step.run ?? "");
+/** A step's script with its continued lines joined, as the shell reads it. */
+const script = (step: Step) => (step.run ?? "").replace(/\\\n\s*/g, " ");
+const runs = (pattern: RegExp) => (step: Step) => pattern.test(script(step));
 const uses = (action: string) => (step: Step) => step.uses?.split("@")[0] === action;
 
 const STAMPS = runs(/^npx tsx scripts\/phone-release\.ts version$/m);
@@ -85,8 +87,8 @@ const ANDROID: [string, (s: Step) => boolean][] = [
   [
     "signs the bundle through Gradle",
     (s) =>
-      /ANDROID_KEYSTORE_FILE=/.test(s.run ?? "") &&
-      /\.\/gradlew [^\n]*\bbundleRelease\b/.test(s.run ?? ""),
+      /ANDROID_KEYSTORE_FILE=/.test(script(s)) &&
+      /\.\/gradlew [^\n]*\bbundleRelease\b/.test(script(s)),
   ],
   ["verifies the signature", runs(/jarsigner -verify -strict [^\n]*\.aab/)],
   ["checks the merged manifest", runs(/phone-check\.ts --merged-manifest/)],
@@ -168,14 +170,14 @@ export function workflowProblems(text: string): string[] {
       for (const value of Object.values(step.env ?? {})) {
         for (const m of String(value).matchAll(SECRET)) named.add(`${id}:${m[1]}`);
       }
-      if (/\bcap build\b/.test(step.run ?? "")) {
+      if (/\bcap build\b/.test(script(step))) {
         problems.push(
           `"${describe(step)}" builds with cap build, which signs Android with SHA-1 and gives iOS's profile to every target`,
         );
       }
       if (
         /\bxcodebuild\b[^\n]*(PROVISIONING_PROFILE|CODE_SIGN_STYLE|DEVELOPMENT_TEAM)/.test(
-          step.run ?? "",
+          script(step),
         )
       ) {
         problems.push(
