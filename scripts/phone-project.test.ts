@@ -140,6 +140,16 @@ describe("manifestProblems", () => {
       ],
     ],
     [
+      "a keyboard over the page",
+      edit(
+        MANIFEST,
+        'android:launchMode="singleTask"',
+        'android:launchMode="singleTask"\n            android:windowSoftInputMode="adjustNothing"',
+      ),
+      {},
+      ["an activity lets the keyboard cover the page (adjustNothing)"],
+    ],
+    [
       "backups with the template's rules",
       edit(MANIFEST, /\s*android:dataExtractionRules="[^"]*"/, ""),
       {},
@@ -332,16 +342,23 @@ describe("syncProblems", () => {
       ],
     ],
     [
-      "a bridge that logs, and a plugin left out",
+      "a bridge that logs, insets left to the page, and a plugin left out",
       {
         "ios/App/App/capacitor.config.json": JSON.stringify({
           appId: APP_ID,
           appName: "KIVcentral",
           loggingBehavior: "debug",
         }),
+        "android/app/src/main/assets/capacitor.config.json": JSON.stringify({
+          appId: APP_ID,
+          appName: "KIVcentral",
+          loggingBehavior: "none",
+          plugins: { SystemBars: { insetsHandling: "disable" } },
+        }),
         "android/app/src/main/assets/capacitor.plugins.json": "[]",
       },
       [
+        "android's capacitor.config.json leaves the bars and keyboard over the page",
         "ios's capacitor.config.json lets the bridge log plugin calls",
         "android does not load @capacitor/app",
       ],

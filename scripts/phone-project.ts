@@ -105,6 +105,13 @@ export function manifestProblems(
   ) {
     problems.push("the application must use @xml/network_security_config");
   }
+  if (
+    all(application, "activity").some(
+      (a) => a.getAttribute("android:windowSoftInputMode")?.includes("adjustNothing") === true,
+    )
+  ) {
+    problems.push("an activity lets the keyboard cover the page (adjustNothing)");
+  }
   if (application.hasAttribute("android:debuggable")) {
     problems.push("android:debuggable is the build type's to set, not the manifest's");
   }
@@ -339,6 +346,14 @@ export function syncProblems(appId: string, root = ROOT): string[] {
     }
     if (config.loggingBehavior !== "none") {
       problems.push(`${platform}'s capacitor.config.json lets the bridge log plugin calls`);
+    }
+    // SystemBars keeps the page clear of the bars and the keyboard on Android 15 and later.
+    const bars = (config.plugins as { SystemBars?: Record<string, unknown> } | undefined)
+      ?.SystemBars;
+    if (bars?.disabled === true || bars?.insetsHandling === "disable") {
+      problems.push(
+        `${platform}'s capacitor.config.json leaves the bars and keyboard over the page`,
+      );
     }
   }
   const pluginList = join(targets.android, "capacitor.plugins.json");
