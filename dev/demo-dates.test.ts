@@ -11,7 +11,16 @@ const sections = {
     ],
   },
   buildings: { buildings: [{ id: "a", overrides: [{ date: "2026-11-26", hours: [] }] }] },
-  sports: { games: [{ team: "Soccer", meta: "Sat, Oct 31 · 1:30 PM · Hollis Field" }] },
+  sports: {
+    games: [
+      {
+        team: "Soccer",
+        meta: "Sat, Oct 31 · 1:30 PM · Hollis Field",
+        starts: "2026-10-31T13:30",
+        ends: "2026-10-31T15:30",
+      },
+    ],
+  },
   news: {
     announcements: [
       { title: "x", date: "Oct 30" },
@@ -45,7 +54,13 @@ describe("demo dates", () => {
       "2027-01-17",
     ]);
     expect(JSON.stringify(out.buildings)).toContain('"2027-02-04"');
-    expect(JSON.stringify(out.sports)).toContain("Sat, Jan 9 · 1:30 PM");
+    expect(out.sports!.games).toEqual([
+      expect.objectContaining({
+        meta: "Sat, Jan 9 · 1:30 PM · Hollis Field",
+        starts: "2027-01-09T13:30",
+        ends: "2027-01-09T15:30",
+      }),
+    ]);
     expect(JSON.stringify(out.news)).toContain('"date":"Jan 8"');
     expect(JSON.stringify(out.news)).toContain('"month":"Mar","day":"10"');
     expect(out.dates).toEqual(sections.dates);

@@ -200,7 +200,7 @@ const menus: Kind = {
       station.items.push(tags === "" ? item : { name: item, tag: tags });
     }
     const section = sectionOf(sections, "dining");
-    const kept = (Array.isArray(section.days) ? section.days : []).filter(
+    const kept = (Array.isArray(section.days) ? (section.days as unknown[]) : []).filter(
       (d) => !(isJsonObject(d) && typeof d.date === "string" && days.has(d.date)),
     );
     const added = [...days].map(([date, meals]) => ({
@@ -252,7 +252,9 @@ function buildingsOf(
       "buildings.json has no list of buildings to give hours to.",
     );
   // Copies: the section in the folder stays as it was until everything has been read.
-  const list = section.buildings.map((b) => (isJsonObject(b) ? { ...b } : b)) as JsonObject[];
+  const list = (section.buildings as unknown[]).map((b) =>
+    isJsonObject(b) ? { ...b } : b,
+  ) as JsonObject[];
   section.buildings = list;
   return { section, list: list.filter(isJsonObject) };
 }

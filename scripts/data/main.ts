@@ -5,7 +5,6 @@ import { resolve } from "node:path";
 import { checkFolder, problemLine } from "./check";
 import type { Problem } from "./check";
 import { isoDay } from "./calendar-time";
-import type { Encoding } from "./csv";
 import { readFolder } from "./folder";
 import { importFiles } from "./import";
 import type { ImportFile } from "./import";
@@ -109,7 +108,7 @@ async function run(argv: string[]): Promise<number> {
       const encoding = options.get("encoding")?.toLowerCase();
       if (encoding !== undefined && encoding !== "windows-1252" && encoding !== "utf-8")
         throw new UsageError("--encoding is utf-8 (the default) or windows-1252.");
-      const outcome = await importFiles(dir, files, encoding as Encoding | undefined);
+      const outcome = await importFiles(dir, files, encoding);
       if (outcome.kind === "refused") {
         for (const m of outcome.messages) console.error(m);
         console.error("Nothing was written.");

@@ -57,9 +57,7 @@ export async function publish(dir: string, now = new Date()): Promise<PublishOut
 
   const manifestObject = folder.manifest.kind === "object" ? folder.manifest.object : null;
   const old = manifestObject ? DataManifest.tryParse(manifestObject) : null;
-  const oldDigests = isJsonObject(manifestObject?.[DIGESTS_KEY])
-    ? (manifestObject[DIGESTS_KEY] as JsonObject)
-    : {};
+  const oldDigests = isJsonObject(manifestObject?.[DIGESTS_KEY]) ? manifestObject[DIGESTS_KEY] : {};
 
   const files = new Map<string, number>();
   const digests = new Map<string, string>();
