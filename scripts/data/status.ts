@@ -20,9 +20,9 @@ const day = (d: Date) => formatDate(d, "EEE d MMM");
 const dayYear = (d: Date) => formatDate(d, "EEE d MMM yyyy");
 
 /** Three names, then how many more. */
-function some(names: readonly string[], most = 3): string {
-  if (names.length <= most) return names.join(", ");
-  return `${names.slice(0, most).join(", ")} and ${names.length - most} more`;
+function some(names: readonly string[], most = 3, by = ", "): string {
+  if (names.length <= most) return names.join(by);
+  return `${names.slice(0, most).join(by)} and ${names.length - most} more`;
 }
 
 const MONTHS = ["jan", "feb", "mar", "apr", "may", "jun", "jul", "aug", "sep", "oct", "nov", "dec"];
@@ -141,7 +141,7 @@ function exceptions(data: CampusData, today: Date): string[] {
   if (coming.length === 0) lines.push("  None coming: every building keeps its weekly hours.");
   for (const c of coming) {
     const notes = c.notes.size > 0 ? ` (${[...c.notes].join("; ")})` : "";
-    lines.push(`  ${day(c.date)}: ${some(c.names)}${notes}`);
+    lines.push(`  ${day(c.date)}: ${some(c.names, 3, "; ")}${notes}`);
   }
   if (past > 0 && firstPast && lastPast) {
     lines.push(
