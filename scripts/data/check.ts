@@ -342,6 +342,125 @@ function checkCalendarFields(p: Problems, object: JsonObject, where: string, fil
   }
 }
 
+/** One list of a section: its records read by the app's reader, and what else to look at in each. */
+interface ListCheck {
+  readonly key: string;
+  readonly label: (object: JsonObject, i: number) => string;
+  readonly parse: (object: JsonObject) => unknown;
+  readonly need: Need;
+  readonly each?: (p: Problems, object: JsonObject, record: unknown, where: string) => void;
+}
+
+/** The texts of a list of objects under `key` of `section`, by `field`. */
+function namesIn(section: JsonObject | undefined, key: string, field: string): Set<string> | null {
+  const list = section?.[key];
+  if (!Array.isArray(list)) return null;
+  return new Set(
+    list.flatMap((o) => (isJsonObject(o) && typeof o[field] === "string" ? [o[field]] : [])),
+  );
+}
+
+const gameLabel = (o: JsonObject, i: number) =>
+  typeof o.team === "string" && typeof o.opponent === "string"
+    ? `game "${o.team} ${o.home === true ? "vs" : "at"} ${o.opponent}"`
+    : `game ${i + 1}`;
+
+/** The sections read as plain lists; buildings and dining have checks of their own. */
+const LIST_CHECKS: Partial<Record<SectionName, readonly ListCheck[]>> = {
+  map: [
+    {
+      key: "pins",
+      label: nameOr("id", "pin"),
+      parse: (o) => MapPin.tryParse(o),
+      need: REQUIRED.pin,
+    },
+  ],
+  links: [
+    {
+      key: "links",
+      label: nameOr("label", "link"),
+      parse: (o) => LinkItem.tryParse(o),
+      need: REQUIRED.link,
+      each(p, _object, record, where) {
+        const link = record as LinkItem;
+        if (link.internalRoute !== null) {
+          if (screenFor(link) === "links")
+            p.warning(
+              where,
+              `"${link.url}" names no screen of the app; it opens the list of links`,
+            );
+        } else if (externalUrl(link.url) === null) {
+          p.warning(
+            where,
+            `"${link.url}" is no web or mail address; tapping it says it could not be opened`,
+          );
+        }
+      },
+    },
+  ],
+  phones: [
+    {
+      key: "phones",
+      label: nameOr("label", "phone"),
+      parse: (o) => PhoneItem.tryParse(o),
+      need: REQUIRED.phone,
+      each(p, _object, record, where) {
+        const { number } = record as PhoneItem;
+        if (!/[0-9]/.test(number))
+          p.warning(where, `"${number}" has no digits; tapping it cannot call`);
+      },
+    },
+  ],
+  news: [
+    {
+      key: "announcements",
+      label: nameOr("title", "announcement"),
+      parse: (o) => Announcement.tryParse(o),
+      need: REQUIRED.announcement,
+    },
+    {
+      key: "events",
+      label: nameOr("title", "event"),
+      parse: (o) => CampusEvent.tryParse(o),
+      need: REQUIRED.event,
+    },
+  ],
+  dates: [
+    {
+      key: "dates",
+      label: nameOr("label", "key date"),
+      parse: (o) => KeyDate.tryParse(o),
+      need: REQUIRED.keyDate,
+      each: (p, object, _record, where) => checkCalendarFields(p, object, where, "dates.ics"),
+    },
+  ],
+  guides: [
+    {
+      key: "guides",
+      label: nameOr("label", "guide"),
+      parse: (o) => GuideItem.tryParse(o),
+      need: REQUIRED.guide,
+    },
+  ],
+  sports: [
+    {
+      key: "games",
+      label: gameLabel,
+      parse: (o) => Game.tryParse(o),
+      need: REQUIRED.game,
+      each: (p, object, _record, where) => checkCalendarFields(p, object, where, "sports.ics"),
+    },
+  ],
+  footprints: [
+    {
+      key: "buildings",
+      label: nameOr("id", "outline"),
+      parse: (o) => Footprint.tryParse(o),
+      need: REQUIRED.footprint,
+    },
+  ],
+};
+
 function checkSection(
   name: SectionName,
   section: JsonObject,
@@ -359,129 +478,19 @@ function checkSection(
         `"${key}" is missing or not a list; the app takes nothing from this section and keeps its last good copy`,
       );
   }
-  const names = all.get("buildings");
-  const buildingNames = names
-    ? new Set(
-        (Array.isArray(names.buildings) ? names.buildings : []).flatMap((b) =>
-          isJsonObject(b) && typeof b.name === "string" ? [b.name] : [],
-        ),
-      )
-    : null;
-  switch (name) {
-    case "buildings": {
-      const fp = all.get("footprints");
-      const ids =
-        fp && Array.isArray(fp.buildings)
-          ? new Set(
-              fp.buildings.flatMap((f) =>
-                isJsonObject(f) && typeof f.id === "string" ? [f.id] : [],
-              ),
-            )
-          : null;
-      checkBuildings(p, section, ids);
-      break;
-    }
-    case "map":
-      p.records(section.pins, null, nameOr("id", "pin"), (o) => MapPin.tryParse(o), REQUIRED.pin);
-      break;
-    case "links":
-      for (const { record, where } of p.records(
-        section.links,
-        null,
-        nameOr("label", "link"),
-        (o) => LinkItem.tryParse(o),
-        REQUIRED.link,
-      )) {
-        if (record.internalRoute !== null) {
-          if (screenFor(record) === "links")
-            p.warning(
-              where,
-              `"${record.url}" names no screen of the app; it opens the list of links`,
-            );
-        } else if (externalUrl(record.url) === null) {
-          p.warning(
-            where,
-            `"${record.url}" is no web or mail address; tapping it says it could not be opened`,
-          );
-        }
-      }
-      break;
-    case "phones":
-      for (const { record, where } of p.records(
-        section.phones,
-        null,
-        nameOr("label", "phone"),
-        (o) => PhoneItem.tryParse(o),
-        REQUIRED.phone,
-      )) {
-        if (!/[0-9]/.test(record.number))
-          p.warning(where, `"${record.number}" has no digits; tapping it cannot call`);
-      }
-      break;
-    case "dining":
-      checkDining(p, section, buildingNames);
-      break;
-    case "news":
-      p.records(
-        section.announcements,
-        null,
-        nameOr("title", "announcement"),
-        (o) => Announcement.tryParse(o),
-        REQUIRED.announcement,
-      );
-      p.records(
-        section.events,
-        null,
-        nameOr("title", "event"),
-        (o) => CampusEvent.tryParse(o),
-        REQUIRED.event,
-      );
-      break;
-    case "dates":
-      for (const { object, where } of p.records(
-        section.dates,
-        null,
-        nameOr("label", "key date"),
-        (o) => KeyDate.tryParse(o),
-        REQUIRED.keyDate,
-      ))
-        checkCalendarFields(p, object, where, "dates.ics");
-      break;
-    case "guides":
-      p.records(
-        section.guides,
-        null,
-        nameOr("label", "guide"),
-        (o) => GuideItem.tryParse(o),
-        REQUIRED.guide,
-      );
-      break;
-    case "sports":
-      for (const { object, record, where } of p.records(
-        section.games,
-        null,
-        (o, i) =>
-          typeof o.team === "string" && typeof o.opponent === "string"
-            ? `game "${o.team} ${o.home === true ? "vs" : "at"} ${o.opponent}"`
-            : `game ${i + 1}`,
-        (o) => Game.tryParse(o),
-        REQUIRED.game,
-      )) {
-        void record;
-        checkCalendarFields(p, object, where, "sports.ics");
-      }
-      break;
-    case "footprints":
-      p.records(
-        section.buildings,
-        null,
-        nameOr("id", "outline"),
-        (o) => Footprint.tryParse(o),
-        REQUIRED.footprint,
-      );
-      break;
-    case "paths":
-      break;
+  if (name === "buildings")
+    checkBuildings(p, section, namesIn(all.get("footprints"), "buildings", "id"));
+  if (name === "dining")
+    checkDining(p, section, namesIn(all.get("buildings"), "buildings", "name"));
+  for (const list of LIST_CHECKS[name] ?? []) {
+    for (const { object, record, where } of p.records(
+      section[list.key],
+      null,
+      list.label,
+      list.parse,
+      list.need,
+    ))
+      list.each?.(p, object, record, where);
   }
   // The app's own verdict on the section as a whole, in case nothing above said why.
   let data: CampusData | null = null;
