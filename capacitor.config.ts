@@ -15,15 +15,15 @@ const config: CapacitorConfig = {
   // The bridge would otherwise print every plugin call and answer to the device log in debug
   // builds: the Canvas token in its request headers, the stored settings as they are read.
   loggingBehavior: "none",
-  android: {
-    // Android 15 draws apps under the system bars; the WebView keeps clear of them instead.
-    adjustMarginsForEdgeToEdge: "auto",
-  },
   plugins: {
     // The app's own HTTP client calls native HTTP directly; the WebView's fetch stays the
     // WebView's, for the app's packaged files.
     CapacitorHttp: { enabled: false },
-    StatusBar: { overlaysWebView: false },
+    // Android 15 and later draw every app under the system bars and the keyboard. SystemBars
+    // hands the WebView their insets: the page (viewport-fit=cover) keeps its content clear of
+    // the bars with env(safe-area-inset-*), and is raised above the keyboard, so a field being
+    // typed into stays in view. A WebView before 140 is given margins instead.
+    SystemBars: { insetsHandling: "native", initialViewportFitValueHint: "cover" },
   },
 };
 

@@ -1,8 +1,9 @@
 // The phone build as far as this machine can take it (no Android SDK, no Xcode): `npm run
 // build:phone` builds the app for the phone and copies it into android/ and ios/ with `cap sync`,
 // which runs neither Gradle nor CocoaPods here and downloads nothing. Then the copies, the
-// plugins and the projects' manifests are checked. Compiling and signing happen on a machine with
-// the SDKs (README, "The phone app"). Run by npm test: npx tsx scripts/phone-check.ts
+// plugins, the projects' manifests, rules and version numbers, and the release workflow are
+// checked (scripts/phone-project.ts). Compiling and signing happen on a machine with the SDKs
+// (README, "The phone app"). Run by npm test: npx tsx scripts/phone-check.ts
 //
 // With `--merged-manifest <file>` it checks only the manifest Gradle merged from the app and every
 // library it was built with (on a machine with the SDK, after the build), for what they ask for.
@@ -44,5 +45,5 @@ if (sync.status !== 0) {
 
 report(
   [...syncProblems(appId), ...projectProblems(appId)],
-  "Phone build synced into android/ and ios/; assets, plugins, manifest and Info.plist checked.",
+  "Phone build synced into android/ and ios/; assets, plugins, manifests, backup rules, Info.plist, privacy manifest, SDKs, version numbers, signing and the release workflow checked.",
 );

@@ -106,6 +106,32 @@ describe("permissionFromStatus", () => {
   });
 });
 
+describe("a phone without Google Play services", () => {
+  it.each([
+    // Play services missing, or out of date and not updated.
+    ["OS-PLUG-GLOC-0015", "unavailable"],
+    ["OS-PLUG-GLOC-0014", "unavailable"],
+    // Neither the network nor the location to stand in.
+    ["OS-PLUG-GLOC-0017", "serviceOff"],
+  ])("ends a watch at once on %s, as %s", async (code, failure) => {
+    const { plugin, geolocation } = phone();
+    const errors: unknown[] = [];
+    geolocation.positions(settings).listen(
+      () => {},
+      (error) => errors.push(error),
+    );
+    await vi.waitFor(() => expect(plugin.watches.size).toBe(1));
+    plugin.fail(code);
+    expect(errors).toEqual([expect.objectContaining({ failure })]);
+  });
+
+  it("lets the plugin fall back on the system's own location first", () => {
+    const { plugin, geolocation } = phone();
+    geolocation.positions(settings).listen(() => {});
+    expect(plugin.asked.map((o) => o.enableLocationFallback)).toEqual([true]);
+  });
+});
+
 describe("nativeGeolocation", () => {
   it("tells services that are off from a permission it cannot check", async () => {
     const { plugin, geolocation } = phone();
@@ -137,6 +163,8 @@ describe("nativeGeolocation", () => {
   describe("one position", () => {
     const once = { highAccuracy: true, maximumAgeMs: 180_000, timeoutMs: 15_000 };
 
+    const asked = { maximumAge: 180_000, timeout: 15_000, enableLocationFallback: true };
+
     it("reads one with the accuracy granted, where location is allowed, and watches nothing", async () => {
       const { plugin, geolocation } = phone();
       plugin.nextReading = { latitude: 4 };
@@ -148,8 +176,8 @@ describe("nativeGeolocation", () => {
       plugin.status = { location: "prompt-with-rationale", coarseLocation: "granted" };
       await geolocation.currentPosition(once);
       expect(plugin.calls.filter(([name]) => name === "getCurrentPosition")).toEqual([
-        ["getCurrentPosition", { enableHighAccuracy: true, maximumAge: 180_000, timeout: 15_000 }],
-        ["getCurrentPosition", { enableHighAccuracy: false, maximumAge: 180_000, timeout: 15_000 }],
+        ["getCurrentPosition", { ...asked, enableHighAccuracy: true }],
+        ["getCurrentPosition", { ...asked, enableHighAccuracy: false }],
       ]);
       expect(plugin.watches.size).toBe(0);
     });
@@ -169,6 +197,8 @@ describe("nativeGeolocation", () => {
     it.each([
       ["OS-PLUG-GLOC-0007", "serviceOff"],
       ["OS-PLUG-GLOC-0003", "permissionDenied"],
+      // Android without Google Play services.
+      ["OS-PLUG-GLOC-0015", "unavailable"],
       ["OS-PLUG-GLOC-0010", "other"],
     ])("fails on %s as %s", async (code, failure) => {
       const { plugin, geolocation } = phone();
@@ -219,6 +249,8 @@ positionStreamContract(
       ["OS-PLUG-GLOC-0007", "serviceOff"],
       // Android: the student declined to turn location on.
       ["OS-PLUG-GLOC-0009", "serviceOff"],
+      // Android without Google Play services.
+      ["OS-PLUG-GLOC-0015", "unavailable"],
     ],
     // Android: no fix could be had, or not in time.
     hiccups: ["OS-PLUG-GLOC-0002", "OS-PLUG-GLOC-0010"],

@@ -38,12 +38,15 @@ export interface WatchOptions {
   readonly timeout: number;
   /** Android's shortest interval between fixes, in milliseconds. */
   readonly minimumUpdateInterval: number;
+  /** Android: the system's own location where Google Play services' cannot be had. */
+  readonly enableLocationFallback: boolean;
 }
 
 export interface CurrentPositionOptions {
   readonly enableHighAccuracy: boolean;
   readonly maximumAge: number;
   readonly timeout: number;
+  readonly enableLocationFallback: boolean;
 }
 
 /** The plugin's `Geolocation`, or a test's stand-in. */
@@ -84,6 +87,13 @@ const FAILURES: ReadonlyMap<string, PositionFailure> = new Map([
   ["OS-PLUG-GLOC-0007", "serviceOff"],
   // Android: the student declined to turn location on when asked.
   ["OS-PLUG-GLOC-0009", "serviceOff"],
+  // Android: the phone's network and location both off.
+  ["OS-PLUG-GLOC-0017", "serviceOff"],
+  // Android: Google Play services missing or unusable (some phones have none), and the
+  // system's own location could not stand in: nothing on this phone gives a position, and a
+  // watch that waited would wait in vain.
+  ["OS-PLUG-GLOC-0014", "unavailable"],
+  ["OS-PLUG-GLOC-0015", "unavailable"],
 ]);
 const SERVICES_OFF = "OS-PLUG-GLOC-0007";
 
@@ -92,6 +102,7 @@ const WATCH: Omit<WatchOptions, "enableHighAccuracy"> = {
   maximumAge: 0,
   timeout: 3_000,
   minimumUpdateInterval: 1_000,
+  enableLocationFallback: true,
 };
 
 function codeOf(error: unknown): string | undefined {
@@ -175,6 +186,7 @@ export function nativeGeolocation(plugin: LocationPlugin, settings: SettingsOpen
         enableHighAccuracy: wanted.highAccuracy && precise,
         maximumAge: wanted.maximumAgeMs,
         timeout: wanted.timeoutMs,
+        enableLocationFallback: true,
       });
       return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
     } catch (error) {

@@ -19,8 +19,11 @@ export interface PlatformPosition extends Coordinates {
   readonly accuracy: number;
 }
 
-/** Why a position stream stopped. */
-export type PositionFailure = "serviceOff" | "permissionDenied" | "other";
+/**
+ * Why a position stream stopped; "unavailable": this phone has no facility that can give a
+ * position (an Android phone without Google Play services, whose location the plugin asks).
+ */
+export type PositionFailure = "serviceOff" | "permissionDenied" | "unavailable" | "other";
 
 export class PositionStreamError extends Error {
   constructor(

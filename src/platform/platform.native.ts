@@ -6,9 +6,9 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { Capacitor, CapacitorHttp, SystemBars, registerPlugin } from "@capacitor/core";
 import { Geolocation } from "@capacitor/geolocation";
-import { StatusBar } from "@capacitor/status-bar";
+import { Preferences } from "@capacitor/preferences";
 import { NativeSettings } from "capacitor-native-settings";
 import { nativeAppActivity } from "./app-activity.native";
 import { nativeAppLinks } from "./app-links.native";
@@ -21,10 +21,11 @@ import { webNetwork } from "./network.web";
 import { webNewerVersion } from "./newer-version.web";
 import type { Platform } from "./platform-api";
 import { webRotationSensor } from "./rotation-sensor.web";
-import { NativeSecureStorage } from "./secure-storage.native";
+import { NativeSecureStorage, forgetEarlierInstall } from "./secure-storage.native";
 import { _loadBundledSeed } from "./seed-files.web";
 import { webSystemAppearance } from "./system-appearance.web";
 import { nativeSystemBars } from "./system-bars.native";
+import type { WindowBackgroundPlugin } from "./system-bars.native";
 import { noTabChannel } from "./tab-channel";
 import { webTextScale } from "./text-scale.web";
 import { nativeUrlLauncher } from "./url-launcher.native";
@@ -33,17 +34,24 @@ export type { Platform } from "./platform-api";
 
 const ios = Capacitor.getPlatform() === "ios";
 
+// The Android app's own plugin (android/app/src/main/java/…/WindowBackgroundPlugin.java).
+const WindowBackground = registerPlugin<WindowBackgroundPlugin>("WindowBackground");
+
+// iOS keeps the Keychain when the app is removed; Android removes the Keystore's key with it.
+const beforeFirstUse = ios ? forgetEarlierInstall(SecureStorage, Preferences) : undefined;
+
 export const platform: Platform = {
   httpClient: () => new NativeHttpClient(CapacitorHttp, ios ? "ios" : "android"),
   defaultCacheStore: (options) => new FileCacheStore(options),
-  secureStorage: (options) => new NativeSecureStorage(SecureStorage, options),
+  secureStorage: (options) =>
+    new NativeSecureStorage(SecureStorage, { ...options, beforeFirstUse }),
   // Native HTTP may read any host: each host is asked itself, with nothing to probe first.
   hostRoute: ({ origin }) => directRoute(origin),
   // One instance of the app at a time: no other page to tell.
   tabChannel: () => noTabChannel,
   loadBundledSeed: _loadBundledSeed,
   urlLauncher: nativeUrlLauncher(AppLauncher),
-  systemBars: nativeSystemBars(StatusBar),
+  systemBars: nativeSystemBars(SystemBars, ios ? null : WindowBackground),
   textScale: webTextScale,
   appearance: webSystemAppearance,
   network: webNetwork,

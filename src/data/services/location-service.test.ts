@@ -161,6 +161,7 @@ describe("accessAfterStreamError", () => {
   it.each<[unknown, LocationAccess]>([
     [new PositionStreamError("serviceOff", "off"), "serviceOff"],
     [new PositionStreamError("permissionDenied", "refused"), "blocked"],
+    [new PositionStreamError("unavailable", "no Google Play services"), "unavailable"],
     [new PositionStreamError("other", "timeout"), "failed"],
     [new Error("anything"), "failed"],
   ])("%s → %s", (error, access) => {

@@ -241,6 +241,7 @@ export function accessAfterStreamError(error: unknown): LocationAccess {
   if (error instanceof PositionStreamError) {
     if (error.failure === "serviceOff") return LocationAccess.serviceOff;
     if (error.failure === "permissionDenied") return LocationAccess.blocked;
+    if (error.failure === "unavailable") return LocationAccess.unavailable;
   }
   return LocationAccess.failed;
 }
