@@ -87,8 +87,9 @@ export function term(
       const items = change(id, ITEMS[id] ?? []);
       return [
         String(id),
+        // Canvas works out what is missing, late or locked on its own clock: the term's morning.
         items.map(({ extra, ...fields }) => ({
-          ...canvasAssignment({ ...fields, courseId: id }, canvas),
+          ...canvasAssignment({ ...fields, courseId: id }, canvas, MORNING),
           ...extra,
         })),
       ];

@@ -3,7 +3,9 @@ import fc from "fast-check";
 import {
   DueGroup,
   _unescapeEntities,
+  SubmissionState,
   assignmentsAsOf,
+  dueClockKey,
   dueGroupFor,
   fullDueLabel,
   hasLapsed,
@@ -168,6 +170,40 @@ describe("Assignment getters", () => {
     expect(a.stateChip).toBe(chip);
     expect(a.statusLabel).toBe(status);
     expect(a.isOverdue).toBe(chip === "Late");
+  });
+});
+
+describe("work that opens or closes while the app is open", () => {
+  const list = (now: Date) => [
+    assignmentAt(at(8, 11, 23, 59), now, {
+      name: "Essay",
+      state: SubmissionState.missing,
+      lockAt: at(8, 14, 10, 30),
+    }),
+    assignmentAt(at(8, 18, 23, 59), now, { name: "Lab", unlockAt: at(8, 14, 10, 30) }),
+  ];
+  const shown = (now: Date, from = list(at(8, 14, 10))) =>
+    assignmentsAsOf(from, now).map(
+      (a) => `${a.name}: ${a.group.label}, ${a.stateChip ?? "no chip"}`,
+    );
+
+  it("moves closed work out of Overdue when Canvas stops taking it, and off the list next day", () => {
+    const kept = list(at(8, 14, 10));
+    expect(shown(at(8, 14, 10, 29), kept)).toEqual([
+      "Essay: Overdue, Missing",
+      "Lab: This week, Opens Sep 14",
+    ]);
+    expect(shown(at(8, 14, 10, 30), kept)).toEqual([
+      "Essay: Today, Closed",
+      "Lab: This week, no chip",
+    ]);
+    expect(shown(at(8, 15, 0, 1), kept)).toEqual(["Lab: This week, no chip"]);
+  });
+
+  it("gives the clock a new key exactly when work opens or closes", () => {
+    const kept = list(at(8, 14, 10));
+    expect(dueClockKey(kept, at(8, 14, 10, 29))).toBe(dueClockKey(kept, at(8, 14, 10)));
+    expect(dueClockKey(kept, at(8, 14, 10, 30))).not.toBe(dueClockKey(kept, at(8, 14, 10, 29)));
   });
 });
 

@@ -1,6 +1,6 @@
-// One assignment in full: course, title, due time, points, status and the description as plain
-// text, with a button that opens its page on the Canvas web site. It shows the assignment as it
-// was when opened; a later sync does not change it.
+// One assignment in full: course, title, due time, points, status (with the school's words on a
+// lock) and the description as plain text, with a button that opens its page on the Canvas web
+// site. It shows the assignment as it was when opened; a later sync does not change it.
 import { config } from "../../config";
 import type { Assignment } from "../../data/models/assignment";
 import { useWatch } from "../../state";
@@ -38,6 +38,8 @@ export function AssignmentDetailScreen({ assignment }: { assignment: Assignment 
         <p className={styles.statusValue} data-overdue={assignment.isOverdue}>
           {assignment.statusLabel}
         </p>
+        {/* The school's words on the lock, as text: their markup was stripped, never parsed. */}
+        {assignment.lockNote !== null && <p className={styles.lockNote}>{assignment.lockNote}</p>}
       </AppCard>
 
       {/* Plain text only: the description was stripped of its markup and is never parsed. A
