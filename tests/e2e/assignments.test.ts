@@ -10,6 +10,7 @@ import {
   group,
   openApp,
   term,
+  termAdding,
 } from "./canvas-term";
 import type { Page } from "@playwright/test";
 import { contrastRatio, expect, expectNoAxeViolations, test, touchDrag } from "./support";
@@ -242,21 +243,14 @@ test("missing work stays on the list: graded by Canvas's missing policy, it says
 }) => {
   const token = await addAccount(
     request,
-    term((id, items) =>
-      id === 703
-        ? [
-            ...items,
-            {
-              id: 7303,
-              name: "Stoichiometry worksheet",
-              dueAt: edt(12, "22:00"),
-              points: 15,
-              // The policy's zero: graded, a score, no submission.
-              submission: { workflowState: "graded", score: 0 },
-            },
-          ]
-        : items,
-    ),
+    termAdding(703, {
+      id: 7303,
+      name: "Stoichiometry worksheet",
+      dueAt: edt(12, "22:00"),
+      points: 15,
+      // The policy's zero: graded, a score, no submission.
+      submission: { workflowState: "graded", score: 0 },
+    }),
   );
   await openApp(page, { token });
   const pane = await assignmentsTab(page);
@@ -292,33 +286,29 @@ test("closed work leaves Overdue when Canvas stops taking it and says Closed wit
 }) => {
   const token = await addAccount(
     request,
-    term((id, items) =>
-      id === 703
-        ? [
-            ...items,
-            {
-              id: 7304,
-              name: "Lab notebook check",
-              dueAt: edt(12, "23:59"),
-              lockAt: edt(13, "10:30"),
-            },
-            {
-              id: 7305,
-              name: "Field notes",
-              dueAt: null,
-              lockAt: edt(13, "08:00"),
-              // The school's words, with markup that must stay words.
-              lockExplanation:
-                'This assignment was locked <b>Oct 13</b> at 8am by <a href="https://elsewhere.example/">Ms. Hart</a>.',
-            },
-            {
-              id: 7306,
-              name: "Titration practical",
-              dueAt: edt(16, "15:00"),
-              unlockAt: edt(15, "08:00"),
-            },
-          ]
-        : items,
+    termAdding(
+      703,
+      {
+        id: 7304,
+        name: "Lab notebook check",
+        dueAt: edt(12, "23:59"),
+        lockAt: edt(13, "10:30"),
+      },
+      {
+        id: 7305,
+        name: "Field notes",
+        dueAt: null,
+        lockAt: edt(13, "08:00"),
+        // The school's words, with markup that must stay words.
+        lockExplanation:
+          'This assignment was locked <b>Oct 13</b> at 8am by <a href="https://elsewhere.example/">Ms. Hart</a>.',
+      },
+      {
+        id: 7306,
+        name: "Titration practical",
+        dueAt: edt(16, "15:00"),
+        unlockAt: edt(15, "08:00"),
+      },
     ),
   );
   await openApp(page, { token, clock: new Date(edt(13, "10:29")) });

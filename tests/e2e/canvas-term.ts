@@ -98,6 +98,14 @@ export function term(
   return { courses: COURSES, assignments };
 }
 
+/** The term with more work in one course. */
+export function termAdding(
+  courseId: number,
+  ...added: readonly Item[]
+): Pick<Account, "courses" | "assignments"> {
+  return term((id, items) => (id === courseId ? [...items, ...added] : items));
+}
+
 let accounts = 0;
 
 /** Adds (or replaces) an account on the Canvas stand-in; gives its token. */
