@@ -43,18 +43,12 @@ export const SubmissionState = {
 
 export type SubmissionState = (typeof SubmissionState)[keyof typeof SubmissionState];
 
-/** Whether Canvas takes the work at a moment: by its opening and closing times, or a lock. */
-export const Access = {
-  open: "open",
-  /** Before its unlock_at. */
-  opens: "opens",
-  /** At or after its lock_at: it can no longer be handed in. */
-  closed: "closed",
-  /** Locked for the student with no date to say until when (a module's requirements). */
-  locked: "locked",
-} as const;
-
-export type Access = (typeof Access)[keyof typeof Access];
+/**
+ * Whether Canvas takes the work at a moment: "opens" before its unlock_at, "closed" from its
+ * lock_at on (it can no longer be handed in), "locked" for a lock with no date to say until when
+ * (a module's requirements), else "open".
+ */
+export type Access = "open" | "opens" | "closed" | "locked";
 
 export interface AssignmentFields {
   readonly courseKey: string;
@@ -90,40 +84,26 @@ export type Timing = Pick<
 >;
 
 export class Assignment implements AssignmentFields {
-  readonly courseKey: string;
-  readonly name: string;
-  readonly points: number;
-  readonly group: DueGroup;
-  readonly shortDueLabel: string;
-  readonly fullDueLabel: string;
-  readonly state: SubmissionState;
-  readonly description: string;
-  readonly url: string | null;
-  readonly expectsSubmission: boolean;
-  readonly due: Date | null;
-  readonly unlockAt: Date | null;
-  readonly lockAt: Date | null;
-  readonly locked: boolean;
-  readonly lockExplanation: string;
-  readonly access: Access;
+  // Declared, not defined: the constructor copies them in one step (this is in the first script).
+  declare readonly courseKey: string;
+  declare readonly name: string;
+  declare readonly points: number;
+  declare readonly group: DueGroup;
+  declare readonly shortDueLabel: string;
+  declare readonly fullDueLabel: string;
+  declare readonly state: SubmissionState;
+  declare readonly description: string;
+  declare readonly url: string | null;
+  declare readonly expectsSubmission: boolean;
+  declare readonly due: Date | null;
+  declare readonly unlockAt: Date | null;
+  declare readonly lockAt: Date | null;
+  declare readonly locked: boolean;
+  declare readonly lockExplanation: string;
+  declare readonly access: Access;
 
   constructor(fields: AssignmentFields) {
-    this.courseKey = fields.courseKey;
-    this.name = fields.name;
-    this.points = fields.points;
-    this.group = fields.group;
-    this.shortDueLabel = fields.shortDueLabel;
-    this.fullDueLabel = fields.fullDueLabel;
-    this.state = fields.state;
-    this.description = fields.description;
-    this.url = fields.url;
-    this.expectsSubmission = fields.expectsSubmission;
-    this.due = fields.due;
-    this.unlockAt = fields.unlockAt;
-    this.lockAt = fields.lockAt;
-    this.locked = fields.locked;
-    this.lockExplanation = fields.lockExplanation;
-    this.access = fields.access;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -154,49 +134,50 @@ export class Assignment implements AssignmentFields {
    * "Closed 8:00 AM" by its closing time, else just "No due date".
    */
   get dueLabel(): string {
+    const closed = this.access === "closed";
     if (this.due === null) {
-      if (this.lockAt === null) return this.shortDueLabel;
-      return (this.access === Access.closed ? "Closed " : "Closes ") + this.shortDueLabel;
+      return this.lockAt === null
+        ? this.shortDueLabel
+        : (closed ? "Closed " : "Closes ") + this.shortDueLabel;
     }
-    const passed =
-      this.isOverdue ||
-      (this.access === Access.closed && this.due.getTime() <= this.lockAt!.getTime());
+    const passed = this.isOverdue || (closed && this.due <= this.lockAt!);
     return (passed ? "Was due " : "Due ") + this.shortDueLabel;
   }
 
-  /** "Excused", "Closed", "Opens Mar 15", "Locked", "Missing", "Resubmit", "Late", "Draft", or null. */
-  get stateChip(): string | null {
-    if (this.state === SubmissionState.excused) return "Excused";
-    if (this.access === Access.closed) return "Closed";
-    if (this.access === Access.opens) return this.opensLabel;
-    if (this.access === Access.locked) return "Locked";
-    if (this.state === SubmissionState.missing) return "Missing";
-    if (this.state === SubmissionState.resubmit) return "Resubmit";
-    if (this.isOverdue) return "Late";
-    if (this.state === SubmissionState.draftSaved) return "Draft";
-    return null;
+  /**
+   * What Canvas's dates or its word on the work say ahead of the due rules: "Excused", "Closed",
+   * "Opens Mar 15", "Locked", "Missing", "Resubmit"; null when they say nothing.
+   */
+  private get standing(): string | null {
+    const { state, access } = this;
+    if (state === SubmissionState.excused) return state.label;
+    if (access === "closed") return "Closed";
+    if (access === "opens") return `Opens ${formatDate(this.unlockAt!, "MMM d")}`;
+    if (access === "locked") return "Locked";
+    return state === SubmissionState.missing || state === SubmissionState.resubmit
+      ? state.label
+      : null;
   }
 
+  /** The standing, else "Late" for overdue work, "Draft" for a draft, else null. */
+  get stateChip(): string | null {
+    if (this.standing !== null) return this.standing;
+    if (this.isOverdue) return "Late";
+    return this.state === SubmissionState.draftSaved ? "Draft" : null;
+  }
+
+  /** The standing ("Closed" with its date), else the due rules' words. */
   get statusLabel(): string {
-    if (this.state === SubmissionState.excused) return "Excused";
-    if (this.access === Access.closed) return `Closed ${formatted(this.lockAt!, "MMM d")}`;
-    if (this.access === Access.opens) return this.opensLabel;
-    if (this.access === Access.locked) return "Locked";
-    if (this.state === SubmissionState.missing || this.state === SubmissionState.resubmit) {
-      return this.state.label;
-    }
+    const standing = this.standing;
+    if (standing === "Closed") return `Closed ${formatDate(this.lockAt!, "MMM d")}`;
+    if (standing !== null) return standing;
     if (!this.expectsSubmission) return "Nothing to submit";
-    if (this.group === DueGroup.overdue) return "Not submitted · past due";
-    return this.state.label;
+    return this.group === DueGroup.overdue ? "Not submitted · past due" : this.state.label;
   }
 
   /** The school's words on why Canvas does not take it now; null while it does. */
   get lockNote(): string | null {
-    return this.access === Access.open || this.lockExplanation === "" ? null : this.lockExplanation;
-  }
-
-  private get opensLabel(): string {
-    return `Opens ${formatted(this.unlockAt!, "MMM d")}`;
+    return this.access === "open" || this.lockExplanation === "" ? null : this.lockExplanation;
   }
 }
 
@@ -238,12 +219,12 @@ export function assignmentsAsOf(list: readonly Assignment[], now: Date): Assignm
  * opens or closes.
  */
 export function dueClockKey(list: readonly Assignment[], now: Date): string {
-  const t = now.getTime();
   let passed = 0;
   for (const a of list) {
-    if (a.due !== null && a.due.getTime() < t) passed++;
-    if (a.unlockAt !== null && a.unlockAt.getTime() <= t) passed++;
-    if (a.lockAt !== null && a.lockAt.getTime() <= t) passed++;
+    // A due time counts once past; an opening or closing time once reached.
+    if (a.due !== null && a.due < now) passed++;
+    if (a.unlockAt !== null && a.unlockAt <= now) passed++;
+    if (a.lockAt !== null && a.lockAt <= now) passed++;
   }
   return `${startOfDay(now).getTime()}:${passed}`;
 }
@@ -251,9 +232,9 @@ export function dueClockKey(list: readonly Assignment[], now: Date): string {
 // ---------- standing ----------
 
 export function accessAt(t: Pick<Timing, "unlockAt" | "lockAt" | "locked">, now: Date): Access {
-  if (t.unlockAt !== null && now.getTime() < t.unlockAt.getTime()) return Access.opens;
-  if (t.lockAt !== null && now.getTime() >= t.lockAt.getTime()) return Access.closed;
-  return t.locked ? Access.locked : Access.open;
+  if (t.unlockAt !== null && now < t.unlockAt) return "opens";
+  if (t.lockAt !== null && now >= t.lockAt) return "closed";
+  return t.locked ? "locked" : "open";
 }
 
 /**
@@ -262,7 +243,7 @@ export function accessAt(t: Pick<Timing, "unlockAt" | "lockAt" | "locked">, now:
  * again), it is not excused, and Canvas has not closed it.
  */
 function asksWork(t: Pick<Timing, "state" | "expectsSubmission">, access: Access): boolean {
-  if (t.state === SubmissionState.excused || access === Access.closed) return false;
+  if (t.state === SubmissionState.excused || access === "closed") return false;
   return (
     t.expectsSubmission ||
     t.state === SubmissionState.missing ||
@@ -292,10 +273,8 @@ export function lapsedAt(t: Timing, now: Date): boolean {
   const access = accessAt(t, now);
   const deadline = t.due ?? t.lockAt;
   if (t.state === SubmissionState.excused && deadline === null) return true;
-  if (access === Access.closed) {
-    const last = deadline!.getTime() > t.lockAt!.getTime() ? deadline : t.lockAt;
-    return hasLapsed(last, now, false);
-  }
+  if (access === "closed")
+    return hasLapsed(deadline! > t.lockAt! ? deadline : t.lockAt, now, false);
   return hasLapsed(deadline, now, asksWork(t, access));
 }
 
@@ -318,25 +297,21 @@ export function hasLapsed(due: Date | null, now: Date, expectsSubmission: boolea
   return startOfDay(due).getTime() < startOfDay(now).getTime();
 }
 
-function formatted(t: Date, pattern: string): string {
-  return formatDate(t, pattern);
-}
-
 export function shortDueLabel(due: Date | null, now: Date): string {
   if (due === null) return "No due date";
   const today = startOfDay(now).getTime();
   const dueDay = startOfDay(due).getTime();
-  if (dueDay === today) return formatted(due, "h:mm a");
+  if (dueDay === today) return formatDate(due, "h:mm a");
   if (dueDay > today && dueDay < addDays(startOfDay(now), 7).getTime()) {
-    return formatted(due, "EEE h:mm a");
+    return formatDate(due, "EEE h:mm a");
   }
-  return formatted(due, "MMM d");
+  return formatDate(due, "MMM d");
 }
 
 /** The Due box: the due time, else "Until" the time Canvas stops taking the work. */
 export function fullDueLabel(due: Date | null, lockAt: Date | null = null): string {
   if (due === null) return lockAt === null ? "No due date" : `Until ${fullDueLabel(lockAt)}`;
-  return `${formatted(due, "EEE, MMM d")} · ${formatted(due, "h:mm a")}`;
+  return `${formatDate(due, "EEE, MMM d")} · ${formatDate(due, "h:mm a")}`;
 }
 
 // ---------- submissions ----------
