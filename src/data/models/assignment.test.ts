@@ -15,6 +15,7 @@ import {
 } from "./assignment";
 import { canvasCourseColor } from "./course";
 import { assignmentDue as assignmentAt } from "../../test-support/assignments";
+import { dueLabel as dueLabelOf, stateChip, statusLabel } from "./assignment-status";
 
 // Unit tests run in America/New_York, so the daylight-saving days below are real.
 const at = (month: number, date: number, hours = 0, minutes = 0) =>
@@ -47,7 +48,7 @@ describe("due rules around Monday 10:00", () => {
     const a = assignmentDue(due, now, expects);
     expect(a.group.key).toBe(group);
     expect(a.shortDueLabel).toBe(short);
-    expect(a.dueLabel).toBe(dueLabel);
+    expect(dueLabelOf(a)).toBe(dueLabel);
   });
 
   it.each([
@@ -167,8 +168,8 @@ describe("Assignment getters", () => {
     ["no due date", null, true, false, null, "Not submitted"],
   ])("%s", (name, due, expects, draft, chip, status) => {
     const a = assignmentDue(due, now, expects, draft);
-    expect(a.stateChip).toBe(chip);
-    expect(a.statusLabel).toBe(status);
+    expect(stateChip(a)).toBe(chip);
+    expect(statusLabel(a)).toBe(status);
     expect(a.isOverdue).toBe(chip === "Late");
   });
 });
@@ -184,7 +185,7 @@ describe("work that opens or closes while the app is open", () => {
   ];
   const shown = (now: Date, from = list(at(8, 14, 10))) =>
     assignmentsAsOf(from, now).map(
-      (a) => `${a.name}: ${a.group.label}, ${a.stateChip ?? "no chip"}`,
+      (a) => `${a.name}: ${a.group.label}, ${stateChip(a) ?? "no chip"}`,
     );
 
   it("moves closed work out of Overdue when Canvas stops taking it, and off the list next day", () => {

@@ -6,7 +6,8 @@
 // Canvas's own word on the student's standing decides what is still to do: missing work (Canvas's
 // flag or the teacher's status) and work the teacher asked for again are on the list whatever the
 // grade book says; excused work asks nothing. Work Canvas no longer takes (closed) is no longer
-// overdue: it shows the day it closed, then leaves the list.
+// overdue: it shows the day it closed, then leaves the list. What the screens say of an
+// assignment is in assignment-status.ts, which loads with them.
 import { addDays, startOfDay } from "date-fns";
 import { formatDate } from "./date-text";
 import { nextBracketed } from "./angle-brackets";
@@ -127,57 +128,6 @@ export class Assignment implements AssignmentFields {
 
   get isOverdue(): boolean {
     return asksWork(this, this.access) && this.group === DueGroup.overdue;
-  }
-
-  /**
-   * "Due Wed 3:05 PM", "Was due Sep 12", for work without a due date "Closes Fri 11:59 PM" or
-   * "Closed 8:00 AM" by its closing time, else just "No due date".
-   */
-  get dueLabel(): string {
-    const closed = this.access === "closed";
-    if (this.due === null) {
-      return this.lockAt === null
-        ? this.shortDueLabel
-        : (closed ? "Closed " : "Closes ") + this.shortDueLabel;
-    }
-    const passed = this.isOverdue || (closed && this.due <= this.lockAt!);
-    return (passed ? "Was due " : "Due ") + this.shortDueLabel;
-  }
-
-  /**
-   * What Canvas's dates or its word on the work say ahead of the due rules: "Excused", "Closed",
-   * "Opens Mar 15", "Locked", "Missing", "Resubmit"; null when they say nothing.
-   */
-  private get standing(): string | null {
-    const { state, access } = this;
-    if (state === SubmissionState.excused) return state.label;
-    if (access === "closed") return "Closed";
-    if (access === "opens") return `Opens ${formatDate(this.unlockAt!, "MMM d")}`;
-    if (access === "locked") return "Locked";
-    return state === SubmissionState.missing || state === SubmissionState.resubmit
-      ? state.label
-      : null;
-  }
-
-  /** The standing, else "Late" for overdue work, "Draft" for a draft, else null. */
-  get stateChip(): string | null {
-    if (this.standing !== null) return this.standing;
-    if (this.isOverdue) return "Late";
-    return this.state === SubmissionState.draftSaved ? "Draft" : null;
-  }
-
-  /** The standing ("Closed" with its date), else the due rules' words. */
-  get statusLabel(): string {
-    const standing = this.standing;
-    if (standing === "Closed") return `Closed ${formatDate(this.lockAt!, "MMM d")}`;
-    if (standing !== null) return standing;
-    if (!this.expectsSubmission) return "Nothing to submit";
-    return this.group === DueGroup.overdue ? "Not submitted · past due" : this.state.label;
-  }
-
-  /** The school's words on why Canvas does not take it now; null while it does. */
-  get lockNote(): string | null {
-    return this.access === "open" || this.lockExplanation === "" ? null : this.lockExplanation;
   }
 }
 

@@ -11,6 +11,7 @@ import { CanvasAssignment, CanvasAuthException, CanvasClient, CanvasCourse } fro
 import { CanvasRepository } from "./canvas-repository";
 import { VERIFY_MESSAGES, encodeDocument } from "./canvas-sync";
 import type { CacheStore, JsonObject } from "../../platform/cache-store";
+import { dueLabel, lockNote, stateChip, statusLabel } from "../models/assignment-status";
 
 // Monday, September 14, 2026, 10:00 in New York (14:00 UTC).
 const NOW = new Date(2026, 8, 14, 10);
@@ -465,10 +466,10 @@ describe("Canvas's submission states, as the student sees them", () => {
     const { repository } = setUp();
     const shown = (await repository.refresh(token))!.assignments.map((a) => ({
       group: a.group.label,
-      chip: a.stateChip,
-      status: a.statusLabel,
-      due: a.dueLabel,
-      ...(a.lockNote === null ? {} : { note: a.lockNote }),
+      chip: stateChip(a),
+      status: statusLabel(a),
+      due: dueLabel(a),
+      ...(lockNote(a) === null ? {} : { note: lockNote(a) }),
     }));
     expect(shown).toEqual(seen === null ? [] : [seen]);
   });
@@ -602,7 +603,7 @@ describe("_decode", () => {
       [course(1, "ENG")],
       [{ id: 1, course_id: 1, name: "Late", due_at: "2026-09-10T09:00:00.000" }],
     ).assignments;
-    expect([a!.group.key, a!.dueLabel, a!.stateChip]).toEqual([
+    expect([a!.group.key, dueLabel(a!), stateChip(a!)]).toEqual([
       "overdue",
       "Was due Sep 10",
       "Late",

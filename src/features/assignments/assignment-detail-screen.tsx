@@ -13,11 +13,13 @@ import {
   pointsLabel,
 } from "./assignment-detail-rules";
 import styles from "./assignment-detail-screen.module.css";
+import { lockNote, statusLabel } from "../../data/models/assignment-status";
 
 export function AssignmentDetailScreen({ assignment }: { assignment: Assignment }) {
   const course = useWatch(courseByKeyProvider(assignment.courseKey));
   const connected = useWatch(hasCanvasProvider);
   const launch = useLaunchUrl();
+  const note = lockNote(assignment);
 
   // In the tap itself: a browser opens a new tab only then.
   const _openCanvas = () =>
@@ -36,10 +38,10 @@ export function AssignmentDetailScreen({ assignment }: { assignment: Assignment 
       <AppCard className={styles.status}>
         <h3 className={styles.statusLabel}>Status</h3>
         <p className={styles.statusValue} data-overdue={assignment.isOverdue}>
-          {assignment.statusLabel}
+          {statusLabel(assignment)}
         </p>
         {/* The school's words on the lock, as text: their markup was stripped, never parsed. */}
-        {assignment.lockNote !== null && <p className={styles.lockNote}>{assignment.lockNote}</p>}
+        {note !== null && <p className={styles.lockNote}>{note}</p>}
       </AppCard>
 
       {/* Plain text only: the description was stripped of its markup and is never parsed. A
