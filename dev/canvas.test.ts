@@ -98,6 +98,46 @@ describe("the Canvas stand-in", () => {
     expect(due("Vocabulary quiz 7")).toBe(`${day(7)}, 08:00`);
   });
 
+  it("works out missing, late and the lock as Canvas does, its times on the school's clock", () => {
+    const now = new Date("2026-09-14T14:00:00Z");
+    const seen = (fields: Partial<Parameters<typeof canvasAssignment>[0]>) => {
+      const a = canvasAssignment(
+        { id: 1, courseId: 1, name: "A", dueAt: null, ...fields },
+        "x",
+        now,
+      );
+      const s = a.submission as Record<string, unknown>;
+      return [s.missing, s.late, a.locked_for_user, a.lock_explanation ?? null];
+    };
+    const past = "2026-09-12T03:59:00Z";
+    expect(seen({ dueAt: past })).toEqual([true, false, false, null]);
+    expect(seen({ dueAt: past, types: ["on_paper"] })).toEqual([false, false, false, null]);
+    expect(seen({ dueAt: past, submission: { workflowState: "graded", excused: true } })).toEqual([
+      false,
+      false,
+      false,
+      null,
+    ]);
+    expect(
+      seen({
+        dueAt: past,
+        submission: { workflowState: "submitted", submittedAt: "2026-09-13T01:00:00Z" },
+      }),
+    ).toEqual([false, true, false, null]);
+    expect(seen({ unlockAt: "2026-09-15T16:30:00Z" })).toEqual([
+      false,
+      false,
+      true,
+      "This assignment is locked until Sep 15 at 12:30pm.",
+    ]);
+    expect(seen({ lockAt: "2026-09-14T03:59:00Z" })).toEqual([
+      false,
+      false,
+      true,
+      "This assignment was locked Sep 13 at 11:59pm.",
+    ]);
+  });
+
   it.each([
     ["no token", 401, undefined],
     ["an unknown token", 401, "nope"],

@@ -18,7 +18,7 @@ import { createHmac, randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RunningStandIn } from "./stand-in";
-import { schoolInstant, schoolToday } from "./school-time";
+import { SCHOOL_ZONE, schoolInstant, schoolToday } from "./school-time";
 import { close, listen } from "./static-server";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -167,6 +167,15 @@ export interface SubmissionFields {
   readonly submittedAt?: string | null;
   readonly body?: string | null;
   readonly score?: number | null;
+  /** The score's text unless given. */
+  readonly grade?: string | null;
+  readonly excused?: boolean;
+  /** The status a teacher set by hand; none unless given. */
+  readonly latePolicyStatus?: "missing" | "late" | "extended" | "none" | null;
+  readonly redoRequest?: boolean;
+  /** Canvas's own flags: worked out as Canvas does unless given (see `canvasAssignment`). */
+  readonly missing?: boolean;
+  readonly late?: boolean;
 }
 
 export interface AssignmentFields {
@@ -179,18 +188,75 @@ export interface AssignmentFields {
   readonly types?: readonly string[];
   readonly description?: string | null;
   readonly submission?: SubmissionFields;
+  /** UTC, like `dueAt`: when the student may start handing it in, and when no longer. */
+  readonly unlockAt?: string | null;
+  readonly lockAt?: string | null;
+  /** Worked out from the two dates unless given. */
+  readonly lockedForUser?: boolean;
+  /** Canvas's sentence (with its markup) for a locked assignment; written from the dates unless given. */
+  readonly lockExplanation?: string | null;
 }
 
-/** An assignment object as GET /api/v1/courses/:id/assignments gives it with include[]=submission. */
-export function canvasAssignment(fields: AssignmentFields, origin: string): JsonObject {
+/** The submission types Canvas expects nothing online for: no work of these is ever missing. */
+const OFFLINE_TYPES = new Set(["none", "not_graded", "on_paper", "external_tool", "wiki_page"]);
+
+const before = (a: string | null | undefined, b: Date | string | null | undefined) =>
+  a != null && b != null && Date.parse(a) < new Date(b).getTime();
+
+/** "Mar 15 at 8:00am" on the school's clock, as Canvas writes times in its sentences. */
+function canvasWhen(instant: string): string {
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat("en-US", {
+      timeZone: SCHOOL_ZONE,
+      month: "short",
+      day: "numeric",
+      hour: "numeric",
+      minute: "2-digit",
+    })
+      .formatToParts(new Date(instant))
+      .map((x) => [x.type, x.value]),
+  );
+  return `${p.month} ${p.day} at ${p.hour}:${p.minute}${p.dayPeriod?.toLowerCase()}`;
+}
+
+/**
+ * An assignment object as GET /api/v1/courses/:id/assignments gives it with include[]=submission.
+ * `now` is Canvas's clock, against which it works out what it works out itself: the student's
+ * work is `missing` once its due time has passed without a submission (unless excused, or a
+ * teacher set a status), `late` when handed in after it, and `locked_for_user` outside the unlock
+ * and lock dates. Without a clock none of those is set unless given.
+ */
+export function canvasAssignment(fields: AssignmentFields, origin: string, now?: Date): JsonObject {
   const s = fields.submission ?? { workflowState: "unsubmitted" };
   const types = [...(fields.types ?? ["online_upload"])];
+  const status = s.latePolicyStatus ?? null;
+  const excused = s.excused ?? false;
+  const missing =
+    s.missing ??
+    (!excused &&
+      (status !== null
+        ? status === "missing"
+        : !s.submittedAt && types.some((t) => !OFFLINE_TYPES.has(t)) && before(fields.dueAt, now)));
+  const late =
+    s.late ??
+    (!excused && (status !== null ? status === "late" : before(fields.dueAt, s.submittedAt)));
+  const unlockAt = fields.unlockAt ?? null;
+  const lockAt = fields.lockAt ?? null;
+  const notYet = now !== undefined && before(now.toISOString(), unlockAt);
+  const closed = now !== undefined && lockAt !== null && !before(now.toISOString(), lockAt);
+  const locked = fields.lockedForUser ?? (notYet || closed);
+  let explanation = fields.lockExplanation ?? null;
+  if (fields.lockExplanation === undefined && notYet && unlockAt !== null) {
+    explanation = `This assignment is locked until ${canvasWhen(unlockAt)}.`;
+  } else if (fields.lockExplanation === undefined && closed && lockAt !== null) {
+    explanation = `This assignment was locked ${canvasWhen(lockAt)}.`;
+  }
   return {
     id: fields.id,
     description: fields.description ?? null,
     due_at: fields.dueAt,
-    unlock_at: null,
-    lock_at: null,
+    unlock_at: unlockAt,
+    lock_at: lockAt,
     points_possible: fields.points === undefined ? 10 : fields.points,
     grading_type: "points",
     assignment_group_id: fields.courseId * 10 + 1,
@@ -216,7 +282,8 @@ export function canvasAssignment(fields: AssignmentFields, origin: string): Json
     published: true,
     unpublishable: false,
     only_visible_to_overrides_for_students: false,
-    locked_for_user: false,
+    locked_for_user: locked,
+    ...(locked ? { lock_explanation: explanation } : {}),
     submissions_download_url: `${origin}/courses/${fields.courseId}/assignments/${fields.id}/submissions?zip=1`,
     workflow_state: "published",
     muted: false,
@@ -224,7 +291,7 @@ export function canvasAssignment(fields: AssignmentFields, origin: string): Json
       id: fields.id * 7,
       body: s.body ?? null,
       url: null,
-      grade: s.score === undefined || s.score === null ? null : String(s.score),
+      grade: s.grade ?? (s.score === undefined || s.score === null ? null : String(s.score)),
       score: s.score ?? null,
       submitted_at: s.submittedAt ?? null,
       assignment_id: fields.id,
@@ -236,15 +303,19 @@ export function canvasAssignment(fields: AssignmentFields, origin: string): Json
       grader_id: s.workflowState === "graded" ? 12 : null,
       attempt: s.submittedAt ? 1 : null,
       cached_due_date: fields.dueAt,
-      excused: false,
-      late_policy_status: null,
+      excused,
+      late_policy_status: status,
       points_deducted: null,
       grading_period_id: null,
       extra_attempts: null,
       posted_at: null,
-      late: false,
-      missing: false,
-      seconds_late: 0,
+      late,
+      missing,
+      seconds_late:
+        late && s.submittedAt && fields.dueAt
+          ? Math.round((Date.parse(s.submittedAt) - Date.parse(fields.dueAt)) / 1000)
+          : 0,
+      redo_request: s.redoRequest ?? false,
       entered_grade: null,
       entered_score: null,
       preview_url: `${origin}/courses/${fields.courseId}/assignments/${fields.id}/submissions/${USER_ID}?preview=1`,
@@ -287,7 +358,8 @@ type DemoItem = readonly [
   time: string,
   types: readonly string[],
   points: number | null,
-  submission: SubmissionFields["workflowState"] | "draft",
+  /** "missed": past due with nothing handed in, which Canvas's missing policy has graded. */
+  submission: SubmissionFields["workflowState"] | "draft" | "missed",
 ];
 
 const UPLOAD = ["online_upload"];
@@ -307,7 +379,7 @@ const DEMO_ITEMS: readonly DemoItem[] = [
   [50203, 1202, "Problem set 4.1", -1, "15:00", UPLOAD, 9.5, "submitted"],
   [50204, 1202, "Desmos exploration: conics", 1, "08:00", ["external_tool"], 5, "unsubmitted"],
   [50301, 1203, "Lab report: titration", 1, "23:59", UPLOAD, 40, "unsubmitted"],
-  [50302, 1203, "Stoichiometry worksheet", -1, "22:00", UPLOAD, 15, "unsubmitted"],
+  [50302, 1203, "Stoichiometry worksheet", -1, "22:00", UPLOAD, 15, "missed"],
   [50303, 1203, "Lab notebook check", -3, "13:00", PAPER, 10, "unsubmitted"],
   [50304, 1203, "Lab safety contract", -20, "23:59", UPLOAD, 5, "graded"],
   [50401, 1204, "DBQ: the Federalist debate", 5, "23:59", TEXT, 60, "draft"],
@@ -352,11 +424,13 @@ function demoAccount(origin: string, now: Date): Account {
     const submission: SubmissionFields =
       state === "draft"
         ? { workflowState: "unsubmitted", body: "<p>Started…</p>" }
-        : {
-            workflowState: state,
-            submittedAt,
-            score: state === "graded" && points !== null ? points * 0.9 : null,
-          };
+        : state === "missed"
+          ? { workflowState: "graded", score: 0 }
+          : {
+              workflowState: state,
+              submittedAt,
+              score: state === "graded" && points !== null ? points * 0.9 : null,
+            };
     (assignments[courseId] ??= []).push(
       canvasAssignment(
         {
@@ -370,6 +444,7 @@ function demoAccount(origin: string, now: Date): Account {
           submission,
         },
         origin,
+        now,
       ),
     );
   }
@@ -436,6 +511,7 @@ export function bulkAccount(origin: string, now: Date, count: number): Account {
               : { workflowState: "unsubmitted" },
         },
         origin,
+        now,
       ),
     );
   }

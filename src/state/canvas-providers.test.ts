@@ -34,6 +34,7 @@ import {
   settingsStoreProvider,
 } from "./providers";
 import { canvasConnectionProvider } from "./connection-providers";
+import { dueLabel } from "../data/models/assignment-status";
 
 // Monday, September 14, 2026, 10:00 in New York.
 const NOW = new Date(2026, 8, 14, 10);
@@ -391,7 +392,7 @@ describe("the assignment list follows the clock", () => {
       container
         .read(groupedAssignmentsProvider)
         .map(
-          (g) => `${g.group.label}: ${g.items.map((a) => `${a.name} (${a.dueLabel})`).join(", ")}`,
+          (g) => `${g.group.label}: ${g.items.map((a) => `${a.name} (${dueLabel(a)})`).join(", ")}`,
         );
     expect(labels()).toEqual([
       "Today: Gallery walk (Due 9:00 AM), Essay (Due 4:00 PM)",

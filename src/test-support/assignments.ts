@@ -1,12 +1,6 @@
 // Test helper: an assignment as the repository builds it, its group and labels worked out from
 // its due time as of `now`.
-import {
-  Assignment,
-  SubmissionState,
-  dueGroupFor,
-  fullDueLabel,
-  shortDueLabel,
-} from "../data/models/assignment";
+import { Assignment, SubmissionState, fullDueLabel, timedAt } from "../data/models/assignment";
 import type { AssignmentFields } from "../data/models/assignment";
 
 export function assignmentDue(
@@ -21,18 +15,24 @@ export function assignmentDue(
     draft?: boolean;
   } = {},
 ): Assignment {
+  const timing = {
+    due,
+    unlockAt: fields.unlockAt ?? null,
+    lockAt: fields.lockAt ?? null,
+    locked: fields.locked ?? false,
+    state: fields.state ?? (draft ? SubmissionState.draftSaved : SubmissionState.notSubmitted),
+    expectsSubmission: expects,
+  };
   return new Assignment({
     courseKey: "ENG 11",
     name: "Essay",
     points: 10,
-    group: dueGroupFor(due, now, expects),
-    shortDueLabel: shortDueLabel(due, now),
-    fullDueLabel: fullDueLabel(due),
-    state: draft ? SubmissionState.draftSaved : SubmissionState.notSubmitted,
+    fullDueLabel: fullDueLabel(due, timing.lockAt),
     description: "",
     url: null,
-    expectsSubmission: expects,
-    due,
+    lockExplanation: "",
+    ...timing,
+    ...timedAt(timing, now),
     ...fields,
   });
 }

@@ -79,7 +79,7 @@ test("work without a due date, points or description says so plainly", async ({
 
 test.describe("the status of an assignment", () => {
   for (const [name, status, colour] of [
-    [/Gatsby essay/, "Not submitted · past due", "danger"],
+    [/Gatsby essay/, "Missing", "danger"],
     [/Reading response/, "Draft saved", "ink"],
     [/Unit 4 test/, "Nothing to submit", "ink"],
     [/Artist statement/, "Not submitted", "ink"],

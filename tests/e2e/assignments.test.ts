@@ -10,7 +10,9 @@ import {
   group,
   openApp,
   term,
+  termAdding,
 } from "./canvas-term";
+import type { Page } from "@playwright/test";
 import { contrastRatio, expect, expectNoAxeViolations, test, touchDrag } from "./support";
 
 test("the open work shows by due group, in order, with its course, points, due time and chip", async ({
@@ -26,9 +28,9 @@ test("the open work shows by due group, in order, with its course, points, due t
   await expect(overdue.getByRole("button", { expanded: true })).toHaveAccessibleName("Overdue 1");
   const essay = overdue.getByRole("button", { name: /Gatsby essay/ });
   await expect(essay).toHaveText(
-    /ENG 11.*Gatsby essay: final draft.*100 pts.*Was due Oct 11.*Late/,
+    /ENG 11.*Gatsby essay: final draft.*100 pts.*Was due Oct 11.*Missing/,
   );
-  await expect(essay.getByText("Late")).toHaveCSS("text-transform", "uppercase");
+  await expect(essay.getByText("Missing")).toHaveCSS("text-transform", "uppercase");
 
   const today = group(pane, "Today");
   await expect(today.getByRole("button", { name: /(Problem set|Reading response)/ })).toHaveText([
@@ -218,6 +220,131 @@ test("work whose due time passes while the app is open moves to Overdue", async 
     /Was due 10:30 AM.*Late/,
   );
   await expect(problemSet).toHaveCount(1);
+  // Canvas said nothing of it yet when the app read it: past due, not missing.
+  await problemSet.tap();
+  await expect(page.getByText("Not submitted · past due")).toBeVisible();
+});
+
+/** The colour a theme token gives, as the browser writes it. */
+async function tokenColour(page: Page, token: string): Promise<string> {
+  return page.evaluate((name) => {
+    const probe = document.createElement("span");
+    probe.style.color = `var(--kiv-${name})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, token);
+}
+
+test("missing work stays on the list: graded by Canvas's missing policy, it says Missing in Overdue", async ({
+  page,
+  request,
+}) => {
+  const token = await addAccount(
+    request,
+    termAdding(703, {
+      id: 7303,
+      name: "Stoichiometry worksheet",
+      dueAt: edt(12, "22:00"),
+      points: 15,
+      // The policy's zero: graded, a score, no submission.
+      submission: { workflowState: "graded", score: 0 },
+    }),
+  );
+  await openApp(page, { token });
+  const pane = await assignmentsTab(page);
+  const overdue = group(pane, "Overdue");
+  await expect(overdue.getByRole("button", { expanded: true })).toHaveAccessibleName("Overdue 2");
+  const worksheet = overdue.getByRole("button", { name: /Stoichiometry/ });
+  await expect(worksheet).toHaveText(
+    /CHEM 1.*Stoichiometry worksheet.*15 pts.*Was due Oct 12.*Missing$/,
+  );
+  await expect(worksheet.getByText("Missing")).toHaveCSS(
+    "color",
+    await tokenColour(page, "danger"),
+  );
+  // What Canvas graded but holds missing is still due on the Dashboard too.
+  await page.getByRole("tab", { name: "Dashboard" }).tap();
+  await expect(
+    page.locator('[role="tabpanel"][data-tab="Dashboard"]').getByText("Stoichiometry worksheet"),
+  ).toBeVisible();
+
+  await assignmentsTab(page);
+  await worksheet.tap();
+  const screen = page.locator("[data-page]");
+  await expect(screen.getByText("Missing", { exact: true })).toHaveCSS(
+    "color",
+    await tokenColour(page, "danger"),
+  );
+  await expectNoAxeViolations(page);
+});
+
+test("closed work leaves Overdue when Canvas stops taking it and says Closed with its date; work not open yet says when it opens", async ({
+  page,
+  request,
+}) => {
+  const token = await addAccount(
+    request,
+    termAdding(
+      703,
+      {
+        id: 7304,
+        name: "Lab notebook check",
+        dueAt: edt(12, "23:59"),
+        lockAt: edt(13, "10:30"),
+      },
+      {
+        id: 7305,
+        name: "Field notes",
+        dueAt: null,
+        lockAt: edt(13, "08:00"),
+        // The school's words, with markup that must stay words.
+        lockExplanation:
+          'This assignment was locked <b>Oct 13</b> at 8am by <a href="https://elsewhere.example/">Ms. Hart</a>.',
+      },
+      {
+        id: 7306,
+        name: "Titration practical",
+        dueAt: edt(16, "15:00"),
+        unlockAt: edt(15, "08:00"),
+      },
+    ),
+  );
+  await openApp(page, { token, clock: new Date(edt(13, "10:29")) });
+  const pane = await assignmentsTab(page);
+  const notebook = pane.getByRole("button", { name: /Lab notebook check/ });
+  await expect(group(pane, "Overdue").getByRole("button", { name: /Lab notebook/ })).toHaveText(
+    /Was due Oct 12.*Missing$/,
+  );
+  await expect(group(pane, "Today").getByRole("button", { name: /Field notes/ })).toHaveText(
+    /CHEM 1.*Field notes.*10 pts.*Closed 8:00 AM.*Closed$/,
+  );
+  await expect(group(pane, "This week").getByRole("button", { name: /Titration/ })).toHaveText(
+    /Due Fri 3:00 PM.*Opens Oct 15$/,
+  );
+
+  // Canvas stops taking the notebook at 10:30, while the app stays open.
+  await page.clock.runFor(90_000);
+  await expect(group(pane, "Today").getByRole("button", { name: /Lab notebook/ })).toHaveText(
+    /Was due Oct 12.*Closed$/,
+  );
+  await expect(group(pane, "Overdue").getByText("Lab notebook check")).toHaveCount(0);
+  await expect(notebook).toHaveCount(1);
+  await expectNoAxeViolations(page);
+
+  await group(pane, "Today")
+    .getByRole("button", { name: /Field notes/ })
+    .tap();
+  const screen = page.locator("[data-page]");
+  await expect(screen.getByRole("heading", { name: "Field notes" })).toBeVisible();
+  await expect(screen.getByText("Until Tue, Oct 13 · 8:00 AM")).toBeVisible();
+  await expect(screen.getByText("Closed Oct 13", { exact: true })).toBeVisible();
+  await expect(
+    screen.getByText("This assignment was locked Oct 13 at 8am by Ms. Hart.", { exact: true }),
+  ).toBeVisible();
+  await expect(screen.locator("b, a[href*='elsewhere']")).toHaveCount(0);
+  await expectNoAxeViolations(page);
 });
 
 test("grades show placeholders, then the scores; hiding them shows two dashes", async ({
@@ -287,7 +414,7 @@ for (const theme of ["light", "dark"] as const) {
     await expectNoAxeViolations(page);
     await pane.getByRole("radio", { name: "Upcoming" }).tap();
     await pane.getByRole("button", { name: /Gatsby essay/ }).tap();
-    await expect(page.getByText("Not submitted · past due")).toBeVisible();
+    await expect(page.locator("[data-page]").getByText("Missing", { exact: true })).toBeVisible();
     await expectNoAxeViolations(page);
   });
 }

@@ -87,14 +87,23 @@ export function term(
       const items = change(id, ITEMS[id] ?? []);
       return [
         String(id),
+        // Canvas works out what is missing, late or locked on its own clock: the term's morning.
         items.map(({ extra, ...fields }) => ({
-          ...canvasAssignment({ ...fields, courseId: id }, canvas),
+          ...canvasAssignment({ ...fields, courseId: id }, canvas, MORNING),
           ...extra,
         })),
       ];
     }),
   );
   return { courses: COURSES, assignments };
+}
+
+/** The term with more work in one course. */
+export function termAdding(
+  courseId: number,
+  ...added: readonly Item[]
+): Pick<Account, "courses" | "assignments"> {
+  return term((id, items) => (id === courseId ? [...items, ...added] : items));
 }
 
 let accounts = 0;

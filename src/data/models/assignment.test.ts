@@ -3,7 +3,9 @@ import fc from "fast-check";
 import {
   DueGroup,
   _unescapeEntities,
+  SubmissionState,
   assignmentsAsOf,
+  dueClockKey,
   dueGroupFor,
   fullDueLabel,
   hasLapsed,
@@ -13,6 +15,7 @@ import {
 } from "./assignment";
 import { canvasCourseColor } from "./course";
 import { assignmentDue as assignmentAt } from "../../test-support/assignments";
+import { dueLabel as dueLabelOf, stateChip, statusLabel } from "./assignment-status";
 
 // Unit tests run in America/New_York, so the daylight-saving days below are real.
 const at = (month: number, date: number, hours = 0, minutes = 0) =>
@@ -45,7 +48,7 @@ describe("due rules around Monday 10:00", () => {
     const a = assignmentDue(due, now, expects);
     expect(a.group.key).toBe(group);
     expect(a.shortDueLabel).toBe(short);
-    expect(a.dueLabel).toBe(dueLabel);
+    expect(dueLabelOf(a)).toBe(dueLabel);
   });
 
   it.each([
@@ -165,9 +168,43 @@ describe("Assignment getters", () => {
     ["no due date", null, true, false, null, "Not submitted"],
   ])("%s", (name, due, expects, draft, chip, status) => {
     const a = assignmentDue(due, now, expects, draft);
-    expect(a.stateChip).toBe(chip);
-    expect(a.statusLabel).toBe(status);
+    expect(stateChip(a)).toBe(chip);
+    expect(statusLabel(a)).toBe(status);
     expect(a.isOverdue).toBe(chip === "Late");
+  });
+});
+
+describe("work that opens or closes while the app is open", () => {
+  const list = (now: Date) => [
+    assignmentAt(at(8, 11, 23, 59), now, {
+      name: "Essay",
+      state: SubmissionState.missing,
+      lockAt: at(8, 14, 10, 30),
+    }),
+    assignmentAt(at(8, 18, 23, 59), now, { name: "Lab", unlockAt: at(8, 14, 10, 30) }),
+  ];
+  const shown = (now: Date, from = list(at(8, 14, 10))) =>
+    assignmentsAsOf(from, now).map(
+      (a) => `${a.name}: ${a.group.label}, ${stateChip(a) ?? "no chip"}`,
+    );
+
+  it("moves closed work out of Overdue when Canvas stops taking it, and off the list next day", () => {
+    const kept = list(at(8, 14, 10));
+    expect(shown(at(8, 14, 10, 29), kept)).toEqual([
+      "Essay: Overdue, Missing",
+      "Lab: This week, Opens Sep 14",
+    ]);
+    expect(shown(at(8, 14, 10, 30), kept)).toEqual([
+      "Essay: Today, Closed",
+      "Lab: This week, no chip",
+    ]);
+    expect(shown(at(8, 15, 0, 1), kept)).toEqual(["Lab: This week, no chip"]);
+  });
+
+  it("gives the clock a new key exactly when work opens or closes", () => {
+    const kept = list(at(8, 14, 10));
+    expect(dueClockKey(kept, at(8, 14, 10, 29))).toBe(dueClockKey(kept, at(8, 14, 10)));
+    expect(dueClockKey(kept, at(8, 14, 10, 30))).not.toBe(dueClockKey(kept, at(8, 14, 10, 29)));
   });
 });
 

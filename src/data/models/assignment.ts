@@ -1,7 +1,13 @@
 // The coursework model: one open Canvas assignment as the screens show it, and the pure rules that
 // sort a due time into a group, label it and decide whether it has lapsed. Nothing here reads the
-// clock; callers pass `now`. An assignment keeps its due time, so a list decoded earlier can be
-// brought up to the clock (`assignmentsAsOf`) while the app stays open.
+// clock; callers pass `now`. An assignment keeps its due, opening and closing times, so a list
+// decoded earlier can be brought up to the clock (`assignmentsAsOf`) while the app stays open.
+//
+// Canvas's own word on the student's standing decides what is still to do: missing work (Canvas's
+// flag or the teacher's status) and work the teacher asked for again are on the list whatever the
+// grade book says; excused work asks nothing. Work Canvas no longer takes (closed) is no longer
+// overdue: it shows the day it closed, then leaves the list. What the screens say of an
+// assignment is in assignment-status.ts, which loads with them.
 import { addDays, startOfDay } from "date-fns";
 import { formatDate } from "./date-text";
 import { nextBracketed } from "./angle-brackets";
@@ -28,9 +34,22 @@ export const DUE_GROUPS: readonly DueGroup[] = [
 export const SubmissionState = {
   notSubmitted: { key: "notSubmitted", label: "Not submitted" },
   draftSaved: { key: "draftSaved", label: "Draft saved" },
+  /** Canvas counts it missing: still to hand in, even when its missing policy graded it. */
+  missing: { key: "missing", label: "Missing" },
+  /** The teacher asked for it again: back on the list. */
+  resubmit: { key: "resubmit", label: "Resubmit" },
+  /** The teacher excused it: nothing to hand in. */
+  excused: { key: "excused", label: "Excused" },
 } as const;
 
 export type SubmissionState = (typeof SubmissionState)[keyof typeof SubmissionState];
+
+/**
+ * Whether Canvas takes the work at a moment: "opens" before its unlock_at, "closed" from its
+ * lock_at on (it can no longer be handed in), "locked" for a lock with no date to say until when
+ * (a module's requirements), else "open".
+ */
+export type Access = "open" | "opens" | "closed" | "locked";
 
 export interface AssignmentFields {
   readonly courseKey: string;
@@ -47,65 +66,68 @@ export interface AssignmentFields {
   readonly expectsSubmission: boolean;
   /** The due time the group and the short label were worked out from. */
   readonly due: Date | null;
+  /** When Canvas starts taking it; null when it always has. */
+  readonly unlockAt: Date | null;
+  /** When Canvas stops taking it; null when it never does. */
+  readonly lockAt: Date | null;
+  /** Locked for the student with neither date to explain it. */
+  readonly locked: boolean;
+  /** The school's words on the lock, as plain text; "" when Canvas gave none. */
+  readonly lockExplanation: string;
+  /** `accessAt` as of the moment the group was worked out. */
+  readonly access: Access;
 }
 
+/** What the clock decides from: the times and the standing, without the labels. */
+export type Timing = Pick<
+  AssignmentFields,
+  "due" | "unlockAt" | "lockAt" | "locked" | "state" | "expectsSubmission"
+>;
+
 export class Assignment implements AssignmentFields {
-  readonly courseKey: string;
-  readonly name: string;
-  readonly points: number;
-  readonly group: DueGroup;
-  readonly shortDueLabel: string;
-  readonly fullDueLabel: string;
-  readonly state: SubmissionState;
-  readonly description: string;
-  readonly url: string | null;
-  readonly expectsSubmission: boolean;
-  readonly due: Date | null;
+  // Declared, not defined: the constructor copies them in one step (this is in the first script).
+  declare readonly courseKey: string;
+  declare readonly name: string;
+  declare readonly points: number;
+  declare readonly group: DueGroup;
+  declare readonly shortDueLabel: string;
+  declare readonly fullDueLabel: string;
+  declare readonly state: SubmissionState;
+  declare readonly description: string;
+  declare readonly url: string | null;
+  declare readonly expectsSubmission: boolean;
+  declare readonly due: Date | null;
+  declare readonly unlockAt: Date | null;
+  declare readonly lockAt: Date | null;
+  declare readonly locked: boolean;
+  declare readonly lockExplanation: string;
+  declare readonly access: Access;
 
   constructor(fields: AssignmentFields) {
-    this.courseKey = fields.courseKey;
-    this.name = fields.name;
-    this.points = fields.points;
-    this.group = fields.group;
-    this.shortDueLabel = fields.shortDueLabel;
-    this.fullDueLabel = fields.fullDueLabel;
-    this.state = fields.state;
-    this.description = fields.description;
-    this.url = fields.url;
-    this.expectsSubmission = fields.expectsSubmission;
-    this.due = fields.due;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
-  /** This assignment with its group and short label as of `now`; itself when neither changes. */
+  /** This assignment with its group, short label and access as of `now`; itself when none changes. */
   asOf(now: Date): Assignment {
-    const group = dueGroupFor(this.due, now, this.expectsSubmission);
-    const short = shortDueLabel(this.due, now);
-    if (group === this.group && short === this.shortDueLabel) return this;
-    return new Assignment({ ...this, group, shortDueLabel: short });
+    const timed = timedAt(this, now);
+    if (
+      timed.group === this.group &&
+      timed.shortDueLabel === this.shortDueLabel &&
+      timed.access === this.access
+    ) {
+      return this;
+    }
+    return new Assignment({ ...this, ...timed });
+  }
+
+  /** The time the list dates it by: its due time, else the time Canvas stops taking it. */
+  get deadline(): Date | null {
+    return this.due ?? this.lockAt;
   }
 
   get isOverdue(): boolean {
-    return this.expectsSubmission && this.group === DueGroup.overdue;
-  }
-
-  /** "Due Wed 3:05 PM", "Was due Sep 12", and for work without a due date just "No due date". */
-  get dueLabel(): string {
-    if (this.due === null) return this.shortDueLabel;
-    return (this.isOverdue ? "Was due " : "Due ") + this.shortDueLabel;
-  }
-
-  /** "Late", "Draft", or null for no chip. */
-  get stateChip(): string | null {
-    if (this.isOverdue) return "Late";
-    if (this.state === SubmissionState.draftSaved) return "Draft";
-    return null;
-  }
-
-  get statusLabel(): string {
-    if (!this.expectsSubmission) return "Nothing to submit";
-    if (this.group === DueGroup.overdue) return "Not submitted · past due";
-    return this.state.label;
+    return asksWork(this, this.access) && this.group === DueGroup.overdue;
   }
 }
 
@@ -121,13 +143,13 @@ export function compareNames(a: string, b: string): number {
 }
 
 /**
- * The list order: by due group in display order, then in the order the work is due (no due
- * date last), then by name.
+ * The list order: by due group in display order, then in the order the work is due (or closes;
+ * neither last), then by name.
  */
 export function compareAssignments(a: Assignment, b: Assignment): number {
   const g = DUE_GROUPS.indexOf(a.group) - DUE_GROUPS.indexOf(b.group);
   if (g !== 0) return g;
-  const due = (x: Assignment) => x.due?.getTime() ?? Number.POSITIVE_INFINITY;
+  const due = (x: Assignment) => x.deadline?.getTime() ?? Number.POSITIVE_INFINITY;
   const d = due(a) - due(b);
   if (d !== 0 && !Number.isNaN(d)) return d;
   return compareNames(a.name, b.name);
@@ -136,20 +158,74 @@ export function compareAssignments(a: Assignment, b: Assignment): number {
 /** The open assignments as of `now`: lapsed ones dropped, groups and labels redone, re-sorted. */
 export function assignmentsAsOf(list: readonly Assignment[], now: Date): Assignment[] {
   return list
-    .filter((a) => !hasLapsed(a.due, now, a.expectsSubmission))
+    .filter((a) => !lapsedAt(a, now))
     .map((a) => a.asOf(now))
     .sort(compareAssignments);
 }
 
 /**
  * Changes exactly when `assignmentsAsOf(list, now)` may give something else as the clock moves:
- * at midnight (labels, lapsed items, day groups) and when a due time passes (overdue).
+ * at midnight (labels, lapsed items, day groups), when a due time passes (overdue) and when work
+ * opens or closes.
  */
 export function dueClockKey(list: readonly Assignment[], now: Date): string {
-  const t = now.getTime();
   let passed = 0;
-  for (const a of list) if (a.due !== null && a.due.getTime() < t) passed++;
+  for (const a of list) {
+    // A due time counts once past; an opening or closing time once reached.
+    if (a.due !== null && a.due < now) passed++;
+    if (a.unlockAt !== null && a.unlockAt <= now) passed++;
+    if (a.lockAt !== null && a.lockAt <= now) passed++;
+  }
   return `${startOfDay(now).getTime()}:${passed}`;
+}
+
+// ---------- standing ----------
+
+export function accessAt(t: Pick<Timing, "unlockAt" | "lockAt" | "locked">, now: Date): Access {
+  if (t.unlockAt !== null && now < t.unlockAt) return "opens";
+  if (t.lockAt !== null && now >= t.lockAt) return "closed";
+  return t.locked ? "locked" : "open";
+}
+
+/**
+ * Whether the work still asks the student for something, so that it is overdue once its time
+ * has passed and never lapses: it takes a submission (or Canvas holds it missing or asks for it
+ * again), it is not excused, and Canvas has not closed it.
+ */
+function asksWork(t: Pick<Timing, "state" | "expectsSubmission">, access: Access): boolean {
+  if (t.state === SubmissionState.excused || access === "closed") return false;
+  return (
+    t.expectsSubmission ||
+    t.state === SubmissionState.missing ||
+    t.state === SubmissionState.resubmit
+  );
+}
+
+/** The group, the short label and the access of an assignment as of `now`. */
+export function timedAt(
+  t: Timing,
+  now: Date,
+): Pick<AssignmentFields, "group" | "shortDueLabel" | "access"> {
+  const access = accessAt(t, now);
+  const deadline = t.due ?? t.lockAt;
+  return {
+    group: dueGroupFor(deadline, now, asksWork(t, access)),
+    shortDueLabel: shortDueLabel(deadline, now),
+    access,
+  };
+}
+
+/**
+ * Whether an assignment is no longer worth listing at `now`: work that asks nothing once the day
+ * of its time has passed (closed work: the day it closed), excused work without any time at once.
+ */
+export function lapsedAt(t: Timing, now: Date): boolean {
+  const access = accessAt(t, now);
+  const deadline = t.due ?? t.lockAt;
+  if (t.state === SubmissionState.excused && deadline === null) return true;
+  if (access === "closed")
+    return hasLapsed(deadline! > t.lockAt! ? deadline : t.lockAt, now, false);
+  return hasLapsed(deadline, now, asksWork(t, access));
 }
 
 // ---------- due rules ----------
@@ -171,24 +247,21 @@ export function hasLapsed(due: Date | null, now: Date, expectsSubmission: boolea
   return startOfDay(due).getTime() < startOfDay(now).getTime();
 }
 
-function formatted(t: Date, pattern: string): string {
-  return formatDate(t, pattern);
-}
-
 export function shortDueLabel(due: Date | null, now: Date): string {
   if (due === null) return "No due date";
   const today = startOfDay(now).getTime();
   const dueDay = startOfDay(due).getTime();
-  if (dueDay === today) return formatted(due, "h:mm a");
+  if (dueDay === today) return formatDate(due, "h:mm a");
   if (dueDay > today && dueDay < addDays(startOfDay(now), 7).getTime()) {
-    return formatted(due, "EEE h:mm a");
+    return formatDate(due, "EEE h:mm a");
   }
-  return formatted(due, "MMM d");
+  return formatDate(due, "MMM d");
 }
 
-export function fullDueLabel(due: Date | null): string {
-  if (due === null) return "No due date";
-  return `${formatted(due, "EEE, MMM d")} · ${formatted(due, "h:mm a")}`;
+/** The Due box: the due time, else "Until" the time Canvas stops taking the work. */
+export function fullDueLabel(due: Date | null, lockAt: Date | null = null): string {
+  if (due === null) return lockAt === null ? "No due date" : `Until ${fullDueLabel(lockAt)}`;
+  return `${formatDate(due, "EEE, MMM d")} · ${formatDate(due, "h:mm a")}`;
 }
 
 // ---------- submissions ----------

@@ -63,11 +63,22 @@ export interface IcalEvent {
   readonly location: string;
   readonly description: string;
   readonly allDay: boolean;
+  /** The first readable RRULE. */
   readonly rule: RecurrenceRule | null;
+  /** Further RRULEs of the same event: the series is the union of every rule's instances. */
+  readonly extraRules: readonly RecurrenceRule[];
   /** Distinct instants, in the order first written. */
   readonly exdates: readonly Date[];
-  /** Set on a record that overrides one instance of the series with the same uid. */
+  /**
+   * Set on a record that overrides one instance of the series with the same uid (for an all-day
+   * series, local midnight of the date it names). A record whose uid has no series is shown alone.
+   */
   readonly recurrenceId: Date | null;
+  /**
+   * RANGE=THISANDFUTURE on the RECURRENCE-ID: every later instance takes this record's shift of
+   * start, its length and its texts, until a later such override.
+   */
+  readonly thisAndFuture: boolean;
   /**
    * The zone the start was written in, in which a series repeats: UTC for a time ending in Z, the
    * zone its TZID names; null for a floating time or a date (the device's own wall clock).

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { IcalParser } from "./ical-parser";
 import { occurrencesOn } from "./recurrence";
 import type { IcalEvent } from "../models/ical-event";
-import { W_EUROPE, usEastern } from "../../test-support/vtimezones";
+import { W_EUROPE, outlookZone, usEastern } from "../../test-support/vtimezones";
 
 // Small feeds shaped as real calendar systems write them, each with the occurrences RFC 5545 gives.
 // This file also runs under Asia/Kolkata and Pacific/Auckland (see vitest.config.ts): a zoned time
@@ -57,6 +57,29 @@ const GMT_PLUS_1 = [
   "END:STANDARD",
   "END:VTIMEZONE",
 ];
+
+const BANGKOK = [
+  "BEGIN:VTIMEZONE",
+  "TZID:(UTC+07:00) Bangkok\\, Hanoi\\, Jakarta",
+  "BEGIN:STANDARD",
+  "DTSTART:16010101T000000",
+  "TZOFFSETFROM:+0700",
+  "TZOFFSETTO:+0700",
+  "END:STANDARD",
+  "END:VTIMEZONE",
+];
+
+const GMT_STANDARD = outlookZone("GMT Standard Time", "+0000", "+0100", [
+  "BYDAY=-1SU;BYMONTH=10",
+  "BYDAY=-1SU;BYMONTH=3",
+]);
+
+/** An all-day item of one day, as a date on every phone's own calendar. */
+const days = (dates: string[], summary: string) =>
+  show(
+    dates.map((d) => floating(`${d} 00:00`)),
+    summary,
+  );
 
 describe("real-shaped feeds, as RFC 5545 reads them", () => {
   it.each<[string, string[], [string, number], string[]]>([
@@ -340,6 +363,166 @@ describe("real-shaped feeds, as RFC 5545 reads them", () => {
           .map((d) => utc(`2026-03-${d} 13:00`))
           .concat(utc("2026-04-06 13:00")),
         "Webinar",
+      ),
+    ],
+    [
+      "a zone name with escaped commas names its VTIMEZONE (§3.3.11: TZID is text; Exchange)",
+      [
+        ...BANGKOK,
+        "BEGIN:VEVENT",
+        "UID:040000008200E00074C5B7101A82E008",
+        'DTSTART;TZID="(UTC+07:00) Bangkok, Hanoi, Jakarta":20260309T090000',
+        'DTEND;TZID="(UTC+07:00) Bangkok, Hanoi, Jakarta":20260309T100000',
+        "RRULE:FREQ=WEEKLY;COUNT=2",
+        "SUMMARY:Thai",
+        "END:VEVENT",
+      ],
+      ["2026-03-07", 10],
+      show([utc("2026-03-09 02:00"), utc("2026-03-16 02:00")], "Thai"),
+    ],
+    [
+      "an all-day series' move and deletion written as its zone's midnight match by date (§3.8.4.4; Exchange)",
+      [
+        ...GMT_STANDARD,
+        "BEGIN:VEVENT",
+        "UID:exeat-week",
+        "DTSTART;VALUE=DATE:20260413",
+        "DTEND;VALUE=DATE:20260414",
+        "RRULE:FREQ=DAILY;COUNT=5",
+        "EXDATE;TZID=GMT Standard Time:20260415T000000",
+        "SUMMARY:Exam leave",
+        "END:VEVENT",
+        "BEGIN:VEVENT",
+        "UID:exeat-week",
+        "RECURRENCE-ID;TZID=GMT Standard Time:20260416T000000",
+        "DTSTART;VALUE=DATE:20260420",
+        "DTEND;VALUE=DATE:20260421",
+        "SUMMARY:Exam leave (moved)",
+        "END:VEVENT",
+      ],
+      ["2026-04-11", 12],
+      [
+        ...days(["2026-04-13", "2026-04-14", "2026-04-17"], "Exam leave"),
+        ...days(["2026-04-20"], "Exam leave (moved)"),
+      ].sort(),
+    ],
+    [
+      "an all-day series' UTC UNTIL names its last day on the feed's clock (Exchange's VTIMEZONE)",
+      [
+        ...GMT_STANDARD,
+        "BEGIN:VEVENT",
+        "UID:revision",
+        "DTSTART;VALUE=DATE:20260413",
+        "DTEND;VALUE=DATE:20260414",
+        "RRULE:FREQ=DAILY;UNTIL=20260416T230000Z",
+        "SUMMARY:Revision",
+        "END:VEVENT",
+      ],
+      ["2026-04-11", 10],
+      days(["2026-04-13", "2026-04-14", "2026-04-15", "2026-04-16", "2026-04-17"], "Revision"),
+    ],
+    [
+      "an all-day series' UTC UNTIL names its last day on the feed's clock (X-WR-TIMEZONE)",
+      [
+        "X-WR-TIMEZONE:Asia/Kolkata",
+        "BEGIN:VEVENT",
+        "UID:holiday",
+        "DTSTART;VALUE=DATE:20260413",
+        "DTEND;VALUE=DATE:20260414",
+        "RRULE:FREQ=WEEKLY;BYDAY=MO,TU;UNTIL=20260420T183000Z",
+        "SUMMARY:Holiday club",
+        "END:VEVENT",
+      ],
+      ["2026-04-11", 14],
+      days(["2026-04-13", "2026-04-14", "2026-04-20", "2026-04-21"], "Holiday club"),
+    ],
+    [
+      "RANGE=THISANDFUTURE moves every later instance until a later override (§3.2.13; booking system)",
+      [
+        "BEGIN:VEVENT",
+        "UID:booking-4471",
+        "DTSTART;TZID=America/New_York:20260302T090000",
+        "DTEND;TZID=America/New_York:20260302T100000",
+        "RRULE:FREQ=WEEKLY;COUNT=7",
+        "SUMMARY:Lab",
+        "LOCATION:Hale 101",
+        "END:VEVENT",
+        "BEGIN:VEVENT",
+        "UID:booking-4471",
+        "RECURRENCE-ID;RANGE=THISANDFUTURE;TZID=America/New_York:20260316T090000",
+        "DTSTART;TZID=America/New_York:20260316T103000",
+        "DTEND;TZID=America/New_York:20260316T120000",
+        "SUMMARY:Lab (new time)",
+        "LOCATION:Hale 204",
+        "END:VEVENT",
+        "BEGIN:VEVENT",
+        "UID:booking-4471",
+        "RECURRENCE-ID;TZID=America/New_York:20260330T090000",
+        "DTSTART;TZID=America/New_York:20260331T140000",
+        "DTEND;TZID=America/New_York:20260331T150000",
+        "SUMMARY:Lab (moved)",
+        "END:VEVENT",
+        "BEGIN:VEVENT",
+        "UID:booking-4471",
+        "RECURRENCE-ID;RANGE=THISANDFUTURE;TZID=America/New_York:20260406T090000",
+        "DTSTART;TZID=America/New_York:20260407T080000",
+        "DTEND;TZID=America/New_York:20260407T090000",
+        "SUMMARY:Lab (Tuesdays)",
+        "END:VEVENT",
+      ],
+      ["2026-03-01", 45],
+      [
+        ...show([utc("2026-03-02 14:00"), utc("2026-03-09 13:00")], "Lab"),
+        ...show([utc("2026-03-16 14:30"), utc("2026-03-23 14:30")], "Lab (new time)"),
+        ...show([utc("2026-03-31 18:00")], "Lab (moved)"),
+        ...show([utc("2026-04-07 12:00"), utc("2026-04-14 12:00")], "Lab (Tuesdays)"),
+      ].sort(),
+    ],
+    [
+      "an instance published without its series is shown at its own time (Google)",
+      [
+        "BEGIN:VEVENT",
+        "UID:7kq2m4p9c1@google.com",
+        "RECURRENCE-ID;TZID=America/Los_Angeles:20260310T100000",
+        "DTSTART;TZID=America/Los_Angeles:20260312T110000",
+        "DTEND;TZID=America/Los_Angeles:20260312T120000",
+        "SUMMARY:Busy",
+        "END:VEVENT",
+        "BEGIN:VEVENT",
+        "UID:birthday-ana@google.com",
+        "RECURRENCE-ID;VALUE=DATE:20260314",
+        "DTSTART;VALUE=DATE:20260314",
+        "DTEND;VALUE=DATE:20260315",
+        "SUMMARY:Ana's birthday",
+        "END:VEVENT",
+      ],
+      ["2026-03-08", 10],
+      [
+        ...show([utc("2026-03-12 18:00")], "Busy"),
+        ...days(["2026-03-14"], "Ana's birthday"),
+      ].sort(),
+    ],
+    [
+      "two RRULEs give the union of their instances (RFC 2445), a shared one once",
+      [
+        "BEGIN:VEVENT",
+        "UID:two-rules",
+        "DTSTART;TZID=America/New_York:20260302T080000",
+        "DTEND;TZID=America/New_York:20260302T085000",
+        "RRULE:FREQ=WEEKLY;BYDAY=MO;COUNT=3",
+        "RRULE:FREQ=MONTHLY;BYMONTHDAY=2;COUNT=2",
+        "SUMMARY:Tutor group",
+        "END:VEVENT",
+      ],
+      ["2026-03-01", 40],
+      show(
+        [
+          utc("2026-03-02 13:00"),
+          utc("2026-03-09 12:00"),
+          utc("2026-03-16 12:00"),
+          utc("2026-04-02 12:00"),
+        ],
+        "Tutor group",
       ),
     ],
     [

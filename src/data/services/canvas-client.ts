@@ -113,6 +113,74 @@ export class CanvasCourse {
   }
 }
 
+/**
+ * What Canvas says of the student's standing on an assignment besides handed in or not, and when
+ * it takes the work. The members are read forgivingly: one of another type counts as absent.
+ */
+export interface CanvasStanding {
+  /** `missing`, or `late_policy_status` "missing": still to hand in, whatever the grade book says. */
+  readonly missing: boolean;
+  readonly excused: boolean;
+  /** `redo_request`: the teacher asked for the work again. */
+  readonly redo: boolean;
+  readonly unlockAt: Date | null;
+  readonly lockAt: Date | null;
+  readonly lockedForUser: boolean;
+  /** As Canvas gives it, markup and all. */
+  readonly lockExplanation: string | null;
+}
+
+export const OPEN_STANDING: CanvasStanding = Object.freeze({
+  missing: false,
+  excused: false,
+  redo: false,
+  unlockAt: null,
+  lockAt: null,
+  lockedForUser: false,
+  lockExplanation: null,
+});
+
+const dateOrNull = (value: unknown) => (typeof value === "string" ? parseDateTime(value) : null);
+
+/**
+ * Whether Canvas has the student's work, and their standing. Canvas's missing-submission policy
+ * grades missing work without a submission (workflow_state "graded", a score, `missing`), so a
+ * grade alone says nothing was handed in only when nothing says it is missing; a submission time,
+ * a submitted state or a late one do. The teacher's status (`late_policy_status`), when set, is
+ * read before Canvas's own `missing`.
+ */
+function submissionOf(json: JsonObject): {
+  handedIn: boolean;
+  draft: boolean;
+  missing: boolean;
+  excused: boolean;
+  redo: boolean;
+} {
+  const submission = json.submission;
+  if (!isJsonObject(submission)) {
+    return { handedIn: false, draft: false, missing: false, excused: false, redo: false };
+  }
+  const ws = submission.workflow_state;
+  const status =
+    typeof submission.late_policy_status === "string" ? submission.late_policy_status : null;
+  const excused = submission.excused === true;
+  const flaggedMissing = status === "missing" || (status === null && submission.missing === true);
+  const handedIn =
+    isPresent(submission.submitted_at) ||
+    ws === "submitted" ||
+    ws === "pending_review" ||
+    submission.late === true ||
+    status === "late" ||
+    (ws === "graded" && !flaggedMissing);
+  return {
+    handedIn,
+    draft: ws === "unsubmitted" && isPresent(submission.body),
+    missing: flaggedMissing && !handedIn && !excused,
+    excused,
+    redo: submission.redo_request === true,
+  };
+}
+
 export class CanvasAssignment {
   constructor(
     readonly id: number,
@@ -125,9 +193,11 @@ export class CanvasAssignment {
     readonly url: string | null,
     /** HTML as Canvas gives it. */
     readonly description: string | null,
+    /** Canvas has the work and nothing asks for it again; excused work is not submitted. */
     readonly submitted: boolean,
     readonly draft: boolean,
     readonly submissionTypes: readonly string[],
+    readonly standing: CanvasStanding = OPEN_STANDING,
   ) {
     Object.freeze(this);
   }
@@ -140,15 +210,17 @@ export class CanvasAssignment {
   static tryParse(json: JsonObject): CanvasAssignment | null {
     const { id, course_id: courseId, name } = json;
     if (!isSafeInteger(id) || !isSafeInteger(courseId) || typeof name !== "string") return null;
-    const dueAt = typeof json.due_at === "string" ? parseDateTime(json.due_at) : null;
-    let submitted = false;
-    let draft = false;
-    const submission = json.submission;
-    if (isJsonObject(submission)) {
-      const ws = submission.workflow_state;
-      submitted = isPresent(submission.submitted_at) || ws === "submitted" || ws === "graded";
-      draft = ws === "unsubmitted" && isPresent(submission.body);
-    }
+    const dueAt = dateOrNull(json.due_at);
+    const { handedIn, draft, missing, excused, redo } = submissionOf(json);
+    const standing: CanvasStanding = {
+      missing,
+      excused,
+      redo,
+      unlockAt: dateOrNull(json.unlock_at),
+      lockAt: dateOrNull(json.lock_at),
+      lockedForUser: json.locked_for_user === true,
+      lockExplanation: typeof json.lock_explanation === "string" ? json.lock_explanation : null,
+    };
     const types = Array.isArray(json.submission_types)
       ? json.submission_types.filter((t): t is string => typeof t === "string")
       : [];
@@ -167,9 +239,10 @@ export class CanvasAssignment {
       points,
       url,
       description,
-      submitted,
+      handedIn && !redo && !excused,
       draft,
       types,
+      Object.freeze(standing),
     );
   }
 }

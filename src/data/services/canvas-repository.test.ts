@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { canvasAssignment, canvasCourse, startCanvasStandIn } from "../../../dev/canvas";
-import type { Account, CanvasStandIn, Fault } from "../../../dev/canvas";
+import type { Account, AssignmentFields, CanvasStandIn, Fault } from "../../../dev/canvas";
 import { directRoute } from "../../platform/host-route";
 import { platform } from "../../platform/platform";
 import { CanvasData, canvasCourseColor } from "../models/course";
@@ -11,6 +11,7 @@ import { CanvasAssignment, CanvasAuthException, CanvasClient, CanvasCourse } fro
 import { CanvasRepository } from "./canvas-repository";
 import { VERIFY_MESSAGES, encodeDocument } from "./canvas-sync";
 import type { CacheStore, JsonObject } from "../../platform/cache-store";
+import { dueLabel, lockNote, stateChip, statusLabel } from "../models/assignment-status";
 
 // Monday, September 14, 2026, 10:00 in New York (14:00 UTC).
 const NOW = new Date(2026, 8, 14, 10);
@@ -104,6 +105,13 @@ describe("refresh and the cache document", () => {
             submitted: false,
             draft: true,
             expects_submission: true,
+            missing: false,
+            excused: false,
+            redo: false,
+            unlock_at: null,
+            lock_at: null,
+            locked: false,
+            lock_explanation: null,
           },
           {
             id: 2,
@@ -116,6 +124,13 @@ describe("refresh and the cache document", () => {
             submitted: false,
             draft: false,
             expects_submission: false,
+            missing: false,
+            excused: false,
+            redo: false,
+            unlock_at: null,
+            lock_at: null,
+            locked: false,
+            lock_explanation: null,
           },
         ],
       }),
@@ -303,6 +318,173 @@ describe("refresh and the cache document", () => {
   });
 });
 
+describe("Canvas's submission states, as the student sees them", () => {
+  // Canvas's clock is NOW too: it works out `missing`, `late` and the lock as of it. Due times in
+  // UTC; Friday the 11th at 23:59 in New York is past, Wednesday the 16th ahead.
+  const PAST = "2026-09-12T03:59:00Z";
+  const AHEAD = "2026-09-17T03:59:00Z";
+  type Seen = { group: string; chip: string | null; status: string; due: string; note?: string };
+  it.each<[string, Partial<AssignmentFields>, Seen | null]>([
+    [
+      "missing, graded by the missing policy without a submission",
+      { dueAt: PAST, submission: { workflowState: "graded", score: 0 } },
+      { group: "Overdue", chip: "Missing", status: "Missing", due: "Was due Sep 11" },
+    ],
+    [
+      "missing, without the policy",
+      { dueAt: PAST },
+      { group: "Overdue", chip: "Missing", status: "Missing", due: "Was due Sep 11" },
+    ],
+    [
+      "missing by the teacher's status, on paper and graded",
+      {
+        dueAt: PAST,
+        types: ["on_paper"],
+        submission: { workflowState: "graded", score: 4, latePolicyStatus: "missing" },
+      },
+      { group: "Overdue", chip: "Missing", status: "Missing", due: "Was due Sep 11" },
+    ],
+    [
+      "graded on paper, nothing missing: handed in",
+      { dueAt: PAST, types: ["on_paper"], submission: { workflowState: "graded", score: 9 } },
+      null,
+    ],
+    [
+      "excused, due ahead",
+      { dueAt: AHEAD, submission: { workflowState: "graded", excused: true } },
+      { group: "This week", chip: "Excused", status: "Excused", due: "Due Wed 11:59 PM" },
+    ],
+    [
+      "excused, due on an earlier day",
+      { dueAt: PAST, submission: { workflowState: "graded", excused: true } },
+      null,
+    ],
+    [
+      "handed in late",
+      {
+        dueAt: PAST,
+        submission: { workflowState: "submitted", submittedAt: "2026-09-13T14:00:00Z" },
+      },
+      null,
+    ],
+    [
+      "late by the teacher's status, graded without a submission time",
+      { dueAt: PAST, submission: { workflowState: "graded", score: 8, latePolicyStatus: "late" } },
+      null,
+    ],
+    [
+      "handed in, then asked for again",
+      {
+        dueAt: PAST,
+        submission: {
+          workflowState: "graded",
+          submittedAt: "2026-09-11T20:00:00Z",
+          score: 3,
+          redoRequest: true,
+        },
+      },
+      { group: "Overdue", chip: "Resubmit", status: "Resubmit", due: "Was due Sep 11" },
+    ],
+    [
+      "past due, the teacher's status cleared: still late",
+      { dueAt: PAST, submission: { workflowState: "unsubmitted", latePolicyStatus: "none" } },
+      { group: "Overdue", chip: "Late", status: "Not submitted · past due", due: "Was due Sep 11" },
+    ],
+    [
+      "locked by a module, with the school's words",
+      {
+        dueAt: AHEAD,
+        lockedForUser: true,
+        lockExplanation:
+          "This assignment is part of the module <b>Week 2</b> and hasn&#39;t been unlocked yet.",
+      },
+      {
+        group: "This week",
+        chip: "Locked",
+        status: "Locked",
+        due: "Due Wed 11:59 PM",
+        note: "This assignment is part of the module Week 2 and hasn't been unlocked yet.",
+      },
+    ],
+    [
+      "not open yet",
+      { dueAt: AHEAD, unlockAt: "2026-09-15T12:00:00Z" },
+      {
+        group: "This week",
+        chip: "Opens Sep 15",
+        status: "Opens Sep 15",
+        due: "Due Wed 11:59 PM",
+        note: "This assignment is locked until Sep 15 at 8:00am.",
+      },
+    ],
+    [
+      "closed this morning, missing: no longer overdue",
+      { dueAt: PAST, lockAt: "2026-09-14T12:00:00Z" },
+      {
+        group: "Today",
+        chip: "Closed",
+        status: "Closed Sep 14",
+        due: "Was due Sep 11",
+        note: "This assignment was locked Sep 14 at 8:00am.",
+      },
+    ],
+    ["closed on an earlier day", { dueAt: PAST, lockAt: "2026-09-13T12:00:00Z" }, null],
+    [
+      "past due, open until later",
+      { dueAt: PAST, lockAt: "2026-09-18T03:59:00Z" },
+      { group: "Overdue", chip: "Missing", status: "Missing", due: "Was due Sep 11" },
+    ],
+    [
+      "no due date, closes later",
+      { dueAt: null, lockAt: AHEAD },
+      { group: "This week", chip: null, status: "Not submitted", due: "Closes Wed 11:59 PM" },
+    ],
+    [
+      "no due date, closed this morning",
+      { dueAt: null, lockAt: "2026-09-14T12:00:00Z" },
+      {
+        group: "Today",
+        chip: "Closed",
+        status: "Closed Sep 14",
+        due: "Closed 8:00 AM",
+        note: "This assignment was locked Sep 14 at 8:00am.",
+      },
+    ],
+  ])("%s", async (name, fields, seen) => {
+    const token = account({
+      courses: [ENG],
+      assignments: {
+        "11": [
+          canvasAssignment(
+            { id: 1, courseId: 11, name: "Essay", dueAt: null, ...fields },
+            "https://c.test",
+            NOW,
+          ),
+        ],
+      },
+    });
+    const { repository } = setUp();
+    const shown = (await repository.refresh(token))!.assignments.map((a) => ({
+      group: a.group.label,
+      chip: stateChip(a),
+      status: statusLabel(a),
+      due: dueLabel(a),
+      ...(lockNote(a) === null ? {} : { note: lockNote(a) }),
+    }));
+    expect(shown).toEqual(seen === null ? [] : [seen]);
+  });
+
+  it("dates work without a due date by its closing time in the Due box", async () => {
+    const token = account({
+      courses: [ENG],
+      assignments: { "11": [item(1, 11, "Essay", null, { lock_at: AHEAD })] },
+    });
+    const { repository } = setUp();
+    const [essay] = (await repository.refresh(token))!.assignments;
+    expect(essay!.fullDueLabel).toBe("Until Wed, Sep 16 · 11:59 PM");
+  });
+});
+
 describe("_decode", () => {
   const { repository } = setUp();
   const course = (id: unknown, code: unknown, name: unknown = "Course", extra = {}) => ({
@@ -421,7 +603,7 @@ describe("_decode", () => {
       [course(1, "ENG")],
       [{ id: 1, course_id: 1, name: "Late", due_at: "2026-09-10T09:00:00.000" }],
     ).assignments;
-    expect([a!.group.key, a!.dueLabel, a!.stateChip]).toEqual([
+    expect([a!.group.key, dueLabel(a!), stateChip(a!)]).toEqual([
       "overdue",
       "Was due Sep 10",
       "Late",

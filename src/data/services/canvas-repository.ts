@@ -6,12 +6,12 @@ import {
   Assignment,
   SubmissionState,
   compareAssignments,
-  dueGroupFor,
   fullDueLabel,
-  hasLapsed,
-  shortDueLabel,
+  lapsedAt,
   stripHtml,
+  timedAt,
 } from "../models/assignment";
+import type { Timing } from "../models/assignment";
 import { CanvasData, canvasCourseColor } from "../models/course";
 import { roundHalfAway } from "../models/rounding";
 import type { Course, Grade } from "../models/course";
@@ -144,29 +144,51 @@ export class CanvasRepository {
       if (!isSafeInteger(id) || !isSafeInteger(courseId) || typeof name !== "string") continue;
       const courseKey = codeById.get(courseId);
       if (courseKey === undefined) continue;
-      const due = typeof a.due_at === "string" ? readUsualDateTime(a.due_at) : null;
       if (a.submitted === true) continue;
-      const expects = a.expects_submission !== false;
-      if (hasLapsed(due, now, expects)) continue;
+      const due = dateOf(a.due_at);
+      const unlockAt = dateOf(a.unlock_at);
+      const lockAt = dateOf(a.lock_at);
+      const timing: Timing = {
+        due,
+        unlockAt,
+        lockAt,
+        // A lock the dates explain is theirs to lift.
+        locked: a.locked === true && unlockAt === null && lockAt === null,
+        state: stateOf(a),
+        expectsSubmission: a.expects_submission !== false,
+      };
+      if (lapsedAt(timing, now)) continue;
       assignments.push(
         new Assignment({
+          ...timing,
+          ...timedAt(timing, now),
           courseKey,
           name,
           points: typeof a.points === "number" ? roundHalfAway(a.points) : 0,
-          group: dueGroupFor(due, now, expects),
-          shortDueLabel: shortDueLabel(due, now),
-          fullDueLabel: fullDueLabel(due),
-          state: a.draft === true ? SubmissionState.draftSaved : SubmissionState.notSubmitted,
+          fullDueLabel: fullDueLabel(due, lockAt),
           description: typeof a.description === "string" ? stripHtml(a.description) : "",
           url: typeof a.url === "string" ? a.url : null,
-          expectsSubmission: expects,
-          due,
+          // Shown as text only, like the description.
+          lockExplanation:
+            typeof a.lock_explanation === "string" ? stripHtml(a.lock_explanation) : "",
         }),
       );
     }
     assignments.sort(compareAssignments);
     return new CanvasData(courses, assignments, grades);
   }
+}
+
+function dateOf(value: unknown): Date | null {
+  return typeof value === "string" ? readUsualDateTime(value) : null;
+}
+
+/** Excused before asked again, before missing, before a draft. */
+function stateOf(a: JsonObject): SubmissionState {
+  if (a.excused === true) return SubmissionState.excused;
+  if (a.redo === true) return SubmissionState.resubmit;
+  if (a.missing === true) return SubmissionState.missing;
+  return a.draft === true ? SubmissionState.draftSaved : SubmissionState.notSubmitted;
 }
 
 export function arrayOf(value: unknown): readonly unknown[] {

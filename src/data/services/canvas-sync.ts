@@ -99,6 +99,13 @@ function encodeAssignment(a: CanvasAssignment): JsonObject {
     submitted: a.submitted,
     draft: a.draft,
     expects_submission: a.expectsSubmission,
+    missing: a.standing.missing,
+    excused: a.standing.excused,
+    redo: a.standing.redo,
+    unlock_at: a.standing.unlockAt === null ? null : localIso(a.standing.unlockAt),
+    lock_at: a.standing.lockAt === null ? null : localIso(a.standing.lockAt),
+    locked: a.standing.lockedForUser,
+    lock_explanation: a.standing.lockExplanation,
   };
 }
 

@@ -4,7 +4,9 @@
 // without regard to case; blocks nested in an event (alarms) are skipped. A time with a TZID is
 // that zone's wall-clock time (IANA, Windows or the feed's own VTIMEZONE); a floating time, a date
 // and a TZID nothing resolves are the device's wall-clock time. Every date-time is an instant, so
-// the screens read it in local time.
+// the screens read it in local time. An all-day series' UNTIL, EXDATE and RECURRENCE-ID name dates:
+// the date written, or a UTC time's date on the feed's clock (X-WR-TIMEZONE, else its first
+// VTIMEZONE, else UTC), whatever zone the phone is in.
 import { Frequency } from "../models/ical-event";
 import type {
   IcalEvent,
@@ -234,6 +236,23 @@ function stampIn(zone: TimeZone | null): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/**
+ * Local midnight of the date the last stamp names: the date as written (in whatever zone), or a
+ * UTC time's date on the clock of `dayZone`.
+ */
+function stampDay(dayZone: TimeZone): Date | null {
+  let { y, mo, d } = stamp;
+  if (stamp.kind === UTC) {
+    const wall = stampWall();
+    const reading = new Date(wall + dayZone.offsetAt(wall));
+    y = reading.getUTCFullYear();
+    mo = reading.getUTCMonth();
+    d = reading.getUTCDate();
+  }
+  const date = localDate(y, mo, d, 0, 0, 0);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 function parseDateTime(text: string): Date | null {
   return readStamp(text) ? stampIn(null) : null;
 }
@@ -287,9 +306,14 @@ export type RecurrenceRule = Rule;
 export const RecurrenceRule = {
   /**
    * The rule of an RRULE value; null without a known FREQ. An UNTIL without Z is read on the clock
-   * of `zone` (the series' start), the device's when none is given.
+   * of `zone` (the series' start), the device's when none is given. With `dayZone` (an all-day
+   * series) UNTIL names a date, a UTC time's date on that clock.
    */
-  tryParse(text: string, zone: TimeZone | null = null): Rule | null {
+  tryParse(
+    text: string,
+    zone: TimeZone | null = null,
+    dayZone: TimeZone | null = null,
+  ): Rule | null {
     let frequency: Frequency | null = null;
     let interval = 1;
     let count: number | null = null;
@@ -317,7 +341,8 @@ export const RecurrenceRule = {
           count = decimal(value);
           break;
         case "UNTIL":
-          until = readStamp(value) ? stampIn(zone) : null;
+          if (!readStamp(value)) until = null;
+          else until = dayZone === null ? stampIn(zone) : stampDay(dayZone);
           break;
         case "BYDAY":
           for (const entry of value.split(",")) {
@@ -362,11 +387,12 @@ function text(props: ReadonlyMap<string, _Property>, name: string): string {
   return p === undefined ? "" : _unescape(p.value);
 }
 
-/** One VEVENT's properties: the last of each name, and every EXDATE and RDATE line. */
+/** One VEVENT's properties: the last of each name, and every EXDATE, RDATE and RRULE line. */
 export interface Block {
   readonly props: Map<string, _Property>;
   readonly exdates: _Property[];
   readonly rdates: _Property[];
+  readonly rrules: _Property[];
 }
 
 /** The zone a TZID names in this feed, or null when nothing resolves it. */
@@ -392,13 +418,13 @@ function isValue(p: _Property, type: string): boolean {
   return value !== undefined && upper(value) === type;
 }
 
-/** Every readable time of the comma lists of some lines, each read with its own line's zone. */
-function timesOf(lines: readonly _Property[], resolve: ZoneResolver, zone: TimeZone | null) {
+/** Every readable time of the comma lists of some lines, each read by `read`. */
+function timesOf(lines: readonly _Property[], read: (p: _Property) => Date | null) {
   const out: Date[] = [];
   const seen = new Set<number>();
   for (const line of lines) {
     for (const piece of line.value.split(",")) {
-      const d = timeOf(new _Property(line.name, line.params, piece), resolve, zone);
+      const d = read(new _Property(line.name, line.params, piece));
       if (d !== null && !seen.has(d.getTime())) {
         seen.add(d.getTime());
         out.push(d);
@@ -431,8 +457,20 @@ function rdatesOf(lines: readonly _Property[], resolve: ZoneResolver, zone: Time
   return out;
 }
 
-/** The event of one block; null without a readable DTSTART. */
-export function _buildEvent(block: Block, resolve: ZoneResolver = noZones): IcalEvent | null {
+/** The date a property names, as local midnight (see `stampDay`). */
+function dayOf(p: _Property, dayZone: TimeZone): Date | null {
+  return readStamp(p.value) ? stampDay(dayZone) : null;
+}
+
+/**
+ * The event of one block; null without a readable DTSTART. `dayZone` dates an all-day series' UTC
+ * times.
+ */
+export function _buildEvent(
+  block: Block,
+  resolve: ZoneResolver = noZones,
+  dayZone: TimeZone = UTC_ZONE,
+): IcalEvent | null {
   const props = block.props;
   const dtStart = props.get("DTSTART");
   if (dtStart === undefined || !readStamp(dtStart.value)) return null;
@@ -468,9 +506,17 @@ export function _buildEvent(block: Block, resolve: ZoneResolver = noZones): Ical
       : start;
   }
 
-  const rrule = props.get("RRULE");
+  const rules: Rule[] = [];
+  for (const line of block.rrules) {
+    const rule = RecurrenceRule.tryParse(line.value, zone, allDay ? dayZone : null);
+    if (rule !== null) rules.push(rule);
+  }
   const recurrence = props.get("RECURRENCE-ID");
+  const range = recurrence?.params.get("RANGE");
   const status = props.get("STATUS");
+  const readExdate = allDay
+    ? (p: _Property) => dayOf(p, dayZone)
+    : (p: _Property) => timeOf(p, resolve, zone);
   return {
     uid: props.get("UID")?.value ?? "",
     summary: text(props, "SUMMARY"),
@@ -479,9 +525,11 @@ export function _buildEvent(block: Block, resolve: ZoneResolver = noZones): Ical
     location: text(props, "LOCATION"),
     description: text(props, "DESCRIPTION"),
     allDay,
-    rule: rrule === undefined ? null : RecurrenceRule.tryParse(rrule.value, zone),
-    exdates: block.exdates.length === 0 ? [] : timesOf(block.exdates, resolve, zone),
+    rule: rules[0] ?? null,
+    extraRules: rules.length > 1 ? rules.slice(1) : [],
+    exdates: block.exdates.length === 0 ? [] : timesOf(block.exdates, readExdate),
     recurrenceId: recurrence === undefined ? null : timeOf(recurrence, resolve, zone),
+    thisAndFuture: range !== undefined && upper(range.trim()) === "THISANDFUTURE",
     zone,
     rdates: block.rdates.length === 0 ? [] : rdatesOf(block.rdates, resolve, zone),
     cancelled: status !== undefined && upper(status.value.trim()) === "CANCELLED",
@@ -574,8 +622,10 @@ function resolverFor(zones: FeedZones): ZoneResolver {
       const name = tzid.trim();
       zone = zoneNamed(name);
       if (zone === null) {
-        const observances = zones.get(tzid) ?? zones.get(name);
-        zone = observances === undefined ? null : feedZone(name, observances);
+        // The block's TZID is a text value, its commas escaped; the parameter's is not escaped.
+        const unescaped = _unescape(name);
+        const observances = zones.get(unescaped) ?? zones.get(name);
+        zone = observances === undefined ? null : feedZone(unescaped, observances);
       }
       resolved.set(tzid, zone);
     }
@@ -593,12 +643,13 @@ function parse(text: string): IcalEvent[] {
   let zone: { tzid: string | null; observances: Observance[] } | null = null;
   let part: Map<string, _Property> | null = null;
   let zoneNested = 0;
+  let calendarZone: string | null = null;
   forEachLine(text, (line) => {
     const first = line.charCodeAt(0) | 0x20;
     const begins = first === 0x62 /* b */ ? component(line, "BEGIN:") : null;
     const ends = first === 0x65 /* e */ ? component(line, "END:") : null;
     if (begins === "VEVENT") {
-      current = { props: new Map(), exdates: [], rdates: [] };
+      current = { props: new Map(), exdates: [], rdates: [], rrules: [] };
       nested = 0;
       zone = null;
     } else if (ends === "VEVENT") {
@@ -613,6 +664,7 @@ function parse(text: string): IcalEvent[] {
         if (p === null) return;
         if (p.name === "EXDATE") current.exdates.push(p);
         else if (p.name === "RDATE") current.rdates.push(p);
+        else if (p.name === "RRULE") current.rrules.push(p);
         else current.props.set(p.name, p);
       }
     } else if (begins === "VTIMEZONE") {
@@ -621,7 +673,8 @@ function parse(text: string): IcalEvent[] {
       zoneNested = 0;
     } else if (zone !== null) {
       if (ends === "VTIMEZONE") {
-        if (zone.tzid !== null && !zones.has(zone.tzid)) zones.set(zone.tzid, zone.observances);
+        const tzid = zone.tzid === null ? null : _unescape(zone.tzid.trim());
+        if (tzid !== null && !zones.has(tzid)) zones.set(tzid, zone.observances);
         zone = null;
       } else if (part === null && (begins === "STANDARD" || begins === "DAYLIGHT")) {
         part = new Map();
@@ -646,13 +699,36 @@ function parse(text: string): IcalEvent[] {
           );
         } else if (p.name === "TZID") zone.tzid = p.value;
       }
+    } else if (calendarZone === null && first === 0x78 /* x */ && line.length > 14) {
+      const p = _Property.tryParse(line);
+      if (p?.name === "X-WR-TIMEZONE") calendarZone = p.value.trim();
     }
   });
   const resolve = resolverFor(zones);
+  const [firstZone] = zones.keys();
+  const dayZone =
+    (calendarZone === null ? null : resolve(calendarZone)) ??
+    (firstZone === undefined ? null : resolve(firstZone)) ??
+    UTC_ZONE;
   const events: IcalEvent[] = [];
+  const built: Block[] = [];
+  const allDaySeries = new Set<string>();
   for (const block of blocks) {
-    const event = _buildEvent(block, resolve);
-    if (event !== null) events.push(event);
+    const event = _buildEvent(block, resolve, dayZone);
+    if (event === null) continue;
+    events.push(event);
+    built.push(block);
+    if (event.allDay && event.recurrenceId === null) allDaySeries.add(event.uid);
+  }
+  // An override of an all-day series names the date of the instance it changes, whatever time
+  // and zone it is written with (Exchange writes its zone's midnight).
+  if (allDaySeries.size > 0) {
+    for (let i = 0; i < events.length; i++) {
+      const event = events[i]!;
+      if (event.recurrenceId === null || !allDaySeries.has(event.uid)) continue;
+      const id = dayOf(built[i]!.props.get("RECURRENCE-ID")!, dayZone);
+      if (id !== null) events[i] = { ...event, recurrenceId: id };
+    }
   }
   return events;
 }

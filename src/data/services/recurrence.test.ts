@@ -323,11 +323,20 @@ describe("occurrencesOn: overrides", () => {
   });
 
   it.each([
-    ["whose uid matches no series", "UID:elsewhere", "RECURRENCE-ID:20260304T090000"],
-    ["naming no instance of its series", "UID:mat310", "RECURRENCE-ID:20260305T090000"],
-  ])("never shows an override %s", (name, uid, recurrenceId) => {
-    const events = feed(series, [uid, recurrenceId, "DTSTART:20260305T150000", "SUMMARY:Orphan"]);
-    expect(on(events, 2026, 3, 5)).toEqual([]);
+    ["never shows an override naming no instance of its series", "UID:mat310", []],
+    [
+      "shows an override whose uid matches no series at its own time",
+      "UID:elsewhere",
+      ["15:00 Orphan"],
+    ],
+  ])("%s", (name, uid, shown) => {
+    const events = feed(series, [
+      uid,
+      "RECURRENCE-ID:20260305T090000",
+      "DTSTART:20260305T150000",
+      "SUMMARY:Orphan",
+    ]);
+    expect(on(events, 2026, 3, 5)).toEqual(shown);
   });
 
   it("leaves an excluded instance out even when it has an override", () => {
@@ -458,8 +467,13 @@ describe("occurrencesOn: overrides looked up by minute", () => {
       }
     }
     for (const [uid, byId] of index) {
+      const alone = !series.some((e) => e.uid === uid);
       for (const o of byId.values()) {
         if (shown.has(o) || !overlaps(o, dayStart, dayEnd)) continue;
+        if (alone) {
+          result.push(o);
+          continue;
+        }
         const id = o.recurrenceId!;
         const from = new Date(id.getFullYear(), id.getMonth(), id.getDate());
         const to = new Date(id.getFullYear(), id.getMonth(), id.getDate() + 1);
@@ -535,8 +549,10 @@ describe("occurrencesOn: overrides looked up by minute", () => {
     description: "",
     allDay: false,
     rule: e.rule ?? null,
+    extraRules: [],
     exdates: e.exdates ?? [],
     recurrenceId: e.recurrenceId ?? null,
+    thisAndFuture: false,
     zone: null,
     rdates: [],
     cancelled: false,

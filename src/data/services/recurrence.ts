@@ -1,10 +1,12 @@
 // Expands the feed's events onto one local calendar day: single events as they are, each instance
 // of a series with its own times, excluded and cancelled instances left out and modified instances
-// replaced by their override records. A series repeats on the wall clock of its start's zone (a
-// UTC start at the same UTC instant); excluded dates and overrides name an instance by its reading
-// on that clock, to the minute. `FeedExpansion` keeps each series' instances as far as they were
-// asked for, so another day of the same feed is a search, not a walk from the series' start;
-// every walk still stops after 8000 steps, and `count` counts from the start of the series.
+// replaced by their override records (a THISANDFUTURE one moves every later instance too, until
+// a later one; an override whose series is not in the feed is shown on its own). A series repeats
+// on the wall clock of its start's zone (a UTC start at the same UTC instant), the union of its
+// rules; excluded dates and overrides name an instance by its reading on that clock, to the
+// minute. `FeedExpansion` keeps each series' instances as far as they were asked for, so another
+// day of the same feed is a search, not a walk from the series' start; every walk still stops
+// after 8000 steps, and each rule's `count` counts from the start of the series.
 import type { IcalEvent, RecurrenceRule, TimeZone } from "../models/ical-event";
 import { RuleWalk, advanceWall } from "./rule-walk";
 import { DEVICE_ZONE, deviceZoneKept } from "./time-zones";
@@ -64,6 +66,13 @@ function isSeries(event: IcalEvent): boolean {
   return event.rule !== null || event.rdates.length > 0;
 }
 
+/** One rule of a series, walked: its next instance (NaN once it has none) and its UNTIL. */
+interface Walk {
+  readonly walk: RuleWalk;
+  readonly until: number;
+  next: number;
+}
+
 /**
  * The instances of one series in order of start, listed as far as they were asked for: from its
  * rule (within the rule's UNTIL and COUNT and 8000 steps) and its RDATEs, one per minute reading.
@@ -80,9 +89,8 @@ class Series {
   private readonly span: number;
   /** An all-day series keeps its calendar length: one day stays one day across clock changes. */
   private readonly wallSpan: number | null;
-  private readonly until: number;
   private readonly exdates: Set<number>;
-  private readonly walk: RuleWalk | null;
+  private readonly walks: Walk[];
   private nextStart = Number.NaN;
   private readonly rdates: { start: number; end: number | null }[];
   private rdate = 0;
@@ -98,9 +106,17 @@ class Series {
     const start = event.start.getTime();
     this.span = event.end.getTime() - start;
     this.wallSpan = event.allDay ? wallIn(zone, event.end.getTime()) - wallIn(zone, start) : null;
-    this.until = event.rule?.until?.getTime() ?? Infinity;
     this.exdates = new Set(event.exdates.map((x) => minuteKey(zone, x.getTime())));
-    this.walk = event.rule === null ? null : new RuleWalk(event.rule, wallIn(zone, start));
+    const rules = event.rule === null ? [] : [event.rule, ...event.extraRules];
+    this.walks = rules.map((rule) => {
+      const w = {
+        walk: new RuleWalk(rule, wallIn(zone, start)),
+        until: rule.until?.getTime() ?? Infinity,
+        next: Number.NaN,
+      };
+      this.step(w);
+      return w;
+    });
     this.rdates = event.rdates
       .map((r) => ({ start: r.start.getTime(), end: r.end?.getTime() ?? null }))
       .sort((a, b) => a.start - b.start);
@@ -110,12 +126,21 @@ class Series {
     } else this.pull();
   }
 
-  private pull(): void {
-    const wall = this.walk === null ? Number.NaN : this.walk.next();
+  private step(w: Walk): void {
+    const wall = w.walk.next();
     const start = Number.isNaN(wall) ? Number.NaN : this.zone.instantOf(wall);
     // UNTIL is inclusive, and compared as an instant.
-    const ended = Number.isNaN(start) || start > this.until;
-    this.nextStart = ended ? Number.NaN : start;
+    w.next = Number.isNaN(start) || start > w.until ? Number.NaN : start;
+  }
+
+  /** The earliest next instance of the rules (equal ones are listed once, by `add`). */
+  private pull(): void {
+    let soonest: Walk | null = null;
+    for (const w of this.walks) {
+      if (!Number.isNaN(w.next) && (soonest === null || w.next < soonest.next)) soonest = w;
+    }
+    this.nextStart = soonest === null ? Number.NaN : soonest.next;
+    if (soonest !== null) this.step(soonest);
   }
 
   private endOf(start: number): number {
@@ -194,20 +219,44 @@ class Series {
     return out;
   }
 
-  /** The series record moved to instance `i`. */
-  record(i: number): IcalEvent {
+  /** The series record moved to instance `i`, or `future`'s record moved by its shift. */
+  record(i: number, future?: Future): IcalEvent {
     let r = this.records[i];
     if (r === undefined) {
+      let start = this.starts[i]!;
+      let end = this.ends[i]!;
+      if (future !== undefined) {
+        const wall = wallIn(this.zone, start) + future.shift;
+        start = this.zone.instantOf(wall);
+        end =
+          future.wallSpan === null
+            ? start + future.span
+            : this.zone.instantOf(wall + future.wallSpan);
+      }
       r = {
-        ...this.event,
-        start: new Date(this.starts[i]!),
-        end: new Date(this.ends[i]!),
+        ...(future?.override ?? this.event),
+        start: new Date(start),
+        end: new Date(end),
         recurrenceId: null,
+        thisAndFuture: false,
       };
       this.records[i] = r;
     }
     return r;
   }
+}
+
+/**
+ * A THISANDFUTURE override as it applies to the later instances of its series: from the minute
+ * reading it names on, each moves by `shift` (on the series' clock) and lasts `span` (an all-day
+ * one `wallSpan` on that clock).
+ */
+interface Future {
+  readonly override: IcalEvent;
+  readonly key: number;
+  readonly shift: number;
+  readonly span: number;
+  readonly wallSpan: number | null;
 }
 
 /**
@@ -245,6 +294,8 @@ export class FeedExpansion {
   private overrideKeys = new Map<IcalEvent, Map<number, IcalEvent>>();
   /** Whether an override replaces an instance that exists and is not excluded. */
   private standing = new Map<IcalEvent, boolean>();
+  /** master → its THISANDFUTURE overrides in order of the readings they name. */
+  private futures = new Map<IcalEvent, Future[]>();
 
   constructor(readonly events: readonly IcalEvent[]) {
     for (const e of events) {
@@ -288,6 +339,40 @@ export class FeedExpansion {
       this.overrideKeys.set(master, keys);
     }
     return keys.get(key);
+  }
+
+  private futuresOf(master: IcalEvent): Future[] {
+    let list = this.futures.get(master);
+    if (list === undefined) {
+      list = [];
+      const zone = master.zone ?? this.device;
+      for (const o of this.byId.get(master.uid)?.values() ?? []) {
+        if (!o.thisAndFuture) continue;
+        const key = minuteKey(zone, o.recurrenceId!.getTime());
+        const start = wallIn(zone, o.start.getTime());
+        if (Number.isNaN(key) || Number.isNaN(start)) continue;
+        list.push({
+          override: o,
+          key,
+          shift: start - wallIn(zone, o.recurrenceId!.getTime()),
+          span: o.end.getTime() - o.start.getTime(),
+          wallSpan: o.allDay ? wallIn(zone, o.end.getTime()) - start : null,
+        });
+      }
+      list.sort((a, b) => a.key - b.key);
+      this.futures.set(master, list);
+    }
+    return list;
+  }
+
+  /** The THISANDFUTURE override that governs an instance after its own reading, if any. */
+  private futureFor(futures: readonly Future[], key: number): Future | undefined {
+    let found: Future | undefined;
+    for (const f of futures) {
+      if (f.key >= key) break;
+      found = f;
+    }
+    return found;
   }
 
   private excludedSingle(event: IcalEvent): boolean {
@@ -334,6 +419,7 @@ export class FeedExpansion {
     this.series = new Map();
     this.overrideKeys = new Map();
     this.standing = new Map();
+    this.futures = new Map();
   }
 
   /** Every occurrence overlapping the local calendar day of `day`, sorted by start. */
@@ -358,20 +444,32 @@ export class FeedExpansion {
         continue;
       }
       const s = this.seriesOf(event);
-      for (const i of s.candidates(dayStart, dayEnd)) {
+      const futures = this.byId.has(event.uid) ? this.futuresOf(event) : [];
+      // Instances a THISANDFUTURE override moves may land here from another day.
+      let reach = 0;
+      for (const f of futures) {
+        reach = Math.max(reach, Math.abs(f.shift) + Math.max(0, f.span) + NEAR);
+      }
+      for (const i of s.candidates(dayStart - reach, dayEnd + reach)) {
         if (s.excluded[i]) continue;
         const o = this.overrideAt(event, s.keys[i]!);
-        if (o?.cancelled !== true) show(o ?? s.record(i), o);
+        if (o !== undefined) {
+          if (!o.cancelled) show(o, o);
+          continue;
+        }
+        const future = futures.length === 0 ? undefined : this.futureFor(futures, s.keys[i]!);
+        if (future?.override.cancelled !== true) show(s.record(i, future), undefined);
       }
     }
 
     // A class moved to another day: its override is found above only on the day of the instance
-    // it replaces, so look for overrides that land on this day from elsewhere.
+    // it replaces, so look for overrides that land on this day from elsewhere. An override whose
+    // series is not in the feed (one instance shared on its own) is an event of its own.
     for (const [uid, byId] of this.byId) {
-      if (!this.masters.has(uid)) continue;
+      const alone = !this.masters.has(uid);
       for (const o of byId.values()) {
         if (shown.has(o) || o.cancelled || !overlaps(o, dayStart, dayEnd)) continue;
-        if (this.stands(o)) {
+        if (alone || this.stands(o)) {
           result.push(o);
           shown.add(o);
         }

@@ -1,6 +1,6 @@
-// One assignment in full: course, title, due time, points, status and the description as plain
-// text, with a button that opens its page on the Canvas web site. It shows the assignment as it
-// was when opened; a later sync does not change it.
+// One assignment in full: course, title, due time, points, status (with the school's words on a
+// lock) and the description as plain text, with a button that opens its page on the Canvas web
+// site. It shows the assignment as it was when opened; a later sync does not change it.
 import { config } from "../../config";
 import type { Assignment } from "../../data/models/assignment";
 import { useWatch } from "../../state";
@@ -13,11 +13,13 @@ import {
   pointsLabel,
 } from "./assignment-detail-rules";
 import styles from "./assignment-detail-screen.module.css";
+import { lockNote, statusLabel } from "../../data/models/assignment-status";
 
 export function AssignmentDetailScreen({ assignment }: { assignment: Assignment }) {
   const course = useWatch(courseByKeyProvider(assignment.courseKey));
   const connected = useWatch(hasCanvasProvider);
   const launch = useLaunchUrl();
+  const note = lockNote(assignment);
 
   // In the tap itself: a browser opens a new tab only then.
   const _openCanvas = () =>
@@ -36,8 +38,10 @@ export function AssignmentDetailScreen({ assignment }: { assignment: Assignment 
       <AppCard className={styles.status}>
         <h3 className={styles.statusLabel}>Status</h3>
         <p className={styles.statusValue} data-overdue={assignment.isOverdue}>
-          {assignment.statusLabel}
+          {statusLabel(assignment)}
         </p>
+        {/* The school's words on the lock, as text: their markup was stripped, never parsed. */}
+        {note !== null && <p className={styles.lockNote}>{note}</p>}
       </AppCard>
 
       {/* Plain text only: the description was stripped of its markup and is never parsed. A

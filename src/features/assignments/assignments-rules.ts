@@ -3,6 +3,7 @@
 import type { Assignment } from "../../data/models/assignment";
 import type { Grade } from "../../data/models/course";
 import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../../widgets/canvas-panels";
+import { stateChip } from "../../data/models/assignment-status";
 
 export interface EmptyPanel {
   readonly title: string;
@@ -99,7 +100,7 @@ export interface Chip {
 
 /** "Late" in the danger colour for overdue work, "Draft" in the accent colour; else none. */
 export function chipFor(a: Assignment): Chip | null {
-  const text = a.stateChip;
+  const text = stateChip(a);
   if (text === null) return null;
   return { text, tone: a.isOverdue ? "danger" : "accent" };
 }

@@ -50,6 +50,7 @@ import {
   upcomingView,
 } from "./assignments-rules";
 import styles from "./assignments-screen.module.css";
+import { dueLabel } from "../../data/models/assignment-status";
 
 export const SEGMENTS = ["Upcoming", "Grades"] as const;
 /** How long the grades show placeholders after switching to them. */
@@ -273,7 +274,7 @@ const _AssignmentRow = memo(function AssignmentRow({ assignment }: { assignment:
         <span className={styles.meta}>
           {assignment.points} pts
           <_dot />
-          {assignment.dueLabel}
+          {dueLabel(assignment)}
         </span>
       </span>
       {chip && (

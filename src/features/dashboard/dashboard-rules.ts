@@ -229,12 +229,13 @@ export function upNextSession(outcome: UpNext): ClassSession | null {
 export const DUE_SOON_COUNT = 3;
 
 /**
- * The three assignments due soonest, by due time; those without a due date last. Equal due times
- * go by group, then by name in code-unit order; after that the list order stands.
+ * The three assignments due soonest, by due time (or closing time, without one); those with
+ * neither last. Equal times go by group, then by name in code-unit order; after that the list
+ * order stands.
  */
 export function dueSoon(groups: readonly AssignmentGroup[]): Assignment[] {
   const all = groups.flatMap((g) => g.items);
-  const due = (a: Assignment) => a.due?.getTime() ?? Number.POSITIVE_INFINITY;
+  const due = (a: Assignment) => a.deadline?.getTime() ?? Number.POSITIVE_INFINITY;
   return all
     .map((a, i) => ({ a, i }))
     .sort(
