@@ -18,6 +18,7 @@ import {
 import type { BuildTarget } from "./src/content-policy.ts";
 import { AppColors, cssColor } from "./src/core/theme/tokens.ts";
 import { APP_ICONS } from "./scripts/app-icons.ts";
+import { precompressed } from "./scripts/precompress.ts";
 
 // The pages under dev/pages (test harness, kit gallery) exist only in development and in the
 // end-to-end build ("e2e" mode); the production bundle is the app alone. The "phone" mode builds
@@ -178,6 +179,7 @@ export default defineConfig(({ mode }) => {
       campusSeeds(),
       builtConfig(),
       contentSecurityPolicy(phone ? "phone" : "web"),
+      ...(phone ? [] : [precompressed()]),
       {
         name: "kiv-out-dir",
         configResolved(resolved) {
