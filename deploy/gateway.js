@@ -45,15 +45,16 @@ async function outcome(r, name, first) {
   if (vars === undefined) {
     vars = (await r.subrequest(`/gateway/probe/${name}`, { method: "HEAD" })).variables;
   }
-  let result = reached(vars);
-  if (result === null) {
+  let how = reached(vars);
+  if (how === null) {
     const unverified = await r.subrequest(`/gateway/probe/${name}/unverified`, {
       method: "HEAD",
     });
     const again = reached(unverified.variables);
-    result = { state: again !== null && again.state === "answered" ? "untrusted" : "refused" };
+    how = { state: again !== null && again.state === "answered" ? "untrusted" : "refused" };
   }
-  result.host = r.variables[`kiv_${name}_host`];
+  const result = { host: r.variables[`kiv_${name}_host`], state: how.state };
+  if (how.status !== undefined) result.status = how.status;
   const at = address(vars);
   if (at !== undefined) result.address = at;
   return result;

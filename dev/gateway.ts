@@ -155,12 +155,20 @@ function exchange(
   headers: Record<string, string>,
 ): Exchange {
   const ask = target.protocol === "https:" ? httpsRequest : httpRequest;
-  const upstream = ask(target, { method, headers, lookup: options.lookup, ca: options.ca });
+  // A connection of its own for each request, as nginx's relays have: a kept one would stay
+  // with a host whose name has moved.
+  const upstream = ask(target, {
+    method,
+    headers,
+    agent: false,
+    lookup: options.lookup,
+    ca: options.ca,
+  });
+  const port = target.port || (target.protocol === "https:" ? "443" : "80");
   let address: string | undefined;
   upstream.on("socket", (socket: Socket) => {
     socket.once("lookup", (error: Error | null, ip: string) => {
-      if (error === null)
-        address = `${ip}:${target.port || (target.protocol === "https:" ? 443 : 80)}`;
+      if (error === null) address = `${ip}:${port}`;
     });
   });
   const answer = new Promise<IncomingMessage>((resolve, reject) => {
