@@ -152,7 +152,7 @@ policy=$release/dist/content-policy.conf
 [ -f "$policy" ] || fail "$archive has no dist/content-policy.conf (a build of npm run build:site has)"
 # nginx includes the policy file: it may set the policy and nothing else.
 if grep -v -e '^#' -e '^[[:space:]]*$' "$policy" |
-  grep -qv '^set \$kiv_content_policy "[^"$\\;{}]*";$' ||
+  grep -qv '^set \$kiv_content_policy "[^"$\\{}]*";$' ||
   [ "$(grep -c '^set \$kiv_content_policy ' "$policy")" != 1 ]; then
   fail "$archive: dist/content-policy.conf holds more than the pages' policy"
 fi

@@ -109,7 +109,9 @@ export interface Answer {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
   readonly length: number;
+  /** The first 400 characters of the body. */
   readonly text: string;
+  readonly body: Buffer;
 }
 
 /** Sends `what` to the relay, which a client reaches at 127.0.0.1 whatever its origin names. */
@@ -140,6 +142,7 @@ export function ask(relay: Pick<Relay, "origin" | "ca">, what: Ask): Promise<Ans
             headers: res.headers,
             length: body.length,
             text: body.toString("utf8", 0, 400),
+            body,
           });
         });
       },
