@@ -156,7 +156,7 @@ export function renderConfig(options: NginxOptions, layout: Layout, ports: Ports
     ["/var/log/nginx/", `${dir}/`],
     ["/var/www/kivcentral-data/", `${options.data}/`],
     ["/var/www/kivcentral/", `${layout.site}/`],
-    ["/var/www/letsencrypt", layout.acme],
+    ["/var/www/html", layout.acme],
     ["/etc/nginx/kivcentral/resolver.conf", `${dir}/resolver.conf`],
     ["/etc/ssl/certs/ca-certificates.crt", options.ca.caFile],
     ["$kiv_canvas_host:443", `$kiv_canvas_host:${options.ports.canvas}`],

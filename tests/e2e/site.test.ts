@@ -94,7 +94,9 @@ test("the first run through nginx: no error, the token only on the Canvas prefix
 }) => {
   const requests = await firstRun(page, nginx.origin);
   await expectTokenOnlyToCanvasPrefix(requests, nginx.origin);
-  const { access, error } = await nginx.logs();
+  const { access, error, said } = await nginx.logs();
+  // nginx started with no word of warning about the files.
+  expect(said).not.toMatch(/\[(warn|error|crit|alert|emerg)\]/);
   expect(access).toMatch(
     /"GET \/gateway\/portal\/podium\/feed\/iCal\.aspx" 200 .* upstream 200 127\.0\.0\.1:\d+/,
   );
