@@ -62,7 +62,7 @@ export const REFERRER_POLICY = "strict-origin-when-cross-origin";
 /** Location for the map, the motion sensors for its compass, and no other device. */
 export const PERMISSIONS_POLICY =
   "geolocation=(self), accelerometer=(self), gyroscope=(self), magnetometer=(self), " +
-  "camera=(), microphone=(), display-capture=(), usb=(), serial=(), hid=(), bluetooth=(), " +
+  "camera=(), microphone=(), display-capture=(), usb=(), serial=(), hid=(), " +
   "midi=(), payment=(), publickey-credentials-get=(), screen-wake-lock=(), idle-detection=(), " +
   "xr-spatial-tracking=(), browsing-topics=()";
 

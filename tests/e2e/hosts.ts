@@ -3,7 +3,6 @@
 // itself behind `tlsInFront`, which only adds the TLS its real counterpart speaks.
 import type { RequestListener } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
-import type { Server as HttpsServer } from "node:https";
 import { connect, createServer as createNetServer } from "node:net";
 import type { Server, Socket } from "node:net";
 import { createServer as createTlsServer } from "node:tls";
@@ -60,11 +59,10 @@ export async function startHttpsHost(
   handler: RequestListener,
   ip = "127.0.0.1",
   port = 0,
-): Promise<RunningHost & { readonly server: HttpsServer }> {
+): Promise<RunningHost> {
   const server = createHttpsServer({ cert: certificate.chain, key: certificate.key }, handler);
   const sockets = tracked(server);
-  const bound = await listenOn(server, ip, port);
-  return { ...running(server, sockets, ip, bound), server };
+  return running(server, sockets, ip, await listenOn(server, ip, port));
 }
 
 /** TLS in front of the plain http server at 127.0.0.1:`target`, which answers as itself. */

@@ -20,7 +20,7 @@ import { packSite } from "../../scripts/site-archive";
 import { NAMES } from "./hosts";
 import type { Certificate, TestCa } from "./test-ca";
 
-export const DEPLOY = resolve(import.meta.dirname, "../../deploy");
+const DEPLOY = resolve(import.meta.dirname, "../../deploy");
 const PUBLISH = join(DEPLOY, "publish.sh");
 const DEBIAN_MAIN = "/etc/nginx/nginx.conf";
 const DEBIAN_DEFAULT_SITE = "/etc/nginx/sites-available/default";
@@ -109,7 +109,7 @@ interface Layout {
 }
 
 /** The three files of the server, rendered for a run in `layout.dir`. */
-export function renderConfig(options: NginxOptions, layout: Layout, ports: Ports) {
+function renderConfig(options: NginxOptions, layout: Layout, ports: Ports) {
   const { dir } = layout;
   const root = process.getuid?.() === 0;
   const main = render(DEBIAN_MAIN, readShipped(DEBIAN_MAIN), [
@@ -176,7 +176,7 @@ export function renderConfig(options: NginxOptions, layout: Layout, ports: Ports
   return { main, http, site, other };
 }
 
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const server = createServer();
     server.once("error", reject);
