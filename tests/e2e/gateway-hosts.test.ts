@@ -43,6 +43,28 @@ async function world(): Promise<World> {
   return { ca, dns, hosts: [] };
 }
 
+/** An https host for `name` with a certificate of the test CA; it stops with the world. */
+async function host(
+  w: World,
+  name: string,
+  handler: RequestListener,
+  ip?: string,
+  port?: number,
+): Promise<RunningHost> {
+  const started = await startHttpsHost(await w.ca.issue(name), handler, ip, port);
+  w.hosts.push(started);
+  return started;
+}
+
+// The Node relay gets a short limit; nginx keeps its 10 seconds to connect.
+const limitOf = (relayName: string) => (relayName === "nginx" ? undefined : 2);
+
+/** The relay under test, relaying to these ports of the two names; it stops with the world. */
+async function relayTo(w: World, relayName: string, ports: RelaySetup["ports"]): Promise<Relay> {
+  w.relay = await RELAYS[relayName]!({ ports, dns: w.dns, ca: w.ca, limit: limitOf(relayName) });
+  return w.relay;
+}
+
 async function leave(w: World | undefined): Promise<void> {
   if (w === undefined) return;
   await w.relay?.stop();
@@ -62,76 +84,6 @@ async function expectNoSecretLogged(relay: Relay): Promise<void> {
   const logs = await relay.logs();
   expect(logs).not.toContain(SECRET);
   expect(logs).not.toMatch(/\?/);
-}
-
-// The Node relay gets a short limit; nginx keeps its 10 seconds to connect.
-const limitOf = (relayName: string) => (relayName === "nginx" ? undefined : 2);
-
-for (const [relayName, startRelay] of Object.entries(RELAYS)) {
-  test.describe(`${relayName} resolves the hosts' names when asked`, () => {
-    let w: World | undefined;
-    test.afterEach(() => leave(w));
-
-    test("a name that does not resolve at the start fails its own prefix alone, until it does", async () => {
-      w = await world();
-      const canvas = await startHttpsHost(await w.ca.issue(NAMES.canvas), canvasAnswers("canvas"));
-      const portal = await startHttpsHost(await w.ca.issue(NAMES.portal), portalAnswers);
-      w.hosts.push(canvas, portal);
-      w.dns.set(NAMES.portal, "127.0.0.1");
-      const setup: RelaySetup = {
-        ports: { canvas: canvas.port, portal: portal.port },
-        dns: w.dns,
-        ca: w.ca,
-        limit: limitOf(relayName),
-      };
-      w.relay = await startRelay(setup);
-      const relay = w.relay;
-      expect((await ask(relay, withSecret(CANVAS))).status).toBe(502);
-      expect((await ask(relay, withSecret(FEED))).status).toBe(200);
-      expect((await ask(relay, { target: "/" })).status).toBe(200);
-
-      w.dns.set(NAMES.canvas, "127.0.0.1");
-      // nginx keeps a failed lookup for some seconds before it asks again.
-      await expect
-        .poll(async () => (await ask(relay, withSecret(CANVAS))).status, { timeout: 20_000 })
-        .toBe(200);
-      await expectNoSecretLogged(relay);
-    });
-
-    test("a host that moves is followed once its name's time-to-live is out", async () => {
-      w = await world();
-      const first = await startHttpsHost(
-        await w.ca.issue(NAMES.canvas),
-        canvasAnswers("first"),
-        "127.0.0.2",
-      );
-      w.hosts.push(first);
-      // The same port on another address: only the name's answer changes.
-      const second = await startHttpsHost(
-        await w.ca.issue(NAMES.canvas),
-        canvasAnswers("second"),
-        "127.0.0.3",
-        first.port,
-      );
-      const portal = await startHttpsHost(await w.ca.issue(NAMES.portal), portalAnswers);
-      w.hosts.push(second, portal);
-      w.dns.set(NAMES.canvas, "127.0.0.2");
-      w.dns.set(NAMES.portal, "127.0.0.1");
-      w.relay = await startRelay({
-        ports: { canvas: first.port, portal: portal.port },
-        dns: w.dns,
-        ca: w.ca,
-        limit: limitOf(relayName),
-      });
-      const relay = w.relay;
-      const at = async () => JSON.parse((await ask(relay, withSecret(CANVAS))).text) as unknown;
-      expect(await at()).toEqual({ at: "first" });
-
-      w.dns.set(NAMES.canvas, "127.0.0.3");
-      await expect.poll(at, { timeout: 10_000 }).toEqual({ at: "second" });
-      await expectNoSecretLogged(relay);
-    });
-  });
 }
 
 // ---------- what the log and the health address say of a host that does not answer ----------
@@ -154,9 +106,12 @@ const FAILURES: readonly Failure[] = [
   {
     name: "a certificate that no one trusts",
     canvas: async (w) => {
-      const host = await startHttpsHost(await w.ca.selfSigned(NAMES.canvas), canvasAnswers("x"));
-      w.hosts.push(host);
-      return host.port;
+      const untrusted = await startHttpsHost(
+        await w.ca.selfSigned(NAMES.canvas),
+        canvasAnswers("x"),
+      );
+      w.hosts.push(untrusted);
+      return untrusted.port;
     },
     resolves: true,
     status: 502,
@@ -176,9 +131,9 @@ const FAILURES: readonly Failure[] = [
   {
     name: "a host that takes the connection and never answers",
     canvas: async (w) => {
-      const host = await silentHost();
-      w.hosts.push(host);
-      return host.port;
+      const silent = await silentHost();
+      w.hosts.push(silent);
+      return silent.port;
     },
     resolves: true,
     status: 504,
@@ -197,24 +152,53 @@ const FAILURES: readonly Failure[] = [
   },
 ];
 
-for (const [relayName, startRelay] of Object.entries(RELAYS)) {
-  test.describe(`${relayName} says why Canvas did not answer`, () => {
+for (const relayName of Object.keys(RELAYS)) {
+  test.describe(`${relayName} and the school's hosts`, () => {
     let w: World | undefined;
     test.afterEach(() => leave(w));
 
+    test("a name that does not resolve at the start fails its own prefix alone, until it does", async () => {
+      w = await world();
+      const canvas = await host(w, NAMES.canvas, canvasAnswers("canvas"));
+      const portal = await host(w, NAMES.portal, portalAnswers);
+      w.dns.set(NAMES.portal, "127.0.0.1");
+      const relay = await relayTo(w, relayName, { canvas: canvas.port, portal: portal.port });
+      expect((await ask(relay, withSecret(CANVAS))).status).toBe(502);
+      expect((await ask(relay, withSecret(FEED))).status).toBe(200);
+      expect((await ask(relay, { target: "/" })).status).toBe(200);
+
+      w.dns.set(NAMES.canvas, "127.0.0.1");
+      // nginx keeps a failed lookup for some seconds before it asks again.
+      await expect
+        .poll(async () => (await ask(relay, withSecret(CANVAS))).status, { timeout: 20_000 })
+        .toBe(200);
+      await expectNoSecretLogged(relay);
+    });
+
+    test("a host that moves is followed once its name's time-to-live is out", async () => {
+      w = await world();
+      const first = await host(w, NAMES.canvas, canvasAnswers("first"), "127.0.0.2");
+      // The same port on another address: only the name's answer changes.
+      await host(w, NAMES.canvas, canvasAnswers("second"), "127.0.0.3", first.port);
+      const portal = await host(w, NAMES.portal, portalAnswers);
+      w.dns.set(NAMES.canvas, "127.0.0.2");
+      w.dns.set(NAMES.portal, "127.0.0.1");
+      const relay = await relayTo(w, relayName, { canvas: first.port, portal: portal.port });
+      const at = async () => JSON.parse((await ask(relay, withSecret(CANVAS))).text) as unknown;
+      expect(await at()).toEqual({ at: "first" });
+
+      w.dns.set(NAMES.canvas, "127.0.0.3");
+      await expect.poll(at, { timeout: 10_000 }).toEqual({ at: "second" });
+      await expectNoSecretLogged(relay);
+    });
+
     test("a host that answers: reached and trusted", async () => {
       w = await world();
-      const canvas = await startHttpsHost(await w.ca.issue(NAMES.canvas), canvasAnswers("x"));
-      const portal = await startHttpsHost(await w.ca.issue(NAMES.portal), portalAnswers);
-      w.hosts.push(canvas, portal);
+      const canvas = await host(w, NAMES.canvas, canvasAnswers("x"));
+      const portal = await host(w, NAMES.portal, portalAnswers);
       for (const name of [NAMES.canvas, NAMES.portal]) w.dns.set(name, "127.0.0.1");
-      w.relay = await startRelay({
-        ports: { canvas: canvas.port, portal: portal.port },
-        dns: w.dns,
-        ca: w.ca,
-        limit: limitOf(relayName),
-      });
-      const health = await ask(w.relay, { target: "/gateway/health" });
+      const relay = await relayTo(w, relayName, { canvas: canvas.port, portal: portal.port });
+      const health = await ask(relay, { target: "/gateway/health" });
       expect(health.status).toBe(200);
       expect(health.headers["cache-control"]).toBe("no-store");
       expect(JSON.parse(health.text)).toEqual({
@@ -231,13 +215,13 @@ for (const [relayName, startRelay] of Object.entries(RELAYS)) {
           address: `127.0.0.1:${portal.port}`,
         },
       });
-      expect((await ask(w.relay, withSecret(CANVAS))).status).toBe(200);
-      const logs = await w.relay.logs();
+      expect((await ask(relay, withSecret(CANVAS))).status).toBe(200);
+      const logs = await relay.logs();
       // The relayed request's line names the host's answer and address.
       expect(logs).toMatch(
         new RegExp(`GET ${CANVAS}"? 200 .*upstream 200 127\\.0\\.0\\.1:${canvas.port}`),
       );
-      await expectNoSecretLogged(w.relay);
+      await expectNoSecretLogged(relay);
     });
 
     for (const failure of FAILURES) {
@@ -246,17 +230,10 @@ for (const [relayName, startRelay] of Object.entries(RELAYS)) {
         test.setTimeout(60_000);
         w = await world();
         const port = await failure.canvas(w);
-        const portal = await startHttpsHost(await w.ca.issue(NAMES.portal), portalAnswers);
-        w.hosts.push(portal);
+        const portal = await host(w, NAMES.portal, portalAnswers);
         w.dns.set(NAMES.portal, "127.0.0.1");
         if (failure.resolves) w.dns.set(NAMES.canvas, "127.0.0.1");
-        w.relay = await startRelay({
-          ports: { canvas: port, portal: portal.port },
-          dns: w.dns,
-          ca: w.ca,
-          limit: limitOf(relayName),
-        });
-        const relay = w.relay;
+        const relay = await relayTo(w, relayName, { canvas: port, portal: portal.port });
 
         const [relayed, feed, health] = await Promise.all([
           ask(relay, withSecret(CANVAS)),
