@@ -111,7 +111,7 @@ function hasBody(req: IncomingMessage): boolean {
 }
 
 /** How a host was reached: its answer's status, or why there was none. */
-export type Reached =
+type Reached =
   | { readonly state: "answered"; readonly status: number }
   | { readonly state: "unresolved" | "refused" | "untrusted" | "timed-out" };
 
@@ -140,9 +140,9 @@ function failure(error: NodeJS.ErrnoException): Reached {
 }
 
 interface Exchange {
-  /** The host's answer; `done` ends the exchange once its body has gone. */
+  /** The host's answer, or the error that kept it from coming. */
   readonly answer: Promise<IncomingMessage>;
-  /** Where the name led, once it was resolved. */
+  /** Where the name led, once it was resolved (or connected to, for an address). */
   address(): string | undefined;
   abort(): void;
 }
@@ -170,6 +170,7 @@ function exchange(
     socket.once("lookup", (error: Error | null, ip: string) => {
       if (error === null) address = `${ip}:${port}`;
     });
+    socket.once("connect", () => (address ??= `${socket.remoteAddress}:${socket.remotePort}`));
   });
   const answer = new Promise<IncomingMessage>((resolve, reject) => {
     upstream.once("response", resolve);
