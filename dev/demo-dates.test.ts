@@ -1,5 +1,9 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { shiftSections, weeksToShift } from "./demo-dates";
+import { IcalParser } from "../src/data/services/ical-parser";
+import { DATA_DIR } from "./data-server";
+import { shiftSections, shiftedDataCopy, weeksToShift } from "./demo-dates";
 
 type Json = Record<string, unknown>;
 
@@ -11,7 +15,16 @@ const sections = {
     ],
   },
   buildings: { buildings: [{ id: "a", overrides: [{ date: "2026-11-26", hours: [] }] }] },
-  sports: { games: [{ team: "Soccer", meta: "Sat, Oct 31 · 1:30 PM · Hollis Field" }] },
+  sports: {
+    games: [
+      {
+        team: "Soccer",
+        meta: "Sat, Oct 31 · 1:30 PM · Hollis Field",
+        starts: "2026-10-31T13:30",
+        ends: "2026-10-31T15:30",
+      },
+    ],
+  },
   news: {
     announcements: [
       { title: "x", date: "Oct 30" },
@@ -45,7 +58,13 @@ describe("demo dates", () => {
       "2027-01-17",
     ]);
     expect(JSON.stringify(out.buildings)).toContain('"2027-02-04"');
-    expect(JSON.stringify(out.sports)).toContain("Sat, Jan 9 · 1:30 PM");
+    expect(out.sports!.games).toEqual([
+      expect.objectContaining({
+        meta: "Sat, Jan 9 · 1:30 PM · Hollis Field",
+        starts: "2027-01-09T13:30",
+        ends: "2027-01-09T15:30",
+      }),
+    ]);
     expect(JSON.stringify(out.news)).toContain('"date":"Jan 8"');
     expect(JSON.stringify(out.news)).toContain('"month":"Mar","day":"10"');
     expect(out.dates).toEqual(sections.dates);
@@ -63,5 +82,28 @@ describe("demo dates", () => {
       )[0];
     expect(range("Nov 20 to 24", 1)).toEqual({ body: "Nov 27 to Dec 1" });
     expect(range("Open November 20 to 24", 2)).toEqual({ body: "Open December 4 to 8" });
+  });
+});
+
+describe("the demo's copy of the data folder", () => {
+  it("has the calendar files of the moved sections, the games in the current week", async () => {
+    const today = new Date(2027, 2, 10); // Wed 10 Mar 2027: 19 weeks on
+    const copy = await shiftedDataCopy(DATA_DIR, today);
+    try {
+      const games = IcalParser.parse(await readFile(join(copy.dir, "sports.ics"), "utf8"));
+      const sports = JSON.parse(await readFile(join(copy.dir, "sports.json"), "utf8")) as {
+        games: { starts: string }[];
+      };
+      expect(games.length).toBe(sports.games.length);
+      expect(sports.games[0]!.starts).toBe("2027-03-08T15:30");
+      // 3:30 PM in New York, still winter time: the clocks go forward on 14 March.
+      expect(games[0]!.start).toEqual(new Date("2027-03-08T20:30:00Z"));
+      const dates = IcalParser.parse(await readFile(join(copy.dir, "dates.ics"), "utf8"));
+      expect(dates.find((d) => d.summary === "Commencement")!.start).toEqual(
+        new Date("2027-05-30T14:00:00Z"),
+      );
+    } finally {
+      await copy.remove();
+    }
   });
 });

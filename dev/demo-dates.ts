@@ -1,11 +1,14 @@
 // For `npm start` only: a copy of the data server's documents with the menus, exceptional hours,
-// games and news moved by whole weeks into the current week, so the demo always has today's menu.
+// games and news moved by whole weeks into the current week, so the demo always has today's menu,
+// and the calendar files written anew from the moved sections.
 // The committed files keep their fixed dates; tests use those.
 import { mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { addDays, differenceInCalendarWeeks } from "date-fns";
 import { partsOf, schoolToday } from "./school-time";
+import { CALENDAR_FILES, calendarFile } from "../scripts/data/calendar";
+import type { CalendarName } from "../scripts/data/calendar";
 import { DAYS as FULL_DAY_NAMES, MONTHS as FULL_MONTH_NAMES } from "../src/data/models/date-text";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -98,6 +101,14 @@ export function shiftSections(sections: Record<string, Json>, weeks: number): Re
   for (const name of ["sports", "news", "buildings"])
     if (out[name]) out[name] = shiftTexts(out[name], days, near) as Json;
   for (const day of (out.dining?.days as Json[] | undefined) ?? []) day.date = moveIso(day.date);
+  // A game's day and time for the calendar file ("2026-10-26T15:30") move with its line.
+  for (const g of (out.sports?.games as Json[] | undefined) ?? []) {
+    for (const key of ["starts", "ends"]) {
+      const [d, time] = typeof g[key] === "string" ? g[key].split("T") : [];
+      const moved = d === undefined ? null : moveIso(d);
+      if (typeof moved === "string") g[key] = time === undefined ? moved : `${moved}T${time}`;
+    }
+  }
   for (const b of (out.buildings?.buildings as Json[] | undefined) ?? [])
     for (const o of (b.overrides as Json[] | undefined) ?? []) o.date = moveIso(o.date);
   for (const e of (out.news?.events as Json[] | undefined) ?? []) {
@@ -138,5 +149,9 @@ export async function shiftedDataCopy(
       if (name in versions) versions[name] = versions[name]! * 1000 + weeks;
   for (const [name, section] of Object.entries(shifted))
     await writeFile(join(dir, `${name}.json`), JSON.stringify(section));
+  // The calendar files follow the moved sections, as publish writes them.
+  for (const [name, file] of Object.entries(CALENDAR_FILES) as [CalendarName, string][])
+    if (shifted[name])
+      await writeFile(join(dir, file), calendarFile(name, shifted[name], new Date()));
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }

@@ -1,5 +1,6 @@
-// Writes the campus data of Bellrock Corvane Academy: the eleven seed sections in assets/data/ and
-// the same sections plus manifest.json in data/ (the data server's documents).
+// Writes the campus data of Bellrock Corvane Academy: the sample spreadsheets in data/samples/,
+// the data server's documents in data/ (published from those sheets by the data tool, numbered
+// in manifest.json, with the calendar files), and the same sections as seeds in assets/data/.
 //
 //   npx tsx scripts/generate-campus-data.ts
 //
@@ -7,9 +8,11 @@
 // of buildings between footpaths, spurs from the paths to each entrance, and diagonal paths across
 // the quad. Random choices (jitter, rotating dishes) come from a fixed seed, so every run writes
 // the same files.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { seeded } from "../bench/harness";
+import { readableJson } from "./data/folder";
 
 const ROOT = join(import.meta.dirname, "..");
 const CENTRE = { latitude: 41.9235, longitude: -72.9712 };
@@ -933,8 +936,6 @@ const buildings = {
       group: info.group,
       ...(i % 3 === 0 ? { lat, lng } : {}),
       footprint: p.footprintId ?? p.id,
-      ...(info.hours ? { hours: info.hours } : {}),
-      ...(info.overrides ? { overrides: info.overrides } : {}),
       ...(info.note ? { note: info.note } : {}),
       ...(SEARCH_WORDS[p.id] ? { search: SEARCH_WORDS[p.id] } : {}),
       ...(SHORT_NAMES[p.id] ? { short_names: SHORT_NAMES[p.id] } : {}),
@@ -1495,24 +1496,26 @@ const news = {
   ],
 };
 
+// Key dates as the front office's sheet has them: a date (and a time, or the last day of a
+// range); the tool writes the text the Dates screen shows.
 const dates = {
   title: "Arrival & departure dates",
   intro: "Residence halls open and close at the times below. Please book travel to match them.",
   note: "Dates for the spring term may still change; the Dean of Students' office confirms them in December.",
-  dates: [
-    { label: "New students arrive", date: "Sat, Sep 5, 9 AM", section: "Fall term" },
-    { label: "Returning students arrive", date: "Sun, Sep 6, 12 PM", section: "Fall term" },
-    { label: "Classes begin", date: "Tue, Sep 8", section: "Fall term" },
-    { label: "Family Weekend", date: "Nov 6 – 8", section: "Fall term" },
-    { label: "Dorms close", date: "Tue, Nov 24, 6 PM", section: "Thanksgiving break" },
-    { label: "Dorms reopen", date: "Sun, Nov 29, 12 PM", section: "Thanksgiving break" },
-    { label: "Last day of classes", date: "Fri, Dec 18", section: "Winter break" },
-    { label: "Dorms close", date: "Sat, Dec 19, 12 PM", section: "Winter break" },
-    { label: "Dorms reopen", date: "Sun, Jan 10, 12 PM", section: "Spring term" },
-    { label: "Classes begin", date: "Mon, Jan 11", section: "Spring term" },
-    { label: "Commencement", date: "Sun, May 30, 10 AM" },
-  ],
 };
+const DATE_ROWS = [
+  ["Fall term", "New students arrive", "2026-09-05", "09:00", ""],
+  ["Fall term", "Returning students arrive", "2026-09-06", "12:00", ""],
+  ["Fall term", "Classes begin", "2026-09-08", "", ""],
+  ["Fall term", "Family Weekend", "2026-11-06", "", "2026-11-08"],
+  ["Thanksgiving break", "Dorms close", "2026-11-24", "18:00", ""],
+  ["Thanksgiving break", "Dorms reopen", "2026-11-29", "12:00", ""],
+  ["Winter break", "Last day of classes", "2026-12-18", "", ""],
+  ["Winter break", "Dorms close", "2026-12-19", "12:00", ""],
+  ["Spring term", "Dorms reopen", "2027-01-10", "12:00", ""],
+  ["Spring term", "Classes begin", "2027-01-11", "", ""],
+  ["", "Commencement", "2027-05-30", "10:00", ""],
+];
 
 const guides = {
   title: "New students & visitors",
@@ -1547,119 +1550,212 @@ const guides = {
   ],
 };
 
-const sports = {
-  title: "Sports schedule",
-  games: [
-    {
-      team: "Boys' Varsity Soccer",
-      opponent: "Kent Hollow School",
-      home: true,
-      meta: "Mon, Oct 26 · 3:30 PM · Hollis Field",
-      my_team: true,
-    },
-    {
-      team: "Girls' Varsity Field Hockey",
-      opponent: "Avonlea Academy",
-      home: false,
-      meta: "Tue, Oct 27 · 4:00 PM · Avonlea",
-    },
-    {
-      team: "Girls' Varsity Volleyball",
-      opponent: "Marlowe School",
-      home: true,
-      meta: "Wed, Oct 28 · 5:00 PM · Rendell Athletic Center",
-    },
-    {
-      team: "Boys' JV Soccer",
-      opponent: "Kent Hollow School",
-      home: false,
-      meta: "Wed, Oct 28 · 3:30 PM · Kent Hollow",
-      my_team: true,
-    },
-    {
-      team: "Cross Country",
-      opponent: "Founders League Championship",
-      home: false,
-      meta: "Thu, Oct 29 · 3:00 PM · Litchfield Reservoir",
-    },
-    {
-      team: "Varsity Football",
-      opponent: "Granby Falls School",
-      home: true,
-      meta: "Sat, Oct 31 · 1:30 PM · Hollis Field",
-    },
-    {
-      team: "Girls' Varsity Soccer",
-      opponent: "Westover Hill",
-      home: true,
-      meta: "Sat, Oct 31 · 2:00 PM · Corvane Track field",
-    },
-    {
-      team: "Boys' Varsity Soccer",
-      opponent: "St. Brennan's",
-      home: false,
-      meta: "Sat, Oct 31 · 3:00 PM · St. Brennan's",
-      my_team: true,
-    },
-    {
-      team: "Girls' Varsity Field Hockey",
-      opponent: "Hollister Prep",
-      home: true,
-      meta: "Sun, Nov 1 · 11:00 AM · Hollis Field",
-    },
+const sports = { title: "Sports schedule" };
+// date, time, end, team, opponent, home, place, my_team
+const GAME_ROWS = [
+  [
+    "2026-10-26",
+    "15:30",
+    "17:30",
+    "Boys' Varsity Soccer",
+    "Kent Hollow School",
+    "yes",
+    "Hollis Field",
+    "yes",
   ],
-};
+  [
+    "2026-10-27",
+    "16:00",
+    "",
+    "Girls' Varsity Field Hockey",
+    "Avonlea Academy",
+    "no",
+    "Avonlea",
+    "",
+  ],
+  [
+    "2026-10-28",
+    "17:00",
+    "19:00",
+    "Girls' Varsity Volleyball",
+    "Marlowe School",
+    "yes",
+    "Rendell Athletic Center",
+    "",
+  ],
+  [
+    "2026-10-28",
+    "15:30",
+    "17:00",
+    "Boys' JV Soccer",
+    "Kent Hollow School",
+    "no",
+    "Kent Hollow",
+    "yes",
+  ],
+  [
+    "2026-10-29",
+    "15:00",
+    "",
+    "Cross Country",
+    "Founders League Championship",
+    "no",
+    "Litchfield Reservoir",
+    "",
+  ],
+  [
+    "2026-10-31",
+    "13:30",
+    "16:00",
+    "Varsity Football",
+    "Granby Falls School",
+    "yes",
+    "Hollis Field",
+    "",
+  ],
+  [
+    "2026-10-31",
+    "14:00",
+    "16:00",
+    "Girls' Varsity Soccer",
+    "Westover Hill",
+    "yes",
+    "Corvane Track field",
+    "",
+  ],
+  [
+    "2026-10-31",
+    "15:00",
+    "17:00",
+    "Boys' Varsity Soccer",
+    "St. Brennan's",
+    "no",
+    "St. Brennan's",
+    "yes",
+  ],
+  [
+    "2026-11-01",
+    "11:00",
+    "13:00",
+    "Girls' Varsity Field Hockey",
+    "Hollister Prep",
+    "yes",
+    "Hollis Field",
+    "",
+  ],
+];
 
 // ---------- writing ----------
+//
+// The sections that come from a spreadsheet are written as the school writes them: the sample
+// sheets in data/samples/ go through the data tool (import, then publish), the same way a school
+// publishes its own. The rest (the map, outlines, paths, news and guides) is written here whole.
 
-/** JSON that stays readable: values that fit on a line are written on one. */
-function format(value: unknown, indent = ""): string {
-  const flat = JSON.stringify(value);
-  if (flat.length + indent.length <= 100 || typeof value !== "object" || value === null)
-    return flat;
-  const inner = `${indent}  `;
-  if (Array.isArray(value))
-    return `[\n${value.map((v2) => inner + format(v2, inner)).join(",\n")}\n${indent}]`;
-  const entries = Object.entries(value).map(
-    ([k, v2]) => `${inner}${JSON.stringify(k)}: ${format(v2, inner)}`,
-  );
-  return `{\n${entries.join(",\n")}\n${indent}}`;
+const SAMPLES = join(ROOT, "data", "samples");
+
+function csvField(value: string): string {
+  return /[",\r\n]|^\s|\s$/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
 }
 
+function writeCsv(file: string, header: readonly string[], rows: readonly (readonly string[])[]) {
+  const lines = [header, ...rows].map((r) => r.map(csvField).join(","));
+  writeFileSync(join(SAMPLES, file), `${lines.join("\r\n")}\r\n`);
+}
+
+const cell = (ranges: readonly string[] | undefined) =>
+  ranges === undefined || ranges.length === 0 ? "closed" : ranges.join(" ");
+
+const menuRows: string[][] = [];
+for (const d of dining.days) {
+  for (const m of d.meals) {
+    for (const st of m.stations) {
+      for (const item of st.items) {
+        const [name, tag] = typeof item === "string" ? [item, ""] : [item.name, item.tag];
+        menuRows.push([d.date, m.hall, m.name, m.start, m.end, st.name, name, tag]);
+      }
+    }
+  }
+}
+
+mkdirSync(SAMPLES, { recursive: true });
+writeCsv(
+  "menus.csv",
+  ["date", "hall", "meal", "start", "end", "station", "item", "tags"],
+  menuRows,
+);
+writeCsv(
+  "hours.csv",
+  ["building", "mon", "tue", "wed", "thu", "fri", "sat", "sun"],
+  buildings.buildings.map((bd) => {
+    const h = INFO[bd.id]!.hours ?? {};
+    return [bd.name, ...EVERY_DAY.map((d) => cell(h[d]))];
+  }),
+);
+writeCsv(
+  "exceptions.csv",
+  ["building", "date", "hours", "note"],
+  buildings.buildings.flatMap((bd) =>
+    ((INFO[bd.id]!.overrides ?? []) as { date: string; hours: string[]; note?: string }[]).map(
+      (o) => [bd.name, o.date, cell(o.hours), o.note ?? ""],
+    ),
+  ),
+);
+writeCsv(
+  "games.csv",
+  ["date", "time", "end", "team", "opponent", "home", "place", "my_team"],
+  GAME_ROWS,
+);
+writeCsv("dates.csv", ["section", "label", "date", "time", "end_date"], DATE_ROWS);
+writeCsv(
+  "phones.csv",
+  ["label", "number", "note"],
+  phones.phones.map((p) => [p.label, p.number, p.note ?? ""]),
+);
+writeCsv(
+  "links.csv",
+  ["group", "label", "url", "icon"],
+  links.links.map((l) => [l.group ?? "", l.label, l.url, l.icon ?? ""]),
+);
+
+// What the sheets fill in starts empty; the page texts are the school's own.
 const SECTIONS: Record<string, object> = {
   map,
   buildings,
-  links,
-  phones,
-  dining,
+  links: { title: links.title, tile_group: links.tile_group, links: [] },
+  phones: { title: phones.title, phones: [] },
+  dining: { title: dining.title, note: dining.note, days: [] },
   news,
-  dates,
+  dates: { ...dates, dates: [] },
   guides,
-  sports,
+  sports: { ...sports, games: [] },
   footprints,
   paths,
 };
 
-const VERSIONS: Record<string, number> = {
-  map: 4,
-  buildings: 14,
-  links: 3,
-  phones: 2,
-  dining: 27,
-  news: 9,
-  dates: 2,
-  guides: 3,
-  sports: 8,
-  footprints: 4,
-  paths: 5,
-};
+for (const [name, section] of Object.entries(SECTIONS))
+  writeFileSync(join(ROOT, "data", `${name}.json`), `${readableJson(section)}\n`);
 
-for (const dir of ["assets/data", "data"]) {
-  mkdirSync(join(ROOT, dir), { recursive: true });
-  for (const [name, section] of Object.entries(SECTIONS))
-    writeFileSync(join(ROOT, dir, `${name}.json`), `${format(section)}\n`);
-}
-writeFileSync(join(ROOT, "data", "manifest.json"), `${format({ schema: 1, files: VERSIONS })}\n`);
+const tool = (...args: string[]) =>
+  execFileSync(
+    process.execPath,
+    [join(ROOT, "node_modules/tsx/dist/cli.mjs"), join(ROOT, "scripts/data/main.ts"), ...args],
+    {
+      stdio: "inherit",
+    },
+  );
+tool(
+  "import",
+  ...["menus", "hours", "exceptions", "games", "dates", "phones", "links"].flatMap((kind) => [
+    kind,
+    join(SAMPLES, `${kind}.csv`),
+  ]),
+);
+tool("publish");
+
+// The app's seeds are the published sections.
+mkdirSync(join(ROOT, "assets/data"), { recursive: true });
+for (const name of Object.keys(SECTIONS))
+  copyFileSync(join(ROOT, "data", `${name}.json`), join(ROOT, "assets/data", `${name}.json`));
 
 console.log(
   `${buildings.buildings.length} buildings, ${footprints.buildings.length} outlines, ${map.pins.length} pins, ` +

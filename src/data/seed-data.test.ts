@@ -37,7 +37,9 @@ const data = await loadSeeds();
 describe("the committed campus data", () => {
   it("holds every section, the same on the data server as in the seeds", async () => {
     expect([...data.pages.keys()]).toEqual([...SECTION_NAMES]);
-    const served = (await readdir(SERVER)).filter((f) => f !== "manifest.json").sort();
+    const served = (await readdir(SERVER))
+      .filter((f) => f.endsWith(".json") && f !== "manifest.json")
+      .sort();
     expect(served).toEqual(SECTION_NAMES.map((n) => `${n}.json`).sort());
     for (const name of SECTION_NAMES) {
       const seed = await readFile(new URL(`${name}.json`, SEEDS), "utf8");

@@ -11,8 +11,8 @@ export interface SystemOpener {
 
 export function nativeUrlLauncher(system: SystemOpener): UrlLauncher {
   return {
-    open(url) {
-      const address = launchableUrl(url);
+    open(url, options) {
+      const address = launchableUrl(url, options);
       if (address === null) return Promise.resolve(false);
       return system.openUrl({ url: address.href }).then(
         (answer) => answer.completed,

@@ -1,10 +1,11 @@
 // The URL launcher on the web. A page opens in a new tab through window.open, called in the same
 // task as the tap (after an await the pop-up blocker refuses it); the new tab's link back to the
 // app is cut before its address loads. "noopener" would do that too, but then window.open always
-// gives null and a refused launch could not be told from a good one. Mail and calls go through a
-// link click, which hands them to the system; the browser does not say whether anything took them.
+// gives null and a refused launch could not be told from a good one. Mail, calls and calendar
+// subscriptions go through a link click, which hands them to the system; the browser does not say
+// whether anything took them.
 import { launchableUrl } from "./url-launcher";
-import type { UrlLauncher } from "./url-launcher";
+import type { LaunchOptions, UrlLauncher } from "./url-launcher";
 
 function clickLink(href: string): void {
   const link = document.createElement("a");
@@ -15,10 +16,12 @@ function clickLink(href: string): void {
   link.remove();
 }
 
-function openNow(url: string): boolean {
-  const address = launchableUrl(url);
+const SYSTEM_SCHEMES = new Set(["tel:", "mailto:", "webcal:"]);
+
+function openNow(url: string, options?: LaunchOptions): boolean {
+  const address = launchableUrl(url, options);
   if (address === null) return false;
-  if (address.protocol === "tel:" || address.protocol === "mailto:") {
+  if (SYSTEM_SCHEMES.has(address.protocol)) {
     clickLink(address.href);
     return true;
   }
@@ -34,5 +37,5 @@ function openNow(url: string): boolean {
 }
 
 export const webUrlLauncher = {
-  open: (url: string) => Promise.resolve(openNow(url)),
+  open: (url: string, options?: LaunchOptions) => Promise.resolve(openNow(url, options)),
 } satisfies UrlLauncher;

@@ -52,7 +52,7 @@ export { useRoute } from "./route";
 export type { Route } from "./route";
 export { SNACK_BAR_MS, useShowSnackBar } from "./snack-bar";
 export { COULD_NOT_CALL, useLaunchUrl } from "./launch-url";
-export type { LaunchUrl } from "./launch-url";
+export type { CalendarFile, LaunchUrl } from "./launch-url";
 export { AppScrollView, useKeptScroll } from "./scroll-memory";
 export type { AppScrollViewProps } from "./scroll-memory";
 export { PullToRefresh } from "./pull-to-refresh";

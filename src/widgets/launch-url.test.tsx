@@ -3,6 +3,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { NavigatorHost } from "./navigator";
 import { useLaunchUrl } from "./launch-url";
+import { config } from "../config";
 
 function Links({ address, number }: { address: string; number: string }) {
   const launch = useLaunchUrl();
@@ -13,6 +14,7 @@ function Links({ address, number }: { address: string; number: string }) {
         Open labelled
       </button>
       <button onClick={() => launch.dial(number)}>Call</button>
+      <button onClick={() => launch.subscribe("sports.ics")}>Subscribe</button>
     </>
   );
 }
@@ -68,5 +70,20 @@ describe("useLaunchUrl", () => {
     show("https://kiv.org/", "+1 (860) 555-0100");
     await userEvent.click(screen.getByRole("button", { name: "Call" }));
     expect(hrefs).toEqual(["tel:+1%20(860)%20555-0100"]);
+  });
+
+  it("subscribes to the data server's own calendar file as a webcal: address", async () => {
+    const hrefs: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      hrefs.push(this.href);
+    });
+    show("https://kiv.org/");
+    await userEvent.click(screen.getByRole("button", { name: "Subscribe" }));
+    const server = new URL(config.dataBaseUrl);
+    expect(hrefs).toEqual([`webcal://${server.host}${server.pathname}/sports.ics`]);
+    await Promise.resolve();
+    expect(screen.queryByText(/Could not/)).toBeNull();
   });
 });

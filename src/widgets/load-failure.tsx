@@ -25,6 +25,7 @@ export interface LazyPart<P extends object> {
 export function lazyRetrying<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
   const fetch = () =>
     (loading ??= load().then(
       (component) => (loaded = component),
@@ -45,13 +46,23 @@ export function lazyRetrying<P extends object>(load: () => Promise<ComponentType
       return fetch().then(
         (component) => ({ default: component }),
         (error: unknown) => {
-          current = make();
+          failed = true;
+          renewals.add(renew);
           throw error;
         },
       );
     });
   let current = make();
-  const part = () => current;
+  const renew = () => {
+    if (!failed) return;
+    failed = false;
+    current = make();
+  };
+  // Code that arrived since (a preload) renders at once, so a fresh component cannot suspend.
+  const part = () => {
+    if (failed && loaded) renew();
+    return current;
+  };
   part.preload = () => void fetch().catch(() => {});
   part.loaded = () => loaded !== null;
   part.ready = () =>
@@ -60,6 +71,17 @@ export function lazyRetrying<P extends object>(load: () => Promise<ComponentType
       () => {},
     );
   return part;
+}
+
+// Parts whose component failed to load get a fresh one only once a boundary has shown the failure.
+// Renewed at the failure itself, a render below the same Suspense (a screen that makes its part's
+// element as it renders, still mounting) would take the fresh component, suspend and load again:
+// a loop of loads that never reaches the boundary.
+const renewals = new Set<() => void>();
+
+function renewFailedParts(): void {
+  for (const renew of renewals) renew();
+  renewals.clear();
 }
 
 export interface LoadFailureBoundaryProps {
@@ -74,6 +96,10 @@ export class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { f
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    renewFailedParts();
   }
 
   private readonly retry = () => this.setState({ failed: false });

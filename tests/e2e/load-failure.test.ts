@@ -9,7 +9,11 @@ test("a pushed screen whose code cannot be loaded says so, and the app goes on",
 }) => {
   allowErrors(/dynamically imported module|news-screen|net::ERR_FAILED/i);
   await storeSettings(page, { onboardingComplete: true });
-  await page.route(/\/assets\/news-screen-[^/]*\.js$/, (route) => route.abort());
+  let asked = 0;
+  await page.route(/\/assets\/news-screen-[^/]*\.js$/, (route) => {
+    asked += 1;
+    return route.abort();
+  });
   await page.goto(appUrl());
   await page.getByRole("tab", { name: "Info" }).tap();
   const tile = page.getByRole("button", { name: "Announcements & Events" });
@@ -18,11 +22,14 @@ test("a pushed screen whose code cannot be loaded says so, and the app goes on",
   const failed = top(page);
   await expect(failed.getByRole("heading", { name: "Could not open this page" })).toBeVisible();
   await expect(failed.getByText("Check your connection and try again.")).toBeVisible();
+  const askedWhenShown = asked;
   await failed.getByRole("button", { name: "Back" }).tap();
   await expect(page.getByRole("heading", { name: "Info", level: 1 })).toBeVisible();
 
   await page.getByRole("tab", { name: "Schedule" }).tap();
   await expect(page.getByRole("heading", { name: "Schedule", level: 1 })).toBeVisible();
+  // Nothing asked for it since: a failed load is not tried again in a loop behind the page.
+  expect(asked).toBe(askedWhenShown);
 
   await page.unroute(/\/assets\/news-screen-[^/]*\.js$/);
   await page.reload();

@@ -227,8 +227,8 @@ export const POPUP_BLOCKER_ON = {
 };
 
 /**
- * Keeps mail and call links in the page: headless Chromium hands them to the system and then
- * takes no more taps. Gives the addresses launched so far. Call it before the page loads.
+ * Keeps mail, call and calendar links in the page: headless Chromium hands them to the system and
+ * then takes no more taps. Gives the addresses launched so far. Call it before the page loads.
  */
 export async function recordExternalLaunches(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -238,7 +238,7 @@ export async function recordExternalLaunches(page: Page): Promise<() => Promise<
       "click",
       (e) => {
         const link = e.target instanceof Element ? e.target.closest("a") : null;
-        if (!link || !/^(tel|mailto):/i.test(link.href)) return;
+        if (!link || !/^(tel|mailto|webcal):/i.test(link.href)) return;
         launched.push(link.href);
         e.preventDefault();
       },

@@ -54,3 +54,11 @@ const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 export function shownAddress(text: string): string {
   return text.replace(BIDI_CONTROLS, "");
 }
+
+/**
+ * The subscription address of a calendar file of the data server: its https: (or, on loopback,
+ * http:) address with the scheme webcal:, which phones hand to their calendar app.
+ */
+export function calendarAddress(dataBaseUrl: string, file: string): string {
+  return `${dataBaseUrl.replace(/\/+$/, "")}/${file}`.replace(/^https?:/, "webcal:");
+}

@@ -1,30 +1,36 @@
 // The key dates of the school year, under the headings of their sections, with the page's own
-// title, introduction and note.
+// title, introduction and note, and the data server's calendar of them to subscribe to.
 import type { KeyDate } from "../../data/models/content";
-import { EmptyState, ListCard, SectionHeader } from "../../widgets";
+import { EmptyState, ListCard, SecondaryButton, SectionHeader, useLaunchUrl } from "../../widgets";
 import { sectionRuns } from "./content";
 import { SectionPage } from "./section-page";
 import text from "../../widgets/page-text.module.css";
 import styles from "./dates-screen.module.css";
 
 export function DatesScreen() {
+  const launch = useLaunchUrl();
   return (
     <SectionPage section="dates" fallbackTitle="Arrival & departure">
-      {(data) =>
-        data.dates.length === 0 ? (
-          <EmptyState
-            title="No dates published"
-            message="The term calendar has not been posted yet."
-          />
-        ) : (
-          sectionRuns(data.dates).map((run, i) => (
-            <section key={i} className={text.section} aria-label={run.section ?? undefined}>
-              {run.section !== null && <SectionHeader title={run.section} />}
-              <_DateList dates={run.dates} />
-            </section>
-          ))
-        )
-      }
+      {(data) => (
+        <>
+          <div className={styles.calendar}>
+            <SecondaryButton label="Add to calendar" onTap={() => launch.subscribe("dates.ics")} />
+          </div>
+          {data.dates.length === 0 ? (
+            <EmptyState
+              title="No dates published"
+              message="The term calendar has not been posted yet."
+            />
+          ) : (
+            sectionRuns(data.dates).map((run, i) => (
+              <section key={i} className={text.section} aria-label={run.section ?? undefined}>
+                {run.section !== null && <SectionHeader title={run.section} />}
+                <_DateList dates={run.dates} />
+              </section>
+            ))
+          )}
+        </>
+      )}
     </SectionPage>
   );
 }

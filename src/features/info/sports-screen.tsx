@@ -1,8 +1,17 @@
-// The sports schedule, with a filter for the student's own teams.
+// The sports schedule, with a filter for the student's own teams, and the data server's calendar
+// of the games to subscribe to.
 import type { Game } from "../../data/models/content";
 import { useCampusData, useController, useWatch } from "../../state";
 import { myTeamsOnlyProvider } from "../../state/providers";
-import { AppCard, AppSwitch, DetailScreen, EmptyState, SkeletonList } from "../../widgets";
+import {
+  AppCard,
+  AppSwitch,
+  DetailScreen,
+  EmptyState,
+  SecondaryButton,
+  SkeletonList,
+  useLaunchUrl,
+} from "../../widgets";
 import { sportsEmpty, shownGames } from "./content";
 import text from "../../widgets/page-text.module.css";
 import styles from "./sports-screen.module.css";
@@ -13,6 +22,7 @@ export function SportsScreen() {
   const filter = useController(myTeamsOnlyProvider);
   const games = data?.games ?? [];
   const empty = sportsEmpty(games, myTeamsOnly);
+  const launch = useLaunchUrl();
   return (
     <DetailScreen title="Sports schedule">
       <div className={text.stack}>
@@ -24,6 +34,7 @@ export function SportsScreen() {
             <AppSwitch value={myTeamsOnly} onChange={(v) => filter.set(v)} />
           </label>
         </AppCard>
+        <SecondaryButton label="Add to calendar" onTap={() => launch.subscribe("sports.ics")} />
         {data === null ? (
           <SkeletonList count={5} />
         ) : empty !== null ? (
