@@ -194,6 +194,12 @@ test("the app's files carry the build's policy and the site's headers; hashed fi
     expect([target, answer.status], target).toEqual([target, status]);
     if (status === 404) expect(answer.headers["cache-control"]).toBeUndefined();
   }
+  // The data server's calendar files, which a phone's calendar subscribes to.
+  const calendar = await ask(site(), { target: "/data/dates.ics" });
+  expect([calendar.status, calendar.headers["content-type"]]).toEqual([
+    200,
+    "text/calendar; charset=utf-8",
+  ]);
   // The path asked is logged, not the page it was answered with.
   await expect.poll(async () => (await nginx.logs()).access).toContain('"GET /an/app/route" 200');
 });
