@@ -13,6 +13,20 @@ const pack = promisify(gzip);
 /** What nginx compresses (gzip_types in sites-available/kivcentral), by file name. */
 export const COMPRESSED = /\.(html|js|css|json|svg|webmanifest)$/;
 
+/** Writes `name.gz` beside each text file of `names` under `dir` that gzip makes smaller. */
+export async function compressBeside(dir: string, names: readonly string[]): Promise<void> {
+  await Promise.all(
+    names
+      .filter((name) => COMPRESSED.test(name))
+      .map(async (name) => {
+        const file = join(dir, name);
+        const text = await readFile(file);
+        const packed = await pack(text, { level: constants.Z_BEST_COMPRESSION });
+        if (packed.length < text.length) await writeFile(`${file}.gz`, packed);
+      }),
+  );
+}
+
 export function precompressed(): Plugin {
   let outDir = "";
   return {
@@ -22,17 +36,7 @@ export function precompressed(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async writeBundle(options, bundle) {
-      const dir = options.dir ?? outDir;
-      await Promise.all(
-        Object.keys(bundle)
-          .filter((name) => COMPRESSED.test(name))
-          .map(async (name) => {
-            const file = join(dir, name);
-            const text = await readFile(file);
-            const packed = await pack(text, { level: constants.Z_BEST_COMPRESSION });
-            if (packed.length < text.length) await writeFile(`${file}.gz`, packed);
-          }),
-      );
+      await compressBeside(options.dir ?? outDir, Object.keys(bundle));
     },
   };
 }

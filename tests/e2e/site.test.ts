@@ -4,12 +4,23 @@
 // resolved through the test's DNS server), every header of the app's files, and deploy/publish.sh
 // switching to a new release and back with a page open.
 import { connect as tlsConnect } from "node:tls";
-import { cp, mkdir, mkdtemp, readFile, readdir, readlink, rm, writeFile } from "node:fs/promises";
+import {
+  cp,
+  mkdir,
+  mkdtemp,
+  readFile,
+  readdir,
+  readlink,
+  rm,
+  stat,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gunzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { PERMISSIONS_POLICY } from "../../dev/static-server";
+import { COMPRESSED } from "../../scripts/precompress";
 import { startTestDns } from "./dns";
 import type { TestDns } from "./dns";
 import { expectTokenOnlyToCanvasPrefix, FEED_KEY, firstRun } from "./first-run";
@@ -175,6 +186,11 @@ test("the app's files carry the build's policy and the site's headers; hashed fi
   // The build's own .gz, sent as it is.
   expect(asset.body.equals(await readFile(join(DIST, `${script}.gz`)))).toBe(true);
   expect(gunzipSync(asset.body).equals(await readFile(join(DIST, script)))).toBe(true);
+  // Every text file of the build has its .gz (but the worker, which is built apart).
+  const built = await readdir(DIST, { recursive: true });
+  for (const file of built.filter((f) => COMPRESSED.test(f) && f !== "sw.js")) {
+    if ((await stat(join(DIST, file))).size > 1024) expect(built, file).toContain(`${file}.gz`);
+  }
   const plain = await ask(site(), { target: script });
   expect(plain.headers["content-encoding"]).toBeUndefined();
   expect(plain.headers.vary).toBe("Accept-Encoding");
