@@ -18,6 +18,7 @@ import {
 import type { BuildTarget } from "./src/content-policy.ts";
 import { AppColors, cssColor } from "./src/core/theme/tokens.ts";
 import { APP_ICONS } from "./scripts/app-icons.ts";
+import { precompressed } from "./scripts/precompress.ts";
 
 // The pages under dev/pages (test harness, kit gallery) exist only in development and in the
 // end-to-end build ("e2e" mode); the production bundle is the app alone. The "phone" mode builds
@@ -64,7 +65,7 @@ function campusSeeds(): Plugin {
 // The Content-Security-Policy goes into every page as its first tag after the charset, from the
 // settings this build reads. The build fails when a page and the policy, or the policy and the
 // settings, disagree: a setting the policy does not allow would be refused at run time. The header
-// form goes beside the pages as an nginx variable, which deploy/nginx.conf sends with every file,
+// form goes beside the pages as an nginx variable, which the site of deploy/ sends with every file,
 // so a school's server can never send another build's policy.
 /** The header policy as nginx reads it, beside the pages in the build. */
 const NGINX_POLICY = "content-policy.conf";
@@ -93,7 +94,7 @@ function contentSecurityPolicy(target: BuildTarget): Plugin {
         type: "asset",
         fileName: NGINX_POLICY,
         source:
-          "# Written by the build: the policy of its pages, which deploy/nginx.conf sends.\n" +
+          "# Written by the build: the policy of its pages, which nginx sends (deploy/).\n" +
           `set $kiv_content_policy "${serializePolicy(policy(), "header")}";\n`,
       });
     },
@@ -178,6 +179,7 @@ export default defineConfig(({ mode }) => {
       campusSeeds(),
       builtConfig(),
       contentSecurityPolicy(phone ? "phone" : "web"),
+      ...(phone ? [] : [precompressed()]),
       {
         name: "kiv-out-dir",
         configResolved(resolved) {

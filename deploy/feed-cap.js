@@ -11,15 +11,15 @@ function headers(r) {
 
 /** js_body_filter: passes the answer on until one byte past the cap, then ends it. */
 function body(r, data, flags) {
-  if (r.variables.feed_cut === "1") return;
-  const sent = Number(r.variables.feed_bytes);
+  if (r.variables.kiv_feed_cut === "1") return;
+  const sent = Number(r.variables.kiv_feed_bytes);
   const room = MAX_BYTES + 1 - sent;
   if (data.length < room) {
-    r.variables.feed_bytes = String(sent + data.length);
+    r.variables.kiv_feed_bytes = String(sent + data.length);
     r.sendBuffer(data, flags);
     return;
   }
-  r.variables.feed_cut = "1";
+  r.variables.kiv_feed_cut = "1";
   r.sendBuffer(data.slice(0, room), { last: true });
 }
 

@@ -1,6 +1,6 @@
-// The gateway of `npm start` and the end-to-end tests, by the rules of deploy/nginx.conf: two fixed
-// prefixes on the app's own origin, each relayed to one configured host, so the browser reads
-// Canvas and the portal feed without asking either for cross-origin access.
+// The gateway of `npm start` and the end-to-end tests, by the rules of deploy/sites-available/
+// kivcentral: two fixed prefixes on the app's own origin, each relayed to one configured host, so
+// the browser reads Canvas and the portal feed without asking either for cross-origin access.
 //
 // It is no open proxy: the host and scheme come from the settings, never from the request (its
 // Host header, an absolute request target and any path are ignored for that); only the paths the
@@ -8,12 +8,15 @@
 // Canvas prefix alone the Authorization header; no redirect is followed or passed on. Nothing is
 // stored: every answer goes out marked no-store, without the host's cookies or its say over the
 // app's origin. The feed is cut one byte past the app's cap, so the app still sees it is too large,
-// and an upstream that keeps the answer back past the time limit is dropped. Each request leaves
-// one log line: method, path, status and bytes, never a query (the feed link's query is the
-// student's key) nor a header.
+// and an upstream that keeps the answer back past the time limit is dropped. A host's name is
+// resolved at each request, as nginx does it. Each request leaves one log line: method, path,
+// status and bytes, and how the host answered or why it did not, never a query (the feed link's
+// query is the student's key) nor a header. /gateway/health says how each host answers, in
+// nginx's words (deploy/gateway.js).
 import { request as httpRequest } from "node:http";
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
+import type { LookupFunction, Socket } from "node:net";
 import { GATEWAY_PREFIXES, originFromSetting } from "../src/config";
 import { FEED_MAX_BYTES } from "../src/data/services/schedule-repository";
 import type { Handler } from "./static-server";
@@ -30,6 +33,10 @@ export interface GatewayOptions {
   /** The longest the whole exchange with a host may take; the app's own limit by default. */
   readonly timeoutMs?: number;
   readonly log?: (line: string) => void;
+  /** Resolves a host's name at each request; the system's resolver by default. */
+  readonly lookup?: LookupFunction;
+  /** The certificates a host's is checked against, in place of Node's own list. */
+  readonly ca?: string;
 }
 
 /** The app's limit for one download (Canvas's and the feed's alike). */
@@ -43,6 +50,8 @@ interface Relay {
   /** Request headers passed on, lower case. */
   readonly headers: readonly string[];
   readonly maxBytes?: number;
+  /** What /gateway/health asks the host: a read that needs no token, key or query. */
+  readonly probe: string;
 }
 
 /** The feed path of the portal's subscribe links. */
@@ -58,6 +67,7 @@ const RELAYS: readonly Relay[] = [
       /^\/api\/v1\/courses\/\d+\/assignments$/,
     ],
     headers: ["accept", "user-agent", "authorization"],
+    probe: "/api/v1/users/self",
   },
   {
     prefix: GATEWAY_PREFIXES.portal,
@@ -65,6 +75,7 @@ const RELAYS: readonly Relay[] = [
     paths: [new RegExp(`^${FEED_PATH.replaceAll(".", "\\.")}$`)],
     headers: ["accept", "user-agent"],
     maxBytes: FEED_MAX_BYTES,
+    probe: FEED_PATH,
   },
 ];
 
@@ -81,6 +92,9 @@ const PASSED = ["content-type", "content-length", "link"];
 
 const GATEWAY_ROOT = "/gateway/";
 
+/** For monitoring: how each of the two hosts answers. */
+export const HEALTH_PATH = "/gateway/health";
+
 function passed(headers: IncomingHttpHeaders, capped: boolean): Record<string, string> {
   const out: Record<string, string> = {};
   for (const name of PASSED) {
@@ -96,26 +110,144 @@ function hasBody(req: IncomingMessage): boolean {
   return req.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
 }
 
+/** How a host was reached: its answer's status, or why there was none. */
+type Reached =
+  | { readonly state: "answered"; readonly status: number }
+  | { readonly state: "unresolved" | "refused" | "untrusted" | "timed-out" };
+
+/** What a failure is called, in the words of deploy/gateway.js. */
+const WORDS: Record<Exclude<Reached["state"], "answered">, string> = {
+  unresolved: "its name does not resolve",
+  refused: "no connection",
+  untrusted: "its certificate is not trusted",
+  "timed-out": "no answer in time",
+};
+
+function said(reached: Reached): string {
+  return reached.state === "answered" ? `it answered ${reached.status}` : WORDS[reached.state];
+}
+
+/** Why a request to a host failed, from Node's error. */
+function failure(error: NodeJS.ErrnoException): Reached {
+  const code = error.code ?? "";
+  if (["ENOTFOUND", "EAI_AGAIN", "EAI_NONAME", "ENODATA"].includes(code)) {
+    return { state: "unresolved" };
+  }
+  if (/CERT|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|SELF_SIGNED/.test(code)) {
+    return { state: "untrusted" };
+  }
+  return { state: "refused" };
+}
+
+interface Exchange {
+  /** The host's answer, or the error that kept it from coming. */
+  readonly answer: Promise<IncomingMessage>;
+  /** Where the name led, once it was resolved (or connected to, for an address). */
+  address(): string | undefined;
+  abort(): void;
+}
+
+/** One request to a host, by the relays' rules: a fixed target and only the headers given. */
+function exchange(
+  options: GatewayOptions,
+  target: URL,
+  method: string,
+  headers: Record<string, string>,
+): Exchange {
+  const ask = target.protocol === "https:" ? httpsRequest : httpRequest;
+  // A connection of its own for each request, as nginx's relays have: a kept one would stay
+  // with a host whose name has moved.
+  const upstream = ask(target, {
+    method,
+    headers,
+    agent: false,
+    lookup: options.lookup,
+    ca: options.ca,
+  });
+  const port = target.port || (target.protocol === "https:" ? "443" : "80");
+  let address: string | undefined;
+  upstream.on("socket", (socket: Socket) => {
+    socket.once("lookup", (error: Error | null, ip: string) => {
+      if (error === null) address = `${ip}:${port}`;
+    });
+    socket.once("connect", () => (address ??= `${socket.remoteAddress}:${socket.remotePort}`));
+  });
+  const answer = new Promise<IncomingMessage>((resolve, reject) => {
+    upstream.once("response", resolve);
+    upstream.once("error", reject);
+  });
+  // A refused answer is read by the caller, or by no one: never left unhandled.
+  answer.catch(() => undefined);
+  upstream.end();
+  return { answer, address: () => address, abort: () => upstream.destroy() };
+}
+
+/** The longest /gateway/health waits for each host. */
+const HEALTH_TIMEOUT_MS = 10_000;
+
 export function gatewayHandler(options: GatewayOptions): Handler {
   const timeoutMs = options.timeoutMs ?? GATEWAY_TIMEOUT_MS;
-  return (req, res) => {
+
+  /** How the host of `relay` answers its probe, without token, key or query. */
+  const probe = async (relay: Relay, origin: string) => {
+    const target = new URL(relay.probe, origin);
+    const sent = exchange(options, target, "HEAD", { "user-agent": "KIVcentral gateway health" });
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<Reached>((resolve) => {
+      timer = setTimeout(
+        () => resolve({ state: "timed-out" }),
+        Math.min(timeoutMs, HEALTH_TIMEOUT_MS),
+      );
+    });
+    const reached = await Promise.race([
+      sent.answer.then(
+        (answer): Reached => {
+          answer.resume();
+          return { state: "answered", status: answer.statusCode ?? 502 };
+        },
+        (error: NodeJS.ErrnoException) => failure(error),
+      ),
+      late,
+    ]);
+    clearTimeout(timer);
+    sent.abort();
+    const address = sent.address();
+    return { host: target.hostname, ...reached, ...(address === undefined ? {} : { address }) };
+  };
+
+  return async (req, res) => {
     // Only the path: an absolute request target names a host, which is not asked.
     const url = new URL(req.url ?? "/", "http://gateway.invalid");
     if (!url.pathname.startsWith(GATEWAY_ROOT)) return false;
     const method = req.method ?? "GET";
     let sent = 0;
     let done = false;
-    const finish = (status: number) => {
+    const finish = (status: number, note = "") => {
       if (done) return;
       done = true;
-      options.log?.(`${method} ${url.pathname} ${status} ${sent}`);
+      options.log?.(`${method} ${url.pathname} ${status} ${sent}${note}`);
     };
-    const refuse = (status: number, text: string) => {
+    const refuse = (status: number, text: string, note = "") => {
       res.writeHead(status, { ...OWN_HEADERS, "content-type": "text/plain; charset=utf-8" });
       res.end(text);
-      finish(status);
+      finish(status, note);
       return true;
     };
+
+    if (url.pathname === HEALTH_PATH) {
+      if (method !== "GET" && method !== "HEAD") return refuse(405, "Only GET and HEAD");
+      const upstreams = options.upstreams();
+      if (upstreams === null) return refuse(503, "No host");
+      const hosts = await Promise.all(
+        RELAYS.map((r) => probe(r, originFromSetting(upstreams[r.upstream]))),
+      );
+      const ok = hosts.every((h) => h.state === "answered" && h.status < 500);
+      const body = JSON.stringify(Object.fromEntries(RELAYS.map((r, i) => [r.upstream, hosts[i]])));
+      res.writeHead(ok ? 200 : 503, { ...OWN_HEADERS, "content-type": "application/json" });
+      res.end(method === "HEAD" ? undefined : `${body}\n`);
+      finish(ok ? 200 : 503);
+      return true;
+    }
 
     const relay = RELAYS.find((r) => url.pathname.startsWith(`${r.prefix}/`));
     const path = relay === undefined ? "" : url.pathname.slice(relay.prefix.length);
@@ -134,57 +266,69 @@ export function gatewayHandler(options: GatewayOptions): Handler {
       const value = req.headers[name];
       if (typeof value === "string") headers[name] = value;
     }
-    const ask = target.protocol === "https:" ? httpsRequest : httpRequest;
-    const upstream = ask(target, { method, headers });
+    const upstream = exchange(options, target, method, headers);
+    /** The host, where its name led, and what happened, for the log line. */
+    const how = (reached: Reached) => {
+      const address = upstream.address();
+      return `${target.hostname}${address === undefined ? "" : ` (${address})`}: ${said(reached)}`;
+    };
+    const failed = (reached: Reached) => {
+      const line = how(reached);
+      refuse(reached.state === "timed-out" ? 504 : 502, `${line}\n`, ` failed: ${line}`);
+    };
     const timer = setTimeout(() => {
-      upstream.destroy();
-      if (!res.headersSent) refuse(504, "The host did not answer in time");
+      upstream.abort();
+      if (!res.headersSent) failed({ state: "timed-out" });
       else {
         res.destroy();
-        finish(res.statusCode);
+        finish(res.statusCode, ` failed: ${how({ state: "timed-out" })}`);
       }
     }, timeoutMs);
     const end = (status: number) => {
       clearTimeout(timer);
       res.end();
-      finish(status);
+      finish(status, ` upstream ${status} ${upstream.address() ?? "-"}`);
     };
     res.on("close", () => {
       clearTimeout(timer);
-      upstream.destroy();
+      upstream.abort();
       // Gone before the answer was whole: the browser gave up.
       finish(499);
     });
-    upstream.on("error", () => {
-      if (done) return;
-      clearTimeout(timer);
-      if (res.headersSent) res.destroy();
-      else refuse(502, "The host could not be reached");
-    });
-    upstream.on("response", (answer) => {
-      const status = answer.statusCode ?? 502;
-      // A redirect would lead the browser, or the token, elsewhere.
-      if (status >= 300 && status < 400) {
-        clearTimeout(timer);
-        refuse(502, "The host redirected");
-        answer.destroy();
-        return;
-      }
-      const cap = relay.maxBytes;
-      res.writeHead(status, { ...passed(answer.headers, cap !== undefined), ...OWN_HEADERS });
-      answer.on("data", (chunk: Buffer) => {
-        if (done) return;
-        const room = cap === undefined ? chunk.length : cap + 1 - sent;
-        res.write(chunk.subarray(0, room));
-        sent += Math.min(room, chunk.length);
-        if (cap !== undefined && sent > cap) {
-          end(status);
+    upstream.answer.then(
+      (answer) => {
+        const status = answer.statusCode ?? 502;
+        // A redirect would lead the browser, or the token, elsewhere.
+        if (status >= 300 && status < 400) {
+          clearTimeout(timer);
+          refuse(502, "The host redirected", ` upstream ${status} ${upstream.address() ?? "-"}`);
           answer.destroy();
+          return;
         }
-      });
-      answer.on("end", () => end(status));
-    });
-    upstream.end();
+        const cap = relay.maxBytes;
+        res.writeHead(status, { ...passed(answer.headers, cap !== undefined), ...OWN_HEADERS });
+        answer.on("data", (chunk: Buffer) => {
+          if (done) return;
+          const room = cap === undefined ? chunk.length : cap + 1 - sent;
+          res.write(chunk.subarray(0, room));
+          sent += Math.min(room, chunk.length);
+          if (cap !== undefined && sent > cap) {
+            end(status);
+            answer.destroy();
+          }
+        });
+        answer.on("error", () => {
+          if (!done) res.destroy();
+        });
+        answer.on("end", () => end(status));
+      },
+      (error: NodeJS.ErrnoException) => {
+        if (done) return;
+        clearTimeout(timer);
+        if (res.headersSent) res.destroy();
+        else failed(failure(error));
+      },
+    );
     return true;
   };
 }

@@ -1,9 +1,10 @@
 // A small static file server for the built app: files from `root`, the single-page fallback to
 // index.html, and optional extra directories mounted under a path (the data server's /data).
-// Every answer carries the policy of the built index.html as a header (with the parts only a
-// header can carry), no MIME sniffing, and a referrer policy that keeps the origin on requests
-// to other hosts (the map's tile server asks for it) but never the path. Text goes out gzipped
-// to browsers that take it, as any web host sends it.
+// Every answer carries the headers of the school's nginx (deploy/sites-available/kivcentral): the
+// policy of the built index.html as a header (with the parts only a header can carry), no MIME
+// sniffing, a referrer policy that keeps the origin on requests to other hosts (the map's tile
+// server asks for it) but never the path, the devices the app may use, and no window of another
+// site sharing the app's. Text goes out gzipped to browsers that take it, as any web host sends it.
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -58,6 +59,13 @@ async function isFile(path: string): Promise<boolean> {
 
 export const REFERRER_POLICY = "strict-origin-when-cross-origin";
 
+/** Location for the map, the motion sensors for its compass, and no other device. */
+export const PERMISSIONS_POLICY =
+  "geolocation=(self), accelerometer=(self), gyroscope=(self), magnetometer=(self), " +
+  "camera=(), microphone=(), display-capture=(), usb=(), serial=(), hid=(), " +
+  "midi=(), payment=(), publickey-credentials-get=(), screen-wake-lock=(), idle-detection=(), " +
+  "xr-spatial-tracking=(), browsing-topics=()";
+
 /** The policy header for the app in `root`, read from its built index.html (none before a build). */
 async function policyOf(root: string): Promise<string | null> {
   try {
@@ -85,6 +93,8 @@ function send(
     "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
     "x-content-type-options": "nosniff",
     "referrer-policy": REFERRER_POLICY,
+    "permissions-policy": PERMISSIONS_POLICY,
+    "cross-origin-opener-policy": "same-origin",
     vary: "accept-encoding",
     ...(gzip ? { "content-encoding": "gzip" } : {}),
     ...(policy === null ? {} : { "content-security-policy": policy }),

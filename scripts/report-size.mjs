@@ -49,7 +49,8 @@ if (withDashboard.length > 0) {
   printGroup("Fetched with the Dashboard, beside the first script", withDashboard);
 }
 
-const assets = readdirSync(join(dist, "assets"));
+// The build's .gz copies are the same files again, for the server.
+const assets = readdirSync(join(dist, "assets")).filter((f) => !f.endsWith(".gz"));
 const lazy = assets.filter(
   (f) =>
     f.endsWith(".js") && !initial.includes(`assets/${f}`) && !withDashboard.includes(`assets/${f}`),

@@ -454,8 +454,8 @@ test("Up next and Due soon show from the cache while every server is silent", as
   await page.reload();
   await expect.poll(() => lines(upNext(dashboard(page)))).toContain("MAT310");
   await expect(dueRows(dashboard(page))).toHaveCount(3);
-  // The refreshes were asked for and are still waiting.
-  expect(silent.some((u) => u.startsWith(feed))).toBe(true);
+  // The refreshes are asked for, after the cached copies show, and are still waiting.
+  await expect.poll(() => silent.some((u) => u.startsWith(feed))).toBe(true);
 });
 
 test("offline, one quiet line says the page shows the last copy and since when", async ({

@@ -1,8 +1,9 @@
-// Helpers of the onboarding and settings tests: a clock inside the demo timetable, and what the
-// app has stored, read through its own storage code.
-import type { Page } from "@playwright/test";
-import { schoolToday } from "../../dev/portal-feed";
-import { expect, openDevPage } from "./support";
+// Helpers of the onboarding, settings and gateway tests: a clock inside the demo timetable, what
+// the app has stored, read through its own storage code, and the whole first run through a relay.
+import type { Page, Request } from "@playwright/test";
+import { DEMO_TOKEN } from "../../dev/canvas";
+import { FEED_TOKENS, schoolToday } from "../../dev/portal-feed";
+import { expect, openDevPage, standInUrl } from "./support";
 
 const DAY_MS = 86_400_000;
 
@@ -63,4 +64,46 @@ export async function expectFirstDay(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Assignments" }).tap();
   const assignments = page.getByRole("tabpanel", { name: "Assignments" });
   await expect(assignments.getByText("Gatsby essay: final draft")).toBeVisible();
+}
+
+/** The feed key of the demo link, which only the portal may see. */
+export const FEED_KEY = FEED_TOKENS.demo;
+
+/** The first run through the relay of `origin`, as a student takes it; gives every request. */
+export async function firstRun(page: Page, origin: string): Promise<Request[]> {
+  const requests: Request[] = [];
+  page.context().on("request", (r) => requests.push(r));
+  await page.clock.install({ time: demoWeekMorning() });
+  await page.goto(origin);
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await page.getByLabel("iCal URL").fill(standInUrl("portalFeed"));
+  await page.getByRole("button", { name: "Check and continue" }).tap();
+  await expect(page.getByRole("main").getByRole("status")).toHaveText(
+    /^Connected\. Found \d+ events\.$/,
+  );
+  await page.getByLabel("Access token").fill(DEMO_TOKEN);
+  await page.getByRole("button", { name: "Connect and finish" }).tap();
+  await expectFirstDay(page);
+  return requests;
+}
+
+/** The token only in the Authorization header of requests to the app's own Canvas prefix. */
+export async function expectTokenOnlyToCanvasPrefix(requests: readonly Request[], origin: string) {
+  let withToken = 0;
+  for (const r of requests) {
+    const headers = await r.allHeaders();
+    const url = new URL(r.url());
+    const toCanvas = url.origin === origin && url.pathname.startsWith("/gateway/canvas/");
+    if (toCanvas && headers.authorization !== undefined) {
+      expect(headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
+      withToken++;
+    }
+    const elsewhere = { ...headers, authorization: toCanvas ? "" : headers.authorization };
+    expect(
+      [r.url(), JSON.stringify(elsewhere), r.postData() ?? ""].join("\n"),
+      r.url(),
+    ).not.toContain(DEMO_TOKEN);
+  }
+  // The check, the course list and every course's assignments, through the prefix.
+  expect(withToken).toBeGreaterThanOrEqual(8);
 }

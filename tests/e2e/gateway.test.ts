@@ -1,32 +1,23 @@
 // The gateway, in both its forms: the Node relay of `npm start` (dev/gateway.ts) and a real nginx
-// running deploy/nginx.conf. The stand-ins refuse browsers as the real services do, so the web
-// build can read them only through it; every refusal the gateway owes is a row run against both;
-// and the whole first run goes through each, with the token on no request but the app's own
-// Canvas prefix, and neither the token nor the feed key in any log line.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { createServer, request } from "node:http";
-import type { IncomingHttpHeaders, Server } from "node:http";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import type { Page, Request } from "@playwright/test";
+// running the site of deploy/. The stand-ins refuse browsers as the real services do, so the web
+// build can read them only through it; every refusal the gateway owes is a row run against both,
+// each relaying over https to hosts whose names it resolves and whose certificates it checks; and
+// the whole first run goes through the Node relay (through nginx: site.test.ts), with the token on
+// no request but the app's own Canvas prefix, and neither the token nor the feed key in any log
+// line.
+import type { IncomingHttpHeaders } from "node:http";
 import { DEMO_TOKEN } from "../../dev/canvas";
-import { gatewayHandler } from "../../dev/gateway";
-import type { GatewayUpstreams } from "../../dev/gateway";
-import { FEED_TOKENS } from "../../dev/portal-feed";
-import { close, createStaticServer, listen } from "../../dev/static-server";
 import { FEED_MAX_BYTES } from "../../src/data/services/schedule-repository";
-import { demoWeekMorning, expectFirstDay } from "./first-run";
-import { startNginx } from "./nginx";
-import type { RunningNginx } from "./nginx";
+import { startTestDns } from "./dns";
+import type { TestDns } from "./dns";
+import { expectTokenOnlyToCanvasPrefix, FEED_KEY, firstRun } from "./first-run";
+import { NAMES, startHttpsHost } from "./hosts";
+import type { RunningHost } from "./hosts";
+import { ask, RELAYS } from "./relays";
+import type { Answer, Ask, Relay } from "./relays";
+import { makeTestCa } from "./test-ca";
+import type { TestCa } from "./test-ca";
 import { appUrl, expect, gatewayLog, standInUrl, test } from "./support";
-
-const ROOT = resolve(import.meta.dirname, "../..");
-
-/** The stand-ins' origins, as the demo's gateway relays to them. */
-const standIns = (): GatewayUpstreams => ({
-  canvas: new URL(standInUrl("canvas")).origin,
-  portal: new URL(standInUrl("portalFeed")).origin,
-});
 
 // ---------- the stand-ins refuse other websites ----------
 
@@ -68,15 +59,15 @@ test.describe(() => {
 // ---------- the refusals, against both relays ----------
 
 /** A host the gateway relays to: it records what reaches it and answers by its "do" query. */
-interface Host {
+interface Host extends RunningHost {
+  /** https://NAME:PORT, with a name the test DNS resolves. */
   readonly origin: string;
   readonly seen: { host: string; url: string; method: string; headers: IncomingHttpHeaders }[];
-  readonly server: Server;
 }
 
-async function startHost(elsewhere: () => string): Promise<Host> {
+async function startHost(ca: TestCa, name: string, elsewhere: () => string): Promise<Host> {
   const seen: Host["seen"] = [];
-  const server = createServer((req, res) => {
+  const host = await startHttpsHost(await ca.issue(name), (req, res) => {
     seen.push({
       host: req.headers.host ?? "",
       url: req.url ?? "",
@@ -105,51 +96,7 @@ async function startHost(elsewhere: () => string): Promise<Host> {
         return res.end('{"ok":true}');
     }
   });
-  return { origin: await listen(server), seen, server };
-}
-
-interface Ask {
-  readonly method?: string;
-  /** The request target: a path, or an absolute address. */
-  readonly target: string;
-  readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: "stated" | "chunked";
-}
-
-interface Answer {
-  readonly status: number;
-  readonly headers: IncomingHttpHeaders;
-  readonly length: number;
-  readonly text: string;
-}
-
-function ask(relay: string, what: Ask): Promise<Answer> {
-  const { hostname, port } = new URL(relay);
-  const headers: Record<string, string> = { ...what.headers };
-  if (what.body === "stated") headers["content-length"] = "3";
-  if (what.body === "chunked") headers["transfer-encoding"] = "chunked";
-  return new Promise((resolveAnswer, reject) => {
-    const req = request(
-      { hostname, port, method: what.method ?? "GET", path: what.target, headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("error", reject);
-        res.on("end", () => {
-          const body = Buffer.concat(chunks);
-          resolveAnswer({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            length: body.length,
-            text: body.toString("utf8", 0, 200),
-          });
-        });
-      },
-    );
-    req.on("error", reject);
-    if (what.body !== undefined) req.write("a=1");
-    req.end();
-  });
+  return { ...host, origin: `https://${name}:${host.port}`, seen };
 }
 
 interface Scene {
@@ -178,7 +125,8 @@ interface Row {
 function reachedCanvasAlone(answer: Answer, s: Scene): void {
   expect(s.canvas.seen).toHaveLength(1);
   const [seen] = s.canvas.seen;
-  expect(seen!.host).toBe(new URL(s.canvas.origin).host);
+  // The configured name (nginx names no port, Node the one the setting has).
+  expect(seen!.host.replace(/:\d+$/, "")).toBe(NAMES.canvas);
   expect(seen!.url).toBe(`/api/v1/users/self?k=${s.secret}`);
   expect(seen!.headers.authorization).toBe(`Bearer ${s.secret}`);
   for (const name of Object.keys(seen!.headers)) {
@@ -309,59 +257,38 @@ const ROWS: readonly Row[] = [
   },
 ];
 
-interface Relay {
-  readonly origin: string;
-  logs(): Promise<string>;
-  stop(): Promise<void>;
-}
-
 /** The time limit of both relays here, instead of the app's 20 seconds. */
 const LIMIT_S = 2;
-
-const RELAYS: Readonly<Record<string, (root: string, hosts: GatewayUpstreams) => Promise<Relay>>> =
-  {
-    "the Node relay": async (root, hosts) => {
-      const lines: string[] = [];
-      const gateway = gatewayHandler({
-        upstreams: () => hosts,
-        timeoutMs: LIMIT_S * 1000,
-        log: (line) => lines.push(line),
-      });
-      const server = createStaticServer(root, [], gateway);
-      return {
-        origin: await listen(server),
-        logs: () => Promise.resolve(lines.join("\n")),
-        stop: () => close(server),
-      };
-    },
-    nginx: (root, hosts): Promise<RunningNginx> =>
-      startNginx({ root, data: root, upstreams: hosts, timeout: `${LIMIT_S}s` }),
-  };
 
 for (const [relayName, startRelay] of Object.entries(RELAYS)) {
   test.describe(`${relayName} refuses`, () => {
     let scene: Omit<Scene, "secret">;
     let relay: Relay;
-    let root: string;
+    let ca: TestCa;
+    let dns: TestDns;
 
     test.beforeAll(async () => {
-      root = await mkdtemp(join(tmpdir(), "kiv-gateway-"));
-      await writeFile(
-        join(root, "content-policy.conf"),
-        `set $kiv_content_policy "default-src 'none'";\n`,
-      );
-      const elsewhere = await startHost(() => "");
-      const other = new URL(elsewhere.origin).host;
-      const canvas = await startHost(() => elsewhere.origin);
-      const portal = await startHost(() => elsewhere.origin);
+      ca = await makeTestCa();
+      dns = await startTestDns();
+      const elsewhere = await startHost(ca, "elsewhere.kiv.test", () => "");
+      const other = `127.0.0.1:${elsewhere.port}`;
+      const canvas = await startHost(ca, NAMES.canvas, () => `https://${other}`);
+      const portal = await startHost(ca, NAMES.portal, () => `https://${other}`);
+      for (const name of [NAMES.canvas, NAMES.portal]) dns.set(name, "127.0.0.1");
       scene = { canvas, portal, elsewhere, other };
-      relay = await startRelay(root, { canvas: canvas.origin, portal: portal.origin });
+      relay = await startRelay({
+        ports: { canvas: canvas.port, portal: portal.port },
+        dns,
+        ca,
+        limit: LIMIT_S,
+      });
     });
 
     test.afterAll(async () => {
-      await relay.stop();
-      await Promise.all([scene.canvas, scene.portal, scene.elsewhere].map((h) => close(h.server)));
-      await rm(root, { recursive: true, force: true });
+      await relay?.stop();
+      await Promise.all([scene.canvas, scene.portal, scene.elsewhere].map((h) => h.stop()));
+      await dns.stop();
+      await ca.remove();
     });
 
     for (const row of ROWS) {
@@ -372,7 +299,7 @@ for (const [relayName, startRelay] of Object.entries(RELAYS)) {
         const what = row.ask(s);
         const lines = async () => (await relay.logs()).split("\n").filter((l) => l !== "");
         const before = (await lines()).length;
-        const answer = await ask(relay.origin, {
+        const answer = await ask(relay, {
           ...what,
           headers: { authorization: `Bearer ${secret}`, ...what.headers },
         });
@@ -392,48 +319,7 @@ for (const [relayName, startRelay] of Object.entries(RELAYS)) {
   });
 }
 
-// ---------- the first run, through each relay ----------
-
-/** The feed key of the demo link, which only the portal may see. */
-const FEED_KEY = FEED_TOKENS.demo;
-
-async function firstRun(page: Page, origin: string): Promise<Request[]> {
-  const requests: Request[] = [];
-  page.context().on("request", (r) => requests.push(r));
-  await page.clock.install({ time: demoWeekMorning() });
-  await page.goto(origin);
-  await page.getByRole("button", { name: "Get started" }).tap();
-  await page.getByLabel("iCal URL").fill(standInUrl("portalFeed"));
-  await page.getByRole("button", { name: "Check and continue" }).tap();
-  await expect(page.getByRole("main").getByRole("status")).toHaveText(
-    /^Connected\. Found \d+ events\.$/,
-  );
-  await page.getByLabel("Access token").fill(DEMO_TOKEN);
-  await page.getByRole("button", { name: "Connect and finish" }).tap();
-  await expectFirstDay(page);
-  return requests;
-}
-
-/** The token only in the Authorization header of requests to the app's own Canvas prefix. */
-async function expectTokenOnlyToCanvasPrefix(requests: readonly Request[], origin: string) {
-  let withToken = 0;
-  for (const r of requests) {
-    const headers = await r.allHeaders();
-    const url = new URL(r.url());
-    const toCanvas = url.origin === origin && url.pathname.startsWith("/gateway/canvas/");
-    if (toCanvas && headers.authorization !== undefined) {
-      expect(headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
-      withToken++;
-    }
-    const elsewhere = { ...headers, authorization: toCanvas ? "" : headers.authorization };
-    expect(
-      [r.url(), JSON.stringify(elsewhere), r.postData() ?? ""].join("\n"),
-      r.url(),
-    ).not.toContain(DEMO_TOKEN);
-  }
-  // The check, the course list and every course's assignments, through the prefix.
-  expect(withToken).toBeGreaterThanOrEqual(8);
-}
+// ---------- the first run, through the Node relay ----------
 
 test("the first run through the Node relay: no error, the token only on the Canvas prefix, no secret in its log", async ({
   page,
@@ -444,44 +330,4 @@ test("the first run through the Node relay: no error, the token only on the Canv
   expect(log).toContain("GET /gateway/portal/podium/feed/iCal.aspx 200");
   expect(log).toContain("GET /gateway/canvas/api/v1/courses 200");
   for (const secret of [DEMO_TOKEN, FEED_KEY, "?"]) expect(log).not.toContain(secret);
-});
-
-test.describe("through nginx", () => {
-  let nginx: RunningNginx;
-  test.beforeAll(async () => {
-    nginx = await startNginx({
-      root: resolve(ROOT, "dist-e2e"),
-      data: resolve(ROOT, "data"),
-      upstreams: standIns(),
-    });
-  });
-  test.afterAll(() => nginx.stop());
-
-  test("the first run through nginx: no error, the token only on the Canvas prefix, no secret in its logs", async ({
-    page,
-  }) => {
-    const requests = await firstRun(page, nginx.origin);
-    await expectTokenOnlyToCanvasPrefix(requests, nginx.origin);
-    const logs = await nginx.logs();
-    expect(logs).toContain('"GET /gateway/portal/podium/feed/iCal.aspx" 200');
-    expect(logs).toContain('"GET /gateway/canvas/api/v1/courses" 200');
-    for (const secret of [DEMO_TOKEN, FEED_KEY, "?"]) expect(logs).not.toContain(secret);
-  });
-
-  test("nginx sends the build's policy and the other headers with the app's files", async ({
-    request,
-  }) => {
-    const page = await request.get(`${nginx.origin}/an/app/route`);
-    expect(page.status()).toBe(200);
-    const html = await page.text();
-    const meta = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)![1]!;
-    expect(page.headers()["content-security-policy"]).toBe(
-      `${meta.replaceAll("&#39;", "'")}; frame-ancestors 'none'`,
-    );
-    expect(page.headers()["x-content-type-options"]).toBe("nosniff");
-    expect(page.headers()["referrer-policy"]).toBe("strict-origin-when-cross-origin");
-    expect((await request.get(`${nginx.origin}/missing.js`)).status()).toBe(404);
-    expect((await request.get(`${nginx.origin}/content-policy.conf`)).status()).toBe(404);
-    expect((await request.get(`${nginx.origin}/data/manifest.json`)).status()).toBe(200);
-  });
 });
