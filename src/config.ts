@@ -38,7 +38,7 @@ function coordinate(text: string): GeoCoordinate {
 
 /**
  * The path prefixes under which the app's own web server relays to the school's Canvas and portal
- * (deploy/nginx.conf, and the server of `npm start`). The browser then reads both from the app's
+ * (the site in deploy/, and the server of `npm start`). The browser then reads both from the app's
  * origin: neither host lets another website read it.
  */
 export const GATEWAY_PREFIXES = { canvas: "/gateway/canvas", portal: "/gateway/portal" } as const;
