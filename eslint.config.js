@@ -50,6 +50,9 @@ const OUTSIDE_PLATFORM = {
 };
 const OUTSIDE_PLATFORM_TESTS = { ...OUTSIDE_PLATFORM, regex: "^\\.\\.(/|$)(?!test-support/)" };
 
+/** The data layer's folders above its records: one for each source the app reads. */
+const SOURCES = ["campus", "timetable", "canvas", "settings", "location"];
+
 function above(layer, folders) {
   return {
     regex: `(^|/)(${folders.join("|")})(/|$)`,
@@ -129,12 +132,12 @@ function layers() {
     rule([NATIVE_TESTS], [WEB_ONLY, OUTSIDE_PLATFORM_TESTS]),
     rule(ts("src/data/models"), [
       ...IMPLEMENTATIONS,
-      above("data/models", ["services", "state", "widgets", "features", "app"]),
+      above("data/models", [...SOURCES, "state", "widgets", "features", "app"]),
     ]),
-    rule(ts("src/data/services"), [
-      ...IMPLEMENTATIONS,
-      above("data/services", ["state", "widgets", "features", "app"]),
-    ]),
+    rule(
+      SOURCES.flatMap((source) => ts(`src/data/${source}`)),
+      [...IMPLEMENTATIONS, above("data", ["state", "widgets", "features", "app"])],
+    ),
     rule(ts("src/core"), [
       ...IMPLEMENTATIONS,
       above("core", ["state", "widgets", "features", "app"]),

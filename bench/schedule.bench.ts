@@ -6,8 +6,8 @@
 import ICAL from "ical.js";
 import rrule from "rrule";
 import { compare, seeded } from "./harness";
-import { IcalParser } from "../src/data/services/ical-parser";
-import { FeedExpansion, occurrencesOn } from "../src/data/services/recurrence";
+import { IcalParser } from "../src/data/timetable/calendar/ical-parser";
+import { FeedExpansion, occurrencesOn } from "../src/data/timetable/calendar/recurrence";
 import type { IcalEvent } from "../src/data/models/ical-event";
 import { W_EUROPE, usEastern } from "../src/test-support/vtimezones";
 

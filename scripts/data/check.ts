@@ -16,7 +16,7 @@ import type { JsonObject } from "../../src/data/models/json-fields";
 import { LinkItem } from "../../src/data/models/link-item";
 import { MapPin } from "../../src/data/models/map-pin";
 import { PhoneItem } from "../../src/data/models/phone-item";
-import { SUPPORTED_SCHEMA } from "../../src/data/services/data-repository";
+import { SUPPORTED_SCHEMA } from "../../src/data/campus/data-repository";
 import { externalUrl } from "../../src/core/util/external-url";
 import { screenFor } from "../../src/features/info/info-links";
 import { calendarTime, isoDay } from "./calendar-time";

@@ -3,21 +3,21 @@
 // down mid-load, before the app was kept), each refresh gives its usual failure and the cached
 // copy stays: nothing hangs, nothing is thrown at a caller that expects an outcome.
 import { describe, expect, it, vi } from "vitest";
-import { CANVAS_UNREACHABLE, CanvasRepository } from "./canvas-repository";
-import { DataRepository } from "./data-repository";
-import { FEED_UNREACHABLE, ScheduleRepository } from "./schedule-repository";
-import { directRoute } from "../../platform/host-route";
-import type { HttpClient } from "../../platform/http";
-import { platform } from "../../platform/platform";
+import { CANVAS_UNREACHABLE, CanvasRepository } from "./canvas/canvas-repository";
+import { DataRepository } from "./campus/data-repository";
+import { FEED_UNREACHABLE, ScheduleRepository } from "./timetable/schedule-repository";
+import { directRoute } from "../platform/host-route";
+import type { HttpClient } from "../platform/http";
+import { platform } from "../platform/platform";
 
 const { offline } = vi.hoisted(() => ({
   offline: () => {
     throw new TypeError("Failed to fetch dynamically imported module");
   },
 }));
-vi.mock("./campus-download", offline);
-vi.mock("./feed-download", offline);
-vi.mock("./canvas-sync", offline);
+vi.mock("./campus/campus-download", offline);
+vi.mock("./timetable/feed-download", offline);
+vi.mock("./canvas/canvas-sync", offline);
 
 const CALENDAR = [
   "BEGIN:VCALENDAR",

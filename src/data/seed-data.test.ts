@@ -2,7 +2,7 @@
 // The school's committed data: it loads whole, and it is good enough to demo and to walk on.
 import { readFile, readdir } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
-import { DataRepository } from "./services/data-repository";
+import { DataRepository } from "./campus/data-repository";
 import type { CacheStore } from "../platform/cache-store";
 import { SECTION_NAMES } from "./models/campus-data";
 import type { CampusData } from "./models/campus-data";

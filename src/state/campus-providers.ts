@@ -3,8 +3,8 @@
 // module (with the router, the geodesic library and the location service) loads with the map.
 import { CampusRouter } from "../core/util/campus-router";
 import { pathGraphOf } from "../data/models/path-graph";
-import { LocationAccess, LocationService } from "../data/services/location-service";
-import type { DeviceHeading } from "../data/services/location-service";
+import { LocationAccess, LocationService } from "../data/location/location-service";
+import type { DeviceHeading } from "../data/location/location-service";
 import { config } from "../config";
 import { platform } from "../platform/platform";
 import { emptyStream } from "../platform/stream";

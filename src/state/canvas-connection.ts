@@ -4,9 +4,9 @@ import type { Container } from "./container";
 import type { Cell, ControlledCell } from "./container";
 import type { AsyncValue } from "./container";
 import type { CanvasData } from "../data/models/course";
-import type { ConnectionResult } from "../data/services/connection-check";
-import type { CanvasRepository } from "../data/services/canvas-repository";
-import type { AppSettings } from "../data/services/settings-store";
+import type { ConnectionResult } from "../data/models/connection-check";
+import type { CanvasRepository } from "../data/canvas/canvas-repository";
+import type { AppSettings } from "../data/settings/settings-store";
 import type { CanvasFeedNotifier } from "./canvas-feed-notifier";
 import type { SettingsNotifier } from "./settings-notifier";
 

@@ -5,9 +5,9 @@ import { AsyncNotifier, AsyncValue } from "./container";
 import type { Cell, Ref } from "./container";
 import { Running } from "./running";
 import { CanvasData } from "../data/models/course";
-import { CanvasAuthException } from "../data/services/canvas-common";
-import type { CanvasRepository } from "../data/services/canvas-repository";
-import type { AppSettings } from "../data/services/settings-store";
+import { CanvasAuthException } from "../data/canvas/canvas-contract";
+import type { CanvasRepository } from "../data/canvas/canvas-repository";
+import type { AppSettings } from "../data/settings/settings-store";
 
 export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
   private rejected = false;

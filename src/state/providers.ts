@@ -15,19 +15,19 @@ import {
 } from "./container";
 import type { Stream } from "./container";
 import { SettingsNotifier } from "./settings-notifier";
-import { SETTINGS_LOAD_LIMIT_MS, SettingsStore } from "../data/services/settings-store";
+import { SETTINGS_LOAD_LIMIT_MS, SettingsStore } from "../data/settings/settings-store";
 import { platform } from "../platform/platform";
 import { loadWithin } from "../platform/load-within";
 import { CampusDataNotifier } from "./campus-data-notifier";
-import { DataRepository } from "../data/services/data-repository";
+import { DataRepository } from "../data/campus/data-repository";
 import { ScheduleFeedNotifier } from "./schedule-feed-notifier";
 import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
 import { CustomEventsNotifier } from "./custom-events-notifier";
 import { SelectedScheduleDayNotifier } from "./selected-schedule-day-notifier";
-import { ScheduleRepository } from "../data/services/schedule-repository";
-import { loadScheduleEngine, loadedScheduleEngine } from "../data/services/schedule-engine-loader";
+import { ScheduleRepository } from "../data/timetable/schedule-repository";
+import { loadScheduleEngine, loadedScheduleEngine } from "../data/timetable/calendar/schedule-engine-loader";
 import type { IcalEvent } from "../data/models/ical-event";
-import type { FeedFailure } from "../data/services/schedule-repository";
+import type { FeedFailure } from "../data/timetable/schedule-repository";
 import {
   sessionFromCustomEvent,
   sessionsFromEvents,
@@ -41,8 +41,8 @@ import { config } from "../config";
 import { DUE_GROUPS, assignmentsAsOf, dueClockKey } from "../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../data/models/assignment";
 import type { Course, Grade } from "../data/models/course";
-import { CanvasAuthException } from "../data/services/canvas-common";
-import { CanvasRepository } from "../data/services/canvas-repository";
+import { CanvasAuthException } from "../data/canvas/canvas-contract";
+import { CanvasRepository } from "../data/canvas/canvas-repository";
 import type { StaleFeeds } from "./stale-feeds";
 
 // ---------- clock ----------
@@ -222,7 +222,7 @@ export const selectedScheduleDayProvider = notifierCell(
 
 /** The Canvas client's code; one that cannot be loaded fails the check or sync that asked. */
 async function canvasClientCode() {
-  const code = await loadWithin(() => import("../data/services/canvas-client"));
+  const code = await loadWithin(() => import("../data/canvas/canvas-client"));
   if (code === null) throw new Error("The Canvas client could not be loaded.");
   return code;
 }

@@ -2,7 +2,7 @@
 // web's secure storage the setters of one moment land in call order.
 import { describe, expect, it, vi } from "vitest";
 import { freshDatabaseNames } from "../test-support/databases";
-import { AppSettings, SettingsStore } from "../data/services/settings-store";
+import { AppSettings, SettingsStore } from "../data/settings/settings-store";
 import { platform } from "../platform/platform";
 import type { SecureStorage } from "../platform/secure-storage";
 import { noTabChannel } from "../platform/tab-channel";

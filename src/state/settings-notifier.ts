@@ -7,13 +7,13 @@
 // page never shows, nor writes back, a value that page has replaced.
 import { AsyncNotifier } from "./container";
 import type { Ref } from "./container";
-import { AppSettings } from "../data/services/settings-store";
+import { AppSettings } from "../data/settings/settings-store";
 import type {
   AppSettingsFields,
   SettingsField,
   SettingsStore,
   ThemeMode,
-} from "../data/services/settings-store";
+} from "../data/settings/settings-store";
 import type { Cell } from "./container";
 
 export class SettingsNotifier extends AsyncNotifier<AppSettings> {

@@ -15,9 +15,9 @@ import {
   staleFeedsProvider,
 } from "./providers";
 import { STALE_AFTER_MS } from "./stale-feeds";
-import { DataRepository } from "../data/services/data-repository";
-import { ScheduleRepository } from "../data/services/schedule-repository";
-import { SettingsStore } from "../data/services/settings-store";
+import { DataRepository } from "../data/campus/data-repository";
+import { ScheduleRepository } from "../data/timetable/schedule-repository";
+import { SettingsStore } from "../data/settings/settings-store";
 import { directRoute } from "../platform/host-route";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import { MemoryCache, canvasRepositoryOver } from "../test-support/canvas-cells";

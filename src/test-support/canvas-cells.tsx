@@ -2,10 +2,10 @@
 // Canvas that answers from a table in memory, settings in memory and a clock that stands still.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { CanvasClient } from "../data/services/canvas-client";
-import { CanvasRepository } from "../data/services/canvas-repository";
-import { AppSettings, SettingsStore } from "../data/services/settings-store";
-import type { AppSettingsFields } from "../data/services/settings-store";
+import { CanvasClient } from "../data/canvas/canvas-client";
+import { CanvasRepository } from "../data/canvas/canvas-repository";
+import { AppSettings, SettingsStore } from "../data/settings/settings-store";
+import type { AppSettingsFields } from "../data/settings/settings-store";
 import type { CacheStore, JsonObject } from "../platform/cache-store";
 import { directRoute } from "../platform/host-route";
 import type { HttpClient, HttpResponse } from "../platform/http";

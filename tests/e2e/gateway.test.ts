@@ -7,7 +7,7 @@
 // line.
 import type { IncomingHttpHeaders } from "node:http";
 import { DEMO_TOKEN } from "../../dev/canvas";
-import { FEED_MAX_BYTES } from "../../src/data/services/schedule-repository";
+import { FEED_MAX_BYTES } from "../../src/data/timetable/schedule-repository";
 import { startTestDns } from "./dns";
 import type { TestDns } from "./dns";
 import { expectTokenOnlyToCanvasPrefix, FEED_KEY, firstRun } from "./first-run";

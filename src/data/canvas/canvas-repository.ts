@@ -15,14 +15,14 @@ import type { Timing } from "../models/assignment";
 import { CanvasData, canvasCourseColor } from "../models/course";
 import { roundHalfAway } from "../models/rounding";
 import type { Course, Grade } from "../models/course";
-import { readUsualDateTime } from "./canvas-common";
+import { readUsualDateTime } from "./canvas-contract";
 import type { CanvasClient } from "./canvas-client";
 import type { CacheStore } from "../../platform/cache-store";
 import { loadWithin } from "../../platform/load-within";
 import { isJsonObject, isSafeInteger } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
-import { connectionFailure } from "./connection-check";
-import type { ConnectionResult } from "./connection-check";
+import { connectionFailure } from "../models/connection-check";
+import type { ConnectionResult } from "../models/connection-check";
 
 export const CANVAS_CACHE_KEY = "canvas";
 

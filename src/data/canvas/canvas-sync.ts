@@ -1,13 +1,13 @@
 // The network half of the Canvas repository: checks a token, and reads the student's courses and
 // assignments into the cache document's form. Its code loads with the first sync, after the cached copy is shown.
 import { formatDate } from "../models/date-text";
-import { CanvasAuthException } from "./canvas-common";
+import { CanvasAuthException } from "./canvas-contract";
 import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
 import { isJsonObject } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
 import { CANVAS_CACHE_KEY, CANVAS_UNREACHABLE, arrayOf } from "./canvas-repository";
-import { connectionFailure, connectionOk } from "./connection-check";
-import type { ConnectionResult } from "./connection-check";
+import { connectionFailure, connectionOk } from "../models/connection-check";
+import type { ConnectionResult } from "../models/connection-check";
 import type { CanvasRepository } from "./canvas-repository";
 
 export const VERIFY_MESSAGES = {

@@ -3,7 +3,7 @@
 // their getters still give it to the code that sends it.
 import { inspect } from "node:util";
 import { describe, expect, it } from "vitest";
-import { AppSettings } from "./settings-store";
+import { AppSettings } from "../settings/settings-store";
 import { CanvasClient } from "./canvas-client";
 import { directRoute } from "../../platform/host-route";
 

@@ -1,8 +1,8 @@
 // The network half of the schedule repository: checks a pasted link and downloads the feed. Its
 // code loads with the first check or download, after the cached copy is shown.
 import { StorageFullError } from "../../platform/cache-store";
-import { connectionFailure, connectionOk } from "./connection-check";
-import { loadScheduleEngine } from "./schedule-engine-loader";
+import { connectionFailure, connectionOk } from "../models/connection-check";
+import { loadScheduleEngine } from "./calendar/schedule-engine-loader";
 import type { IcalEvent } from "../models/ical-event";
 import { HttpTooLargeError } from "../../platform/http";
 import { hostOf, isLoopbackHost } from "../../config";

@@ -4,9 +4,9 @@
 // the web, through the app's gateway); any other is answered before a request is made.
 import type { CacheStore } from "../../platform/cache-store";
 import type { HostRoute } from "../../platform/host-route";
-import { connectionFailure } from "./connection-check";
-import type { ConnectionResult } from "./connection-check";
-import { loadScheduleEngine } from "./schedule-engine-loader";
+import { connectionFailure } from "../models/connection-check";
+import type { ConnectionResult } from "../models/connection-check";
+import { loadScheduleEngine } from "./calendar/schedule-engine-loader";
 import type { IcalEvent } from "../models/ical-event";
 import type { HttpClient } from "../../platform/http";
 import { loadWithin } from "../../platform/load-within";

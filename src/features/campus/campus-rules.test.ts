@@ -17,8 +17,8 @@ import type { JsonObject } from "../../data/models/json-fields";
 import { Footprint, GeoPoint } from "../../data/models/campus-geometry";
 import { pathGraphOf } from "../../data/models/path-graph";
 import { CampusRouter, WalkingRoute } from "../../core/util/campus-router";
-import { LocationFix, LocationTracking } from "../../data/services/location-service";
-import type { LocationAccess } from "../../data/services/location-service";
+import { LocationFix, LocationTracking } from "../../data/location/location-service";
+import type { LocationAccess } from "../../data/location/location-service";
 import { _nearestOn, destinationOutline } from "../../core/util/walk-to-place";
 import { at, rectangle } from "../../test-support/geo";
 

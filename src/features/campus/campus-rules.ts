@@ -11,8 +11,8 @@ import type { MapPin } from "../../data/models/map-pin";
 import { OpenStatus } from "../../data/models/open-status";
 import type { CampusRouter, WalkingRoute } from "../../core/util/campus-router";
 import { destinationOutline, pinPoint, routeToPlace } from "../../core/util/walk-to-place";
-import { LocationAccess, LocationAccessMessage } from "../../data/services/location-service";
-import type { LocationFix, LocationTracking } from "../../data/services/location-service";
+import { LocationAccess, LocationAccessMessage } from "../../data/location/location-service";
+import type { LocationFix, LocationTracking } from "../../data/location/location-service";
 import type { MapPixel, MapShape, PathStyle } from "../../platform/slippy-map";
 
 export const CAMPUS_ZOOM = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { canvasCourse } from "../../../dev/canvas";
 import { CampusData } from "../../data/models/campus-data";
-import { ScheduleRepository } from "../../data/services/schedule-repository";
+import { ScheduleRepository } from "../../data/timetable/schedule-repository";
 import { directRoute } from "../../platform/host-route";
 import type { HttpClient } from "../../platform/http";
 import { AsyncNotifier, asyncNotifierCell, cell, override } from "../../state";

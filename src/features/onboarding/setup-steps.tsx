@@ -4,8 +4,8 @@
 import { useEffect, useId, useRef, useState } from "react";
 import type { RefObject } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import type { ConnectionResult } from "../../data/services/connection-check";
-import { AppSettings } from "../../data/services/settings-store";
+import type { ConnectionResult } from "../../data/models/connection-check";
+import { AppSettings } from "../../data/settings/settings-store";
 import { StorageFullError } from "../../platform/cache-store";
 import { useController, useWatch } from "../../state";
 import type { CheckedLink } from "../../state/schedule-link";

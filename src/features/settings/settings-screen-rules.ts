@@ -2,8 +2,8 @@
 // the Canvas row, the campus data line and the theme segments.
 import { config } from "../../config";
 import { timeAgo } from "../../core/util/time-ago";
-import type { FeedDownload } from "../../data/services/schedule-repository";
-import type { ThemeMode } from "../../data/services/settings-store";
+import type { FeedDownload } from "../../data/timetable/schedule-repository";
+import type { ThemeMode } from "../../data/settings/settings-store";
 import type { CampusRefreshOutcome } from "../../state/providers";
 import { STORAGE_FULL } from "../../widgets/feed-failures";
 

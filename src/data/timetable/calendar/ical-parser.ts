@@ -7,13 +7,13 @@
 // the screens read it in local time. An all-day series' UNTIL, EXDATE and RECURRENCE-ID name dates:
 // the date written, or a UTC time's date on the feed's clock (X-WR-TIMEZONE, else its first
 // VTIMEZONE, else UTC), whatever zone the phone is in.
-import { Frequency } from "../models/ical-event";
+import { Frequency } from "../../models/ical-event";
 import type {
   IcalEvent,
   RecurrenceDate,
   RecurrenceRule as Rule,
   TimeZone,
-} from "../models/ical-event";
+} from "../../models/ical-event";
 import { UTC_ZONE, feedZone, zoneNamed } from "./time-zones";
 import type { Observance } from "./time-zones";
 import { wallOf } from "./wall-clock";

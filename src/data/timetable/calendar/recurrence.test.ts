@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { IcalParser } from "./ical-parser";
-import type { Frequency, IcalEvent, RecurrenceRule } from "../models/ical-event";
+import type { Frequency, IcalEvent, RecurrenceRule } from "../../models/ical-event";
 import { FeedExpansion, _advance, _sameInstant, _startsFor, occurrencesOn } from "./recurrence";
 
 // Runs with TZ=America/New_York: clocks go forward on 8 March 2026 and back on 1 November 2026.

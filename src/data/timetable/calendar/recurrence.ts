@@ -7,7 +7,7 @@
 // minute. `FeedExpansion` keeps each series' instances as far as they were asked for, so another
 // day of the same feed is a search, not a walk from the series' start; every walk still stops
 // after 8000 steps, and each rule's `count` counts from the start of the series.
-import type { IcalEvent, RecurrenceRule, TimeZone } from "../models/ical-event";
+import type { IcalEvent, RecurrenceRule, TimeZone } from "../../models/ical-event";
 import { RuleWalk, advanceWall } from "./rule-walk";
 import { DEVICE_ZONE, deviceZoneKept } from "./time-zones";
 import { DAY_MS, MINUTE_MS } from "./wall-clock";

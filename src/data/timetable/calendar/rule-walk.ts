@@ -4,8 +4,8 @@
 // each month or year as one step and list its days (an ordinal BYDAY picks the nth weekday, BYSETPOS
 // picks among the days listed). Without those parts a monthly or yearly rule keeps the start's day,
 // rolling over where a month lacks it (31 January plus one month is 2 or 3 March).
-import { Frequency } from "../models/ical-event";
-import type { RecurrenceRule } from "../models/ical-event";
+import { Frequency } from "../../models/ical-event";
+import type { RecurrenceRule } from "../../models/ical-event";
 import {
   DAY_MS,
   MAX_MS,

@@ -1,7 +1,7 @@
 // The zones a feed's TZID can name: IANA names from the platform's own zone data (Intl), Windows
 // names (as Outlook and Exchange write them) through CLDR's mapping to IANA, and any other name
 // from the feed's own VTIMEZONE block. UTC and the device's zone complete the set.
-import type { RecurrenceRule, TimeZone } from "../models/ical-event";
+import type { RecurrenceRule, TimeZone } from "../../models/ical-event";
 import { RuleWalk } from "./rule-walk";
 import { DAY_MS, MAX_MS, MINUTE_MS, resolveWall, wallOf } from "./wall-clock";
 import { WINDOWS_ZONES } from "./windows-zones";
