@@ -7,7 +7,7 @@ import { join } from "node:path";
 import createGraph from "ngraph.graph";
 import ngraphPath from "ngraph.path";
 import { compare, seeded } from "./harness";
-import { CampusRouter, _measure } from "../src/core/util/campus-router";
+import { CampusRouter, _measure } from "../src/data/models/campus-router";
 import { CampusData, SECTION_NAMES } from "../src/data/models/campus-data";
 import type { JsonObject } from "../src/data/models/json-fields";
 import type { Footprint } from "../src/data/models/campus-geometry";

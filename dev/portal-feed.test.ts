@@ -5,7 +5,7 @@ import { occurrencesOn } from "../src/data/timetable/calendar/recurrence";
 import { sessionsFromEvents } from "../src/data/models/class-session";
 import { Building } from "../src/data/models/building";
 import type { JsonObject } from "../src/data/models/json-fields";
-import { buildingForLocation } from "../src/core/util/building-match";
+import { buildingForLocation } from "../src/data/models/building-match";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 

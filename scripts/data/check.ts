@@ -17,7 +17,7 @@ import { LinkItem } from "../../src/data/models/link-item";
 import { MapPin } from "../../src/data/models/map-pin";
 import { PhoneItem } from "../../src/data/models/phone-item";
 import { SUPPORTED_SCHEMA } from "../../src/data/campus/data-repository";
-import { externalUrl } from "../../src/core/util/external-url";
+import { externalUrl } from "../../src/core/remote/external-url";
 import { screenFor } from "../../src/features/info/info-links";
 import { calendarTime, isoDay } from "./calendar-time";
 import { MANIFEST_FILE, objectsOf } from "./folder";

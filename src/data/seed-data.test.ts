@@ -9,9 +9,9 @@ import type { CampusData } from "./models/campus-data";
 import { GeoPoint } from "./models/campus-geometry";
 import { metresBetween, pathGraphOf } from "./models/path-graph";
 import { PinCategory } from "./models/map-pin";
-import { splitMenu } from "../core/util/menu-grouping";
-import { CampusRouter } from "../core/util/campus-router";
-import { buildingForLocation } from "../core/util/building-match";
+import { splitMenu } from "./models/menu-grouping";
+import { CampusRouter } from "./models/campus-router";
+import { buildingForLocation } from "./models/building-match";
 
 const SEEDS = new URL("../../assets/data/", import.meta.url);
 const SERVER = new URL("../../data/", import.meta.url);

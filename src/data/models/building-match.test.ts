@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildingForLocation } from "./building-match";
-import { Building } from "../../data/models/building";
+import { Building } from "./building";
 
 const b = (id: string, name: string, shortNames: string[] = []) =>
   new Building({ id, name, shortNames });

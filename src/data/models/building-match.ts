@@ -2,7 +2,7 @@
 // "Room 12, Tallis Hall", "SCI 204"): a building's name or one of its short names, found as whole
 // words in any case, the longest found winning. A place that names no building, or two equally,
 // gives none: a wrong building would send the student the wrong way.
-import type { Building } from "../../data/models/building";
+import type { Building } from "./building";
 
 /**
  * The words of a text for matching: letters and digits only, in lower case, accents dropped

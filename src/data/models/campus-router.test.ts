@@ -8,8 +8,8 @@ import {
   _metresFromSegment,
   _reconstruct,
 } from "./campus-router";
-import { Footprint, GeoPoint } from "../../data/models/campus-geometry";
-import { PathGraph, metresBetween } from "../../data/models/path-graph";
+import { Footprint, GeoPoint } from "./campus-geometry";
+import { PathGraph, metresBetween } from "./path-graph";
 import { ORIGIN, at, rectangle, travel } from "../../test-support/geo";
 
 type Edge = [number, number] | [number, number, number];

@@ -1,10 +1,10 @@
 // Walking routes on campus: snap both ends to the footpath graph, search it with A*, then pull the
 // chain of points straight wherever a straight line stays clear of buildings and close to the path.
-import { GeoPoint, _Box } from "../../data/models/campus-geometry";
-import type { Footprint, LatLng } from "../../data/models/campus-geometry";
-import { metresBetween } from "../../data/models/path-graph";
-import type { PathGraph } from "../../data/models/path-graph";
-import { roundHalfAway } from "../../data/models/rounding";
+import { GeoPoint, _Box } from "./campus-geometry";
+import type { Footprint, LatLng } from "./campus-geometry";
+import { metresBetween } from "./path-graph";
+import type { PathGraph } from "./path-graph";
+import { roundHalfAway } from "./rounding";
 
 /** Metres per second. */
 export const WALKING_SPEED = 1.35;

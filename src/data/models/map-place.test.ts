@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { placeOfBuilding } from "./map-place";
-import { CampusData } from "../../data/models/campus-data";
-import type { JsonObject } from "../../data/models/json-fields";
+import { CampusData } from "./campus-data";
+import type { JsonObject } from "./json-fields";
 import { at, rectangle } from "../../test-support/geo";
 
 describe("placeOfBuilding", () => {

@@ -1,7 +1,7 @@
 // Which place of the map shows a building. Apart from the walk to it (walk-to-place.ts), whose
 // distances need the geodesic library: the screens that only offer to show a building load none.
-import type { Building } from "../../data/models/building";
-import type { CampusData } from "../../data/models/campus-data";
+import type { Building } from "./building";
+import type { CampusData } from "./campus-data";
 
 /**
  * The id the map shows a building by: its pin, else its outline; null when the map has neither,

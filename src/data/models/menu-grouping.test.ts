@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { _standingNames, splitMenu } from "./menu-grouping";
-import { CampusData } from "../../data/models/campus-data";
-import type { DiningDay, Meal } from "../../data/models/dining";
-import type { JsonObject } from "../../data/models/json-fields";
+import { CampusData } from "./campus-data";
+import type { DiningDay, Meal } from "./dining";
+import type { JsonObject } from "./json-fields";
 
 type Station = [name: string, items: (string | { name: string; tag?: string })[]];
 

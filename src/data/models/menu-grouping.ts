@@ -1,7 +1,7 @@
 // The menu grouping: dishes served at a meal on most days ("standing" items) move out of the day's
 // stations so that what is special today stands out.
-import type { DiningDay, Meal, MealItem } from "../../data/models/dining";
-import { MealStation } from "../../data/models/dining";
+import type { DiningDay, Meal, MealItem } from "./dining";
+import { MealStation } from "./dining";
 
 /** Fewer comparable days than this and nothing is standing. */
 export const MIN_COMPARABLE_DAYS = 3;

@@ -1,5 +1,5 @@
 // How long ago a sync was, in the short words of the status lines.
-import { formatDate } from "../../data/models/date-text";
+import { formatDate } from "./date-text";
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

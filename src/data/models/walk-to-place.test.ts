@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { _nearestOn } from "./walk-to-place";
-import { Footprint } from "../../data/models/campus-geometry";
+import { Footprint } from "./campus-geometry";
 import { at, rectangle } from "../../test-support/geo";
 
 describe("_nearestOn", () => {

@@ -1,10 +1,10 @@
 // The walk to a place of the map, worked out one way for every screen that tells it: the map
 // draws this route for its Directions, and the Dashboard times the same route for Up next.
-import type { CampusData } from "../../data/models/campus-data";
-import { GeoPoint } from "../../data/models/campus-geometry";
-import { metresBetween } from "../../data/models/path-graph";
-import type { Footprint, LatLng } from "../../data/models/campus-geometry";
-import type { MapPin } from "../../data/models/map-pin";
+import type { CampusData } from "./campus-data";
+import { GeoPoint } from "./campus-geometry";
+import { metresBetween } from "./path-graph";
+import type { Footprint, LatLng } from "./campus-geometry";
+import type { MapPin } from "./map-pin";
 import type { CampusRouter, WalkingRoute } from "./campus-router";
 
 export const pinPoint = (pin: MapPin): GeoPoint => new GeoPoint(pin.lat, pin.lng);

@@ -24,7 +24,7 @@ import {
   walkLine,
   walkMinutes,
 } from "./dashboard-rules";
-import { WalkingRoute } from "../../core/util/campus-router";
+import { WalkingRoute } from "../../data/models/campus-router";
 import { ORIGIN } from "../../test-support/geo";
 import type { UpNextCardContent, UpNextView } from "./dashboard-rules";
 

@@ -8,9 +8,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { courseColorCss } from "../../core/theme/course-tones";
-import { buildingForLocation } from "../../core/util/building-match";
-import { placeOfBuilding } from "../../core/util/map-place";
-import type { WalkingRoute } from "../../core/util/campus-router";
+import { buildingForLocation } from "../../data/models/building-match";
+import { placeOfBuilding } from "../../data/models/map-place";
+import type { WalkingRoute } from "../../data/models/campus-router";
 import type { Assignment } from "../../data/models/assignment";
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";

@@ -4,8 +4,8 @@
 import { GeoPoint } from "../../data/models/campus-geometry";
 import type { CampusData } from "../../data/models/campus-data";
 import { LocationAccess } from "../../data/location/location-service";
-import type { WalkingRoute } from "../../core/util/campus-router";
-import { routeToPlace } from "../../core/util/walk-to-place";
+import type { WalkingRoute } from "../../data/models/campus-router";
+import { routeToPlace } from "../../data/models/walk-to-place";
 import type { Container } from "../../state";
 import { campusRouterProvider, locationProvider } from "../../state/campus-providers";
 
