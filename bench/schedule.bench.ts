@@ -9,7 +9,7 @@ import { compare, seeded } from "./harness";
 import { IcalParser } from "../src/data/timetable/calendar/ical-parser";
 import { FeedExpansion, occurrencesOn } from "../src/data/timetable/calendar/recurrence";
 import type { IcalEvent } from "../src/data/models/ical-event";
-import { W_EUROPE, usEastern } from "../src/test-support/vtimezones";
+import { W_EUROPE, usEastern } from "../src/test-support/data/vtimezones";
 
 const { RRule, RRuleSet } = rrule;
 

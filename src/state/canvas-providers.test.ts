@@ -12,7 +12,7 @@ import { AppSettings, SettingsStore } from "../data/settings/settings-store";
 import type { AppSettingsFields } from "../data/settings/settings-store";
 import { directRoute } from "../platform/host-route";
 import { platform } from "../platform/platform";
-import { MemoryStorage } from "../test-support/memory-storage";
+import { MemoryStorage } from "../test-support/platform/memory-storage";
 import { AsyncValue, Container, cell, override, streamCell } from "./container";
 import type { Cell } from "./container";
 import {

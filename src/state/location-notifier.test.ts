@@ -9,7 +9,7 @@ import { LocationFix, LocationService } from "../data/location/location-service"
 import type { DeviceHeading } from "../data/location/location-service";
 import { PositionStreamError } from "../platform/geolocation";
 import type { LocationPermission } from "../platform/geolocation";
-import { FakeGeolocation, FakeRotationSensor } from "../test-support/fake-location";
+import { FakeGeolocation, FakeRotationSensor } from "../test-support/platform/fake-location";
 
 function setup(configure: (geo: FakeGeolocation) => void = () => {}) {
   const geo = new FakeGeolocation();

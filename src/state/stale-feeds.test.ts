@@ -20,8 +20,8 @@ import { ScheduleRepository } from "../data/timetable/schedule-repository";
 import { SettingsStore } from "../data/settings/settings-store";
 import { directRoute } from "../platform/host-route";
 import type { HttpClient, HttpResponse } from "../platform/http";
-import { MemoryCache, canvasRepositoryOver } from "../test-support/canvas-cells";
-import { MemoryStorage } from "../test-support/memory-storage";
+import { MemoryCache, canvasRepositoryOver } from "../test-support/screens/canvas-cells";
+import { MemoryStorage } from "../test-support/platform/memory-storage";
 
 const PORTAL = "https://portal.example";
 const CANVAS = "https://canvas.example";

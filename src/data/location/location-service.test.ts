@@ -11,7 +11,7 @@ import {
 import type { LocationPermission } from "../../platform/geolocation";
 import { PositionStreamError } from "../../platform/geolocation";
 import { metresBetween } from "../models/path-graph";
-import { FakeGeolocation, FakeRotationSensor } from "../../test-support/fake-location";
+import { FakeGeolocation, FakeRotationSensor } from "../../test-support/platform/fake-location";
 
 function service(geo = new FakeGeolocation(), compass = new FakeRotationSensor()) {
   return {

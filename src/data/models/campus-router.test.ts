@@ -10,7 +10,7 @@ import {
 } from "./campus-router";
 import { Footprint, GeoPoint } from "./campus-geometry";
 import { PathGraph, metresBetween } from "./path-graph";
-import { ORIGIN, at, rectangle, travel } from "../../test-support/geo";
+import { ORIGIN, at, rectangle, travel } from "../../test-support/data/geo";
 
 type Edge = [number, number] | [number, number, number];
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { placeOfBuilding } from "./map-place";
 import { CampusData } from "./campus-data";
 import type { JsonObject } from "./json-fields";
-import { at, rectangle } from "../../test-support/geo";
+import { at, rectangle } from "../../test-support/data/geo";
 
 describe("placeOfBuilding", () => {
   const p = at(5, 5);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { _nearestOn } from "./walk-to-place";
 import { Footprint } from "./campus-geometry";
-import { at, rectangle } from "../../test-support/geo";
+import { at, rectangle } from "../../test-support/data/geo";
 
 describe("_nearestOn", () => {
   const square = Footprint.tryParse({ id: "s", name: "S", outline: rectangle(0, 0, 10, 10) })!;

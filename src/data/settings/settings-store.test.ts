@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppSettings, SettingsStore } from "./settings-store";
-import { MemoryStorage } from "../../test-support/memory-storage";
+import { MemoryStorage } from "../../test-support/platform/memory-storage";
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { canvasAssignment, canvasCourse } from "../../../dev/canvas";
-import { MemoryCanvas, renderWithCanvas } from "../../test-support/canvas-cells";
+import { MemoryCanvas, renderWithCanvas } from "../../test-support/screens/canvas-cells";
 import { AssignmentsScreen, FIRST_ROWS, GRADES_WARMING_MS } from "./assignments-screen";
 
 afterEach(() => vi.useRealTimers());

@@ -20,7 +20,7 @@ import { CampusRouter, WalkingRoute } from "../../data/models/campus-router";
 import { LocationFix, LocationTracking } from "../../data/location/location-service";
 import type { LocationAccess } from "../../data/location/location-service";
 import { _nearestOn, destinationOutline } from "../../data/models/walk-to-place";
-import { at, rectangle } from "../../test-support/geo";
+import { at, rectangle } from "../../test-support/data/geo";
 
 const pin = (id: string, name: string, category: string, east = 0, north = 0) => {
   const p = at(east, north);

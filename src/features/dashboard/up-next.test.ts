@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { computeUpNext, UpNextNothingScheduled, UpNextUpcoming, UpNextInProgress } from "./up-next";
 import type { ClassSession } from "../../data/models/class-session";
-import { sessionAt } from "../../test-support/sessions";
+import { sessionAt } from "../../test-support/data/sessions";
 
 const session = (code: string, start: number, end: number, allDay = false) =>
   sessionAt(code, start, end, { allDay });

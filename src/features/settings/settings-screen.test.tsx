@@ -5,7 +5,7 @@ import { DataRepository } from "../../data/campus/data-repository";
 import type { CampusUpdate } from "../../data/campus/data-repository";
 import { cell, override } from "../../state";
 import { dataRepositoryProvider } from "../../state/providers";
-import { MemoryCache, renderWithCanvas } from "../../test-support/canvas-cells";
+import { MemoryCache, renderWithCanvas } from "../../test-support/screens/canvas-cells";
 import { SettingsScreen } from "./settings-screen";
 
 /** A repository whose explicit refresh fails outright, as when the manifest cannot be written. */

@@ -1,7 +1,7 @@
 // Test helper: an assignment as the repository builds it, its group and labels worked out from
 // its due time as of `now`.
-import { Assignment, SubmissionState, fullDueLabel, timedAt } from "../data/models/assignment";
-import type { AssignmentFields } from "../data/models/assignment";
+import { Assignment, SubmissionState, fullDueLabel, timedAt } from "../../data/models/assignment";
+import type { AssignmentFields } from "../../data/models/assignment";
 
 export function assignmentDue(
   due: Date | null,

@@ -1,6 +1,6 @@
 // Test helpers: points at exact geodesic offsets, and a local metre grid around a fixed origin.
 import geodesic from "geographiclib-geodesic";
-import { GeoPoint } from "../data/models/campus-geometry";
+import { GeoPoint } from "../../data/models/campus-geometry";
 
 export const ORIGIN = new GeoPoint(41.9235, -72.9712);
 

@@ -1,20 +1,20 @@
 // A location facility and a compass for tests, where no machine has a GPS or a magnetometer.
 // Answers come at once from the fields, or, with `manual`, wait until the test settles them, so
 // a test can interleave answers with pauses and other questions.
-import { PositionStreamError } from "../platform/geolocation";
+import { PositionStreamError } from "../../platform/geolocation";
 import type {
   Geolocation,
   LocationPermission,
   OnePositionSettings,
   PlatformPosition,
   PositionSettings,
-} from "../platform/geolocation";
+} from "../../platform/geolocation";
 import type {
   RotationReading,
   RotationSensor,
   RotationSettings,
-} from "../platform/rotation-sensor";
-import type { Stream } from "../platform/stream";
+} from "../../platform/rotation-sensor";
+import type { Stream } from "../../platform/stream";
 
 export interface PendingAnswer {
   readonly kind: "check" | "request";

@@ -2,8 +2,8 @@
 // a real local server, the phone's native HTTP against a recording stand-in that answers as the
 // native side does. Each table row is a small server and what the client must make of it.
 import { describe, expect, it } from "vitest";
-import { HttpTimeoutError, HttpTooLargeError } from "../platform/http";
-import type { HttpClient, HttpRequestOptions, HttpResponse } from "../platform/http";
+import { HttpTimeoutError, HttpTooLargeError } from "../../platform/http";
+import type { HttpClient, HttpRequestOptions, HttpResponse } from "../../platform/http";
 
 /** The two hosts of a test: the one asked, and another one that must not be reached. */
 export type Host = "home" | "other";

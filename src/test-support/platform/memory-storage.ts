@@ -1,5 +1,5 @@
 // Test helper: secure storage in memory that records its writes and can be told to fail.
-import type { SecureStorage } from "../platform/secure-storage";
+import type { SecureStorage } from "../../platform/secure-storage";
 
 export class MemoryStorage implements SecureStorage {
   readonly entries: Map<string, string>;

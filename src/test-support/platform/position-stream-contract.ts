@@ -1,8 +1,8 @@
 // The position stream's contract, run against every build's location facility over a stand-in
 // for what the platform reports (no test machine has a GPS).
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PositionStreamError, UNAVAILABLE_GRACE_MS } from "../platform/geolocation";
-import type { Coordinates, Geolocation, PositionFailure } from "../platform/geolocation";
+import { PositionStreamError, UNAVAILABLE_GRACE_MS } from "../../platform/geolocation";
+import type { Coordinates, Geolocation, PositionFailure } from "../../platform/geolocation";
 
 export interface WatchedDevice {
   readonly geolocation: Geolocation;

@@ -1,7 +1,7 @@
 // The secure storage's contract, run against every build's storage: the web's sealed IndexedDB
 // and the phone's system key store (through a recording stand-in).
 import { describe, expect, it } from "vitest";
-import type { SecureStorage } from "../platform/secure-storage";
+import type { SecureStorage } from "../../platform/secure-storage";
 
 export interface StorageUnderTest {
   /** A place no other test uses. */

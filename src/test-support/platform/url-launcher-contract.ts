@@ -1,7 +1,7 @@
 // The URL launcher's contract, run against every build's launcher: what it opens, and what it
 // never opens whoever asks.
 import { describe, expect, it } from "vitest";
-import type { UrlLauncher } from "../platform/url-launcher";
+import type { UrlLauncher } from "../../platform/url-launcher";
 
 export interface LauncherUnderTest {
   readonly launcher: UrlLauncher;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { IcalParser } from "./ical-parser";
 import { occurrencesOn } from "./recurrence";
 import type { IcalEvent } from "../../models/ical-event";
-import { W_EUROPE, outlookZone, usEastern } from "../../../test-support/vtimezones";
+import { W_EUROPE, outlookZone, usEastern } from "../../../test-support/data/vtimezones";
 
 // Small feeds shaped as real calendar systems write them, each with the occurrences RFC 5545 gives.
 // This file also runs under Asia/Kolkata and Pacific/Auckland (see vitest.config.ts): a zoned time

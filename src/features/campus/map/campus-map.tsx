@@ -6,31 +6,31 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { config } from "../../config";
-import { KivIcons } from "../../core/icons/kiv-icons";
-import type { KivIconData } from "../../core/icons/kiv-icons";
-import type { WalkingRoute } from "../../data/models/campus-router";
-import { pinPoint } from "../../data/models/walk-to-place";
-import { buildingStatusAt } from "../../data/models/building";
-import type { Building } from "../../data/models/building";
-import { CampusData } from "../../data/models/campus-data";
-import { GeoPoint } from "../../data/models/campus-geometry";
-import type { LatLng } from "../../data/models/campus-geometry";
-import type { OpenStatus } from "../../data/models/open-status";
-import { LocationAccess } from "../../data/location/location-service";
-import type { LocationTracking } from "../../data/location/location-service";
-import { platform } from "../../platform/platform";
-import type { MapMarker, MapPixel, MarkerLayer, SlippyMap } from "../../platform/slippy-map";
-import { AsyncValue, useContainer, useController, useNow, useWatch } from "../../state";
-import { campusDataProvider, showOnMapProvider } from "../../state/providers";
-import type { ShowOnMap } from "../../state/providers";
+import { config } from "../../../config";
+import { KivIcons } from "../../../core/icons/kiv-icons";
+import type { KivIconData } from "../../../core/icons/kiv-icons";
+import type { WalkingRoute } from "../../../data/models/campus-router";
+import { pinPoint } from "../../../data/models/walk-to-place";
+import { buildingStatusAt } from "../../../data/models/building";
+import type { Building } from "../../../data/models/building";
+import { CampusData } from "../../../data/models/campus-data";
+import { GeoPoint } from "../../../data/models/campus-geometry";
+import type { LatLng } from "../../../data/models/campus-geometry";
+import type { OpenStatus } from "../../../data/models/open-status";
+import { LocationAccess } from "../../../data/location/location-service";
+import type { LocationTracking } from "../../../data/location/location-service";
+import { platform } from "../../../platform/platform";
+import type { MapMarker, MapPixel, MarkerLayer, SlippyMap } from "../../../platform/slippy-map";
+import { AsyncValue, useContainer, useController, useNow, useWatch } from "../../../state";
+import { campusDataProvider, showOnMapProvider } from "../../../state/providers";
+import type { ShowOnMap } from "../../../state/providers";
 import {
   campusRouterProvider,
   deviceHeadingProvider,
   locationProvider,
   locationServiceProvider,
   walkingToProvider,
-} from "../../state/campus-providers";
+} from "../../../state/campus-providers";
 import {
   KivIcon,
   PrimaryButton,
@@ -39,8 +39,8 @@ import {
   StatusLegend,
   _HeadingCone,
   _PinShape,
-} from "../../widgets";
-import { useScreens } from "../navigation/screens";
+} from "../../../widgets";
+import { useScreens } from "../../navigation/screens";
 import {
   ACCURACY_STYLE,
   CAMPUS_ZOOM,
@@ -63,8 +63,8 @@ import {
   visiblePins,
   walkFrame,
   walkLine,
-} from "./campus-rules";
-import type { Notice, _Place } from "./campus-rules";
+} from "../campus-rules";
+import type { Notice, _Place } from "../campus-rules";
 import styles from "./campus-map.module.css";
 
 const ATTRIBUTION = "OpenStreetMap contributors";

@@ -2,24 +2,24 @@
 // Canvas that answers from a table in memory, settings in memory and a clock that stands still.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { CanvasClient } from "../data/canvas/canvas-client";
-import { CanvasRepository } from "../data/canvas/canvas-repository";
-import { AppSettings, SettingsStore } from "../data/settings/settings-store";
-import type { AppSettingsFields } from "../data/settings/settings-store";
-import type { CacheStore, JsonObject } from "../platform/cache-store";
-import { directRoute } from "../platform/host-route";
-import type { HttpClient, HttpResponse } from "../platform/http";
-import { CellScope, Container, cell, override, streamCell } from "../state";
-import type { Override } from "../state";
+import { CanvasClient } from "../../data/canvas/canvas-client";
+import { CanvasRepository } from "../../data/canvas/canvas-repository";
+import { AppSettings, SettingsStore } from "../../data/settings/settings-store";
+import type { AppSettingsFields } from "../../data/settings/settings-store";
+import type { CacheStore, JsonObject } from "../../platform/cache-store";
+import { directRoute } from "../../platform/host-route";
+import type { HttpClient, HttpResponse } from "../../platform/http";
+import { CellScope, Container, cell, override, streamCell } from "../../state";
+import type { Override } from "../../state";
 import {
   cacheStoreProvider,
   canvasRepositoryProvider,
   nowProvider,
   settingsProvider,
   settingsStoreProvider,
-} from "../state/providers";
-import { ScreenNavigator } from "../features/shell/routes";
-import { MemoryStorage } from "./memory-storage";
+} from "../../state/providers";
+import { ScreenNavigator } from "../../features/shell/routes";
+import { MemoryStorage } from "../platform/memory-storage";
 
 /** What the Canvas in memory answers for a path and token: a status and JSON, or never. */
 export type CanvasAnswer = { readonly status: number; readonly json?: unknown } | "never";
