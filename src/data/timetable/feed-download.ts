@@ -1,19 +1,20 @@
 // The network half of the schedule repository: checks a pasted link and downloads the feed. Its
-// code loads with the first check or download, after the cached copy is shown.
+// code loads with the first check or download, after the cached copy is shown; it is handed what
+// it needs (feed-contract.ts), never the repository.
 import { StorageFullError } from "../../platform/cache-store";
 import { connectionFailure, connectionOk } from "../models/connection-check";
 import { loadScheduleEngine } from "./calendar/schedule-engine-loader";
 import type { IcalEvent } from "../models/ical-event";
 import { HttpTooLargeError } from "../../platform/http";
 import { hostOf, isLoopbackHost } from "../../config";
-import { FEED_CACHE_KEY, FEED_MAX_BYTES, FEED_UNREACHABLE } from "./schedule-repository";
+import { FEED_CACHE_KEY, FEED_MAX_BYTES, FEED_UNREACHABLE } from "./feed-contract";
 import type {
   DownloadOptions,
+  FeedAccess,
   FeedDownload,
   FeedFailure,
   LinkCheck,
-  ScheduleRepository,
-} from "./schedule-repository";
+} from "./feed-contract";
 
 export const ScheduleMessages = {
   empty: "Paste the iCal link from your student portal.",
@@ -82,13 +83,13 @@ export function asHttps(uri: string): string {
 }
 
 /** `ScheduleRepository.check`. */
-export async function checkLink(repository: ScheduleRepository, link: string): Promise<LinkCheck> {
+export async function checkLink(access: FeedAccess, link: string): Promise<LinkCheck> {
   const failed = (message: string): LinkCheck => ({
     result: connectionFailure(message),
     cached: false,
     events: null,
   });
-  const { portal, cache } = repository;
+  const { portal, cache } = access;
   const trimmed = link.trim();
   if (trimmed === "") return failed(ScheduleMessages.empty);
   const url = readUrl(trimmed);
@@ -97,7 +98,7 @@ export async function checkLink(repository: ScheduleRepository, link: string): P
   if (address === null) return failed(ScheduleMessages.elsewhere(hostOf(portal.origin)));
   let fetched: Fetched;
   try {
-    fetched = await fetchFeed(repository, address);
+    fetched = await fetchFeed(access, address);
   } catch (error) {
     // Far too large for a timetable: most likely some other file than the student's feed.
     if (error instanceof HttpTooLargeError) return failed(ScheduleMessages.notACalendar);
@@ -121,7 +122,7 @@ export async function checkLink(repository: ScheduleRepository, link: string): P
 
 /** `ScheduleRepository.download`. */
 export async function downloadFeed(
-  repository: ScheduleRepository,
+  access: FeedAccess,
   link: string,
   options: DownloadOptions,
 ): Promise<FeedDownload> {
@@ -129,11 +130,11 @@ export async function downloadFeed(
   const stillWanted = options.stillWanted ?? (() => true);
   const trimmed = link.trim();
   if (trimmed === "" || readUrl(trimmed) === null) return failed("linkDead");
-  const address = repository.portal.reach(asHttps(trimmed));
+  const address = access.portal.reach(asHttps(trimmed));
   if (address === null) return failed("linkDead");
   let fetched: Fetched;
   try {
-    fetched = await fetchFeed(repository, address);
+    fetched = await fetchFeed(access, address);
   } catch (error) {
     return failed(error instanceof HttpTooLargeError ? "notACalendar" : "unreachable");
   }
@@ -150,12 +151,12 @@ export async function downloadFeed(
     return failed("unreachable");
   }
   if (events.length === 0 && !options.replaceClasses) {
-    const cached = await repository.loadCachedCopy().catch(() => null);
+    const cached = await access.cachedCopy().catch(() => null);
     if (cached !== null && cached.length > 0) return { kind: "keptClasses" };
   }
   if (!stillWanted()) return failed("unreachable");
   try {
-    await repository.cache.write(FEED_CACHE_KEY, { ical: body });
+    await access.cache.write(FEED_CACHE_KEY, { ical: body });
   } catch (error) {
     return failed(error instanceof StorageFullError ? "storageFull" : "unreachable");
   }
@@ -163,10 +164,7 @@ export async function downloadFeed(
 }
 
 /** One GET of an address the portal's route gave. */
-async function fetchFeed(
-  { http, timeoutMs }: ScheduleRepository,
-  address: string,
-): Promise<Fetched> {
+async function fetchFeed({ http, timeoutMs }: FeedAccess, address: string): Promise<Fetched> {
   const response = await http.get(address, { timeoutMs, maxBytes: FEED_MAX_BYTES });
   // For a client that reads on past the cap.
   if (response.body.byteLength > FEED_MAX_BYTES) throw new HttpTooLargeError(address);

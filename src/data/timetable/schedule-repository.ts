@@ -6,6 +6,8 @@ import type { CacheStore } from "../../platform/cache-store";
 import type { HostRoute } from "../../platform/host-route";
 import { connectionFailure } from "../models/connection-check";
 import type { ConnectionResult } from "../models/connection-check";
+import { FEED_CACHE_KEY, FEED_UNREACHABLE } from "./feed-contract";
+import type { DownloadOptions, FeedAccess, FeedDownload, LinkCheck } from "./feed-contract";
 import { loadScheduleEngine } from "./calendar/schedule-engine-loader";
 import type { IcalEvent } from "../models/ical-event";
 import type { HttpClient } from "../../platform/http";
@@ -14,47 +16,11 @@ import { loadWithin } from "../../platform/load-within";
 /** The network half, loaded with the first check or download; null when it cannot be loaded. */
 const feedDownload = () => loadWithin(() => import("./feed-download"));
 
-export const FEED_CACHE_KEY = "schedule";
 export const FEED_TIMEOUT_MS = 20_000;
-/** Far above any student's timetable; a longer answer is not read on. */
-export const FEED_MAX_BYTES = 5 * 1024 * 1024;
 
-/** Also what a check says when its code cannot be loaded. */
-export const FEED_UNREACHABLE = "Could not reach that link. Check your connection and try again.";
-
-/**
- * Why a download gave no feed: the portal could not be reached (or the answer broke off); it says
- * the link no longer works (401, 403, 404, 410); it failed otherwise (another status); it sent
- * something that is no calendar; or there was no room left to keep the feed.
- */
-export type FeedFailure =
-  "unreachable" | "linkDead" | "portalError" | "notACalendar" | "storageFull";
-
-/** What one download of the feed did. */
-export type FeedDownload =
-  | { readonly kind: "synced"; readonly events: IcalEvent[] }
-  /** The feed has no classes now while the cached copy has some; the copy was kept. */
-  | { readonly kind: "keptClasses" }
-  | { readonly kind: "failed"; readonly reason: FeedFailure };
-
-export interface DownloadOptions {
-  /** Asked before the cache is written; false drops the download. */
-  readonly stillWanted?: () => boolean;
-  /**
-   * Whether a feed without classes replaces a cached copy with classes. A background download
-   * keeps the copy: a portal in maintenance, or at the change of term, can serve an empty feed
-   * for a while. Only the student, asking for a sync, replaces it.
-   */
-  readonly replaceClasses?: boolean;
-}
-
-/** The answer of a link check, and whether the check put the link's feed into the cache. */
-export interface LinkCheck {
-  readonly result: ConnectionResult;
-  readonly cached: boolean;
-  /** The feed's events when the check passed (none for a feed without any); else null. */
-  readonly events: IcalEvent[] | null;
-}
+// Its callers take the contract from the repository.
+export { FEED_CACHE_KEY, FEED_MAX_BYTES, FEED_UNREACHABLE } from "./feed-contract";
+export type { DownloadOptions, FeedDownload, FeedFailure, LinkCheck } from "./feed-contract";
 
 export interface ScheduleRepositoryOptions {
   readonly cache: CacheStore;
@@ -91,7 +57,7 @@ export class ScheduleRepository {
     const download = await feedDownload();
     if (download === null)
       return { result: connectionFailure(FEED_UNREACHABLE), cached: false, events: null };
-    return download.checkLink(this, link);
+    return download.checkLink(this.access(), link);
   }
 
   /**
@@ -112,7 +78,13 @@ export class ScheduleRepository {
   async download(link: string, options: DownloadOptions = {}): Promise<FeedDownload> {
     const download = await feedDownload();
     if (download === null) return { kind: "failed", reason: "unreachable" };
-    return download.downloadFeed(this, link, options);
+    return download.downloadFeed(this.access(), link, options);
+  }
+
+  /** What the network half is handed. */
+  private access(): FeedAccess {
+    const { http, portal, timeoutMs, cache } = this;
+    return { http, portal, timeoutMs, cache, cachedCopy: () => this.loadCachedCopy() };
   }
 
   /** The events of the cached feed; empty when there is none. */
