@@ -1,22 +1,23 @@
 // The network half of the campus data repository: reads the server's manifest and downloads the
-// sections that changed. Its code loads with the first refresh, after the cached copy is shown.
+// sections that changed. Its code loads with the first refresh, after the cached copy is shown; it
+// is handed what it needs (campus-contract.ts), never the repository.
 import { isSectionName } from "../models/campus-data";
 import type { SectionName } from "../models/campus-data";
 import { DataManifest } from "../models/data-manifest";
 import { StorageFullError } from "../../platform/cache-store";
 import type { JsonObject } from "../models/json-fields";
-import { DataRepository, MANIFEST_KEY, SUPPORTED_SCHEMA, parseObject } from "./data-repository";
-import type { CampusUpdate, CampusUpdateFailure } from "./data-repository";
+import { MANIFEST_KEY, SUPPORTED_SCHEMA, parseObject, readableSection } from "./campus-contract";
+import type { CampusAccess, CampusUpdate, CampusUpdateFailure } from "./campus-contract";
 
 const CURRENT: CampusUpdate = { kind: "current" };
 const failed = (reason: CampusUpdateFailure): CampusUpdate => ({ kind: "failed", reason });
 
 /** `DataRepository.update`. */
-export async function updateCampusData(repository: DataRepository): Promise<CampusUpdate> {
-  const { cache } = repository;
+export async function updateCampusData(access: CampusAccess): Promise<CampusUpdate> {
+  const { cache } = access;
   let manifest: DataManifest | null;
   try {
-    const object = await fetchFile(repository, "manifest.json");
+    const object = await fetchFile(access, "manifest.json");
     if (object === "unavailable") return failed("unreachable");
     manifest = object ? DataManifest.tryParse(object) : null;
   } catch {
@@ -32,8 +33,7 @@ export async function updateCampusData(repository: DataRepository): Promise<Camp
   for (const name of manifest.files.keys()) {
     if (changed.has(name)) continue;
     const copy = await cache.read(name);
-    if (copy === null || (isSectionName(name) && !DataRepository.readable(name, copy)))
-      changed.add(name);
+    if (copy === null || (isSectionName(name) && !readableSection(name, copy))) changed.add(name);
   }
   if (changed.size === 0) return CURRENT;
 
@@ -43,11 +43,11 @@ export async function updateCampusData(repository: DataRepository): Promise<Camp
   for (const name of changed) {
     if (!isSectionName(name)) continue;
     try {
-      const section = await fetchFile(repository, `${name}.json`);
+      const section = await fetchFile(access, `${name}.json`);
       if (section === "unavailable") continue;
       // An answer that is no section, or one with nothing readable in it, would replace a good
       // copy with an empty one; the copy stays and the section is asked for again next time.
-      if (section === null || !DataRepository.readable(name, section)) {
+      if (section === null || !readableSection(name, section)) {
         refused.push(name);
         continue;
       }
@@ -65,7 +65,7 @@ export async function updateCampusData(repository: DataRepository): Promise<Camp
   }
 
   await cache.write(MANIFEST_KEY, manifestToSave(manifest, cached, changed, stored).toJson());
-  return { kind: "updated", data: await repository.loadCached(), refused };
+  return { kind: "updated", data: await access.loadCached(), refused };
 }
 
 /**
@@ -97,7 +97,7 @@ function manifestToSave(
  * time-outs throw.
  */
 async function fetchFile(
-  { http, baseUrl, timeoutMs }: DataRepository,
+  { http, baseUrl, timeoutMs }: CampusAccess,
   name: string,
 ): Promise<JsonObject | null | "unavailable"> {
   const response = await http.get(`${baseUrl}/${name}`, { timeoutMs });

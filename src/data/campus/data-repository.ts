@@ -1,19 +1,17 @@
 // The campus data repository: seed copies ship with the app, downloaded sections live in the file
 // cache, and a manifest on the data server says which sections changed, so only those are fetched.
-import { CampusData, SECTION_NAMES, parsesToNothing } from "../models/campus-data";
-import type { SectionName, Sections } from "../models/campus-data";
+import { SECTION_NAMES, parsesToNothing } from "../models/campus-data";
+import type { CampusData, SectionName, Sections } from "../models/campus-data";
 import type { CacheStore } from "../../platform/cache-store";
-import { isJsonObject } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
+import { parseObject, parseSections, readableSection } from "./campus-contract";
+import type { CampusAccess, CampusUpdate } from "./campus-contract";
 import type { HttpClient } from "../../platform/http";
 import { loadWithin } from "../../platform/load-within";
 import type { SeedLoader } from "../../platform/seed-files";
 
 /** Each request, body included. */
 export const REQUEST_TIMEOUT_MS = 15_000;
-/** The schema this app reads; a newer server format is left alone. */
-export const SUPPORTED_SCHEMA = 1;
-export const MANIFEST_KEY = "manifest";
 
 function newestOf(times: Iterable<Date | null>): Date | null {
   let newest: Date | null = null;
@@ -21,36 +19,9 @@ function newestOf(times: Iterable<Date | null>): Date | null {
   return newest;
 }
 
-export function parseObject(text: string): JsonObject | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Why no changed section could be stored: the server could not be reached or read; it answered
- * them with nothing this app can read (a maintenance page's `{}`, an error object); or there was
- * no room left to store them.
- */
-export type CampusUpdateFailure = "unreachable" | "unreadable" | "storageFull";
-
-/** What a refresh found on the server. */
-export type CampusUpdate =
-  | {
-      readonly kind: "updated";
-      readonly data: CampusData;
-      /** Changed sections answered with nothing readable; each keeps its last good copy. */
-      readonly refused: readonly SectionName[];
-    }
-  /** The server has nothing new. */
-  | { readonly kind: "current" }
-  /** The server publishes a newer format than this build reads; nothing was taken. */
-  | { readonly kind: "newerFormat" }
-  /** The manifest could not be read, or none of the changed sections could be stored. */
-  | { readonly kind: "failed"; readonly reason: CampusUpdateFailure };
+// Its callers take the contract from the repository.
+export { SUPPORTED_SCHEMA } from "./campus-contract";
+export type { CampusUpdate, CampusUpdateFailure } from "./campus-contract";
 
 export interface DataRepositoryOptions {
   readonly cache: CacheStore;
@@ -104,7 +75,7 @@ export class DataRepository {
     // maintenance page's `{}`); its seed stands in for it, and the next refresh downloads it again.
     const unreadable = [...modified.keys()].filter((name) =>
       data === null
-        ? !DataRepository.readable(name, sections.get(name)!)
+        ? !readableSection(name, sections.get(name)!)
         : parsesToNothing(name, sections.get(name)!, data),
     );
     if (unreadable.length === 0) {
@@ -137,7 +108,7 @@ export class DataRepository {
   async update(): Promise<CampusUpdate> {
     const download = await loadWithin(() => import("./campus-download"));
     if (download === null) return { kind: "failed", reason: "unreachable" };
-    return download.updateCampusData(this);
+    return download.updateCampusData(this.access());
   }
 
   /** The packaged seed of a section as an object; null when missing, unreadable or not an object. */
@@ -150,25 +121,14 @@ export class DataRepository {
     }
   }
 
+  /** The record of these sections (`parseSections`, which the network half judges them by). */
   static _parse(sections: Sections, updatedAt: Date | null): CampusData {
-    return CampusData.fromSections(sections, updatedAt);
+    return parseSections(sections, updatedAt);
   }
 
-  /**
-   * Whether the load would read this section, and find something in it. Stored unread, a section
-   * with one mistyped field would fail every later load, offline too, and one with nothing in it
-   * would empty its screens; an unchanged version would never replace either. Each section is
-   * read on its own, so reading it alone gives the load's answer.
-   */
-  static readable(name: SectionName, section: JsonObject): boolean {
-    try {
-      return !parsesToNothing(
-        name,
-        section,
-        DataRepository._parse(new Map([[name, section]]), null),
-      );
-    } catch {
-      return false;
-    }
+  /** What the network half is handed. */
+  private access(): CampusAccess {
+    const { http, baseUrl, timeoutMs, cache } = this;
+    return { http, baseUrl, timeoutMs, cache, loadCached: () => this.loadCached() };
   }
 }
