@@ -5,7 +5,7 @@ import { AsyncNotifier, AsyncValue } from "./container";
 import type { Cell, Ref } from "./container";
 import { Running } from "./running";
 import { CanvasData } from "../data/models/course";
-import { CanvasAuthException } from "../data/canvas/canvas-contract";
+import { CanvasAuthException } from "../data/canvas/canvas-common";
 import type { CanvasRepository } from "../data/canvas/canvas-repository";
 import type { AppSettings } from "../data/settings/settings-store";
 

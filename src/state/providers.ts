@@ -41,7 +41,7 @@ import { config } from "../config";
 import { DUE_GROUPS, assignmentsAsOf, dueClockKey } from "../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../data/models/assignment";
 import type { Course, Grade } from "../data/models/course";
-import { CanvasAuthException } from "../data/canvas/canvas-contract";
+import { CanvasAuthException } from "../data/canvas/canvas-common";
 import { CanvasRepository } from "../data/canvas/canvas-repository";
 import type { StaleFeeds } from "./stale-feeds";
 

@@ -8,7 +8,7 @@
 // gateway), and never across a redirect; a page link that leads anywhere else ends the list.
 import type { HostRoute } from "../../platform/host-route";
 import { isValid, parseISO } from "date-fns";
-import { CanvasAuthException, readUsualDateTime } from "./canvas-contract";
+import { CanvasAuthException, readUsualDateTime } from "./canvas-common";
 import { HttpTimeoutError } from "../../platform/http";
 import type { HttpClient, HttpResponse } from "../../platform/http";
 import { nextBracketed } from "../models/angle-brackets";
@@ -16,7 +16,7 @@ import { submissionExpectedFor } from "../models/assignment";
 import { isJsonObject, isPresent, isSafeInteger } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
 
-export { CanvasAuthException } from "./canvas-contract";
+export { CanvasAuthException } from "./canvas-common";
 
 export const CROSS_ORIGIN_REFUSED =
   "This browser does not let KIVcentral read your school's Canvas, because Canvas does not " +

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { isValid, parseISO } from "date-fns";
-import { readUsualDateTime } from "./canvas-contract";
+import { readUsualDateTime } from "./canvas-common";
 import { parseDateTime } from "./canvas-client";
 
 const two = (n: number) => String(n).padStart(2, "0");

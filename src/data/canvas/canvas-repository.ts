@@ -15,7 +15,7 @@ import type { Timing } from "../models/assignment";
 import { CanvasData, canvasCourseColor } from "../models/course";
 import { roundHalfAway } from "../models/rounding";
 import type { Course, Grade } from "../models/course";
-import { readUsualDateTime } from "./canvas-contract";
+import { readUsualDateTime } from "./canvas-common";
 import type { CanvasClient } from "./canvas-client";
 import type { CacheStore } from "../../platform/cache-store";
 import { loadWithin } from "../../platform/load-within";

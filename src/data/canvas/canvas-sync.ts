@@ -1,7 +1,7 @@
 // The network half of the Canvas repository: checks a token, and reads the student's courses and
 // assignments into the cache document's form. Its code loads with the first sync, after the cached copy is shown.
 import { formatDate } from "../models/date-text";
-import { CanvasAuthException } from "./canvas-contract";
+import { CanvasAuthException } from "./canvas-common";
 import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
 import { isJsonObject } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
