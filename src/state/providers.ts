@@ -25,7 +25,10 @@ import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
 import { CustomEventsNotifier } from "./custom-events-notifier";
 import { SelectedScheduleDayNotifier } from "./selected-schedule-day-notifier";
 import { ScheduleRepository } from "../data/timetable/schedule-repository";
-import { loadScheduleEngine, loadedScheduleEngine } from "../data/timetable/calendar/schedule-engine-loader";
+import {
+  loadScheduleEngine,
+  loadedScheduleEngine,
+} from "../data/timetable/calendar/schedule-engine-loader";
 import type { IcalEvent } from "../data/models/ical-event";
 import type { FeedFailure } from "../data/timetable/schedule-repository";
 import {

@@ -271,7 +271,7 @@ export class CanvasClient {
   readonly #token: string;
 
   constructor(
-    /** Already trimmed by the caller. */
+    /** As it came, a `CanvasToken` (canvas-token.ts): the repository makes a client for no other. */
     token: string,
     /** How this build reaches Canvas. */
     private readonly route: HostRoute,

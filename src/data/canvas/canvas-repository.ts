@@ -23,32 +23,25 @@ import { isJsonObject, isSafeInteger } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
 import { connectionFailure } from "../models/connection-check";
 import type { ConnectionResult } from "../models/connection-check";
+import { CANVAS_CACHE_KEY, CANVAS_UNREACHABLE, arrayOf } from "./canvas-contract";
+import type { CanvasAccess } from "./canvas-contract";
+import { canvasToken } from "./canvas-token";
+import type { CanvasToken } from "./canvas-token";
 
-export const CANVAS_CACHE_KEY = "canvas";
-
-/** Also what a check says when its code cannot be loaded. */
-export const CANVAS_UNREACHABLE = "Could not reach Canvas. Check your connection and try again.";
+// Its callers take the contract from the repository.
+export { CANVAS_CACHE_KEY, CANVAS_UNREACHABLE } from "./canvas-contract";
 
 /** The network half, loaded with the first check or sync; null when it cannot be loaded. */
 const canvasSync = () => loadWithin(() => import("./canvas-sync"));
 
-export interface CanvasRepositoryOptions {
-  /** The app's file cache store. */
-  readonly store: CacheStore;
-  /**
-   * A new client, with a new HTTP client, for one check or one refresh; it may come from code
-   * loaded then, and a failure to load it counts as Canvas out of reach.
-   */
-  readonly clientFor: (token: string) => CanvasClient | Promise<CanvasClient>;
-  /** Why this platform cannot reach Canvas at all; null when nothing stands in the way. */
-  readonly transportProblem: () => Promise<string | null>;
+export interface CanvasRepositoryOptions extends CanvasAccess {
   /** The moment the cache document is decoded against; the time of day unless a test sets it. */
   readonly clock?: () => Date;
 }
 
 export class CanvasRepository {
   readonly store: CacheStore;
-  readonly clientFor: (token: string) => CanvasClient | Promise<CanvasClient>;
+  readonly clientFor: (token: CanvasToken) => CanvasClient | Promise<CanvasClient>;
   readonly transportProblem: () => Promise<string | null>;
   private readonly clock: () => Date;
   /** How many times the cache was emptied; a refresh that began before the last one stores nothing. */
@@ -61,11 +54,11 @@ export class CanvasRepository {
     this.clock = options.clock ?? (() => new Date());
   }
 
-  /** Checks a token; never fails, and writes nothing. */
+  /** Checks a token, as pasted or stored; never fails, and writes nothing. */
   async verify(token: string): Promise<ConnectionResult> {
     const sync = await canvasSync();
     if (sync === null) return connectionFailure(CANVAS_UNREACHABLE);
-    return sync.verifyToken(this, token);
+    return sync.verifyToken(this.access(), canvasToken(token));
   }
 
   /**
@@ -83,15 +76,21 @@ export class CanvasRepository {
     token: string,
     stillWanted: () => boolean = () => true,
   ): Promise<CanvasData | null> {
-    const trimmed = token.trim();
-    if (trimmed === "") return null;
+    const clean = canvasToken(token);
+    if (clean === "") return null;
     const clearsAtStart = this.clears;
     const sync = await canvasSync();
     if (sync === null) return null;
-    const document = await sync.readCanvas(this, trimmed);
+    const document = await sync.readCanvas(this.access(), clean);
     if (document === null || !stillWanted() || this.clears !== clearsAtStart) return null;
     await this.store.write(CANVAS_CACHE_KEY, document);
     return this._decode(document, this.clock());
+  }
+
+  /** What the network half is handed. */
+  private access(): CanvasAccess {
+    const { store, clientFor, transportProblem } = this;
+    return { store, clientFor, transportProblem };
   }
 
   async loadCached(): Promise<CanvasData> {
@@ -189,10 +188,6 @@ function stateOf(a: JsonObject): SubmissionState {
   if (a.redo === true) return SubmissionState.resubmit;
   if (a.missing === true) return SubmissionState.missing;
   return a.draft === true ? SubmissionState.draftSaved : SubmissionState.notSubmitted;
-}
-
-export function arrayOf(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
 }
 
 /**

@@ -1,14 +1,16 @@
 // The network half of the Canvas repository: checks a token, and reads the student's courses and
-// assignments into the cache document's form. Its code loads with the first sync, after the cached copy is shown.
+// assignments into the cache document's form. Its code loads with the first sync, after the cached
+// copy is shown; it is handed what it needs (canvas-contract.ts), never the repository.
 import { formatDate } from "../models/date-text";
 import { CanvasAuthException } from "./canvas-common";
 import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
 import { isJsonObject } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
-import { CANVAS_CACHE_KEY, CANVAS_UNREACHABLE, arrayOf } from "./canvas-repository";
+import { CANVAS_CACHE_KEY, CANVAS_UNREACHABLE, arrayOf } from "./canvas-contract";
+import type { CanvasAccess } from "./canvas-contract";
+import type { CanvasToken } from "./canvas-token";
 import { connectionFailure, connectionOk } from "../models/connection-check";
 import type { ConnectionResult } from "../models/connection-check";
-import type { CanvasRepository } from "./canvas-repository";
 
 export const VERIFY_MESSAGES = {
   blank: "Paste an access token, or skip this step.",
@@ -23,15 +25,14 @@ function localIso(t: Date): string {
 
 /** `CanvasRepository.verify`. */
 export async function verifyToken(
-  { transportProblem, clientFor }: CanvasRepository,
-  token: string,
+  { transportProblem, clientFor }: CanvasAccess,
+  token: CanvasToken,
 ): Promise<ConnectionResult> {
-  const trimmed = token.trim();
-  if (trimmed === "") return connectionFailure(VERIFY_MESSAGES.blank);
+  if (token === "") return connectionFailure(VERIFY_MESSAGES.blank);
   try {
     const problem = await transportProblem();
     if (problem !== null) return connectionFailure(problem);
-    const user = await (await clientFor(trimmed)).self();
+    const user = await (await clientFor(token)).self();
     return user.name !== ""
       ? connectionOk(`Connected as ${user.name}.`, user.name)
       : connectionOk("Connected to Canvas.", null);
@@ -48,8 +49,8 @@ export async function verifyToken(
  * refuses (403) keeps what the cache had for it.
  */
 export async function readCanvas(
-  { clientFor, store }: CanvasRepository,
-  token: string,
+  { clientFor, store }: CanvasAccess,
+  token: CanvasToken,
 ): Promise<JsonObject | null> {
   let client: CanvasClient;
   let courses: CanvasCourse[];

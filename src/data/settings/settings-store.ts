@@ -5,6 +5,8 @@
 import type { SecureStorage } from "../../platform/secure-storage";
 import { noTabChannel } from "../../platform/tab-channel";
 import type { TabChannel } from "../../platform/tab-channel";
+import { canvasToken } from "../canvas/canvas-token";
+import type { CanvasToken } from "../canvas/canvas-token";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -37,12 +39,18 @@ export class AppSettings implements AppSettingsFields {
     return new AppSettings({ ...this.fields(), ...stripUndefined(changes) });
   }
 
+  /** As stored. */
   get canvasToken(): string {
     return this.#canvasToken;
   }
 
+  /** The stored token as it is sent; "" when none. */
+  get token(): CanvasToken {
+    return canvasToken(this.#canvasToken);
+  }
+
   get canvasConnected(): boolean {
-    return this.canvasToken.trim() !== "";
+    return this.token !== "";
   }
 
   get hasSchedule(): boolean {

@@ -302,7 +302,7 @@ const _GradesList = function GradesList({ warming }: { warming: boolean }) {
   const hide = useController(hideGradesProvider);
   const tokenBlank = useWatch(
     settingsProvider,
-    (s) => AsyncValue.hasValue(s) && s.value.canvasToken.trim() === "",
+    (s) => AsyncValue.hasValue(s) && !s.value.canvasConnected,
   );
   const grades = useWatch(gradesProvider);
   const rejected = useWatch(canvasTokenRejectedProvider);

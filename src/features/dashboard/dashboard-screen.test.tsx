@@ -7,7 +7,11 @@ import { directRoute } from "../../platform/host-route";
 import type { HttpClient } from "../../platform/http";
 import { AsyncNotifier, asyncNotifierCell, cell, override } from "../../state";
 import { campusDataProvider, scheduleRepositoryProvider } from "../../state/providers";
-import { MemoryCache, MemoryCanvas, renderWithCanvas } from "../../test-support/screens/canvas-cells";
+import {
+  MemoryCache,
+  MemoryCanvas,
+  renderWithCanvas,
+} from "../../test-support/screens/canvas-cells";
 import type { CanvasCellsOptions } from "../../test-support/screens/canvas-cells";
 import { DashboardScreen } from "./dashboard-screen";
 

@@ -103,7 +103,7 @@ export function SetupSteps() {
       return;
     }
     // Busy until the root replaces this screen.
-    await _finish(verifiedLink, text.trim(), result.userName);
+    await _finish(verifiedLink, text, result.userName);
   };
 
   const _skip = () => {
