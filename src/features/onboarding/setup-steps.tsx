@@ -31,7 +31,7 @@ import {
 } from "./onboarding-rules";
 import { STORAGE_FULL } from "../../widgets/feed-failures";
 import type { HelpStep, SetupStep } from "./onboarding-rules";
-import { SetupProgress } from "./onboarding-screen";
+import { SetupProgress } from "./setup-progress";
 import styles from "./onboarding-screen.module.css";
 
 const DEFAULTS = new AppSettings();
