@@ -20,7 +20,8 @@ import { ScheduleRepository } from "../data/timetable/schedule-repository";
 import { SettingsStore } from "../data/settings/settings-store";
 import { directRoute } from "../platform/host-route";
 import type { HttpClient, HttpResponse } from "../platform/http";
-import { MemoryCache, canvasRepositoryOver } from "../test-support/screens/canvas-cells";
+import { MemoryCache } from "../test-support/platform/memory-cache";
+import { canvasRepositoryOver } from "../test-support/data/memory-canvas";
 import { MemoryStorage } from "../test-support/platform/memory-storage";
 
 const PORTAL = "https://portal.example";

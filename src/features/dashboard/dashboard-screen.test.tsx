@@ -7,11 +7,9 @@ import { directRoute } from "../../platform/host-route";
 import type { HttpClient } from "../../platform/http";
 import { AsyncNotifier, asyncNotifierCell, cell, override } from "../../state";
 import { campusDataProvider, scheduleRepositoryProvider } from "../../state/providers";
-import {
-  MemoryCache,
-  MemoryCanvas,
-  renderWithCanvas,
-} from "../../test-support/screens/canvas-cells";
+import { MemoryCache } from "../../test-support/platform/memory-cache";
+import { MemoryCanvas } from "../../test-support/data/memory-canvas";
+import { renderWithCanvas } from "../../test-support/screens/canvas-cells";
 import type { CanvasCellsOptions } from "../../test-support/screens/canvas-cells";
 import { DashboardScreen } from "./dashboard-screen";
 

@@ -3,8 +3,9 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { CROSS_ORIGIN_REFUSED } from "../../data/canvas/canvas-client";
 import { canvasTokenRejectedProvider, settingsProvider } from "../../state/providers";
-import { MemoryCanvas, renderWithCanvas } from "../../test-support/screens/canvas-cells";
-import type { CanvasAnswer } from "../../test-support/screens/canvas-cells";
+import { MemoryCanvas } from "../../test-support/data/memory-canvas";
+import type { CanvasAnswer } from "../../test-support/data/memory-canvas";
+import { renderWithCanvas } from "../../test-support/screens/canvas-cells";
 import { CanvasScreen } from "./canvas-screen";
 
 const GOOD = "7~good-token-1234";

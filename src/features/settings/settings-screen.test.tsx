@@ -5,7 +5,8 @@ import { DataRepository } from "../../data/campus/data-repository";
 import type { CampusUpdate } from "../../data/campus/data-repository";
 import { cell, override } from "../../state";
 import { dataRepositoryProvider } from "../../state/providers";
-import { MemoryCache, renderWithCanvas } from "../../test-support/screens/canvas-cells";
+import { MemoryCache } from "../../test-support/platform/memory-cache";
+import { renderWithCanvas } from "../../test-support/screens/canvas-cells";
 import { SettingsScreen } from "./settings-screen";
 
 /** A repository whose explicit refresh fails outright, as when the manifest cannot be written. */

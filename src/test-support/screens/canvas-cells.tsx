@@ -1,14 +1,10 @@
-// Test helper: the Canvas screens rendered with the real cells, repository and client, over a
-// Canvas that answers from a table in memory, settings in memory and a clock that stands still.
+// Test helper: the Canvas screens rendered under the app's navigator with the real cells,
+// repository and client, over a Canvas that answers from a table in memory (memory-canvas.ts),
+// settings in memory and a clock that stands still.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { CanvasClient } from "../../data/canvas/canvas-client";
-import { CanvasRepository } from "../../data/canvas/canvas-repository";
 import { AppSettings, SettingsStore } from "../../data/settings/settings-store";
 import type { AppSettingsFields } from "../../data/settings/settings-store";
-import type { CacheStore, JsonObject } from "../../platform/cache-store";
-import { directRoute } from "../../platform/host-route";
-import type { HttpClient, HttpResponse } from "../../platform/http";
 import { CellScope, Container, cell, override, streamCell } from "../../state";
 import type { Override } from "../../state";
 import {
@@ -19,75 +15,9 @@ import {
   settingsStoreProvider,
 } from "../../state/providers";
 import { ScreenNavigator } from "../../features/shell/routes";
+import { MemoryCache } from "../platform/memory-cache";
 import { MemoryStorage } from "../platform/memory-storage";
-
-/** What the Canvas in memory answers for a path and token: a status and JSON, or never. */
-export type CanvasAnswer = { readonly status: number; readonly json?: unknown } | "never";
-
-export class MemoryCanvas implements HttpClient {
-  /** Paths asked for, in order. */
-  readonly asked: string[] = [];
-  private readonly held: (() => void)[] = [];
-
-  constructor(public answer: (path: string, token: string) => CanvasAnswer) {}
-
-  async get(url: string, options: { headers?: Readonly<Record<string, string>> }) {
-    const path = new URL(url).pathname;
-    this.asked.push(path);
-    const token = options.headers?.Authorization?.replace(/^Bearer /, "") ?? "";
-    const answer = this.answer(path, token);
-    if (answer === "never") {
-      await new Promise<void>((resolve) => this.held.push(resolve));
-      return this.respond(this.answer(path, token));
-    }
-    return this.respond(answer);
-  }
-
-  /** Lets the requests held so far have their (new) answer. */
-  release(): void {
-    for (const go of this.held.splice(0)) go();
-  }
-
-  private respond(answer: CanvasAnswer): HttpResponse {
-    if (answer === "never") throw new Error("Canvas did not answer");
-    const body = new TextEncoder().encode(JSON.stringify(answer.json ?? {}));
-    return { status: answer.status, header: () => null, body };
-  }
-}
-
-export class MemoryCache implements CacheStore {
-  readonly entries = new Map<string, { text: string; modified: Date }>();
-  constructor(private readonly now: () => Date) {}
-  read(key: string) {
-    const e = this.entries.get(key);
-    return Promise.resolve(e ? (JSON.parse(e.text) as JsonObject) : null);
-  }
-  write(key: string, object: JsonObject) {
-    this.entries.set(key, { text: JSON.stringify(object), modified: this.now() });
-    return Promise.resolve();
-  }
-  lastModified(key: string) {
-    return Promise.resolve(this.entries.get(key)?.modified ?? null);
-  }
-}
-
-/**
- * The app's Canvas repository over `cache`, reaching Canvas (at https://canvas.test unless
- * `origin` says otherwise) through `http`.
- */
-export function canvasRepositoryOver(
-  cache: CacheStore,
-  http: HttpClient,
-  options: { transportProblem?: string | null; origin?: string; clock?: () => Date } = {},
-): CanvasRepository {
-  const origin = options.origin ?? "https://canvas.test";
-  return new CanvasRepository({
-    store: cache,
-    clientFor: (token) => new CanvasClient(token, directRoute(origin), http),
-    transportProblem: () => Promise.resolve(options.transportProblem ?? null),
-    clock: options.clock,
-  });
-}
+import { MemoryCanvas, canvasRepositoryOver } from "../data/memory-canvas";
 
 export interface CanvasCellsOptions {
   readonly settings?: Partial<AppSettingsFields>;
