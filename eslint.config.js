@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import { readdirSync } from "node:fs";
+import { noImportCycle } from "./scripts/no-import-cycle.js";
 
 // ---------- layers ----------
 // Each folder imports only from the layers below it: platform, then data/models, data/services,
@@ -43,12 +44,34 @@ const CONTAINER = {
   message: "Import cells and hooks from src/state.",
 };
 
-/** src/platform is the bottom layer: nothing outside its folder (its tests: the test helpers). */
+/**
+ * src/platform is the bottom layer: nothing outside its folder (its tests: the platform's test
+ * helpers too).
+ */
 const OUTSIDE_PLATFORM = {
   regex: "^\\.\\.(/|$)",
   message: "platform imports nothing above it; pass what it needs in instead.",
 };
-const OUTSIDE_PLATFORM_TESTS = { ...OUTSIDE_PLATFORM, regex: "^\\.\\.(/|$)(?!test-support/)" };
+const OUTSIDE_PLATFORM_TESTS = {
+  ...OUTSIDE_PLATFORM,
+  regex: "^\\.\\.(/|$)(?!test-support/platform/)",
+};
+
+/** src/core (theme, icons, the reading of outside texts) stands on nothing of the app. */
+const OUTSIDE_CORE = {
+  regex: "^\\.\\./\\.\\.(/|$)",
+  message: "core imports nothing of the app, so that every layer may use it.",
+};
+
+/** Its tests may hold the theme against what the records use (the courses' palette). */
+const OUTSIDE_CORE_TESTS = { ...OUTSIDE_CORE, regex: "^\\.\\./\\.\\.(/|$)(?!data/models/)" };
+
+/** The render helpers of the screen tests wrap the shell's navigator: a lower layer's test takes fakes. */
+const RENDER_HELPERS = {
+  regex: "(^|/)test-support/screens(/|$)",
+  message:
+    "Only screen tests render through the app's navigator; take the fakes of test-support/platform and test-support/data.",
+};
 
 /** The data layer's folders above its records: one for each source the app reads. */
 const SOURCES = ["campus", "timetable", "canvas", "settings", "location"];
@@ -133,17 +156,33 @@ function layers() {
     rule(ts("src/data/models"), [
       ...IMPLEMENTATIONS,
       above("data/models", [...SOURCES, "state", "widgets", "features", "app"]),
+      RENDER_HELPERS,
     ]),
     rule(
       SOURCES.flatMap((source) => ts(`src/data/${source}`)),
-      [...IMPLEMENTATIONS, above("data", ["state", "widgets", "features", "app"])],
+      [...IMPLEMENTATIONS, above("data", ["state", "widgets", "features", "app"]), RENDER_HELPERS],
     ),
-    rule(ts("src/core"), [
+    rule(ts("src/core"), [...IMPLEMENTATIONS, OUTSIDE_CORE], ["src/core/**/*.test.ts"]),
+    rule(["src/core/**/*.test.ts"], [...IMPLEMENTATIONS, OUTSIDE_CORE_TESTS]),
+    rule(ts("src/state"), [
       ...IMPLEMENTATIONS,
-      above("core", ["state", "widgets", "features", "app"]),
+      above("state", ["widgets", "features", "app"]),
+      RENDER_HELPERS,
     ]),
-    rule(ts("src/state"), [...IMPLEMENTATIONS, above("state", ["widgets", "features", "app"])]),
-    rule(ts("src/widgets"), [...IMPLEMENTATIONS, above("widgets", ["state", "features", "app"])]),
+    rule(ts("src/widgets"), [
+      ...IMPLEMENTATIONS,
+      above("widgets", ["state", "features", "app"]),
+      RENDER_HELPERS,
+    ]),
+    // The tests' own helpers keep the layers of what they help test.
+    rule(ts("src/test-support/platform"), [
+      above("test support of the platform", ["data", "state", "widgets", "features", "app"]),
+      RENDER_HELPERS,
+    ]),
+    rule(ts("src/test-support/data"), [
+      above("test support of the data", ["state", "widgets", "features", "app"]),
+      RENDER_HELPERS,
+    ]),
     ...areaRules,
   ];
 }
@@ -172,9 +211,11 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, kiv: { rules: { "no-import-cycle": noImportCycle } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // No two modules import each other, not even through others or on demand.
+      "kiv/no-import-cycle": "error",
       "@typescript-eslint/consistent-type-imports": "error",
       "@typescript-eslint/no-unused-vars": "error",
       "@typescript-eslint/no-floating-promises": "error",
