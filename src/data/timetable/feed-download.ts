@@ -82,6 +82,85 @@ export function asHttps(uri: string): string {
   return `https:${uri.slice(scheme[0].length)}`;
 }
 
+/**
+ * Where reading a link stopped: it was blank, or no link; it is not on the portal; the portal could
+ * not be reached, or its answer broke off or could not be parsed; it answered with another status
+ * than 200; or what it sent is no calendar (or far too large for a timetable: most likely some
+ * other file than the student's feed).
+ */
+type FeedProblem =
+  | { readonly step: "blank" | "notALink" | "elsewhere" | "unreachable" | "notACalendar" }
+  | { readonly step: "status"; readonly status: number };
+
+type FeedRead =
+  | { readonly ok: true; readonly body: string; readonly events: IcalEvent[] }
+  | { readonly ok: false; readonly problem: FeedProblem };
+
+const stop = (step: Exclude<FeedProblem["step"], "status">): FeedRead => ({
+  ok: false,
+  problem: { step },
+});
+
+/** The one way from a link to its feed, for the check and the download alike. Only a bug throws. */
+async function readFeed(access: FeedAccess, link: string): Promise<FeedRead> {
+  const trimmed = link.trim();
+  if (trimmed === "") return stop("blank");
+  if (readUrl(trimmed) === null) return stop("notALink");
+  const address = access.portal.reach(asHttps(trimmed));
+  if (address === null) return stop("elsewhere");
+  let fetched: Fetched;
+  try {
+    fetched = await fetchFeed(access, address);
+  } catch (error) {
+    return stop(error instanceof HttpTooLargeError ? "notACalendar" : "unreachable");
+  }
+  const { status, body } = fetched;
+  if (status !== 200) return { ok: false, problem: { step: "status", status } };
+  if (!isCalendar(body)) return stop("notACalendar");
+  if (!isWhole(body)) return stop("unreachable");
+  try {
+    return { ok: true, body, events: await parse(body) };
+  } catch {
+    // The parser's code could not be loaded.
+    return stop("unreachable");
+  }
+}
+
+/** What a check says where reading stopped. */
+function checkSentence(problem: FeedProblem, access: FeedAccess): string {
+  switch (problem.step) {
+    case "blank":
+      return ScheduleMessages.empty;
+    case "notALink":
+      return ScheduleMessages.notALink;
+    case "elsewhere":
+      return ScheduleMessages.elsewhere(hostOf(access.portal.origin));
+    case "unreachable":
+      return ScheduleMessages.unreachable;
+    case "notACalendar":
+      return ScheduleMessages.notACalendar;
+    case "status":
+      return problem.status === 401 || problem.status === 403
+        ? ScheduleMessages.refused
+        : ScheduleMessages.status(problem.status);
+  }
+}
+
+/** Why a download failed where reading stopped: a stored link that cannot be read is dead. */
+function downloadFailure(problem: FeedProblem): FeedFailure {
+  switch (problem.step) {
+    case "blank":
+    case "notALink":
+    case "elsewhere":
+      return "linkDead";
+    case "unreachable":
+    case "notACalendar":
+      return problem.step;
+    case "status":
+      return isDeadLink(problem.status) ? "linkDead" : "portalError";
+  }
+}
+
 /** `ScheduleRepository.check`. */
 export async function checkLink(access: FeedAccess, link: string): Promise<LinkCheck> {
   const failed = (message: string): LinkCheck => ({
@@ -89,34 +168,15 @@ export async function checkLink(access: FeedAccess, link: string): Promise<LinkC
     cached: false,
     events: null,
   });
-  const { portal, cache } = access;
-  const trimmed = link.trim();
-  if (trimmed === "") return failed(ScheduleMessages.empty);
-  const url = readUrl(trimmed);
-  if (url === null || url.hostname === "") return failed(ScheduleMessages.notALink);
-  const address = portal.reach(asHttps(trimmed));
-  if (address === null) return failed(ScheduleMessages.elsewhere(hostOf(portal.origin)));
-  let fetched: Fetched;
-  try {
-    fetched = await fetchFeed(access, address);
-  } catch (error) {
-    // Far too large for a timetable: most likely some other file than the student's feed.
-    if (error instanceof HttpTooLargeError) return failed(ScheduleMessages.notACalendar);
-    return failed(ScheduleMessages.unreachable);
-  }
-  if (fetched.status === 401 || fetched.status === 403) return failed(ScheduleMessages.refused);
-  if (fetched.status !== 200) return failed(ScheduleMessages.status(fetched.status));
-  if (!isCalendar(fetched.body)) return failed(ScheduleMessages.notACalendar);
-  if (!isWhole(fetched.body)) return failed(ScheduleMessages.unreachable);
-  let events: IcalEvent[];
-  try {
-    events = await parse(fetched.body);
-  } catch {
-    return failed(ScheduleMessages.unreachable);
-  }
+  // A pasted link must name a host of its own: "webcal:///…" names none, though the portal's
+  // route would read one into it.
+  if (readUrl(link.trim())?.hostname === "") return failed(ScheduleMessages.notALink);
+  const read = await readFeed(access, link);
+  if (!read.ok) return failed(checkSentence(read.problem, access));
+  const { body, events } = read;
   if (events.length === 0)
     return { result: connectionOk(ScheduleMessages.noEvents), cached: false, events };
-  await cache.write(FEED_CACHE_KEY, { ical: fetched.body });
+  await access.cache.write(FEED_CACHE_KEY, { ical: body });
   return { result: connectionOk(ScheduleMessages.found(events.length)), cached: true, events };
 }
 
@@ -128,28 +188,9 @@ export async function downloadFeed(
 ): Promise<FeedDownload> {
   const failed = (reason: FeedFailure): FeedDownload => ({ kind: "failed", reason });
   const stillWanted = options.stillWanted ?? (() => true);
-  const trimmed = link.trim();
-  if (trimmed === "" || readUrl(trimmed) === null) return failed("linkDead");
-  const address = access.portal.reach(asHttps(trimmed));
-  if (address === null) return failed("linkDead");
-  let fetched: Fetched;
-  try {
-    fetched = await fetchFeed(access, address);
-  } catch (error) {
-    return failed(error instanceof HttpTooLargeError ? "notACalendar" : "unreachable");
-  }
-  const { status, body } = fetched;
-  if (isDeadLink(status)) return failed("linkDead");
-  if (status !== 200) return failed("portalError");
-  if (!isCalendar(body)) return failed("notACalendar");
-  if (!isWhole(body)) return failed("unreachable");
-  let events: IcalEvent[];
-  try {
-    events = await parse(body);
-  } catch {
-    // The parser's code could not be loaded.
-    return failed("unreachable");
-  }
+  const read = await readFeed(access, link);
+  if (!read.ok) return failed(downloadFailure(read.problem));
+  const { body, events } = read;
   if (events.length === 0 && !options.replaceClasses) {
     const cached = await access.cachedCopy().catch(() => null);
     if (cached !== null && cached.length > 0) return { kind: "keptClasses" };
