@@ -84,11 +84,12 @@ function above(layer, folders) {
 }
 
 /**
- * The one area every other may import: navigation, the openers of the pushed screens and the tab
- * switch, which names no screen. The shell sits above the areas: its tabs and its route table
- * import every screen, and no area imports it.
+ * The areas every other may import: navigation, the openers of the pushed screens and the tab
+ * switch, which names no screen; and shared, the pieces of screens that read cells (the head of an
+ * assignment's row), which name none either. The shell sits above the areas: its tabs and its
+ * route table import every screen, and no area imports it.
  */
-const SHARED_AREAS = ["navigation"];
+const SHARED_AREAS = ["navigation", "shared"];
 const SHELL = "shell";
 const AREAS = readdirSync(new URL("src/features/", import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -100,7 +101,7 @@ function otherArea(area, depth) {
   const up = "\\.\\./".repeat(depth + 1);
   return {
     regex: `(^${up}|(^|/)features/)(?!(${allowed})(/|$))[^./][^/]*(/|$)`,
-    message: `features/${area} imports only itself and ${SHARED_AREAS.join(", ")}; move shared views to src/widgets.`,
+    message: `features/${area} imports only itself and ${SHARED_AREAS.join(", ")}; move shared pieces to features/shared, or to src/widgets when they take props only.`,
   };
 }
 
