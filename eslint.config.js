@@ -57,6 +57,12 @@ const OUTSIDE_PLATFORM_TESTS = {
   regex: "^\\.\\.(/|$)(?!test-support/platform/)",
 };
 
+/** The benchmarks sit at the top: what they share with the scripts lives in scripts/. */
+const BENCH = {
+  regex: "(^|/)bench(/|$)",
+  message: "Nothing imports the benchmarks; put what they share with others in scripts/.",
+};
+
 /** src/core (theme, icons, the reading of outside texts) stands on nothing of the app. */
 const OUTSIDE_CORE = {
   regex: "^\\.\\./\\.\\.(/|$)",
@@ -140,8 +146,10 @@ function layers() {
     ),
   );
   return [
-    // Everything else (the root, tests, dev pages, benchmarks) still takes the platform from one place.
-    rule(["**/*.{ts,tsx}"], [...IMPLEMENTATIONS, CONTAINER]),
+    // Everything else (the root, tests, dev pages, scripts) still takes the platform from one place,
+    // and no one takes anything from the benchmarks.
+    rule(["**/*.{ts,tsx}"], [...IMPLEMENTATIONS, CONTAINER, BENCH], ["bench/**"]),
+    rule(["bench/**/*.ts"], [...IMPLEMENTATIONS, CONTAINER]),
     // The phone projects' configuration, read by Capacitor's own tool.
     rule(["capacitor.config.ts"], [WEB_ONLY, NATIVE_ONLY, CONTAINER]),
     rule(

@@ -5,7 +5,8 @@
 // exclusions), walked afresh each day and from the per-series cache of a day switch.
 import ICAL from "ical.js";
 import rrule from "rrule";
-import { compare, seeded } from "./harness";
+import { seeded } from "../scripts/seeded-random";
+import { compare } from "./harness";
 import { IcalParser } from "../src/data/timetable/calendar/ical-parser";
 import { FeedExpansion, occurrencesOn } from "../src/data/timetable/calendar/recurrence";
 import type { IcalEvent } from "../src/data/models/ical-event";
