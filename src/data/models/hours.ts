@@ -60,14 +60,6 @@ export class HoursRange {
     return `${formatMinutes(this.start)} – ${formatMinutes(this.end)}`;
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof HoursRange && other.start === this.start && other.end === this.end;
-  }
-
-  get hashCode(): number {
-    return this.start * 1440 + this.end;
-  }
-
   toString(): string {
     return this.label;
   }
