@@ -130,20 +130,20 @@ describe("the type kit", () => {
     );
   }
 
-  // The serif styles of AppText: size in px, line height, weight, letter spacing in px.
-  const APP_TEXT: readonly (readonly [string, number, number, number, number?])[] = [
+  // The serif styles of AppText: size in px, line height, weight, letter spacing in px (or none).
+  const APP_TEXT: [string, number, number, number, number | null][] = [
     ["hero", 40, 1.05, 400, -0.8],
     ["screenTitle", 30, 1.05, 500, -0.3],
     ["stepTitle", 30, 1.12, 500, -0.36],
     ["detailTitle", 26, 1.15, 500, -0.26],
-    ["cardTitle", 20, 1.2, 500],
-    ["assignmentTitle", 19, 1.3, 400],
-    ["emptyTitle", 19, 1.25, 500],
-    ["rowLabel", 17, 1.3, 400],
-    ["tileLabel", 17, 1.25, 400],
-    ["body", 17, 1.55, 400],
-    ["bodyLoose", 17, 1.6, 400],
-    ["readingBody", 17, 1.65, 400],
+    ["cardTitle", 20, 1.2, 500, null],
+    ["assignmentTitle", 19, 1.3, 400, null],
+    ["emptyTitle", 19, 1.25, 500, null],
+    ["rowLabel", 17, 1.3, 400, null],
+    ["tileLabel", 17, 1.25, 400, null],
+    ["body", 17, 1.55, 400, null],
+    ["bodyLoose", 17, 1.6, 400, null],
+    ["readingBody", 17, 1.65, 400, null],
   ];
   const kit = readFileSync("src/core/theme/type.module.css", "utf8");
 
@@ -160,7 +160,7 @@ describe("the type kit", () => {
         "font-size": `${size / 16}rem`,
         "line-height": String(height),
         "font-weight": String(weight),
-        ...(tracking === undefined ? {} : { "letter-spacing": `${tracking}px` }),
+        ...(tracking === null ? {} : { "letter-spacing": `${tracking}px` }),
         "font-variation-settings": `"wght" ${weight}, "opsz" ${Math.min(72, Math.max(6, size))}`,
       });
     },
