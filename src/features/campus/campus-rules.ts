@@ -43,15 +43,16 @@ export function pinStatus(data: CampusData, pin: MapPin, now: Date): OpenStatus 
   return building ? buildingStatusAt(building, now).status : null;
 }
 
-const FOOTPRINT_TAGS: Readonly<Record<string, string>> = {
-  dorm: "DORM",
-  academic: "ACADEMIC",
-  athletics: "ATHLETICS",
-  chapel: "CHAPEL",
-};
+/** The campus data may name other kinds, or none; those are tagged as a building. */
+const FOOTPRINT_TAGS: ReadonlyMap<string, string> = new Map([
+  ["dorm", "DORM"],
+  ["academic", "ACADEMIC"],
+  ["athletics", "ATHLETICS"],
+  ["chapel", "CHAPEL"],
+]);
 
 export function footprintTag(kind: string): string {
-  return Object.hasOwn(FOOTPRINT_TAGS, kind) ? FOOTPRINT_TAGS[kind]! : "BUILDING";
+  return FOOTPRINT_TAGS.get(kind) ?? "BUILDING";
 }
 
 /** Whether a place's name, or a search word of its building ("gym", "nurse"), holds `q`. */
@@ -274,7 +275,7 @@ export function _outlineFor(footprint: Footprint, selectedId: string | null): Ma
   };
 }
 
-const PIN_FILLS: Readonly<Record<string, string>> = {
+const PIN_FILLS: Readonly<Record<OpenStatus["key"], string>> = {
   [OpenStatus.open.key]: "#22c55e",
   [OpenStatus.closingSoon.key]: "#f5b301",
   [OpenStatus.closed.key]: "#ef4444",
@@ -282,5 +283,5 @@ const PIN_FILLS: Readonly<Record<string, string>> = {
 
 /** The pin's fill for its building's status; the muted ink without a building. */
 export function pinFill(status: OpenStatus | null): string {
-  return status ? PIN_FILLS[status.key]! : "var(--kiv-ink-muted)";
+  return status ? PIN_FILLS[status.key] : "var(--kiv-ink-muted)";
 }

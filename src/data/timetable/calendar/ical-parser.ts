@@ -267,15 +267,16 @@ function parseDuration(text: string): number | null {
   return m[1] === "-" ? -ms : ms;
 }
 
-const WEEKDAYS: Readonly<Record<string, number>> = {
-  MO: 1,
-  TU: 2,
-  WE: 3,
-  TH: 4,
-  FR: 5,
-  SA: 6,
-  SU: 7,
-};
+/** A feed may write any code; only these are days. */
+const WEEKDAYS: ReadonlyMap<string, number> = new Map([
+  ["MO", 1],
+  ["TU", 2],
+  ["WE", 3],
+  ["TH", 4],
+  ["FR", 5],
+  ["SA", 6],
+  ["SU", 7],
+]);
 
 const ORDINAL = /^[+-]?\d+/;
 const DECIMAL = /^[+-]?\d+$/;
@@ -293,12 +294,13 @@ function decimals(text: string, into: number[]): void {
   }
 }
 
-const FREQUENCIES: Readonly<Record<string, Frequency>> = {
-  DAILY: Frequency.daily,
-  WEEKLY: Frequency.weekly,
-  MONTHLY: Frequency.monthly,
-  YEARLY: Frequency.yearly,
-};
+/** A feed may write any frequency; only these are read. */
+const FREQUENCIES: ReadonlyMap<string, Frequency> = new Map([
+  ["DAILY", Frequency.daily],
+  ["WEEKLY", Frequency.weekly],
+  ["MONTHLY", Frequency.monthly],
+  ["YEARLY", Frequency.yearly],
+]);
 
 /** The rule record of the feed's model, with its reader beside it under the same name. */
 export type RecurrenceRule = Rule;
@@ -330,9 +332,7 @@ export const RecurrenceRule = {
       const value = parts[1]!;
       switch (key) {
         case "FREQ":
-          frequency = Object.hasOwn(FREQUENCIES, value.toUpperCase())
-            ? FREQUENCIES[value.toUpperCase()]!
-            : null;
+          frequency = FREQUENCIES.get(value.toUpperCase()) ?? null;
           break;
         case "INTERVAL":
           interval = decimal(value) ?? 1;
@@ -350,8 +350,9 @@ export const RecurrenceRule = {
             const code = (
               ordinal === undefined ? entry : entry.slice(ordinal.length)
             ).toUpperCase();
-            if (Object.hasOwn(WEEKDAYS, code)) {
-              byDay.push(WEEKDAYS[code]!);
+            const day = WEEKDAYS.get(code);
+            if (day !== undefined) {
+              byDay.push(day);
               byDayOrdinals.push(ordinal === undefined ? 0 : Number(ordinal));
             }
           }
