@@ -72,6 +72,7 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
     const settings = this._current.copyWith(changes);
     this.state = { state: "data", value: settings };
     this.newest = settings;
+    // Object.keys forgets the type; the keys of a partial record are its fields.
     for (const field of Object.keys(changes) as SettingsField[]) this.unsaved.add(field);
     return this.inTurn(async (store) => {
       const record = this.newest;

@@ -25,6 +25,7 @@ export function readUsualDateTime(text: string): Date | null {
   const usual = USUAL.exec(text);
   const fields = usual?.slice(1, 7).map(Number);
   if (!usual || !fields) return null;
+  // USUAL has these six groups, and a match has every one.
   const [year, month, day, hour, minute, second] = fields as [
     number,
     number,

@@ -48,6 +48,7 @@ export class HoursRange {
   static _minutes(text: string): number | null {
     const pieces = text.trim().split(":");
     if (pieces.length !== 2) return null;
+    // Exactly two, as checked above.
     const [h, m] = pieces as [string, string];
     if (!INTEGER.test(h) || !INTEGER.test(m)) return null;
     const hour = Number(h);

@@ -80,6 +80,7 @@ export class AppSettings implements AppSettingsFields {
 }
 
 function stripUndefined<T extends object>(o: T): Partial<T> {
+  // Object.fromEntries forgets the keys; these are o's own, less the undefined ones.
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
@@ -130,7 +131,7 @@ function settingsFrom(all: Record<string, string>): AppSettings {
 /** The fields another page says it stored; null for any other message. Values never travel. */
 function announcedFields(message: unknown): SettingsField[] | null {
   if (typeof message !== "object" || message === null) return null;
-  const fields = (message as { settings?: unknown }).settings;
+  const fields = "settings" in message ? message.settings : undefined;
   if (!Array.isArray(fields)) return null;
   return SETTINGS_FIELDS.filter((f) => fields.includes(f));
 }
