@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { circlePath, CircleShape, KivIcons, roundedRectPath } from "./kiv-icons";
 
 describe("the icon set", () => {
-  // Path text that starts with no command, or a circle or a rectangle without finite numbers,
+  // Path data that does not start with a move, or a circle or a rectangle without finite numbers,
   // draws nothing.
   it("draws every shape of every icon", () => {
     for (const [name, icon] of Object.entries(KivIcons)) {
