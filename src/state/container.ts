@@ -291,12 +291,6 @@ export function override<T>(original: Cell<T>, replacement: Cell<T>): Override {
   return { original, replacement };
 }
 
-/** The state of a cell of an async kind (async notifier, future, stream). */
-function asyncOf(state: unknown): AsyncValue<unknown> {
-  // Those kinds only ever commit async values.
-  return state as AsyncValue<unknown>;
-}
-
 export class Container {
   private readonly nodes = new Map<Cell<unknown>, Node>();
   private readonly overrides = new Map<Cell<unknown>, Cell<unknown>>();
@@ -484,7 +478,8 @@ export class Container {
           break;
         case "asyncNotifier":
         case "future": {
-          const previousAsync = firstBuild ? undefined : asyncOf(previous);
+          // The async kinds only ever commit async values (so in the casts below).
+          const previousAsync = firstBuild ? undefined : (previous as AsyncValue<unknown>);
           this.commit(node, withPrevious(AsyncValue.loading(), previousAsync), firstBuild);
           // An async notifier's kind says which controller the cell made.
           const result =
@@ -498,13 +493,17 @@ export class Container {
             },
             (error: unknown) => {
               if (node.generation !== gen || node.controllerSetDuring === gen) return;
-              this.setNodeState(node, withPrevious(AsyncValue.error(error), asyncOf(node.state)));
+              this.setNodeState(
+                node,
+                withPrevious(AsyncValue.error(error), node.state as AsyncValue<unknown>),
+              );
             },
           );
           break;
         }
         case "stream": {
-          const previousAsync = firstBuild ? undefined : asyncOf(previous);
+          // The async kinds only ever commit async values (so in the casts below).
+          const previousAsync = firstBuild ? undefined : (previous as AsyncValue<unknown>);
           this.commit(node, withPrevious(AsyncValue.loading(), previousAsync), firstBuild);
           // A stream cell's build gives its stream.
           const stream = cellImpl.buildValue!(ref) as Stream<unknown>;
@@ -514,7 +513,10 @@ export class Container {
             },
             (error) => {
               if (node.generation === gen) {
-                this.setNodeState(node, withPrevious(AsyncValue.error(error), asyncOf(node.state)));
+                this.setNodeState(
+                  node,
+                  withPrevious(AsyncValue.error(error), node.state as AsyncValue<unknown>),
+                );
               }
             },
           );
@@ -531,7 +533,11 @@ export class Container {
         node.cell.kind === "future" ||
         node.cell.kind === "stream"
       ) {
-        this.commit(node, withPrevious(AsyncValue.error(error), asyncOf(node.state)), firstBuild);
+        this.commit(
+          node,
+          withPrevious(AsyncValue.error(error), node.state as AsyncValue<unknown>),
+          firstBuild,
+        );
       } else {
         // Kept, not thrown: a failing dependent must not break the setter that changed its input.
         node.built = true;

@@ -10,22 +10,20 @@ import type { CacheStore } from "../platform/cache-store";
 import { loadWithin } from "../platform/load-within";
 import { platform } from "../platform/platform";
 
-export function settingsStore(): SettingsStore {
-  return new SettingsStore(
+export const settingsStore = (): SettingsStore =>
+  new SettingsStore(
     platform.secureStorage(),
     SETTINGS_LOAD_LIMIT_MS,
     platform.tabChannel("settings"),
   );
-}
 
-export function campusRepository(cache: CacheStore): DataRepository {
-  return new DataRepository({
+export const campusRepository = (cache: CacheStore): DataRepository =>
+  new DataRepository({
     cache,
     http: platform.httpClient(),
     baseUrl: config.dataBaseUrl,
     loadSeed: platform.loadBundledSeed,
   });
-}
 
 /** How this build reaches Canvas or the portal: through the gateway when the build has one. */
 const schoolRoute = (host: "canvas" | "portal") =>
@@ -34,13 +32,8 @@ const schoolRoute = (host: "canvas" | "portal") =>
     gateway: config.gateway?.[host] ?? null,
   });
 
-export function scheduleRepository(cache: CacheStore): ScheduleRepository {
-  return new ScheduleRepository({
-    cache,
-    http: platform.httpClient(),
-    portal: schoolRoute("portal"),
-  });
-}
+export const scheduleRepository = (cache: CacheStore): ScheduleRepository =>
+  new ScheduleRepository({ cache, http: platform.httpClient(), portal: schoolRoute("portal") });
 
 /** The Canvas client's code; one that cannot be loaded fails the check or sync that asked. */
 async function canvasClientCode() {

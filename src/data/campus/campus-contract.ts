@@ -3,7 +3,7 @@
 // what a refresh found, and what the half is handed to reach the server and write the cache. The
 // half imports this and never the repository.
 import { CampusData, parsesToNothing } from "../models/campus-data";
-import type { SectionName, Sections } from "../models/campus-data";
+import type { SectionName } from "../models/campus-data";
 import type { CacheStore } from "../../platform/cache-store";
 import type { HttpClient } from "../../platform/http";
 import { isJsonObject } from "../models/json-fields";
@@ -22,10 +22,6 @@ export function parseObject(text: string): JsonObject | null {
   }
 }
 
-export function parseSections(sections: Sections, updatedAt: Date | null): CampusData {
-  return CampusData.fromSections(sections, updatedAt);
-}
-
 /**
  * Whether the load would read this section, and find something in it. Stored unread, a section
  * with one mistyped field would fail every later load, offline too, and one with nothing in it
@@ -34,7 +30,11 @@ export function parseSections(sections: Sections, updatedAt: Date | null): Campu
  */
 export function readableSection(name: SectionName, section: JsonObject): boolean {
   try {
-    return !parsesToNothing(name, section, parseSections(new Map([[name, section]]), null));
+    return !parsesToNothing(
+      name,
+      section,
+      CampusData.fromSections(new Map([[name, section]]), null),
+    );
   } catch {
     return false;
   }

@@ -1,10 +1,10 @@
 // The campus data repository: seed copies ship with the app, downloaded sections live in the file
 // cache, and a manifest on the data server says which sections changed, so only those are fetched.
-import { SECTION_NAMES, parsesToNothing } from "../models/campus-data";
-import type { CampusData, SectionName, Sections } from "../models/campus-data";
+import { CampusData, SECTION_NAMES, parsesToNothing } from "../models/campus-data";
+import type { SectionName, Sections } from "../models/campus-data";
 import type { CacheStore } from "../../platform/cache-store";
 import type { JsonObject } from "../models/json-fields";
-import { parseObject, parseSections, readableSection } from "./campus-contract";
+import { parseObject, readableSection } from "./campus-contract";
 import type { CampusAccess, CampusUpdate } from "./campus-contract";
 import type { HttpClient } from "../../platform/http";
 import { loadWithin } from "../../platform/load-within";
@@ -35,17 +35,16 @@ export interface DataRepositoryOptions {
 
 export class DataRepository {
   readonly cache: CacheStore;
-  readonly http: HttpClient;
-  readonly baseUrl: string;
   readonly loadSeed: SeedLoader;
-  readonly timeoutMs: number;
+  /** What the network half is handed. */
+  private readonly access: CampusAccess;
 
   constructor(options: DataRepositoryOptions) {
-    this.cache = options.cache;
-    this.http = options.http;
-    this.baseUrl = options.baseUrl.replace(/\/+$/, "");
+    const { cache, http, timeoutMs = REQUEST_TIMEOUT_MS } = options;
+    this.cache = cache;
     this.loadSeed = options.loadSeed;
-    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    const baseUrl = options.baseUrl.replace(/\/+$/, "");
+    this.access = { cache, http, baseUrl, timeoutMs, loadCached: () => this.loadCached() };
   }
 
   /** Section by section the cached copy, else the seed; `updatedAt` is the newest cached time. */
@@ -108,7 +107,7 @@ export class DataRepository {
   async update(): Promise<CampusUpdate> {
     const download = await loadWithin(() => import("./campus-download"));
     if (download === null) return { kind: "failed", reason: "unreachable" };
-    return download.updateCampusData(this.access());
+    return download.updateCampusData(this.access);
   }
 
   /** The packaged seed of a section as an object; null when missing, unreadable or not an object. */
@@ -121,14 +120,7 @@ export class DataRepository {
     }
   }
 
-  /** The record of these sections (`parseSections`, which the network half judges them by). */
   static _parse(sections: Sections, updatedAt: Date | null): CampusData {
-    return parseSections(sections, updatedAt);
-  }
-
-  /** What the network half is handed. */
-  private access(): CampusAccess {
-    const { http, baseUrl, timeoutMs, cache } = this;
-    return { http, baseUrl, timeoutMs, cache, loadCached: () => this.loadCached() };
+    return CampusData.fromSections(sections, updatedAt);
   }
 }

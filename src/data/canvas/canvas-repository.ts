@@ -16,7 +16,6 @@ import { CanvasData, canvasCourseColor } from "../models/course";
 import { roundHalfAway } from "../models/rounding";
 import type { Course, Grade } from "../models/course";
 import { readUsualDateTime } from "./canvas-common";
-import type { CanvasClient } from "./canvas-client";
 import type { CacheStore } from "../../platform/cache-store";
 import { loadWithin } from "../../platform/load-within";
 import { isJsonObject, isSafeInteger } from "../models/json-fields";
@@ -26,7 +25,6 @@ import type { ConnectionResult } from "../models/connection-check";
 import { CANVAS_CACHE_KEY, CANVAS_UNREACHABLE, arrayOf } from "./canvas-contract";
 import type { CanvasAccess } from "./canvas-contract";
 import { canvasToken } from "./canvas-token";
-import type { CanvasToken } from "./canvas-token";
 
 // Its callers take the contract from the repository.
 export { CANVAS_CACHE_KEY, CANVAS_UNREACHABLE } from "./canvas-contract";
@@ -41,16 +39,16 @@ export interface CanvasRepositoryOptions extends CanvasAccess {
 
 export class CanvasRepository {
   readonly store: CacheStore;
-  readonly clientFor: (token: CanvasToken) => CanvasClient | Promise<CanvasClient>;
-  readonly transportProblem: () => Promise<string | null>;
+  /** What the network half is handed. */
+  private readonly access: CanvasAccess;
   private readonly clock: () => Date;
   /** How many times the cache was emptied; a refresh that began before the last one stores nothing. */
   private clears = 0;
 
   constructor(options: CanvasRepositoryOptions) {
-    this.store = options.store;
-    this.clientFor = options.clientFor;
-    this.transportProblem = options.transportProblem;
+    const { store, clientFor, transportProblem } = options;
+    this.store = store;
+    this.access = { store, clientFor, transportProblem };
     this.clock = options.clock ?? (() => new Date());
   }
 
@@ -58,7 +56,7 @@ export class CanvasRepository {
   async verify(token: string): Promise<ConnectionResult> {
     const sync = await canvasSync();
     if (sync === null) return connectionFailure(CANVAS_UNREACHABLE);
-    return sync.verifyToken(this.access(), canvasToken(token));
+    return sync.verifyToken(this.access, canvasToken(token));
   }
 
   /**
@@ -81,16 +79,10 @@ export class CanvasRepository {
     const clearsAtStart = this.clears;
     const sync = await canvasSync();
     if (sync === null) return null;
-    const document = await sync.readCanvas(this.access(), clean);
+    const document = await sync.readCanvas(this.access, clean);
     if (document === null || !stillWanted() || this.clears !== clearsAtStart) return null;
     await this.store.write(CANVAS_CACHE_KEY, document);
     return this._decode(document, this.clock());
-  }
-
-  /** What the network half is handed. */
-  private access(): CanvasAccess {
-    const { store, clientFor, transportProblem } = this;
-    return { store, clientFor, transportProblem };
   }
 
   async loadCached(): Promise<CanvasData> {

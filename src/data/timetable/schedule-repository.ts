@@ -33,15 +33,12 @@ export interface ScheduleRepositoryOptions {
 
 export class ScheduleRepository {
   readonly cache: CacheStore;
-  readonly http: HttpClient;
-  readonly portal: HostRoute;
-  readonly timeoutMs: number;
+  /** What the network half is handed. */
+  private readonly access: FeedAccess;
 
-  constructor(options: ScheduleRepositoryOptions) {
-    this.cache = options.cache;
-    this.http = options.http;
-    this.portal = options.portal;
-    this.timeoutMs = options.timeoutMs ?? FEED_TIMEOUT_MS;
+  constructor({ cache, http, portal, timeoutMs = FEED_TIMEOUT_MS }: ScheduleRepositoryOptions) {
+    this.cache = cache;
+    this.access = { cache, http, portal, timeoutMs, cachedCopy: () => this.loadCachedCopy() };
   }
 
   /** Checks a pasted link and, when it holds events, caches the feed. Only a cache write throws. */
@@ -57,7 +54,7 @@ export class ScheduleRepository {
     const download = await feedDownload();
     if (download === null)
       return { result: connectionFailure(FEED_UNREACHABLE), cached: false, events: null };
-    return download.checkLink(this.access(), link);
+    return download.checkLink(this.access, link);
   }
 
   /**
@@ -78,13 +75,7 @@ export class ScheduleRepository {
   async download(link: string, options: DownloadOptions = {}): Promise<FeedDownload> {
     const download = await feedDownload();
     if (download === null) return { kind: "failed", reason: "unreachable" };
-    return download.downloadFeed(this.access(), link, options);
-  }
-
-  /** What the network half is handed. */
-  private access(): FeedAccess {
-    const { http, portal, timeoutMs, cache } = this;
-    return { http, portal, timeoutMs, cache, cachedCopy: () => this.loadCachedCopy() };
+    return download.downloadFeed(this.access, link, options);
   }
 
   /** The events of the cached feed; empty when there is none. */
