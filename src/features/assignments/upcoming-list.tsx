@@ -6,21 +6,17 @@ import { KivIcons } from "../../core/icons/kiv-icons";
 import { DueGroup } from "../../data/models/assignment";
 import type { Assignment } from "../../data/models/assignment";
 import { dueLabel } from "../../data/models/assignment-status";
-import { AsyncValue, useController, useWatch } from "../../state";
+import { useController, useWatch } from "../../state";
 import {
-  canvasFeedProvider,
-  canvasLastSyncedProvider,
-  canvasSyncingProvider,
-  canvasTokenRejectedProvider,
   collapsedGroupsProvider,
   courseFilterProvider,
   filterCoursesProvider,
   groupedAssignmentsProvider,
-  hasCanvasProvider,
 } from "../../state/providers";
 import { AppCard, EmptyState, KivIcon, Reveal, SkeletonList } from "../../widgets";
 import { useScreens } from "../navigation/screens";
 import { AssignmentRowHead } from "../shared/assignment-row";
+import { useCanvasStanding } from "../shared/canvas-standing";
 import { UPCOMING_EMPTY, chipFor, upcomingView } from "./assignments-rules";
 import styles from "./assignments-screen.module.css";
 
@@ -30,26 +26,11 @@ export const _UpcomingList = function UpcomingList() {
   const collapsed = useWatch(collapsedGroupsProvider);
   const collapse = useController(collapsedGroupsProvider);
   const onToggle = useCallback((group: DueGroup) => collapse.toggle(group), [collapse]);
-  const connected = useWatch(hasCanvasProvider);
-  const rejected = useWatch(canvasTokenRejectedProvider);
-  const loading = useWatch(canvasFeedProvider, (s) => s.state === "loading");
-  const lastSynced = useWatch(canvasLastSyncedProvider, (s) =>
-    AsyncValue.hasValue(s) ? s.value : undefined,
-  );
-  const syncing = useWatch(canvasSyncingProvider);
+  const standing = useCanvasStanding();
   const courses = useWatch(filterCoursesProvider).length;
   const shown = useWatch(courseFilterProvider).size;
 
-  const view = upcomingView({
-    groups: groups.length,
-    rejected,
-    connected,
-    loading,
-    lastSynced,
-    syncing,
-    courses,
-    shown,
-  });
+  const view = upcomingView({ ...standing, groups: groups.length, courses, shown });
   if (view.kind === "loading") return <SkeletonList count={5} />;
   if (view.kind === "empty") {
     const panel: { title: string; message: string; action?: string } = UPCOMING_EMPTY[view.which];

@@ -2,15 +2,8 @@
 // (a prompt to connect Canvas, a refused token, a first sync under way, nothing due).
 import { useMemo } from "react";
 import type { Assignment } from "../../data/models/assignment";
-import { AsyncValue, useWatch } from "../../state";
-import {
-  canvasFeedProvider,
-  canvasLastSyncedProvider,
-  canvasSyncingProvider,
-  canvasTokenRejectedProvider,
-  groupedAssignmentsProvider,
-  hasCanvasProvider,
-} from "../../state/providers";
+import { useWatch } from "../../state";
+import { groupedAssignmentsProvider } from "../../state/providers";
 import {
   AppCard,
   EmptyState,
@@ -24,6 +17,7 @@ import { CANVAS_NOT_SYNCED, CANVAS_REJECTED } from "../../widgets/canvas-panels"
 import { useScreens } from "../navigation/screens";
 import { ASSIGNMENTS_TAB, TabSwitcher } from "../navigation/tab-switcher";
 import { AssignmentRowHead } from "../shared/assignment-row";
+import { useCanvasStanding } from "../shared/canvas-standing";
 import { DUE_SOON_COUNT, DashboardTexts as T, dueSoon, dueSoonView } from "./dashboard-rules";
 import styles from "./dashboard-screen.module.css";
 
@@ -31,22 +25,9 @@ export const _DueSoonSection = function DueSoonSection() {
   const screens = useScreens();
   const switchTab = TabSwitcher.useOf();
   const groups = useWatch(groupedAssignmentsProvider);
-  const connected = useWatch(hasCanvasProvider);
-  const rejected = useWatch(canvasTokenRejectedProvider);
-  const loading = useWatch(canvasFeedProvider, (s) => s.state === "loading");
-  const lastSynced = useWatch(canvasLastSyncedProvider, (s) =>
-    AsyncValue.hasValue(s) ? s.value : undefined,
-  );
-  const syncing = useWatch(canvasSyncingProvider);
+  const standing = useCanvasStanding();
   const items = useMemo(() => dueSoon(groups), [groups]);
-  const view = dueSoonView({
-    connected,
-    rejected,
-    count: items.length,
-    loading,
-    lastSynced,
-    syncing,
-  });
+  const view = dueSoonView({ ...standing, count: items.length });
   const openCanvas = () => void screens.canvas();
   return (
     <section className={styles.section} aria-label={T.dueSoon}>
