@@ -6,9 +6,9 @@ import { readdirSync } from "node:fs";
 import { noImportCycle } from "./scripts/no-import-cycle.js";
 
 // ---------- layers ----------
-// Each folder imports only from the layers below it: platform, then data/models, data/services,
-// then state and widgets side by side (neither imports the other), and the screens of features on
-// top (core and config are shared helpers). A
+// Each folder imports only from the layers below it: platform, then data/models, then the data
+// sources' folders, then state and widgets side by side (neither imports the other), and the
+// screens of features on top; core, at the bottom beside platform, imports nothing of the app. A
 // relative import is matched by the folder names it passes through, so "../../state/providers"
 // counts as state from anywhere. Tests obey the layers too: a test lives in the layer it tests.
 // Dynamic import() is held to the same patterns, so a screen loaded on demand cannot slip past.

@@ -6,9 +6,11 @@
 // Host header, an absolute request target and any path are ignored for that); only the paths the
 // app reads pass, by GET or HEAD without a body; only Accept and User-Agent go along, and on the
 // Canvas prefix alone the Authorization header; no redirect is followed or passed on. Nothing is
-// stored: every answer goes out marked no-store, without the host's cookies or its say over the
-// app's origin. The feed is cut one byte past the app's cap, so the app still sees it is too large,
-// and an upstream that keeps the answer back past the time limit is dropped. A host's name is
+// stored: every answer goes out marked no-store and sandboxed, and of the host's headers only the
+// few the app reads pass. The answer is read whole before it is passed on, as nginx's relay does
+// it: an answer cut one byte past its cap (the feed's 5 MB, 20 MB from Canvas), so the app still
+// sees it is too large; 502 for one that is no HTTP or that breaks off; 504 once the whole
+// exchange has taken longer than the time limit, however slowly the host sends. A host's name is
 // resolved at each request, as nginx does it. Each request leaves one log line: method, path,
 // status and bytes, and how the host answered or why it did not, never a query (the feed link's
 // query is the student's key) nor a header. /gateway/health says how each host answers, in
@@ -19,6 +21,8 @@ import { request as httpsRequest } from "node:https";
 import type { LookupFunction, Socket } from "node:net";
 import { GATEWAY_PREFIXES, originFromSetting } from "../src/config";
 import { FEED_MAX_BYTES } from "../src/data/timetable/schedule-repository";
+import { HTTP_MAX_BYTES } from "../src/platform/http";
+import { SANDBOX_POLICY } from "./static-server";
 import type { Handler } from "./static-server";
 
 /** The origins the two prefixes relay to. */
@@ -49,7 +53,9 @@ interface Relay {
   readonly paths: readonly RegExp[];
   /** Request headers passed on, lower case. */
   readonly headers: readonly string[];
-  readonly maxBytes?: number;
+  /** The host's answer headers passed back, lower case: what the app reads. */
+  readonly passed: readonly string[];
+  readonly maxBytes: number;
   /** What /gateway/health asks the host: a read that needs no token, key or query. */
   readonly probe: string;
 }
@@ -67,6 +73,9 @@ const RELAYS: readonly Relay[] = [
       /^\/api\/v1\/courses\/\d+\/assignments$/,
     ],
     headers: ["accept", "user-agent", "authorization"],
+    // Link: the next page of a list.
+    passed: ["content-type", "last-modified", "link"],
+    maxBytes: HTTP_MAX_BYTES,
     probe: "/api/v1/users/self",
   },
   {
@@ -74,33 +83,30 @@ const RELAYS: readonly Relay[] = [
     upstream: "portal",
     paths: [new RegExp(`^${FEED_PATH.replaceAll(".", "\\.")}$`)],
     headers: ["accept", "user-agent"],
+    passed: ["content-type", "last-modified"],
     maxBytes: FEED_MAX_BYTES,
     probe: FEED_PATH,
   },
 ];
 
 /** What every answer of the gateway carries: never stored, never run as a page of the app. */
-const OWN_HEADERS = {
+export const OWN_HEADERS = {
   "cache-control": "no-store",
   "x-content-type-options": "nosniff",
-  "content-security-policy": "default-src 'none'; sandbox",
+  "content-security-policy": SANDBOX_POLICY,
   "referrer-policy": "no-referrer",
 } as const;
-
-/** The host's answer headers that pass: what the app reads. */
-const PASSED = ["content-type", "content-length", "link"];
 
 const GATEWAY_ROOT = "/gateway/";
 
 /** For monitoring: how each of the two hosts answers. */
 export const HEALTH_PATH = "/gateway/health";
 
-function passed(headers: IncomingHttpHeaders, capped: boolean): Record<string, string> {
+function passed(relay: Relay, headers: IncomingHttpHeaders): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const name of PASSED) {
+  for (const name of relay.passed) {
     const value = headers[name];
-    // A cut answer cannot keep its length; it goes out chunked.
-    if (typeof value === "string" && !(capped && name === "content-length")) out[name] = value;
+    if (typeof value === "string") out[name] = value;
   }
   return out;
 }
@@ -113,26 +119,33 @@ function hasBody(req: IncomingMessage): boolean {
 /** How a host was reached: its answer's status, or why there was none. */
 type Reached =
   | { readonly state: "answered"; readonly status: number }
-  | { readonly state: "unresolved" | "refused" | "untrusted" | "timed-out" };
+  | { readonly state: "unresolved" | "refused" | "untrusted" | "timed-out" | "not-http" };
+
+/** A relay's failure: the host was not reached as it should be, or its answer broke off. */
+type Failed = Exclude<Reached, { state: "answered" }> | { readonly state: "short" };
 
 /** What a failure is called, in the words of deploy/gateway.js. */
-const WORDS: Record<Exclude<Reached["state"], "answered">, string> = {
+const WORDS: Record<Failed["state"], string> = {
   unresolved: "its name does not resolve",
   refused: "no connection",
   untrusted: "its certificate is not trusted",
   "timed-out": "no answer in time",
+  "not-http": "its answer is not HTTP",
+  short: "its answer broke off",
 };
 
-function said(reached: Reached): string {
+function said(reached: Reached | Failed): string {
   return reached.state === "answered" ? `it answered ${reached.status}` : WORDS[reached.state];
 }
 
 /** Why a request to a host failed, from Node's error. */
-function failure(error: NodeJS.ErrnoException): Reached {
+function failure(error: NodeJS.ErrnoException): Exclude<Reached, { state: "answered" }> {
   const code = error.code ?? "";
   if (["ENOTFOUND", "EAI_AGAIN", "EAI_NONAME", "ENODATA"].includes(code)) {
     return { state: "unresolved" };
   }
+  // Node's parser refused what came back: no status line, or none it can read.
+  if (code.startsWith("HPE_")) return { state: "not-http" };
   if (/CERT|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|SELF_SIGNED/.test(code)) {
     return { state: "untrusted" };
   }
@@ -268,27 +281,19 @@ export function gatewayHandler(options: GatewayOptions): Handler {
     }
     const upstream = exchange(options, target, method, headers);
     /** The host, where its name led, and what happened, for the log line. */
-    const how = (reached: Reached) => {
+    const how = (reached: Reached | Failed) => {
       const address = upstream.address();
       return `${target.hostname}${address === undefined ? "" : ` (${address})`}: ${said(reached)}`;
     };
-    const failed = (reached: Reached) => {
+    const failed = (reached: Failed) => {
       const line = how(reached);
       refuse(reached.state === "timed-out" ? 504 : 502, `${line}\n`, ` failed: ${line}`);
     };
+    // However slowly the host sends, the whole exchange ends here.
     const timer = setTimeout(() => {
       upstream.abort();
-      if (!res.headersSent) failed({ state: "timed-out" });
-      else {
-        res.destroy();
-        finish(res.statusCode, ` failed: ${how({ state: "timed-out" })}`);
-      }
+      failed({ state: "timed-out" });
     }, timeoutMs);
-    const end = (status: number) => {
-      clearTimeout(timer);
-      res.end();
-      finish(status, ` upstream ${status} ${upstream.address() ?? "-"}`);
-    };
     res.on("close", () => {
       clearTimeout(timer);
       upstream.abort();
@@ -306,27 +311,48 @@ export function gatewayHandler(options: GatewayOptions): Handler {
           return;
         }
         const cap = relay.maxBytes;
-        res.writeHead(status, { ...passed(answer.headers, cap !== undefined), ...OWN_HEADERS });
+        const chunks: Buffer[] = [];
+        let length = 0;
+        const deliver = () => {
+          if (done) return;
+          clearTimeout(timer);
+          const head = method === "HEAD";
+          // The length of what goes out; for HEAD, the one the host stated.
+          const stated = head ? answer.headers["content-length"] : String(length);
+          res.writeHead(status, {
+            ...passed(relay, answer.headers),
+            ...(stated === undefined ? {} : { "content-length": stated }),
+            ...OWN_HEADERS,
+          });
+          sent = length;
+          res.end(head ? undefined : Buffer.concat(chunks));
+          finish(status, ` upstream ${status} ${upstream.address() ?? "-"}`);
+        };
         answer.on("data", (chunk: Buffer) => {
           if (done) return;
-          const room = cap === undefined ? chunk.length : cap + 1 - sent;
-          res.write(chunk.subarray(0, room));
-          sent += Math.min(room, chunk.length);
-          if (cap !== undefined && sent > cap) {
-            end(status);
+          const part = chunk.subarray(0, cap + 1 - length);
+          chunks.push(part);
+          length += part.length;
+          // One byte past the cap: the app still sees that it is too large.
+          if (length > cap) {
+            deliver();
             answer.destroy();
           }
         });
-        answer.on("error", () => {
-          if (!done) res.destroy();
+        answer.on("end", deliver);
+        // What went wrong is told by "close" without the whole answer.
+        answer.on("error", () => undefined);
+        answer.on("close", () => {
+          if (!done && !answer.complete) {
+            clearTimeout(timer);
+            failed({ state: "short" });
+          }
         });
-        answer.on("end", () => end(status));
       },
       (error: NodeJS.ErrnoException) => {
         if (done) return;
         clearTimeout(timer);
-        if (res.headersSent) res.destroy();
-        else failed(failure(error));
+        failed(failure(error));
       },
     );
     return true;

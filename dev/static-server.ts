@@ -10,6 +10,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import type { Duplex } from "node:stream";
 import { createGzip } from "node:zlib";
 import { headerPolicy, metaPolicies } from "../src/content-policy";
 
@@ -58,6 +59,9 @@ async function isFile(path: string): Promise<boolean> {
 }
 
 export const REFERRER_POLICY = "strict-origin-when-cross-origin";
+
+/** The policy of what is no page of the app (the gateway's answers, refusals): runs nothing. */
+export const SANDBOX_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
 /** Location for the map, the motion sensors for its compass, and no other device. */
 export const PERMISSIONS_POLICY =
@@ -111,7 +115,7 @@ export function createStaticServer(
   mounts: readonly Mount[] = [],
   before?: Handler,
 ): Server {
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     void (async () => {
       if (before && (await before(req, res))) return;
       if (req.method !== "GET" && req.method !== "HEAD") {
@@ -138,6 +142,22 @@ export function createStaticServer(
       res.end();
     });
   });
+  // What Node refuses before any handler sees it (headers over its limit, a request line it
+  // cannot read) is refused as nginx refuses it: with headers that let nothing run or be kept,
+  // and no log line (the request line would hold the query).
+  server.on("clientError", (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (error.code === "ECONNRESET" || !socket.writable) return void socket.destroy();
+    const refusal =
+      error.code === "HPE_HEADER_OVERFLOW"
+        ? "431 Request Header Fields Too Large"
+        : "400 Bad Request";
+    socket.end(
+      `HTTP/1.1 ${refusal}\r\nContent-Security-Policy: ${SANDBOX_POLICY}\r\n` +
+        "X-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\n" +
+        "Content-Length: 0\r\nConnection: close\r\n\r\n",
+    );
+  });
+  return server;
 }
 
 /** Listens on 127.0.0.1 (a free port when `port` is 0) and gives the base URL. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { HTTP_MAX_BYTES, HttpTooLargeError } from "./http";
 import { NativeHttpClient } from "./http.native";
 import type {
   NativeHttp,
@@ -112,5 +113,34 @@ describe("the native HTTP client", () => {
     expect(asked).toHaveLength(1);
     expect(asked[0]!.connectTimeout).toBeGreaterThanOrEqual(20_000);
     expect(asked[0]!.readTimeout).toBeGreaterThanOrEqual(20_000);
+  });
+});
+
+describe("the native HTTP client where a request names no cap", () => {
+  /** The native side answering `answer` to every request. */
+  const client = (answer: NativeHttpAnswer) =>
+    new NativeHttpClient({ request: () => Promise.resolve(answer) }, "android");
+  const json = { "Content-Type": "application/json" };
+  const url = "https://canvas.school.test/api/v1/courses";
+
+  it.each<[string, NativeHttpAnswer]>([
+    [
+      "a stated length over HTTP_MAX_BYTES",
+      { status: 200, headers: { "Content-Length": String(HTTP_MAX_BYTES + 1) }, data: "" },
+    ],
+    [
+      "a body over HTTP_MAX_BYTES without a stated length",
+      { status: 200, headers: json, data: "A".repeat(HTTP_MAX_BYTES + 1) },
+    ],
+  ])("refuses %s as too large", async (_name, answer) => {
+    await expect(client(answer).get(url, { timeoutMs: 5_000 })).rejects.toBeInstanceOf(
+      HttpTooLargeError,
+    );
+  });
+
+  it("reads a body of exactly HTTP_MAX_BYTES whole", async () => {
+    const answer = { status: 200, headers: json, data: "A".repeat(HTTP_MAX_BYTES) };
+    const response = await client(answer).get(url, { timeoutMs: 5_000 });
+    expect(response.body.byteLength).toBe(HTTP_MAX_BYTES);
   });
 });

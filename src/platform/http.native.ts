@@ -3,7 +3,7 @@
 // cancelled: the time limit for the whole exchange is kept here around it, and the size cap is
 // checked on the stated length and on what arrives. Redirects are followed by the native side
 // unless the request refuses them, and then one is an error here, as fetch makes it on the web.
-import { HttpTimeoutError, HttpTooLargeError } from "./http";
+import { HTTP_MAX_BYTES, HttpTimeoutError, HttpTooLargeError } from "./http";
 import type { HttpClient, HttpRequestOptions, HttpResponse } from "./http";
 
 /** What is asked of the native side (a part of Capacitor's `HttpOptions`). */
@@ -81,12 +81,10 @@ export class NativeHttpClient implements HttpClient {
       ]),
     );
     const header = (name: string) => headers.get(name.toLowerCase()) ?? null;
-    const cap = options.maxBytes;
-    if (cap !== undefined && Number(header("content-length")) > cap) {
-      throw new HttpTooLargeError(url);
-    }
+    const cap = options.maxBytes ?? HTTP_MAX_BYTES;
+    if (Number(header("content-length")) > cap) throw new HttpTooLargeError(url);
     const body = bodyOf(answer, header("content-type"), this.platform);
-    if (cap !== undefined && body.byteLength > cap) throw new HttpTooLargeError(url);
+    if (body.byteLength > cap) throw new HttpTooLargeError(url);
     return { status: answer.status, header, body };
   }
 }

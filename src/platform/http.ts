@@ -1,6 +1,9 @@
 // The HTTP client: GET with request headers and a time-out that covers the whole exchange,
-// including reading the body, and an optional cap on the body's size. Network failures, time-outs
-// and bodies over the cap are thrown; any status is returned.
+// including reading the body, and a cap on the body's size. Network failures, time-outs and bodies
+// over the cap are thrown; any status is returned.
+
+/** The cap of a request that names none: far above any real answer (Canvas's, a campus section). */
+export const HTTP_MAX_BYTES = 20 * 1024 * 1024;
 
 export interface HttpResponse {
   readonly status: number;
@@ -15,7 +18,10 @@ export interface HttpRequestOptions {
   readonly timeoutMs: number;
   /** "error" refuses to follow redirects (for requests that carry credentials). */
   readonly redirect?: "follow" | "error";
-  /** A body longer than this is not read on: the request fails with `HttpTooLargeError`. */
+  /**
+   * A body longer than this is not read on: the request fails with `HttpTooLargeError`.
+   * `HTTP_MAX_BYTES` by default.
+   */
   readonly maxBytes?: number;
 }
 

@@ -4,7 +4,7 @@ import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { FetchHttpClient } from "./http.web";
-import { HttpTooLargeError } from "./http";
+import { HTTP_MAX_BYTES, HttpTooLargeError } from "./http";
 import { httpContract } from "../test-support/platform/http-contract";
 import type { Answer, Host, Routes, ServedRequest } from "../test-support/platform/http-contract";
 
@@ -95,6 +95,16 @@ describe("FetchHttpClient with a size cap", () => {
     await expect(request).rejects.toBeInstanceOf(HttpTooLargeError);
     expect(pulled()).toBeLessThanOrEqual(piecesAtMost + 1);
   });
+
+  it.each([true, false])(
+    "refuses a body over HTTP_MAX_BYTES where the request names no cap (length stated: %s)",
+    async (stated) => {
+      const { client, pulled } = answer(HTTP_MAX_BYTES + 1, stated);
+      const request = client.get("https://x.example/f", { timeoutMs: 5000 });
+      await expect(request).rejects.toBeInstanceOf(HttpTooLargeError);
+      expect(pulled()).toBeLessThanOrEqual(stated ? 1 : HTTP_MAX_BYTES / 1024 + 1);
+    },
+  );
 
   it.each([true, false])("reads a body of exactly the cap whole (length stated: %s)", async (s) => {
     const { client } = answer(4096, s);

@@ -1,5 +1,5 @@
 // HTTP on the web: fetch with an AbortController whose timer runs until the body has been read.
-import { HttpTimeoutError, HttpTooLargeError } from "./http";
+import { HTTP_MAX_BYTES, HttpTimeoutError, HttpTooLargeError } from "./http";
 import type { HttpClient, HttpRequestOptions, HttpResponse } from "./http";
 
 export class FetchHttpClient implements HttpClient {
@@ -21,10 +21,7 @@ export class FetchHttpClient implements HttpClient {
         credentials: "omit",
         cache: "no-store",
       });
-      const body =
-        options.maxBytes === undefined
-          ? new Uint8Array(await response.arrayBuffer())
-          : await readCapped(response, options.maxBytes, url);
+      const body = await readCapped(response, options.maxBytes ?? HTTP_MAX_BYTES, url);
       const headers = response.headers;
       return { status: response.status, header: (name) => headers.get(name), body };
     } catch (error) {

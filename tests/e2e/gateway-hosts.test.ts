@@ -142,6 +142,18 @@ const FAILURES: readonly Failure[] = [
     nginxSays: /upstream timed out \(110: Connection timed out\)/,
   },
   {
+    name: "a host that answers without a status line",
+    canvas: async (w) => {
+      const garbled = await host(w, NAMES.canvas, (req) => req.socket.end("<h1>Canvas</h1>\n"));
+      return garbled.port;
+    },
+    resolves: true,
+    status: 502,
+    state: "not-http",
+    words: "its answer is not HTTP",
+    nginxSays: /upstream sent no valid HTTP\/1\.0 header while reading response header/,
+  },
+  {
     name: "a name that does not resolve",
     canvas: () => closedPort(),
     resolves: false,

@@ -2,10 +2,10 @@
 // deploy/conf.d/kivcentral.conf in its conf.d and deploy/sites-available/kivcentral beside
 // Debian's default site, with the build published by deploy/publish.sh. The files are rendered
 // with the test's names, ports and paths in place of the school's, and nothing else changes (but
-// the time limits, for the tests of a host that never answers), so the tests prove the files a
-// school deploys: the TLS server with a certificate of the test CA, the redirect, and the relays
-// checking the hosts' certificates against that CA and resolving their names through the test's
-// DNS server. Its pid file, logs and temporary files go to a directory of its own, on free
+// the time limits, for the tests of a host that never answers, and where asked the levels of the
+// error logs an administrator may turn up), so the tests prove the files a school deploys: the
+// TLS server with a certificate of the test CA, the redirect, and the relays checking the hosts'
+// certificates against that CA and resolving their names through the test's DNS server. Its pid file, logs and temporary files go to a directory of its own, on free
 // loopback ports. It needs no root: run as root (as in CI), its workers stay root instead of
 // becoming www-data, who could not read a temporary directory.
 import { execFile, spawn } from "node:child_process";
@@ -38,6 +38,12 @@ export interface NginxOptions {
   readonly ca: TestCa;
   /** In place of the configuration's time limits (tests of a host that never answers). */
   readonly timeout?: string;
+  /**
+   * Every error log an administrator may turn up (Debian's, the site's for the app's files and
+   * the health address) at debug, the most nginx writes: what the site keeps out of them, it keeps
+   * out at every level.
+   */
+  readonly verbose?: boolean;
 }
 
 export interface RunningNginx {
@@ -117,6 +123,7 @@ function renderConfig(options: NginxOptions, layout: Layout, ports: Ports) {
     ["worker_processes auto;", "worker_processes 2;"],
     ["pid /run/nginx.pid;", `pid ${dir}/nginx.pid;`],
     ["/var/log/nginx/error.log", `${dir}/error.log`],
+    ...(options.verbose ? ([[/(error_log \S+);/, "$1 debug;"]] as [RegExp, string][]) : []),
     ["/var/log/nginx/access.log", `${dir}/access.log`],
     ["/etc/nginx/conf.d/", `${dir}/conf.d/`],
     ["/etc/nginx/sites-enabled/", `${dir}/sites-enabled/`],
@@ -129,14 +136,19 @@ function renderConfig(options: NginxOptions, layout: Layout, ports: Ports) {
           .join(""),
     ],
   ]);
+  const httpSteps: [string | RegExp, string][] = [
+    ["canvas.bellrockcorvane.org", NAMES.canvas],
+    ["portal.bellrockcorvane.org", NAMES.portal],
+    ["/etc/nginx/kivcentral/", `${DEPLOY}/`],
+  ];
+  // The whole exchange's limit, as the per-read ones.
+  if (options.timeout !== undefined) {
+    httpSteps.push([/(\$kiv_gateway_limit \{\n\s*default )20s;/, `$1${options.timeout};`]);
+  }
   const http = render(
     "deploy/conf.d/kivcentral.conf",
     readShipped(join(DEPLOY, "conf.d/kivcentral.conf")),
-    [
-      ["canvas.bellrockcorvane.org", NAMES.canvas],
-      ["portal.bellrockcorvane.org", NAMES.portal],
-      ["/etc/nginx/kivcentral/", `${DEPLOY}/`],
-    ],
+    httpSteps,
   );
   const steps: [string | RegExp, string][] = [
     ["https://kivcentral.bellrockcorvane.org", `https://${NAMES.app}:${ports.https}`],
@@ -163,6 +175,7 @@ function renderConfig(options: NginxOptions, layout: Layout, ports: Ports) {
     ["$kiv_portal_host:443", `$kiv_portal_host:${options.ports.portal}`],
   ];
   if (options.timeout !== undefined) steps.push([/\b(10|20)s;/g, `${options.timeout};`]);
+  if (options.verbose) steps.push([/(kivcentral-error\.log);/g, "$1 debug;"]);
   const site = render(
     "deploy/sites-available/kivcentral",
     readShipped(join(DEPLOY, "sites-available/kivcentral")),

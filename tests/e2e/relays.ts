@@ -7,8 +7,10 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import type { IncomingHttpHeaders } from "node:http";
 import { request as httpsRequest } from "node:https";
+import { connect as netConnect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { connect as tlsConnect } from "node:tls";
 import { gatewayHandler } from "../../dev/gateway";
 import { close, createStaticServer, listen } from "../../dev/static-server";
 import type { TestDns } from "./dns";
@@ -33,6 +35,8 @@ export interface RelaySetup {
   readonly ca: TestCa;
   /** The relays' time limit in seconds, in place of the app's (nginx: its 10 and 20 seconds). */
   readonly limit?: number;
+  /** nginx's error logs at their most verbose (NginxOptions.verbose). */
+  readonly verbose?: boolean;
 }
 
 /** An app of one page and its policy, enough for a relay to serve. */
@@ -70,7 +74,7 @@ export const RELAYS: Readonly<Record<string, (setup: RelaySetup) => Promise<Rela
       },
     };
   },
-  nginx: async ({ ports, dns, ca, limit }) => {
+  nginx: async ({ ports, dns, ca, limit, verbose }) => {
     const app = await emptyApp();
     let nginx: RunningNginx;
     try {
@@ -81,6 +85,7 @@ export const RELAYS: Readonly<Record<string, (setup: RelaySetup) => Promise<Rela
         resolver: dns.address,
         ca,
         timeout: limit === undefined ? undefined : `${limit}s`,
+        verbose,
       });
     } finally {
       await app.remove();
@@ -127,6 +132,7 @@ export function ask(relay: Pick<Relay, "origin" | "ca">, what: Ask): Promise<Ans
         host: "127.0.0.1",
         port,
         method: what.method ?? "GET",
+        agent: false,
         path: what.target,
         headers,
         ...(tls ? { servername: hostname, ca: relay.ca } : {}),
@@ -150,5 +156,42 @@ export function ask(relay: Pick<Relay, "origin" | "ca">, what: Ask): Promise<Ans
     req.on("error", reject);
     if (what.body !== undefined) req.write("a=1");
     req.end();
+  });
+}
+
+/** What came back for raw bytes: the status and headers, if the relay sent any. */
+export interface RawAnswer {
+  /** 0 when nothing like a status line came back. */
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/**
+ * Sends `text` to the relay as bytes, for what no HTTP client sends (a request line the relay
+ * cannot read, headers over its buffers), and reads until the relay closes the connection.
+ */
+export function askRaw(relay: Pick<Relay, "origin" | "ca">, text: string): Promise<RawAnswer> {
+  const { protocol, hostname, port } = new URL(relay.origin);
+  return new Promise((resolveAnswer) => {
+    const options = { host: "127.0.0.1", port: Number(port) };
+    const socket =
+      protocol === "https:"
+        ? tlsConnect({ ...options, servername: hostname, ca: relay.ca })
+        : netConnect(options);
+    const chunks: Buffer[] = [];
+    socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+    socket.on("error", () => undefined);
+    socket.on("close", () => {
+      const [head = ""] = Buffer.concat(chunks).toString("latin1").split("\r\n\r\n");
+      const [line = "", ...fields] = head.split("\r\n");
+      const headers: Record<string, string> = {};
+      for (const field of fields) {
+        const colon = field.indexOf(":");
+        if (colon > 0) headers[field.slice(0, colon).toLowerCase()] = field.slice(colon + 1).trim();
+      }
+      resolveAnswer({ status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(line)?.[1] ?? 0), headers });
+    });
+    // Not ended: a relay may take a half-closed connection for a client that went away.
+    socket.write(text);
   });
 }

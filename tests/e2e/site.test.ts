@@ -208,7 +208,8 @@ test("the app's files carry the build's policy and the site's headers; hashed fi
   ] as const) {
     const answer = await ask(site(), { target });
     expect([target, answer.status], target).toEqual([target, status]);
-    if (status === 404) expect(answer.headers["cache-control"]).toBeUndefined();
+    // An error is kept nowhere, a missing script least of all.
+    if (status === 404) expect(answer.headers["cache-control"]).toBe("no-store");
   }
   // The data server's calendar files, which a phone's calendar subscribes to.
   const calendar = await ask(site(), { target: "/data/dates.ics" });
