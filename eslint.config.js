@@ -3,11 +3,12 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import { readdirSync } from "node:fs";
+import { noImportCycle } from "./scripts/no-import-cycle.js";
 
 // ---------- layers ----------
-// Each folder imports only from the layers below it: platform, then data/models, data/services,
-// then state and widgets side by side (neither imports the other), and the screens of features on
-// top (core and config are shared helpers). A
+// Each folder imports only from the layers below it: platform, then data/models, then the data
+// sources' folders, then state and widgets side by side (neither imports the other), and the
+// screens of features on top; core, at the bottom beside platform, imports nothing of the app. A
 // relative import is matched by the folder names it passes through, so "../../state/providers"
 // counts as state from anywhere. Tests obey the layers too: a test lives in the layer it tests.
 // Dynamic import() is held to the same patterns, so a screen loaded on demand cannot slip past.
@@ -43,12 +44,43 @@ const CONTAINER = {
   message: "Import cells and hooks from src/state.",
 };
 
-/** src/platform is the bottom layer: nothing outside its folder (its tests: the test helpers). */
+/**
+ * src/platform is the bottom layer: nothing outside its folder (its tests: the platform's test
+ * helpers too).
+ */
 const OUTSIDE_PLATFORM = {
   regex: "^\\.\\.(/|$)",
   message: "platform imports nothing above it; pass what it needs in instead.",
 };
-const OUTSIDE_PLATFORM_TESTS = { ...OUTSIDE_PLATFORM, regex: "^\\.\\.(/|$)(?!test-support/)" };
+const OUTSIDE_PLATFORM_TESTS = {
+  ...OUTSIDE_PLATFORM,
+  regex: "^\\.\\.(/|$)(?!test-support/platform/)",
+};
+
+/** The benchmarks sit at the top: what they share with the scripts lives in scripts/. */
+const BENCH = {
+  regex: "(^|/)bench(/|$)",
+  message: "Nothing imports the benchmarks; put what they share with others in scripts/.",
+};
+
+/** src/core (theme, icons, the reading of outside texts) stands on nothing of the app. */
+const OUTSIDE_CORE = {
+  regex: "^\\.\\./\\.\\.(/|$)",
+  message: "core imports nothing of the app, so that every layer may use it.",
+};
+
+/** Its tests may hold the theme against what the records use (the courses' palette). */
+const OUTSIDE_CORE_TESTS = { ...OUTSIDE_CORE, regex: "^\\.\\./\\.\\.(/|$)(?!data/models/)" };
+
+/** The render helpers of the screen tests wrap the shell's navigator: a lower layer's test takes fakes. */
+const RENDER_HELPERS = {
+  regex: "(^|/)test-support/screens(/|$)",
+  message:
+    "Only screen tests render through the app's navigator; take the fakes of test-support/platform and test-support/data.",
+};
+
+/** The data layer's folders above its records: one for each source the app reads. */
+const SOURCES = ["campus", "timetable", "canvas", "settings", "location"];
 
 function above(layer, folders) {
   return {
@@ -58,11 +90,12 @@ function above(layer, folders) {
 }
 
 /**
- * The one area every other may import: navigation, the openers of the pushed screens and the tab
- * switch, which names no screen. The shell sits above the areas: its tabs and its route table
- * import every screen, and no area imports it.
+ * The areas every other may import: navigation, the openers of the pushed screens and the tab
+ * switch, which names no screen; and shared, the pieces of screens that read cells (the head of an
+ * assignment's row), which name none either. The shell sits above the areas: its tabs and its
+ * route table import every screen, and no area imports it.
  */
-const SHARED_AREAS = ["navigation"];
+const SHARED_AREAS = ["navigation", "shared"];
 const SHELL = "shell";
 const AREAS = readdirSync(new URL("src/features/", import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -74,7 +107,7 @@ function otherArea(area, depth) {
   const up = "\\.\\./".repeat(depth + 1);
   return {
     regex: `(^${up}|(^|/)features/)(?!(${allowed})(/|$))[^./][^/]*(/|$)`,
-    message: `features/${area} imports only itself and ${SHARED_AREAS.join(", ")}; move shared views to src/widgets.`,
+    message: `features/${area} imports only itself and ${SHARED_AREAS.join(", ")}; move shared pieces to features/shared, or to src/widgets when they take props only.`,
   };
 }
 
@@ -113,8 +146,10 @@ function layers() {
     ),
   );
   return [
-    // Everything else (the root, tests, dev pages, benchmarks) still takes the platform from one place.
-    rule(["**/*.{ts,tsx}"], [...IMPLEMENTATIONS, CONTAINER]),
+    // Everything else (the root, tests, dev pages, scripts) still takes the platform from one place,
+    // and no one takes anything from the benchmarks.
+    rule(["**/*.{ts,tsx}"], [...IMPLEMENTATIONS, CONTAINER, BENCH], ["bench/**"]),
+    rule(["bench/**/*.ts"], [...IMPLEMENTATIONS, CONTAINER]),
     // The phone projects' configuration, read by Capacitor's own tool.
     rule(["capacitor.config.ts"], [WEB_ONLY, NATIVE_ONLY, CONTAINER]),
     rule(
@@ -129,18 +164,34 @@ function layers() {
     rule([NATIVE_TESTS], [WEB_ONLY, OUTSIDE_PLATFORM_TESTS]),
     rule(ts("src/data/models"), [
       ...IMPLEMENTATIONS,
-      above("data/models", ["services", "state", "widgets", "features", "app"]),
+      above("data/models", [...SOURCES, "state", "widgets", "features", "app"]),
+      RENDER_HELPERS,
     ]),
-    rule(ts("src/data/services"), [
+    rule(
+      SOURCES.flatMap((source) => ts(`src/data/${source}`)),
+      [...IMPLEMENTATIONS, above("data", ["state", "widgets", "features", "app"]), RENDER_HELPERS],
+    ),
+    rule(ts("src/core"), [...IMPLEMENTATIONS, OUTSIDE_CORE], ["src/core/**/*.test.ts"]),
+    rule(["src/core/**/*.test.ts"], [...IMPLEMENTATIONS, OUTSIDE_CORE_TESTS]),
+    rule(ts("src/state"), [
       ...IMPLEMENTATIONS,
-      above("data/services", ["state", "widgets", "features", "app"]),
+      above("state", ["widgets", "features", "app"]),
+      RENDER_HELPERS,
     ]),
-    rule(ts("src/core"), [
+    rule(ts("src/widgets"), [
       ...IMPLEMENTATIONS,
-      above("core", ["state", "widgets", "features", "app"]),
+      above("widgets", ["state", "features", "app"]),
+      RENDER_HELPERS,
     ]),
-    rule(ts("src/state"), [...IMPLEMENTATIONS, above("state", ["widgets", "features", "app"])]),
-    rule(ts("src/widgets"), [...IMPLEMENTATIONS, above("widgets", ["state", "features", "app"])]),
+    // The tests' own helpers keep the layers of what they help test.
+    rule(ts("src/test-support/platform"), [
+      above("test support of the platform", ["data", "state", "widgets", "features", "app"]),
+      RENDER_HELPERS,
+    ]),
+    rule(ts("src/test-support/data"), [
+      above("test support of the data", ["state", "widgets", "features", "app"]),
+      RENDER_HELPERS,
+    ]),
     ...areaRules,
   ];
 }
@@ -169,9 +220,11 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, kiv: { rules: { "no-import-cycle": noImportCycle } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // No two modules import each other, not even through others or on demand.
+      "kiv/no-import-cycle": "error",
       "@typescript-eslint/consistent-type-imports": "error",
       "@typescript-eslint/no-unused-vars": "error",
       "@typescript-eslint/no-floating-promises": "error",

@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
 /** The unit tests run on a New York clock; the feed and stand-in cases run on two more, far from it. */
-const ZONED_CASES = ["src/data/services/calendar-feeds.test.ts", "dev/canvas.test.ts"];
+const ZONED_CASES = ["src/data/timetable/calendar/calendar-feeds.test.ts", "dev/canvas.test.ts"];
 
 export default defineConfig({
   plugins: [react()],

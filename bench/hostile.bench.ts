@@ -8,10 +8,10 @@ import { parseFragment } from "parse5";
 import rrule from "rrule";
 import { compare } from "./harness";
 import { stripHtml } from "../src/data/models/assignment";
-import { CanvasClient } from "../src/data/services/canvas-client";
+import { CanvasClient } from "../src/data/canvas/canvas-client";
 import { directRoute } from "../src/platform/host-route";
-import { IcalParser } from "../src/data/services/ical-parser";
-import { occurrencesOn } from "../src/data/services/recurrence";
+import { IcalParser } from "../src/data/timetable/calendar/ical-parser";
+import { occurrencesOn } from "../src/data/timetable/calendar/recurrence";
 
 const { RRule, RRuleSet } = rrule;
 const MB = 1 << 20;

@@ -5,11 +5,12 @@
 // exclusions), walked afresh each day and from the per-series cache of a day switch.
 import ICAL from "ical.js";
 import rrule from "rrule";
-import { compare, seeded } from "./harness";
-import { IcalParser } from "../src/data/services/ical-parser";
-import { FeedExpansion, occurrencesOn } from "../src/data/services/recurrence";
+import { seeded } from "../scripts/seeded-random";
+import { compare } from "./harness";
+import { IcalParser } from "../src/data/timetable/calendar/ical-parser";
+import { FeedExpansion, occurrencesOn } from "../src/data/timetable/calendar/recurrence";
 import type { IcalEvent } from "../src/data/models/ical-event";
-import { W_EUROPE, usEastern } from "../src/test-support/vtimezones";
+import { W_EUROPE, usEastern } from "../src/test-support/data/vtimezones";
 
 const { RRule, RRuleSet } = rrule;
 

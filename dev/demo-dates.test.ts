@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { IcalParser } from "../src/data/services/ical-parser";
+import { IcalParser } from "../src/data/timetable/calendar/ical-parser";
 import { DATA_DIR } from "./data-server";
 import { shiftSections, shiftedDataCopy, weeksToShift } from "./demo-dates";
 

@@ -20,7 +20,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:
 import { request as httpsRequest } from "node:https";
 import type { LookupFunction, Socket } from "node:net";
 import { GATEWAY_PREFIXES, originFromSetting } from "../src/config";
-import { FEED_MAX_BYTES } from "../src/data/services/schedule-repository";
+import { FEED_MAX_BYTES } from "../src/data/timetable/schedule-repository";
 import { HTTP_MAX_BYTES } from "../src/platform/http";
 import { SANDBOX_POLICY } from "./static-server";
 import type { Handler } from "./static-server";

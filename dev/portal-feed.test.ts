@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { demoFeed, fixedFeed, schoolToday, startPortalFeed } from "./portal-feed";
-import { IcalParser } from "../src/data/services/ical-parser";
-import { occurrencesOn } from "../src/data/services/recurrence";
+import { IcalParser } from "../src/data/timetable/calendar/ical-parser";
+import { occurrencesOn } from "../src/data/timetable/calendar/recurrence";
 import { sessionsFromEvents } from "../src/data/models/class-session";
 import { Building } from "../src/data/models/building";
 import type { JsonObject } from "../src/data/models/json-fields";
-import { buildingForLocation } from "../src/core/util/building-match";
+import { buildingForLocation } from "../src/data/models/building-match";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 

@@ -11,7 +11,7 @@
 import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { seeded } from "../bench/harness";
+import { seeded } from "./seeded-random";
 import { readableJson } from "./data/folder";
 
 const ROOT = join(import.meta.dirname, "..");

@@ -1,4 +1,4 @@
-// Writes src/data/services/windows-zones.ts from CLDR's Windows zone mapping. The table holds the
+// Writes src/data/timetable/calendar/windows-zones.ts from CLDR's Windows zone mapping. The table holds the
 // zone each Windows name stands for in territory "001" (CLDR's golden zone for that name).
 //   npm pack cldr-core@49.0.0 && tar xzf cldr-core-49.0.0.tgz
 //   node scripts/generate-windows-zones.mjs package/supplemental/windowsZones.json
@@ -20,5 +20,5 @@ export const WINDOWS_ZONES: ReadonlyMap<string, string> = new Map([
 ${rows.map(([w, iana]) => `  [${JSON.stringify(w)}, ${JSON.stringify(iana)}],`).join("\n")}
 ]);
 `;
-writeFileSync(new URL("../src/data/services/windows-zones.ts", import.meta.url), out);
+writeFileSync(new URL("../src/data/timetable/calendar/windows-zones.ts", import.meta.url), out);
 console.log(`${rows.length} Windows zone names from CLDR ${version}`);

@@ -151,6 +151,7 @@ export function policyProblems(
     try {
       source = sourceOf(value);
     } catch (error) {
+      // sourceOf throws Errors only, each naming what is wrong with the setting.
       problems.push(`config.${key}: ${(error as Error).message}`);
       continue;
     }

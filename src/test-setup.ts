@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterEach } from "vitest";
 import { cleanup } from "@testing-library/react";
-import { loadScheduleEngine } from "./data/services/schedule-engine-loader";
+import { loadScheduleEngine } from "./data/timetable/calendar/schedule-engine-loader";
 
 // jsdom lays nothing out, and has no scrolling to do: scrolling into view is a no-op there.
 const element = globalThis.Element?.prototype as Partial<Element> | undefined;

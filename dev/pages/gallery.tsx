@@ -172,10 +172,11 @@ function Section({ id, title, children }: { id: string; title: string; children:
 
 // ---------- icons and painters ----------
 
+// Path data goes to the browser as written, which reports data it cannot read as an error; the
+// icon set holds none, so only a path without a move is shown here.
 const BROKEN_ICONS: readonly [string, KivIconData][] = [
   ["no command", new KivIconData([new PathShape("10 10 20 20")], 1.8)],
   ["cut short", new KivIconData([new PathShape("M4 4L20 2")], 1.8, "round")],
-  ["garbage", new KivIconData([new PathShape("M4 20 x#!L20 4Z 3 3")], 1.8)],
 ];
 
 function IconsSection() {

@@ -1,8 +1,8 @@
 /// <reference types="vite/client" />
 // Test-only page: prepares what a student would otherwise have stored through screens that do not
 // exist yet, using the app's own storage modules, so tests see real encrypted storage.
-import { AppSettings, SettingsStore } from "../../src/data/services/settings-store";
-import type { AppSettingsFields } from "../../src/data/services/settings-store";
+import { AppSettings, SettingsStore } from "../../src/data/settings/settings-store";
+import type { AppSettingsFields } from "../../src/data/settings/settings-store";
 import { platform } from "../../src/platform/platform";
 import { Container } from "../../src/state";
 import {
@@ -15,7 +15,7 @@ import {
 } from "../../src/state/providers";
 import { campusRouterProvider } from "../../src/state/campus-providers";
 import type { AsyncValue, Cell } from "../../src/state";
-import { transportProblem } from "../../src/data/services/canvas-client";
+import { transportProblem } from "../../src/data/canvas/canvas-client";
 import { GeoPoint } from "../../src/data/models/campus-geometry";
 import { metresBetween } from "../../src/data/models/path-graph";
 

@@ -15,7 +15,7 @@ import type { JsonObject } from "../../src/data/models/json-fields";
 import { LinkItem } from "../../src/data/models/link-item";
 import { MapPin } from "../../src/data/models/map-pin";
 import { PhoneItem } from "../../src/data/models/phone-item";
-import { IcalParser } from "../../src/data/services/ical-parser";
+import { IcalParser } from "../../src/data/timetable/calendar/ical-parser";
 import { REQUIRED, checkFolder, problemLine } from "./check";
 import { readFolder } from "./folder";
 import { importFiles } from "./import";

@@ -10,7 +10,7 @@ import type { SectionName } from "../../src/data/models/campus-data";
 import { DataManifest } from "../../src/data/models/data-manifest";
 import { isJsonObject } from "../../src/data/models/json-fields";
 import type { JsonObject } from "../../src/data/models/json-fields";
-import { SUPPORTED_SCHEMA } from "../../src/data/services/data-repository";
+import { SUPPORTED_SCHEMA } from "../../src/data/campus/data-repository";
 import { CALENDAR_FILES, calendarFile } from "./calendar";
 import type { CalendarName } from "./calendar";
 import { checkFolder } from "./check";

@@ -2,16 +2,16 @@
 // The school's committed data: it loads whole, and it is good enough to demo and to walk on.
 import { readFile, readdir } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
-import { DataRepository } from "./services/data-repository";
+import { DataRepository } from "./campus/data-repository";
 import type { CacheStore } from "../platform/cache-store";
 import { SECTION_NAMES } from "./models/campus-data";
 import type { CampusData } from "./models/campus-data";
 import { GeoPoint } from "./models/campus-geometry";
 import { metresBetween, pathGraphOf } from "./models/path-graph";
 import { PinCategory } from "./models/map-pin";
-import { splitMenu } from "../core/util/menu-grouping";
-import { CampusRouter } from "../core/util/campus-router";
-import { buildingForLocation } from "../core/util/building-match";
+import { splitMenu } from "./models/menu-grouping";
+import { CampusRouter } from "./models/campus-router";
+import { buildingForLocation } from "./models/building-match";
 
 const SEEDS = new URL("../../assets/data/", import.meta.url);
 const SERVER = new URL("../../data/", import.meta.url);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AndroidSettings, IOSSettings } from "capacitor-native-settings";
 import type { Coordinates, LocationPermission } from "./geolocation";
 import { nativeGeolocation, permissionFromStatus } from "./geolocation.native";
-import { positionStreamContract } from "../test-support/position-stream-contract";
+import { positionStreamContract } from "../test-support/platform/position-stream-contract";
 import type {
   CurrentPositionOptions,
   LocationPlugin,

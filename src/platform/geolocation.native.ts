@@ -105,12 +105,14 @@ const WATCH: Omit<WatchOptions, "enableHighAccuracy"> = {
   enableLocationFallback: true,
 };
 
+// The plugin rejects with objects of its own making; nothing of them is trusted unread.
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === "string" ? code : undefined;
 }
 
 function messageOf(error: unknown): string {
+  // As in codeOf: read, then checked.
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === "string" ? message : String(error);
 }

@@ -3,7 +3,7 @@ import { permissionAfterRequest, permissionFromState, webGeolocation } from "./g
 import type { PermissionWord, RequestOutcome } from "./geolocation.web";
 import type { LocationPermission } from "./geolocation";
 import { PositionStreamError } from "./geolocation";
-import { positionStreamContract } from "../test-support/position-stream-contract";
+import { positionStreamContract } from "../test-support/platform/position-stream-contract";
 
 describe("permissionFromState", () => {
   it.each<[PermissionWord, LocationPermission]>([

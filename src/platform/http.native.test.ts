@@ -7,8 +7,8 @@ import type {
   NativeHttpRequest,
   NativePlatform,
 } from "./http.native";
-import { httpContract } from "../test-support/http-contract";
-import type { Host, Routes, ServedRequest } from "../test-support/http-contract";
+import { httpContract } from "../test-support/platform/http-contract";
+import type { Host, Routes, ServedRequest } from "../test-support/platform/http-contract";
 
 const ORIGINS: Readonly<Record<Host, string>> = {
   home: "https://canvas.school.test",

@@ -5,8 +5,8 @@ import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { FetchHttpClient } from "./http.web";
 import { HTTP_MAX_BYTES, HttpTooLargeError } from "./http";
-import { httpContract } from "../test-support/http-contract";
-import type { Answer, Host, Routes, ServedRequest } from "../test-support/http-contract";
+import { httpContract } from "../test-support/platform/http-contract";
+import type { Answer, Host, Routes, ServedRequest } from "../test-support/platform/http-contract";
 
 /** One host of the contract's routes: a real server on a free port of this machine. */
 async function host(

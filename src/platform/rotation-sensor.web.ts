@@ -33,6 +33,7 @@ interface CompassEvent extends DeviceOrientationEvent {
 const UNKNOWN_ACCURACY = -1;
 
 function sensorClass(): OrientationSensorClass | null {
+  // TypeScript's DOM types have no Generic Sensor API; what is found is checked below.
   const found = (window as unknown as { AbsoluteOrientationSensor?: OrientationSensorClass })
     .AbsoluteOrientationSensor;
   return typeof found === "function" ? found : null;
@@ -66,6 +67,7 @@ function readings(settings: RotationSettings): Stream<RotationReading> {
             ? "deviceorientationabsolute"
             : "deviceorientation";
         const onEvent = (e: Event) => {
+          // A device orientation event, with Safari's compass fields where it has them.
           const event = e as CompassEvent;
           if (typeof event.webkitCompassHeading === "number") {
             emit(

@@ -5,6 +5,7 @@
 export function rotationSupported(): boolean {
   return (
     typeof window !== "undefined" &&
+    // TypeScript's DOM types have no Generic Sensor API.
     (typeof (window as unknown as { AbsoluteOrientationSensor?: unknown })
       .AbsoluteOrientationSensor === "function" ||
       "ondeviceorientationabsolute" in window ||

@@ -6,7 +6,7 @@ import {
   forgetEarlierInstall,
 } from "./secure-storage.native";
 import type { KeyStore, PreferencesPlugin } from "./secure-storage.native";
-import { secureStorageContract } from "../test-support/secure-storage-contract";
+import { secureStorageContract } from "../test-support/platform/secure-storage-contract";
 
 /**
  * The system key store as the plugin presents it: one store for the whole app, each call

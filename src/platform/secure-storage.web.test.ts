@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { freshDatabaseNames } from "../test-support/databases";
+import { freshDatabaseNames } from "../test-support/platform/databases";
 import { openDB } from "idb";
 import { WebSecureStorage } from "./secure-storage.web";
-import { secureStorageContract } from "../test-support/secure-storage-contract";
+import { secureStorageContract } from "../test-support/platform/secure-storage-contract";
 import { newerVersion } from "./idb-connection";
 
 /** A database name of its own for each test. */

@@ -132,6 +132,7 @@ async function unseal(
     const plain = await crypto.subtle.decrypt(
       {
         name: "AES-GCM",
+        // A structured clone out of IndexedDB, so on a plain ArrayBuffer, as WebCrypto's types ask.
         iv: sealed.iv as Uint8Array<ArrayBuffer>,
         additionalData: encoder.encode(name),
       },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { nativeUrlLauncher } from "./url-launcher.native";
 import type { SystemOpener } from "./url-launcher.native";
-import { urlLauncherContract } from "../test-support/url-launcher-contract";
+import { urlLauncherContract } from "../test-support/platform/url-launcher-contract";
 
 /** The system as the plugin reaches it: records each address, and takes it unless told not to. */
 function system(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { webUrlLauncher } from "./url-launcher.web";
-import { urlLauncherContract } from "../test-support/url-launcher-contract";
+import { urlLauncherContract } from "../test-support/platform/url-launcher-contract";
 
 /** The hrefs of the links clicked meanwhile; the clicks go nowhere. */
 let clicked: string[];

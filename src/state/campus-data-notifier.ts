@@ -7,7 +7,7 @@ import type {
   CampusUpdate,
   CampusUpdateFailure,
   DataRepository,
-} from "../data/services/data-repository";
+} from "../data/campus/data-repository";
 import type { SectionName } from "../data/models/campus-data";
 import { StorageFullError } from "../platform/cache-store";
 import { Running } from "./running";

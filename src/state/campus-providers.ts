@@ -1,10 +1,10 @@
 // The campus map's cells: the walking router over the campus data's footpaths, the walk asked
 // for, the student's position and the compass heading. Only the map's code reads them, so this
 // module (with the router, the geodesic library and the location service) loads with the map.
-import { CampusRouter } from "../core/util/campus-router";
+import { CampusRouter } from "../data/models/campus-router";
 import { pathGraphOf } from "../data/models/path-graph";
-import { LocationAccess, LocationService } from "../data/services/location-service";
-import type { DeviceHeading } from "../data/services/location-service";
+import { LocationAccess, LocationService } from "../data/location/location-service";
+import type { DeviceHeading } from "../data/location/location-service";
 import { config } from "../config";
 import { platform } from "../platform/platform";
 import { emptyStream } from "../platform/stream";

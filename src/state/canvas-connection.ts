@@ -4,9 +4,11 @@ import type { Container } from "./container";
 import type { Cell, ControlledCell } from "./container";
 import type { AsyncValue } from "./container";
 import type { CanvasData } from "../data/models/course";
-import type { ConnectionResult } from "../data/services/connection-check";
-import type { CanvasRepository } from "../data/services/canvas-repository";
-import type { AppSettings } from "../data/services/settings-store";
+import type { ConnectionResult } from "../data/models/connection-check";
+import type { CanvasRepository } from "../data/canvas/canvas-repository";
+import type { AppSettings } from "../data/settings/settings-store";
+import { NO_TOKEN, canvasToken } from "../data/canvas/canvas-token";
+import type { CanvasToken } from "../data/canvas/canvas-token";
 import type { CanvasFeedNotifier } from "./canvas-feed-notifier";
 import type { SettingsNotifier } from "./settings-notifier";
 
@@ -29,13 +31,13 @@ export class CanvasConnection {
     private readonly cells: CanvasConnectionCells,
   ) {}
 
-  private get storedToken(): string {
-    return this.container.read(this.cells.settings).value?.canvasToken.trim() ?? "";
+  private get storedToken(): CanvasToken {
+    return this.container.read(this.cells.settings).value?.token ?? NO_TOKEN;
   }
 
-  /** Asks Canvas about a pasted token, trimmed; stores nothing. */
+  /** Asks Canvas about a pasted token; stores nothing. */
   check(token: string): Promise<ConnectionResult> {
-    return this.container.read(this.cells.repository).verify(token.trim());
+    return this.container.read(this.cells.repository).verify(token);
   }
 
   /**
@@ -44,11 +46,10 @@ export class CanvasConnection {
    * has gone stores nothing.
    */
   async connect(token: string, stillWanted: () => boolean): Promise<CanvasConnectOutcome> {
-    const trimmed = token.trim();
-    const result = await this.check(trimmed);
+    const result = await this.check(token);
     if (!stillWanted()) return { kind: "dropped" };
     if (!result.ok) return { kind: "failed", message: result.message };
-    await this.store(trimmed, result.userName);
+    await this.store(token, result.userName);
     return { kind: "connected" };
   }
 
@@ -58,11 +59,11 @@ export class CanvasConnection {
    * stored; the same token again rebuilds the feed, so a refusal Canvas has since lifted clears.
    */
   async store(token: string, userName: string | null): Promise<void> {
-    const trimmed = token.trim();
+    const clean = canvasToken(token);
     const settings = this.container.controller(this.cells.settings);
-    const same = trimmed === this.storedToken;
+    const same = clean === this.storedToken;
     if (!same) await this.container.read(this.cells.repository).clear();
-    await settings.setCanvasToken(trimmed);
+    await settings.setCanvasToken(clean);
     if (same) this.container.invalidate(this.cells.feed);
     const name = this.container.read(this.cells.settings).value?.studentName ?? "";
     if (userName !== null && userName !== "" && name.trim() === "") {

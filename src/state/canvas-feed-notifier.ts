@@ -5,9 +5,11 @@ import { AsyncNotifier, AsyncValue } from "./container";
 import type { Cell, Ref } from "./container";
 import { Running } from "./running";
 import { CanvasData } from "../data/models/course";
-import { CanvasAuthException } from "../data/services/canvas-common";
-import type { CanvasRepository } from "../data/services/canvas-repository";
-import type { AppSettings } from "../data/services/settings-store";
+import { CanvasAuthException } from "../data/canvas/canvas-common";
+import type { CanvasRepository } from "../data/canvas/canvas-repository";
+import type { AppSettings } from "../data/settings/settings-store";
+import { NO_TOKEN } from "../data/canvas/canvas-token";
+import type { CanvasToken } from "../data/canvas/canvas-token";
 
 export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
   private rejected = false;
@@ -42,10 +44,10 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
   async build(ref: Ref): Promise<CanvasData> {
     const repository = ref.watch(this.repositoryCell);
     const token = ref.watch(this.settingsCell, (s) =>
-      AsyncValue.hasValue(s) ? s.value.canvasToken : "",
+      AsyncValue.hasValue(s) ? s.value.token : NO_TOKEN,
     );
     const generation = ++this.generation;
-    if (token.trim() === "") {
+    if (token === "") {
       this.rejected = false;
       this.firstSync = false;
       return CanvasData.empty;
@@ -79,8 +81,8 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
   refresh(): Promise<boolean> {
     const generation = this.generation;
     const settings = this.ref.read(this.settingsCell);
-    const token = AsyncValue.hasValue(settings) ? settings.value.canvasToken : "";
-    if (token.trim() === "") return Promise.resolve(false);
+    const token = AsyncValue.hasValue(settings) ? settings.value.token : NO_TOKEN;
+    if (token === "") return Promise.resolve(false);
     return this.pull(
       this.ref.read(this.repositoryCell),
       token,
@@ -91,7 +93,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
   /** One refresh whose result is taken only while `current()` holds. */
   private pull(
     repository: CanvasRepository,
-    token: string,
+    token: CanvasToken,
     current: () => boolean,
   ): Promise<boolean> {
     return this.pulls.track(repository.refresh(token, current)).then(

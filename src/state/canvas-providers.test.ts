@@ -5,14 +5,14 @@ import { canvasAssignment, canvasCourse, startCanvasStandIn } from "../../dev/ca
 import type { Account, CanvasStandIn } from "../../dev/canvas";
 import { DueGroup } from "../data/models/assignment";
 import { CanvasData } from "../data/models/course";
-import { CanvasAuthException, CanvasClient } from "../data/services/canvas-client";
-import { CanvasRepository } from "../data/services/canvas-repository";
+import { CanvasAuthException, CanvasClient } from "../data/canvas/canvas-client";
+import { CanvasRepository } from "../data/canvas/canvas-repository";
 import type { CacheStore, JsonObject } from "../platform/cache-store";
-import { AppSettings, SettingsStore } from "../data/services/settings-store";
-import type { AppSettingsFields } from "../data/services/settings-store";
+import { AppSettings, SettingsStore } from "../data/settings/settings-store";
+import type { AppSettingsFields } from "../data/settings/settings-store";
 import { directRoute } from "../platform/host-route";
 import { platform } from "../platform/platform";
-import { MemoryStorage } from "../test-support/memory-storage";
+import { MemoryStorage } from "../test-support/platform/memory-storage";
 import { AsyncValue, Container, cell, override, streamCell } from "./container";
 import type { Cell } from "./container";
 import {

@@ -133,6 +133,7 @@ abstract class ControllerBase {
 export abstract class Notifier<T> extends ControllerBase {
   abstract build(ref: Ref): T;
   get state(): T {
+    // The node of this controller's cell holds that cell's value.
     return this.getState() as T;
   }
   set state(value: T) {
@@ -145,6 +146,7 @@ export abstract class AsyncNotifier<T> extends ControllerBase {
   declare private readonly __async: true;
   abstract build(ref: Ref): Promise<T>;
   get state(): AsyncValue<T> {
+    // The node of this controller's cell holds that cell's async value.
     return this.getState() as AsyncValue<T>;
   }
   set state(value: AsyncValue<T>) {
@@ -302,17 +304,20 @@ export class Container {
   }
 
   read<T>(c: Cell<T>): T {
+    // A node holds the value of the one cell it was made for (so do the casts below).
     return this.ensure(this.nodeFor(c)).state as T;
   }
 
   controller<T, C>(c: ControlledCell<T, C>): C {
     const node = this.ensure(this.nodeFor(c));
     if (!node.controller) throw new Error(`cell ${c.name ?? c.kind} has no controller`);
+    // The controller was made by this cell's own factory.
     return node.controller as C;
   }
 
   listen<T>(c: Cell<T>, listener: Listener<T>, options?: ListenOptions): () => void {
     const node = this.ensure(this.nodeFor(c));
+    // Called with this node's values only, which are T's.
     const l = listener as Listener<unknown>;
     node.listeners.add(l);
     if (options?.fireImmediately) listener(undefined, node.state as T);
@@ -357,12 +362,14 @@ export class Container {
     const isCurrent = () => node.generation === gen && !this.disposed;
     const watch = <T, S>(c: Cell<T>, select?: (value: T) => S): T | S => {
       const dep = this.ensure(this.nodeFor(c));
+      // The node of `c` holds a T.
       const value = dep.state as T;
       if (!isCurrent()) return select ? select(value) : value;
       const picked = select ? select(value) : value;
       const edge: Edge = {
         from: dep,
         to: node,
+        // Called with `from`'s values only, which are T's.
         select: select as ((value: unknown) => unknown) | undefined,
         last: picked,
       };
@@ -466,12 +473,15 @@ export class Container {
           break;
         case "settable":
         case "notifier":
+          // The kind says which controller the cell made.
           this.commit(node, (node.controller as Notifier<unknown>).build(ref), firstBuild);
           break;
         case "asyncNotifier":
         case "future": {
+          // The async kinds only ever commit async values (so in the casts below).
           const previousAsync = firstBuild ? undefined : (previous as AsyncValue<unknown>);
           this.commit(node, withPrevious(AsyncValue.loading(), previousAsync), firstBuild);
+          // An async notifier's kind says which controller the cell made.
           const result =
             cellImpl.kind === "future"
               ? cellImpl.buildValue!(ref)
@@ -492,8 +502,10 @@ export class Container {
           break;
         }
         case "stream": {
+          // The async kinds only ever commit async values (so in the casts below).
           const previousAsync = firstBuild ? undefined : (previous as AsyncValue<unknown>);
           this.commit(node, withPrevious(AsyncValue.loading(), previousAsync), firstBuild);
+          // A stream cell's build gives its stream.
           const stream = cellImpl.buildValue!(ref) as Stream<unknown>;
           const off = stream.listen(
             (value) => {

@@ -5,11 +5,11 @@ import {
   locationProvider,
   locationServiceProvider,
 } from "./campus-providers";
-import { LocationFix, LocationService } from "../data/services/location-service";
-import type { DeviceHeading } from "../data/services/location-service";
+import { LocationFix, LocationService } from "../data/location/location-service";
+import type { DeviceHeading } from "../data/location/location-service";
 import { PositionStreamError } from "../platform/geolocation";
 import type { LocationPermission } from "../platform/geolocation";
-import { FakeGeolocation, FakeRotationSensor } from "../test-support/fake-location";
+import { FakeGeolocation, FakeRotationSensor } from "../test-support/platform/fake-location";
 
 function setup(configure: (geo: FakeGeolocation) => void = () => {}) {
   const geo = new FakeGeolocation();

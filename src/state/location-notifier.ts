@@ -13,8 +13,8 @@ import {
   LocationAccess,
   LocationTracking,
   accessAfterStreamError,
-} from "../data/services/location-service";
-import type { LocationFix, LocationService } from "../data/services/location-service";
+} from "../data/location/location-service";
+import type { LocationFix, LocationService } from "../data/location/location-service";
 
 interface Subscription {
   cancel: () => void;

@@ -1,5 +1,6 @@
-// Every state cell of the app, declared once. Controllers that need more than a few lines live in
-// their own modules beside this one. The map's cells (the walking router, location and heading)
+// Every state cell of the app, declared once. What the long-lived objects are made of in this build
+// (which platform object, route and lazily loaded client each gets) is in wiring.ts; controllers
+// that need more than a few lines live in their own modules beside this one. The map's cells (the walking router, location and heading)
 // are in campus-providers.ts and those of the screens that connect a feed in
 // connection-providers.ts, which only those screens import, so their code loads with them.
 import { startOfToday } from "date-fns";
@@ -15,19 +16,19 @@ import {
 } from "./container";
 import type { Stream } from "./container";
 import { SettingsNotifier } from "./settings-notifier";
-import { SETTINGS_LOAD_LIMIT_MS, SettingsStore } from "../data/services/settings-store";
 import { platform } from "../platform/platform";
 import { loadWithin } from "../platform/load-within";
 import { CampusDataNotifier } from "./campus-data-notifier";
-import { DataRepository } from "../data/services/data-repository";
 import { ScheduleFeedNotifier } from "./schedule-feed-notifier";
 import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
 import { CustomEventsNotifier } from "./custom-events-notifier";
 import { SelectedScheduleDayNotifier } from "./selected-schedule-day-notifier";
-import { ScheduleRepository } from "../data/services/schedule-repository";
-import { loadScheduleEngine, loadedScheduleEngine } from "../data/services/schedule-engine-loader";
+import {
+  loadScheduleEngine,
+  loadedScheduleEngine,
+} from "../data/timetable/calendar/schedule-engine-loader";
 import type { IcalEvent } from "../data/models/ical-event";
-import type { FeedFailure } from "../data/services/schedule-repository";
+import type { FeedFailure } from "../data/timetable/schedule-repository";
 import {
   sessionFromCustomEvent,
   sessionsFromEvents,
@@ -37,13 +38,12 @@ import type { ClassSession } from "../data/models/class-session";
 import { CanvasFeedNotifier } from "./canvas-feed-notifier";
 import { CourseFilterNotifier } from "./course-filter-notifier";
 import { CollapsedGroupsNotifier } from "./collapsed-groups-notifier";
-import { config } from "../config";
 import { DUE_GROUPS, assignmentsAsOf, dueClockKey } from "../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../data/models/assignment";
 import type { Course, Grade } from "../data/models/course";
-import { CanvasAuthException } from "../data/services/canvas-common";
-import { CanvasRepository } from "../data/services/canvas-repository";
+import { CanvasAuthException } from "../data/canvas/canvas-common";
 import type { StaleFeeds } from "./stale-feeds";
+import { campusRepository, canvasRepository, scheduleRepository, settingsStore } from "./wiring";
 
 // ---------- clock ----------
 
@@ -69,15 +69,7 @@ export function _today(): Date {
 
 // ---------- settings ----------
 
-export const settingsStoreProvider = cell(
-  () =>
-    new SettingsStore(
-      platform.secureStorage(),
-      SETTINGS_LOAD_LIMIT_MS,
-      platform.tabChannel("settings"),
-    ),
-  { name: "settingsStoreProvider" },
-);
+export const settingsStoreProvider = cell(() => settingsStore(), { name: "settingsStoreProvider" });
 
 export const settingsProvider = asyncNotifierCell(
   () => new SettingsNotifier(settingsStoreProvider),
@@ -100,14 +92,10 @@ export const cacheStoreProvider = cell(() => platform.defaultCacheStore(), {
 // ---------- campus data, hours and dining ----------
 
 export const dataRepositoryProvider = cell(
-  (ref) =>
-    new DataRepository({
-      cache: ref.watch(cacheStoreProvider),
-      http: platform.httpClient(),
-      baseUrl: config.dataBaseUrl,
-      loadSeed: platform.loadBundledSeed,
-    }),
-  { name: "dataRepositoryProvider" },
+  (ref) => campusRepository(ref.watch(cacheStoreProvider)),
+  {
+    name: "dataRepositoryProvider",
+  },
 );
 
 /** Cached or seed data first, then the server's changes. */
@@ -130,20 +118,8 @@ export const showOnMapProvider = settableCell<ShowOnMap | null>(() => null, {
 
 // ---------- schedule: feed, sessions, personal events ----------
 
-/** How this build reaches Canvas or the portal: through the gateway when the build has one. */
-const schoolRoute = (host: "canvas" | "portal") =>
-  platform.hostRoute({
-    origin: host === "canvas" ? config.canvasOrigin : config.portalOrigin,
-    gateway: config.gateway?.[host] ?? null,
-  });
-
 export const scheduleRepositoryProvider = cell(
-  (ref) =>
-    new ScheduleRepository({
-      cache: ref.watch(cacheStoreProvider),
-      http: platform.httpClient(),
-      portal: schoolRoute("portal"),
-    }),
+  (ref) => scheduleRepository(ref.watch(cacheStoreProvider)),
   { name: "scheduleRepositoryProvider" },
 );
 
@@ -220,24 +196,8 @@ export const selectedScheduleDayProvider = notifierCell(
 
 // ---------- Canvas coursework ----------
 
-/** The Canvas client's code; one that cannot be loaded fails the check or sync that asked. */
-async function canvasClientCode() {
-  const code = await loadWithin(() => import("../data/services/canvas-client"));
-  if (code === null) throw new Error("The Canvas client could not be loaded.");
-  return code;
-}
-
 export const canvasRepositoryProvider = cell(
-  (ref) => {
-    const route = schoolRoute("canvas");
-    return new CanvasRepository({
-      store: ref.watch(cacheStoreProvider),
-      // The client's code loads with the first check or sync, after the cached copy is shown.
-      clientFor: async (token) =>
-        new (await canvasClientCode()).CanvasClient(token, route, platform.httpClient()),
-      transportProblem: async () => (await canvasClientCode()).transportProblem(route),
-    });
-  },
+  (ref) => canvasRepository(ref.watch(cacheStoreProvider)),
   { name: "canvasRepositoryProvider" },
 );
 

@@ -5,14 +5,14 @@
 import { AsyncNotifier } from "./container";
 import type { Cell, Ref, AsyncValue } from "./container";
 import { Running } from "./running";
-import type { AppSettings } from "../data/services/settings-store";
+import type { AppSettings } from "../data/settings/settings-store";
 import type { IcalEvent } from "../data/models/ical-event";
 import type {
   DownloadOptions,
   FeedDownload,
   FeedFailure,
   ScheduleRepository,
-} from "../data/services/schedule-repository";
+} from "../data/timetable/schedule-repository";
 
 /**
  * "loading": a link is set and neither the cache nor a download has given a feed yet;

@@ -3,10 +3,10 @@
 // download is the feed's: storing hands its events to the feed cell, which neither reads the
 // cache nor downloads again for that link.
 import type { AsyncValue, Cell, Container, ControlledCell } from "./container";
-import type { ConnectionResult } from "../data/services/connection-check";
+import type { ConnectionResult } from "../data/models/connection-check";
 import type { IcalEvent } from "../data/models/ical-event";
-import type { ScheduleRepository } from "../data/services/schedule-repository";
-import type { AppSettings } from "../data/services/settings-store";
+import type { ScheduleRepository } from "../data/timetable/schedule-repository";
+import type { AppSettings } from "../data/settings/settings-store";
 import type { ScheduleFeedNotifier } from "./schedule-feed-notifier";
 import type { SettingsNotifier } from "./settings-notifier";
 

@@ -15,10 +15,10 @@ import {
   _today,
 } from "./providers";
 import { scheduleLinkProvider } from "./connection-providers";
-import { IcalParser } from "../data/services/ical-parser";
-import { ScheduleRepository } from "../data/services/schedule-repository";
-import { SettingsStore } from "../data/services/settings-store";
-import { MemoryStorage } from "../test-support/memory-storage";
+import { IcalParser } from "../data/timetable/calendar/ical-parser";
+import { ScheduleRepository } from "../data/timetable/schedule-repository";
+import { SettingsStore } from "../data/settings/settings-store";
+import { MemoryStorage } from "../test-support/platform/memory-storage";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import { directRoute } from "../platform/host-route";
 import { platform } from "../platform/platform";

@@ -1,13 +1,13 @@
 // The settings cell over its store: changes show at once and survive failed writes, and over the
 // web's secure storage the setters of one moment land in call order.
 import { describe, expect, it, vi } from "vitest";
-import { freshDatabaseNames } from "../test-support/databases";
-import { AppSettings, SettingsStore } from "../data/services/settings-store";
+import { freshDatabaseNames } from "../test-support/platform/databases";
+import { AppSettings, SettingsStore } from "../data/settings/settings-store";
 import { platform } from "../platform/platform";
 import type { SecureStorage } from "../platform/secure-storage";
 import { noTabChannel } from "../platform/tab-channel";
 import type { TabChannel } from "../platform/tab-channel";
-import { MemoryStorage } from "../test-support/memory-storage";
+import { MemoryStorage } from "../test-support/platform/memory-storage";
 import { Container, cell, override } from "./container";
 import { settingsProvider, settingsStoreProvider } from "./providers";
 import type { SettingsNotifier } from "./settings-notifier";

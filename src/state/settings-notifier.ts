@@ -7,13 +7,13 @@
 // page never shows, nor writes back, a value that page has replaced.
 import { AsyncNotifier } from "./container";
 import type { Ref } from "./container";
-import { AppSettings } from "../data/services/settings-store";
+import { AppSettings } from "../data/settings/settings-store";
 import type {
   AppSettingsFields,
   SettingsField,
   SettingsStore,
   ThemeMode,
-} from "../data/services/settings-store";
+} from "../data/settings/settings-store";
 import type { Cell } from "./container";
 
 export class SettingsNotifier extends AsyncNotifier<AppSettings> {
@@ -72,6 +72,7 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
     const settings = this._current.copyWith(changes);
     this.state = { state: "data", value: settings };
     this.newest = settings;
+    // Object.keys forgets the type; the keys of a partial record are its fields.
     for (const field of Object.keys(changes) as SettingsField[]) this.unsaved.add(field);
     return this.inTurn(async (store) => {
       const record = this.newest;

@@ -15,13 +15,14 @@ import {
   staleFeedsProvider,
 } from "./providers";
 import { STALE_AFTER_MS } from "./stale-feeds";
-import { DataRepository } from "../data/services/data-repository";
-import { ScheduleRepository } from "../data/services/schedule-repository";
-import { SettingsStore } from "../data/services/settings-store";
+import { DataRepository } from "../data/campus/data-repository";
+import { ScheduleRepository } from "../data/timetable/schedule-repository";
+import { SettingsStore } from "../data/settings/settings-store";
 import { directRoute } from "../platform/host-route";
 import type { HttpClient, HttpResponse } from "../platform/http";
-import { MemoryCache, canvasRepositoryOver } from "../test-support/canvas-cells";
-import { MemoryStorage } from "../test-support/memory-storage";
+import { MemoryCache } from "../test-support/platform/memory-cache";
+import { canvasRepositoryOver } from "../test-support/data/memory-canvas";
+import { MemoryStorage } from "../test-support/platform/memory-storage";
 
 const PORTAL = "https://portal.example";
 const CANVAS = "https://canvas.example";

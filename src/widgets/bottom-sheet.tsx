@@ -214,6 +214,7 @@ export function BottomSheetView({
     window.addEventListener("pointerup", up);
   };
 
+  // CSSProperties names no custom properties; the stylesheet reads this one.
   const style = {
     "--kiv-sheet-drag": `${drag ?? 0}px`,
     bottom: viewport.keyboard,

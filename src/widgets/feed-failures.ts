@@ -1,6 +1,6 @@
 // Why a feed could not be read, worded once for every screen that says it: the cause a student
 // can act on, never "check your connection" for a link that no longer works or a full phone.
-import type { FeedFailure } from "../data/services/schedule-repository";
+import type { FeedFailure } from "../data/timetable/schedule-repository";
 
 /** A phone out of room: nothing new can be kept until some is freed. */
 export const STORAGE_FULL = "This phone's storage is full. Free up some space and try again.";

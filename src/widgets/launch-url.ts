@@ -3,7 +3,7 @@
 // not be opened, says so in a transient message while the screen that asked is still shown.
 import { useEffect, useMemo, useRef } from "react";
 import { config } from "../config";
-import { calendarAddress, externalUrl, shownAddress, telUrl } from "../core/util/external-url";
+import { calendarAddress, externalUrl, shownAddress, telUrl } from "../core/remote/external-url";
 import { platform } from "../platform/platform";
 import type { LaunchOptions } from "../platform/url-launcher";
 import { useShowSnackBar } from "./snack-bar";

@@ -37,7 +37,7 @@ export function lazyRetrying<P extends object>(load: () => Promise<ComponentType
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() => {
       // React reads a thenable that calls back at once without suspending; a promise always
-      // calls back later.
+      // calls back later. lazy() is typed for promises alone, hence the cast.
       const here = loaded;
       if (here)
         return {

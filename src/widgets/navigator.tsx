@@ -97,6 +97,7 @@ const SHEET_LOAD_FAILURE = {
 
 function depthOf(state: unknown): number {
   if (typeof state !== "object" || state === null) return 0;
+  // An object of the history's, whose fields are read and checked.
   const depth = (state as Record<string, unknown>)[STATE_KEY];
   return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
@@ -145,6 +146,7 @@ class RouteStore {
     return new Promise((resolve) => {
       const id = nextId++;
       this.live += 1;
+      // Whatever the page's history holds is kept as it is, beside the depth.
       history.pushState({ ...(history.state as object | null), [STATE_KEY]: this.live }, "");
       this.pending.set(id, {
         // Only the typed pop below gives a value, so what arrives here is an R or nothing.

@@ -28,7 +28,7 @@ describe("KivIcon", () => {
     expect(svg.getAttribute("stroke-linejoin")).toBe("round");
     expect(svg.getAttribute("stroke")).toBe("#fff");
     expect(svg.getAttribute("aria-hidden")).toBe("true");
-    expect(container.querySelector("path")!.getAttribute("d")).toBe("M5 12L10 17L20 7");
+    expect(container.querySelector("path")!.getAttribute("d")).toBe("M5 12l5 5L20 7");
   });
 
   it("repaints for another colour or another icon object, even an equal one", () => {
@@ -55,8 +55,9 @@ describe("KivIcon", () => {
     const svgs = container.querySelectorAll("svg");
     expect(svgs[0]!.getAttribute("width")).toBe("0");
     expect(svgs[1]!.getAttribute("width")).toBe("0");
+    // The browser draws the second as far as it reads.
     expect(Array.from(svgs[2]!.querySelectorAll("path")).map((p) => p.getAttribute("d"))).toEqual([
-      "M2 2L0 0",
+      "M2 2L",
     ]);
   });
 });

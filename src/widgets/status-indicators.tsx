@@ -10,24 +10,22 @@ interface DotColors {
 }
 
 /** The dot colours are fixed, the same on both themes. */
-const DOT: Readonly<Record<string, DotColors>> = {
+const DOT: Readonly<Record<OpenStatus["key"], DotColors>> = {
   open: { solid: "#22c55e", halo: "#22c55e38" },
   closingSoon: { solid: "#f5b301", halo: "#f5b30140" },
   closed: { solid: "#ef4444", halo: "#ef444438" },
 };
 
 /** The theme's status colours, for text and borders. */
-const TOKEN: Readonly<Record<string, string>> = {
+const TOKEN: Readonly<Record<OpenStatus["key"], string>> = {
   open: "var(--kiv-positive)",
   closingSoon: "var(--kiv-caution)",
   closed: "var(--kiv-danger)",
 };
 
-const dotColors = (status: OpenStatus): DotColors =>
-  Object.hasOwn(DOT, status.key) ? DOT[status.key]! : { solid: "#8c857a", halo: "#8c857a38" };
+const dotColors = (status: OpenStatus): DotColors => DOT[status.key];
 
-const tokenColor = (status: OpenStatus): string =>
-  Object.hasOwn(TOKEN, status.key) ? TOKEN[status.key]! : "var(--kiv-ink-muted)";
+const tokenColor = (status: OpenStatus): string => TOKEN[status.key];
 
 export interface StatusDotProps {
   readonly status: OpenStatus;

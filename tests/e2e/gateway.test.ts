@@ -8,7 +8,7 @@
 import type { IncomingHttpHeaders } from "node:http";
 import { DEMO_TOKEN } from "../../dev/canvas";
 import { SANDBOX_POLICY } from "../../dev/static-server";
-import { FEED_MAX_BYTES } from "../../src/data/services/schedule-repository";
+import { FEED_MAX_BYTES } from "../../src/data/timetable/schedule-repository";
 import { HTTP_MAX_BYTES } from "../../src/platform/http";
 import { startTestDns } from "./dns";
 import type { TestDns } from "./dns";

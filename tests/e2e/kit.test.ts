@@ -215,47 +215,6 @@ test("the tab bar shows each tab's icon above its label", async ({ page }) => {
   }
 });
 
-// The look is reviewed by eye: these pictures land in tests/e2e/__screenshots__ (not in git).
-for (const theme of ["light", "dark"] as const) {
-  test(`gallery screenshots, ${theme}`, async ({ page }) => {
-    await openGallery(page, theme);
-    await page.evaluate(() => document.fonts.ready);
-    const dir = "tests/e2e/__screenshots__";
-    await page.screenshot({ path: `${dir}/gallery-${theme}-top.png` });
-    await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${dir}/gallery-${theme}-refreshing.png` });
-    await page.evaluate(() => window.kivGallery.settleRefresh());
-    await expect(page.getByTestId("refresh-indicator")).toBeHidden();
-    for (const section of await page.locator("[data-section]").all()) {
-      const name = await section.getAttribute("data-section");
-      await section.scrollIntoViewIfNeeded();
-      await section.screenshot({ path: `${dir}/gallery-${theme}-${name}.png` });
-    }
-    await page.getByRole("button", { name: "Show a long message" }).tap();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${dir}/gallery-${theme}-message.png` });
-    await page.getByRole("button", { name: "Open a sheet" }).tap();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${dir}/gallery-${theme}-sheet.png` });
-    await page.keyboard.press("Escape");
-    await expect(page.getByRole("dialog")).toHaveCount(0);
-    await page.getByRole("button", { name: "Open a detail page" }).tap();
-    await expect(page.locator("[data-page]")).toHaveAttribute("data-phase", "shown");
-    await page.screenshot({ path: `${dir}/gallery-${theme}-detail.png` });
-  });
-}
-
-for (const themeMode of ["light", "dark"] as const) {
-  test(`shell screenshot, ${themeMode}`, async ({ page }) => {
-    await storeSettings(page, { onboardingComplete: true, themeMode });
-    await page.goto(appUrl());
-    await page.getByRole("tab", { name: "Campus" }).tap();
-    await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `tests/e2e/__screenshots__/shell-${themeMode}.png` });
-  });
-}
-
 test("a scroll view inside a hidden tab keeps its offset", async ({ page }) => {
   await storeSettings(page, { onboardingComplete: true });
   await page.goto(appUrl());

@@ -17,7 +17,7 @@ import {
   test,
   top,
 } from "./support";
-import type { AppSettingsFields } from "../../src/data/services/settings-store";
+import type { AppSettingsFields } from "../../src/data/settings/settings-store";
 import type { Screens } from "../../src/features/navigation/screens";
 
 type Theme = "light" | "dark";

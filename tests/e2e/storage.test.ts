@@ -4,7 +4,7 @@
 import { skipOnboarding } from "./first-run";
 import { appUrl, expect, storeSettings, test } from "./support";
 import type { Page } from "@playwright/test";
-import { SETTINGS_LOAD_LIMIT_MS } from "../../src/data/services/settings-store";
+import { SETTINGS_LOAD_LIMIT_MS } from "../../src/data/settings/settings-store";
 
 const SECURE_DB = "kivcentral-secure";
 

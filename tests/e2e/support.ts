@@ -8,7 +8,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Result } from "axe-core";
 import { GATEWAY_PREFIXES } from "../../src/config";
 import { AppColors, cssColor } from "../../src/core/theme/tokens";
-import type { AppSettingsFields } from "../../src/data/services/settings-store";
+import type { AppSettingsFields } from "../../src/data/settings/settings-store";
 import type { Screens } from "../../src/features/navigation/screens";
 
 export { expect };

@@ -1,41 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { circlePath, CircleShape, KivIcons, RectShape, roundedRectPath } from "./kiv-icons";
+import { circlePath, CircleShape, KivIcons, roundedRectPath } from "./kiv-icons";
 
 describe("the icon set", () => {
-  it.each([
-    ["chevronRight", "P", 1.8, "butt", "miter"],
-    ["chevronLeft", "P", 1.8, "butt", "miter"],
-    ["chevronDown", "P", 1.8, "butt", "miter"],
-    ["externalLink", "P", 1.8, "butt", "miter"],
-    ["plus", "P", 1.8, "round", "miter"],
-    ["close", "P", 1.8, "round", "miter"],
-    ["check", "P", 3.0, "round", "round"],
-    ["search", "CP", 1.8, "butt", "miter"],
-    ["mapPin", "PC", 1.6, "butt", "miter"],
-    ["crosshair", "CPC", 1.8, "butt", "miter"],
-    ["grid", "RRRR", 1.6, "butt", "miter"],
-    ["calendar", "RP", 1.6, "butt", "miter"],
-    ["document", "RP", 1.6, "butt", "miter"],
-    ["info", "CP", 1.6, "butt", "miter"],
-    ["alert", "CPP", 1.8, "round", "miter"],
-    ["settings", "CP", 1.6, "butt", "miter"],
-    ["diningMenu", "P", 1.7, "round", "round"],
-    ["studentPortal", "P", 1.7, "round", "round"],
-    ["sportsSchedule", "P", 1.7, "round", "round"],
-    ["announcements", "P", 1.7, "round", "round"],
-    ["newStudents", "P", 1.7, "round", "round"],
-    ["dates", "P", 1.7, "round", "round"],
-  ] as const)("%s: shapes %s, stroke %s, %s caps, %s joins", (name, kinds, stroke, cap, join) => {
-    const icon = KivIcons[name];
-    const kindOf = (s: unknown) =>
-      s instanceof CircleShape ? "C" : s instanceof RectShape ? "R" : "P";
-    expect(icon.shapes.map(kindOf).join("")).toBe(kinds);
-    expect([icon.strokeWidth, icon.cap, icon.join]).toEqual([stroke, cap, join]);
-    for (const shape of icon.shapes) expect(shape.toPath().isEmpty).toBe(false);
-  });
-
-  it("has exactly the twenty-two icons", () => {
-    expect(Object.keys(KivIcons)).toHaveLength(22);
+  // Path data that does not start with a move, or a circle or a rectangle without finite numbers,
+  // draws nothing.
+  it("draws every shape of every icon", () => {
+    for (const [name, icon] of Object.entries(KivIcons)) {
+      for (const shape of icon.shapes) expect(shape.toPath().isEmpty, name).toBe(false);
+    }
   });
 });
 

@@ -1,14 +1,14 @@
 // The app's icons: thin line drawings on a 24 x 24 design grid, as data. Each icon is a list of
 // shapes stroked with one width, cap and join; KivIcon draws them at any size and colour.
-import { parseSvgPath, SvgPath } from "./svg-path";
-import type { PathCommand } from "./svg-path";
+import { PathText, SvgPath } from "./svg-path";
+import type { DrawnPath, PathCommand } from "./svg-path";
 
 export type LineCap = "butt" | "round" | "square";
 export type LineJoin = "miter" | "round" | "bevel";
 
 export abstract class IconShape {
   /** The shape's outline in design units. */
-  abstract toPath(): SvgPath;
+  abstract toPath(): DrawnPath;
 }
 
 export class PathShape extends IconShape {
@@ -16,9 +16,9 @@ export class PathShape extends IconShape {
     super();
   }
 
-  /** Parsed once per text and shared. */
-  toPath(): SvgPath {
-    return parseSvgPath(this.data);
+  /** The path data as written: the browser reads it. */
+  toPath(): DrawnPath {
+    return new PathText(this.data);
   }
 }
 

@@ -1,7 +1,6 @@
-// A small reader for SVG path data, enough for the app's own line icons. It is forgiving by
-// design: unreadable numbers count as 0, a missing flag as false, and text that does not start
-// with a command gives an empty path. It never throws and always advances, so it always ends.
-// Parsed paths are cached by their text and shared; they are never changed after parsing.
+// Paths as SVG path data draws them: one the app builds from commands (circles, rounded
+// rectangles, the painters' shapes), or the path data of an icon as written, which the browser
+// reads itself.
 
 export type PathCommand =
   | { readonly kind: "M"; readonly x: number; readonly y: number }
@@ -34,8 +33,14 @@ export type PathCommand =
     }
   | { readonly kind: "Z" };
 
+/** Something drawn as SVG path data; an empty one draws nothing. */
+export interface DrawnPath {
+  readonly isEmpty: boolean;
+  toSvg(): string;
+}
+
 /** A drawable path in absolute commands; renders as SVG path data. */
-export class SvgPath {
+export class SvgPath implements DrawnPath {
   readonly commands: readonly PathCommand[];
   private svg: string | null = null;
 
@@ -92,226 +97,15 @@ function commandToSvg(c: PathCommand): string {
   return c.kind + nums.map(num).join(" ");
 }
 
-const COMMANDS = "MmLlHhVvCcSsQqTtAaZz";
-const SEPARATORS = " ,\n\t\r";
+/** Path data as written. A browser draws nothing of data that does not start with a move. */
+export class PathText implements DrawnPath {
+  constructor(private readonly text: string) {}
 
-const _cache = new Map<string, SvgPath>();
-
-/** The path for an SVG path-data string; the same text always gives the same path object. */
-export function parseSvgPath(text: string): SvgPath {
-  const cached = _cache.get(text);
-  if (cached) return cached;
-  const path = new _SvgPathParser(text).run();
-  _cache.set(text, path);
-  return path;
-}
-
-function isDigit(ch: string | undefined): boolean {
-  return ch !== undefined && ch >= "0" && ch <= "9";
-}
-
-export class _SvgPathParser {
-  private pos = 0;
-  private readonly out: PathCommand[] = [];
-  private cx = 0;
-  private cy = 0;
-  private startX = 0;
-  private startY = 0;
-  private cubic: { x: number; y: number } | null = null;
-  private quad: { x: number; y: number } | null = null;
-
-  constructor(private readonly src: string) {}
-
-  run(): SvgPath {
-    let previous = "";
-    for (;;) {
-      this._skipSeparators();
-      if (this.pos >= this.src.length) break;
-      const ch = this.src[this.pos]!;
-      let command: string;
-      if (COMMANDS.includes(ch)) {
-        this.pos++;
-        command = ch;
-      } else {
-        // More numbers for the previous command. Without one, or after a close (which reads no
-        // numbers and so could never advance), the text is not path data from here on.
-        if (previous === "" || previous === "Z" || previous === "z") break;
-        command = previous === "M" ? "L" : previous === "m" ? "l" : previous;
-      }
-      const before = this.pos;
-      this._run(command);
-      if (this.pos === before && !COMMANDS.includes(ch)) break;
-      previous = command;
-    }
-    return new SvgPath(this.out);
+  get isEmpty(): boolean {
+    return !/^\s*[Mm]/.test(this.text);
   }
 
-  private _run(command: string): void {
-    const relative = command === command.toLowerCase();
-    const ox = relative ? this.cx : 0;
-    const oy = relative ? this.cy : 0;
-    switch (command.toUpperCase()) {
-      case "M": {
-        const x = ox + this._number();
-        const y = oy + this._number();
-        this.out.push({ kind: "M", x, y });
-        this.cx = this.startX = x;
-        this.cy = this.startY = y;
-        this._clearSmoothAnchors();
-        break;
-      }
-      case "L": {
-        const x = ox + this._number();
-        const y = oy + this._number();
-        this.lineTo(x, y);
-        this._clearSmoothAnchors();
-        break;
-      }
-      case "H": {
-        this.lineTo(ox + this._number(), this.cy);
-        this._clearSmoothAnchors();
-        break;
-      }
-      case "V": {
-        this.lineTo(this.cx, oy + this._number());
-        this._clearSmoothAnchors();
-        break;
-      }
-      case "C": {
-        const x1 = ox + this._number();
-        const y1 = oy + this._number();
-        const x2 = ox + this._number();
-        const y2 = oy + this._number();
-        const x = ox + this._number();
-        const y = oy + this._number();
-        this.cubicTo(x1, y1, x2, y2, x, y);
-        break;
-      }
-      case "S": {
-        const x1 = this.cubic ? 2 * this.cx - this.cubic.x : this.cx;
-        const y1 = this.cubic ? 2 * this.cy - this.cubic.y : this.cy;
-        const x2 = ox + this._number();
-        const y2 = oy + this._number();
-        const x = ox + this._number();
-        const y = oy + this._number();
-        this.cubicTo(x1, y1, x2, y2, x, y);
-        break;
-      }
-      case "Q": {
-        const x1 = ox + this._number();
-        const y1 = oy + this._number();
-        const x = ox + this._number();
-        const y = oy + this._number();
-        this.quadTo(x1, y1, x, y);
-        break;
-      }
-      case "T": {
-        const x1 = this.quad ? 2 * this.cx - this.quad.x : this.cx;
-        const y1 = this.quad ? 2 * this.cy - this.quad.y : this.cy;
-        const x = ox + this._number();
-        const y = oy + this._number();
-        this.quadTo(x1, y1, x, y);
-        break;
-      }
-      case "A": {
-        const rx = this._number();
-        const ry = this._number();
-        const rotation = this._number();
-        const largeArc = this._flag();
-        const sweep = this._flag();
-        const x = ox + this._number();
-        const y = oy + this._number();
-        if (rx === 0 || ry === 0) {
-          this.lineTo(x, y);
-        } else {
-          this.out.push({
-            kind: "A",
-            rx: Math.abs(rx),
-            ry: Math.abs(ry),
-            rotation,
-            largeArc,
-            sweep,
-            x,
-            y,
-          });
-          this.cx = x;
-          this.cy = y;
-        }
-        this._clearSmoothAnchors();
-        break;
-      }
-      case "Z": {
-        this.out.push({ kind: "Z" });
-        this.cx = this.startX;
-        this.cy = this.startY;
-        this._clearSmoothAnchors();
-        break;
-      }
-    }
-  }
-
-  private lineTo(x: number, y: number): void {
-    this.out.push({ kind: "L", x, y });
-    this.cx = x;
-    this.cy = y;
-  }
-
-  private cubicTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void {
-    this.out.push({ kind: "C", x1, y1, x2, y2, x, y });
-    this.cx = x;
-    this.cy = y;
-    this.cubic = { x: x2, y: y2 };
-    this.quad = null;
-  }
-
-  private quadTo(x1: number, y1: number, x: number, y: number): void {
-    this.out.push({ kind: "Q", x1, y1, x, y });
-    this.cx = x;
-    this.cy = y;
-    this.quad = { x: x1, y: y1 };
-    this.cubic = null;
-  }
-
-  private _skipSeparators(): void {
-    while (this.pos < this.src.length && SEPARATORS.includes(this.src[this.pos]!)) this.pos++;
-  }
-
-  private _number(): number {
-    this._skipSeparators();
-    const s = this.src;
-    const start = this.pos;
-    if (s[this.pos] === "-" || s[this.pos] === "+") this.pos++;
-    while (isDigit(s[this.pos])) this.pos++;
-    if (s[this.pos] === ".") {
-      this.pos++;
-      while (isDigit(s[this.pos])) this.pos++;
-    }
-    if (s[this.pos] === "e" || s[this.pos] === "E") {
-      const beforeE = this.pos;
-      this.pos++;
-      if (s[this.pos] === "-" || s[this.pos] === "+") this.pos++;
-      if (isDigit(s[this.pos])) {
-        while (isDigit(s[this.pos])) this.pos++;
-      } else {
-        this.pos = beforeE;
-      }
-    }
-    const text = s.slice(start, this.pos);
-    // Number("") is 0 and "." / "-" / "+." are NaN; a mantissa needs at least one digit.
-    const value = /\d/.test(text) ? Number(text) : Number.NaN;
-    if (!Number.isNaN(value)) return value;
-    if (this.pos === start) this.pos++;
-    return 0;
-  }
-
-  private _flag(): boolean {
-    this._skipSeparators();
-    if (this.pos >= this.src.length) return false;
-    return this.src[this.pos++] === "1";
-  }
-
-  private _clearSmoothAnchors(): void {
-    this.cubic = null;
-    this.quad = null;
+  toSvg(): string {
+    return this.isEmpty ? "" : this.text;
   }
 }

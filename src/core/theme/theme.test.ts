@@ -5,7 +5,6 @@ import type { Argb, TokenName } from "./tokens";
 import { AppTheme, colorVariables } from "./app-theme";
 import { COURSE_TONES, courseColorCss, courseTone, courseVariables } from "./course-tones";
 import { COURSE_PALETTE } from "../../data/models/class-session";
-import { AppText, SANS, atWeight, textCss } from "./text-styles";
 
 describe("AppColors", () => {
   it("gives the light set when there is no theme", () => {
@@ -117,45 +116,6 @@ describe("contrast, in both themes", () => {
   });
 });
 
-describe("AppText", () => {
-  it.each([
-    ["detailTitle", AppText.detailTitle, 500, 26],
-    ["hero", AppText.hero, 400, 40],
-    ["rowLabel", AppText.rowLabel, 400, 17],
-  ])("%s carries wght and opsz", (n, style, wght, opsz) => {
-    expect(style.fontVariations).toEqual([
-      ["wght", wght],
-      ["opsz", opsz],
-    ]);
-  });
-
-  it("clamps opsz to 6..72", () => {
-    expect(AppText._nr(4, 1).fontVariations?.[1]).toEqual(["opsz", 6]);
-    expect(AppText._nr(90, 1).fontVariations?.[1]).toEqual(["opsz", 72]);
-  });
-
-  it("atWeight puts the new wght first and keeps the other axes", () => {
-    const s = atWeight(AppText.cardTitle, 400);
-    expect(s.fontWeight).toBe(400);
-    expect(s.fontVariations).toEqual([
-      ["wght", 400],
-      ["opsz", 20],
-    ]);
-    expect(atWeight(AppText.cardTitle, 650).fontWeight).toBe(600);
-    expect(
-      atWeight({ fontFamily: "Barlow", fontSize: 13, fontWeight: 400 }, 600).fontVariations,
-    ).toBeUndefined();
-  });
-
-  it("renders sizes in rem so only text follows the text scale", () => {
-    expect(textCss(AppText.screenTitle)).toMatchObject({
-      fontSize: "1.875rem",
-      letterSpacing: "-0.3px",
-      fontVariationSettings: '"wght" 500, "opsz" 30',
-    });
-  });
-});
-
 describe("the type kit", () => {
   /** The declarations of `.name`'s block, white space folded. */
   function declarations(css: string, name: string): Record<string, string> {
@@ -169,30 +129,49 @@ describe("the type kit", () => {
         .map((d) => [d.slice(0, d.indexOf(":")), d.slice(d.indexOf(":") + 1).trim()]),
     );
   }
-  const kebab = (property: string) => property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
-  it("has a class for every AppText style, declaring exactly what the style says", () => {
-    const kit = readFileSync("src/core/theme/type.module.css", "utf8");
-    const styles = Object.entries(AppText).filter(([, style]) => typeof style !== "function");
-    expect(kit.match(/^\.[A-Za-z]+ \{/gm)).toHaveLength(styles.length);
-    for (const [name, style] of styles) {
-      if (typeof style === "function") continue;
-      const expected = Object.fromEntries(
-        Object.entries(textCss(style)).map(([property, value]) => [
-          kebab(property),
-          property === "fontFamily" ? "var(--kiv-font-serif)" : String(value),
-        ]),
-      );
-      expect(declarations(kit, name), name).toEqual(expected);
-    }
+  // The serif styles of AppText: size in px, line height, weight, letter spacing in px (or none).
+  const APP_TEXT: [string, number, number, number, number | null][] = [
+    ["hero", 40, 1.05, 400, -0.8],
+    ["screenTitle", 30, 1.05, 500, -0.3],
+    ["stepTitle", 30, 1.12, 500, -0.36],
+    ["detailTitle", 26, 1.15, 500, -0.26],
+    ["cardTitle", 20, 1.2, 500, null],
+    ["assignmentTitle", 19, 1.3, 400, null],
+    ["emptyTitle", 19, 1.25, 500, null],
+    ["rowLabel", 17, 1.3, 400, null],
+    ["tileLabel", 17, 1.25, 400, null],
+    ["body", 17, 1.55, 400, null],
+    ["bodyLoose", 17, 1.6, 400, null],
+    ["readingBody", 17, 1.65, 400, null],
+  ];
+  const kit = readFileSync("src/core/theme/type.module.css", "utf8");
+
+  it("has a class for each style and no other", () => {
+    expect(kit.match(/^\.[A-Za-z]+ \{/gm)).toHaveLength(APP_TEXT.length);
   });
 
-  it("names the font stacks on the root as the text styles give them", () => {
+  // Sizes in rem follow the text scale; "opsz" is the size clamped to 6..72.
+  it.each(APP_TEXT)(
+    ".%s: %spx, line height %s, weight %s",
+    (name, size, height, weight, tracking) => {
+      expect(declarations(kit, name)).toEqual({
+        "font-family": "var(--kiv-font-serif)",
+        "font-size": `${size / 16}rem`,
+        "line-height": String(height),
+        "font-weight": String(weight),
+        ...(tracking === null ? {} : { "letter-spacing": `${tracking}px` }),
+        "font-variation-settings": `"wght" ${weight}, "opsz" ${Math.min(72, Math.max(6, size))}`,
+      });
+    },
+  );
+
+  it("names the font stacks on the root, the variable Newsreader first", () => {
     const base = readFileSync("src/core/theme/base.css", "utf8");
-    const serif = textCss(AppText.body).fontFamily;
-    const sans = textCss({ fontFamily: SANS, fontSize: 14, fontWeight: 400 }).fontFamily;
-    expect(base).toContain(`--kiv-font-serif: ${serif};`);
-    expect(base).toContain(`--kiv-font-sans: ${sans};`);
+    expect(base).toContain(
+      `--kiv-font-serif: "Newsreader Variable", "Newsreader", Georgia, serif;`,
+    );
+    expect(base).toContain(`--kiv-font-sans: "Barlow", system-ui, sans-serif;`);
   });
 });
 

@@ -98,12 +98,14 @@ export class AppColors {
   /** Every token interpolated between this set (t = 0) and `other` (t = 1). */
   lerp(other: unknown, t: number): AppColors {
     if (!(other instanceof AppColors)) return this;
+    // Filled on the next line with every token name.
     const tokens = {} as Record<TokenName, Argb>;
     for (const name of TOKEN_NAMES) tokens[name] = lerpArgb(this[name], other[name], t);
     return new AppColors(tokens);
   }
 
   tokens(): ColorTokens {
+    // Filled on the next line with every token name.
     const tokens = {} as Record<TokenName, Argb>;
     for (const name of TOKEN_NAMES) tokens[name] = this[name];
     return tokens;

@@ -14,7 +14,7 @@ import {
   submissionExpectedFor,
 } from "./assignment";
 import { canvasCourseColor } from "./course";
-import { assignmentDue as assignmentAt } from "../../test-support/assignments";
+import { assignmentDue as assignmentAt } from "../../test-support/data/assignments";
 import { dueLabel as dueLabelOf, stateChip, statusLabel } from "./assignment-status";
 
 // Unit tests run in America/New_York, so the daylight-saving days below are real.

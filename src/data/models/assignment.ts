@@ -297,10 +297,8 @@ export function stripHtml(html: string): string {
 
 // A start tag of either element: its name ends at white space, "/" or ">", as a browser reads it.
 const RAW_TEXT_START = /<(script|style)(?=[\s/>])/gi;
-const RAW_TEXT_END: Readonly<Record<string, RegExp>> = {
-  script: /<\/script(?=[\s/>])/gi,
-  style: /<\/style(?=[\s/>])/gi,
-};
+const SCRIPT_END = /<\/script(?=[\s/>])/gi;
+const STYLE_END = /<\/style(?=[\s/>])/gi;
 
 /**
  * Every script and style element dropped with its contents, up to the ">" of its end tag; one
@@ -313,7 +311,7 @@ function withoutScripts(html: string): string {
   RAW_TEXT_START.lastIndex = 0;
   for (let start = RAW_TEXT_START.exec(html); start !== null;) {
     out += html.slice(kept, start.index);
-    const end = RAW_TEXT_END[start[1]!.toLowerCase()]!;
+    const end = start[0].toLowerCase() === "<script" ? SCRIPT_END : STYLE_END;
     end.lastIndex = start.index + start[0].length;
     const close = end.exec(html);
     const after = close === null ? -1 : html.indexOf(">", close.index);

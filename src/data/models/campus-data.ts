@@ -28,6 +28,7 @@ export const SECTION_NAMES = [
 export type SectionName = (typeof SECTION_NAMES)[number];
 
 export function isSectionName(name: string): name is SectionName {
+  // Widened for includes, which takes only the list's own element type.
   return (SECTION_NAMES as readonly string[]).includes(name);
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Footprint, GeoPoint, _Box } from "./campus-geometry";
 import { PathGraph, metresBetween } from "./path-graph";
-import { ORIGIN, at, travel } from "../../test-support/geo";
+import { ORIGIN, at, travel } from "../../test-support/data/geo";
 
 describe("metresBetween", () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { courseColorFor, sessionsFromEvents } from "./class-session";
-import { sessionAt } from "../../test-support/sessions";
+import { sessionAt } from "../../test-support/data/sessions";
 import type { IcalEvent } from "./ical-event";
 
 function occurrence(

@@ -81,6 +81,7 @@ export class CustomEvent implements CustomEventFields {
   }
 
   copyWith(changes: Partial<CustomEventFields>): CustomEvent {
+    // Object.fromEntries forgets the keys; these are changes' own, less the undefined ones.
     const kept = Object.fromEntries(
       Object.entries(changes).filter(([, v]) => v !== undefined),
     ) as Partial<CustomEventFields>;

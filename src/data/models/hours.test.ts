@@ -39,12 +39,8 @@ describe("HoursRange.tryParse", () => {
     expect(r === null ? null : [r.start, r.end]).toEqual(expected);
   });
 
-  it("labels a range with an en dash and compares by value", () => {
-    const r = HoursRange.tryParse("08:00-17:30")!;
-    expect(r.label).toBe("8:00 AM – 5:30 PM");
-    expect(r.equals(new HoursRange(480, 1050))).toBe(true);
-    expect(r.equals(new HoursRange(480, 1051))).toBe(false);
-    expect(r.hashCode).toBe(new HoursRange(480, 1050).hashCode);
+  it("labels a range with an en dash", () => {
+    expect(HoursRange.tryParse("08:00-17:30")?.label).toBe("8:00 AM – 5:30 PM");
   });
 });
 

@@ -48,6 +48,7 @@ export class HoursRange {
   static _minutes(text: string): number | null {
     const pieces = text.trim().split(":");
     if (pieces.length !== 2) return null;
+    // Exactly two, as checked above.
     const [h, m] = pieces as [string, string];
     if (!INTEGER.test(h) || !INTEGER.test(m)) return null;
     const hour = Number(h);
@@ -58,14 +59,6 @@ export class HoursRange {
 
   get label(): string {
     return `${formatMinutes(this.start)} – ${formatMinutes(this.end)}`;
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof HoursRange && other.start === this.start && other.end === this.end;
-  }
-
-  get hashCode(): number {
-    return this.start * 1440 + this.end;
   }
 
   toString(): string {

@@ -54,6 +54,7 @@ export class MapPin {
     const { id, name, lat, lng } = object;
     if (typeof id !== "string" || typeof name !== "string" || !isCoordinate(lat, lng)) return null;
     const category = optionalText(object, "category", `pin "${id}"`);
+    // isCoordinate checked both; a type guard narrows its first argument only.
     return new MapPin(id, name, lat, lng as number, PinCategory.parse(category));
   }
 }

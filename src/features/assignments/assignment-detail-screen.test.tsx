@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { config } from "../../config";
 import { settingsProvider } from "../../state/providers";
-import { assignmentDue } from "../../test-support/assignments";
-import { renderWithCanvas } from "../../test-support/canvas-cells";
+import { assignmentDue } from "../../test-support/data/assignments";
+import { renderWithCanvas } from "../../test-support/screens/canvas-cells";
 import { AssignmentDetailScreen } from "./assignment-detail-screen";
 
 afterEach(() => vi.useRealTimers());

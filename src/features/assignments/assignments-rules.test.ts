@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DueGroup } from "../../data/models/assignment";
-import { assignmentDue } from "../../test-support/assignments";
+import { assignmentDue } from "../../test-support/data/assignments";
 import { chipFor, gradeShown, gradesView, upcomingView } from "./assignments-rules";
 import type { UpcomingInputs } from "./assignments-rules";
 

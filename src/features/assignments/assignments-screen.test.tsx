@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { canvasAssignment, canvasCourse } from "../../../dev/canvas";
-import { MemoryCanvas, renderWithCanvas } from "../../test-support/canvas-cells";
-import { AssignmentsScreen, FIRST_ROWS, GRADES_WARMING_MS } from "./assignments-screen";
+import { MemoryCanvas } from "../../test-support/data/memory-canvas";
+import { renderWithCanvas } from "../../test-support/screens/canvas-cells";
+import { AssignmentsScreen, GRADES_WARMING_MS } from "./assignments-screen";
+import { FIRST_ROWS } from "./upcoming-list";
 
 afterEach(() => vi.useRealTimers());
 

@@ -13,7 +13,7 @@ import {
   StatusPill,
 } from "../../widgets";
 import { WEEK_ROWS, overrideLines, upcomingOverrides } from "./buildings";
-import { present } from "../../core/util/remote-text";
+import { present } from "../../core/remote/remote-text";
 import { useCampusData, useNow } from "../../state";
 import labels from "../../widgets/labels.module.css";
 import text from "../../widgets/page-text.module.css";

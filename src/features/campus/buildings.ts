@@ -5,7 +5,7 @@ import { startOfDay } from "date-fns";
 import { formatDate } from "../../data/models/date-text";
 import type { Building, HoursOverride } from "../../data/models/building";
 import type { WeekdayKey } from "../../data/models/hours";
-import { present } from "../../core/util/remote-text";
+import { present } from "../../core/remote/remote-text";
 
 export interface BuildingGroup {
   readonly group: string;

@@ -16,11 +16,11 @@ import { CampusData } from "../../data/models/campus-data";
 import type { JsonObject } from "../../data/models/json-fields";
 import { Footprint, GeoPoint } from "../../data/models/campus-geometry";
 import { pathGraphOf } from "../../data/models/path-graph";
-import { CampusRouter, WalkingRoute } from "../../core/util/campus-router";
-import { LocationFix, LocationTracking } from "../../data/services/location-service";
-import type { LocationAccess } from "../../data/services/location-service";
-import { _nearestOn, destinationOutline } from "../../core/util/walk-to-place";
-import { at, rectangle } from "../../test-support/geo";
+import { CampusRouter, WalkingRoute } from "../../data/models/campus-router";
+import { LocationFix, LocationTracking } from "../../data/location/location-service";
+import type { LocationAccess } from "../../data/location/location-service";
+import { _nearestOn, destinationOutline } from "../../data/models/walk-to-place";
+import { at, rectangle } from "../../test-support/data/geo";
 
 const pin = (id: string, name: string, category: string, east = 0, north = 0) => {
   const p = at(east, north);

@@ -9,10 +9,10 @@ import type { Footprint, LatLng } from "../../data/models/campus-geometry";
 import { PinCategory } from "../../data/models/map-pin";
 import type { MapPin } from "../../data/models/map-pin";
 import { OpenStatus } from "../../data/models/open-status";
-import type { CampusRouter, WalkingRoute } from "../../core/util/campus-router";
-import { destinationOutline, pinPoint, routeToPlace } from "../../core/util/walk-to-place";
-import { LocationAccess, LocationAccessMessage } from "../../data/services/location-service";
-import type { LocationFix, LocationTracking } from "../../data/services/location-service";
+import type { CampusRouter, WalkingRoute } from "../../data/models/campus-router";
+import { destinationOutline, pinPoint, routeToPlace } from "../../data/models/walk-to-place";
+import { LocationAccess, LocationAccessMessage } from "../../data/location/location-service";
+import type { LocationFix, LocationTracking } from "../../data/location/location-service";
 import type { MapPixel, MapShape, PathStyle } from "../../platform/slippy-map";
 
 export const CAMPUS_ZOOM = {
@@ -43,15 +43,16 @@ export function pinStatus(data: CampusData, pin: MapPin, now: Date): OpenStatus 
   return building ? buildingStatusAt(building, now).status : null;
 }
 
-const FOOTPRINT_TAGS: Readonly<Record<string, string>> = {
-  dorm: "DORM",
-  academic: "ACADEMIC",
-  athletics: "ATHLETICS",
-  chapel: "CHAPEL",
-};
+/** The campus data may name other kinds, or none; those are tagged as a building. */
+const FOOTPRINT_TAGS: ReadonlyMap<string, string> = new Map([
+  ["dorm", "DORM"],
+  ["academic", "ACADEMIC"],
+  ["athletics", "ATHLETICS"],
+  ["chapel", "CHAPEL"],
+]);
 
 export function footprintTag(kind: string): string {
-  return Object.hasOwn(FOOTPRINT_TAGS, kind) ? FOOTPRINT_TAGS[kind]! : "BUILDING";
+  return FOOTPRINT_TAGS.get(kind) ?? "BUILDING";
 }
 
 /** Whether a place's name, or a search word of its building ("gym", "nurse"), holds `q`. */
@@ -274,7 +275,7 @@ export function _outlineFor(footprint: Footprint, selectedId: string | null): Ma
   };
 }
 
-const PIN_FILLS: Readonly<Record<string, string>> = {
+const PIN_FILLS: Readonly<Record<OpenStatus["key"], string>> = {
   [OpenStatus.open.key]: "#22c55e",
   [OpenStatus.closingSoon.key]: "#f5b301",
   [OpenStatus.closed.key]: "#ef4444",
@@ -282,5 +283,5 @@ const PIN_FILLS: Readonly<Record<string, string>> = {
 
 /** The pin's fill for its building's status; the muted ink without a building. */
 export function pinFill(status: OpenStatus | null): string {
-  return status ? PIN_FILLS[status.key]! : "var(--kiv-ink-muted)";
+  return status ? PIN_FILLS[status.key] : "var(--kiv-ink-muted)";
 }

@@ -7,7 +7,7 @@ import { OnDemand, ScreenTitle, lazyRetrying } from "../../widgets";
 import { TabSwitcher } from "../navigation/tab-switcher";
 import styles from "./campus-screen.module.css";
 
-const campusMap = lazyRetrying(() => import("./campus-map").then((m) => m.CampusMap));
+const campusMap = lazyRetrying(() => import("./map/campus-map").then((m) => m.CampusMap));
 
 export const MAP_LOAD_FAILURE = {
   title: "The map could not be loaded",

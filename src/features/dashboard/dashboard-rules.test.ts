@@ -4,10 +4,10 @@ import { DUE_GROUPS } from "../../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../../data/models/assignment";
 import { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
-import { sessionAt } from "../../test-support/sessions";
+import { sessionAt } from "../../test-support/data/sessions";
 import type { JsonObject } from "../../data/models/json-fields";
 import type { ScheduleFeedStatus } from "../../state/providers";
-import { assignmentDue } from "../../test-support/assignments";
+import { assignmentDue } from "../../test-support/data/assignments";
 import {
   chooseMeal,
   compactBarTakesTouches,
@@ -24,8 +24,8 @@ import {
   walkLine,
   walkMinutes,
 } from "./dashboard-rules";
-import { WalkingRoute } from "../../core/util/campus-router";
-import { ORIGIN } from "../../test-support/geo";
+import { WalkingRoute } from "../../data/models/campus-router";
+import { ORIGIN } from "../../test-support/data/geo";
 import type { UpNextCardContent, UpNextView } from "./dashboard-rules";
 
 /** Wednesday 4 November 2026 at a New York wall time. */

@@ -2,17 +2,17 @@
 // faded in, which Up next card to show, which assignments are due soonest, and which meal to show
 // with its time and preview.
 import { addDays, startOfDay } from "date-fns";
-import { computeUpNext } from "../../core/util/up-next";
-import type { UpNext } from "../../core/util/up-next";
-import type { WalkingRoute } from "../../core/util/campus-router";
-import { splitMenu } from "../../core/util/menu-grouping";
+import { computeUpNext } from "./up-next";
+import type { UpNext } from "./up-next";
+import type { WalkingRoute } from "../../data/models/campus-router";
+import { splitMenu } from "../../data/models/menu-grouping";
 import { DUE_GROUPS, compareNames } from "../../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../../data/models/assignment";
 import type { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
 import type { DiningDay, Meal } from "../../data/models/dining";
 import { formatMinutes, formatMinutesBare } from "../../data/models/hours";
-import { timeAgo } from "../../core/util/time-ago";
+import { timeAgo } from "../../data/models/time-ago";
 import type { ScheduleFeedStatus } from "../../state/providers";
 import { formatDate } from "../../data/models/date-text";
 

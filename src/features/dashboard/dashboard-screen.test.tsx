@@ -2,13 +2,15 @@ import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { canvasCourse } from "../../../dev/canvas";
 import { CampusData } from "../../data/models/campus-data";
-import { ScheduleRepository } from "../../data/services/schedule-repository";
+import { ScheduleRepository } from "../../data/timetable/schedule-repository";
 import { directRoute } from "../../platform/host-route";
 import type { HttpClient } from "../../platform/http";
 import { AsyncNotifier, asyncNotifierCell, cell, override } from "../../state";
 import { campusDataProvider, scheduleRepositoryProvider } from "../../state/providers";
-import { MemoryCache, MemoryCanvas, renderWithCanvas } from "../../test-support/canvas-cells";
-import type { CanvasCellsOptions } from "../../test-support/canvas-cells";
+import { MemoryCache } from "../../test-support/platform/memory-cache";
+import { MemoryCanvas } from "../../test-support/data/memory-canvas";
+import { renderWithCanvas } from "../../test-support/screens/canvas-cells";
+import type { CanvasCellsOptions } from "../../test-support/screens/canvas-cells";
 import { DashboardScreen } from "./dashboard-screen";
 
 /** Wednesday 4 November 2026, 10:20. */

@@ -3,9 +3,9 @@
 // names the building at once and gains its time when this module and a position are there.
 import { GeoPoint } from "../../data/models/campus-geometry";
 import type { CampusData } from "../../data/models/campus-data";
-import { LocationAccess } from "../../data/services/location-service";
-import type { WalkingRoute } from "../../core/util/campus-router";
-import { routeToPlace } from "../../core/util/walk-to-place";
+import { LocationAccess } from "../../data/location/location-service";
+import type { WalkingRoute } from "../../data/models/campus-router";
+import { routeToPlace } from "../../data/models/walk-to-place";
 import type { Container } from "../../state";
 import { campusRouterProvider, locationProvider } from "../../state/campus-providers";
 

@@ -3,7 +3,7 @@
 import { addDays } from "date-fns";
 import { useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import { splitMenu } from "../../core/util/menu-grouping";
+import { splitMenu } from "../../data/models/menu-grouping";
 import type { DiningDay, Meal, MealItem, MealStation } from "../../data/models/dining";
 import { useCampusData, useController, useWatch } from "../../state";
 import { selectedDiningDayProvider, selectedHallProvider } from "../../state/providers";

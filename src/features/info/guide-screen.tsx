@@ -1,7 +1,7 @@
 // One guide in full: its title, its note and its text as written (text only, line breaks kept).
 import type { GuideItem } from "../../data/models/content";
 import { AppCard, DetailScreen } from "../../widgets";
-import { present } from "../../core/util/remote-text";
+import { present } from "../../core/remote/remote-text";
 import { guideBody } from "./content";
 import text from "../../widgets/page-text.module.css";
 import styles from "./guide-screen.module.css";

@@ -1,7 +1,7 @@
 // The Info tab: the school's links (one group as large quick-access tiles, the others as lists)
 // and its phone numbers, which dial on tap. Links into the app open its screens; the others open
 // outside. Pull down to check for new campus data.
-import { present } from "../../core/util/remote-text";
+import { present } from "../../core/remote/remote-text";
 import type { CampusData } from "../../data/models/campus-data";
 import type { LinkItem } from "../../data/models/link-item";
 import type { PhoneItem } from "../../data/models/phone-item";

@@ -1,5 +1,5 @@
 // The decisions of the links screen: which links it lists and the address line under each.
-import { shownAddress } from "../../core/util/external-url";
+import { shownAddress } from "../../core/remote/external-url";
 import type { LinkItem } from "../../data/models/link-item";
 
 /** The links that leave the app, in data order. */

@@ -2,7 +2,7 @@
 import type { GuideItem } from "../../data/models/content";
 import { AppRow, ChevronIcon, EmptyState, ListCard } from "../../widgets";
 import { useScreens } from "../navigation/screens";
-import { present } from "../../core/util/remote-text";
+import { present } from "../../core/remote/remote-text";
 import { SectionPage } from "./section-page";
 
 export function NewStudentsScreen() {

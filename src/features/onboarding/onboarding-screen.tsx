@@ -3,13 +3,10 @@
 // while it is read, so the first script carries none of their fields, checks and help.
 import { useEffect, useState } from "react";
 import { OnDemand, PrimaryButton, lazyRetrying } from "../../widgets";
+import { SetupProgress } from "./setup-progress";
 import styles from "./onboarding-screen.module.css";
 
 const setupSteps = lazyRetrying(() => import("./setup-steps").then((m) => m.SetupSteps));
-
-export type OnboardingStep = 0 | 1 | 2;
-
-export const STEP_COUNT = 3;
 
 export const START_LABEL = "Get started";
 
@@ -51,24 +48,6 @@ function _Welcome({ busy, onStart }: { busy: boolean; onStart?: () => void }) {
     </>
   );
 }
-
-export const SetupProgress = function SetupProgress({ step }: { step: OnboardingStep }) {
-  return (
-    <div
-      className={styles.bars}
-      role="progressbar"
-      aria-label="Setup"
-      aria-valuemin={1}
-      aria-valuemax={STEP_COUNT}
-      aria-valuenow={step + 1}
-      aria-valuetext={`Step ${step + 1} of ${STEP_COUNT}`}
-    >
-      {Array.from({ length: STEP_COUNT }, (_, i) => (
-        <span key={i} className={styles.bar} data-done={i <= step} />
-      ))}
-    </div>
-  );
-};
 
 const WELCOME_LINES = [
   "Add your class schedule",

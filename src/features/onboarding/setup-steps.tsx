@@ -4,8 +4,8 @@
 import { useEffect, useId, useRef, useState } from "react";
 import type { RefObject } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import type { ConnectionResult } from "../../data/services/connection-check";
-import { AppSettings } from "../../data/services/settings-store";
+import type { ConnectionResult } from "../../data/models/connection-check";
+import { AppSettings } from "../../data/settings/settings-store";
 import { StorageFullError } from "../../platform/cache-store";
 import { useController, useWatch } from "../../state";
 import type { CheckedLink } from "../../state/schedule-link";
@@ -31,7 +31,7 @@ import {
 } from "./onboarding-rules";
 import { STORAGE_FULL } from "../../widgets/feed-failures";
 import type { HelpStep, SetupStep } from "./onboarding-rules";
-import { SetupProgress } from "./onboarding-screen";
+import { SetupProgress } from "./setup-progress";
 import styles from "./onboarding-screen.module.css";
 
 const DEFAULTS = new AppSettings();
@@ -103,7 +103,7 @@ export function SetupSteps() {
       return;
     }
     // Busy until the root replaces this screen.
-    await _finish(verifiedLink, text.trim(), result.userName);
+    await _finish(verifiedLink, text, result.userName);
   };
 
   const _skip = () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ClassSession } from "../../data/models/class-session";
-import { sessionAt } from "../../test-support/sessions";
+import { sessionAt } from "../../test-support/data/sessions";
 import {
   dateHeading,
   dayLetter,

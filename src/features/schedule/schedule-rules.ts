@@ -2,7 +2,7 @@
 // goes and which cards are over, the texts of the day, and which of the body's states to show.
 import { addDays, startOfWeek } from "date-fns";
 import type { ClassSession } from "../../data/models/class-session";
-import type { FeedFailure } from "../../data/services/schedule-repository";
+import type { FeedFailure } from "../../data/timetable/schedule-repository";
 import type { ScheduleFeedStatus } from "../../state/providers";
 import { formatDate } from "../../data/models/date-text";
 

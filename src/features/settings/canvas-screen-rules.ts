@@ -1,13 +1,15 @@
 // What the Canvas connection screen decides without the DOM: whether a pasted token is worth
 // sending, what the main button says, and what the box under it reports.
 
+import { canvasToken } from "../../data/canvas/canvas-token";
+
 export const MIN_TOKEN_LENGTH = 8;
 
 export const TOO_SHORT = "That token looks too short. Copy the whole string from Canvas.";
 
 /** The sentence for a token that is not worth asking Canvas about; null when it is. */
 export function tokenProblem(text: string): string | null {
-  return text.trim().length < MIN_TOKEN_LENGTH ? TOO_SHORT : null;
+  return canvasToken(text).length < MIN_TOKEN_LENGTH ? TOO_SHORT : null;
 }
 
 export function connectLabel(checking: boolean, connected: boolean): string {

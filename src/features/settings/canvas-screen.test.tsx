@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { CROSS_ORIGIN_REFUSED } from "../../data/services/canvas-client";
+import { CROSS_ORIGIN_REFUSED } from "../../data/canvas/canvas-client";
 import { canvasTokenRejectedProvider, settingsProvider } from "../../state/providers";
-import { MemoryCanvas, renderWithCanvas } from "../../test-support/canvas-cells";
-import type { CanvasAnswer } from "../../test-support/canvas-cells";
+import { MemoryCanvas } from "../../test-support/data/memory-canvas";
+import type { CanvasAnswer } from "../../test-support/data/memory-canvas";
+import { renderWithCanvas } from "../../test-support/screens/canvas-cells";
 import { CanvasScreen } from "./canvas-screen";
 
 const GOOD = "7~good-token-1234";

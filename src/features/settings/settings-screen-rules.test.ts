@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { IcalParser } from "../../data/services/ical-parser";
-import type { FeedDownload } from "../../data/services/schedule-repository";
+import { IcalParser } from "../../data/timetable/calendar/ical-parser";
+import type { FeedDownload } from "../../data/timetable/schedule-repository";
 import type { CampusRefreshOutcome } from "../../state/providers";
 import {
   campusCheckMessage,

@@ -1,9 +1,9 @@
 // What the settings screen decides without the DOM: relative times, the schedule's status line,
 // the Canvas row, the campus data line and the theme segments.
 import { config } from "../../config";
-import { timeAgo } from "../../core/util/time-ago";
-import type { FeedDownload } from "../../data/services/schedule-repository";
-import type { ThemeMode } from "../../data/services/settings-store";
+import { timeAgo } from "../../data/models/time-ago";
+import type { FeedDownload } from "../../data/timetable/schedule-repository";
+import type { ThemeMode } from "../../data/settings/settings-store";
 import type { CampusRefreshOutcome } from "../../state/providers";
 import { STORAGE_FULL } from "../../widgets/feed-failures";
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { DataRepository } from "../../data/services/data-repository";
-import type { CampusUpdate } from "../../data/services/data-repository";
+import { DataRepository } from "../../data/campus/data-repository";
+import type { CampusUpdate } from "../../data/campus/data-repository";
 import { cell, override } from "../../state";
 import { dataRepositoryProvider } from "../../state/providers";
-import { MemoryCache, renderWithCanvas } from "../../test-support/canvas-cells";
+import { MemoryCache } from "../../test-support/platform/memory-cache";
+import { renderWithCanvas } from "../../test-support/screens/canvas-cells";
 import { SettingsScreen } from "./settings-screen";
 
 /** A repository whose explicit refresh fails outright, as when the manifest cannot be written. */

@@ -2,7 +2,7 @@
 // stored, or removed), the Canvas connection, the theme, and a manual check for campus data.
 import { useId, useRef, useState } from "react";
 import type { ReactNode } from "react";
-import { AppSettings } from "../../data/services/settings-store";
+import { AppSettings } from "../../data/settings/settings-store";
 import { StorageFullError } from "../../platform/cache-store";
 import { useController, useNow, useWatch } from "../../state";
 import {

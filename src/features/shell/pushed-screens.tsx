@@ -61,6 +61,7 @@ export function PushedScreen({
   name: keyof ScreenTable;
   args: readonly unknown[];
 }): ReactNode {
+  // The arguments are the ones the opener of `name` was called with (routes.tsx), so they fit.
   const build = SCREENS[name] as (...a: readonly unknown[]) => ReactNode;
   return build(...args);
 }

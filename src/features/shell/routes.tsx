@@ -31,6 +31,8 @@ const NAMES: Readonly<Record<keyof Screens, true>> = {
   canvas: true,
 };
 
+// Built from the names, one entry each; as in useScreens, a mapped object cannot carry each entry's
+// own parameters over, and `name` is one of the names.
 const SCREEN_TABLE = Object.fromEntries(
   Object.keys(NAMES).map((name) => [
     name,

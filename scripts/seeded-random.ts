@@ -1,0 +1,13 @@
+// A repeatable pseudo-random source, for the generated campus data and the benchmarks' inputs.
+
+/** A repeatable pseudo-random source (mulberry32), so generated inputs are the same every run. */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -1,0 +1,105 @@
+// The top of the Dashboard: the greeting with today's date and the settings button, the quiet line
+// that says the page shows the last copy while offline, and the compact bar that fades in over the
+// top once the page is scrolled.
+import { useSyncExternalStore } from "react";
+import { KivIcons } from "../../core/icons/kiv-icons";
+import { platform } from "../../platform/platform";
+import { useWatch } from "../../state";
+import {
+  campusDataProvider,
+  canvasLastSyncedProvider,
+  hasCanvasProvider,
+  hasScheduleProvider,
+  scheduleLastSyncedProvider,
+} from "../../state/providers";
+import { KivIcon, SquareIconButton } from "../../widgets";
+import { useScreens } from "../navigation/screens";
+import {
+  compactBarTakesTouches,
+  greeting,
+  longDate,
+  offlineLine,
+  shortDate,
+} from "./dashboard-rules";
+import styles from "./dashboard-screen.module.css";
+
+export const _GreetingHeader = function GreetingHeader({
+  name,
+  today,
+}: {
+  name: string;
+  today: Date;
+}) {
+  return (
+    <header className={styles.greeting}>
+      <div className={styles.greetingText}>
+        <p className={styles.welcome}>{greeting(name)}</p>
+        <h1 className={styles.date}>{longDate(today)}</h1>
+      </div>
+      <_SettingsButton compact={false} />
+    </header>
+  );
+};
+
+/** Whether the device is online, following the system as it changes. */
+function useOnline(): boolean {
+  const { network } = platform;
+  return useSyncExternalStore(network.watch, network.online, () => true);
+}
+
+/**
+ * Offline, one quiet line under the greeting says the page shows the last copy and since when; the
+ * sections themselves say nothing of it. The live region stays, so the line is read out once.
+ */
+export const _OfflineLine = function OfflineLine({ now }: { now: Date }) {
+  const online = useOnline();
+  const campus = useWatch(campusDataProvider, (s) => s.value?.updatedAt ?? null);
+  const hasSchedule = useWatch(hasScheduleProvider);
+  const schedule = useWatch(scheduleLastSyncedProvider, (s) => s.value ?? null);
+  const hasCanvas = useWatch(hasCanvasProvider);
+  const canvas = useWatch(canvasLastSyncedProvider, (s) => s.value ?? null);
+  const text = online
+    ? ""
+    : offlineLine([campus, hasSchedule ? schedule : null, hasCanvas ? canvas : null], now);
+  return (
+    <p className={styles.offline} role="status">
+      {text}
+    </p>
+  );
+};
+
+/** Drawn at the page's compactness; below half of it the bar takes no touches and is not read out. */
+export const _CompactBar = function CompactBar({
+  today,
+  compactness,
+}: {
+  today: Date;
+  compactness: number;
+}) {
+  const live = compactBarTakesTouches(compactness);
+  return (
+    <div
+      className={styles.compactBar}
+      style={{ opacity: compactness }}
+      inert={!live}
+      aria-hidden={!live || undefined}
+      data-testid="compact-bar"
+    >
+      <p className={styles.compactDate}>{shortDate(today)}</p>
+      <_SettingsButton compact />
+    </div>
+  );
+};
+
+const _SettingsButton = function SettingsButton({ compact }: { compact: boolean }) {
+  const screens = useScreens();
+  const open = () => void screens.settings();
+  if (!compact) {
+    return <SquareIconButton icon={KivIcons.settings} label="Settings" onTap={open} />;
+  }
+  return (
+    <button type="button" className={styles.compactSettings} aria-label="Settings" onClick={open}>
+      <KivIcon icon={KivIcons.settings} size={18} color="var(--kiv-ink-soft)" />
+    </button>
+  );
+};

@@ -1,0 +1,31 @@
+// Test helper: secure storage in memory that records its writes and can be told to fail.
+import type { SecureStorage } from "../../platform/secure-storage";
+
+export class MemoryStorage implements SecureStorage {
+  readonly entries: Map<string, string>;
+  writes: string[] = [];
+  failReads = false;
+  failWriteOf: string | undefined;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(initial));
+  }
+
+  async readAll() {
+    await Promise.resolve();
+    if (this.failReads) throw new Error("storage unavailable");
+    return Object.fromEntries(this.entries);
+  }
+
+  async write(key: string, value: string) {
+    await Promise.resolve();
+    if (key === this.failWriteOf) throw new Error("disk full");
+    this.writes.push(key);
+    this.entries.set(key, value);
+  }
+
+  async delete(key: string) {
+    await Promise.resolve();
+    this.entries.delete(key);
+  }
+}
