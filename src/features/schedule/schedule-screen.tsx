@@ -11,7 +11,7 @@ import { placeOfBuilding } from "../../data/models/map-place";
 import { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
 import type { CustomEvent } from "../../data/models/custom-event";
-import { formatMinutesBare } from "../../data/models/hours";
+import { formatMinutes } from "../../data/models/hours";
 import { useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
@@ -268,7 +268,7 @@ function _NowLine({ minute }: { minute: number }) {
     <div className={styles.nowLine} data-now-line="">
       <span className={styles.nowTime}>
         <span className={styles.srOnly}>Now </span>
-        {formatMinutesBare(minute)}
+        {formatMinutes(minute)}
       </span>
       <span className={styles.nowRule} aria-hidden="true" />
       <span className={styles.nowDot} aria-hidden="true" />
@@ -284,8 +284,8 @@ const sameCard = (a: ClassSession, b: ClassSession) =>
     a.title === b.title &&
     a.location === b.location &&
     a.color === b.color &&
-    a.startShort === b.startShort &&
-    a.endShort === b.endShort);
+    a.startLabel === b.startLabel &&
+    a.endLabel === b.endLabel);
 
 const _SessionCard = memo(
   function SessionCard({
@@ -314,10 +314,10 @@ const _SessionCard = memo(
       <AppCard padding={0} onTap={event ? () => onEdit(weekday, event) : undefined}>
         <div className={styles.card} data-dimmed={dimmed || undefined}>
           <div className={styles.times}>
-            <span className={styles.start}>{session.startShort}</span>
-            {session.endShort !== "" ? (
+            <span className={styles.start}>{session.startLabel}</span>
+            {session.endLabel !== "" ? (
               <span className={styles.end} data-ink="muted">
-                {session.endShort}
+                {session.endLabel}
               </span>
             ) : null}
           </div>
