@@ -52,7 +52,8 @@ export async function expectFirstDay(page: Page): Promise<void> {
     "true",
   );
   const dashboard = page.getByRole("tabpanel", { name: "Dashboard" });
-  await expect(dashboard.getByText("Welcome back, Jordan!", { exact: true })).toBeVisible();
+  // Right after onboarding the student is new here, not back.
+  await expect(dashboard.getByText("Welcome, Jordan!", { exact: true })).toBeVisible();
   await expect(dashboard.getByTestId("up-next")).toContainText(
     /Ends in \d+ min|Ending now|Starts in \d+/i,
   );

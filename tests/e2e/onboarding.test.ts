@@ -61,7 +61,8 @@ test("a newcomer adds the schedule and Canvas and lands in the shell, which a re
   await page.getByRole("button", { name: "Check and continue" }).tap();
 
   await expect(heading(page)).toHaveText("Connect Canvas");
-  await expect(note(page)).toHaveText(/^Connected\. Found \d+ events\.$/);
+  // The Canvas step says nothing of the link: its showing up is the answer.
+  await expect(note(page)).toHaveCount(0);
   await expect(page.getByText(TOKEN_BOX)).toBeVisible();
   await expect(page.getByText("Nothing is sent to the school.")).toHaveCount(0);
   const token = page.getByLabel("Access token");
@@ -84,6 +85,7 @@ test("a newcomer adds the schedule and Canvas and lands in the shell, which a re
   await page.reload();
   await expect(page.getByRole("tablist")).toBeVisible();
   await expect(page.getByRole("button", { name: "Get started" })).toHaveCount(0);
+  await expect(page.getByText("Welcome back, Jordan!", { exact: true })).toBeVisible();
   expect(await storedSettings(page)).toEqual({
     themeMode: "system",
     icalUrl: standInUrl("portalFeed"),
@@ -243,7 +245,7 @@ test("a checked link followed by 'Not now' stores the link and no token", async 
   await page.getByRole("button", { name: "Get started" }).tap();
   await page.getByLabel("iCal URL").fill(`  ${standInUrl("portalFeedTwelve")} `);
   await page.getByRole("button", { name: "Check and continue" }).tap();
-  await expect(note(page)).toHaveText("Connected. Found 12 events.");
+  await expect(heading(page)).toHaveText("Connect Canvas");
   await page.getByRole("button", { name: "Not now" }).tap();
   await expect(page.getByRole("tablist")).toBeVisible();
   expect(await storedSettings(page)).toMatchObject({
@@ -292,7 +294,7 @@ test("while a link is checked, neither button takes a tap", async ({ page }) => 
   await expect(heading(page)).toHaveText("Add your schedule");
   answer();
   await expect(heading(page)).toHaveText("Connect Canvas");
-  await expect(note(page)).toHaveText("Connected. Found 1 event.");
+  await expect(note(page)).toHaveCount(0);
 });
 
 test("the help links open the portal's schedule page and Canvas in the browser", async ({
@@ -332,6 +334,8 @@ test("every step passes the accessibility check in dark, with its notes", async 
   await expectNoAxeViolations(page);
   await page.getByLabel("iCal URL").fill(standInUrl("portalFeedOne"));
   await page.getByRole("button", { name: "Check and continue" }).tap();
-  await expect(note(page)).toHaveText("Connected. Found 1 event.");
+  await expect(heading(page)).toHaveText("Connect Canvas");
+  await page.getByRole("button", { name: "Connect and finish" }).tap();
+  await expect(page.getByRole("alert")).toHaveText(NO_TOKEN);
   await expectNoAxeViolations(page);
 });

@@ -33,9 +33,13 @@ const wed = (h: number, m = 0) => new Date(2026, 10 /* Nov */, 4, h, m);
 
 describe("greeting", () => {
   it.each([
-    ["", "Welcome back!"],
-    ["Riley", "Welcome back, Riley!"],
-  ])("name %j reads %j", (name, text) => expect(greeting(name)).toBe(text));
+    ["", false, "Welcome back!"],
+    ["Riley", false, "Welcome back, Riley!"],
+    ["", true, "Welcome!"],
+    ["Riley", true, "Welcome, Riley!"],
+  ])("name %j, first run %j, reads %j", (name, firstRun, text) =>
+    expect(greeting(name, firstRun)).toBe(text),
+  );
 });
 
 describe("today and tomorrow", () => {

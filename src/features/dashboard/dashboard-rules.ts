@@ -44,9 +44,13 @@ export const DashboardTexts = {
 
 // ---------- greeting and dates ----------
 
-/** "Welcome back, Riley!", or "Welcome back!" without a name. */
-export function greeting(name: string): string {
-  return name === "" ? "Welcome back!" : `Welcome back, ${name}!`;
+/**
+ * "Welcome back, Riley!", or "Welcome back!" without a name; on the first run, right after
+ * onboarding, "Welcome, Riley!" and "Welcome!": the student has not been here before.
+ */
+export function greeting(name: string, firstRun = false): string {
+  const welcome = firstRun ? "Welcome" : "Welcome back";
+  return name === "" ? `${welcome}!` : `${welcome}, ${name}!`;
 }
 
 /** Local midnight of the calendar date after the time's (calendar arithmetic, not 24 hours). */

@@ -4,13 +4,14 @@
 import { useSyncExternalStore } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { platform } from "../../platform/platform";
-import { useWatch } from "../../state";
+import { useController, useWatch } from "../../state";
 import {
   campusDataProvider,
   canvasLastSyncedProvider,
   hasCanvasProvider,
   hasScheduleProvider,
   scheduleLastSyncedProvider,
+  settingsProvider,
 } from "../../state/providers";
 import { KivIcon, SquareIconButton } from "../../widgets";
 import { useScreens } from "../navigation/screens";
@@ -30,10 +31,12 @@ export const _GreetingHeader = function GreetingHeader({
   name: string;
   today: Date;
 }) {
+  // Set before the shell first shows and never changed after: read once, like a prop.
+  const firstRun = useController(settingsProvider).onboardedThisRun;
   return (
     <header className={styles.greeting}>
       <div className={styles.greetingText}>
-        <p className={styles.welcome}>{greeting(name)}</p>
+        <p className={styles.welcome}>{greeting(name, firstRun)}</p>
         <h1 className={styles.date}>{longDate(today)}</h1>
       </div>
       <_SettingsButton compact={false} />
