@@ -20,6 +20,7 @@ import {
   scheduleFeedFailureProvider,
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
+  scheduleLastSyncedProvider,
   selectedScheduleDayProvider,
 } from "../../state/providers";
 import {
@@ -36,6 +37,7 @@ import {
 import { SCHEDULE_LINK_DEAD, scheduleFailure } from "../../widgets/feed-failures";
 import { useScreens } from "../navigation/screens";
 import { useShowOnMap } from "../navigation/show-on-map";
+import { OfflineLine } from "../shared/offline-line";
 import {
   ScheduleTexts,
   dateHeading,
@@ -81,6 +83,7 @@ export function ScheduleScreen() {
   const hasSchedule = useWatch(hasScheduleProvider);
   const feedStatus = useWatch(scheduleFeedStatusProvider);
   const failure = useWatch(scheduleFeedFailureProvider);
+  const lastSynced = useWatch(scheduleLastSyncedProvider, (s) => s.value ?? null);
   const failed = scheduleFailure(failure);
   const feed = useController(scheduleFeedProvider);
   const screens = useScreens();
@@ -117,6 +120,11 @@ export function ScheduleScreen() {
         <AppScrollView storageKey="schedule-scroll" className={styles.scroll}>
           <div className={styles.body}>
             <h2 className={styles.heading}>{dateHeading(selected)}</h2>
+            <OfflineLine
+              synced={[hasSchedule ? lastSynced : null]}
+              now={now}
+              className={styles.offline}
+            />
             {body.note ? (
               <p className={styles.note} role="status">
                 {notes[body.note]}
