@@ -95,92 +95,106 @@ test("a newcomer adds the schedule and Canvas and lands in the shell, which a re
   });
 });
 
-test("right after onboarding, what has not arrived shows its placeholders, and nothing moves when it arrives", async ({
-  page,
-}) => {
-  const morning = demoWeekMorning();
-  const dated = { dining: section("dining"), buildings: section("buildings") };
-  await serveCampus(page, shiftSections(dated, weeksToShift(dated.dining, morning)));
-  // From the first frame on: every misleading word the page ever shows, and the Dashboard's
-  // sections as they first stand.
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      kivMisleading: string[];
-      kivFirstFrame?: { sections: string[]; tops: Record<string, number> };
-    };
-    w.kivMisleading = [];
-    const watch = () => {
-      const text = document.body?.innerText ?? "";
-      for (const words of ["Not synced yet", "Menu not available yet", "Nothing due"]) {
-        if (text.includes(words) && !w.kivMisleading.includes(words)) w.kivMisleading.push(words);
-      }
-      const pane = document.querySelector('[role="tabpanel"][data-tab="Dashboard"]');
-      if (!pane || w.kivFirstFrame) return;
-      const sections = [...pane.querySelectorAll("section[aria-label]")];
-      w.kivFirstFrame = {
-        sections: sections.map((el) => el.getAttribute("aria-label") ?? ""),
-        tops: Object.fromEntries(
-          sections.map((el): [string, number] => [
-            el.getAttribute("aria-label") ?? "",
-            el.getBoundingClientRect().top,
-          ]),
-        ),
+// Over a slow network either nothing of the campus data has come yet, or the packaged copy has
+// (from the app's own server) while the data server's answer is still on its way: that copy is
+// weeks old and has no menu for today, so it may not say "not available" before the answer comes.
+for (const [slow, held] of [
+  ["the packaged copy and the data server", /\/data\/[a-z]+\.json$/],
+  ["the data server", /^\/data\/[a-z]+\.json$/],
+] as const) {
+  test(`right after onboarding, with ${slow} slow, what has not arrived shows its placeholders, as many as arrive, and nothing moves when it does`, async ({
+    page,
+  }) => {
+    const morning = demoWeekMorning();
+    const dated = { dining: section("dining"), buildings: section("buildings") };
+    const seeds = slow !== "the data server";
+    await serveCampus(page, shiftSections(dated, weeksToShift(dated.dining, morning)), { seeds });
+    const buildings = (dated.buildings as { buildings: unknown[] }).buildings;
+    // From the first frame on: every misleading word the page ever shows, and the Dashboard's
+    // sections as they first stand.
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        kivMisleading: string[];
+        kivFirstFrame?: { sections: string[]; tops: Record<string, number> };
       };
-    };
-    new MutationObserver(watch).observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
+      w.kivMisleading = [];
+      const watch = () => {
+        const text = document.body?.innerText ?? "";
+        for (const words of ["Not synced yet", "Menu not available yet", "Nothing due"]) {
+          if (text.includes(words) && !w.kivMisleading.includes(words)) w.kivMisleading.push(words);
+        }
+        const pane = document.querySelector('[role="tabpanel"][data-tab="Dashboard"]');
+        if (!pane || w.kivFirstFrame) return;
+        const sections = [...pane.querySelectorAll("section[aria-label]")];
+        w.kivFirstFrame = {
+          sections: sections.map((el) => el.getAttribute("aria-label") ?? ""),
+          tops: Object.fromEntries(
+            sections.map((el): [string, number] => [
+              el.getAttribute("aria-label") ?? "",
+              el.getBoundingClientRect().top,
+            ]),
+          ),
+        };
+      };
+      new MutationObserver(watch).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
     });
+    // Canvas's course list and the campus data are held until the test lets them go.
+    let release = () => {};
+    const holding = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith("/api/v1/courses") || held.test(url.pathname),
+      async (route) => {
+        await holding;
+        await route.fallback();
+      },
+    );
+    await page.clock.install({ time: morning });
+    await start(page);
+    await page.getByRole("button", { name: "Get started" }).tap();
+    await page.getByLabel("iCal URL").fill(standInUrl("portalFeed"));
+    await page.getByRole("button", { name: "Check and continue" }).tap();
+    await page.getByLabel("Access token").fill(DEMO_TOKEN);
+    await page.getByRole("button", { name: "Connect and finish" }).tap();
+
+    const dashboard = page.getByRole("tabpanel", { name: "Dashboard" });
+    const region = (name: string) => dashboard.getByRole("region", { name });
+    const chips = region("Buildings").getByRole("list").first().getByRole("listitem");
+    await expect(dashboard).toBeVisible();
+    const first = await page.evaluate(
+      () => (window as unknown as { kivFirstFrame: { sections: string[] } }).kivFirstFrame,
+    );
+    expect(first.sections).toEqual(["Up next", "Due soon", "Buildings", "Today's menu"]);
+    for (const name of ["Due soon", "Buildings", "Today's menu"]) {
+      await expect(region(name).getByRole("status", { name: "Loading" })).toBeVisible();
+    }
+    // As many placeholder chips as buildings will arrive, so the menu below stays where it is.
+    await expect(chips).toHaveCount(buildings.length);
+    await expect(chips.getByRole("button")).toHaveCount(0);
+    await expectNoAxeViolations(page);
+
+    release();
+    await expect(region("Due soon").locator('[role="button"]')).toHaveCount(3);
+    await expect(dashboard.getByTestId("menu-card")).toBeVisible();
+    await expect(dashboard.getByRole("status", { name: "Loading" })).toHaveCount(0);
+    await expect(chips.getByRole("button")).toHaveCount(buildings.length);
+    await expect(chips).toHaveCount(buildings.length);
+    const { tops } = await page.evaluate(
+      () =>
+        (window as unknown as { kivFirstFrame: { tops: Record<string, number> } }).kivFirstFrame,
+    );
+    for (const name of ["Up next", "Due soon", "Buildings"]) {
+      const now = (await region(name).boundingBox())!.y;
+      expect(now, name).toBeCloseTo(tops[name]!, 0);
+    }
+    expect(
+      await page.evaluate(() => (window as unknown as { kivMisleading: string[] }).kivMisleading),
+    ).toEqual([]);
   });
-  // Canvas's course list and the campus data are held until the test lets them go.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname.endsWith("/api/v1/courses") || /\/data\/[a-z]+\.json$/.test(url.pathname),
-    async (route) => {
-      await held;
-      await route.fallback();
-    },
-  );
-  await page.clock.install({ time: morning });
-  await start(page);
-  await page.getByRole("button", { name: "Get started" }).tap();
-  await page.getByLabel("iCal URL").fill(standInUrl("portalFeed"));
-  await page.getByRole("button", { name: "Check and continue" }).tap();
-  await page.getByLabel("Access token").fill(DEMO_TOKEN);
-  await page.getByRole("button", { name: "Connect and finish" }).tap();
-
-  const dashboard = page.getByRole("tabpanel", { name: "Dashboard" });
-  await expect(dashboard).toBeVisible();
-  const first = await page.evaluate(
-    () => (window as unknown as { kivFirstFrame: { sections: string[] } }).kivFirstFrame,
-  );
-  expect(first.sections).toEqual(["Up next", "Due soon", "Buildings", "Today's menu"]);
-  for (const name of ["Due soon", "Buildings", "Today's menu"]) {
-    await expect(
-      dashboard.getByRole("region", { name }).getByRole("status", { name: "Loading" }),
-    ).toBeVisible();
-  }
-  await expectNoAxeViolations(page);
-
-  release();
-  await expect(
-    dashboard.getByRole("region", { name: "Due soon" }).locator('[role="button"]'),
-  ).toHaveCount(3);
-  await expect(dashboard.getByTestId("menu-card")).toBeVisible();
-  await expect(dashboard.getByRole("status", { name: "Loading" })).toHaveCount(0);
-  const { tops } = await page.evaluate(
-    () => (window as unknown as { kivFirstFrame: { tops: Record<string, number> } }).kivFirstFrame,
-  );
-  for (const name of ["Up next", "Due soon", "Buildings"]) {
-    const now = (await dashboard.getByRole("region", { name }).boundingBox())!.y;
-    expect(now, name).toBeCloseTo(tops[name]!, 0);
-  }
-  expect(
-    await page.evaluate(() => (window as unknown as { kivMisleading: string[] }).kivMisleading),
-  ).toEqual([]);
-});
+}
 
 test("a wrong link says why, 'Add it later' moves on, and 'Not now' stores only the flag", async ({
   page,

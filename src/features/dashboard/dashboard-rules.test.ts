@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { startOfDay } from "date-fns";
 import { DUE_GROUPS } from "../../data/models/assignment";
@@ -16,6 +18,7 @@ import {
   greeting,
   mealTime,
   nextCompactness,
+  PLACEHOLDER_CHIPS,
   _preview,
   _shortTime,
   tomorrowOf,
@@ -29,6 +32,12 @@ import type { UpNextCardContent, UpNextView } from "./dashboard-rules";
 
 /** Wednesday 4 November 2026 at a New York wall time. */
 const wed = (h: number, m = 0) => new Date(2026, 10 /* Nov */, 4, h, m);
+
+it("has as many placeholder chips as the packaged copy lists buildings", async () => {
+  const seed = resolve(import.meta.dirname, "../../../assets/data/buildings.json");
+  const { buildings } = JSON.parse(await readFile(seed, "utf8")) as { buildings: unknown[] };
+  expect(PLACEHOLDER_CHIPS).toBe(buildings.length);
+});
 
 describe("greeting", () => {
   it.each([

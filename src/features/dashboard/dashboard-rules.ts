@@ -41,6 +41,12 @@ export const DashboardTexts = {
   menuNotAvailable: "Menu not available yet.",
 } as const;
 
+/**
+ * Chips shown while the campus data loads, before even the packaged copy is read: as many as it
+ * lists (a test holds them equal), so the section keeps its height when the chips arrive.
+ */
+export const PLACEHOLDER_CHIPS = 29;
+
 // ---------- greeting and dates ----------
 
 /**
