@@ -338,6 +338,51 @@ test("the help links open the portal's schedule page and Canvas in the browser",
   await expect.poll(() => canvasPage.url()).toBe(`${standInUrl("canvas")}/`);
 });
 
+test("on a small phone at the largest text, the Canvas step's failure note covers none of the token help", async ({
+  page,
+  context,
+  allowErrors,
+}) => {
+  allowErrors(/status of 401 .*\/api\/v1\/users\/self/);
+  await page.setViewportSize({ width: 360, height: 740 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 22, fixed: 22 } });
+  await start(page);
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await page.getByRole("button", { name: "Add it later" }).tap();
+  await page.getByLabel("Access token").fill("7~not-a-token");
+  await page.getByRole("button", { name: "Connect and finish" }).tap();
+  const alert = page.getByRole("alert");
+  await expect(alert).toBeVisible();
+  const help = page.getByRole("region", { name: "How to get a token" });
+  const parts = [page.getByText(TOKEN_BOX), page.getByLabel("Access token"), help];
+  // Each part, scrolled into sight, is what a finger on its middle reaches.
+  for (const part of [...parts, ...(await help.getByRole("listitem").all())]) {
+    await part.scrollIntoViewIfNeeded();
+    expect(
+      await part.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      }),
+    ).toBe(true);
+  }
+  // Under the field it answers and above the help, and it scrolls with them: the page, not the
+  // footer, holds it.
+  const top = async (part: typeof alert) => (await part.boundingBox())!.y;
+  const field = (await parts[1]!.boundingBox())!;
+  const note = (await alert.boundingBox())!;
+  expect(note.y).toBeGreaterThanOrEqual(field.y + field.height);
+  expect(note.y + note.height).toBeLessThanOrEqual(await top(help));
+  const [noteBefore, helpBefore] = [await top(alert), await top(help)];
+  await help.evaluate((el) => {
+    let box: Element | null = el.parentElement;
+    while (box && getComputedStyle(box).overflowY !== "auto") box = box.parentElement;
+    box!.scrollTop -= 40;
+  });
+  await expect.poll(async () => helpBefore - (await top(help))).toBeLessThan(0);
+  expect((await top(alert)) - noteBefore).toBeCloseTo((await top(help)) - helpBefore, 0);
+});
+
 test("every step passes the accessibility check in dark, with its notes", async ({ page }) => {
   await page.emulateMedia({ colorScheme: "dark" });
   await start(page);

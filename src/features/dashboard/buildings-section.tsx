@@ -2,7 +2,14 @@
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
 import type { CampusData } from "../../data/models/campus-data";
-import { SectionHeader, SkeletonLine, SkeletonShape, StatusDot, StatusLegend } from "../../widgets";
+import {
+  FittedLabel,
+  SectionHeader,
+  SkeletonLine,
+  SkeletonShape,
+  StatusDot,
+  StatusLegend,
+} from "../../widgets";
 import { inkHost, useInk } from "../../widgets/ink";
 import { useScreens } from "../navigation/screens";
 import { DashboardTexts as T, PLACEHOLDER_CHIPS } from "./dashboard-rules";
@@ -72,7 +79,7 @@ const _BuildingChip = function BuildingChip({ building, now }: { building: Build
       onClick={() => void screens.buildingDetail(building.id)}
       onPointerDown={onPointerDown}
     >
-      <span className={styles.chipName}>{building.name}</span>
+      <FittedLabel text={building.name} className={styles.chipName} />
       <StatusDot status={status} size={8} glow />
       {inks}
     </button>
