@@ -79,9 +79,9 @@ export async function firstRun(page: Page, origin: string): Promise<Request[]> {
   await page.getByRole("button", { name: "Get started" }).tap();
   await page.getByLabel("iCal URL").fill(standInUrl("portalFeed"));
   await page.getByRole("button", { name: "Check and continue" }).tap();
-  await expect(page.getByRole("main").getByRole("status")).toHaveText(
-    /^Connected\. Found \d+ events\.$/,
-  );
+  // The link checked, the Canvas step shows; nothing of the link is left over on it.
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Connect Canvas");
+  await expect(page.getByRole("main").getByRole("status")).toHaveCount(0);
   await page.getByLabel("Access token").fill(DEMO_TOKEN);
   await page.getByRole("button", { name: "Connect and finish" }).tap();
   await expectFirstDay(page);
