@@ -4,6 +4,7 @@
 // the one that reads opening hours.
 import { HoursRange } from "../../src/data/models/hours";
 import { parseIsoDate } from "../../src/data/models/json-fields";
+import { readSchoolTime } from "../../src/data/models/school-time";
 
 /** A calendar day, written "2026-11-09": its local midnight, or null for any other text. */
 export function isoDay(text: string): Date | null {
@@ -26,13 +27,12 @@ export interface CalendarTime {
   readonly sortKey: number;
 }
 
+/** The app's own reading of a "starts" or "ends" (src/data/models/school-time.ts). */
 export function calendarTime(text: string): CalendarTime | null {
-  const [day = "", time, ...rest] = text.split("T");
-  if (rest.length > 0) return null;
-  const date = isoDay(day);
-  if (date === null) return null;
-  const minutes = time === undefined ? null : clockTime(time);
-  if (time !== undefined && (minutes === null || time.length !== 5)) return null;
+  const read = readSchoolTime(text);
+  if (read === null) return null;
+  const { day: date, minutes } = read;
+  const day = text.slice(0, 10);
   const days = Math.round(
     Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000,
   );

@@ -5,12 +5,10 @@
 import { createHash } from "node:crypto";
 import { _text, Game, KeyDate } from "../../src/data/models/content";
 import { isJsonObject } from "../../src/data/models/json-fields";
+import { SCHOOL_ZONE } from "../../src/data/models/school-time";
 import type { JsonObject } from "../../src/data/models/json-fields";
 import { calendarTime } from "./calendar-time";
 import type { CalendarTime } from "./calendar-time";
-
-/** The school's time zone: every time in the sections is its wall clock. */
-export const SCHOOL_ZONE = "America/New_York";
 
 /** The zone's rules since 2007, as calendar programs expect them written out. */
 const VTIMEZONE = [

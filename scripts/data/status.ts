@@ -8,6 +8,7 @@ import { formatMinutes } from "../../src/data/models/hours";
 import { isJsonObject } from "../../src/data/models/json-fields";
 import type { JsonObject } from "../../src/data/models/json-fields";
 import { Game, KeyDate } from "../../src/data/models/content";
+import { textDay } from "../../src/data/models/school-time";
 import { calendarTime } from "./calendar-time";
 import type { CalendarTime } from "./calendar-time";
 import { objectsOf } from "./folder";
@@ -25,27 +26,9 @@ function some(names: readonly string[], most = 3, by = ", "): string {
   return `${names.slice(0, most).join(by)} and ${names.length - most} more`;
 }
 
-const MONTHS = ["jan", "feb", "mar", "apr", "may", "jun", "jul", "aug", "sep", "oct", "nov", "dec"];
-
-/**
- * The day an announcement's date text names: "2026-10-26", "Oct 26", "October 26, 2026",
- * "Mon, Oct 26". Without a year, the latest such day that is not weeks ahead of `today`.
- */
+/** The day an announcement's date text names; without a year, not weeks ahead of `today`. */
 export function newsDay(text: string, today: Date): Date | null {
-  const iso = calendarTime(text.trim());
-  if (iso !== null) return iso.date;
-  const m = /^(?:[A-Za-z]+,?\s+)?([A-Za-z]{3,9})\.?\s+(\d{1,2})(?:,?\s+(\d{4}))?$/.exec(
-    text.trim(),
-  );
-  if (!m) return null;
-  const month = MONTHS.indexOf(m[1]!.slice(0, 3).toLowerCase());
-  if (month < 0) return null;
-  const d = Number(m[2]);
-  if (m[3] !== undefined) return new Date(Number(m[3]), month, d);
-  const thisYear = new Date(today.getFullYear(), month, d);
-  return differenceInCalendarDays(thisYear, today) > 31
-    ? new Date(today.getFullYear() - 1, month, d)
-    : thisYear;
+  return textDay(text, today, 31);
 }
 
 interface Dated<T> {

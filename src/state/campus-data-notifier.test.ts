@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AsyncValue, Container, cell, override } from "./container";
 import type { AsyncValue as Async } from "./container";
-import { campusDataProvider, dataRepositoryProvider } from "./providers";
+import { campusArrivingProvider, campusDataProvider, dataRepositoryProvider } from "./providers";
 import { campusRouterProvider, walkingToProvider } from "./campus-providers";
 import { DataRepository } from "../data/campus/data-repository";
 import type { CampusUpdate } from "../data/campus/data-repository";
@@ -63,8 +63,9 @@ const PATHS = {
   edges: [[0, 1]],
 };
 
-function setup(seed: Record<string, JsonObject> = {}) {
+function setup(seed: Record<string, JsonObject> = {}, cached: Record<string, JsonObject> = {}) {
   const cache = new MemoryCache();
+  for (const [key, object] of Object.entries(cached)) void cache.write(key, object);
   const http = new HeldServer();
   const repository = new DataRepository({
     cache,
@@ -103,6 +104,37 @@ describe("campusDataProvider", () => {
     );
     expect(container.read(campusDataProvider).value!.updatedAt).not.toBeNull();
   });
+
+  it.each<[string, boolean, (http: HeldServer) => void]>([
+    [
+      "brings the server's copy",
+      true,
+      (http) => {
+        http.files.set("manifest.json", { schema: 1, files: { news: 2 } });
+        http.files.set("news.json", { title: "server news", announcements: [], events: [] });
+      },
+    ],
+    ["fails", true, () => undefined],
+    ["has a cached copy to show already", false, () => undefined],
+  ])(
+    "on a first run the seeds are arriving until the server's first answer; when it %s",
+    async (name, firstRun, serve) => {
+      const news = { title: "cached news", announcements: [{ title: "Hi" }], events: [] };
+      const cached: Record<string, JsonObject> = firstRun ? {} : { news };
+      const { http, container } = setup({ news: { title: "seed news" } }, cached);
+      serve(http);
+      const arriving: boolean[] = [];
+      container.listen(campusArrivingProvider, (p, next) => arriving.push(next), {
+        fireImmediately: true,
+      });
+      await settle();
+      expect(container.read(campusDataProvider).state).toBe("data");
+      expect(container.read(campusArrivingProvider)).toBe(firstRun);
+      http.release();
+      await vi.waitFor(() => expect(container.read(campusArrivingProvider)).toBe(false));
+      expect(arriving).toEqual(firstRun ? [false, true, false] : [false]);
+    },
+  );
 
   it("keeps the cached data when the background refresh fails", async () => {
     const { http, container } = setup({ news: { title: "seed news" } });

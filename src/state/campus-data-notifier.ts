@@ -23,6 +23,7 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
   /** When the server was last read in this run, whether or not it had anything new. */
   private checkedAt: Date | null = null;
   private readonly reads = new Running();
+  private firstAnswer = false;
 
   constructor(private readonly repositoryCell: Cell<DataRepository>) {
     super();
@@ -31,6 +32,15 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
   /** When this run last read the server; null before it could. */
   get lastChecked(): Date | null {
     return this.checkedAt;
+  }
+
+  /**
+   * Whether the build's own read of the server has yet to answer. On a first run the packaged
+   * copy is all there is until then, and a screen can wait for it rather than say that
+   * something is not there. Read it with the cell's value.
+   */
+  get awaitingFirstAnswer(): boolean {
+    return this.firstAnswer;
   }
 
   /** Whether a read of the server is under way. */
@@ -45,15 +55,27 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
       disposed = true;
     });
     const cached = repository.loadCached();
+    this.firstAnswer = true;
+    const answered = () => {
+      this.firstAnswer = false;
+      // With only the packaged copy shown, a new state object tells the watchers the answer came.
+      const { value } = this.state;
+      if (value?.updatedAt === null) this.state = AsyncValue.data(value);
+    };
     const refreshInBackground = () => {
       this.reads.track(repository.update()).then(
         (outcome) => {
           if (disposed) return;
           if (outcome.kind !== "failed") this.checkedAt = new Date();
-          if (outcome.kind === "updated") this.state = AsyncValue.data(outcome.data);
+          if (outcome.kind === "updated") {
+            this.firstAnswer = false;
+            this.state = AsyncValue.data(outcome.data);
+          } else answered();
         },
         // The cached copy stays; the next refresh tries again.
-        () => undefined,
+        () => {
+          if (!disposed) answered();
+        },
       );
     };
     // Also when the cached copy cannot be read: a mended server then heals the app.

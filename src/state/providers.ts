@@ -104,6 +104,14 @@ export const campusDataProvider = asyncNotifierCell(
   { name: "campusDataProvider" },
 );
 
+/** A first run whose packaged copy is all there is, while the data server's first answer is due. */
+export const campusArrivingProvider = cell(
+  (ref) =>
+    ref.watch(campusDataProvider).value?.updatedAt === null &&
+    ref.controller(campusDataProvider).awaitingFirstAnswer,
+  { name: "campusArrivingProvider" },
+);
+
 /** A place another tab asked the map to show, and whether to walk there; the map clears it. */
 export interface ShowOnMap {
   /** The id of a pin or an outline. */

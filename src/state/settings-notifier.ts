@@ -24,6 +24,7 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
   private readonly saving = new Set<SettingsField>();
   /** The last storage operation asked for; never rejects. */
   private last: Promise<unknown> = Promise.resolve();
+  private onboardedHere = false;
 
   constructor(private readonly storeCell: Cell<SettingsStore>) {
     super();
@@ -104,7 +105,13 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
     return this._update({ themeMode: mode });
   }
 
+  /** Whether this run of the app is the one that finished onboarding: the student's first. */
+  get onboardedThisRun(): boolean {
+    return this.onboardedHere;
+  }
+
   completeOnboarding(): Promise<void> {
+    this.onboardedHere = true;
     return this._update({ onboardingComplete: true });
   }
 

@@ -25,6 +25,7 @@ export { _ConnectPrompt } from "./connect-prompt";
 export type { ConnectPromptProps } from "./connect-prompt";
 export { EmptyState } from "./empty-state";
 export type { EmptyStateProps } from "./empty-state";
+export { FittedLabel } from "./fitted-label";
 export { SectionHeader } from "./section-header";
 export type { SectionHeaderProps } from "./section-header";
 export { StatusDot, StatusLegend, StatusPill } from "./status-indicators";

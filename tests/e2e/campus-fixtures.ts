@@ -21,16 +21,20 @@ export interface CampusFixture {
 }
 
 /**
- * Serves the given sections in place of the committed ones, as seeds and from the data server.
- * Call it before the page loads.
+ * Serves the given sections in place of the committed ones, as seeds and from the data server
+ * (or, with `seeds` false, from the data server alone). Call it before the page loads.
  */
 export async function serveCampus(
   page: Page,
   sections: Record<string, Json> = {},
+  { seeds = true }: { readonly seeds?: boolean } = {},
 ): Promise<CampusFixture> {
   const served = new Map(Object.entries(sections));
   const bumps = new Map<string, number>();
-  await page.route(/\/(assets\/)?data\/([a-z]+)\.json$/, async (route) => {
+  const ours = (url: URL) =>
+    /\/(assets\/)?data\/[a-z]+\.json$/.test(url.pathname) &&
+    (seeds || url.pathname.startsWith("/data/"));
+  await page.route(ours, async (route) => {
     const name = /\/([a-z]+)\.json$/.exec(new URL(route.request().url()).pathname)![1]!;
     if (name === "manifest") {
       const manifest = section("manifest") as { files: Record<string, number> };

@@ -79,6 +79,8 @@ test("the demo token connects: the Canvas name is stored and the work shows by g
   await expect(screen.getByText("Connected. Assignments and grades will sync.")).toBeVisible();
   await expect(screen.getByRole("button", { name: "Update token" })).toBeVisible();
   await expect(screen.getByRole("button", { name: "Disconnect and wipe token" })).toBeVisible();
+  // Connected, the screen no longer offers to connect.
+  await expect(screen.getByRole("heading", { level: 2 })).toHaveText("Canvas");
   // What assistive technology reads holds the field's dots, never the token.
   const read = await accessibilityTree(page);
   expect(read).toContain("•".repeat(DEMO_TOKEN.length));

@@ -46,7 +46,9 @@ async function openSynced(page: Page) {
   const screen = await openSettings(page);
   await expect(screen.getByText("Updated just now.")).toBeVisible();
   await expect(screen.getByText("Last synced just now.")).toBeVisible();
-  await expect(screen.getByText("Synced just now · tap to update")).toBeVisible();
+  await expect(
+    screen.getByText("Synced just now · tap to change the token or disconnect"),
+  ).toBeVisible();
   return screen;
 }
 
@@ -84,7 +86,9 @@ for (const [name, comeBack] of [
     await comeBack(page);
     // Each refreshed once, and what they brought is the newest copy.
     await expect(settings.getByText("Last synced just now.")).toBeVisible();
-    await expect(settings.getByText("Synced just now · tap to update")).toBeVisible();
+    await expect(
+      settings.getByText("Synced just now · tap to change the token or disconnect"),
+    ).toBeVisible();
     expect(seen).toEqual({ data: 2, portal: 2, canvas: 2 });
   });
 }

@@ -1,7 +1,7 @@
 // The content screens as a student reaches them from the Info tab: news with each announcement in
 // full, the sports schedule with its filter, the key dates and the guides. Remote texts show as
 // text, with their line breaks.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
 import { appUrl, expect, expectNoAxeViolations, storeSettings, test, top } from "./support";
 
@@ -18,8 +18,111 @@ async function open(page: Page, tile: string, title: string): Promise<void> {
   await expect(top(page)).toHaveAttribute("data-phase", "shown");
 }
 
+/** Wednesday 28 October 2026, 5:00 PM in New York: the week of the committed games and events. */
+const IN_THE_WEEK = new Date("2026-10-28T17:00:00-04:00");
+
 test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: IN_THE_WEEK });
   await storeSettings(page, { onboardingComplete: true });
+});
+
+/** The game cards of a list, past the badge and the team: opponent, line and, once played, the score. */
+function games(list: Locator): Promise<string[]> {
+  return list
+    .locator(":scope > div")
+    .filter({ has: list.page().locator("[data-home]") })
+    .evaluateAll((cards) =>
+      cards.map((card) => {
+        const lines = (card as HTMLElement).innerText.split("\n").map((l) => l.trim());
+        return lines.slice(2).join(" | ");
+      }),
+    );
+}
+
+test("games come in time order with AM or PM; played ones go under Earlier with their score, as the clock runs", async ({
+  page,
+}) => {
+  const sports = section("sports") as { games: Record<string, unknown>[] };
+  const played = sports.games.map((g) =>
+    g.opponent === "Kent Hollow School" && g.home === true ? { ...g, score: "W 3–1" } : g,
+  );
+  // A hand-written game with its time in text only, listed first but played last.
+  played.unshift({
+    team: "Ultimate Frisbee",
+    opponent: "Marlowe School",
+    home: true,
+    meta: "Sun, Nov 1 · 2:00 PM · The Quad",
+  });
+  await serveCampus(page, { sports: { ...sports, games: played } });
+  await open(page, "Sports Schedule", "Sports schedule");
+  const screen = top(page).locator("main > div");
+  const earlier = top(page).getByRole("region", { name: "Earlier" });
+  await expect(earlier.getByRole("heading", { level: 2 })).toHaveText("Earlier");
+  await expect
+    .poll(() => games(screen))
+    .toEqual([
+      "vs Marlowe School | Wed, Oct 28 · 5:00 PM · Rendell Athletic Center",
+      "at Founders League Championship | Thu, Oct 29 · 3:00 PM · Litchfield Reservoir",
+      "vs Granby Falls School | Sat, Oct 31 · 1:30 PM · Hollis Field",
+      "vs Westover Hill | Sat, Oct 31 · 2:00 PM · Corvane Track field",
+      "at St. Brennan's | Sat, Oct 31 · 3:00 PM · St. Brennan's",
+      "vs Hollister Prep | Sun, Nov 1 · 11:00 AM · Hollis Field",
+      "vs Marlowe School | Sun, Nov 1 · 2:00 PM · The Quad",
+    ]);
+  await expect
+    .poll(() => games(earlier))
+    .toEqual([
+      "at Kent Hollow School | Wed, Oct 28 · 3:30 PM · Kent Hollow",
+      // Tuesday's game had no end: it was over with its day.
+      "at Avonlea Academy | Tue, Oct 27 · 4:00 PM · Avonlea",
+      "vs Kent Hollow School | Mon, Oct 26 · 3:30 PM · Hollis Field | Final score: W 3–1",
+    ]);
+  await expectNoAxeViolations(page);
+
+  // The volleyball ends at 7:00 PM: the screen, left open, moves it under Earlier.
+  await page.clock.runFor("02:00:30");
+  await expect
+    .poll(async () => (await games(earlier))[0])
+    .toBe("vs Marlowe School | Wed, Oct 28 · 5:00 PM · Rendell Athletic Center");
+  await expect
+    .poll(async () => (await games(screen))[0])
+    .toBe("at Founders League Championship | Thu, Oct 29 · 3:00 PM · Litchfield Reservoir");
+});
+
+test("news comes newest first, and events whose day is over leave the list", async ({ page }) => {
+  const news = section("news") as { announcements: Record<string, unknown>[] };
+  await serveCampus(page, {
+    news: {
+      ...news,
+      events: [
+        { month: "Nov", day: "4", title: "Chamber music recital", meta: "7:00 PM · Ostrander" },
+        { month: "Oct", day: "27", title: "Movie night", meta: "8:00 PM · Student Center" },
+        { month: "Oct", day: "28", title: "Study hall", meta: "7:00 PM · Hollis Library" },
+        { month: "Oct", day: "30", title: "Fall Festival on the Quad", meta: "3:30 PM · The Quad" },
+      ],
+    },
+  });
+  await open(page, "Announcements & Events", "Announcements & events");
+  const titles = (name: string) =>
+    top(page)
+      .getByRole("region", { name })
+      .locator("[class*='_cardTitle_'], [class*='_rowLabel_']");
+  await expect(titles("Announcements")).toHaveText([
+    "Election day discussion",
+    "Early close on Halloween",
+    "Rink opens for the season",
+    "Clocks go back on Sunday",
+    "Thanksgiving dinner sign-up",
+    "Family Weekend is almost here",
+  ]);
+  await expect(titles("Events")).toHaveText([
+    "Study hall",
+    "Fall Festival on the Quad",
+    "Chamber music recital",
+  ]);
+  // Past midnight, the evening's study hall has gone.
+  await page.clock.runFor("07:01:00");
+  await expect(titles("Events")).toHaveText(["Fall Festival on the Quad", "Chamber music recital"]);
 });
 
 test("the sports filter changes once per tap, on the switch or anywhere on its card", async ({

@@ -228,6 +228,39 @@ test("without a name, schedule or Canvas, the greeting is plain and both prompts
   await expectNoAxeViolations(page);
 });
 
+test("on a small phone at the largest text, a Due soon title takes a second line before it is cut", async ({
+  page,
+  context,
+  request,
+}) => {
+  const twoLines = "Annotated reading notes";
+  const longer = `Lab report on the titration of vinegar with sodium hydroxide, ${"with all the data ".repeat(4)}`;
+  const token = await addAccount(request, {
+    ...term((id) =>
+      id === 701
+        ? [{ id: 7102, name: twoLines, dueAt: canvasTime(4, "23:59") }]
+        : id === 703
+          ? [{ id: 7301, name: longer.trim(), dueAt: canvasTime(5, "08:00") }]
+          : [],
+    ),
+  });
+  await page.setViewportSize({ width: 360, height: 740 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 22, fixed: 22 } });
+  const pane = await openDashboard(page, { at: nov4("10:20"), token });
+  await expect(dueRows(pane)).toHaveCount(2);
+  /** How many lines the title shows, and whether it shows all of itself. */
+  const shown = (title: string) =>
+    dueRows(pane)
+      .getByText(title.trim())
+      .evaluate((el) => ({
+        lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+        whole: el.scrollHeight <= el.clientHeight + 1,
+      }));
+  expect(await shown(twoLines)).toEqual({ lines: 2, whole: true });
+  expect(await shown(longer)).toEqual({ lines: 2, whole: false });
+});
+
 test("every control leads where it says", async ({ page, request }) => {
   const token = await withTerm(request);
   const pane = await openDashboard(page, { at: nov4("10:20"), token });

@@ -52,7 +52,8 @@ export async function expectFirstDay(page: Page): Promise<void> {
     "true",
   );
   const dashboard = page.getByRole("tabpanel", { name: "Dashboard" });
-  await expect(dashboard.getByText("Welcome back, Jordan!", { exact: true })).toBeVisible();
+  // Right after onboarding the student is new here, not back.
+  await expect(dashboard.getByText("Welcome, Jordan!", { exact: true })).toBeVisible();
   await expect(dashboard.getByTestId("up-next")).toContainText(
     /Ends in \d+ min|Ending now|Starts in \d+/i,
   );
@@ -78,9 +79,9 @@ export async function firstRun(page: Page, origin: string): Promise<Request[]> {
   await page.getByRole("button", { name: "Get started" }).tap();
   await page.getByLabel("iCal URL").fill(standInUrl("portalFeed"));
   await page.getByRole("button", { name: "Check and continue" }).tap();
-  await expect(page.getByRole("main").getByRole("status")).toHaveText(
-    /^Connected\. Found \d+ events\.$/,
-  );
+  // The link checked, the Canvas step shows; nothing of the link is left over on it.
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Connect Canvas");
+  await expect(page.getByRole("main").getByRole("status")).toHaveCount(0);
   await page.getByLabel("Access token").fill(DEMO_TOKEN);
   await page.getByRole("button", { name: "Connect and finish" }).tap();
   await expectFirstDay(page);

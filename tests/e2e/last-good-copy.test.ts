@@ -139,7 +139,7 @@ test("a Canvas page that is {}, null or an error object keeps the cached coursew
   await page.getByRole("tab", { name: "Dashboard" }).tap();
   await dashboard(page).getByRole("button", { name: "Settings" }).tap();
   await expect(top(page).getByRole("button", { name: /^Connected/ })).toHaveText(
-    /^ConnectedSynced just now · tap to update$/,
+    /^ConnectedSynced just now · tap to change the token or disconnect$/,
   );
 });
 

@@ -61,7 +61,8 @@ test("a newcomer adds the schedule and Canvas and lands in the shell, which a re
   await page.getByRole("button", { name: "Check and continue" }).tap();
 
   await expect(heading(page)).toHaveText("Connect Canvas");
-  await expect(note(page)).toHaveText(/^Connected\. Found \d+ events\.$/);
+  // The Canvas step says nothing of the link: its showing up is the answer.
+  await expect(note(page)).toHaveCount(0);
   await expect(page.getByText(TOKEN_BOX)).toBeVisible();
   await expect(page.getByText("Nothing is sent to the school.")).toHaveCount(0);
   const token = page.getByLabel("Access token");
@@ -84,6 +85,7 @@ test("a newcomer adds the schedule and Canvas and lands in the shell, which a re
   await page.reload();
   await expect(page.getByRole("tablist")).toBeVisible();
   await expect(page.getByRole("button", { name: "Get started" })).toHaveCount(0);
+  await expect(page.getByText("Welcome back, Jordan!", { exact: true })).toBeVisible();
   expect(await storedSettings(page)).toEqual({
     themeMode: "system",
     icalUrl: standInUrl("portalFeed"),
@@ -93,92 +95,106 @@ test("a newcomer adds the schedule and Canvas and lands in the shell, which a re
   });
 });
 
-test("right after onboarding, what has not arrived shows its placeholders, and nothing moves when it arrives", async ({
-  page,
-}) => {
-  const morning = demoWeekMorning();
-  const dated = { dining: section("dining"), buildings: section("buildings") };
-  await serveCampus(page, shiftSections(dated, weeksToShift(dated.dining, morning)));
-  // From the first frame on: every misleading word the page ever shows, and the Dashboard's
-  // sections as they first stand.
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      kivMisleading: string[];
-      kivFirstFrame?: { sections: string[]; tops: Record<string, number> };
-    };
-    w.kivMisleading = [];
-    const watch = () => {
-      const text = document.body?.innerText ?? "";
-      for (const words of ["Not synced yet", "Menu not available yet", "Nothing due"]) {
-        if (text.includes(words) && !w.kivMisleading.includes(words)) w.kivMisleading.push(words);
-      }
-      const pane = document.querySelector('[role="tabpanel"][data-tab="Dashboard"]');
-      if (!pane || w.kivFirstFrame) return;
-      const sections = [...pane.querySelectorAll("section[aria-label]")];
-      w.kivFirstFrame = {
-        sections: sections.map((el) => el.getAttribute("aria-label") ?? ""),
-        tops: Object.fromEntries(
-          sections.map((el): [string, number] => [
-            el.getAttribute("aria-label") ?? "",
-            el.getBoundingClientRect().top,
-          ]),
-        ),
+// Over a slow network either nothing of the campus data has come yet, or the packaged copy has
+// (from the app's own server) while the data server's answer is still on its way: that copy is
+// weeks old and has no menu for today, so it may not say "not available" before the answer comes.
+for (const [slow, held] of [
+  ["the packaged copy and the data server", /\/data\/[a-z]+\.json$/],
+  ["the data server", /^\/data\/[a-z]+\.json$/],
+] as const) {
+  test(`right after onboarding, with ${slow} slow, what has not arrived shows its placeholders, as many as arrive, and nothing moves when it does`, async ({
+    page,
+  }) => {
+    const morning = demoWeekMorning();
+    const dated = { dining: section("dining"), buildings: section("buildings") };
+    const seeds = slow !== "the data server";
+    await serveCampus(page, shiftSections(dated, weeksToShift(dated.dining, morning)), { seeds });
+    const buildings = (dated.buildings as { buildings: unknown[] }).buildings;
+    // From the first frame on: every misleading word the page ever shows, and the Dashboard's
+    // sections as they first stand.
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        kivMisleading: string[];
+        kivFirstFrame?: { sections: string[]; tops: Record<string, number> };
       };
-    };
-    new MutationObserver(watch).observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
+      w.kivMisleading = [];
+      const watch = () => {
+        const text = document.body?.innerText ?? "";
+        for (const words of ["Not synced yet", "Menu not available yet", "Nothing due"]) {
+          if (text.includes(words) && !w.kivMisleading.includes(words)) w.kivMisleading.push(words);
+        }
+        const pane = document.querySelector('[role="tabpanel"][data-tab="Dashboard"]');
+        if (!pane || w.kivFirstFrame) return;
+        const sections = [...pane.querySelectorAll("section[aria-label]")];
+        w.kivFirstFrame = {
+          sections: sections.map((el) => el.getAttribute("aria-label") ?? ""),
+          tops: Object.fromEntries(
+            sections.map((el): [string, number] => [
+              el.getAttribute("aria-label") ?? "",
+              el.getBoundingClientRect().top,
+            ]),
+          ),
+        };
+      };
+      new MutationObserver(watch).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
     });
+    // Canvas's course list and the campus data are held until the test lets them go.
+    let release = () => {};
+    const holding = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith("/api/v1/courses") || held.test(url.pathname),
+      async (route) => {
+        await holding;
+        await route.fallback();
+      },
+    );
+    await page.clock.install({ time: morning });
+    await start(page);
+    await page.getByRole("button", { name: "Get started" }).tap();
+    await page.getByLabel("iCal URL").fill(standInUrl("portalFeed"));
+    await page.getByRole("button", { name: "Check and continue" }).tap();
+    await page.getByLabel("Access token").fill(DEMO_TOKEN);
+    await page.getByRole("button", { name: "Connect and finish" }).tap();
+
+    const dashboard = page.getByRole("tabpanel", { name: "Dashboard" });
+    const region = (name: string) => dashboard.getByRole("region", { name });
+    const chips = region("Buildings").getByRole("list").first().getByRole("listitem");
+    await expect(dashboard).toBeVisible();
+    const first = await page.evaluate(
+      () => (window as unknown as { kivFirstFrame: { sections: string[] } }).kivFirstFrame,
+    );
+    expect(first.sections).toEqual(["Up next", "Due soon", "Buildings", "Today's menu"]);
+    for (const name of ["Due soon", "Buildings", "Today's menu"]) {
+      await expect(region(name).getByRole("status", { name: "Loading" })).toBeVisible();
+    }
+    // As many placeholder chips as buildings will arrive, so the menu below stays where it is.
+    await expect(chips).toHaveCount(buildings.length);
+    await expect(chips.getByRole("button")).toHaveCount(0);
+    await expectNoAxeViolations(page);
+
+    release();
+    await expect(region("Due soon").locator('[role="button"]')).toHaveCount(3);
+    await expect(dashboard.getByTestId("menu-card")).toBeVisible();
+    await expect(dashboard.getByRole("status", { name: "Loading" })).toHaveCount(0);
+    await expect(chips.getByRole("button")).toHaveCount(buildings.length);
+    await expect(chips).toHaveCount(buildings.length);
+    const { tops } = await page.evaluate(
+      () =>
+        (window as unknown as { kivFirstFrame: { tops: Record<string, number> } }).kivFirstFrame,
+    );
+    for (const name of ["Up next", "Due soon", "Buildings"]) {
+      const now = (await region(name).boundingBox())!.y;
+      expect(now, name).toBeCloseTo(tops[name]!, 0);
+    }
+    expect(
+      await page.evaluate(() => (window as unknown as { kivMisleading: string[] }).kivMisleading),
+    ).toEqual([]);
   });
-  // Canvas's course list and the campus data are held until the test lets them go.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname.endsWith("/api/v1/courses") || /\/data\/[a-z]+\.json$/.test(url.pathname),
-    async (route) => {
-      await held;
-      await route.fallback();
-    },
-  );
-  await page.clock.install({ time: morning });
-  await start(page);
-  await page.getByRole("button", { name: "Get started" }).tap();
-  await page.getByLabel("iCal URL").fill(standInUrl("portalFeed"));
-  await page.getByRole("button", { name: "Check and continue" }).tap();
-  await page.getByLabel("Access token").fill(DEMO_TOKEN);
-  await page.getByRole("button", { name: "Connect and finish" }).tap();
-
-  const dashboard = page.getByRole("tabpanel", { name: "Dashboard" });
-  await expect(dashboard).toBeVisible();
-  const first = await page.evaluate(
-    () => (window as unknown as { kivFirstFrame: { sections: string[] } }).kivFirstFrame,
-  );
-  expect(first.sections).toEqual(["Up next", "Due soon", "Buildings", "Today's menu"]);
-  for (const name of ["Due soon", "Buildings", "Today's menu"]) {
-    await expect(
-      dashboard.getByRole("region", { name }).getByRole("status", { name: "Loading" }),
-    ).toBeVisible();
-  }
-  await expectNoAxeViolations(page);
-
-  release();
-  await expect(
-    dashboard.getByRole("region", { name: "Due soon" }).locator('[role="button"]'),
-  ).toHaveCount(3);
-  await expect(dashboard.getByTestId("menu-card")).toBeVisible();
-  await expect(dashboard.getByRole("status", { name: "Loading" })).toHaveCount(0);
-  const { tops } = await page.evaluate(
-    () => (window as unknown as { kivFirstFrame: { tops: Record<string, number> } }).kivFirstFrame,
-  );
-  for (const name of ["Up next", "Due soon", "Buildings"]) {
-    const now = (await dashboard.getByRole("region", { name }).boundingBox())!.y;
-    expect(now, name).toBeCloseTo(tops[name]!, 0);
-  }
-  expect(
-    await page.evaluate(() => (window as unknown as { kivMisleading: string[] }).kivMisleading),
-  ).toEqual([]);
-});
+}
 
 test("a wrong link says why, 'Add it later' moves on, and 'Not now' stores only the flag", async ({
   page,
@@ -243,7 +259,7 @@ test("a checked link followed by 'Not now' stores the link and no token", async 
   await page.getByRole("button", { name: "Get started" }).tap();
   await page.getByLabel("iCal URL").fill(`  ${standInUrl("portalFeedTwelve")} `);
   await page.getByRole("button", { name: "Check and continue" }).tap();
-  await expect(note(page)).toHaveText("Connected. Found 12 events.");
+  await expect(heading(page)).toHaveText("Connect Canvas");
   await page.getByRole("button", { name: "Not now" }).tap();
   await expect(page.getByRole("tablist")).toBeVisible();
   expect(await storedSettings(page)).toMatchObject({
@@ -292,7 +308,7 @@ test("while a link is checked, neither button takes a tap", async ({ page }) => 
   await expect(heading(page)).toHaveText("Add your schedule");
   answer();
   await expect(heading(page)).toHaveText("Connect Canvas");
-  await expect(note(page)).toHaveText("Connected. Found 1 event.");
+  await expect(note(page)).toHaveCount(0);
 });
 
 test("the help links open the portal's schedule page and Canvas in the browser", async ({
@@ -322,6 +338,51 @@ test("the help links open the portal's schedule page and Canvas in the browser",
   await expect.poll(() => canvasPage.url()).toBe(`${standInUrl("canvas")}/`);
 });
 
+test("on a small phone at the largest text, the Canvas step's failure note covers none of the token help", async ({
+  page,
+  context,
+  allowErrors,
+}) => {
+  allowErrors(/status of 401 .*\/api\/v1\/users\/self/);
+  await page.setViewportSize({ width: 360, height: 740 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 22, fixed: 22 } });
+  await start(page);
+  await page.getByRole("button", { name: "Get started" }).tap();
+  await page.getByRole("button", { name: "Add it later" }).tap();
+  await page.getByLabel("Access token").fill("7~not-a-token");
+  await page.getByRole("button", { name: "Connect and finish" }).tap();
+  const alert = page.getByRole("alert");
+  await expect(alert).toBeVisible();
+  const help = page.getByRole("region", { name: "How to get a token" });
+  const parts = [page.getByText(TOKEN_BOX), page.getByLabel("Access token"), help];
+  // Each part, scrolled into sight, is what a finger on its middle reaches.
+  for (const part of [...parts, ...(await help.getByRole("listitem").all())]) {
+    await part.scrollIntoViewIfNeeded();
+    expect(
+      await part.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      }),
+    ).toBe(true);
+  }
+  // Under the field it answers and above the help, and it scrolls with them: the page, not the
+  // footer, holds it.
+  const top = async (part: typeof alert) => (await part.boundingBox())!.y;
+  const field = (await parts[1]!.boundingBox())!;
+  const note = (await alert.boundingBox())!;
+  expect(note.y).toBeGreaterThanOrEqual(field.y + field.height);
+  expect(note.y + note.height).toBeLessThanOrEqual(await top(help));
+  const [noteBefore, helpBefore] = [await top(alert), await top(help)];
+  await help.evaluate((el) => {
+    let box: Element | null = el.parentElement;
+    while (box && getComputedStyle(box).overflowY !== "auto") box = box.parentElement;
+    box!.scrollTop -= 40;
+  });
+  await expect.poll(async () => helpBefore - (await top(help))).toBeLessThan(0);
+  expect((await top(alert)) - noteBefore).toBeCloseTo((await top(help)) - helpBefore, 0);
+});
+
 test("every step passes the accessibility check in dark, with its notes", async ({ page }) => {
   await page.emulateMedia({ colorScheme: "dark" });
   await start(page);
@@ -332,6 +393,8 @@ test("every step passes the accessibility check in dark, with its notes", async 
   await expectNoAxeViolations(page);
   await page.getByLabel("iCal URL").fill(standInUrl("portalFeedOne"));
   await page.getByRole("button", { name: "Check and continue" }).tap();
-  await expect(note(page)).toHaveText("Connected. Found 1 event.");
+  await expect(heading(page)).toHaveText("Connect Canvas");
+  await page.getByRole("button", { name: "Connect and finish" }).tap();
+  await expect(page.getByRole("alert")).toHaveText(NO_TOKEN);
   await expectNoAxeViolations(page);
 });

@@ -41,7 +41,7 @@ async function timeline(tab: Locator): Promise<string[]> {
         const text = (li as HTMLElement).innerText.replace(/\s+/g, " ").trim();
         if (text.startsWith("Now")) return text;
         const dimmed = li.querySelector("[data-dimmed]") !== null;
-        return `${dimmed ? "~" : ""}${text.split(" ")[0]}`;
+        return `${dimmed ? "~" : ""}${/^(All day|\S+ [AP]M)/.exec(text)?.[0] ?? text}`;
       }),
     );
 }
@@ -71,33 +71,42 @@ test.describe("the day's timeline", () => {
     const tab = await openSchedule(page, "2026-11-04T10:20:00");
     await expect(heading(tab)).toHaveText("WEDNESDAY, NOV 4");
     expect(await strip(tab)).toEqual(week(1, 4));
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "7:00"]);
+    await expect.poll(() => timeline(tab)).toEqual(["~9:00 AM", "10:00 AM", "11:00 AM", "7:00 PM"]);
     // Titles and rooms from the feed are text, never markup.
     await expect(tab.getByText("Chess club <img src=x onerror=alert(1)>")).toBeVisible();
     await expect(tab.getByText("Hollis Library <b>Room 3</b>")).toBeVisible();
     await expect(tab.locator("img, b")).toHaveCount(0);
     // The class that is over fades to muted ink, its text still readable (axe checks that).
     const past = tab.locator("[data-dimmed]");
-    await expect(past.getByText("9:00", { exact: true })).toHaveCSS("color", "rgb(108, 101, 91)");
-    await expect(tab.getByText("10:00", { exact: true })).toHaveCSS("color", "rgb(26, 23, 20)");
+    await expect(past.getByText("9:00 AM", { exact: true })).toHaveCSS(
+      "color",
+      "rgb(108, 101, 91)",
+    );
+    await expect(tab.getByText("10:00 AM", { exact: true })).toHaveCSS("color", "rgb(26, 23, 20)");
     await expectNoAxeViolations(page);
 
     // The page stays open while the clock runs on.
     await page.clock.runFor("35:00");
     await expect
       .poll(() => timeline(tab))
-      .toEqual(["~9:00", "~10:00", "Now 10:55", "11:00", "7:00"]);
+      .toEqual(["~9:00 AM", "~10:00 AM", "Now 10:55 AM", "11:00 AM", "7:00 PM"]);
     await expectNoAxeViolations(page);
 
     await page.clock.runFor("10:00");
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "~10:00", "11:00", "7:00"]);
+    await expect
+      .poll(() => timeline(tab))
+      .toEqual(["~9:00 AM", "~10:00 AM", "11:00 AM", "7:00 PM"]);
     await page.clock.runFor("09:00:00");
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "~10:00", "~11:00", "~7:00"]);
+    await expect
+      .poll(() => timeline(tab))
+      .toEqual(["~9:00 AM", "~10:00 AM", "~11:00 AM", "~7:00 PM"]);
   });
 
   test("a night that runs past midnight is not dimmed before it starts", async ({ page }) => {
     const tab = await openSchedule(page, "2026-10-30T10:20:00");
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "10:00"]);
+    await expect
+      .poll(() => timeline(tab))
+      .toEqual(["~9:00 AM", "10:00 AM", "11:00 AM", "10:00 PM"]);
     await expect(tab.getByText("Astronomy club")).toBeVisible();
   });
 
@@ -105,12 +114,12 @@ test.describe("the day's timeline", () => {
     page,
   }) => {
     const tab = await openSchedule(page, "2026-11-04T10:55:00");
-    await expect.poll(() => timeline(tab)).toContain("Now 10:55");
+    await expect.poll(() => timeline(tab)).toContain("Now 10:55 AM");
 
     await tab.getByRole("button", { name: "Friday, November 6, 2026" }).tap();
     await expect(heading(tab)).toHaveText("FRIDAY, NOV 6");
     expect(await strip(tab)).toEqual(week(1, 6));
-    await expect.poll(() => timeline(tab)).toEqual(["9:00", "10:00", "11:00"]);
+    await expect.poll(() => timeline(tab)).toEqual(["9:00 AM", "10:00 AM", "11:00 AM"]);
     // A class of the feed does nothing when tapped.
     await tab.getByText("Calculus").tap();
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -143,7 +152,7 @@ test.describe("the day's timeline", () => {
     await touchDrag(page, { x: 195, y: 320 }, { x: 195, y: 640 });
     await expect.poll(() => downloads.length).toBe(2);
     await expect(tab.getByTestId("refresh-indicator")).toBeHidden();
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "7:00"]);
+    await expect.poll(() => timeline(tab)).toEqual(["~9:00 AM", "10:00 AM", "11:00 AM", "7:00 PM"]);
   });
 });
 
@@ -188,7 +197,7 @@ test.describe("the feed before it has a copy", () => {
     await sheet.getByRole("button", { name: "Add" }).tap();
     await expect(sheet).toHaveCount(0);
     await expect(tab.getByText("No schedule connected")).toHaveCount(0);
-    await expect.poll(() => timeline(tab)).toEqual(["Now 10:20", "4:00"]);
+    await expect.poll(() => timeline(tab)).toEqual(["Now 10:20 AM", "4:00 PM"]);
   });
 });
 
@@ -231,7 +240,9 @@ test.describe("personal events", () => {
     await sheet.getByRole("textbox", { name: "Notes" }).fill("<b>scales</b> first");
     await sheet.getByRole("button", { name: "Add" }).tap();
     await expect(sheet).toHaveCount(0);
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "6:00", "7:00"]);
+    await expect
+      .poll(() => timeline(tab))
+      .toEqual(["~9:00 AM", "10:00 AM", "11:00 AM", "6:00 PM", "7:00 PM"]);
     const card = tab.getByRole("button", { name: /Piano lesson/ });
     // The student's title is the large serif line, "Personal event" the small one under it.
     expect((await card.innerText()).split("\n").slice(-3)).toEqual([
@@ -264,7 +275,7 @@ test.describe("personal events", () => {
     await expect(edit).toHaveCount(0);
 
     await tab.getByRole("button", { name: "Saturday, November 7, 2026" }).tap();
-    await expect.poll(() => timeline(tab)).toEqual(["6:00"]);
+    await expect.poll(() => timeline(tab)).toEqual(["6:00 PM"]);
     await tab.getByRole("button", { name: /Piano lesson/ }).tap();
     await page
       .getByRole("dialog", { name: "Edit event" })
@@ -280,7 +291,7 @@ test.describe("personal events", () => {
     // Evening by now: the day's classes are over.
     await expect
       .poll(() => timeline(tab))
-      .toEqual(["~9:00", "~10:00", "~11:00", "Now 5:50", "7:00"]);
+      .toEqual(["~9:00 AM", "~10:00 AM", "~11:00 AM", "Now 5:50 PM", "7:00 PM"]);
   });
 
   test("Cancel, the scrim, Escape and the back gesture leave events as they were", async ({
@@ -296,7 +307,9 @@ test.describe("personal events", () => {
       .fill("Choir");
     await page.getByRole("button", { name: "Add" }).tap();
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "4:00", "7:00"]);
+    await expect
+      .poll(() => timeline(tab))
+      .toEqual(["~9:00 AM", "10:00 AM", "11:00 AM", "4:00 PM", "7:00 PM"]);
 
     const dismissals: [string, () => Promise<void>][] = [
       ["Cancel", () => page.getByRole("button", { name: "Cancel" }).tap()],
@@ -318,14 +331,14 @@ test.describe("personal events", () => {
       await dismiss();
       await expect(add, how).toHaveCount(0);
       await expect(tab.getByRole("button", { name: /Choir/ })).toHaveAccessibleName(
-        /^4:00 5:00 Choir/,
+        /^4:00 PM 5:00 PM Choir/,
       );
       await expect
         .poll(() => timeline(tab), how)
-        .toEqual(["~9:00", "10:00", "11:00", "4:00", "7:00"]);
+        .toEqual(["~9:00 AM", "10:00 AM", "11:00 AM", "4:00 PM", "7:00 PM"]);
     }
     await tab.getByRole("button", { name: "Thursday, November 5, 2026" }).tap();
-    await expect.poll(() => timeline(tab)).toEqual(["9:00", "10:00", "11:00"]);
+    await expect.poll(() => timeline(tab)).toEqual(["9:00 AM", "10:00 AM", "11:00 AM"]);
   });
 
   test("a double tap on Add stores one event", async ({ page }) => {
@@ -352,7 +365,9 @@ test.describe("personal events", () => {
     ]);
     await cdp.detach();
     await expect(sheet).toHaveCount(0);
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "4:00", "7:00"]);
+    await expect
+      .poll(() => timeline(tab))
+      .toEqual(["~9:00 AM", "10:00 AM", "11:00 AM", "4:00 PM", "7:00 PM"]);
     await expect(tab.getByRole("button", { name: /Run/ })).toHaveCount(1);
   });
 

@@ -1,4 +1,6 @@
-// One pass over every screen of the app, in both themes: axe-core finds no violations on any.
+// One pass over every screen of the app, in both themes: axe-core finds no violations on any;
+// every control takes a finger; and on a small phone at the largest text, no tile or tab label
+// is broken inside a word, cut or clamped.
 // The table lists the welcome, each tab, every pushed screen and each sheet, reached by taps where
 // the app has a way in, else through the route table; add a row for each new screen or sheet
 // (the last test fails while a tab or a route of the shell's table has none).
@@ -243,6 +245,91 @@ for (const screen of SCREENS) {
   }) => {
     await screen.show(page, "light", request);
     expect(await smallTouchTargets(page)).toEqual([]);
+  });
+}
+
+/**
+ * The labels of tiles (the Info tab's, the Dashboard's building chips) and of tabs (the tab bar,
+ * segments, the dining halls, the map's and the week's toggles) that the rendered lines break
+ * inside a word, or that are cut or clamped. A word is cut by the blanks of its text and after a
+ * slash or a hyphen; it is broken when its rectangles stand on more than one line.
+ */
+function labelFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const tiles = [
+      ...document.querySelectorAll<HTMLElement>('[class*="_tileLabel_"], [class*="_chipName_"]'),
+    ];
+    const tabs = [
+      ...document.querySelectorAll<HTMLElement>(
+        '[role="tab"], [role="radio"], button[aria-pressed]',
+      ),
+    ];
+    const shown = (el: HTMLElement) =>
+      el.checkVisibility({ contentVisibilityAuto: true }) && !el.closest("[inert]");
+    for (const [kind, el] of [
+      ...tiles.map((el) => ["tile", el] as const),
+      ...tabs.map((el) => ["tab", el] as const),
+    ]) {
+      if (!shown(el)) continue;
+      const name = `${kind} "${el.textContent?.trim() ?? ""}"`;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        for (const m of text.matchAll(/[^\s/\-–]+[/\-–]?/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1) faults.push(`${name}: "${m[0]}" broken over ${lines.size} lines`);
+        }
+      }
+      for (const box of [el, ...el.querySelectorAll<HTMLElement>("*")]) {
+        // Text hidden from sight (read out only) has a box of a pixel.
+        if (!shown(box) || box.clientWidth <= 1 || (box.textContent?.trim() ?? "") === "") continue;
+        if (box.scrollWidth > box.clientWidth + 1 && getComputedStyle(box).overflowX !== "visible")
+          faults.push(`${name}: cut at its side`);
+        if (
+          box.scrollHeight > box.clientHeight + 1 &&
+          getComputedStyle(box).overflowY !== "visible"
+        )
+          faults.push(`${name}: cut at its foot`);
+      }
+      const label = el.getBoundingClientRect();
+      for (const child of el.querySelectorAll<HTMLElement>("span")) {
+        const r = child.getBoundingClientRect();
+        if (r.width > 0 && (r.left < label.left - 0.5 || r.right > label.right + 0.5))
+          faults.push(`${name}: runs past its control`);
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: at 360 px and the largest text, no tile or tab label is broken inside a word or cut`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    // 16 × 1.35: the largest text scale the app follows.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 22, fixed: 22 } });
+    await screen.show(page, "light", request);
+    // The screens page of the routed ones does not read the browser's size: it is given the scale.
+    if (new URL(page.url()).pathname === "/dev/pages/screens.html")
+      await page.evaluate(() =>
+        document.documentElement.style.setProperty("--kiv-text-scale", "1.35"),
+      );
+    const root = await page.locator("html").evaluate((el) => getComputedStyle(el).fontSize);
+    expect(parseFloat(root)).toBeGreaterThanOrEqual(21.6);
+    // Whatever loads has arrived, in its own fonts.
+    await expect(page.locator('[aria-busy="true"]:visible')).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await labelFaults(page)).toEqual([]);
   });
 }
 

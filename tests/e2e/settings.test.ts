@@ -256,7 +256,9 @@ test("the Canvas row opens the Canvas screen and follows the connection", async 
   await canvas.getByRole("button", { name: "Connect" }).tap();
   await expect(canvas.getByText("Connected. Assignments and grades will sync.")).toBeVisible();
   await canvas.getByRole("button", { name: "Back" }).tap();
-  await expect(row).toHaveText(/^ConnectedSynced just now · tap to update$/);
+  await expect(row).toHaveText(
+    /^ConnectedSynced just now · tap to change the token or disconnect$/,
+  );
   // Canvas gave its user's name to a student who had given none.
   await expect(screen.getByLabel("Shown on the dashboard")).toHaveValue("Jordan Avery");
 });
@@ -272,7 +274,9 @@ for (const theme of ["light", "dark"] as const) {
     });
     const screen = await openSettings(page);
     await expect(screen.getByText("Last synced just now.")).toBeVisible();
-    await expect(screen.getByText(/^Synced just now · tap to update$/)).toBeVisible();
+    await expect(
+      screen.getByText(/^Synced just now · tap to change the token or disconnect$/),
+    ).toBeVisible();
     await expectNoAxeViolations(page);
   });
 }

@@ -14,7 +14,7 @@ test("a fresh start welcomes, skipping onboarding opens the shell on Dashboard, 
 
   const dashboard = page.getByRole("tab", { name: "Dashboard" });
   await expect(dashboard).toHaveAttribute("aria-selected", "true");
-  await expect(page.getByText("Welcome back!", { exact: true })).toBeVisible();
+  await expect(page.getByText("Welcome!", { exact: true })).toBeVisible();
   await expect(page.getByRole("tab")).toHaveText([
     "Dashboard",
     "Schedule",
@@ -29,6 +29,7 @@ test("a fresh start welcomes, skipping onboarding opens the shell on Dashboard, 
     "true",
   );
   await expect(page.getByText("Get started")).toHaveCount(0);
+  await expect(page.getByText("Welcome back!", { exact: true })).toBeVisible();
 });
 
 test("switching tabs keeps each tab's scroll position", async ({ page }) => {

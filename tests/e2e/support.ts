@@ -3,7 +3,7 @@
 // unless the test declares that error expected with `allowErrors`.
 import { readFile } from "node:fs/promises";
 import { test as base, expect } from "@playwright/test";
-import type { BrowserContext, ConsoleMessage, Locator, Page } from "@playwright/test";
+import type { BrowserContext, CDPSession, ConsoleMessage, Locator, Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import type { Result } from "axe-core";
 import { GATEWAY_PREFIXES } from "../../src/config";
@@ -195,14 +195,19 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
   }, TOUCH_TARGET);
 }
 
-/** A one-finger drag through Chromium's touch input, as a student's finger would do it. */
+/**
+ * A one-finger drag through Chromium's touch input, as a student's finger would do it. Attaching a
+ * session ends the context's offline emulation: a test that drags offline opens its session first,
+ * goes offline, and hands the session in.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 12,
+  session?: CDPSession,
 ): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = session ?? (await page.context().newCDPSession(page));
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
@@ -210,7 +215,7 @@ export async function touchDrag(
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  if (!session) await cdp.detach();
 }
 
 // ---------- links that leave the browser ----------

@@ -103,28 +103,18 @@ describe("ClassSession labels", () => {
     sessionAt("X", start, end, { allDay });
 
   it.each([
-    [10 * 60, 11 * 60 + 15, "10:00 AM", "10:00 – 11:15 AM", "10:00", "11:15"],
-    [11 * 60 + 30, 12 * 60 + 45, "11:30 AM", "11:30 AM – 12:45 PM", "11:30", "12:45"],
-    [13 * 60, 14 * 60 + 30, "1:00 PM", "1:00 – 2:30 PM", "1:00", "2:30"],
-    [22 * 60, 60, "10:00 PM", "10:00 PM – 1:00 AM", "10:00", "1:00"],
-    [9 * 60 + 5, 9 * 60 + 5, "9:05 AM", "9:05 – 9:05 AM", "9:05", "9:05"],
-  ])("%i to %i", (start, end, startLabel, range, startShort, endShort) => {
+    [10 * 60, 11 * 60 + 15, "10:00 AM", "10:00 – 11:15 AM", "11:15 AM"],
+    [11 * 60 + 30, 12 * 60 + 45, "11:30 AM", "11:30 AM – 12:45 PM", "12:45 PM"],
+    [13 * 60, 14 * 60 + 30, "1:00 PM", "1:00 – 2:30 PM", "2:30 PM"],
+    [22 * 60, 60, "10:00 PM", "10:00 PM – 1:00 AM", "1:00 AM"],
+    [9 * 60 + 5, 9 * 60 + 5, "9:05 AM", "9:05 – 9:05 AM", "9:05 AM"],
+  ])("%i to %i", (start, end, startLabel, range, endLabel) => {
     const s = session(start, end);
-    expect([s.startLabel, s.rangeLabel, s.startShort, s.endShort]).toEqual([
-      startLabel,
-      range,
-      startShort,
-      endShort,
-    ]);
+    expect([s.startLabel, s.rangeLabel, s.endLabel]).toEqual([startLabel, range, endLabel]);
   });
 
   it("writes an all-day session as All day, with no end", () => {
     const s = session(0, 0, true);
-    expect([s.startLabel, s.rangeLabel, s.startShort, s.endShort]).toEqual([
-      "All day",
-      "All day",
-      "All day",
-      "",
-    ]);
+    expect([s.startLabel, s.rangeLabel, s.endLabel]).toEqual(["All day", "All day", ""]);
   });
 });

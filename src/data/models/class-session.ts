@@ -2,7 +2,7 @@
 // split from the title and coloured, or a personal event.
 import type { IcalEvent } from "./ical-event";
 import type { CustomEvent } from "./custom-event";
-import { formatMinutes, formatMinutesBare } from "./hours";
+import { formatMinutes, formatTimeRange } from "./hours";
 
 /** The course colours, in hash order; Canvas courses and classes share them. */
 export const COURSE_PALETTE: readonly number[] = [
@@ -51,21 +51,14 @@ export class ClassSession implements ClassSessionFields {
     return this.allDay ? "All day" : formatMinutes(this.startMinutes);
   }
 
-  /** "9:00 – 10:15 AM", but "11:30 AM – 12:45 PM": a shared suffix is written once. */
+  /** "9:00 – 10:15 AM", but "11:30 AM – 12:45 PM". */
   get rangeLabel(): string {
-    if (this.allDay) return "All day";
-    let start = formatMinutes(this.startMinutes);
-    const end = formatMinutes(this.endMinutes);
-    if (start.slice(-2) === end.slice(-2)) start = start.slice(0, -3);
-    return `${start} – ${end}`;
+    return this.allDay ? "All day" : formatTimeRange(this.startMinutes, this.endMinutes);
   }
 
-  get startShort(): string {
-    return this.allDay ? "All day" : formatMinutesBare(this.startMinutes);
-  }
-
-  get endShort(): string {
-    return this.allDay ? "" : formatMinutesBare(this.endMinutes);
+  /** The end as a card's second time, "10:15 AM"; "" for an all-day session. */
+  get endLabel(): string {
+    return this.allDay ? "" : formatMinutes(this.endMinutes);
   }
 }
 

@@ -117,6 +117,16 @@ export class GuideItem {
   }
 }
 
+/** When and where a game is, as the data tool writes it, and its result once played. */
+export interface GameDetails {
+  /** The school's wall clock, "2026-10-26T15:30" or a whole day "2026-10-26"; read by the screen. */
+  readonly starts?: string | null;
+  readonly ends?: string | null;
+  readonly place?: string | null;
+  /** As written, "3–1" or "W 3–1". */
+  readonly score?: string | null;
+}
+
 export class Game {
   constructor(
     readonly team: string,
@@ -124,13 +134,21 @@ export class Game {
     readonly home: boolean,
     readonly meta: string,
     readonly myTeam: boolean,
+    readonly details: GameDetails = {},
   ) {}
 
   static tryParse(object: JsonObject): Game | null {
     const { team, opponent } = object;
     if (typeof team !== "string" || typeof opponent !== "string") return null;
     const meta = optionalText(object, "meta", `game "${team}"`) ?? "";
-    return new Game(team, opponent, object.home === true, meta, object.my_team === true);
+    // Newer than the format's rule for mistyped texts: one such field is left out, not fatal.
+    const details = {
+      starts: _text(object.starts),
+      ends: _text(object.ends),
+      place: _text(object.place),
+      score: _text(object.score),
+    };
+    return new Game(team, opponent, object.home === true, meta, object.my_team === true, details);
   }
 
   /** "vs Opponent" at home, "at Opponent" away. */

@@ -1,5 +1,5 @@
 // Dining menus: per date the meals of every hall, with their stations and items.
-import { HoursRange, formatMinutes } from "./hours";
+import { HoursRange, formatTimeRange } from "./hours";
 import { isJsonObject, parseIsoDate } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 
@@ -81,15 +81,10 @@ export class Meal {
     return this.stations.flatMap((s) => s.items);
   }
 
-  /** "7:30 – 9:30"; "" when a time is missing. */
+  /** "7:30 – 9:30 AM", "11:30 AM – 1:30 PM"; "" when a time is missing. */
   get timeLabel(): string {
     if (this.start === null || this.end === null) return "";
-    return `${Meal._short(this.start)} – ${Meal._short(this.end)}`;
-  }
-
-  /** `formatMinutes` without " AM" / " PM". */
-  static _short(minutes: number): string {
-    return formatMinutes(minutes).slice(0, -3);
+    return formatTimeRange(this.start, this.end);
   }
 }
 

@@ -15,6 +15,12 @@ export function formatMinutesBare(minutes: number): string {
   return `${shown}:${String(mm).padStart(2, "0")}`;
 }
 
+/** "9:00 – 10:15 AM", but "11:30 AM – 12:45 PM": a suffix both ends share is written once. */
+export function formatTimeRange(start: number, end: number): string {
+  const [from, to] = [formatMinutes(start), formatMinutes(end)];
+  return `${from.slice(-2) === to.slice(-2) ? from.slice(0, -3) : from} – ${to}`;
+}
+
 export const WEEKDAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"] as const;
 export type WeekdayKey = (typeof WEEKDAY_KEYS)[number];
 

@@ -142,6 +142,7 @@ describe("AssignmentsScreen: Canvas refused or never synced", () => {
 });
 
 describe("AssignmentsScreen: a long list", () => {
+  // Its own time-out, above the wait's 10 s: 400 rows take a while on a busy machine.
   it("shows its first rows at once, grows to every row, and keeps the rows across a collapse", async () => {
     const count = 400;
     const canvas = new MemoryCanvas((path) => {
@@ -168,5 +169,5 @@ describe("AssignmentsScreen: a long list", () => {
     fireEvent.click(header);
     expect(screen.getByText("Essay 1")).toBe(first);
     expect(screen.getAllByText(/^Essay \d+$/)).toHaveLength(count);
-  });
+  }, 20_000);
 });

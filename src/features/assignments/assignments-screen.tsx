@@ -3,9 +3,11 @@
 // cells, and pulling down refreshes the feed; every "connect" action opens the Canvas connection
 // screen. Upcoming and Grades each have their file beside this one.
 import { useCallback, useEffect, useId, useRef, useState } from "react";
-import { useController, useWatch } from "../../state";
+import { useController, useNow, useWatch } from "../../state";
 import {
   canvasFeedProvider,
+  canvasLastSyncedProvider,
+  hasCanvasProvider,
   courseFilterProvider,
   filterCoursesProvider,
 } from "../../state/providers";
@@ -17,6 +19,7 @@ import {
   SegmentedControl,
   TabScreen,
 } from "../../widgets";
+import { OfflineLine } from "../shared/offline-line";
 import { _GradesList } from "./grades-list";
 import { _UpcomingList } from "./upcoming-list";
 import styles from "./assignments-screen.module.css";
@@ -71,12 +74,14 @@ export function AssignmentsScreen() {
     segment === 0 ? (
       <AppScrollView key="upcoming" storageKey="assignments-upcoming" label="Upcoming">
         <div className={styles.list}>
+          <_OfflineNote />
           <_UpcomingList />
         </div>
       </AppScrollView>
     ) : (
       <AppScrollView key="grades" storageKey="assignments-grades" label="Grades">
         <div className={styles.list}>
+          <_OfflineNote />
           <_GradesList warming={warming} />
         </div>
       </AppScrollView>
@@ -85,6 +90,14 @@ export function AssignmentsScreen() {
   // Pulling down reads Canvas again: work just handed in leaves the list, new work joins it.
   return <TabScreen header={header} body={body} onRefresh={() => canvas.refresh()} />;
 }
+
+/** Offline, the line that says the lists are Canvas's last copy, and since when. */
+const _OfflineNote = function OfflineNote() {
+  const now = useNow();
+  const connected = useWatch(hasCanvasProvider);
+  const synced = useWatch(canvasLastSyncedProvider, (s) => s.value ?? null);
+  return <OfflineLine synced={[connected ? synced : null]} now={now} className={styles.offline} />;
+};
 
 /**
  * True for a while after each `start`. A later start does not cancel an earlier delay: the first

@@ -2,25 +2,36 @@
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
 import type { CampusData } from "../../data/models/campus-data";
-import { SectionHeader, SkeletonLine, SkeletonShape, StatusDot, StatusLegend } from "../../widgets";
+import {
+  FittedLabel,
+  SectionHeader,
+  SkeletonLine,
+  SkeletonShape,
+  StatusDot,
+  StatusLegend,
+} from "../../widgets";
 import { inkHost, useInk } from "../../widgets/ink";
 import { useScreens } from "../navigation/screens";
-import { DashboardTexts as T } from "./dashboard-rules";
+import { DashboardTexts as T, PLACEHOLDER_CHIPS } from "./dashboard-rules";
 import styles from "./dashboard-screen.module.css";
-
-/** Chips shown while the campus data loads: enough to fill the screen below the fold. */
-const PLACEHOLDER_CHIPS = 8;
 
 export const _BuildingsSection = function BuildingsSection({
   data,
+  arriving,
   now,
 }: {
   /** Null while the campus data loads. */
   data: CampusData | null;
+  /** A first run's packaged copy, still waiting for the server's first answer. */
+  arriving: boolean;
   now: Date;
 }) {
   const screens = useScreens();
-  if (data !== null && data.buildings.length === 0) return null;
+  if (data !== null && !arriving && data.buildings.length === 0) return null;
+  const placeholders = data === null || arriving;
+  // As many as the copy at hand lists: the server's first answer rarely changes the count.
+  const count =
+    data !== null && data.buildings.length > 0 ? data.buildings.length : PLACEHOLDER_CHIPS;
   return (
     <section className={styles.section} aria-label={T.buildings}>
       <SectionHeader
@@ -28,10 +39,10 @@ export const _BuildingsSection = function BuildingsSection({
         actionLabel={T.hours}
         onAction={() => void screens.buildings()}
       />
-      {data === null ? (
+      {placeholders ? (
         <SkeletonShape>
           <ul className={styles.chips}>
-            {Array.from({ length: PLACEHOLDER_CHIPS }, (_, i) => (
+            {Array.from({ length: count }, (_, i) => (
               <li key={i} className={styles.placeholderChip}>
                 <span className={styles.chipName}>
                   <SkeletonLine width={`${75 - (i % 3) * 15}%`} />
@@ -68,7 +79,7 @@ const _BuildingChip = function BuildingChip({ building, now }: { building: Build
       onClick={() => void screens.buildingDetail(building.id)}
       onPointerDown={onPointerDown}
     >
-      <span className={styles.chipName}>{building.name}</span>
+      <FittedLabel text={building.name} className={styles.chipName} />
       <StatusDot status={status} size={8} glow />
       {inks}
     </button>

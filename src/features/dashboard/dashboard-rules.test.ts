@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { startOfDay } from "date-fns";
 import { DUE_GROUPS } from "../../data/models/assignment";
@@ -16,7 +18,7 @@ import {
   greeting,
   mealTime,
   nextCompactness,
-  offlineLine,
+  PLACEHOLDER_CHIPS,
   _preview,
   _shortTime,
   tomorrowOf,
@@ -31,11 +33,21 @@ import type { UpNextCardContent, UpNextView } from "./dashboard-rules";
 /** Wednesday 4 November 2026 at a New York wall time. */
 const wed = (h: number, m = 0) => new Date(2026, 10 /* Nov */, 4, h, m);
 
+it("has as many placeholder chips as the packaged copy lists buildings", async () => {
+  const seed = resolve(import.meta.dirname, "../../../assets/data/buildings.json");
+  const { buildings } = JSON.parse(await readFile(seed, "utf8")) as { buildings: unknown[] };
+  expect(PLACEHOLDER_CHIPS).toBe(buildings.length);
+});
+
 describe("greeting", () => {
   it.each([
-    ["", "Welcome back!"],
-    ["Riley", "Welcome back, Riley!"],
-  ])("name %j reads %j", (name, text) => expect(greeting(name)).toBe(text));
+    ["", false, "Welcome back!"],
+    ["Riley", false, "Welcome back, Riley!"],
+    ["", true, "Welcome!"],
+    ["Riley", true, "Welcome, Riley!"],
+  ])("name %j, first run %j, reads %j", (name, firstRun, text) =>
+    expect(greeting(name, firstRun)).toBe(text),
+  );
 });
 
 describe("today and tomorrow", () => {
@@ -556,25 +568,4 @@ describe("the menu preview", () => {
     [1110, "6:30"],
     [1439, "11:59"],
   ])("%i minutes read %s", (minutes, text) => expect(_shortTime(minutes)).toBe(text));
-});
-
-describe("offlineLine", () => {
-  const now = new Date("2026-11-04T10:00:00-05:00");
-  const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
-  it.each<[string, (Date | null)[], string]>([
-    ["nothing synced yet", [null, null, null], "Offline. Showing the last copy on this phone."],
-    ["one source synced", [null, ago(5), null], "Offline. Showing the last copy, synced 5m ago."],
-    [
-      "three sources: the oldest tells",
-      [ago(2), ago(150), ago(30)],
-      "Offline. Showing the last copy, synced 2h ago.",
-    ],
-    [
-      "a source days old",
-      [ago(1), ago(3 * 24 * 60)],
-      "Offline. Showing the last copy, synced on Nov 1.",
-    ],
-  ])("%s", (name, synced, text) => {
-    expect(offlineLine(synced, now)).toBe(text);
-  });
 });

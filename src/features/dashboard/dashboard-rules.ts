@@ -12,7 +12,6 @@ import type { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
 import type { DiningDay, Meal } from "../../data/models/dining";
 import { formatMinutes, formatMinutesBare } from "../../data/models/hours";
-import { timeAgo } from "../../data/models/time-ago";
 import type { ScheduleFeedStatus } from "../../state/providers";
 import { formatDate } from "../../data/models/date-text";
 
@@ -42,11 +41,21 @@ export const DashboardTexts = {
   menuNotAvailable: "Menu not available yet.",
 } as const;
 
+/**
+ * Chips shown while the campus data loads, before even the packaged copy is read: as many as it
+ * lists (a test holds them equal), so the section keeps its height when the chips arrive.
+ */
+export const PLACEHOLDER_CHIPS = 29;
+
 // ---------- greeting and dates ----------
 
-/** "Welcome back, Riley!", or "Welcome back!" without a name. */
-export function greeting(name: string): string {
-  return name === "" ? "Welcome back!" : `Welcome back, ${name}!`;
+/**
+ * "Welcome back, Riley!", or "Welcome back!" without a name; on the first run, right after
+ * onboarding, "Welcome, Riley!" and "Welcome!": the student has not been here before.
+ */
+export function greeting(name: string, firstRun = false): string {
+  const welcome = firstRun ? "Welcome" : "Welcome back";
+  return name === "" ? `${welcome}!` : `${welcome}, ${name}!`;
 }
 
 /** Local midnight of the calendar date after the time's (calendar arithmetic, not 24 hours). */
@@ -62,19 +71,6 @@ export function longDate(date: Date): string {
 /** "Wed, Nov 4" in the compact bar and for tomorrow in the Up next card. */
 export function shortDate(date: Date): string {
   return formatDate(date, "EEE, MMM d");
-}
-
-// ---------- offline ----------
-
-/**
- * The one quiet line of an offline Dashboard: it shows the last copy, and since when, by the
- * oldest sync of the sources it shows (the campus data, the timetable, Canvas; none for a source
- * not yet synced or not in use), so nothing on the page is older than it says.
- */
-export function offlineLine(synced: readonly (Date | null)[], now: Date): string {
-  const times = synced.filter((t) => t !== null).map((t) => t.getTime());
-  if (times.length === 0) return "Offline. Showing the last copy on this phone.";
-  return `Offline. Showing the last copy, synced ${timeAgo(new Date(Math.min(...times)), now)}.`;
 }
 
 // ---------- compact bar ----------

@@ -8,6 +8,7 @@ import { startOfDay } from "date-fns";
 import { useCallback, useState } from "react";
 import { useCampusData, useContainer, useController, useNow, useWatch } from "../../state";
 import {
+  campusArrivingProvider,
   campusDataProvider,
   canvasFeedProvider,
   hasScheduleProvider,
@@ -26,6 +27,8 @@ import styles from "./dashboard-screen.module.css";
 export function DashboardScreen() {
   const now = useNow();
   const data = useCampusData();
+  // On a first run, what the seeds lack is not yet "not available": the server may have it.
+  const arriving = useWatch(campusArrivingProvider);
   const name = useWatch(settingsProvider, (s) => s.value?.greetingName ?? "");
   const campus = useController(campusDataProvider);
   const container = useContainer();
@@ -60,8 +63,8 @@ export function DashboardScreen() {
             <_OfflineLine now={now} />
             <_UpNextSection now={now} />
             <_DueSoonSection />
-            <_BuildingsSection data={data} now={now} />
-            <_TodaysMenuSection data={data} now={now} />
+            <_BuildingsSection data={data} arriving={arriving} now={now} />
+            <_TodaysMenuSection data={data} arriving={arriving} now={now} />
           </div>
         </AppScrollView>
       </PullToRefresh>

@@ -1,26 +1,20 @@
 // The top of the Dashboard: the greeting with today's date and the settings button, the quiet line
 // that says the page shows the last copy while offline, and the compact bar that fades in over the
 // top once the page is scrolled.
-import { useSyncExternalStore } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import { platform } from "../../platform/platform";
-import { useWatch } from "../../state";
+import { useController, useWatch } from "../../state";
 import {
   campusDataProvider,
   canvasLastSyncedProvider,
   hasCanvasProvider,
   hasScheduleProvider,
   scheduleLastSyncedProvider,
+  settingsProvider,
 } from "../../state/providers";
 import { KivIcon, SquareIconButton } from "../../widgets";
 import { useScreens } from "../navigation/screens";
-import {
-  compactBarTakesTouches,
-  greeting,
-  longDate,
-  offlineLine,
-  shortDate,
-} from "./dashboard-rules";
+import { OfflineLine } from "../shared/offline-line";
+import { compactBarTakesTouches, greeting, longDate, shortDate } from "./dashboard-rules";
 import styles from "./dashboard-screen.module.css";
 
 export const _GreetingHeader = function GreetingHeader({
@@ -30,10 +24,12 @@ export const _GreetingHeader = function GreetingHeader({
   name: string;
   today: Date;
 }) {
+  // Set before the shell first shows and never changed after: read once, like a prop.
+  const firstRun = useController(settingsProvider).onboardedThisRun;
   return (
     <header className={styles.greeting}>
       <div className={styles.greetingText}>
-        <p className={styles.welcome}>{greeting(name)}</p>
+        <p className={styles.welcome}>{greeting(name, firstRun)}</p>
         <h1 className={styles.date}>{longDate(today)}</h1>
       </div>
       <_SettingsButton compact={false} />
@@ -41,30 +37,22 @@ export const _GreetingHeader = function GreetingHeader({
   );
 };
 
-/** Whether the device is online, following the system as it changes. */
-function useOnline(): boolean {
-  const { network } = platform;
-  return useSyncExternalStore(network.watch, network.online, () => true);
-}
-
 /**
  * Offline, one quiet line under the greeting says the page shows the last copy and since when; the
- * sections themselves say nothing of it. The live region stays, so the line is read out once.
+ * sections themselves say nothing of it.
  */
-export const _OfflineLine = function OfflineLine({ now }: { now: Date }) {
-  const online = useOnline();
+export const _OfflineLine = function DashboardOfflineLine({ now }: { now: Date }) {
   const campus = useWatch(campusDataProvider, (s) => s.value?.updatedAt ?? null);
   const hasSchedule = useWatch(hasScheduleProvider);
   const schedule = useWatch(scheduleLastSyncedProvider, (s) => s.value ?? null);
   const hasCanvas = useWatch(hasCanvasProvider);
   const canvas = useWatch(canvasLastSyncedProvider, (s) => s.value ?? null);
-  const text = online
-    ? ""
-    : offlineLine([campus, hasSchedule ? schedule : null, hasCanvas ? canvas : null], now);
   return (
-    <p className={styles.offline} role="status">
-      {text}
-    </p>
+    <OfflineLine
+      synced={[campus, hasSchedule ? schedule : null, hasCanvas ? canvas : null]}
+      now={now}
+      className={styles.offline}
+    />
   );
 };
 

@@ -12,16 +12,19 @@ import styles from "./dashboard-screen.module.css";
 
 export const _TodaysMenuSection = function TodaysMenuSection({
   data,
+  arriving,
   now,
 }: {
   /** Null while the campus data loads. */
   data: CampusData | null;
+  /** A first run's packaged copy, still waiting for the server's first answer. */
+  arriving: boolean;
   now: Date;
 }) {
   const screens = useScreens();
   const hall = useController(selectedHallProvider);
   const day = useController(selectedDiningDayProvider);
-  const choice = data === null ? null : chooseMeal(data, now);
+  const choice = data === null || arriving ? null : chooseMeal(data, now);
   const meal = choice === null || choice.kind === "none" ? null : choice.meal;
   const dining = data?.dining;
   const preview = useMemo(() => (meal && dining ? _preview(meal, dining) : ""), [meal, dining]);

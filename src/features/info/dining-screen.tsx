@@ -6,7 +6,11 @@ import { KivIcons } from "../../core/icons/kiv-icons";
 import { splitMenu } from "../../data/models/menu-grouping";
 import type { DiningDay, Meal, MealItem, MealStation } from "../../data/models/dining";
 import { useCampusData, useController, useWatch } from "../../state";
-import { selectedDiningDayProvider, selectedHallProvider } from "../../state/providers";
+import {
+  campusArrivingProvider,
+  selectedDiningDayProvider,
+  selectedHallProvider,
+} from "../../state/providers";
 import { AppCard, DetailScreen, EmptyState, KivIcon, ListCard, SkeletonList } from "../../widgets";
 import { dayLabel, _shortHall, _tidy, foldAll, shownHall, toggleMeal } from "./dining";
 import type { OpenMeals } from "./dining";
@@ -15,6 +19,7 @@ import styles from "./dining-screen.module.css";
 
 export function DiningScreen() {
   const data = useCampusData();
+  const arriving = useWatch(campusArrivingProvider);
   const selected = useWatch(selectedHallProvider);
   const hallCell = useController(selectedHallProvider);
   const day = useWatch(selectedDiningDayProvider);
@@ -47,7 +52,10 @@ export function DiningScreen() {
         onPrev={() => dayCell.set(addDays(day, -1))}
         onNext={() => dayCell.set(addDays(day, 1))}
       />
-      {meals.length === 0 ? (
+      {meals.length === 0 && arriving ? (
+        // A first run's packaged copy lacks the day: the server's first answer may bring it.
+        <SkeletonList count={3} />
+      ) : meals.length === 0 ? (
         <EmptyState
           title="Menu not available yet"
           message="No menu has been published for this day. Check back closer to the date."

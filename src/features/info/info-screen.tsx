@@ -13,6 +13,7 @@ import {
   AppScrollView,
   ChevronIcon,
   ExternalLinkIcon,
+  FittedLabel,
   KivIcon,
   ListCard,
   ScreenTitle,
@@ -113,7 +114,7 @@ function _QuickAccessTile({ link, onTap }: { link: LinkItem; onTap: () => void }
         <span className={styles.tileIcon}>
           <KivIcon icon={tileIcon(link)} size={20} color="var(--kiv-accent)" />
         </span>
-        <span className={styles.tileLabel}>{link.label}</span>
+        <FittedLabel text={link.label} className={styles.tileLabel} />
       </span>
     </AppCard>
   );

@@ -1,15 +1,25 @@
-// News: the school's announcements (each opens in full) and the coming campus events.
+// News: the school's announcements, newest first (each opens in full), and the campus events
+// still to come, soonest first.
+import { startOfDay } from "date-fns";
 import type { Announcement, CampusEvent } from "../../data/models/content";
 import { AppCard, DetailScreen, EmptyState, SectionHeader, SkeletonList } from "../../widgets";
 import { useScreens } from "../navigation/screens";
-import { useCampusData } from "../../state";
-import { metaLine } from "./content";
+import { useMemo } from "react";
+import { useCampusData, useNow } from "../../state";
+import { comingEvents, metaLine, newestFirst } from "./content";
 import text from "../../widgets/page-text.module.css";
 import styles from "./news-screen.module.css";
 
 export function NewsScreen() {
   const data = useCampusData();
   const screens = useScreens();
+  // By the day: an event leaves once its day is over.
+  const today = startOfDay(useNow()).getTime();
+  const announcements = useMemo(
+    () => newestFirst(data?.announcements ?? [], new Date(today)),
+    [data, today],
+  );
+  const events = useMemo(() => comingEvents(data?.events ?? [], new Date(today)), [data, today]);
   return (
     <DetailScreen title="Announcements & events">
       {data === null ? (
@@ -18,10 +28,10 @@ export function NewsScreen() {
         <>
           <section className={text.section} aria-label="Announcements">
             <SectionHeader title="Announcements" />
-            {data.announcements.length === 0 ? (
+            {announcements.length === 0 ? (
               <EmptyState title="No announcements" message="Nothing has been posted yet." />
             ) : (
-              data.announcements.map((a, i) => (
+              announcements.map((a, i) => (
                 <_AnnouncementCard
                   key={i}
                   announcement={a}
@@ -32,10 +42,10 @@ export function NewsScreen() {
           </section>
           <section className={text.section} aria-label="Events">
             <SectionHeader title="Events" />
-            {data.events.length === 0 ? (
+            {events.length === 0 ? (
               <EmptyState title="No events" message="Nothing on the calendar yet." />
             ) : (
-              data.events.map((e, i) => <_EventCard key={i} event={e} />)
+              events.map((e, i) => <_EventCard key={i} event={e} />)
             )}
           </section>
         </>

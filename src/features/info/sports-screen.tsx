@@ -1,7 +1,9 @@
 // The sports schedule, with a filter for the student's own teams, and the data server's calendar
-// of the games to subscribe to.
+// of the games to subscribe to: the games to come in time order, and under "Earlier" the ones
+// played, the latest first, with their scores.
 import type { Game } from "../../data/models/content";
-import { useCampusData, useController, useWatch } from "../../state";
+import { useMemo } from "react";
+import { useCampusData, useController, useNow, useWatch } from "../../state";
 import { myTeamsOnlyProvider } from "../../state/providers";
 import {
   AppCard,
@@ -9,19 +11,29 @@ import {
   DetailScreen,
   EmptyState,
   SecondaryButton,
+  SectionHeader,
   SkeletonList,
   useLaunchUrl,
 } from "../../widgets";
-import { sportsEmpty, shownGames } from "./content";
+import { NO_GAMES_COMING, gameLine, gameLists, sportsEmpty } from "./content";
 import text from "../../widgets/page-text.module.css";
 import styles from "./sports-screen.module.css";
+
+const NO_GAMES: readonly Game[] = [];
 
 export function SportsScreen() {
   const data = useCampusData();
   const myTeamsOnly = useWatch(myTeamsOnlyProvider);
   const filter = useController(myTeamsOnlyProvider);
-  const games = data?.games ?? [];
+  const games = data?.games ?? NO_GAMES;
   const empty = sportsEmpty(games, myTeamsOnly);
+  const now = useNow();
+  // By the minute: the clock cell moves every 30 seconds, a game ends on a minute.
+  const minute = Math.floor(now.getTime() / 60_000);
+  const lists = useMemo(
+    () => gameLists(games, myTeamsOnly, new Date(minute * 60_000)),
+    [games, myTeamsOnly, minute],
+  );
   const launch = useLaunchUrl();
   return (
     <DetailScreen title="Sports schedule">
@@ -40,7 +52,21 @@ export function SportsScreen() {
         ) : empty !== null ? (
           <EmptyState title={empty.title} message={empty.message} />
         ) : (
-          shownGames(games, myTeamsOnly).map((g, i) => <_GameCard key={i} game={g} />)
+          <>
+            {lists.coming.length === 0 ? (
+              <EmptyState title={NO_GAMES_COMING.title} message={NO_GAMES_COMING.message} />
+            ) : (
+              lists.coming.map((g, i) => <_GameCard key={i} game={g} />)
+            )}
+            {lists.earlier.length > 0 && (
+              <section className={text.section} aria-label="Earlier">
+                <SectionHeader title="Earlier" />
+                {lists.earlier.map((g, i) => (
+                  <_GameCard key={i} game={g} />
+                ))}
+              </section>
+            )}
+          </>
         )}
       </div>
     </DetailScreen>
@@ -48,6 +74,7 @@ export function SportsScreen() {
 }
 
 function _GameCard({ game }: { game: Game }) {
+  const line = gameLine(game);
   return (
     <AppCard>
       <div className={styles.game}>
@@ -60,10 +87,13 @@ function _GameCard({ game }: { game: Game }) {
           </span>
         </div>
         <span className={text.cardTitle}>{game.opponentLabel}</span>
-        {game.meta !== "" && (
+        {line !== "" && (
           <span className={text.meta} data-muted="">
-            {game.meta}
+            {line}
           </span>
+        )}
+        {game.details.score && (
+          <span className={styles.score}>Final score: {game.details.score}</span>
         )}
       </div>
     </AppCard>

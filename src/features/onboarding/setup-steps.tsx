@@ -2,7 +2,7 @@
 // flow moves on and each skippable. Nothing is stored until the end; finishing sets the flag and
 // the root swaps the onboarding for the tab shell.
 import { useEffect, useId, useRef, useState } from "react";
-import type { RefObject } from "react";
+import type { ReactNode, RefObject } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { ConnectionResult } from "../../data/models/connection-check";
 import { AppSettings } from "../../data/settings/settings-store";
@@ -51,7 +51,6 @@ export function SetupSteps() {
   const [busy, setBusy] = useState(false);
   const [finishing, setFinishing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
   const heading = useFocusOnStep(step);
   const idle = !busy && !finishing;
 
@@ -76,7 +75,6 @@ export function SetupSteps() {
     const text = step === 1 ? link : token;
     setBusy(true);
     setError(null);
-    setSuccess(null);
     if (step === 1) {
       const { result, checked } = await scheduleLink.check(text).catch((error: unknown) => ({
         result: failed(
@@ -90,9 +88,9 @@ export function SetupSteps() {
         setError(result.message);
         return;
       }
+      // The Canvas step that follows says nothing of the link: its own step showing is the answer.
       setVerifiedLink(checked);
       setStep(2);
-      setSuccess(result.message);
       return;
     }
     const result = await canvasConnection.check(text);
@@ -112,7 +110,6 @@ export function SetupSteps() {
       // The link typed so far is dropped.
       setStep(2);
       setError(null);
-      setSuccess(null);
       return;
     }
     void _finish(verifiedLink, null, null);
@@ -121,6 +118,8 @@ export function SetupSteps() {
   const _clearError = () => {
     if (error !== null && !busy) setError(null);
   };
+  // Under the field it answers, inside the page: it scrolls with the step and covers none of it.
+  const note = error !== null ? <_ResultNote message={error} /> : null;
 
   return (
     <>
@@ -135,6 +134,7 @@ export function SetupSteps() {
               _clearError();
             }}
             onSubmit={() => void _next()}
+            note={note}
           />
         ) : (
           <_CanvasStep
@@ -145,15 +145,11 @@ export function SetupSteps() {
               _clearError();
             }}
             onSubmit={() => void _next()}
+            note={note}
           />
         )}
       </div>
       <div className={styles.footer}>
-        {error !== null ? (
-          <_ResultNote message={error} failure />
-        ) : success !== null ? (
-          <_ResultNote message={success} failure={false} />
-        ) : null}
         <PrimaryButton
           label={PRIMARY_LABELS[step]}
           busy={busy}
@@ -193,6 +189,8 @@ interface FieldStepProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
   readonly onSubmit: () => void;
+  /** The answer of the last check, shown under the field. */
+  readonly note: ReactNode;
 }
 
 const _ScheduleStep = function ScheduleStep({
@@ -200,6 +198,7 @@ const _ScheduleStep = function ScheduleStep({
   value,
   onChange,
   onSubmit,
+  note,
 }: FieldStepProps) {
   return (
     <>
@@ -221,12 +220,19 @@ const _ScheduleStep = function ScheduleStep({
           />
         )}
       </LabelledField>
+      {note}
       <_HelpSteps title="Where to find this link" steps={SCHEDULE_HELP} />
     </>
   );
 };
 
-const _CanvasStep = function CanvasStep({ heading, value, onChange, onSubmit }: FieldStepProps) {
+const _CanvasStep = function CanvasStep({
+  heading,
+  value,
+  onChange,
+  onSubmit,
+  note,
+}: FieldStepProps) {
   return (
     <>
       <h1 ref={heading} tabIndex={-1} className={styles.title}>
@@ -249,6 +255,7 @@ const _CanvasStep = function CanvasStep({ heading, value, onChange, onSubmit }: 
           />
         )}
       </LabelledField>
+      {note}
       <_HelpSteps title="How to get a token" steps={CANVAS_HELP} />
     </>
   );
@@ -306,25 +313,18 @@ const _HelpSteps = function HelpSteps({
   );
 };
 
-/** The answer of a check: a thick coloured edge, an icon and the sentence. */
-const _ResultNote = function ResultNote({
-  message,
-  failure,
-}: {
-  message: string;
-  failure: boolean;
-}) {
+/**
+ * A check that failed: a thick coloured edge, an icon and the sentence, brought into view when it
+ * appears below the fold.
+ */
+const _ResultNote = function ResultNote({ message }: { message: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    box.current?.scrollIntoView({ block: "nearest" });
+  }, [message]);
   return (
-    <div
-      className={styles.note}
-      data-kind={failure ? "failure" : "success"}
-      role={failure ? "alert" : "status"}
-    >
-      <KivIcon
-        icon={failure ? KivIcons.alert : KivIcons.check}
-        size={18}
-        className={styles.noteIcon}
-      />
+    <div ref={box} className={styles.note} data-kind="failure" role="alert">
+      <KivIcon icon={KivIcons.alert} size={18} className={styles.noteIcon} />
       <p className={styles.noteText}>{message}</p>
     </div>
   );

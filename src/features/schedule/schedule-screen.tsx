@@ -11,7 +11,7 @@ import { placeOfBuilding } from "../../data/models/map-place";
 import { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
 import type { CustomEvent } from "../../data/models/custom-event";
-import { formatMinutesBare } from "../../data/models/hours";
+import { formatMinutes } from "../../data/models/hours";
 import { useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
@@ -20,6 +20,7 @@ import {
   scheduleFeedFailureProvider,
   scheduleFeedProvider,
   scheduleFeedStatusProvider,
+  scheduleLastSyncedProvider,
   selectedScheduleDayProvider,
 } from "../../state/providers";
 import {
@@ -36,6 +37,7 @@ import {
 import { SCHEDULE_LINK_DEAD, scheduleFailure } from "../../widgets/feed-failures";
 import { useScreens } from "../navigation/screens";
 import { useShowOnMap } from "../navigation/show-on-map";
+import { OfflineLine } from "../shared/offline-line";
 import {
   ScheduleTexts,
   dateHeading,
@@ -81,6 +83,7 @@ export function ScheduleScreen() {
   const hasSchedule = useWatch(hasScheduleProvider);
   const feedStatus = useWatch(scheduleFeedStatusProvider);
   const failure = useWatch(scheduleFeedFailureProvider);
+  const lastSynced = useWatch(scheduleLastSyncedProvider, (s) => s.value ?? null);
   const failed = scheduleFailure(failure);
   const feed = useController(scheduleFeedProvider);
   const screens = useScreens();
@@ -117,6 +120,11 @@ export function ScheduleScreen() {
         <AppScrollView storageKey="schedule-scroll" className={styles.scroll}>
           <div className={styles.body}>
             <h2 className={styles.heading}>{dateHeading(selected)}</h2>
+            <OfflineLine
+              synced={[hasSchedule ? lastSynced : null]}
+              now={now}
+              className={styles.offline}
+            />
             {body.note ? (
               <p className={styles.note} role="status">
                 {notes[body.note]}
@@ -268,7 +276,7 @@ function _NowLine({ minute }: { minute: number }) {
     <div className={styles.nowLine} data-now-line="">
       <span className={styles.nowTime}>
         <span className={styles.srOnly}>Now </span>
-        {formatMinutesBare(minute)}
+        {formatMinutes(minute)}
       </span>
       <span className={styles.nowRule} aria-hidden="true" />
       <span className={styles.nowDot} aria-hidden="true" />
@@ -284,8 +292,8 @@ const sameCard = (a: ClassSession, b: ClassSession) =>
     a.title === b.title &&
     a.location === b.location &&
     a.color === b.color &&
-    a.startShort === b.startShort &&
-    a.endShort === b.endShort);
+    a.startLabel === b.startLabel &&
+    a.endLabel === b.endLabel);
 
 const _SessionCard = memo(
   function SessionCard({
@@ -314,10 +322,10 @@ const _SessionCard = memo(
       <AppCard padding={0} onTap={event ? () => onEdit(weekday, event) : undefined}>
         <div className={styles.card} data-dimmed={dimmed || undefined}>
           <div className={styles.times}>
-            <span className={styles.start}>{session.startShort}</span>
-            {session.endShort !== "" ? (
+            <span className={styles.start}>{session.startLabel}</span>
+            {session.endLabel !== "" ? (
               <span className={styles.end} data-ink="muted">
-                {session.endShort}
+                {session.endLabel}
               </span>
             ) : null}
           </div>

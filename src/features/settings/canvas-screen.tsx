@@ -67,7 +67,8 @@ export function CanvasScreen() {
   const box = connectionBox(connected, rejected);
   return (
     <DetailScreen title="Canvas">
-      <h2 className={styles.heading}>Connect Canvas</h2>
+      {/* Once connected, the screen is about the connection it has, not one to make. */}
+      <h2 className={styles.heading}>{box.kind === "connected" ? "Canvas" : "Connect Canvas"}</h2>
       <p className={styles.intro}>
         Paste a Canvas access token to pull in assignments and grades. The token stays on this
         phone.

@@ -65,9 +65,15 @@ describe("canvasRow", () => {
       true,
       null,
       "Connected",
-      "Not synced yet · tap to update or disconnect",
+      "Not synced yet · tap to change the token or disconnect",
     ],
-    ["connected and synced", true, before(3 * HOUR), "Connected", "Synced 3h ago · tap to update"],
+    [
+      "connected and synced",
+      true,
+      before(3 * HOUR),
+      "Connected",
+      "Synced 3h ago · tap to change the token or disconnect",
+    ],
   ])("%s", (name, connected, synced, title, subtitle) => {
     expect(canvasRow(connected, synced, NOW)).toEqual({ title, subtitle });
   });

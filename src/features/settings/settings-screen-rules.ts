@@ -104,6 +104,8 @@ export function scheduleStatus(input: ScheduleStatusInput): StatusLine {
   return { kind: "plain", text: SettingsTexts.addLink };
 }
 
+const CANVAS_ROW_ACTION = "tap to change the token or disconnect";
+
 /** The Canvas row's title and subtitle. */
 export function canvasRow(
   connected: boolean,
@@ -111,10 +113,8 @@ export function canvasRow(
   now: Date,
 ): { readonly title: string; readonly subtitle: string } {
   if (!connected) return { title: "Not connected", subtitle: "Tap to add your access token" };
-  const subtitle =
-    lastSynced !== null
-      ? `Synced ${timeAgo(lastSynced, now)} · tap to update`
-      : "Not synced yet · tap to update or disconnect";
+  // The row opens the Canvas screen, where the token is replaced or wiped: no sync starts here.
+  const subtitle = `${lastSynced !== null ? `Synced ${timeAgo(lastSynced, now)}` : "Not synced yet"} · ${CANVAS_ROW_ACTION}`;
   return { title: "Connected", subtitle };
 }
 

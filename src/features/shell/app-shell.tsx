@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useState } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
 import { OnDemand, lazyRetrying, preloadSheets } from "../../widgets";
+import { longestWordStyle } from "../../widgets/fitted-label";
 import type { LazyPart } from "../../widgets";
 import { useBottomBar } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
@@ -222,7 +223,11 @@ const _TabButton = memo(function TabButton(props: {
       onClick={() => props.onSelect(props.index)}
     >
       <KivIcon icon={props.icon} size={TAB_ICON_SIZE} />
-      <span className={styles.tabLabel} data-long={props.label.length >= 10}>
+      <span
+        className={styles.tabLabel}
+        data-long={props.label.length >= 10}
+        style={longestWordStyle(props.label)}
+      >
         {props.label}
       </span>
     </button>
