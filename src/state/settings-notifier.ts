@@ -10,6 +10,8 @@ import type { Ref } from "./container";
 import { AppSettings } from "../data/settings/settings-store";
 import type {
   AppSettingsFields,
+  ClassReminder,
+  DueReminder,
   SettingsField,
   SettingsStore,
   ThemeMode,
@@ -102,6 +104,14 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
 
   setThemeMode(mode: ThemeMode): Promise<void> {
     return this._update({ themeMode: mode });
+  }
+
+  setClassReminder(minutes: ClassReminder): Promise<void> {
+    return this._update({ classReminder: minutes });
+  }
+
+  setDueReminder(when: DueReminder): Promise<void> {
+    return this._update({ dueReminder: when });
   }
 
   completeOnboarding(): Promise<void> {
