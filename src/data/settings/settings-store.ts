@@ -13,14 +13,8 @@ export type ThemeMode = "system" | "light" | "dark";
 /** Minutes before each class a reminder rings; 0 rings none. */
 export type ClassReminder = 0 | 5 | 10 | 15;
 
-/** In display order. */
-export const CLASS_REMINDERS: readonly ClassReminder[] = [0, 5, 10, 15];
-
 /** When a reminder of work due rings: never, at 7 PM the evening before, or 2 hours before. */
 export type DueReminder = "off" | "eveningBefore" | "twoHoursBefore";
-
-/** In display order. */
-export const DUE_REMINDERS: readonly DueReminder[] = ["off", "eveningBefore", "twoHoursBefore"];
 
 export interface AppSettingsFields {
   themeMode: ThemeMode;
@@ -133,11 +127,12 @@ function themeModeFrom(text: string | undefined): ThemeMode {
 }
 
 function classReminderFrom(text: string | undefined): ClassReminder {
-  return CLASS_REMINDERS.find((m) => String(m) === text) ?? 0;
+  // One of the three texts a save writes, read back as the number it was written from.
+  return text === "5" || text === "10" || text === "15" ? (Number(text) as ClassReminder) : 0;
 }
 
 function dueReminderFrom(text: string | undefined): DueReminder {
-  return DUE_REMINDERS.find((d) => d === text) ?? "off";
+  return text === "eveningBefore" || text === "twoHoursBefore" ? text : "off";
 }
 
 function storedText(settings: AppSettings, field: SettingsField): string {

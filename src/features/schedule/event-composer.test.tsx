@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { CellScope, Container } from "../../state";
-import { customEventsProvider } from "../../state/providers";
+import { CellScope, Container, cell, override } from "../../state";
+import { cacheStoreProvider, customEventsProvider } from "../../state/providers";
+import { MemoryCache } from "../../test-support/platform/memory-cache";
 import { NavigatorHost, useShowSheet } from "../../widgets";
 import { CustomEvent, EventReminder, EventRepeat } from "../../data/models/custom-event";
 import { openEventComposer } from "./event-composer";
@@ -31,8 +32,18 @@ const piano = new CustomEvent({
 
 /** Opens the composer for `weekday`; `stored` lists each weekday's titles. */
 async function open(weekday: number, existing?: CustomEvent) {
-  const container = new Container();
-  if (existing) container.controller(customEventsProvider).save(existing, weekday, existing.repeat);
+  const cache = new MemoryCache(() => new Date());
+  const container = new Container({
+    overrides: [
+      override(
+        cacheStoreProvider,
+        cell(() => cache),
+      ),
+    ],
+  });
+  if (existing) {
+    await container.controller(customEventsProvider).save(existing, weekday, existing.repeat);
+  }
   const user = userEvent.setup();
   render(
     <CellScope container={container}>

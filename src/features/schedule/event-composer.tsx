@@ -13,6 +13,7 @@ import {
   newCustomEventId,
 } from "../../data/models/custom-event";
 import { formatMinutes } from "../../data/models/hours";
+import { isQuotaError } from "../../platform/cache-store";
 import { useController } from "../../state";
 import { customEventsProvider } from "../../state/providers";
 import {
@@ -23,8 +24,10 @@ import {
   SecondaryButton,
   SegmentedControl,
   useRoute,
+  useShowSnackBar,
   useShowTimePicker,
 } from "../../widgets";
+import { STORAGE_FULL } from "../../widgets/feed-failures";
 import type { ShowSheet } from "../../widgets";
 import { SWATCHES, applyPickedTime, _footerText, initialFields } from "./event-composer-rules";
 import type { ComposerFields, TimeEnd } from "./event-composer-rules";
@@ -54,6 +57,7 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
   const route = useRoute();
   const events = useController(customEventsProvider);
   const showTimePicker = useShowTimePicker();
+  const showSnackBar = useShowSnackBar();
   const [fields, setFields] = useState<ComposerFields>(() => initialFields(existing));
   const [showTitleError, setShowTitleError] = useState(false);
   const closing = useRef(false);
@@ -71,6 +75,13 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
 
   const canAct = () => !closing.current && route.isTop;
   const change = (patch: Partial<ComposerFields>) => setFields((f) => ({ ...f, ...patch }));
+
+  // The sheet closes at once: a write that fails later says so only when the phone is full (any
+  // other failure leaves the change shown, and the next change writes it again).
+  const written = (write: Promise<void>) =>
+    void write.catch((error: unknown) => {
+      if (isQuotaError(error)) showSnackBar(STORAGE_FULL);
+    });
 
   const close = () => {
     closing.current = true;
@@ -98,14 +109,14 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
       notes: fields.notes.trim(),
     });
     closing.current = true;
-    events.save(event, weekday, fields.repeat);
+    written(events.save(event, weekday, fields.repeat));
     close();
   };
 
   const _delete = () => {
     if (!canAct() || !existing) return;
     closing.current = true;
-    events.delete(existing.id);
+    written(events.delete(existing.id));
     close();
   };
 
