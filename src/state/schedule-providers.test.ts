@@ -21,6 +21,7 @@ import { ScheduleRepository } from "../data/timetable/schedule-repository";
 import { SettingsStore } from "../data/settings/settings-store";
 import { MemoryStorage } from "../test-support/platform/memory-storage";
 import { MemoryCache } from "../test-support/platform/memory-cache";
+import type { CacheStore } from "../platform/cache-store";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import { directRoute } from "../platform/host-route";
 import { platform } from "../platform/platform";
@@ -311,7 +312,7 @@ function personal(id: string, title: string, fields: Partial<CustomEvent> = {}):
 
 describe("customEventsProvider", () => {
   /** A run of the app over `cache`, the device's file cache. */
-  function run(cache = new MemoryCache(() => new Date())) {
+  function run(cache: CacheStore = new MemoryCache(() => new Date())) {
     const container = new Container({
       overrides: [
         override(
