@@ -57,7 +57,7 @@ describe("the settings' reminders", () => {
     expect(section.getAllByRole("button").every((b) => (b as HTMLButtonElement).disabled)).toBe(
       true,
     );
-    expect(section.getByRole("status").textContent).toBe("Reminders ring in the phone app.");
+    expect(section.getByText("Reminders ring in the phone app.")).toBeTruthy();
   });
 
   it("ask for the permission when one is turned on, and only then", async () => {

@@ -33,12 +33,13 @@ export function useReminderAccess(): { rings: boolean; allow: () => Promise<bool
   return { rings, allow: () => access.allow() };
 }
 
-export function ReminderNote({ wanted, id }: { wanted: boolean; id?: string }) {
+export function ReminderNote({ wanted }: { wanted: boolean }) {
   const note = useWatch(reminderAccessProvider, (a) => reminderNote(a, wanted));
   const access = useController(reminderAccessProvider);
   if (note === null) return null;
   return (
-    <div className={styles.note} role="status" id={id}>
+    // Said as it comes after a choice; the web's line is there from the start.
+    <div className={styles.note} role={note === "web" ? undefined : "status"}>
       <p className={styles.text}>{ReminderTexts[note]}</p>
       {note === "refused" && (
         <button
