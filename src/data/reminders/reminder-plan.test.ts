@@ -309,11 +309,12 @@ describe("planReminders: work due", () => {
       { dueReminder: "eveningBefore", now: at(2026, 11, 11, 19, 1), assignments: [essay()] },
       [],
     ],
-    // Submitted work leaves the list at the next sync.
+    // Submitted work never reaches the plan: the Canvas sync leaves it out of the list (the
+    // keeper's test submits one). Asked for again, it is back on the list and rings again.
     [
-      "none for submitted work, which is no longer on the list",
-      { dueReminder: "eveningBefore" },
-      [],
+      "again for work the teacher asked to be handed in again",
+      { dueReminder: "eveningBefore", assignments: [essay({ state: SubmissionState.resubmit })] },
+      [["Wed Nov 11 7:00 PM", "Essay due tomorrow at 11:59 PM · ENG 11", "", "ENG 11\nEssay"]],
     ],
   ])("%s", (_, inputs, expected) => {
     expect(read(plan({ classReminder: 0, ...inputs }))).toEqual(expected);
