@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import { canvasAssignment, canvasCourse } from "../../dev/canvas";
 import { CampusData, SECTION_NAMES } from "../data/models/campus-data";
-import { CustomEvent, EventReminder, EventRepeat } from "../data/models/custom-event";
+import { EventReminder, EventRepeat } from "../data/models/custom-event";
 import { formatDate } from "../data/models/date-text";
 import { LocationService } from "../data/location/location-service";
 import { AppSettings, SettingsStore } from "../data/settings/settings-store";
@@ -16,6 +16,7 @@ import { FakeGeolocation, FakeRotationSensor } from "../test-support/platform/fa
 import { MemoryCache } from "../test-support/platform/memory-cache";
 import { MemoryReminders } from "../test-support/platform/memory-reminders";
 import { MemoryStorage } from "../test-support/platform/memory-storage";
+import { pianoLesson } from "../test-support/data/personal-events";
 import {
   AsyncNotifier,
   Container,
@@ -243,18 +244,7 @@ describe("ReminderKeeper", () => {
 
   it("rings before a personal event, also after a restart, and not once it is deleted", async () => {
     const first = await phone({});
-    const piano = new CustomEvent({
-      id: "custom-1",
-      title: "Piano",
-      startMinutes: 17 * 60,
-      endMinutes: 17 * 60 + 45,
-      location: "",
-      allDay: false,
-      repeat: EventRepeat.weekly,
-      reminder: EventReminder.tenMinutes,
-      color: 0xff2c5fa8,
-      notes: "",
-    });
+    const piano = pianoLesson({ location: "", reminder: EventReminder.tenMinutes });
     await first.container.controller(customEventsProvider).save(piano, 2, EventRepeat.weekly);
     await first.until(["Tue 4:50 PM: Piano in 10 min | "]);
     first.stop();

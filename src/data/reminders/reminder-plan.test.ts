@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { SubmissionState } from "../models/assignment";
-import { CustomEvent, EventReminder, EventRepeat } from "../models/custom-event";
-import type { CustomEventsByWeekday } from "../models/custom-event";
+import { EventReminder, EventRepeat } from "../models/custom-event";
+import type { CustomEventsByWeekday, CustomEvent } from "../models/custom-event";
 import { formatDate } from "../models/date-text";
 import type { IcalEvent } from "../models/ical-event";
 import { IcalParser } from "../timetable/calendar/ical-parser";
 import { FeedExpansion } from "../timetable/calendar/recurrence";
 import { assignmentDue } from "../../test-support/data/assignments";
+import { pianoLesson } from "../../test-support/data/personal-events";
 import { usEastern } from "../../test-support/data/vtimezones";
 import { planReminders } from "./reminder-plan";
 import type { ReminderPlanInputs } from "./reminder-plan";
@@ -201,19 +202,7 @@ describe("planReminders: classes", () => {
 
 describe("planReminders: personal events", () => {
   const event = (fields: Partial<CustomEvent>) =>
-    new CustomEvent({
-      id: "custom-1",
-      title: "Piano",
-      startMinutes: 17 * 60,
-      endMinutes: 17 * 60 + 45,
-      location: "Arts Barn",
-      allDay: false,
-      repeat: EventRepeat.weekly,
-      reminder: EventReminder.thirtyMinutes,
-      color: 0xff2c5fa8,
-      notes: "",
-      ...fields,
-    });
+    pianoLesson({ reminder: EventReminder.thirtyMinutes, ...fields });
   const onWeekdays = (e: CustomEvent, ...days: number[]): CustomEventsByWeekday =>
     new Map(days.map((d) => [d, [e]]));
 

@@ -1,18 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { CustomEvent, EventReminder, EventRepeat } from "../models/custom-event";
+import type { CustomEvent } from "../models/custom-event";
+import { EventReminder, EventRepeat } from "../models/custom-event";
 import type { JsonObject } from "../models/json-fields";
+import { pianoLesson } from "../../test-support/data/personal-events";
 import { personalEventsFrom, personalEventsJson } from "./personal-events";
 
-const piano = new CustomEvent({
-  id: "custom-1",
-  title: "Piano",
-  startMinutes: 17 * 60,
-  endMinutes: 17 * 60 + 45,
-  location: "Arts Barn",
-  allDay: false,
+const piano = pianoLesson({
   repeat: EventRepeat.daily,
   reminder: EventReminder.thirtyMinutes,
-  color: 0xff2c5fa8,
   notes: "Bring the scales",
 });
 
