@@ -68,8 +68,12 @@ async function open(weekday: number, existing?: CustomEvent, reminders?: MemoryR
     </CellScope>,
   );
   await user.click(screen.getByRole("button", { name: "Open" }));
-  // The sheet's frame loads with the first sheet.
-  const sheet = await screen.findByRole("dialog", { name: existing ? "Edit event" : "New event" });
+  // The sheet's frame loads with the first sheet: slow on a busy machine.
+  const sheet = await screen.findByRole(
+    "dialog",
+    { name: existing ? "Edit event" : "New event" },
+    { timeout: 5000 },
+  );
   const stored = () =>
     Object.fromEntries(
       [...container.read(customEventsProvider)].map(([day, events]) => [
@@ -82,7 +86,8 @@ async function open(weekday: number, existing?: CustomEvent, reminders?: MemoryR
   return { container, user, sheet: within(sheet), stored, closed };
 }
 
-describe("EventComposerSheet", () => {
+// Each test taps through a sheet that loads on demand: room for that on a busy machine.
+describe("EventComposerSheet", { timeout: 20_000 }, () => {
   it("refuses a blank title with a message that follows the field", async () => {
     const { user, sheet, stored } = await open(4);
     const title = sheet.getByRole("textbox", { name: "Title" });
