@@ -247,6 +247,8 @@ test("'Check for updates' reads Checking… while it works, and its message leav
   const held = new Promise<void>((resolve) => (release = resolve));
   await openShell(page);
   const screen = await openFromSchedule(page);
+  // The start's own download first: the check below then finds nothing new.
+  await expect(screen.getByText("Updated just now.")).toBeVisible();
   await page.route("**/data/manifest.json", async (route) => {
     await held;
     await route.fallback();
