@@ -3,6 +3,7 @@
 // both projects (`cap sync`).
 import type { CapacitorConfig } from "@capacitor/cli";
 import { APP_NAME, appIdentifier } from "./src/app-identity.ts";
+import { BRAND, NOTIFICATION_ICON } from "./scripts/app-icons.ts";
 
 const appId = appIdentifier(process.env);
 
@@ -24,6 +25,8 @@ const config: CapacitorConfig = {
     // the bars with env(safe-area-inset-*), and is raised above the keyboard, so a field being
     // typed into stays in view. A WebView before 140 is given margins instead.
     SystemBars: { insetsHandling: "native", initialViewportFitValueHint: "cover" },
+    // The reminders' small icon in the status bar, the app's glyph, shown in the brand colour.
+    LocalNotifications: { smallIcon: NOTIFICATION_ICON.name, iconColor: BRAND },
   },
 };
 

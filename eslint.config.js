@@ -80,7 +80,7 @@ const RENDER_HELPERS = {
 };
 
 /** The data layer's folders above its records: one for each source the app reads. */
-const SOURCES = ["campus", "timetable", "canvas", "settings", "location"];
+const SOURCES = ["campus", "timetable", "canvas", "settings", "location", "reminders"];
 
 function above(layer, folders) {
   return {

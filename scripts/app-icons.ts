@@ -131,6 +131,25 @@ function androidImages(): PhoneImage[] {
 const IOS_ASSETS = "ios/App/App/Assets.xcassets";
 
 /** Every icon and launch image of the phone projects. */
+/** Android's small icon of the app's notifications: the glyph alone, in white, on nothing. */
+export const NOTIFICATION_ICON = {
+  file: "android/app/src/main/res/drawable/ic_stat_kivcentral.xml",
+  /** The resource's name, as the notifications plugin is told it (capacitor.config.ts). */
+  name: "ic_stat_kivcentral",
+  xml: [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    "<!-- Drawn from scripts/app-icons.ts by scripts/generate-icons.ts. -->",
+    '<vector xmlns:android="http://schemas.android.com/apk/res/android"',
+    '    android:width="24dp" android:height="24dp"',
+    '    android:viewportWidth="32" android:viewportHeight="32">',
+    `    <path android:pathData="${GLYPH}"`,
+    '        android:strokeColor="#FFFFFFFF" android:strokeWidth="3.2"',
+    '        android:strokeLineCap="round" android:strokeLineJoin="round" />',
+    "</vector>",
+    "",
+  ].join("\n"),
+} as const;
+
 export const PHONE_IMAGES: readonly PhoneImage[] = [
   ...androidImages(),
   // The App Store's icon, which iOS scales for the home screen: opaque, iOS rounds it.

@@ -5,7 +5,14 @@ import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { requireChromium } from "./chromium.mjs";
-import { APP_ICONS, BRAND, FAVICON_ICO_SIZES, PHONE_IMAGES, iconSvg } from "./app-icons";
+import {
+  APP_ICONS,
+  BRAND,
+  FAVICON_ICO_SIZES,
+  NOTIFICATION_ICON,
+  PHONE_IMAGES,
+  iconSvg,
+} from "./app-icons";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const PUBLIC = resolve(ROOT, "public");
@@ -53,6 +60,7 @@ try {
   for (const image of PHONE_IMAGES) {
     writeFileSync(resolve(ROOT, image.file), await render(image.svg, image.width, image.height));
   }
+  writeFileSync(resolve(ROOT, NOTIFICATION_ICON.file), NOTIFICATION_ICON.xml);
   // The adaptive icon's background layer, under the foreground drawn above.
   writeFileSync(
     resolve(ROOT, "android/app/src/main/res/values/ic_launcher_background.xml"),

@@ -93,6 +93,24 @@ describe("manifestProblems", () => {
       ],
     ],
     [
+      "the reminders' plugin's wake lock let in",
+      edit(MANIFEST, /\s*<uses-permission android:name="android.permission.WAKE_LOCK"[^>]*>/, ""),
+      {},
+      [
+        ":capacitor-local-notifications asks for android.permission.WAKE_LOCK, which the app does not need",
+      ],
+    ],
+    [
+      "the notifications removed, which the reminders need",
+      edit(
+        MANIFEST,
+        permission("POST_NOTIFICATIONS"),
+        '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" tools:node="remove" />',
+      ),
+      {},
+      ["nothing asks for android.permission.POST_NOTIFICATIONS"],
+    ],
+    [
       "precise location forgotten",
       edit(MANIFEST, permission("ACCESS_FINE_LOCATION"), ""),
       {},

@@ -10,17 +10,26 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { JSDOM } from "jsdom";
 import { APP_NAME } from "../src/app-identity.ts";
-import { PHONE_IMAGES } from "./app-icons.ts";
+import { NOTIFICATION_ICON, PHONE_IMAGES } from "./app-icons.ts";
 import { appTargetSetting, withAndroidVersion, withIosVersion } from "./phone-release.ts";
 import { workflowProblems } from "./phone-workflow.ts";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 
-/** What the Android app may ask for: the school's servers, and the map's precise or rough position. */
+/**
+ * What the Android app may ask for: the school's servers, the map's precise or rough position, and
+ * for the reminders (@capacitor/local-notifications) the notifications themselves (asked of the
+ * student on Android 13 and later), exact alarms (used only where Android allows them, so that a
+ * reminder five minutes before class does not come late) and the phone's start (the plugin sets
+ * the pending reminders again after a restart, which clears every alarm).
+ */
 export const ANDROID_PERMISSIONS = [
   "android.permission.INTERNET",
   "android.permission.ACCESS_COARSE_LOCATION",
   "android.permission.ACCESS_FINE_LOCATION",
+  "android.permission.POST_NOTIFICATIONS",
+  "android.permission.SCHEDULE_EXACT_ALARM",
+  "android.permission.RECEIVE_BOOT_COMPLETED",
 ] as const;
 
 /** Location hardware: declared, and not required, since the map works without a position. */
@@ -45,7 +54,8 @@ const all = (node: Document | Element, tag: string) => [...node.getElementsByTag
 
 /**
  * The Android app's manifest and those of the libraries built into it (Capacitor's and each
- * plugin's, merged by Gradle): exactly the three permissions, https only, and the app's own links.
+ * plugin's, merged by Gradle): exactly the permissions above (a library's that the app's manifest
+ * removes, `tools:node="remove"`, Gradle leaves out), https only, and the app's own links.
  */
 export function manifestProblems(
   appManifest: string,
@@ -56,11 +66,17 @@ export function manifestProblems(
   const problems: string[] = [];
   const sources = { "the app": appManifest, ...libraryManifests };
   const asked = new Set<string>();
+  const removed = new Set(
+    all(xml(appManifest, "the app's manifest"), "uses-permission")
+      .filter((p) => p.getAttribute("tools:node") === "remove")
+      .map((p) => p.getAttribute("android:name") ?? ""),
+  );
   for (const [name, text] of Object.entries(sources)) {
     const doc = xml(text, `the manifest of ${name}`);
     for (const tag of ["uses-permission", "uses-permission-sdk-23"]) {
       for (const p of all(doc, tag)) {
         const permission = p.getAttribute("android:name") ?? "";
+        if (removed.has(permission)) continue;
         asked.add(permission);
         if (appId !== undefined && permission.startsWith(`${appId}.`)) continue;
         if (!(ANDROID_PERMISSIONS as readonly string[]).includes(permission)) {
@@ -404,9 +420,18 @@ export function identityProblems(appId: string, root = ROOT): string[] {
   return problems;
 }
 
-/** The icons and launch images drawn from the app's icon (scripts/app-icons.ts), at their sizes. */
+/**
+ * The icons and launch images drawn from the app's icon (scripts/app-icons.ts), at their sizes,
+ * and the notifications' small icon, as drawn.
+ */
 export function imageProblems(root = ROOT): string[] {
   const problems: string[] = [];
+  const small = join(root, NOTIFICATION_ICON.file);
+  if (!existsSync(small) || readFileSync(small, "utf8") !== NOTIFICATION_ICON.xml) {
+    problems.push(
+      `${NOTIFICATION_ICON.file} is not as drawn: npx tsx scripts/generate-icons.ts draws it`,
+    );
+  }
   for (const image of PHONE_IMAGES) {
     const path = join(root, image.file);
     if (!existsSync(path)) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
-// Each build holds its own platform alone: the web build no native module and no plugin, the
-// phone build none of the web implementations its platform module replaces. Read from the
-// modules Rollup put into each build's chunks.
+// Each build holds its own platform alone: the web build no native module and no plugin, nor the
+// reminders' code that only the phone runs; the phone build none of the web implementations its
+// platform module replaces. Read from the modules Rollup put into each build's chunks.
 import { mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
@@ -76,6 +76,20 @@ describe("the builds' platforms", () => {
     expect(["platform.ts", ...replaced].filter(held)).toEqual([]);
     expect(["platform.native.ts", ...phoneRoot].filter((m) => !held(m))).toEqual([]);
     expect([...phone.modules].some((m) => PLUGINS.test(m))).toBe(true);
+  });
+
+  it("the web build holds none of the reminders' code, which the phone build holds", () => {
+    const plugin = "node_modules/@capacitor/local-notifications/";
+    const ours = [
+      "src/platform/reminder-notices.native.ts",
+      "src/data/reminders/reminder-plan.ts",
+      "src/state/reminder-keeper.ts",
+      "src/features/shell/reminder-taps.ts",
+    ];
+    const reminders = (m: string) => m.startsWith(plugin) || ours.includes(m);
+    expect([...web.modules].filter(reminders)).toEqual([]);
+    expect(ours.filter((m) => !phone.modules.has(m))).toEqual([]);
+    expect([...phone.modules].some((m) => m.startsWith(plugin))).toBe(true);
   });
 
   it("the phone build carries no service worker, no web app manifest and no nginx policy", () => {

@@ -60,9 +60,11 @@ const harness = {
     const settings = await new SettingsStore(platform.secureStorage()).load();
     return { studentName: settings.studentName, canvasConnected: settings.canvasConnected };
   },
-  /** Every stored setting, the token only as whether there is one. */
+  /** The stored settings onboarding writes, the token only as whether there is one. */
   async readStoredSettings(): Promise<
-    Omit<AppSettingsFields, "canvasToken"> & { canvasConnected: boolean }
+    Pick<AppSettingsFields, "themeMode" | "icalUrl" | "onboardingComplete" | "studentName"> & {
+      canvasConnected: boolean;
+    }
   > {
     const { themeMode, icalUrl, onboardingComplete, studentName, canvasConnected } =
       await new SettingsStore(platform.secureStorage()).load();

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AndroidSettings, IOSSettings } from "capacitor-native-settings";
 import type { Coordinates, LocationPermission } from "./geolocation";
 import { nativeGeolocation, permissionFromStatus } from "./geolocation.native";
+import type { SettingsPage } from "./settings-pages";
 import { positionStreamContract } from "../test-support/platform/position-stream-contract";
 import type {
   CurrentPositionOptions,
@@ -9,7 +10,6 @@ import type {
   NativePosition,
   PermissionStatus,
   PermissionWord,
-  SettingsPage,
   WatchOptions,
 } from "./geolocation.native";
 

@@ -11,6 +11,7 @@ import type {
   PositionFailure,
   PositionSettings,
 } from "./geolocation";
+import type { SettingsOpener, SettingsPage } from "./settings-pages";
 import type { Stream } from "./stream";
 
 /** Capacitor's permission words. */
@@ -59,17 +60,6 @@ export interface LocationPlugin {
     callback: (position: NativePosition | null, error?: unknown) => void,
   ): Promise<string>;
   clearWatch(options: { id: string }): Promise<void>;
-}
-
-/** The settings pages as capacitor-native-settings names them (`AndroidSettings`, `IOSSettings`). */
-export interface SettingsPage {
-  readonly optionAndroid: string;
-  readonly optionIOS: string;
-}
-
-/** capacitor-native-settings' `NativeSettings`, or a test's stand-in. */
-export interface SettingsOpener {
-  open(page: SettingsPage): Promise<unknown>;
 }
 
 /** Android's location page. iOS lets an app open only its own page, which offers location too. */

@@ -11,6 +11,7 @@ import type { Network } from "./network";
 import type { NewerVersion } from "./newer-version";
 import type { OfflineShell } from "./offline-shell";
 import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
+import type { ReminderNotices } from "./reminder-notices";
 import type { RotationSensor } from "./rotation-sensor";
 import type { SeedLoader } from "./seed-files";
 import type { SlippyMapLoader } from "./slippy-map";
@@ -56,4 +57,6 @@ export interface Platform {
   readonly backButton: BackButton;
   /** Links in the app's own scheme ("kivcentral://dining") the system opens the app with. */
   readonly appLinks: AppLinks;
+  /** The reminders the system rings at their time, while the app is closed too. */
+  readonly reminders: ReminderNotices;
 }

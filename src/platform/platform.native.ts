@@ -8,6 +8,7 @@ import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor, CapacitorHttp, SystemBars, registerPlugin } from "@capacitor/core";
 import { Geolocation } from "@capacitor/geolocation";
+import { LocalNotifications } from "@capacitor/local-notifications";
 import { Preferences } from "@capacitor/preferences";
 import { NativeSettings } from "capacitor-native-settings";
 import { nativeAppActivity } from "./app-activity.native";
@@ -21,6 +22,7 @@ import { webNetwork } from "./network.web";
 import { webNewerVersion } from "./newer-version.web";
 import type { Platform } from "./platform-api";
 import { webRotationSensor } from "./rotation-sensor.web";
+import { nativeReminderNotices } from "./reminder-notices.native";
 import { NativeSecureStorage, forgetEarlierInstall } from "./secure-storage.native";
 import { _loadBundledSeed } from "./seed-files.web";
 import { webSystemAppearance } from "./system-appearance.web";
@@ -31,6 +33,9 @@ import { webTextScale } from "./text-scale.web";
 import { nativeUrlLauncher } from "./url-launcher.native";
 
 export type { Platform } from "./platform-api";
+
+/** The phone rings reminders: the app loads their plan and keeper (see platform.ts). */
+export const remindersRing: boolean = true;
 
 const ios = Capacitor.getPlatform() === "ios";
 
@@ -65,4 +70,5 @@ export const platform: Platform = {
   loadSlippyMap: () => import("./slippy-map.web").then((m) => m.createLeafletMap),
   backButton: nativeBackButton(App),
   appLinks: nativeAppLinks(App, ios),
+  reminders: nativeReminderNotices(LocalNotifications, NativeSettings, ios),
 };

@@ -11,6 +11,7 @@ import type { HttpClient } from "./http";
 import { loadWithin } from "./load-within";
 import { webNewerVersion } from "./newer-version.web";
 import { webOfflineShell } from "./offline-shell.web";
+import { webReminderNotices } from "./reminder-notices.web";
 import { webNetwork } from "./network.web";
 import type { Platform } from "./platform-api";
 import type { RotationSensor } from "./rotation-sensor";
@@ -25,6 +26,13 @@ import { webTextScale } from "./text-scale.web";
 import { webUrlLauncher } from "./url-launcher.web";
 
 export type { Platform } from "./platform-api";
+
+/**
+ * Whether this build rings reminders. A constant beside `platform`, not a field of it, so that the
+ * bundler drops the code the app loads behind it (the reminders' plan and their keeper) from the
+ * web build whole.
+ */
+export const remindersRing: boolean = false;
 
 // The location and compass code loads when the map or Up next first asks for a position or a
 // heading, not at the start.
@@ -82,4 +90,5 @@ export const platform: Platform = {
   backButton: webBackButton,
   // A browser never opens the page with the app's own scheme.
   appLinks: emptyStream,
+  reminders: webReminderNotices,
 };

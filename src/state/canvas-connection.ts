@@ -10,6 +10,7 @@ import type { AppSettings } from "../data/settings/settings-store";
 import { NO_TOKEN, canvasToken } from "../data/canvas/canvas-token";
 import type { CanvasToken } from "../data/canvas/canvas-token";
 import type { CanvasFeedNotifier } from "./canvas-feed-notifier";
+import type { CustomEventsByWeekday, CustomEventsNotifier } from "./custom-events-notifier";
 import type { SettingsNotifier } from "./settings-notifier";
 
 export type CanvasConnectOutcome =
@@ -23,6 +24,8 @@ export interface CanvasConnectionCells {
   readonly repository: Cell<CanvasRepository>;
   readonly feed: ControlledCell<AsyncValue<CanvasData>, CanvasFeedNotifier>;
   readonly lastSynced: Cell<AsyncValue<Date | null>>;
+  /** The student's own events, which go with the rest of the student's data. */
+  readonly personalEvents: ControlledCell<CustomEventsByWeekday, CustomEventsNotifier>;
 }
 
 export class CanvasConnection {
@@ -71,11 +74,15 @@ export class CanvasConnection {
     }
   }
 
-  /** Deletes the stored token, then empties the cache, which then counts as never synced. */
+  /**
+   * Deletes the stored token, then empties the cache, which then counts as never synced, and
+   * wipes the personal events: the student's data leaves the phone with the token.
+   */
   async disconnect(): Promise<void> {
     await this.container.controller(this.cells.settings).disconnectCanvas();
     await this.container.read(this.cells.repository).clear();
     // The feed emptied before the cache did, so the time it had asked for is the old one.
     this.container.invalidate(this.cells.lastSynced);
+    await this.container.controller(this.cells.personalEvents).wipe();
   }
 }

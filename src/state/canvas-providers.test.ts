@@ -5,6 +5,7 @@ import { canvasAssignment, canvasCourse, startCanvasStandIn } from "../../dev/ca
 import type { Account, CanvasStandIn } from "../../dev/canvas";
 import { DueGroup } from "../data/models/assignment";
 import { CanvasData } from "../data/models/course";
+import { CustomEvent, EventReminder, EventRepeat } from "../data/models/custom-event";
 import { CanvasAuthException, CanvasClient } from "../data/canvas/canvas-client";
 import { CanvasRepository } from "../data/canvas/canvas-repository";
 import type { CacheStore, JsonObject } from "../platform/cache-store";
@@ -24,6 +25,7 @@ import {
   collapsedGroupsProvider,
   courseByKeyProvider,
   courseFilterProvider,
+  customEventsProvider,
   filterCoursesProvider,
   gradesProvider,
   groupedAssignmentsProvider,
@@ -514,9 +516,26 @@ describe("connecting and disconnecting", () => {
     expect(codes(container)).toEqual(["ENG", "MATH", "ART"]);
   });
 
-  it("empties the token, the lists and the cache on disconnect, and counts as never synced", async () => {
+  it("empties the token, the lists, the cache and the personal events on disconnect, and counts as never synced", async () => {
     const token = account(TERM);
     const { container, files } = await setUp({ canvasToken: token });
+    const events = container.controller(customEventsProvider);
+    await events.save(
+      new CustomEvent({
+        id: "custom-1",
+        title: "Therapy",
+        startMinutes: 16 * 60,
+        endMinutes: 17 * 60,
+        location: "",
+        allDay: false,
+        repeat: EventRepeat.weekly,
+        reminder: EventReminder.none,
+        color: 0xff2c5fa8,
+        notes: "",
+      }),
+      2,
+      EventRepeat.weekly,
+    );
     await until(
       container,
       canvasFeedProvider,
@@ -527,6 +546,8 @@ describe("connecting and disconnecting", () => {
     expect(container.read(hasCanvasProvider)).toBe(false);
     expect(container.read(groupedAssignmentsProvider)).toEqual([]);
     expect(await files.read("canvas")).toEqual({ courses: [], assignments: [] });
+    expect(container.read(customEventsProvider).size).toBe(0);
+    expect(await files.read("personal_events")).toEqual({ days: {} });
     const synced = await until(
       container,
       canvasLastSyncedProvider,

@@ -8,6 +8,7 @@ import {
   canvasFeedProvider,
   canvasLastSyncedProvider,
   canvasRepositoryProvider,
+  customEventsProvider,
   scheduleFeedProvider,
   scheduleRepositoryProvider,
   settingsProvider,
@@ -21,6 +22,7 @@ export const canvasConnectionProvider = cell(
       repository: canvasRepositoryProvider,
       feed: canvasFeedProvider,
       lastSynced: canvasLastSyncedProvider,
+      personalEvents: customEventsProvider,
     }),
   { name: "canvasConnectionProvider" },
 );

@@ -151,9 +151,11 @@ export const hasScheduleProvider = cell(
   { name: "hasScheduleProvider" },
 );
 
-export const customEventsProvider = notifierCell(() => new CustomEventsNotifier(), {
-  name: "customEventsProvider",
-});
+/** The personal events: none at first, then what the device keeps. */
+export const customEventsProvider = notifierCell(
+  () => new CustomEventsNotifier(cacheStoreProvider),
+  { name: "customEventsProvider" },
+);
 
 /** What a day switch asks of the feed's expansion. */
 export interface DayExpansion {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Container, cell, override } from "./container";
 import {
+  cacheStoreProvider,
   customEventsProvider,
   daySessionsProvider,
   hasScheduleProvider,
@@ -19,6 +20,8 @@ import { IcalParser } from "../data/timetable/calendar/ical-parser";
 import { ScheduleRepository } from "../data/timetable/schedule-repository";
 import { SettingsStore } from "../data/settings/settings-store";
 import { MemoryStorage } from "../test-support/platform/memory-storage";
+import { MemoryCache } from "../test-support/platform/memory-cache";
+import type { CacheStore } from "../platform/cache-store";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import { directRoute } from "../platform/host-route";
 import { platform } from "../platform/platform";
@@ -84,6 +87,10 @@ async function setup(options: { link?: string; cached?: string } = {}) {
       override(
         settingsStoreProvider,
         cell(() => new SettingsStore(storage)),
+      ),
+      override(
+        cacheStoreProvider,
+        cell(() => cache),
       ),
     ],
   });
@@ -304,17 +311,32 @@ function personal(id: string, title: string, fields: Partial<CustomEvent> = {}):
 }
 
 describe("customEventsProvider", () => {
-  const lists = (c: Container) =>
-    Object.fromEntries(
-      [...c.read(customEventsProvider)].map(([day, events]) => [day, events.map((e) => e.title)]),
-    );
+  /** A run of the app over `cache`, the device's file cache. */
+  function run(cache: CacheStore = new MemoryCache(() => new Date())) {
+    const container = new Container({
+      overrides: [
+        override(
+          cacheStoreProvider,
+          cell(() => cache),
+        ),
+      ],
+    });
+    const notifier = container.controller(customEventsProvider);
+    const lists = () =>
+      Object.fromEntries(
+        [...container.read(customEventsProvider)].map(([day, events]) => [
+          day,
+          events.map((e) => e.title),
+        ]),
+      );
+    return { cache, container, notifier, lists };
+  }
 
-  it("files a daily event under every weekday, and an edit to weekly under one", () => {
-    const c = new Container();
-    const notifier = c.controller(customEventsProvider);
-    expect(c.read(customEventsProvider).size).toBe(0);
-    notifier.save(personal("custom-1", "Run"), 1, EventRepeat.daily);
-    expect(lists(c)).toEqual({
+  it("files a daily event under every weekday, and an edit to weekly under one", async () => {
+    const { container, notifier, lists } = run();
+    expect(container.read(customEventsProvider).size).toBe(0);
+    await notifier.save(personal("custom-1", "Run"), 1, EventRepeat.daily);
+    expect(lists()).toEqual({
       1: ["Run"],
       2: ["Run"],
       3: ["Run"],
@@ -323,35 +345,66 @@ describe("customEventsProvider", () => {
       6: ["Run"],
       7: ["Run"],
     });
-    notifier.save(personal("custom-1", "Run (Thu)"), 4, EventRepeat.weekly);
-    expect(lists(c)).toEqual({ 1: [], 2: [], 3: [], 4: ["Run (Thu)"], 5: [], 6: [], 7: [] });
+    await notifier.save(personal("custom-1", "Run (Thu)"), 4, EventRepeat.weekly);
+    expect(lists()).toEqual({ 1: [], 2: [], 3: [], 4: ["Run (Thu)"], 5: [], 6: [], 7: [] });
   });
 
-  it("files never like weekly, moves an edit to the end, and never duplicates", () => {
-    const c = new Container();
-    const notifier = c.controller(customEventsProvider);
-    notifier.save(personal("custom-1", "Piano"), 1, EventRepeat.never);
-    notifier.save(personal("custom-2", "Club"), 1, EventRepeat.weekly);
-    notifier.save(personal("custom-1", "Piano, edited"), 1, EventRepeat.never);
-    notifier.save(personal("custom-1", "Piano, edited"), 1, EventRepeat.never);
-    expect(lists(c)).toEqual({ 1: ["Club", "Piano, edited"] });
+  it("files never like weekly, moves an edit to the end, and never duplicates", async () => {
+    const { notifier, lists } = run();
+    await notifier.save(personal("custom-1", "Piano"), 1, EventRepeat.never);
+    await notifier.save(personal("custom-2", "Club"), 1, EventRepeat.weekly);
+    await notifier.save(personal("custom-1", "Piano, edited"), 1, EventRepeat.never);
+    await notifier.save(personal("custom-1", "Piano, edited"), 1, EventRepeat.never);
+    expect(lists()).toEqual({ 1: ["Club", "Piano, edited"] });
   });
 
-  it("deletes from every weekday, keeping the entries, with a new map each time", () => {
-    const c = new Container();
-    const notifier = c.controller(customEventsProvider);
-    notifier.save(personal("custom-1", "Run"), 3, EventRepeat.daily);
-    notifier.save(personal("custom-2", "Club"), 3, EventRepeat.weekly);
-    const before = c.read(customEventsProvider);
-    notifier.delete("custom-1");
-    expect(c.read(customEventsProvider)).not.toBe(before);
-    expect(lists(c)).toEqual({ 1: [], 2: [], 3: ["Club"], 4: [], 5: [], 6: [], 7: [] });
+  it("deletes from every weekday, keeping the entries, with a new map each time", async () => {
+    const { container, notifier, lists } = run();
+    await notifier.save(personal("custom-1", "Run"), 3, EventRepeat.daily);
+    await notifier.save(personal("custom-2", "Club"), 3, EventRepeat.weekly);
+    const before = container.read(customEventsProvider);
+    await notifier.delete("custom-1");
+    expect(container.read(customEventsProvider)).not.toBe(before);
+    expect(lists()).toEqual({ 1: [], 2: [], 3: ["Club"], 4: [], 5: [], 6: [], 7: [] });
   });
 
-  it("starts empty in a new run", () => {
-    const c = new Container();
-    c.controller(customEventsProvider).save(personal("custom-1", "Run"), 3, EventRepeat.daily);
-    expect(new Container().read(customEventsProvider).size).toBe(0);
+  it("gives the next run what this one stored, changes made before the read included", async () => {
+    const first = run();
+    const choir = personal("custom-2", "Choir", { reminder: EventReminder.oneHour, notes: "Alto" });
+    await first.notifier.save(personal("custom-1", "Run"), 3, EventRepeat.daily);
+    await first.notifier.save(choir, 5, EventRepeat.weekly);
+    await first.notifier.delete("custom-1");
+
+    const second = run(first.cache);
+    // Before the stored events are read: made again on them once they are.
+    const early = second.notifier.save(personal("custom-3", "Club"), 5, EventRepeat.never);
+    expect(second.lists()).toEqual({ 5: ["Club"] });
+    await early;
+    const expected = { 1: [], 2: [], 3: [], 4: [], 5: ["Choir", "Club"], 6: [], 7: [] };
+    expect(second.lists()).toEqual(expected);
+    expect(second.container.read(customEventsProvider).get(5)![0]).toEqual(choir);
+
+    const third = run(first.cache);
+    await third.notifier.ready;
+    expect(third.lists()).toEqual(expected);
+    await third.notifier.wipe();
+    const fourth = run(first.cache);
+    await fourth.notifier.ready;
+    expect(fourth.lists()).toEqual({});
+  });
+
+  it("writes nothing over the stored events when they cannot be read", async () => {
+    const cache = new MemoryCache(() => new Date());
+    await run(cache).notifier.save(personal("custom-1", "Run"), 3, EventRepeat.weekly);
+    const stored = cache.entries.get("personal_events")!.text;
+    const unreadable = run({
+      read: () => Promise.reject(new Error("no storage")),
+      write: (key, object) => cache.write(key, object),
+      lastModified: () => Promise.resolve(null),
+    });
+    await unreadable.notifier.save(personal("custom-2", "Club"), 3, EventRepeat.weekly);
+    expect(unreadable.lists()).toEqual({ 3: ["Club"] });
+    expect(cache.entries.get("personal_events")!.text).toBe(stored);
   });
 });
 
@@ -360,7 +413,7 @@ describe("daySessionsProvider", () => {
 
   it("holds only the personal events while the feed has nothing", async () => {
     const { container } = await setup({ link: LINK });
-    container
+    await container
       .controller(customEventsProvider)
       .save(personal("custom-1", "Piano"), 1, EventRepeat.weekly);
     expect(container.read(daySessionsProvider(monday)).map((s) => s.code)).toEqual(["Piano"]);
@@ -374,13 +427,13 @@ describe("daySessionsProvider", () => {
     container.listen(daySessionsProvider(monday), () => {});
     await vi.waitFor(() => expect(summaries()).toHaveLength(2));
     const events = container.controller(customEventsProvider);
-    events.save(personal("custom-1", "Run"), 1, EventRepeat.weekly);
-    events.save(
+    await events.save(personal("custom-1", "Run"), 1, EventRepeat.weekly);
+    await events.save(
       personal("custom-2", "Founders' Day", { allDay: true, startMinutes: 0, endMinutes: 0 }),
       1,
       EventRepeat.never,
     );
-    events.save(personal("custom-3", "Club", { location: "Hale" }), 2, EventRepeat.weekly);
+    await events.save(personal("custom-3", "Club", { location: "Hale" }), 2, EventRepeat.weekly);
     const day = container.read(daySessionsProvider(monday));
     expect(day.map((s) => [s.code, s.title, s.startLabel])).toEqual([
       ["Founders' Day", "All day", "All day"],
@@ -392,9 +445,11 @@ describe("daySessionsProvider", () => {
     expect(day[2]!.customEvent).toBeNull();
   });
 
-  it("shows a Wednesday event on every Wednesday, one cell per date", () => {
-    const c = new Container();
-    c.controller(customEventsProvider).save(personal("custom-1", "Choir"), 3, EventRepeat.weekly);
+  it("shows a Wednesday event on every Wednesday, one cell per date", async () => {
+    const { container: c } = await setup();
+    await c
+      .controller(customEventsProvider)
+      .save(personal("custom-1", "Choir"), 3, EventRepeat.weekly);
     for (const d of [11, 18, 25]) {
       expect(c.read(daySessionsProvider(new Date(2026, 2, d))).map((s) => s.code)).toEqual([
         "Choir",

@@ -10,6 +10,8 @@ import type { Ref } from "./container";
 import { AppSettings } from "../data/settings/settings-store";
 import type {
   AppSettingsFields,
+  ClassReminder,
+  DueReminder,
   SettingsField,
   SettingsStore,
   ThemeMode,
@@ -108,6 +110,14 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
   /** Whether this run of the app is the one that finished onboarding: the student's first. */
   get onboardedThisRun(): boolean {
     return this.onboardedHere;
+  }
+
+  setClassReminder(minutes: ClassReminder): Promise<void> {
+    return this._update({ classReminder: minutes });
+  }
+
+  setDueReminder(when: DueReminder): Promise<void> {
+    return this._update({ dueReminder: when });
   }
 
   completeOnboarding(): Promise<void> {

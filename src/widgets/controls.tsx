@@ -98,11 +98,19 @@ export interface ChoiceBoxProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onTap?: () => void;
+  /** Shown, and not to be chosen here; the screen says why. */
+  readonly disabled?: boolean;
 }
 
-export function ChoiceBox({ label, selected, onTap }: ChoiceBoxProps) {
+export function ChoiceBox({ label, selected, onTap, disabled }: ChoiceBoxProps) {
   return (
-    <button type="button" aria-pressed={selected} className={styles.choice} onClick={onTap}>
+    <button
+      type="button"
+      aria-pressed={selected}
+      className={styles.choice}
+      onClick={onTap}
+      disabled={disabled}
+    >
       {label}
     </button>
   );

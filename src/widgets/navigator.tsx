@@ -186,6 +186,11 @@ class RouteStore {
     return top !== undefined;
   }
 
+  /** Closes every page and sheet: the history steps back to the home's own entry. */
+  home(): void {
+    if (this.live > 0) history.go(-this.live);
+  }
+
   /** The history moved to an entry of `target` depth: close everything above it. */
   popTo(target: number): void {
     if (target > this.live) {
@@ -276,6 +281,12 @@ export function useShowSheet(): ShowSheet {
     }
     return showSheet;
   }, [store]);
+}
+
+/** Closes every page and sheet over the home, as the back gesture would one by one. */
+export function usePopToHome(): () => void {
+  const store = useStore();
+  return useCallback(() => store.home(), [store]);
 }
 
 /** Registers the home's bottom bar, so transient messages float above it while it is shown. */

@@ -1,13 +1,16 @@
 // The Schedule tab as a student uses it on fixed days of the portal's timetable: the day's
 // timeline as the clock runs, the week strip, the feed before it has a copy, personal events and
-// their sheet, and the app left open over midnight.
+// their sheet (kept over a restart, wiped on Disconnect), and the app left open over midnight.
 import type { Locator, Page } from "@playwright/test";
+import { DEMO_TOKEN } from "../../dev/canvas";
 import {
   expect,
   expectNoAxeViolations,
+  openSettings,
   openShell,
   standInUrl,
   test,
+  top,
   touchDrag,
   viaGateway,
 } from "./support";
@@ -371,6 +374,45 @@ test.describe("personal events", () => {
     await expect(tab.getByRole("button", { name: /Run/ })).toHaveCount(1);
   });
 
+  test("an event added is there after a restart, and Disconnect wipes it with the token", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: newYork("2026-11-04T10:20:00") });
+    await openShell(page, { icalUrl: standInUrl(FEED), canvasToken: DEMO_TOKEN });
+    const schedule = async () => {
+      await page.getByRole("tab", { name: "Schedule" }).tap();
+      return page.getByRole("tabpanel", { name: "Schedule" });
+    };
+    let tab = await schedule();
+    await expect.poll(() => timeline(tab)).toHaveLength(4);
+    await tab.getByRole("button", { name: "New event" }).tap();
+    const sheet = page.getByRole("dialog", { name: "New event" });
+    await sheet.getByRole("textbox", { name: "Title" }).fill("Piano lesson");
+    await sheet.getByRole("radio", { name: "Daily" }).tap();
+    await sheet.getByRole("button", { name: "Add" }).tap();
+    await expect(sheet).toHaveCount(0);
+    // The sheet closes before the write lands; a restart comes after it.
+    await expect.poll(() => storedEvents(page)).toContain("Piano lesson");
+
+    await page.reload();
+    tab = await schedule();
+    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "4:00", "7:00"]);
+    await tab.getByRole("button", { name: "Thursday, November 5, 2026" }).tap();
+    await expect.poll(() => timeline(tab)).toEqual(["9:00", "10:00", "11:00", "4:00"]);
+
+    const settings = await openSettings(page);
+    await settings.getByRole("button", { name: /^Connected/ }).tap();
+    const canvas = top(page);
+    await canvas.getByRole("button", { name: "Disconnect and wipe token" }).tap();
+    await expect(canvas.getByLabel("Access token")).toHaveValue("");
+    await expect.poll(() => storedEvents(page)).not.toContain("Piano lesson");
+
+    await page.reload();
+    tab = await schedule();
+    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "7:00"]);
+    await expect(tab.getByRole("button", { name: /Piano lesson/ })).toHaveCount(0);
+  });
+
   test("the sheet keeps the focus inside and gives it back to its opener", async ({ page }) => {
     const tab = await openSchedule(page, "2026-11-04T10:20:00");
     const newEvent = tab.getByRole("button", { name: "New event" });
@@ -415,3 +457,23 @@ test.describe("over midnight", () => {
     expect(await strip(tab)).toEqual(week(1, 5));
   });
 });
+
+/** The personal events as the app's cache holds them, as text; "" before any is stored. */
+function storedEvents(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("kivcentral-cache");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error("open failed"));
+    });
+    try {
+      return await new Promise<string>((resolve, reject) => {
+        const get = db.transaction("campus-data").objectStore("campus-data").get("personal_events");
+        get.onsuccess = () => resolve((get.result as { text?: string } | undefined)?.text ?? "");
+        get.onerror = () => reject(get.error ?? new Error("read failed"));
+      });
+    } finally {
+      db.close();
+    }
+  });
+}

@@ -43,6 +43,7 @@ test("the screen's sections, and a name typed fast survives a reload", async ({ 
     "Your name",
     "Schedule",
     "Canvas",
+    "Reminders",
     "Theme",
     "Campus data",
   ]);
@@ -63,6 +64,25 @@ test("the screen's sections, and a name typed fast survives a reload", async ({ 
   await page.reload();
   const again = await openFromSchedule(page);
   await expect(again.getByLabel("Shown on the dashboard")).toHaveValue("Rowan Ellis-Hart");
+});
+
+test("on the web the reminders show off, with the line that they ring in the phone app", async ({
+  page,
+}) => {
+  await openShell(page, { classReminder: 10, dueReminder: "eveningBefore" });
+  const screen = await openSettings(page);
+  for (const [label, choices] of [
+    ["Remind me before class", ["Off", "5 min", "10 min", "15 min"]],
+    ["Remind me of work due", ["Off", "The evening before at 7 PM", "2 hours before"]],
+  ] as const) {
+    const row = screen.getByRole("group", { name: label });
+    await expect(row.getByRole("button")).toHaveText(choices);
+    await expect(row.getByRole("button", { pressed: true })).toHaveText(["Off"]);
+    for (const choice of choices)
+      await expect(row.getByRole("button", { name: choice, exact: true })).toBeDisabled();
+  }
+  await expect(screen.getByText("Reminders ring in the phone app.", { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page);
 });
 
 /** The stored settings, read in a second page while this one stays open. */
@@ -227,6 +247,8 @@ test("'Check for updates' reads Checking… while it works, and its message leav
   const held = new Promise<void>((resolve) => (release = resolve));
   await openShell(page);
   const screen = await openFromSchedule(page);
+  // The start's own download first: the check below then finds nothing new.
+  await expect(screen.getByText("Updated just now.")).toBeVisible();
   await page.route("**/data/manifest.json", async (route) => {
     await held;
     await route.fallback();

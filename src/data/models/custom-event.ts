@@ -1,5 +1,5 @@
 // A personal event the student adds to the schedule. Events are filed by weekday, not by date, and
-// live in memory only for as long as the app runs.
+// kept on the device (data/timetable/personal-events.ts).
 
 export const EventRepeat = {
   never: { key: "never", label: "Never" },
@@ -16,7 +16,7 @@ export const EVENT_REPEATS: readonly EventRepeat[] = [
   EventRepeat.weekly,
 ];
 
-/** Stored with the event and shown in the composer; nothing else acts on it. */
+/** How long before the event its reminder rings, on every date the event shows. */
 export const EventReminder = {
   none: { key: "none", label: "None" },
   fiveMinutes: { key: "fiveMinutes", label: "5 min" },
@@ -88,6 +88,9 @@ export class CustomEvent implements CustomEventFields {
     return new CustomEvent({ ...this, ...kept });
   }
 }
+
+/** The events of each weekday, 1 = Monday … 7 = Sunday. */
+export type CustomEventsByWeekday = ReadonlyMap<number, readonly CustomEvent[]>;
 
 let lastId = 0;
 

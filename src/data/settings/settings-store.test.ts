@@ -39,6 +39,8 @@ describe("SettingsStore.load", () => {
         canvasToken: "",
         onboardingComplete: false,
         studentName: "",
+        classReminder: 0,
+        dueReminder: "off",
       },
     ],
     ["upper-case LIGHT", { theme_mode: "LIGHT" }, { themeMode: "system" }],
@@ -47,6 +49,10 @@ describe("SettingsStore.load", () => {
     ["onboarding exactly true", { onboarding_complete: "true" }, { onboardingComplete: true }],
     ["onboarding True", { onboarding_complete: "True" }, { onboardingComplete: false }],
     ["onboarding 1", { onboarding_complete: "1" }, { onboardingComplete: false }],
+    ["a class reminder", { class_reminder: "15" }, { classReminder: 15 }],
+    ["a class reminder of no choice", { class_reminder: "20" }, { classReminder: 0 }],
+    ["a due reminder", { due_reminder: "twoHoursBefore" }, { dueReminder: "twoHoursBefore" }],
+    ["a due reminder of no choice", { due_reminder: "Evening" }, { dueReminder: "off" }],
     [
       "texts as stored",
       { ical_url: " u ", student_name: "Ada", canvas_token: "t" },
@@ -68,19 +74,24 @@ describe("SettingsStore.load", () => {
 });
 
 describe("SettingsStore.save", () => {
-  it("writes all five keys in order and stops silently at the first failure", async () => {
+  it("writes every key in order and stops silently at the first failure", async () => {
     const storage = new MemoryStorage();
     const store = new SettingsStore(storage);
     await store.load();
-    await store.save(new AppSettings({ studentName: "Ada" }));
+    await store.save(new AppSettings({ studentName: "Ada", classReminder: 10 }));
     expect(storage.writes).toEqual([
       "theme_mode",
       "ical_url",
       "canvas_token",
       "onboarding_complete",
       "student_name",
+      "class_reminder",
+      "due_reminder",
     ]);
     expect(storage.entries.get("onboarding_complete")).toBe("false");
+    expect(storage.entries.get("class_reminder")).toBe("10");
+    expect(storage.entries.get("due_reminder")).toBe("off");
+    expect(await new SettingsStore(storage).load()).toMatchObject({ classReminder: 10 });
 
     storage.writes = [];
     storage.failWriteOf = "canvas_token";

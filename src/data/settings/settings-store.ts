@@ -1,4 +1,4 @@
-// The user's five settings and their storage. Values are stored as text in the secure storage;
+// The user's settings and their storage. Values are stored as text in the secure storage;
 // reading is forgiving (anything unexpected gives the default) and never fails, nor waits for ever.
 // A save writes only the keys it changes and tells the app's other open pages which they were, so
 // a page opened before a change takes it instead of writing its older copy back.
@@ -10,12 +10,20 @@ import type { CanvasToken } from "../canvas/canvas-token";
 
 export type ThemeMode = "system" | "light" | "dark";
 
+/** Minutes before each class a reminder rings; 0 rings none. */
+export type ClassReminder = 0 | 5 | 10 | 15;
+
+/** When a reminder of work due rings: never, at 7 PM the evening before, or 2 hours before. */
+export type DueReminder = "off" | "eveningBefore" | "twoHoursBefore";
+
 export interface AppSettingsFields {
   themeMode: ThemeMode;
   icalUrl: string;
   canvasToken: string;
   onboardingComplete: boolean;
   studentName: string;
+  classReminder: ClassReminder;
+  dueReminder: DueReminder;
 }
 
 export class AppSettings implements AppSettingsFields {
@@ -25,6 +33,8 @@ export class AppSettings implements AppSettingsFields {
   readonly #canvasToken: string;
   readonly onboardingComplete: boolean;
   readonly studentName: string;
+  readonly classReminder: ClassReminder;
+  readonly dueReminder: DueReminder;
 
   constructor(fields: Partial<AppSettingsFields> = {}) {
     this.themeMode = fields.themeMode ?? "system";
@@ -32,6 +42,8 @@ export class AppSettings implements AppSettingsFields {
     this.#canvasToken = fields.canvasToken ?? "";
     this.onboardingComplete = fields.onboardingComplete ?? false;
     this.studentName = fields.studentName ?? "";
+    this.classReminder = fields.classReminder ?? 0;
+    this.dueReminder = fields.dueReminder ?? "off";
     Object.freeze(this);
   }
 
@@ -70,6 +82,8 @@ export class AppSettings implements AppSettingsFields {
       canvasToken: this.canvasToken,
       onboardingComplete: this.onboardingComplete,
       studentName: this.studentName,
+      classReminder: this.classReminder,
+      dueReminder: this.dueReminder,
     };
   }
 
@@ -93,6 +107,8 @@ const KEYS = {
   canvasToken: "canvas_token",
   onboardingComplete: "onboarding_complete",
   studentName: "student_name",
+  classReminder: "class_reminder",
+  dueReminder: "due_reminder",
 } as const satisfies Record<SettingsField, string>;
 
 /** The order of the writes of one save. */
@@ -102,14 +118,26 @@ export const SETTINGS_FIELDS: readonly SettingsField[] = [
   "canvasToken",
   "onboardingComplete",
   "studentName",
+  "classReminder",
+  "dueReminder",
 ];
 
 function themeModeFrom(text: string | undefined): ThemeMode {
   return text === "light" || text === "dark" ? text : "system";
 }
 
+function classReminderFrom(text: string | undefined): ClassReminder {
+  // One of the three texts a save writes, read back as the number it was written from.
+  return text === "5" || text === "10" || text === "15" ? (Number(text) as ClassReminder) : 0;
+}
+
+function dueReminderFrom(text: string | undefined): DueReminder {
+  return text === "eveningBefore" || text === "twoHoursBefore" ? text : "off";
+}
+
 function storedText(settings: AppSettings, field: SettingsField): string {
   if (field === "onboardingComplete") return settings.onboardingComplete ? "true" : "false";
+  if (field === "classReminder") return String(settings.classReminder);
   return settings[field];
 }
 
@@ -125,6 +153,8 @@ function settingsFrom(all: Record<string, string>): AppSettings {
     canvasToken: text(KEYS.canvasToken) ?? "",
     onboardingComplete: text(KEYS.onboardingComplete) === "true",
     studentName: text(KEYS.studentName) ?? "",
+    classReminder: classReminderFrom(text(KEYS.classReminder)),
+    dueReminder: dueReminderFrom(text(KEYS.dueReminder)),
   });
 }
 
@@ -201,7 +231,7 @@ export class SettingsStore {
   }
 
   /**
-   * Writes the keys of `fields` (all five unless given) in the fixed order, and tells the other
+   * Writes the keys of `fields` (all of them unless given) in the fixed order, and tells the other
    * pages which were written. Only the keys a change touches are written: a page that saves
    * every key would write its older copy of the others (a token wiped elsewhere, a theme chosen
    * elsewhere) back. The first failure skips the rest, silently. Writes nothing before a load has

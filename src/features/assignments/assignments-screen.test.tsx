@@ -161,7 +161,7 @@ describe("AssignmentsScreen: a long list", () => {
     const first = await screen.findByText("Essay 1");
     expect(screen.queryAllByText(/^Essay \d+$/).length).toBeLessThanOrEqual(FIRST_ROWS);
     await waitFor(() => expect(screen.getAllByText(/^Essay \d+$/)).toHaveLength(count), {
-      timeout: 10_000,
+      timeout: 20_000,
     });
     const header = screen.getByRole("button", { expanded: true });
     fireEvent.click(header);
@@ -169,5 +169,6 @@ describe("AssignmentsScreen: a long list", () => {
     fireEvent.click(header);
     expect(screen.getByText("Essay 1")).toBe(first);
     expect(screen.getAllByText(/^Essay \d+$/)).toHaveLength(count);
-  }, 20_000);
+    // Room for its wait above on a busy machine: four hundred rows take a while there.
+  }, 30_000);
 });

@@ -4,7 +4,6 @@
 import { addDays, startOfDay } from "date-fns";
 import { computeUpNext } from "./up-next";
 import type { UpNext } from "./up-next";
-import type { WalkingRoute } from "../../data/models/campus-router";
 import { splitMenu } from "../../data/models/menu-grouping";
 import { DUE_GROUPS, compareNames } from "../../data/models/assignment";
 import type { Assignment, AssignmentGroup } from "../../data/models/assignment";
@@ -186,13 +185,8 @@ export function upNextView(
 
 // ---------- the walk to the next class ----------
 
-/**
- * Whole minutes of a walk, rounded up (a walk of 61 s takes 2 minutes to be on time), and at
- * least one.
- */
-export function walkMinutes(route: WalkingRoute): number {
-  return Math.max(1, Math.ceil(route.walk / 60));
-}
+// The reminders before class tell the same walk.
+export { walkMinutes } from "../../data/models/walk-minutes";
 
 /**
  * The Up next card's line about getting there, for a class in a known building: when to leave

@@ -10,6 +10,7 @@ import { useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 
 export const DASHBOARD_TAB = 0;
+export const SCHEDULE_TAB = 1;
 export const ASSIGNMENTS_TAB = 2;
 export const CAMPUS_TAB = 3;
 

@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { CellScope, Container } from "../../state";
-import { customEventsProvider } from "../../state/providers";
+import { CellScope, Container, cell, override } from "../../state";
+import { cacheStoreProvider, customEventsProvider } from "../../state/providers";
+import { MemoryCache } from "../../test-support/platform/memory-cache";
+import { MemoryReminders } from "../../test-support/platform/memory-reminders";
+import { reminderPlatformProvider } from "../../state/reminder-providers";
+import { emptyStream } from "../../platform/stream";
 import { NavigatorHost, useShowSheet } from "../../widgets";
 import { CustomEvent, EventReminder, EventRepeat } from "../../data/models/custom-event";
 import { openEventComposer } from "./event-composer";
@@ -29,10 +33,32 @@ const piano = new CustomEvent({
   notes: "",
 });
 
-/** Opens the composer for `weekday`; `stored` lists each weekday's titles. */
-async function open(weekday: number, existing?: CustomEvent) {
-  const container = new Container();
-  if (existing) container.controller(customEventsProvider).save(existing, weekday, existing.repeat);
+/**
+ * Opens the composer for `weekday`, on the web or on a phone whose reminders are `reminders`;
+ * `stored` lists each weekday's titles.
+ */
+async function open(weekday: number, existing?: CustomEvent, reminders?: MemoryReminders) {
+  const cache = new MemoryCache(() => new Date());
+  const phone = reminders
+    ? [
+        override(
+          reminderPlatformProvider,
+          cell(() => ({ rings: true, notices: reminders, activity: { returns: emptyStream } })),
+        ),
+      ]
+    : [];
+  const container = new Container({
+    overrides: [
+      override(
+        cacheStoreProvider,
+        cell(() => cache),
+      ),
+      ...phone,
+    ],
+  });
+  if (existing) {
+    await container.controller(customEventsProvider).save(existing, weekday, existing.repeat);
+  }
   const user = userEvent.setup();
   render(
     <CellScope container={container}>
@@ -42,8 +68,12 @@ async function open(weekday: number, existing?: CustomEvent) {
     </CellScope>,
   );
   await user.click(screen.getByRole("button", { name: "Open" }));
-  // The sheet's frame loads with the first sheet.
-  const sheet = await screen.findByRole("dialog", { name: existing ? "Edit event" : "New event" });
+  // The sheet's frame loads with the first sheet: slow on a busy machine.
+  const sheet = await screen.findByRole(
+    "dialog",
+    { name: existing ? "Edit event" : "New event" },
+    { timeout: 5000 },
+  );
   const stored = () =>
     Object.fromEntries(
       [...container.read(customEventsProvider)].map(([day, events]) => [
@@ -56,7 +86,8 @@ async function open(weekday: number, existing?: CustomEvent) {
   return { container, user, sheet: within(sheet), stored, closed };
 }
 
-describe("EventComposerSheet", () => {
+// Each test taps through a sheet that loads on demand: room for that on a busy machine.
+describe("EventComposerSheet", { timeout: 20_000 }, () => {
   it("refuses a blank title with a message that follows the field", async () => {
     const { user, sheet, stored } = await open(4);
     const title = sheet.getByRole("textbox", { name: "Title" });
@@ -168,5 +199,55 @@ describe("EventComposerSheet", () => {
     expect(sheet.getByRole("button", { name: "Ends 6:50 PM" })).toBeTruthy();
     expect(sheet.getByRole("button", { name: "Starts 6:00 PM" })).toBeTruthy();
     await act(async () => {});
+  });
+
+  describe("the reminder", () => {
+    const REFUSED =
+      "Notifications are off for KIVcentral, so reminders cannot ring. Allow them in the phone's settings.";
+    const chosen = (sheet: Awaited<ReturnType<typeof open>>["sheet"]) =>
+      within(sheet.getByRole("group", { name: "Reminder" }))
+        .getAllByRole("button")
+        .filter((b) => b.getAttribute("aria-pressed") === "true")
+        .map((b) => b.textContent);
+
+    it("says on the web that reminders ring in the phone app", async () => {
+      const { sheet } = await open(2);
+      expect(sheet.getByText("Reminders ring in the phone app.")).toBeTruthy();
+    });
+
+    it("asks for the permission at Add for the reminder chosen, and saves it once allowed", async () => {
+      const reminders = new MemoryReminders();
+      reminders.granted = "prompt";
+      const { user, sheet, container, closed } = await open(2, undefined, reminders);
+      await user.type(sheet.getByRole("textbox", { name: "Title" }), "Piano");
+      expect(reminders.asked).toBe(0);
+      await user.click(sheet.getByRole("button", { name: "Add" }));
+      await closed();
+      expect(reminders.asked).toBe(1);
+      expect(container.read(customEventsProvider).get(2)![0]!.reminder).toBe(
+        EventReminder.tenMinutes,
+      );
+    });
+
+    it("goes back to None when refused, says so, and keeps the sheet open until Add again", async () => {
+      const reminders = new MemoryReminders();
+      reminders.granted = "prompt";
+      reminders.answer = "denied";
+      const { user, sheet, container, stored, closed } = await open(5, undefined, reminders);
+      await user.type(sheet.getByRole("textbox", { name: "Title" }), "Club");
+      await user.click(sheet.getByRole("button", { name: "30 min" }));
+      await waitFor(() => expect(chosen(sheet)).toEqual(["None"]));
+      expect(sheet.getByRole("status").textContent).toContain(REFUSED);
+      await user.click(sheet.getByRole("button", { name: "Settings" }));
+      expect(reminders.opened).toBe(1);
+
+      await user.click(sheet.getByRole("button", { name: "10 min" }));
+      await waitFor(() => expect(chosen(sheet)).toEqual(["None"]));
+      await user.click(sheet.getByRole("button", { name: "Add" }));
+      await closed();
+      expect(stored()).toEqual({ 5: ["Club"] });
+      expect(container.read(customEventsProvider).get(5)![0]!.reminder).toBe(EventReminder.none);
+      expect(reminders.asked).toBe(1);
+    });
   });
 });

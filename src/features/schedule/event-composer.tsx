@@ -1,7 +1,8 @@
 // The event composer: a bottom sheet in which the student adds a personal event for the weekday
 // of the day shown, or edits or deletes one. It edits a working copy and writes the event only on
 // Add or Save. Once it starts closing it takes no further action, so a quick second tap on Add, or
-// Save after Delete, changes nothing more.
+// Save after Delete, changes nothing more. A reminder chosen asks for the notification permission
+// where the phone has not been asked yet; refused, the reminder goes back to None.
 import { useEffect, useId, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
@@ -10,9 +11,11 @@ import {
   CustomEvent,
   EVENT_REMINDERS,
   EVENT_REPEATS,
+  EventReminder,
   newCustomEventId,
 } from "../../data/models/custom-event";
 import { formatMinutes } from "../../data/models/hours";
+import { isQuotaError } from "../../platform/cache-store";
 import { useController } from "../../state";
 import { customEventsProvider } from "../../state/providers";
 import {
@@ -23,8 +26,11 @@ import {
   SecondaryButton,
   SegmentedControl,
   useRoute,
+  useShowSnackBar,
   useShowTimePicker,
 } from "../../widgets";
+import { STORAGE_FULL } from "../../widgets/feed-failures";
+import { ReminderNote, useReminderAccess } from "../shared/reminder-note";
 import type { ShowSheet } from "../../widgets";
 import { SWATCHES, applyPickedTime, _footerText, initialFields } from "./event-composer-rules";
 import type { ComposerFields, TimeEnd } from "./event-composer-rules";
@@ -54,9 +60,13 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
   const route = useRoute();
   const events = useController(customEventsProvider);
   const showTimePicker = useShowTimePicker();
+  const showSnackBar = useShowSnackBar();
   const [fields, setFields] = useState<ComposerFields>(() => initialFields(existing));
   const [showTitleError, setShowTitleError] = useState(false);
   const closing = useRef(false);
+  const reminders = useReminderAccess();
+  // The phone is asking for the permission: Add waits for its answer.
+  const asking = useRef(false);
   // Fixed at the first save, so nothing can store the event under a second id.
   const eventId = useRef<string | null>(existing?.id ?? null);
   const alive = useRef(true);
@@ -69,21 +79,39 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
   const ids = useId();
   const isEditing = existing !== undefined;
 
-  const canAct = () => !closing.current && route.isTop;
+  const canAct = () => !closing.current && !asking.current && route.isTop;
   const change = (patch: Partial<ComposerFields>) => setFields((f) => ({ ...f, ...patch }));
+
+  // The sheet closes at once: a write that fails later says so only when the phone is full (any
+  // other failure leaves the change shown, and the next change writes it again).
+  const written = (write: Promise<void>) =>
+    void write.catch((error: unknown) => {
+      if (isQuotaError(error)) showSnackBar(STORAGE_FULL);
+    });
 
   const close = () => {
     closing.current = true;
     route.maybePop();
   };
 
-  const _save = () => {
+  /** Whether the reminder may ring; refused, it goes back to None, and the sheet says why. */
+  const reminderAllowed = async (reminder: EventReminder): Promise<boolean> => {
+    if (!reminders.rings || reminder === EventReminder.none) return true;
+    asking.current = true;
+    const allowed = await reminders.allow();
+    asking.current = false;
+    if (!allowed && alive.current) change({ reminder: EventReminder.none });
+    return allowed;
+  };
+
+  const _save = async () => {
     if (!canAct()) return;
     const title = fields.title.trim();
     if (title === "") {
       setShowTitleError(true);
       return;
     }
+    if (!(await reminderAllowed(fields.reminder)) || !alive.current || !canAct()) return;
     eventId.current ??= newCustomEventId();
     const event = new CustomEvent({
       id: eventId.current,
@@ -98,14 +126,14 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
       notes: fields.notes.trim(),
     });
     closing.current = true;
-    events.save(event, weekday, fields.repeat);
+    written(events.save(event, weekday, fields.repeat));
     close();
   };
 
   const _delete = () => {
     if (!canAct() || !existing) return;
     closing.current = true;
-    events.delete(existing.id);
+    written(events.delete(existing.id));
     close();
   };
 
@@ -127,7 +155,7 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
 
   return (
     <div className={styles.sheet}>
-      <_Header isEditing={isEditing} onCancel={cancel} onSave={_save} />
+      <_Header isEditing={isEditing} onCancel={cancel} onSave={() => void _save()} />
       <div className={styles.form}>
         <div>
           <AppTextField
@@ -151,7 +179,15 @@ export function EventComposerSheet({ weekday, existing }: EventComposerSheetProp
           pickTime={(which) => void _pickTime(which)}
         />
         <_RepeatSection ids={ids} fields={fields} change={change} />
-        <_ReminderSection ids={ids} fields={fields} change={change} />
+        <_ReminderSection
+          ids={ids}
+          fields={fields}
+          choose={(reminder) => {
+            if (asking.current) return;
+            change({ reminder });
+            void reminderAllowed(reminder);
+          }}
+        />
         <_ColorSection ids={ids} fields={fields} change={change} />
         <_NotesSection ids={ids} fields={fields} change={change} />
         {isEditing ? <SecondaryButton label="Delete event" danger onTap={_delete} /> : null}
@@ -303,20 +339,27 @@ function _RepeatSection({ ids, fields, change }: SectionProps) {
   );
 }
 
-function _ReminderSection({ ids, fields, change }: SectionProps) {
+function _ReminderSection({
+  ids,
+  fields,
+  choose,
+}: Omit<SectionProps, "change"> & { choose: (reminder: EventReminder) => void }) {
   return _section(
     `${ids}-reminder`,
     "Reminder",
-    <div className={styles.choices} role="group" aria-labelledby={`${ids}-reminder`}>
-      {EVENT_REMINDERS.map((r) => (
-        <ChoiceBox
-          key={r.key}
-          label={r.label}
-          selected={r === fields.reminder}
-          onTap={() => change({ reminder: r })}
-        />
-      ))}
-    </div>,
+    <>
+      <div className={styles.choices} role="group" aria-labelledby={`${ids}-reminder`}>
+        {EVENT_REMINDERS.map((r) => (
+          <ChoiceBox
+            key={r.key}
+            label={r.label}
+            selected={r === fields.reminder}
+            onTap={() => choose(r)}
+          />
+        ))}
+      </div>
+      <ReminderNote wanted={fields.reminder !== EventReminder.none} />
+    </>,
   );
 }
 

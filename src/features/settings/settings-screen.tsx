@@ -1,5 +1,6 @@
 // The settings screen: the name shown on the dashboard, the schedule link (checked before it is
-// stored, or removed), the Canvas connection, the theme, and a manual check for campus data.
+// stored, or removed), the Canvas connection, the reminders, the theme, and a manual check for
+// campus data.
 import { useId, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { AppSettings } from "../../data/settings/settings-store";
@@ -40,6 +41,7 @@ import {
   themeAt,
   themeIndex,
 } from "./settings-screen-rules";
+import { RemindersCard } from "./reminder-settings";
 import styles from "./settings-screen.module.css";
 
 const DEFAULTS = new AppSettings();
@@ -84,6 +86,10 @@ export function SettingsScreen() {
 
       <_Section title="Canvas">
         <CanvasCard connected={settings.canvasConnected} now={now} />
+      </_Section>
+
+      <_Section title="Reminders">
+        <RemindersCard />
       </_Section>
 
       <_Section title="Theme">

@@ -4,7 +4,8 @@
 // and kept alive from then on: its scroll position, fields, local state and subscriptions survive
 // tab switches. Only the selected tab is shown and takes input, and a switch re-renders the two
 // panes whose visibility changes and the bar, never a screen.
-import { memo, useCallback, useEffect, useState } from "react";
+import { Suspense, lazy, memo, useCallback, useEffect, useState } from "react";
+import type { ComponentType } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
 import { OnDemand, lazyRetrying, preloadSheets } from "../../widgets";
@@ -12,11 +13,24 @@ import { longestWordStyle } from "../../widgets/fitted-label";
 import type { LazyPart } from "../../widgets";
 import { useBottomBar } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
-import { platform } from "../../platform/platform";
+import { platform, remindersRing } from "../../platform/platform";
 import { TabSwitcher } from "../navigation/tab-switcher";
 import { preloadPushedScreens } from "./routes";
 import { useAppLinks } from "./app-links";
 import styles from "./app-shell.module.css";
+
+// The phone's reminders, kept from the shell's start. Where none ring (the web) the bundler reads
+// the constant here, at the module's top, and drops their code from the build whole.
+let RemindersKept: ComponentType<{ openTab: (index: number) => void }> | null = null;
+if (remindersRing) {
+  RemindersKept = lazy(() =>
+    import("./reminder-taps").then(
+      (m) => ({ default: m.RemindersKept }),
+      // Packaged with the phone's app; were it unreadable, nothing would ring.
+      () => ({ default: () => null }),
+    ),
+  );
+}
 
 export interface TabItem {
   readonly label: string;
@@ -92,6 +106,11 @@ export function AppShell() {
         </main>
       </TabSwitcher>
       <_TabBar items={TABS} selected={index} onSelect={onSelect} barRef={barRef} />
+      {RemindersKept && (
+        <Suspense fallback={null}>
+          <RemindersKept openTab={onSelect} />
+        </Suspense>
+      )}
     </div>
   );
 }
