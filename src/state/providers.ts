@@ -18,6 +18,7 @@ import type { Stream } from "./container";
 import { SettingsNotifier } from "./settings-notifier";
 import { platform } from "../platform/platform";
 import { loadWithin } from "../platform/load-within";
+import { markStart } from "../platform/start-marks";
 import { CampusDataNotifier } from "./campus-data-notifier";
 import { ScheduleFeedNotifier } from "./schedule-feed-notifier";
 import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
@@ -179,7 +180,9 @@ export const scheduleExpansionProvider = cell(
 export const daySessionsProvider = family((date: Date) =>
   cell(
     (ref): ClassSession[] => {
-      const feed = sessionsFromEvents(ref.watch(scheduleExpansionProvider).occurrencesOn(date));
+      const expansion = ref.watch(scheduleExpansionProvider);
+      const feed = sessionsFromEvents(expansion.occurrencesOn(date));
+      if (expansion !== NOTHING_ON_ANY_DAY) markStart("today");
       const weekday = ((date.getDay() + 6) % 7) + 1;
       const personal = ref.watch(customEventsProvider).get(weekday) ?? [];
       return sortSessions([...feed, ...personal.map(sessionFromCustomEvent)]);

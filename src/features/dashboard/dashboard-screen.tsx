@@ -5,7 +5,8 @@
 // where the student is; once scrolled, a compact bar with the date fades in over the top. Each
 // section has its file in this folder; the page's decisions are in dashboard-rules.ts.
 import { startOfDay } from "date-fns";
-import { useCallback, useState } from "react";
+import { useCallback, useLayoutEffect, useState } from "react";
+import { markStart } from "../../platform/start-marks";
 import { useCampusData, useContainer, useController, useNow, useWatch } from "../../state";
 import {
   campusDataProvider,
@@ -38,6 +39,7 @@ export function DashboardScreen() {
     [],
   );
   const today = startOfDay(now);
+  useLayoutEffect(() => markStart("dashboard"), []);
 
   // Everything the page shows, read again, and where the student is; the ring stays until all
   // three sources have answered.

@@ -2,7 +2,7 @@
 // to leave for its building from where the student last was; and the reading of that position
 // while the page is shown. The router and the position's code load after the first paint.
 import { startOfDay } from "date-fns";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { buildingForLocation } from "../../data/models/building-match";
@@ -10,6 +10,7 @@ import { placeOfBuilding } from "../../data/models/map-place";
 import type { WalkingRoute } from "../../data/models/campus-router";
 import { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
+import { markStart } from "../../platform/start-marks";
 import { useContainer, useWatch } from "../../state";
 import type { Container } from "../../state";
 import {
@@ -98,6 +99,7 @@ const _UpNextCard = function UpNextCard({
   tone,
   walk,
 }: UpNextCardContent & { walk: ReactNode }) {
+  useLayoutEffect(() => markStart("up-next"), []);
   return (
     <AppCard>
       <div className={styles.upNext} data-tone={tone} data-testid="up-next">
