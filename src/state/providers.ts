@@ -14,7 +14,8 @@ import {
   settableCell,
   streamCell,
 } from "./container";
-import type { Stream } from "./container";
+import type { Container, Stream } from "./container";
+import type { StartHint } from "../platform/start-hint";
 import { SettingsNotifier } from "./settings-notifier";
 import { platform } from "../platform/platform";
 import { loadWithin } from "../platform/load-within";
@@ -118,6 +119,16 @@ export const showOnMapProvider = settableCell<ShowOnMap | null>(() => null, {
 });
 
 // ---------- schedule: feed, sessions, personal events ----------
+
+/**
+ * What a start reads at once, before anything is rendered: the settings, and where the page says
+ * the student has a timetable, the cached feed and its parser beside their decryption (the link
+ * the settings hold decides only whether the copy is shown).
+ */
+export function readAtStart(container: Container, hint: StartHint | null): void {
+  container.read(settingsProvider);
+  if (hint?.schedule) container.read(scheduleRepositoryProvider).readAhead();
+}
 
 export const scheduleRepositoryProvider = cell(
   (ref) => scheduleRepository(ref.watch(cacheStoreProvider)),

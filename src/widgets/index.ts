@@ -70,3 +70,5 @@ export type {
 export { useStillShown } from "./still-shown";
 export { LabelledField } from "./labelled-field";
 export type { LabelledFieldProps } from "./labelled-field";
+export { FirstFrameChoice } from "./first-frame-choice";
+export type { FirstFrameCondition } from "./first-frame-choice";

@@ -20,35 +20,43 @@ export const _BuildingsSection = function BuildingsSection({
   now: Date;
 }) {
   const screens = useScreens();
-  if (data !== null && data.buildings.length === 0) return null;
+  const openHours = () => void screens.buildings();
+  if (data === null) return <_BuildingsFrame onHours={openHours} />;
+  if (data.buildings.length === 0) return null;
   return (
     <section className={styles.section} aria-label={T.buildings}>
-      <SectionHeader
-        title={T.buildings}
-        actionLabel={T.hours}
-        onAction={() => void screens.buildings()}
-      />
-      {data === null ? (
-        <SkeletonShape>
-          <ul className={styles.chips}>
-            {Array.from({ length: PLACEHOLDER_CHIPS }, (_, i) => (
-              <li key={i} className={styles.placeholderChip}>
-                <span className={styles.chipName}>
-                  <SkeletonLine width={`${75 - (i % 3) * 15}%`} />
-                </span>
-              </li>
-            ))}
-          </ul>
-        </SkeletonShape>
-      ) : (
+      <SectionHeader title={T.buildings} actionLabel={T.hours} onAction={openHours} />
+      <ul className={styles.chips}>
+        {data.buildings.map((b, i) => (
+          <li key={`${i}:${b.id}`}>
+            <_BuildingChip building={b} now={now} />
+          </li>
+        ))}
+      </ul>
+      <StatusLegend />
+    </section>
+  );
+};
+
+/**
+ * The buildings while the campus data loads: chips' shapes. The served page's first frame draws
+ * the same (src/first-frame.tsx).
+ */
+export const _BuildingsFrame = function BuildingsFrame({ onHours }: { onHours: () => void }) {
+  return (
+    <section className={styles.section} aria-label={T.buildings}>
+      <SectionHeader title={T.buildings} actionLabel={T.hours} onAction={onHours} />
+      <SkeletonShape>
         <ul className={styles.chips}>
-          {data.buildings.map((b, i) => (
-            <li key={`${i}:${b.id}`}>
-              <_BuildingChip building={b} now={now} />
+          {Array.from({ length: PLACEHOLDER_CHIPS }, (_, i) => (
+            <li key={i} className={styles.placeholderChip}>
+              <span className={styles.chipName}>
+                <SkeletonLine width={`${75 - (i % 3) * 15}%`} />
+              </span>
             </li>
           ))}
         </ul>
-      )}
+      </SkeletonShape>
       <StatusLegend />
     </section>
   );

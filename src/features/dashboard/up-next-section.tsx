@@ -52,20 +52,15 @@ export const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
   const feed = useWatch(scheduleFeedStatusProvider);
   const failed = scheduleFailure(useWatch(scheduleFeedFailureProvider));
   const view = upNextView(hasSchedule, feed, now, today, tomorrow);
+  if (view.kind === "prompt" || view.kind === "loading") {
+    return (
+      <_UpNextFrame prompt={view.kind === "prompt"} onAddSchedule={() => void screens.settings()} />
+    );
+  }
   return (
     <section className={styles.section} aria-label={T.upNext}>
       <SectionHeader title={T.upNext} />
-      {view.kind === "prompt" ? (
-        <_ConnectPrompt
-          title={T.schedulePromptTitle}
-          message={T.schedulePromptMessage}
-          buttonLabel={T.schedulePromptAction}
-          onAction={() => void screens.settings()}
-          level={3}
-        />
-      ) : view.kind === "loading" ? (
-        <_UpNextPlaceholder />
-      ) : view.kind === "failed" ? (
+      {view.kind === "failed" ? (
         <EmptyState
           title={failed?.title ?? T.scheduleFailedTitle}
           message={failed?.message ?? T.scheduleFailedMessage}
@@ -121,6 +116,35 @@ const _UpNextCard = function UpNextCard({
         {walk}
       </div>
     </AppCard>
+  );
+};
+
+/**
+ * Up next before its classes are read: the prompt without a link, else the card's shape. The
+ * served page's first frame draws the same (src/first-frame.tsx).
+ */
+export const _UpNextFrame = function UpNextFrame({
+  prompt,
+  onAddSchedule,
+}: {
+  prompt: boolean;
+  onAddSchedule: () => void;
+}) {
+  return (
+    <section className={styles.section} aria-label={T.upNext}>
+      <SectionHeader title={T.upNext} />
+      {prompt ? (
+        <_ConnectPrompt
+          title={T.schedulePromptTitle}
+          message={T.schedulePromptMessage}
+          buttonLabel={T.schedulePromptAction}
+          onAction={onAddSchedule}
+          level={3}
+        />
+      ) : (
+        <_UpNextPlaceholder />
+      )}
+    </section>
   );
 };
 

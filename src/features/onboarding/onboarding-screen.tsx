@@ -35,6 +35,18 @@ export function OnboardingScreen() {
   );
 }
 
+/**
+ * The welcome as the served page's first frame draws it, before any script: the screen as a
+ * newcomer's start shows it, its button live.
+ */
+export function WelcomeFrame() {
+  return (
+    <main className={styles.screen}>
+      <_Welcome busy={false} onStart={() => {}} />
+    </main>
+  );
+}
+
 function _Welcome({ busy, onStart }: { busy: boolean; onStart?: () => void }) {
   return (
     <>
