@@ -7,7 +7,9 @@
 // unstyled until the app replaced it.
 import { createHash } from "node:crypto";
 import { createServer } from "vite";
-import type { Plugin, ResolvedConfig } from "vite";
+import type { Plugin, ResolvedConfig, Rolldown } from "vite";
+import { aheadBlock } from "../src/platform/start-hint.ts";
+import type { AheadFor } from "../src/platform/start-hint.ts";
 import react from "@vitejs/plugin-react";
 
 /** Where the frames go: in front of the app's root, which they cover until the app takes over. */
@@ -83,6 +85,41 @@ export function stylesAsRules(markup: string): { markup: string; css: string } {
   return { markup: out, css };
 }
 
+/** The module whose code each kind of start fetches ahead (src/platform/start-hint.ts). */
+const AHEAD: Record<AheadFor, string> = {
+  newcomer: "src/features/onboarding/onboarding-screen.tsx",
+  returning: "src/features/dashboard/dashboard-screen.tsx",
+  schedule: "src/data/timetable/calendar/schedule-engine.ts",
+};
+
+/**
+ * The tags that fetch the chunk of `module` ahead, with the chunks and styles it imports; not the
+ * first script's own, which the page loads anyway.
+ */
+function aheadTags(bundle: Rolldown.OutputBundle, module: string, base: string): string {
+  const chunks = Object.values(bundle).filter((f): f is Rolldown.OutputChunk => f.type === "chunk");
+  const first = chunks.find((c) => c.isEntry && c.name === "main");
+  const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`));
+  if (!first || !chunk) throw new Error(`no chunk of ${module} to fetch ahead`);
+  const loaded = new Set([first.fileName, ...first.imports]);
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const visit = (c: Rolldown.OutputChunk) => {
+    if (loaded.has(c.fileName) || scripts.includes(c.fileName)) return;
+    scripts.push(c.fileName);
+    for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const name of c.imports) {
+      const next = bundle[name];
+      if (next?.type === "chunk") visit(next);
+    }
+  };
+  visit(chunk);
+  return [
+    ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+    ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
+  ].join("");
+}
+
 const classesOf = (css: string) =>
   new Set([...css.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((m) => m[1]!));
 
@@ -144,7 +181,10 @@ export function firstFramePage(): Plugin {
         const last = linked.at(-1);
         if (!last) throw new Error("the page links no stylesheet");
         const link = `<link rel="stylesheet" href="${config.base}${fileName}">`;
-        page.source = html.replace(last[0], `${last[0]}\n    ${link}`);
+        const ahead = (["newcomer", "returning", "schedule"] as const)
+          .map((kind) => aheadBlock(kind, aheadTags(bundle, AHEAD[kind], config.base)))
+          .join("\n    ");
+        page.source = html.replace(last[0], `${last[0]}\n    ${link}\n    ${ahead}`);
       },
     },
   };

@@ -12,13 +12,11 @@ import type { AppColors } from "./core/theme/tokens";
 import type { AppSettings } from "./data/settings/settings-store";
 import { AppShell, useShellReady } from "./features/shell/app-shell";
 import { ScreenNavigator } from "./features/shell/routes";
-// In the first script: a newcomer's first visit has no cached code, and a chain of loads would
-// hold the welcome.
-import { OnboardingScreen } from "./features/onboarding/onboarding-screen";
+import { SETUP_LOAD_FAILURE } from "./features/onboarding/setup-load-failure";
 import { platform } from "./platform/platform";
 import { useWatch } from "./state";
 import { newerVersionElsewhereProvider, settingsProvider } from "./state/providers";
-import { PrimaryButton } from "./widgets";
+import { OnDemand, PrimaryButton, lazyRetrying, usePartReady } from "./widgets";
 import styles from "./app.module.css";
 
 export const APP_TITLE = "KIVcentral";
@@ -58,13 +56,7 @@ export function KIVCentralApp() {
 
   let home: ReactNode;
   if (settings.state === "data") {
-    home = settings.value.onboardingComplete ? (
-      <_Shell />
-    ) : (
-      <_TakingOver>
-        <OnboardingScreen />
-      </_TakingOver>
-    );
+    home = settings.value.onboardingComplete ? <_Shell /> : <_Onboarding />;
   } else {
     home = <_SplashScaffold />;
   }
@@ -81,6 +73,23 @@ const _Shell = function Shell() {
   return useShellReady() ? (
     <_TakingOver>
       <AppShell />
+    </_TakingOver>
+  ) : (
+    <_SplashScaffold />
+  );
+};
+
+// The welcome's code is no part of the first script: the served page draws the welcome before any
+// script, and fetches this beside it (scripts/first-frame-page.ts).
+const onboardingScreen = lazyRetrying(() =>
+  import("./features/onboarding/onboarding-screen").then((m) => m.OnboardingScreen),
+);
+
+/** The first run once its code is here; the splash (the page's welcome over it) until then. */
+const _Onboarding = function Onboarding() {
+  return usePartReady(onboardingScreen) ? (
+    <_TakingOver>
+      <OnDemand part={onboardingScreen} props={{}} failure={SETUP_LOAD_FAILURE} />
     </_TakingOver>
   ) : (
     <_SplashScaffold />

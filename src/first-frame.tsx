@@ -12,9 +12,13 @@ import { FIRST_FRAME_ID } from "./platform/start-hint";
 import { NavigatorFrame } from "./widgets/navigator";
 import styles from "./first-frame.module.css";
 
+/**
+ * A picture of the app until the app is there: nothing in it is read out or takes focus or a tap
+ * (its controls have no code yet), so nothing is announced twice when the app takes its place.
+ */
 export function FirstFrames() {
   return (
-    <div id={FIRST_FRAME_ID} className={styles.frames}>
+    <div id={FIRST_FRAME_ID} className={styles.frames} aria-hidden="true" inert>
       <div className={styles.welcome}>
         <NavigatorFrame>
           <WelcomeFrame />

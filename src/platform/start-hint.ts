@@ -91,6 +91,28 @@ export function hintOfAttributes(read: (name: string) => string | null): StartHi
   };
 }
 
+/**
+ * What a start of each kind fetches ahead, beside the first script: the welcome's code for a
+ * newcomer, the Dashboard's for a returning student, the timetable's parser where there is a
+ * timetable. The build writes each kind's tags into the page between comments of its name, the
+ * newcomer's live (a page from the network is a first visit) and the others commented out; the
+ * worker, which knows the start, takes away what it does not need and uncomments what it does.
+ */
+export type AheadFor = "newcomer" | "returning" | "schedule";
+
+export function aheadBlock(kind: AheadFor, tags: string): string {
+  if (tags.includes("--")) throw new Error("the tags fetched ahead cannot sit in a comment");
+  const body = kind === "newcomer" ? tags : `<!--${tags}-->`;
+  return `<!--kiv-ahead-${kind}-->${body}<!--/kiv-ahead-${kind}-->`;
+}
+
+const blockOf = (kind: AheadFor) =>
+  new RegExp(`<!--kiv-ahead-${kind}-->(?:<!--)?([^]*?)(?:-->)?<!--/kiv-ahead-${kind}-->`);
+
+function withAhead(html: string, kind: AheadFor, wanted: boolean): string {
+  return html.replace(blockOf(kind), (_, tags: string) => (wanted ? tags : ""));
+}
+
 export interface ServedStart {
   /** The background of each theme, for the browser's bar before the styles arrive. */
   readonly colors: { readonly light: string; readonly dark: string };
@@ -115,6 +137,11 @@ export function pageWithHint(
     .map(([name, value]) => ` ${name}="${value}"`)
     .join("");
   let page = html.replace(/<html\b/i, `<html${attributes}`);
+  if (hint !== null) {
+    page = withAhead(page, "newcomer", !hint.returning);
+    page = withAhead(page, "returning", hint.returning);
+    page = withAhead(page, "schedule", hint.returning && hint.schedule);
+  }
   const theme = hint?.theme ?? "system";
   if (theme !== "system") {
     page = page

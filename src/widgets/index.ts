@@ -60,7 +60,7 @@ export { TimePicker, useShowTimePicker } from "./time-picker";
 export type { TimePickerProps } from "./time-picker";
 export { Reveal } from "./reveal";
 export type { RevealProps } from "./reveal";
-export { LoadFailureBoundary, OnDemand, lazyRetrying } from "./load-failure";
+export { LoadFailureBoundary, OnDemand, lazyRetrying, usePartReady } from "./load-failure";
 export type {
   LazyPart,
   LoadFailureBoundaryProps,

@@ -8,7 +8,7 @@ import { memo, useCallback, useEffect, useState } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
-import { OnDemand, lazyRetrying, preloadSheets } from "../../widgets";
+import { OnDemand, lazyRetrying, preloadSheets, usePartReady } from "../../widgets";
 import type { LazyPart } from "../../widgets";
 import { useBottomBar } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
@@ -185,16 +185,7 @@ const TabContent = memo(function TabContent({ tab }: { tab: TabItem }) {
  * loaded (the tab then says so). Until then the splash stays, rather than an empty page.
  */
 export function useShellReady(): boolean {
-  const [ready, setReady] = useState(() => dashboardScreen.loaded());
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    void dashboardScreen.ready().then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return ready;
+  return usePartReady(dashboardScreen);
 }
 
 const _TabBar = memo(function TabBar({
