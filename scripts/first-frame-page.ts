@@ -139,7 +139,9 @@ export function firstFramePage(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(html) {
+      handler(html, { path }) {
+        // Only the app's page: the test harness and the kit gallery have their own.
+        if (path !== "/index.html") return html;
         if (!html.includes(ROOT_TAG)) throw new Error(`the page has no ${ROOT_TAG} for its frames`);
         return html.replace(ROOT_TAG, `${frames.markup}${ROOT_TAG}`);
       },
