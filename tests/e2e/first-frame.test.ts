@@ -70,24 +70,42 @@ async function visitOnce(page: Page, settings: Parameters<typeof storeSettings>[
 
 const bodyOf = (html: string) => /<body>[^]*<\/body>/.exec(html)?.[0] ?? "";
 
-test("the page from the network holds the welcome's frame, with no script or style in it", async ({
+test.describe("without the worker", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("the page from the network holds the welcome's frame, with no script or style in it", async ({
+    page,
+    allowErrors,
+  }) => {
+    const start = await page.goto(appUrl());
+    expect(start?.fromServiceWorker()).toBe(false);
+    const html = await start!.text();
+    expect(html).not.toMatch(/<html[^>]* data-start=/);
+    const body = bodyOf(html);
+    expect(body).toContain('<div id="first-frame"');
+    expect(body).not.toMatch(/<script|<style| style=| on[a-z]+=/i);
+    await page.emulateMedia({ colorScheme: "dark" });
+    // Seen without the app's script: what the page itself draws.
+    allowErrors(/main-[\w-]+\.js/);
+    await page.route("**/assets/main-*.js", (route) => route.abort());
+    await page.goto(appUrl());
+    await expect(page.getByText("Get started")).toBeVisible();
+    await expect(page.locator("#first-frame")).toHaveCSS("background-color", DARK);
+  });
+});
+
+test("a newcomer's start from the worker is served the build's welcome, and the app's welcome takes its place", async ({
   page,
-  allowErrors,
 }) => {
+  const built = bodyOf(await (await page.request.get(appUrl())).text());
+  await visitOnce(page, {});
   const start = await page.goto(appUrl());
-  expect(start?.fromServiceWorker()).toBe(false);
+  expect(start?.fromServiceWorker()).toBe(true);
   const html = await start!.text();
-  expect(html).not.toMatch(/<html[^>]* data-start=/);
-  const body = bodyOf(html);
-  expect(body).toContain('<div id="first-frame"');
-  expect(body).not.toMatch(/<script|<style| style=| on[a-z]+=/i);
-  await page.emulateMedia({ colorScheme: "dark" });
-  // Seen without the app's script: what the page itself draws.
-  allowErrors(/main-[\w-]+\.js/);
-  await page.route("**/assets/main-*.js", (route) => route.abort());
-  await page.goto(appUrl());
-  await expect(page.getByText("Get started")).toBeVisible();
-  await expect(page.locator("#first-frame")).toHaveCSS("background-color", DARK);
+  expect(html).toMatch(/<html data-start="newcomer" data-schedule="off" data-canvas="off"/);
+  expect(bodyOf(html)).toBe(built);
+  await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+  await expect(page.locator("#first-frame")).toHaveCount(0);
 });
 
 test("a returning student's start is served the Dashboard's frame in the picked theme, and nothing moves when the app takes over", async ({
