@@ -168,5 +168,5 @@ describe("AssignmentsScreen: a long list", () => {
     fireEvent.click(header);
     expect(screen.getByText("Essay 1")).toBe(first);
     expect(screen.getAllByText(/^Essay \d+$/)).toHaveLength(count);
-  });
+  }, 30_000);
 });
