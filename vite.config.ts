@@ -18,6 +18,7 @@ import {
 import type { BuildTarget } from "./src/content-policy.ts";
 import { AppColors, cssColor } from "./src/core/theme/tokens.ts";
 import { APP_ICONS } from "./scripts/app-icons.ts";
+import { firstFramePage } from "./scripts/first-frame-page.ts";
 import { precompressed } from "./scripts/precompress.ts";
 
 // The pages under dev/pages (test harness, kit gallery) exist only in development and in the
@@ -179,6 +180,8 @@ export default defineConfig(({ mode }) => {
       campusSeeds(),
       builtConfig(),
       contentSecurityPolicy(phone ? "phone" : "web"),
+      // The phone's page has no worker to choose a first frame before the first paint.
+      ...(phone ? [] : [firstFramePage()]),
       ...(phone ? [] : [precompressed()]),
       {
         name: "kiv-out-dir",

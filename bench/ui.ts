@@ -7,12 +7,20 @@
 // or their crowded one (80 classes a weekday) and the demo Canvas term or one with 500 or 5,000
 // open assignments. Times are taken in the page: a tap is timed from the click to the frame after
 // the one it changed, and Up next from navigation to its first paint (Element Timing).
-import { writeFile } from "node:fs/promises";
-import { resolve } from "node:path";
+//
+// The start is measured against its floor: the same Dashboard as the app painted it, saved with
+// its stylesheets and fonts but no script, served by a plain local server without a worker that
+// hands the styles and fonts on from the app's server (so they are same-origin, as the app's
+// are). Fresh pages in the same profile, loads of the two interleaved; the steps the app goes
+// through before Up next are read from the page's timeline (the "kiv:" marks of
+// src/platform/start-marks.ts, and the navigation's and the files' own timings). Lighthouse runs
+// with its default simulated throttling, as its goal is stated.
+import { createServer } from "node:http";
 import { chromium } from "@playwright/test";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { DEMO_TOKEN, bulkToken } from "../dev/canvas";
-import { ROOT, startDemo } from "../dev/demo";
+import { startDemo } from "../dev/demo";
+import { close, listen } from "../dev/static-server";
 import { requireChromium } from "../scripts/chromium.mjs";
 import { completeFirstRun, untilWorkerControls } from "../scripts/first-run";
 import type { FirstRun } from "../scripts/first-run";
@@ -28,10 +36,10 @@ const OUT_DIR = "dist-bench";
 const CPU_SLOWDOWN = 4;
 const LOADS = 7;
 const SWITCHES = 9;
-const STATIC_PAGE = "bench-static.html";
 const TAB = { dashboard: 0, schedule: 1, assignments: 2, campus: 3, info: 4 } as const;
 const GOALS = {
-  coldStartRatio: 3,
+  upNextRatio: 2,
+  firstPaintRatio: 1.5,
   tabSwitch500: 16,
   tabSwitch5000: 50,
   daySwitch: 16,
@@ -218,42 +226,148 @@ async function busyWhile(
 
 // ---------- the measurements ----------
 
-/** Writes the Dashboard as the app painted it, without its scripts, beside the build. */
-async function writeStaticPage(page: Page): Promise<void> {
-  const html = await page.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const el of Array.from(
-      copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'),
-    ))
-      el.remove();
-    return `<!doctype html>\n${copy.outerHTML}`;
+/**
+ * The Dashboard as the app painted it, without its scripts: with its styles and fonts, and its
+ * text alone (no stylesheet either).
+ */
+async function staticPages(page: Page): Promise<{ styled: string; text: string }> {
+  return page.evaluate(() => {
+    const copy = (drop: string) => {
+      const html = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const el of Array.from(html.querySelectorAll(drop))) el.remove();
+      return `<!doctype html>\n${html.outerHTML}`;
+    };
+    const scripts = 'script, link[rel="modulepreload"], link[rel="manifest"]';
+    return { styled: copy(scripts), text: copy(`${scripts}, link[rel="stylesheet"]`) };
   });
-  await writeFile(resolve(ROOT, OUT_DIR, STATIC_PAGE), html);
 }
 
-async function coldStart(context: BrowserContext, appUrl: string): Promise<void> {
-  const app: number[] = [];
-  const page: number[] = [];
-  const staticUrl = new URL(STATIC_PAGE, appUrl).href;
-  for (let i = 0; i < LOADS; i++) {
-    for (const [url, into] of [
-      [appUrl, app],
-      [staticUrl, page],
-    ] as const) {
-      const [p, t] = await upNextAfterLoad(context, url);
-      into.push(t);
-      await p.close();
+/**
+ * A plain local server, without a worker, for the static pages: "/" is the styled page, "/text"
+ * the text alone, and every other path (the styles, the fonts, the icons) is handed on from the
+ * app's server, so they are same-origin as the app's are.
+ */
+async function staticServer(appUrl: string, pages: { styled: string; text: string }) {
+  const server = createServer((req, res) => {
+    const path = req.url ?? "/";
+    const page = path === "/" ? pages.styled : path === "/text" ? pages.text : null;
+    if (page !== null) {
+      res.writeHead(200, {
+        "content-type": "text/html; charset=utf-8",
+        "cache-control": "no-cache",
+      });
+      res.end(page);
+      return;
     }
-  }
-  console.log(`Cold start to Up next (median of ${LOADS} interleaved loads)`);
-  line("the app", ms(median(app)));
-  line("a static page of the same text", ms(median(page)));
-  const ratio = median(app) / median(page);
-  line(
-    "ratio",
-    `${ratio.toFixed(1)}×`,
-    `goal ≤ ${GOALS.coldStartRatio}×${ratio <= GOALS.coldStartRatio ? " (met)" : ""}`,
+    void fetch(new URL(path, appUrl)).then(
+      async (answer) => {
+        const headers: Record<string, string> = {};
+        for (const name of ["content-type", "cache-control"]) {
+          const value = answer.headers.get(name);
+          if (value !== null) headers[name] = value;
+        }
+        res.writeHead(answer.status, headers);
+        res.end(Buffer.from(await answer.arrayBuffer()));
+      },
+      () => res.writeHead(502).end(),
+    );
+  });
+  const url = await listen(server);
+  return { url, close: () => close(server) };
+}
+
+/** What one load gave: its paints, and for the app the steps before Up next. */
+interface Load {
+  fcp: number;
+  upNext?: number;
+  steps: Record<string, number>;
+}
+
+/** A fresh load of `url` in its own page, until its first paint (and Up next where it has one). */
+async function measuredLoad(
+  context: BrowserContext,
+  url: string,
+  untilUpNext: boolean,
+): Promise<Load> {
+  const page = await context.newPage();
+  await slowed(context, page);
+  await page.goto(url);
+  await page.waitForFunction(
+    (upNext) =>
+      performance.getEntriesByName("first-contentful-paint").length > 0 &&
+      (!upNext || window.kivBench.upNext !== undefined),
+    untilUpNext,
+    { timeout: 60_000 },
   );
+  await page.evaluate(() => document.fonts.ready);
+  const load = await page.evaluate(() => {
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const last = (test: (r: PerformanceResourceTiming) => boolean) => {
+      const ends = resources.filter(test).map((r) => r.responseEnd);
+      return ends.length ? Math.max(...ends) : NaN;
+    };
+    const mark = (name: string) => performance.getEntriesByName(`kiv:${name}`)[0]?.startTime ?? NaN;
+    const path = (r: PerformanceResourceTiming) => new URL(r.name).pathname;
+    const steps: Record<string, number> = {
+      "the worker started": nav.workerStart > 0 ? nav.workerStart : NaN,
+      "the worker's answer (first byte of the page)": nav.responseStart,
+      "the HTML, whole": nav.responseEnd,
+      "the styles": last((r) => path(r).endsWith(".css")),
+      "the fonts": last((r) => path(r).endsWith(".woff2")),
+      "the first script, downloaded": last(
+        (r) => r.initiatorType === "script" && /^\/assets\/main-[^/]*\.js$/.test(path(r)),
+      ),
+      "the first script, run": mark("script"),
+      "the settings, decrypted": mark("settings"),
+      "the cached timetable, read": mark("timetable"),
+      "today, expanded": mark("today"),
+      "the Dashboard, rendered": mark("dashboard"),
+      "Up next, rendered": mark("up-next"),
+    };
+    return {
+      fcp: performance.getEntriesByName("first-contentful-paint")[0]!.startTime,
+      upNext: window.kivBench.upNext,
+      steps,
+    };
+  });
+  await page.close();
+  return load;
+}
+
+async function coldStart(context: BrowserContext, appUrl: string, staticUrl: string) {
+  const app: Load[] = [];
+  const styled: Load[] = [];
+  const text: Load[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    app.push(await measuredLoad(context, appUrl, true));
+    styled.push(await measuredLoad(context, staticUrl, true));
+    text.push(await measuredLoad(context, new URL("/text", staticUrl).href, false));
+  }
+  const of = (loads: Load[], pick: (l: Load) => number | undefined) =>
+    median(loads.map(pick).filter((x): x is number => x !== undefined && !Number.isNaN(x)));
+  const floor = of(styled, (l) => l.fcp);
+  const upNext = of(app, (l) => l.upNext);
+  const fcp = of(app, (l) => l.fcp);
+  console.log(`Cold start (median of ${LOADS} interleaved loads, from the navigation)`);
+  line("the app: Up next painted", ms(upNext));
+  line("the app: first contentful paint", ms(fcp));
+  line("the same page without scripts: first paint", ms(floor));
+  line("  its Up next painted", ms(of(styled, (l) => l.upNext)));
+  line("  its text alone, unstyled: first paint", ms(of(text, (l) => l.fcp)));
+  const ratio = (label: string, value: number, goal: number) =>
+    line(
+      label,
+      `${(value / floor).toFixed(2)}×`,
+      `goal ≤ ${goal}×: ${(value / floor / goal).toFixed(2)}× the goal${value / floor <= goal ? " (met)" : ""}`,
+    );
+  ratio("ratio, Up next / the page without scripts", upNext, GOALS.upNextRatio);
+  ratio("ratio, first paint / the page without scripts", fcp, GOALS.firstPaintRatio);
+  console.log("  What stands before Up next in the app, from the navigation:");
+  for (const step of Object.keys(app[0]!.steps)) {
+    const value = of(app, (l) => l.steps[step]);
+    line(`  ${step}`, Number.isNaN(value) ? "–" : ms(value));
+  }
 }
 
 /** After a start with this student: long tasks once Up next is painted, then tab switches. */
@@ -382,25 +496,45 @@ async function mapPanning(context: BrowserContext, page: Page): Promise<void> {
   line("zooming: frames dropped", `${(zoom.dropped * 100).toFixed(0)} %`);
 }
 
-async function dashboardLighthouse(appUrl: string, feed: string): Promise<void> {
+/**
+ * Lighthouse, mobile, with its default simulated throttling, three runs each: the welcome of a
+ * first visit (the origin cleared before each run), then the Dashboard of a student set up with
+ * the demo feed and Canvas term (the profile kept, its worker in control).
+ */
+async function lighthouseRuns(appUrl: string, feed: string): Promise<void> {
   const chrome = await launchChrome("The UI benchmark");
   try {
-    await firstRunIn(chrome, appUrl, { feed, token: DEMO_TOKEN });
-    const runs = [];
-    for (let i = 0; i < 3; i++)
-      runs.push(await runLighthouse(chrome, appUrl, { keepStorage: true }));
-    const scores = runs.map((r) => scoresOf(r).performance);
-    const score = median(scores);
-    const best = runs[scores.indexOf(score)]!;
-    console.log("Lighthouse on the Dashboard after a first run (mobile, median of 3)");
-    line(
-      "performance",
-      String(score),
-      `goal ≥ ${GOALS.lighthouse}${score >= GOALS.lighthouse ? " (met)" : ""} (runs: ${scores.join(", ")})`,
-    );
-    console.log(`  ${metricsOf(best)}`);
-    for (const [i, run] of runs.entries())
-      for (const shifted of shiftedElements(run)) console.log(`  run ${i + 1} shifted: ${shifted}`);
+    const pages = [
+      ["the welcome page", false],
+      ["the Dashboard after a first run", true],
+    ] as const;
+    for (const [title, setUp] of pages) {
+      if (setUp) await firstRunIn(chrome, appUrl, { feed, token: DEMO_TOKEN });
+      const runs = [];
+      for (let i = 0; i < 3; i++)
+        runs.push(await runLighthouse(chrome, appUrl, { keepStorage: setUp, simulate: true }));
+      const scores = runs.map(scoresOf);
+      const performance = scores.map((s) => s.performance);
+      const lowest = Math.min(...performance);
+      console.log(`Lighthouse on ${title} (mobile, simulated throttling, 3 runs)`);
+      line(
+        "performance, the lowest run",
+        String(lowest),
+        `goal ≥ ${GOALS.lighthouse} in each${lowest >= GOALS.lighthouse ? " (met)" : ""} (runs: ${performance.join(", ")})`,
+      );
+      for (const category of ["accessibility", "best-practices"] as const) {
+        const all = scores.map((s) => s[category]);
+        line(
+          category,
+          String(Math.min(...all)),
+          `goal 100${Math.min(...all) === 100 ? " (met)" : ""}`,
+        );
+      }
+      for (const [i, run] of runs.entries()) {
+        console.log(`  run ${i + 1}: ${metricsOf(run)}`);
+        for (const shifted of shiftedElements(run)) console.log(`    shifted: ${shifted}`);
+      }
+    }
   } finally {
     chrome.kill();
   }
@@ -435,12 +569,16 @@ try {
       feed: urls.portalFeed!,
       token: DEMO_TOKEN,
     });
-    await writeStaticPage(demoStudent.page);
-    await demoStudent.page.reload();
-    await untilWorkerControls(demoStudent.page);
-    await demoStudent.page.close();
-    await coldStart(demoStudent.context, appUrl);
-    await demoStudent.context.close();
+    const plain = await staticServer(appUrl, await staticPages(demoStudent.page));
+    try {
+      await demoStudent.page.reload();
+      await untilWorkerControls(demoStudent.page);
+      await demoStudent.page.close();
+      await coldStart(demoStudent.context, appUrl, plain.url);
+    } finally {
+      await plain.close();
+      await demoStudent.context.close();
+    }
     console.log();
   }
 
@@ -469,7 +607,7 @@ try {
     console.log();
   }
 
-  if (runs("lighthouse")) await dashboardLighthouse(appUrl, urls.portalFeed!);
+  if (runs("lighthouse")) await lighthouseRuns(appUrl, urls.portalFeed!);
 } finally {
   await browser.close();
   await demo.stop();

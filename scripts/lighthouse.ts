@@ -3,7 +3,7 @@
 // processor rather than Lighthouse's default simulation. The simulation replays a load on
 // localhost, and whether the fonts count toward the first paint there depends on whether Chromium
 // asked for them just before or just after that paint, so the same build scored 89 or 99 from one
-// run to the next.
+// run to the next. The UI benchmark also runs the simulation, in which its goal is stated.
 import * as chromeLauncher from "chrome-launcher";
 import type { LaunchedChrome } from "chrome-launcher";
 import lighthouse from "lighthouse";
@@ -35,12 +35,13 @@ export function launchChrome(purpose: string): Promise<LaunchedChrome> {
 
 /**
  * One Lighthouse run on `url`. `keepStorage` loads the page with what the browser stored before
- * (a set-up app and its service worker) instead of clearing the origin first.
+ * (a set-up app and its service worker) instead of clearing the origin first; `simulate` takes
+ * Lighthouse's default simulated throttling instead of the real one, as the benchmark's goals do.
  */
 export async function runLighthouse(
   chrome: LaunchedChrome,
   url: string,
-  options: { readonly keepStorage?: boolean } = {},
+  options: { readonly keepStorage?: boolean; readonly simulate?: boolean } = {},
 ): Promise<Result> {
   const result = await lighthouse(
     url,
@@ -54,7 +55,7 @@ export async function runLighthouse(
       extends: "lighthouse:default",
       settings: {
         formFactor: "mobile",
-        throttlingMethod: "devtools",
+        throttlingMethod: options.simulate ? "simulate" : "devtools",
         onlyCategories: [...CATEGORIES],
       },
     },

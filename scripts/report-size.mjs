@@ -9,7 +9,12 @@ import { gzipSync } from "node:zlib";
 // parts loaded later.
 const BUDGET_KB = 100;
 const dist = process.argv[2] ?? "dist";
-const html = readFileSync(join(dist, "index.html"), "utf8");
+// What the page fetches ahead for one kind of start only (src/platform/start-hint.ts) is no part
+// of every start: the welcome's code for a newcomer, the Dashboard's (printed with it below) for
+// a returning student, the timetable's parser where there is one.
+const AHEAD = /<!--kiv-ahead-(\w+)-->([^]*?)<!--\/kiv-ahead-\1-->/g;
+const page = readFileSync(join(dist, "index.html"), "utf8");
+const html = page.replace(AHEAD, "");
 const initial = [
   ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g),
 ].map((m) => m[1]);
@@ -47,6 +52,14 @@ if (depMap && dashboard) {
 }
 if (withDashboard.length > 0) {
   printGroup("Fetched with the Dashboard, beside the first script", withDashboard);
+}
+const scriptsOf = (tags) => [...tags.matchAll(/rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g)];
+for (const [, kind, tags] of page.matchAll(AHEAD)) {
+  if (kind === "returning") continue;
+  printGroup(
+    `Fetched beside the first script for a start with ${kind === "newcomer" ? "a newcomer" : "a timetable"}`,
+    scriptsOf(tags).map((m) => m[1]),
+  );
 }
 
 // The build's .gz copies are the same files again, for the server.

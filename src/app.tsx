@@ -9,15 +9,14 @@ import type { Brightness } from "./core/theme/app-theme";
 import { courseVariables } from "./core/theme/course-tones";
 import { cssColor } from "./core/theme/tokens";
 import type { AppColors } from "./core/theme/tokens";
+import type { AppSettings } from "./data/settings/settings-store";
 import { AppShell, useShellReady } from "./features/shell/app-shell";
 import { ScreenNavigator } from "./features/shell/routes";
-// In the first script: a newcomer's first visit has no cached code, and a chain of loads would
-// hold the welcome.
-import { OnboardingScreen } from "./features/onboarding/onboarding-screen";
+import { SETUP_LOAD_FAILURE } from "./features/onboarding/setup-load-failure";
 import { platform } from "./platform/platform";
 import { useWatch } from "./state";
 import { newerVersionElsewhereProvider, settingsProvider } from "./state/providers";
-import { PrimaryButton } from "./widgets";
+import { OnDemand, PrimaryButton, lazyRetrying, usePartReady } from "./widgets";
 import styles from "./app.module.css";
 
 export const APP_TITLE = "KIVcentral";
@@ -27,9 +26,14 @@ export const TEXT_SCALE_MIN = 0.9;
 export const TEXT_SCALE_MAX = 1.35;
 export const UPDATED_ELSEWHERE = "KIVcentral was updated in another tab. Reload to continue.";
 
+const { startHints } = platform;
+/** What the page was served with, chosen before any script ran. */
+const servedHint = startHints.served();
+
 export function KIVCentralApp() {
   const settings = useWatch(settingsProvider);
-  const mode = settings.value?.themeMode ?? "system";
+  // Until the settings are read, the theme the page was served in: no frame in the other one.
+  const mode = settings.value?.themeMode ?? servedHint?.theme ?? "system";
   const systemBrightness = useSystemBrightness();
   const brightness: Brightness = mode === "system" ? systemBrightness : mode;
   const theme = brightness === "dark" ? AppTheme.dark : AppTheme.light;
@@ -40,12 +44,19 @@ export function KIVCentralApp() {
     document.title = APP_TITLE;
   }, []);
 
+  useKeptStartHint(settings.state === "data" ? settings.value : null);
+
   const updatedElsewhere = useWatch(newerVersionElsewhereProvider, (s) => s.value === true);
-  if (updatedElsewhere) return <_UpdatedElsewhere />;
+  if (updatedElsewhere)
+    return (
+      <_TakingOver>
+        <_UpdatedElsewhere />
+      </_TakingOver>
+    );
 
   let home: ReactNode;
   if (settings.state === "data") {
-    home = settings.value.onboardingComplete ? <_Shell /> : <OnboardingScreen />;
+    home = settings.value.onboardingComplete ? <_Shell /> : <_Onboarding />;
   } else {
     home = <_SplashScaffold />;
   }
@@ -59,8 +70,62 @@ function _SplashScaffold() {
 
 /** The shell once it can show the Dashboard at once; the splash until then. */
 const _Shell = function Shell() {
-  return useShellReady() ? <AppShell /> : <_SplashScaffold />;
+  return useShellReady() ? (
+    <_TakingOver>
+      <AppShell />
+    </_TakingOver>
+  ) : (
+    <_SplashScaffold />
+  );
 };
+
+// The welcome's code is no part of the first script: the served page draws the welcome before any
+// script, and fetches this beside it (scripts/first-frame-page.ts).
+const onboardingScreen = lazyRetrying(() =>
+  import("./features/onboarding/onboarding-screen").then((m) => m.OnboardingScreen),
+);
+
+/** The first run once its code is here; the splash (the page's welcome over it) until then. */
+const _Onboarding = function Onboarding() {
+  return usePartReady(onboardingScreen) ? (
+    <_TakingOver>
+      <OnDemand part={onboardingScreen} props={{}} failure={SETUP_LOAD_FAILURE} />
+    </_TakingOver>
+  ) : (
+    <_SplashScaffold />
+  );
+};
+
+/**
+ * A view of the app in the place of the page's first frame, which goes in the same commit, so
+ * the first paint after it shows the view where the frame was (the splash leaves the frame up).
+ */
+const _TakingOver = function TakingOver({ children }: { children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <_FrameGone />
+    </>
+  );
+};
+
+/** After the view before it: its layout effects ran first, so it is all in the document. */
+const _FrameGone = function FrameGone() {
+  useLayoutEffect(() => startHints.takeOver(), []);
+  return null;
+};
+
+/** Keeps what the next start's first frame needs whenever one of the settings behind it changes. */
+function useKeptStartHint(settings: AppSettings | null): void {
+  const theme = settings?.themeMode;
+  const returning = settings?.onboardingComplete;
+  const schedule = settings?.hasSchedule;
+  const canvas = settings?.canvasConnected;
+  useEffect(() => {
+    if (theme === undefined) return;
+    startHints.keep({ theme, returning: !!returning, schedule: !!schedule, canvas: !!canvas });
+  }, [theme, returning, schedule, canvas]);
+}
 
 function _UpdatedElsewhere() {
   return (

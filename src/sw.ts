@@ -15,6 +15,14 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { clientsClaim } from "workbox-core";
 import type { WorkboxPlugin } from "workbox-core";
 import { config, tileUrlPattern } from "./config";
+import { AppColors, cssColor } from "./core/theme/tokens";
+import {
+  START_HINT_CACHE,
+  START_HINT_PATH,
+  pageWithHint,
+  parseStartHint,
+} from "./platform/start-hint";
+import type { StartHint } from "./platform/start-hint";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -29,10 +37,11 @@ cleanupOutdatedCaches();
 // The first version takes over the page that installed it, so its later chunks come from here too.
 clientsClaim();
 
-registerRoute(new PrecacheRoute(precache));
-
 // App routes (paths without a file name, any query) start the app's page, as the server would.
-// The page is looked up with its hash, like every other file, so a bad copy is replaced.
+// The page is looked up with its hash, like every other file, so a bad copy is replaced, and
+// answered with the start hint the app kept written into it, which picks the first frame the page
+// shows and its theme before any script runs (platform/start-hint.ts). The worker answers from
+// its own copy: a page from the network could be a newer build than the chunks it keeps.
 const shell = new URL("index.html", self.location.href).href;
 const shellKey = precache.getCacheKeyForURL(shell);
 // The data server's and the gateway's paths are no app routes.
@@ -42,14 +51,49 @@ if (shellKey !== undefined) {
   registerRoute(
     ({ request, url }) =>
       request.mode === "navigate" && !/\.[^/]*$/.test(url.pathname) && !isServerPath(url.pathname),
-    (options) =>
-      precache.strategy.handle({
-        ...options,
-        request: new Request(shell),
-        params: { cacheKey: shellKey, integrity: precache.getIntegrityForCacheKey(shellKey) },
-      }),
+    async (options) => {
+      const [page, hint] = await Promise.all([
+        precache.strategy.handle({
+          ...options,
+          request: new Request(shell),
+          params: { cacheKey: shellKey, integrity: precache.getIntegrityForCacheKey(shellKey) },
+        }),
+        keptStartHint(),
+      ]);
+      return withStartHint(page, hint);
+    },
   );
 }
+
+const START_COLORS = {
+  light: cssColor(AppColors.light.background),
+  dark: cssColor(AppColors.dark.background),
+};
+
+/** The hint the app last kept; null when there is none or it cannot be read. */
+async function keptStartHint(): Promise<StartHint | null> {
+  try {
+    const cache = await caches.open(START_HINT_CACHE);
+    const kept = await cache.match(new URL(START_HINT_PATH, self.location.origin).href);
+    return parseStartHint(kept ? await kept.text() : null);
+  } catch {
+    return null;
+  }
+}
+
+async function withStartHint(page: Response, hint: StartHint | null): Promise<Response> {
+  if (!page.ok) return page;
+  const { status, statusText, headers } = page;
+  const html = pageWithHint(await page.text(), hint, {
+    colors: START_COLORS,
+    offline: !self.navigator.onLine,
+  });
+  return new Response(html, { status, statusText, headers });
+}
+
+// Every other file of the build, from its stored copy. Registered after the app routes, which
+// "/" is one of: Workbox would otherwise answer it with the page as stored.
+registerRoute(new PrecacheRoute(precache));
 
 // Workbox stores only whole answers (status 200): no errors, and no opaque cross-origin ones,
 // whose size a browser counts many times over: the map must ask for tiles with CORS.

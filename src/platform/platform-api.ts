@@ -15,6 +15,7 @@ import type { ReminderNotices } from "./reminder-notices";
 import type { RotationSensor } from "./rotation-sensor";
 import type { SeedLoader } from "./seed-files";
 import type { SlippyMapLoader } from "./slippy-map";
+import type { StartHints } from "./start-hint";
 import type { SystemAppearance } from "./system-appearance";
 import type { SystemBars } from "./system-bars";
 import type { TabChannel } from "./tab-channel";
@@ -49,6 +50,8 @@ export interface Platform {
   readonly newerVersion: NewerVersion;
   /** Keeps the app's own files for starts without a network. */
   readonly offlineShell: OfflineShell;
+  /** What the next start shows before any script runs (start-hint.ts). */
+  readonly startHints: StartHints;
   readonly geolocation: Geolocation;
   readonly rotationSensor: RotationSensor;
   /** The map's code, loaded when the map is first shown. */

@@ -65,6 +65,8 @@ export const platform: Platform = {
   newerVersion: webNewerVersion,
   // The app's files are packaged with it.
   offlineShell: { start() {}, servesFromDevice: () => true },
+  // With no worker to choose a first frame, the phone's page holds none: nothing to keep.
+  startHints: { served: () => null, keep() {}, takeOver() {} },
   geolocation: nativeGeolocation(Geolocation, NativeSettings),
   rotationSensor: webRotationSensor,
   loadSlippyMap: () => import("./slippy-map.web").then((m) => m.createLeafletMap),

@@ -18,6 +18,7 @@ import type { RotationSensor } from "./rotation-sensor";
 import { rotationSupported } from "./rotation-support";
 import { WebSecureStorage } from "./secure-storage.web";
 import { _loadBundledSeed } from "./seed-files.web";
+import { webStartHints } from "./start-hint.web";
 import { deferredStream, emptyStream } from "./stream";
 import { webSystemAppearance } from "./system-appearance.web";
 import { webSystemBars } from "./system-bars.web";
@@ -84,6 +85,7 @@ export const platform: Platform = {
   activity: webAppActivity,
   newerVersion: webNewerVersion,
   offlineShell: webOfflineShell,
+  startHints: webStartHints,
   geolocation: webGeolocation,
   rotationSensor: webRotationSensor,
   loadSlippyMap: () => import("./slippy-map.web").then((m) => m.createLeafletMap),

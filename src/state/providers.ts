@@ -14,10 +14,12 @@ import {
   settableCell,
   streamCell,
 } from "./container";
-import type { Stream } from "./container";
+import type { Container, Stream } from "./container";
+import type { StartHint } from "../platform/start-hint";
 import { SettingsNotifier } from "./settings-notifier";
 import { platform } from "../platform/platform";
 import { loadWithin } from "../platform/load-within";
+import { markStart } from "../platform/start-marks";
 import { CampusDataNotifier } from "./campus-data-notifier";
 import { ScheduleFeedNotifier } from "./schedule-feed-notifier";
 import type { ScheduleFeedStatus } from "./schedule-feed-notifier";
@@ -126,6 +128,16 @@ export const showOnMapProvider = settableCell<ShowOnMap | null>(() => null, {
 
 // ---------- schedule: feed, sessions, personal events ----------
 
+/**
+ * What a start reads at once, before anything is rendered: the settings, and where the page says
+ * the student has a timetable, the cached feed and its parser beside their decryption (the link
+ * the settings hold decides only whether the copy is shown).
+ */
+export function readAtStart(container: Container, hint: StartHint | null): void {
+  container.read(settingsProvider);
+  if (hint?.schedule) container.read(scheduleRepositoryProvider).readAhead();
+}
+
 export const scheduleRepositoryProvider = cell(
   (ref) => scheduleRepository(ref.watch(cacheStoreProvider)),
   { name: "scheduleRepositoryProvider" },
@@ -189,7 +201,9 @@ export const scheduleExpansionProvider = cell(
 export const daySessionsProvider = family((date: Date) =>
   cell(
     (ref): ClassSession[] => {
-      const feed = sessionsFromEvents(ref.watch(scheduleExpansionProvider).occurrencesOn(date));
+      const expansion = ref.watch(scheduleExpansionProvider);
+      const feed = sessionsFromEvents(expansion.occurrencesOn(date));
+      if (expansion !== NOTHING_ON_ANY_DAY) markStart("today");
       const weekday = ((date.getDay() + 6) % 7) + 1;
       const personal = ref.watch(customEventsProvider).get(weekday) ?? [];
       return sortSessions([...feed, ...personal.map(sessionFromCustomEvent)]);

@@ -5,6 +5,7 @@
 import { AsyncNotifier } from "./container";
 import type { Cell, Ref, AsyncValue } from "./container";
 import { Running } from "./running";
+import { markStart } from "../platform/start-marks";
 import type { AppSettings } from "../data/settings/settings-store";
 import type { IcalEvent } from "../data/models/ical-event";
 import type {
@@ -79,6 +80,7 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
       live = false;
     });
     const cached = await repository.loadCachedCopy();
+    if (cached !== null) markStart("timetable");
     if (live && current()) {
       if (cached !== null) this.copy = "ready";
       void this.downloads

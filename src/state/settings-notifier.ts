@@ -17,6 +17,7 @@ import type {
   ThemeMode,
 } from "../data/settings/settings-store";
 import type { Cell } from "./container";
+import { markStart } from "../platform/start-marks";
 
 export class SettingsNotifier extends AsyncNotifier<AppSettings> {
   /** The record the last setter made, still to be stored for the fields in `unsaved`. */
@@ -35,7 +36,10 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
   build(ref: Ref): Promise<AppSettings> {
     const store = ref.watch(this.storeCell);
     ref.onDispose(store.watchOtherPages((fields, stored) => this.takeStored(fields, stored)));
-    return store.load();
+    return store.load().then((settings) => {
+      markStart("settings");
+      return settings;
+    });
   }
 
   private get _current(): AppSettings {

@@ -61,7 +61,7 @@ export { TimePicker, useShowTimePicker } from "./time-picker";
 export type { TimePickerProps } from "./time-picker";
 export { Reveal } from "./reveal";
 export type { RevealProps } from "./reveal";
-export { LoadFailureBoundary, OnDemand, lazyRetrying } from "./load-failure";
+export { LoadFailureBoundary, OnDemand, lazyRetrying, usePartReady } from "./load-failure";
 export type {
   LazyPart,
   LoadFailureBoundaryProps,
@@ -71,3 +71,5 @@ export type {
 export { useStillShown } from "./still-shown";
 export { LabelledField } from "./labelled-field";
 export type { LabelledFieldProps } from "./labelled-field";
+export { FirstFrameChoice } from "./first-frame-choice";
+export type { FirstFrameCondition } from "./first-frame-choice";

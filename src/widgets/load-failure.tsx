@@ -1,7 +1,7 @@
 // Screens and heavy parts load on demand. Offline, a chunk the service worker does not hold (or a
 // network that drops mid-load) makes that import fail; without a boundary React would unmount the
 // whole app and leave a blank page. A failed import is also forgotten, so the next try loads again.
-import { Component, Suspense, createElement, lazy } from "react";
+import { Component, Suspense, createElement, lazy, useEffect, useState } from "react";
 import type { ComponentType, LazyExoticComponent, ReactNode } from "react";
 import { EmptyState } from "./empty-state";
 import styles from "./load-failure.module.css";
@@ -150,4 +150,22 @@ export function OnDemand<P extends object>({
       {() => <Suspense fallback={pending}>{createElement(part(), props)}</Suspense>}
     </LoadFailureBoundary>
   );
+}
+
+/**
+ * Whether `part` can be shown in the next render without waiting: its code is here, or could not
+ * be loaded (its failure panel then says so). A view that must not stand empty meanwhile shows
+ * what it showed before until then.
+ */
+export function usePartReady(part: LazyPart<object>): boolean {
+  const [ready, setReady] = useState(() => part.loaded());
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void part.ready().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [part, ready]);
+  return ready;
 }

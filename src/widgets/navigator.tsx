@@ -388,6 +388,20 @@ export function NavigatorHost({
   );
 }
 
+/**
+ * The navigator's layers as the served page's first frame draws them, before any script: the home
+ * alone, uncovered, where NavigatorHost puts it.
+ */
+export function NavigatorFrame({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.stack}>
+      <div className={styles.home} data-cover="none">
+        {children}
+      </div>
+    </div>
+  );
+}
+
 function RouteScope({
   entry,
   isTop,

@@ -123,7 +123,8 @@ for (const [slow, held] of [
         for (const words of ["Not synced yet", "Menu not available yet", "Nothing due"]) {
           if (text.includes(words) && !w.kivMisleading.includes(words)) w.kivMisleading.push(words);
         }
-        const pane = document.querySelector('[role="tabpanel"][data-tab="Dashboard"]');
+        // The app's own pane, not the served page's picture of it.
+        const pane = document.querySelector('#root [role="tabpanel"][data-tab="Dashboard"]');
         if (!pane || w.kivFirstFrame) return;
         const sections = [...pane.querySelectorAll("section[aria-label]")];
         w.kivFirstFrame = {

@@ -60,7 +60,8 @@ test("a stored dark theme is there in the first frame after loading", async ({ p
     (window as unknown as { frames_: typeof frames }).frames_ = frames;
     const tick = () => {
       frames.push({
-        shell: document.querySelector('[role="tablist"]') !== null,
+        // The app's own shell, not the served page's picture of it.
+        shell: document.querySelector('#root [role="tablist"]') !== null,
         bg: getComputedStyle(document.body).backgroundColor,
       });
       if (frames.length < 600) requestAnimationFrame(tick);

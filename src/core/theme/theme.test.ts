@@ -35,12 +35,14 @@ describe("AppColors", () => {
     expect(lerpArgb(a, b, t)).toBe(expected);
   });
 
-  it("matches the stylesheet's start-up values for both brightnesses", () => {
+  it("matches the stylesheet's start-up values for both brightnesses and a picked dark theme", () => {
     const css = readFileSync("src/core/theme/tokens.css", "utf8");
-    const [light, dark] = css.split("@media (prefers-color-scheme: dark)");
+    const [light, system] = css.split("@media (prefers-color-scheme: dark)");
+    const [dark, picked] = system!.split(':root[data-theme="dark"]');
     for (const [block, colors] of [
       [light!, AppColors.light],
       [dark!, AppColors.dark],
+      [picked!, AppColors.dark],
     ] as const) {
       for (const [name, value] of Object.entries(colorVariables(colors))) {
         expect(block, name).toContain(`${name}: ${value};`);

@@ -343,6 +343,20 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
     expect(await repo.lastSynced()).toEqual(now);
   });
 
+  it("hands a read ahead to the first read, unless the feed was written since", async () => {
+    const { repo } = setup();
+    await repo.refresh(url.portalFeedOne!);
+    repo.readAhead();
+    expect(await repo.loadCachedCopy()).toHaveLength(1);
+
+    repo.readAhead();
+    await repo.refresh(url.portalFeedTwelve!);
+    expect(await repo.loadCachedCopy()).toHaveLength(12);
+    repo.readAhead();
+    await repo.clear();
+    expect(await repo.loadCachedCopy()).toBeNull();
+  });
+
   it.each([
     ["a missing member", { other: "x" }],
     ["a number", { ical: 42 }],

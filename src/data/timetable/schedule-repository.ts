@@ -32,13 +32,40 @@ export interface ScheduleRepositoryOptions {
 }
 
 export class ScheduleRepository {
-  readonly cache: CacheStore;
+  private readonly cache: CacheStore;
   /** What the network half is handed. */
   private readonly access: FeedAccess;
+  /** A read of the cached feed started before anyone asked; the next read takes it. */
+  private ahead: Promise<IcalEvent[] | null> | null = null;
 
   constructor({ cache, http, portal, timeoutMs = FEED_TIMEOUT_MS }: ScheduleRepositoryOptions) {
-    this.cache = cache;
-    this.access = { cache, http, portal, timeoutMs, cachedCopy: () => this.loadCachedCopy() };
+    // Every write of the feed goes through here and drops a read ahead, which could hold the copy
+    // written over.
+    this.cache = {
+      read: (key) => cache.read(key),
+      write: (key, object) => {
+        this.ahead = null;
+        return cache.write(key, object);
+      },
+      lastModified: (key) => cache.lastModified(key),
+    };
+    this.access = {
+      cache: this.cache,
+      http,
+      portal,
+      timeoutMs,
+      cachedCopy: () => this.loadCachedCopy(),
+    };
+  }
+
+  /**
+   * Starts reading the cached feed and loading its parser now, beside the settings' decryption,
+   * so the first read (which waits for the settings to name the link) finds it done.
+   */
+  readAhead(): void {
+    if (this.ahead !== null) return;
+    this.ahead = this.readCachedCopy();
+    this.ahead.catch(() => {});
   }
 
   /** Checks a pasted link and, when it holds events, caches the feed. Only a cache write throws. */
@@ -87,7 +114,13 @@ export class ScheduleRepository {
    * The events of the cached feed, or null when no feed is stored (never downloaded, or removed):
    * an empty timetable and a missing one read differently to the student.
    */
-  async loadCachedCopy(): Promise<IcalEvent[] | null> {
+  loadCachedCopy(): Promise<IcalEvent[] | null> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead ?? this.readCachedCopy();
+  }
+
+  private async readCachedCopy(): Promise<IcalEvent[] | null> {
     // The parser's code loads beside the read, which takes about as long.
     const engine = loadScheduleEngine();
     engine.catch(() => {});

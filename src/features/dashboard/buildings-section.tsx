@@ -27,39 +27,53 @@ export const _BuildingsSection = function BuildingsSection({
   now: Date;
 }) {
   const screens = useScreens();
-  if (data !== null && !arriving && data.buildings.length === 0) return null;
-  const placeholders = data === null || arriving;
+  const openHours = () => void screens.buildings();
   // As many as the copy at hand lists: the server's first answer rarely changes the count.
-  const count =
-    data !== null && data.buildings.length > 0 ? data.buildings.length : PLACEHOLDER_CHIPS;
+  if (data === null || arriving) {
+    const count = data !== null && data.buildings.length > 0 ? data.buildings.length : undefined;
+    return <_BuildingsFrame onHours={openHours} count={count} />;
+  }
+  if (data.buildings.length === 0) return null;
   return (
     <section className={styles.section} aria-label={T.buildings}>
-      <SectionHeader
-        title={T.buildings}
-        actionLabel={T.hours}
-        onAction={() => void screens.buildings()}
-      />
-      {placeholders ? (
-        <SkeletonShape>
-          <ul className={styles.chips}>
-            {Array.from({ length: count }, (_, i) => (
-              <li key={i} className={styles.placeholderChip}>
-                <span className={styles.chipName}>
-                  <SkeletonLine width={`${75 - (i % 3) * 15}%`} />
-                </span>
-              </li>
-            ))}
-          </ul>
-        </SkeletonShape>
-      ) : (
+      <SectionHeader title={T.buildings} actionLabel={T.hours} onAction={openHours} />
+      <ul className={styles.chips}>
+        {data.buildings.map((b, i) => (
+          <li key={`${i}:${b.id}`}>
+            <_BuildingChip building={b} now={now} />
+          </li>
+        ))}
+      </ul>
+      <StatusLegend />
+    </section>
+  );
+};
+
+/**
+ * The buildings while the campus data loads: chips' shapes, as many as the packaged copy lists
+ * unless told otherwise. The served page's first frame draws the same (src/first-frame.tsx).
+ */
+export const _BuildingsFrame = function BuildingsFrame({
+  onHours,
+  count = PLACEHOLDER_CHIPS,
+}: {
+  onHours: () => void;
+  count?: number;
+}) {
+  return (
+    <section className={styles.section} aria-label={T.buildings}>
+      <SectionHeader title={T.buildings} actionLabel={T.hours} onAction={onHours} />
+      <SkeletonShape>
         <ul className={styles.chips}>
-          {data.buildings.map((b, i) => (
-            <li key={`${i}:${b.id}`}>
-              <_BuildingChip building={b} now={now} />
+          {Array.from({ length: count }, (_, i) => (
+            <li key={i} className={styles.placeholderChip}>
+              <span className={styles.chipName}>
+                <SkeletonLine width={`${75 - (i % 3) * 15}%`} />
+              </span>
             </li>
           ))}
         </ul>
-      )}
+      </SkeletonShape>
       <StatusLegend />
     </section>
   );

@@ -5,7 +5,9 @@
 // where the student is; once scrolled, a compact bar with the date fades in over the top. Each
 // section has its file in this folder; the page's decisions are in dashboard-rules.ts.
 import { startOfDay } from "date-fns";
-import { useCallback, useState } from "react";
+import { useCallback, useLayoutEffect, useState } from "react";
+import type { ReactNode } from "react";
+import { markStart } from "../../platform/start-marks";
 import { useCampusData, useContainer, useController, useNow, useWatch } from "../../state";
 import {
   campusArrivingProvider,
@@ -41,6 +43,7 @@ export function DashboardScreen() {
     [],
   );
   const today = startOfDay(now);
+  useLayoutEffect(() => markStart("dashboard"), []);
 
   // Everything the page shows, read again, and where the student is; the ring stays until all
   // three sources have answered.
@@ -52,23 +55,34 @@ export function DashboardScreen() {
   return (
     <div className={styles.screen}>
       <_PositionWhenShown hasSchedule={hasSchedule} />
-      <PullToRefresh onRefresh={refresh}>
-        <AppScrollView
-          storageKey="dashboard-scroll"
-          onScroll={_onScroll}
-          className={styles.scroller}
-        >
-          <div className={styles.page}>
-            <_GreetingHeader name={name} today={today} />
-            <_OfflineLine now={now} />
-            <_UpNextSection now={now} />
-            <_DueSoonSection />
-            <_BuildingsSection data={data} arriving={arriving} now={now} />
-            <_TodaysMenuSection data={data} arriving={arriving} now={now} />
-          </div>
-        </AppScrollView>
-      </PullToRefresh>
+      <_DashboardPage onRefresh={refresh} onScroll={_onScroll}>
+        <_GreetingHeader name={name} today={today} />
+        <_OfflineLine now={now} />
+        <_UpNextSection now={now} />
+        <_DueSoonSection />
+        <_BuildingsSection data={data} arriving={arriving} now={now} />
+        <_TodaysMenuSection data={data} arriving={arriving} now={now} />
+      </_DashboardPage>
       <_CompactBar today={today} compactness={compactness} />
     </div>
+  );
+}
+
+/** The scrolling page the sections stand on; the first frame's (dashboard-frame.tsx) too. */
+export function _DashboardPage({
+  onRefresh,
+  onScroll,
+  children,
+}: {
+  onRefresh: () => Promise<unknown> | void;
+  onScroll?: (offset: number) => void;
+  children: ReactNode;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <AppScrollView storageKey="dashboard-scroll" onScroll={onScroll} className={styles.scroller}>
+        <div className={styles.page}>{children}</div>
+      </AppScrollView>
+    </PullToRefresh>
   );
 }

@@ -29,22 +29,14 @@ export const _DueSoonSection = function DueSoonSection() {
   const items = useMemo(() => dueSoon(groups), [groups]);
   const view = dueSoonView({ ...standing, count: items.length });
   const openCanvas = () => void screens.canvas();
+  const seeAll = switchTab ? () => switchTab(ASSIGNMENTS_TAB) : undefined;
+  if (view === "prompt" || view === "loading") {
+    return <_DueSoonFrame prompt={view === "prompt"} onConnect={openCanvas} onSeeAll={seeAll} />;
+  }
   return (
     <section className={styles.section} aria-label={T.dueSoon}>
-      <SectionHeader
-        title={T.dueSoon}
-        actionLabel={T.seeAll}
-        onAction={switchTab ? () => switchTab(ASSIGNMENTS_TAB) : undefined}
-      />
-      {view === "prompt" ? (
-        <_ConnectPrompt
-          title={T.canvasPromptTitle}
-          message={T.canvasPromptMessage}
-          buttonLabel={T.canvasPromptAction}
-          onAction={openCanvas}
-          level={3}
-        />
-      ) : view === "rejected" ? (
+      <SectionHeader title={T.dueSoon} actionLabel={T.seeAll} onAction={seeAll} />
+      {view === "rejected" ? (
         <EmptyState
           title={CANVAS_REJECTED.title}
           message={CANVAS_REJECTED.message}
@@ -58,8 +50,6 @@ export const _DueSoonSection = function DueSoonSection() {
             <_DueSoonRow key={`${i}:${a.courseKey}:${a.name}`} assignment={a} />
           ))}
         </ListCard>
-      ) : view === "loading" ? (
-        <_DueSoonPlaceholder />
       ) : view === "notSynced" ? (
         <EmptyState {...CANVAS_NOT_SYNCED} verticalPadding={20} />
       ) : (
@@ -91,6 +81,38 @@ const _DueSoonRow = function DueSoonRow({ assignment }: { assignment: Assignment
         </>
       )}
     </AssignmentRowHead>
+  );
+};
+
+/**
+ * Due soon before its assignments are read: the prompt without a token, else the rows' shape.
+ * The served page's first frame draws the same (src/first-frame.tsx), its "See all" live.
+ */
+export const _DueSoonFrame = function DueSoonFrame({
+  prompt,
+  onConnect,
+  onSeeAll,
+}: {
+  prompt: boolean;
+  onConnect: () => void;
+  /** None outside the shell, where there is no tab to switch to. */
+  onSeeAll: (() => void) | undefined;
+}) {
+  return (
+    <section className={styles.section} aria-label={T.dueSoon}>
+      <SectionHeader title={T.dueSoon} actionLabel={T.seeAll} onAction={onSeeAll} />
+      {prompt ? (
+        <_ConnectPrompt
+          title={T.canvasPromptTitle}
+          message={T.canvasPromptMessage}
+          buttonLabel={T.canvasPromptAction}
+          onAction={onConnect}
+          level={3}
+        />
+      ) : (
+        <_DueSoonPlaceholder />
+      )}
+    </section>
   );
 };
 

@@ -1,6 +1,7 @@
 // The top of the Dashboard: the greeting with today's date and the settings button, the quiet line
 // that says the page shows the last copy while offline, and the compact bar that fades in over the
 // top once the page is scrolled.
+import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { useController, useWatch } from "../../state";
 import {
@@ -11,7 +12,7 @@ import {
   scheduleLastSyncedProvider,
   settingsProvider,
 } from "../../state/providers";
-import { KivIcon, SquareIconButton } from "../../widgets";
+import { KivIcon, SkeletonLine, SquareIconButton } from "../../widgets";
 import { useScreens } from "../navigation/screens";
 import { OfflineLine } from "../shared/offline-line";
 import { compactBarTakesTouches, greeting, longDate, shortDate } from "./dashboard-rules";
@@ -27,13 +28,49 @@ export const _GreetingHeader = function GreetingHeader({
   // Set before the shell first shows and never changed after: read once, like a prop.
   const firstRun = useController(settingsProvider).onboardedThisRun;
   return (
+    <_GreetingLayout
+      welcome={greeting(name, firstRun)}
+      date={longDate(today)}
+      settings={<_SettingsButton compact={false} />}
+    />
+  );
+};
+
+/**
+ * The greeting before the page knows the name and the day: lines in their shape. The served page's
+ * first frame draws it (src/first-frame.tsx), which holds neither.
+ */
+export const _GreetingFrame = function GreetingFrame({ onSettings }: { onSettings: () => void }) {
+  return (
+    <_GreetingLayout
+      welcome={<SkeletonLine width="45%" />}
+      date={<SkeletonLine width="70%" />}
+      settings={<_FullSettingsButton onTap={onSettings} />}
+    />
+  );
+};
+
+function _GreetingLayout(props: { welcome: ReactNode; date: ReactNode; settings: ReactNode }) {
+  return (
     <header className={styles.greeting}>
       <div className={styles.greetingText}>
-        <p className={styles.welcome}>{greeting(name, firstRun)}</p>
-        <h1 className={styles.date}>{longDate(today)}</h1>
+        <p className={styles.welcome}>{props.welcome}</p>
+        <h1 className={styles.date}>{props.date}</h1>
       </div>
-      <_SettingsButton compact={false} />
+      {props.settings}
     </header>
+  );
+}
+
+/**
+ * The offline line as the first frame draws it: empty online; offline, a line in its shape, until
+ * the page knows since when.
+ */
+export const _OfflineLineFrame = function OfflineLineFrame({ offline }: { offline: boolean }) {
+  return (
+    <p className={styles.offline} role="status">
+      {offline && <SkeletonLine width="80%" />}
+    </p>
   );
 };
 
@@ -82,12 +119,14 @@ export const _CompactBar = function CompactBar({
 const _SettingsButton = function SettingsButton({ compact }: { compact: boolean }) {
   const screens = useScreens();
   const open = () => void screens.settings();
-  if (!compact) {
-    return <SquareIconButton icon={KivIcons.settings} label="Settings" onTap={open} />;
-  }
+  if (!compact) return <_FullSettingsButton onTap={open} />;
   return (
     <button type="button" className={styles.compactSettings} aria-label="Settings" onClick={open}>
       <KivIcon icon={KivIcons.settings} size={18} color="var(--kiv-ink-soft)" />
     </button>
   );
 };
+
+function _FullSettingsButton({ onTap }: { onTap: () => void }) {
+  return <SquareIconButton icon={KivIcons.settings} label="Settings" onTap={onTap} />;
+}

@@ -37,43 +37,57 @@ export const _TodaysMenuSection = function TodaysMenuSection({
     }
     openDining();
   };
+  if (choice === null) return <_TodaysMenuFrame onAllHalls={openDining} />;
   return (
     <section className={styles.section} aria-label={T.todaysMenu}>
       <SectionHeader title={T.todaysMenu} actionLabel={T.allHalls} onAction={openDining} />
-      {choice === null ? (
-        <AppCard>
-          <SkeletonShape>
-            <span className={styles.meal}>
+      <AppCard onTap={openMeal}>
+        {meal === null ? (
+          <p className={styles.plain}>
+            {choice.kind === "none" && choice.done ? T.mealsDone : T.menuNotAvailable}
+          </p>
+        ) : (
+          <span className={styles.meal} data-testid="menu-card">
+            <span className={styles.mealLine}>
               <span className={styles.mealName}>
-                <SkeletonLine width="55%" />
+                {meal.name} · {meal.hall}
               </span>
-              <span className={styles.preview}>
-                <SkeletonLine width="90%" />
-              </span>
+              {mealTime(choice) !== "" && (
+                <span className={styles.trailing}>{mealTime(choice)}</span>
+              )}
             </span>
-          </SkeletonShape>
-        </AppCard>
-      ) : (
-        <AppCard onTap={openMeal}>
-          {meal === null ? (
-            <p className={styles.plain}>
-              {choice.kind === "none" && choice.done ? T.mealsDone : T.menuNotAvailable}
-            </p>
-          ) : (
-            <span className={styles.meal} data-testid="menu-card">
-              <span className={styles.mealLine}>
-                <span className={styles.mealName}>
-                  {meal.name} · {meal.hall}
-                </span>
-                {mealTime(choice) !== "" && (
-                  <span className={styles.trailing}>{mealTime(choice)}</span>
-                )}
-              </span>
-              {preview !== "" && <span className={styles.preview}>{preview}</span>}
+            {preview !== "" && <span className={styles.preview}>{preview}</span>}
+          </span>
+        )}
+      </AppCard>
+    </section>
+  );
+};
+
+/**
+ * The menu while the campus data loads: the card's shape. The served page's first frame draws the
+ * same (src/first-frame.tsx).
+ */
+export const _TodaysMenuFrame = function TodaysMenuFrame({
+  onAllHalls,
+}: {
+  onAllHalls: () => void;
+}) {
+  return (
+    <section className={styles.section} aria-label={T.todaysMenu}>
+      <SectionHeader title={T.todaysMenu} actionLabel={T.allHalls} onAction={onAllHalls} />
+      <AppCard>
+        <SkeletonShape>
+          <span className={styles.meal}>
+            <span className={styles.mealName}>
+              <SkeletonLine width="55%" />
             </span>
-          )}
-        </AppCard>
-      )}
+            <span className={styles.preview}>
+              <SkeletonLine width="90%" />
+            </span>
+          </span>
+        </SkeletonShape>
+      </AppCard>
     </section>
   );
 };

@@ -2,7 +2,7 @@
 // to leave for its building from where the student last was; and the reading of that position
 // while the page is shown. The router and the position's code load after the first paint.
 import { startOfDay } from "date-fns";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { buildingForLocation } from "../../data/models/building-match";
@@ -10,6 +10,7 @@ import { placeOfBuilding } from "../../data/models/map-place";
 import type { WalkingRoute } from "../../data/models/campus-router";
 import { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
+import { markStart } from "../../platform/start-marks";
 import { useContainer, useWatch } from "../../state";
 import type { Container } from "../../state";
 import {
@@ -51,20 +52,15 @@ export const _UpNextSection = function UpNextSection({ now }: { now: Date }) {
   const feed = useWatch(scheduleFeedStatusProvider);
   const failed = scheduleFailure(useWatch(scheduleFeedFailureProvider));
   const view = upNextView(hasSchedule, feed, now, today, tomorrow);
+  if (view.kind === "prompt" || view.kind === "loading") {
+    return (
+      <_UpNextFrame prompt={view.kind === "prompt"} onAddSchedule={() => void screens.settings()} />
+    );
+  }
   return (
     <section className={styles.section} aria-label={T.upNext}>
       <SectionHeader title={T.upNext} />
-      {view.kind === "prompt" ? (
-        <_ConnectPrompt
-          title={T.schedulePromptTitle}
-          message={T.schedulePromptMessage}
-          buttonLabel={T.schedulePromptAction}
-          onAction={() => void screens.settings()}
-          level={3}
-        />
-      ) : view.kind === "loading" ? (
-        <_UpNextPlaceholder />
-      ) : view.kind === "failed" ? (
+      {view.kind === "failed" ? (
         <EmptyState
           title={failed?.title ?? T.scheduleFailedTitle}
           message={failed?.message ?? T.scheduleFailedMessage}
@@ -98,6 +94,7 @@ const _UpNextCard = function UpNextCard({
   tone,
   walk,
 }: UpNextCardContent & { walk: ReactNode }) {
+  useLayoutEffect(() => markStart("up-next"), []);
   return (
     <AppCard>
       <div className={styles.upNext} data-tone={tone} data-testid="up-next">
@@ -119,6 +116,35 @@ const _UpNextCard = function UpNextCard({
         {walk}
       </div>
     </AppCard>
+  );
+};
+
+/**
+ * Up next before its classes are read: the prompt without a link, else the card's shape. The
+ * served page's first frame draws the same (src/first-frame.tsx).
+ */
+export const _UpNextFrame = function UpNextFrame({
+  prompt,
+  onAddSchedule,
+}: {
+  prompt: boolean;
+  onAddSchedule: () => void;
+}) {
+  return (
+    <section className={styles.section} aria-label={T.upNext}>
+      <SectionHeader title={T.upNext} />
+      {prompt ? (
+        <_ConnectPrompt
+          title={T.schedulePromptTitle}
+          message={T.schedulePromptMessage}
+          buttonLabel={T.schedulePromptAction}
+          onAction={onAddSchedule}
+          level={3}
+        />
+      ) : (
+        <_UpNextPlaceholder />
+      )}
+    </section>
   );
 };
 

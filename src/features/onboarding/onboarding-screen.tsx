@@ -1,20 +1,15 @@
 // The first run: a welcome, then the schedule link and the Canvas token (setup-steps.tsx). The
-// welcome is a newcomer's first screen and comes with the first script; the steps after it load
-// while it is read, so the first script carries none of their fields, checks and help.
+// welcome is a newcomer's first screen: the served page draws it before any script (WelcomeFrame),
+// and its code is fetched beside the first script; the steps after it load while it is read.
 import { useEffect, useState } from "react";
 import { OnDemand, PrimaryButton, lazyRetrying } from "../../widgets";
+import { SETUP_LOAD_FAILURE } from "./setup-load-failure";
 import { SetupProgress } from "./setup-progress";
 import styles from "./onboarding-screen.module.css";
 
 const setupSteps = lazyRetrying(() => import("./setup-steps").then((m) => m.SetupSteps));
 
 export const START_LABEL = "Get started";
-
-export const SETUP_LOAD_FAILURE = {
-  title: "Could not open the setup",
-  message: "It could not be loaded. Check your connection and try again.",
-  action: "Try again",
-} as const;
 
 export function OnboardingScreen() {
   const [started, setStarted] = useState(false);
@@ -31,6 +26,18 @@ export function OnboardingScreen() {
       ) : (
         <_Welcome busy={false} onStart={() => setStarted(true)} />
       )}
+    </main>
+  );
+}
+
+/**
+ * The welcome as the served page's first frame draws it, before any script: the screen as a
+ * newcomer's start shows it, its button live.
+ */
+export function WelcomeFrame() {
+  return (
+    <main className={styles.screen}>
+      <_Welcome busy={false} onStart={() => {}} />
     </main>
   );
 }

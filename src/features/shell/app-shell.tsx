@@ -5,10 +5,10 @@
 // tab switches. Only the selected tab is shown and takes input, and a switch re-renders the two
 // panes whose visibility changes and the bar, never a screen.
 import { Suspense, lazy, memo, useCallback, useEffect, useState } from "react";
-import type { ComponentType } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
-import { OnDemand, lazyRetrying, preloadSheets } from "../../widgets";
+import { OnDemand, lazyRetrying, preloadSheets, usePartReady } from "../../widgets";
 import { longestWordStyle } from "../../widgets/fitted-label";
 import type { LazyPart } from "../../widgets";
 import { useBottomBar } from "../../widgets/navigator";
@@ -157,19 +157,42 @@ const TabPane = memo(function TabPane(props: {
   built: boolean;
 }) {
   return (
-    <section
-      className={styles.pane}
-      role="tabpanel"
-      id={`tab-pane-${props.index}`}
-      aria-labelledby={`tab-button-${props.index}`}
-      data-tab={props.tab.label}
-      hidden={!props.selected}
-      inert={!props.selected}
-    >
+    <section {...paneProps(props.tab, props.index, props.selected)}>
       {props.built && <TabContent tab={props.tab} />}
     </section>
   );
 });
+
+function paneProps(tab: TabItem, index: number, selected: boolean) {
+  return {
+    className: styles.pane,
+    role: "tabpanel",
+    id: `tab-pane-${index}`,
+    "aria-labelledby": `tab-button-${index}`,
+    "data-tab": tab.label,
+    hidden: !selected,
+    inert: !selected,
+  };
+}
+
+/**
+ * The shell as the served page's first frame draws it, before any script: laid out as AppShell
+ * lays it out, on the Dashboard, with `dashboard` in its pane.
+ */
+export function ShellFrame({ dashboard }: { dashboard: ReactNode }) {
+  return (
+    <div className={styles.shell}>
+      <main className={styles.body}>
+        {TABS.map((tab, i) => (
+          <section key={tab.label} {...paneProps(tab, i, i === 0)}>
+            {i === 0 && dashboard}
+          </section>
+        ))}
+      </main>
+      <_TabBar items={TABS} selected={0} onSelect={() => {}} barRef={() => {}} />
+    </div>
+  );
+}
 
 /** The tab's screen; its props never change, so the pane's renders stop here. */
 const TabContent = memo(function TabContent({ tab }: { tab: TabItem }) {
@@ -181,16 +204,7 @@ const TabContent = memo(function TabContent({ tab }: { tab: TabItem }) {
  * loaded (the tab then says so). Until then the splash stays, rather than an empty page.
  */
 export function useShellReady(): boolean {
-  const [ready, setReady] = useState(() => dashboardScreen.loaded());
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    void dashboardScreen.ready().then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return ready;
+  return usePartReady(dashboardScreen);
 }
 
 const _TabBar = memo(function TabBar({
