@@ -42,6 +42,7 @@ export const FEED_TOKENS = {
   gone: "gone",
   missing: "missing",
   longWords: "long-words",
+  cancelled: "cancelled",
 } as const;
 
 // ---------- calendar dates, independent of the server's own zone ----------
@@ -493,6 +494,11 @@ function longWordsFeed(today: Day): string {
     .replace(/(SUMMARY:[^\r]*)/g, "$1\r\nLOCATION:MarrowScienceCenterLectureHallBasementLevel");
 }
 
+/** Classes all cancelled: a term called off, as some portals export it, keeping every event. */
+function cancelledFeed(today: Day): string {
+  return countedFeed(today, 3).replace(/(SUMMARY:[^\r]*)/g, "$1\r\nSTATUS:CANCELLED");
+}
+
 /** Classes without a start: a feed a portal writes while its timetable is being rebuilt. */
 function noStartFeed(today: Day): string {
   return countedFeed(today, 3).replace(/\r\nDTSTART[^\r]*/g, "");
@@ -637,6 +643,8 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
         return send(200, CALENDAR_TYPE, longWordsFeed(day));
       case FEED_TOKENS.noStart:
         return send(200, CALENDAR_TYPE, noStartFeed(day));
+      case FEED_TOKENS.cancelled:
+        return send(200, CALENDAR_TYPE, cancelledFeed(day));
       case FEED_TOKENS.htmlCalendar:
         // Some portals answer every path with their maintenance page, status 200.
         return send(200, "text/html; charset=utf-8", maintenancePage());
@@ -706,6 +714,7 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
       portalFeedTwelve: feedUrl(FEED_TOKENS.twelve),
       portalFeedEmpty: feedUrl(FEED_TOKENS.empty),
       portalFeedNoStart: feedUrl(FEED_TOKENS.noStart),
+      portalFeedCancelled: feedUrl(FEED_TOKENS.cancelled),
       portalFeedHtmlCalendar: feedUrl(FEED_TOKENS.htmlCalendar),
       portalFeedGone: feedUrl(FEED_TOKENS.gone),
       portalFeedMalformed: feedUrl(FEED_TOKENS.malformed),

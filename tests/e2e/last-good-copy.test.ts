@@ -145,7 +145,7 @@ test("a Canvas page that is {}, null or an error object keeps the cached coursew
 
 const schedule = (page: Page) => page.getByRole("tabpanel", { name: "Schedule" });
 
-test("a feed that empties, loses its starts or turns into a web page never erases the cached classes", async ({
+test("a feed that empties, loses its starts, has every class cancelled or turns into a web page never erases the cached classes", async ({
   page,
   context,
   allowErrors,
@@ -158,7 +158,7 @@ test("a feed that empties, loses its starts or turns into a web page never erase
   await page.getByRole("tab", { name: "Schedule" }).tap();
   await expect(schedule(page).getByText("MAT310", { exact: true })).toBeVisible();
 
-  for (const like of ["empty", "no-start", "html-calendar"]) {
+  for (const like of ["empty", "no-start", "cancelled", "html-calendar"]) {
     await feedLink(page, like, link);
     const downloaded = page.waitForResponse((r) => r.url().includes(`z=${z}`));
     await page.reload();

@@ -138,6 +138,11 @@ describe("the messages of Check for updates and Sync now", () => {
       "Schedule synced. The feed has no classes in it now.",
     ],
     [
+      "a feed whose classes are all cancelled",
+      { kind: "synced", events: event.map((e) => ({ ...e, cancelled: true })) },
+      "Schedule synced. The feed has no classes in it now.",
+    ],
+    [
       "a dead link",
       { kind: "failed", reason: "linkDead" },
       "Your schedule link no longer works. Copy a fresh iCal link from My Schedule in the student portal and paste it here.",
