@@ -43,6 +43,7 @@ export const FEED_TOKENS = {
   missing: "missing",
   longWords: "long-words",
   cancelled: "cancelled",
+  bidiNames: "bidi-names",
 } as const;
 
 // ---------- calendar dates, independent of the server's own zone ----------
@@ -494,6 +495,19 @@ function longWordsFeed(today: Day): string {
     .replace(/(SUMMARY:[^\r]*)/g, "$1\r\nLOCATION:MarrowScienceCenterLectureHallBasementLevel");
 }
 
+/**
+ * Classes whose code, title and room hold bidirectional controls (an override, isolates), as a
+ * name pasted from a right-to-left text carries them: shown as they are, they turn a line around.
+ */
+function bidiNamesFeed(today: Day): string {
+  return countedFeed(today, 3)
+    .replace(
+      /SUMMARY:MAT310 - Review session (\d)/g,
+      "SUMMARY:\u202EMAT310 - Review \u2067session\u2069 $1",
+    )
+    .replace(/(SUMMARY:[^\r]*)/g, "$1\r\nLOCATION:Hale Hall \u202E101");
+}
+
 /** Classes all cancelled: a term called off, as some portals export it, keeping every event. */
 function cancelledFeed(today: Day): string {
   return countedFeed(today, 3).replace(/(SUMMARY:[^\r]*)/g, "$1\r\nSTATUS:CANCELLED");
@@ -645,6 +659,8 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
         return send(200, CALENDAR_TYPE, noStartFeed(day));
       case FEED_TOKENS.cancelled:
         return send(200, CALENDAR_TYPE, cancelledFeed(day));
+      case FEED_TOKENS.bidiNames:
+        return send(200, CALENDAR_TYPE, bidiNamesFeed(day));
       case FEED_TOKENS.htmlCalendar:
         // Some portals answer every path with their maintenance page, status 200.
         return send(200, "text/html; charset=utf-8", maintenancePage());
