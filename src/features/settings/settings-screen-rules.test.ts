@@ -111,7 +111,7 @@ describe("the messages of Check for updates and Sync now", () => {
     [
       "a full phone",
       { kind: "failed", reason: "storageFull" },
-      "This phone's storage is full. Free up some space and try again.",
+      "This phone's storage is full. Free some space and try again.",
     ],
     [
       "no server",
@@ -160,7 +160,7 @@ describe("the messages of Check for updates and Sync now", () => {
     [
       "a full phone",
       { kind: "failed", reason: "storageFull" },
-      "This phone's storage is full. Free up some space and try again.",
+      "This phone's storage is full. Free some space and try again.",
     ],
     [
       "no connection",
