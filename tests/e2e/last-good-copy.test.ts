@@ -71,13 +71,14 @@ test("a data server answering {}, null or an error object keeps the last good co
   await page.getByRole("tab", { name: "Info" }).tap();
   await expect(infoLink(page, "Quarry House shuttle")).toBeVisible();
   await expect(page.getByRole("button", { name: /^Campus Safety/ })).toBeVisible();
-  // Each refused section is asked for again: the server has not given it yet.
+  // Each refused section is asked for again: the server has not given it yet. The count starts
+  // once this start's own refresh has asked for all of them, so none of its requests is counted.
+  const refresh = ["manifest.json", "buildings.json", "links.json", "phones.json", "dates.json"];
+  await expect.poll(() => data.requests.slice(-refresh.length)).toEqual(refresh);
   data.requests.length = 0;
   await page.reload();
   await expect(buildingChip(page, "Quarry House")).toBeVisible();
-  await expect
-    .poll(() => data.requests)
-    .toEqual(["manifest.json", "buildings.json", "links.json", "phones.json", "dates.json"]);
+  await expect.poll(() => data.requests).toEqual(refresh);
 
   await sourcesDown(context);
   await page.reload();
