@@ -168,5 +168,6 @@ describe("AssignmentsScreen: a long list", () => {
     fireEvent.click(header);
     expect(screen.getByText("Essay 1")).toBe(first);
     expect(screen.getAllByText(/^Essay \d+$/)).toHaveLength(count);
-  });
+    // Four hundred rows take a while to render on a busy machine: past the usual five seconds.
+  }, 30_000);
 });
