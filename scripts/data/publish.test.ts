@@ -382,5 +382,6 @@ describe("npm run data", () => {
     );
     expect(await folder.snapshot()).toEqual(before);
     expect((await tool("status", "--today", "9/11/2026")).code).toBe(2);
-  }, 30_000);
+    // Four starts of the tool, each compiling it: slow on a busy machine.
+  }, 120_000);
 });
