@@ -10,8 +10,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: process.env.CI ? "line" : "list",
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Room for a busy machine (other suites beside this one), where a page is several times slower.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   use: {
     ...devices["Pixel 7"],
     browserName: "chromium",

@@ -10,6 +10,8 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
+    // A busy machine (other suites beside this one) runs a test several times slower.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

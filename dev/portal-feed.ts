@@ -42,6 +42,8 @@ export const FEED_TOKENS = {
   gone: "gone",
   missing: "missing",
   longWords: "long-words",
+  cancelled: "cancelled",
+  bidiNames: "bidi-names",
 } as const;
 
 // ---------- calendar dates, independent of the server's own zone ----------
@@ -493,6 +495,24 @@ function longWordsFeed(today: Day): string {
     .replace(/(SUMMARY:[^\r]*)/g, "$1\r\nLOCATION:MarrowScienceCenterLectureHallBasementLevel");
 }
 
+/**
+ * Classes whose code, title and room hold bidirectional controls (an override, isolates), as a
+ * name pasted from a right-to-left text carries them: shown as they are, they turn a line around.
+ */
+function bidiNamesFeed(today: Day): string {
+  return countedFeed(today, 3)
+    .replace(
+      /SUMMARY:MAT310 - Review session (\d)/g,
+      "SUMMARY:\u202EMAT310 - Review \u2067session\u2069 $1",
+    )
+    .replace(/(SUMMARY:[^\r]*)/g, "$1\r\nLOCATION:Hale Hall \u202E101");
+}
+
+/** Classes all cancelled: a term called off, as some portals export it, keeping every event. */
+function cancelledFeed(today: Day): string {
+  return countedFeed(today, 3).replace(/(SUMMARY:[^\r]*)/g, "$1\r\nSTATUS:CANCELLED");
+}
+
 /** Classes without a start: a feed a portal writes while its timetable is being rebuilt. */
 function noStartFeed(today: Day): string {
   return countedFeed(today, 3).replace(/\r\nDTSTART[^\r]*/g, "");
@@ -637,6 +657,10 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
         return send(200, CALENDAR_TYPE, longWordsFeed(day));
       case FEED_TOKENS.noStart:
         return send(200, CALENDAR_TYPE, noStartFeed(day));
+      case FEED_TOKENS.cancelled:
+        return send(200, CALENDAR_TYPE, cancelledFeed(day));
+      case FEED_TOKENS.bidiNames:
+        return send(200, CALENDAR_TYPE, bidiNamesFeed(day));
       case FEED_TOKENS.htmlCalendar:
         // Some portals answer every path with their maintenance page, status 200.
         return send(200, "text/html; charset=utf-8", maintenancePage());
@@ -706,6 +730,7 @@ export async function startPortalFeed(options: PortalFeedOptions = {}): Promise<
       portalFeedTwelve: feedUrl(FEED_TOKENS.twelve),
       portalFeedEmpty: feedUrl(FEED_TOKENS.empty),
       portalFeedNoStart: feedUrl(FEED_TOKENS.noStart),
+      portalFeedCancelled: feedUrl(FEED_TOKENS.cancelled),
       portalFeedHtmlCalendar: feedUrl(FEED_TOKENS.htmlCalendar),
       portalFeedGone: feedUrl(FEED_TOKENS.gone),
       portalFeedMalformed: feedUrl(FEED_TOKENS.malformed),

@@ -23,13 +23,17 @@ export class StorageFullError extends Error {
   }
 }
 
-/** Whether an error from the platform's storage says it is out of room. */
+/**
+ * Whether an error of a write to the platform's storage says it is out of room. Chromium fails an
+ * IndexedDB write on a full disk with UnknownError, and one past the origin's quota with
+ * QuotaExceededError: both are a full device to the student.
+ */
 export function isQuotaError(error: unknown): boolean {
   return (
     error instanceof StorageFullError ||
     (typeof DOMException !== "undefined" &&
       error instanceof DOMException &&
-      error.name === "QuotaExceededError")
+      (error.name === "QuotaExceededError" || error.name === "UnknownError"))
   );
 }
 

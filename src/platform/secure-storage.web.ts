@@ -11,6 +11,7 @@
 // Operations run one at a time in call order. A write seals its value before it opens its
 // transaction; unchained, two writes would land in the order their encryption happened to finish.
 import type { DBSchema, IDBPDatabase } from "idb";
+import { StorageFullError, isQuotaError } from "./cache-store";
 import { lazyConnection } from "./idb-connection";
 import { inCallOrder } from "./secure-storage";
 import type { SecureStorage, SecureStorageOptions } from "./secure-storage";
@@ -47,8 +48,13 @@ export class WebSecureStorage implements SecureStorage {
     return this.inTurn(() => this.readAllNow());
   }
 
+  /** Fails with `StorageFullError` on a device out of room. */
   write(key: string, value: string): Promise<void> {
-    return this.inTurn(() => this.writeNow(key, value));
+    return this.inTurn(() =>
+      this.writeNow(key, value).catch((error: unknown) => {
+        throw isQuotaError(error) ? new StorageFullError({ cause: error }) : error;
+      }),
+    );
   }
 
   delete(key: string): Promise<void> {
@@ -93,7 +99,11 @@ export class WebSecureStorage implements SecureStorage {
       encoder.encode(value),
     );
     const db = await this.open();
-    await db.put("entries", { iv, data }, key);
+    const tx = db.transaction("entries", "readwrite");
+    await Promise.all([tx.store.put({ iv, data }, key), tx.done]).catch((error: unknown) => {
+      // The put may fail as aborted; the transaction holds why.
+      throw tx.error ?? error;
+    });
   }
 
   private cryptoKey(): Promise<CryptoKey> {
@@ -109,9 +119,10 @@ export class WebSecureStorage implements SecureStorage {
       try {
         await db.add("keys", fresh, KEY_ID);
         return fresh;
-      } catch {
+      } catch (error) {
         const winner = await db.get("keys", KEY_ID);
-        if (!winner) throw new Error("secure storage key unavailable");
+        // No winner: the add failed for itself (a full device), which says why.
+        if (!winner) throw error;
         return winner;
       }
     })().catch((error: unknown) => {

@@ -10,6 +10,8 @@ import type {
 } from "../data/campus/data-repository";
 import type { SectionName } from "../data/models/campus-data";
 import { StorageFullError } from "../platform/cache-store";
+import { whenOnline } from "../platform/network";
+import type { Network } from "../platform/network";
 import { Running } from "./running";
 
 /** What an explicit refresh found, for the message a caller shows. */
@@ -25,7 +27,10 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
   private readonly reads = new Running();
   private firstAnswer = false;
 
-  constructor(private readonly repositoryCell: Cell<DataRepository>) {
+  constructor(
+    private readonly repositoryCell: Cell<DataRepository>,
+    private readonly networkCell: Cell<Network>,
+  ) {
     super();
   }
 
@@ -50,6 +55,7 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
 
   build(ref: Ref): Promise<CampusData> {
     const repository = ref.watch(this.repositoryCell);
+    const network = ref.read(this.networkCell);
     let disposed = false;
     ref.onDispose(() => {
       disposed = true;
@@ -78,8 +84,10 @@ export class CampusDataNotifier extends AsyncNotifier<CampusData> {
         },
       );
     };
-    // Also when the cached copy cannot be read: a mended server then heals the app.
-    cached.then(refreshInBackground, refreshInBackground);
+    // Also when the cached copy cannot be read: a mended server then heals the app. Offline, once
+    // the network is back.
+    const refreshWhenOnline = () => ref.onDispose(whenOnline(network, refreshInBackground));
+    cached.then(refreshWhenOnline, refreshWhenOnline);
     return cached;
   }
 

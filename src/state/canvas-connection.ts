@@ -46,7 +46,7 @@ export class CanvasConnection {
   /**
    * Checks `token` with Canvas and, when Canvas accepts it and `stillWanted()` still holds,
    * stores it (see `store`). `stillWanted` is asked once the answer is in, so a check whose screen
-   * has gone stores nothing.
+   * has gone stores nothing. Fails as `store` does.
    */
   async connect(token: string, stillWanted: () => boolean): Promise<CanvasConnectOutcome> {
     const result = await this.check(token);
@@ -60,13 +60,15 @@ export class CanvasConnection {
    * Stores a token Canvas has accepted, and the Canvas user's name when the student has given
    * none. Another token may be another student's account, so the cache is emptied before it is
    * stored; the same token again rebuilds the feed, so a refusal Canvas has since lifted clears.
+   * The token counts as connected only once it is stored: where the cache cannot be emptied or
+   * the token kept (a full device), this fails and the stored token stays as it was.
    */
   async store(token: string, userName: string | null): Promise<void> {
     const clean = canvasToken(token);
     const settings = this.container.controller(this.cells.settings);
     const same = clean === this.storedToken;
     if (!same) await this.container.read(this.cells.repository).clear();
-    await settings.setCanvasToken(clean);
+    await settings.store({ canvasToken: clean });
     if (same) this.container.invalidate(this.cells.feed);
     const name = this.container.read(this.cells.settings).value?.studentName ?? "";
     if (userName !== null && userName !== "" && name.trim() === "") {
@@ -76,13 +78,24 @@ export class CanvasConnection {
 
   /**
    * Deletes the stored token, then empties the cache, which then counts as never synced, and
-   * wipes the personal events: the student's data leaves the phone with the token.
+   * wipes the personal events: the student's data leaves the phone with the token. Fails only
+   * when the token stays stored. A cache that cannot be emptied keeps the coursework on the
+   * device, never shown while no token is stored: the next token empties it before it is stored.
    */
   async disconnect(): Promise<void> {
     await this.container.controller(this.cells.settings).disconnectCanvas();
-    await this.container.read(this.cells.repository).clear();
-    // The feed emptied before the cache did, so the time it had asked for is the old one.
-    this.container.invalidate(this.cells.lastSynced);
-    await this.container.controller(this.cells.personalEvents).wipe();
+    try {
+      await this.container.read(this.cells.repository).clear();
+    } catch {
+      // As above.
+    } finally {
+      // The feed emptied before the cache did, so the time it had asked for is the old one.
+      this.container.invalidate(this.cells.lastSynced);
+    }
+    // Gone from the screen at once; on a full device the stored copy may stay until the next write.
+    await this.container
+      .controller(this.cells.personalEvents)
+      .wipe()
+      .catch(() => {});
   }
 }

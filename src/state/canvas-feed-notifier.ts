@@ -4,6 +4,8 @@
 import { AsyncNotifier, AsyncValue } from "./container";
 import type { Cell, Ref } from "./container";
 import { Running } from "./running";
+import { whenOnline } from "../platform/network";
+import type { Network } from "../platform/network";
 import { CanvasData } from "../data/models/course";
 import { CanvasAuthException } from "../data/canvas/canvas-common";
 import type { CanvasRepository } from "../data/canvas/canvas-repository";
@@ -21,6 +23,7 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
   constructor(
     private readonly repositoryCell: Cell<CanvasRepository>,
     private readonly settingsCell: Cell<AsyncValue<AppSettings>>,
+    private readonly networkCell: Cell<Network>,
   ) {
     super();
   }
@@ -57,15 +60,27 @@ export class CanvasFeedNotifier extends AsyncNotifier<CanvasData> {
       disposed = true;
     });
     const live = () => !disposed && this.generation === generation;
-    this.firstSync = true;
+    const network = ref.read(this.networkCell);
+    // Offline, nothing is under way until the network is back.
+    this.firstSync = network.online();
     const cached = await repository.loadCached();
     if (live()) this.rejected = false;
-    void this.pull(repository, token, live).then((read) => {
-      if (!live()) return;
-      this.firstSync = false;
-      // Also without anything new: a new state object tells the watchers the sync answered.
-      if (!read && !this.rejected) this.state = AsyncValue.data(this.state.value ?? cached);
-    });
+    // A new state object tells the watchers the sync began or answered, also without anything new.
+    const tell = () => {
+      if (live() && !this.rejected) this.state = AsyncValue.data(this.state.value ?? cached);
+    };
+    const sync = () => {
+      if (!this.firstSync) {
+        this.firstSync = true;
+        tell();
+      }
+      void this.pull(repository, token, live).then((read) => {
+        if (!live()) return;
+        this.firstSync = false;
+        if (!read) tell();
+      });
+    };
+    if (live()) ref.onDispose(whenOnline(network, sync));
     return cached;
   }
 

@@ -14,6 +14,7 @@ import type { AppSettingsFields } from "../data/settings/settings-store";
 import { directRoute } from "../platform/host-route";
 import { platform } from "../platform/platform";
 import { MemoryStorage } from "../test-support/platform/memory-storage";
+import { FakeNetwork } from "../test-support/platform/fake-network";
 import { AsyncValue, Container, cell, override, streamCell } from "./container";
 import type { Cell } from "./container";
 import {
@@ -31,6 +32,7 @@ import {
   groupedAssignmentsProvider,
   hasCanvasProvider,
   hideGradesProvider,
+  networkProvider,
   nowProvider,
   settingsProvider,
   settingsStoreProvider,
@@ -91,6 +93,11 @@ async function setUp(settings: Partial<AppSettingsFields>, cached?: JsonObject) 
   const container = new Container({
     overrides: [
       override(nowProvider, clock.cell),
+      // This environment has no browser to say whether it is online.
+      override(
+        networkProvider,
+        cell(() => new FakeNetwork()),
+      ),
       override(
         settingsStoreProvider,
         cell(() => new SettingsStore(secure)),

@@ -85,6 +85,9 @@ export const newerVersionElsewhereProvider = streamCell(() => platform.newerVers
   name: "newerVersionElsewhereProvider",
 });
 
+/** Whether the device is online; the feeds' own reads wait for it. */
+export const networkProvider = cell(() => platform.network, { name: "networkProvider" });
+
 // ---------- the file cache ----------
 
 export const cacheStoreProvider = cell(() => platform.defaultCacheStore(), {
@@ -102,7 +105,7 @@ export const dataRepositoryProvider = cell(
 
 /** Cached or seed data first, then the server's changes. */
 export const campusDataProvider = asyncNotifierCell(
-  () => new CampusDataNotifier(dataRepositoryProvider),
+  () => new CampusDataNotifier(dataRepositoryProvider, networkProvider),
   { name: "campusDataProvider" },
 );
 
@@ -145,7 +148,7 @@ export const scheduleRepositoryProvider = cell(
 
 /** The feed's events: the cached copy first, then the background download's. */
 export const scheduleFeedProvider = asyncNotifierCell(
-  () => new ScheduleFeedNotifier(scheduleRepositoryProvider, settingsProvider),
+  () => new ScheduleFeedNotifier(scheduleRepositoryProvider, settingsProvider, networkProvider),
   { name: "scheduleFeedProvider" },
 );
 
@@ -226,7 +229,7 @@ export const canvasRepositoryProvider = cell(
 );
 
 export const canvasFeedProvider = asyncNotifierCell(
-  () => new CanvasFeedNotifier(canvasRepositoryProvider, settingsProvider),
+  () => new CanvasFeedNotifier(canvasRepositoryProvider, settingsProvider, networkProvider),
   { name: "canvasFeedProvider" },
 );
 
@@ -385,7 +388,7 @@ export const myTeamsOnlyProvider = settableCell(() => false, { name: "myTeamsOnl
 
 /**
  * Refreshes the feeds that have grown old each time the app comes back (to the foreground, or
- * online). Read it once at start; it listens for the app's lifetime. Its code loads the first
+ * online), unless the device is offline. Read it once at start; it listens for the app's lifetime. Its code loads the first
  * time the app comes back; one that cannot be loaded then refreshes nothing, and is tried again
  * the next time.
  */
@@ -408,7 +411,8 @@ export const staleFeedsProvider = cell(
         });
       }));
     const refreshStale = async (now: Date) => {
-      await (await load())?.refreshStale(now);
+      // Offline, nothing is asked, its code included: the network's return comes back here.
+      if (ref.read(networkProvider).online()) await (await load())?.refreshStale(now);
     };
     ref.onDispose(platform.activity.returns.listen(() => void refreshStale(new Date())));
     return { refreshStale };

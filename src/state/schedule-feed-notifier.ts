@@ -5,6 +5,8 @@
 import { AsyncNotifier } from "./container";
 import type { Cell, Ref, AsyncValue } from "./container";
 import { Running } from "./running";
+import { whenOnline } from "../platform/network";
+import type { Network } from "../platform/network";
 import { markStart } from "../platform/start-marks";
 import type { AppSettings } from "../data/settings/settings-store";
 import type { IcalEvent } from "../data/models/ical-event";
@@ -33,6 +35,7 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
   constructor(
     private readonly repositoryCell: Cell<ScheduleRepository>,
     private readonly settingsCell: Cell<AsyncValue<AppSettings>>,
+    private readonly networkCell: Cell<Network>,
   ) {
     super();
   }
@@ -82,12 +85,18 @@ export class ScheduleFeedNotifier extends AsyncNotifier<IcalEvent[]> {
     const cached = await repository.loadCachedCopy();
     if (cached !== null) markStart("timetable");
     if (live && current()) {
+      const network = ref.read(this.networkCell);
       if (cached !== null) this.copy = "ready";
-      void this.downloads
-        .track(repository.download(link, { stillWanted: () => live && current() }))
-        .then((outcome) => {
-          if (live && current()) this.take(outcome, cached ?? []);
-        });
+      // Offline, the download would fail at once: it is told so without asking, and waits.
+      else if (!network.online()) this.copy = "failed";
+      if (!network.online()) this.failed = "unreachable";
+      const download = () =>
+        void this.downloads
+          .track(repository.download(link, { stillWanted: () => live && current() }))
+          .then((outcome) => {
+            if (live && current()) this.take(outcome, cached ?? []);
+          });
+      ref.onDispose(whenOnline(network, download));
     }
     return cached ?? [];
   }

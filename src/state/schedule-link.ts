@@ -47,13 +47,15 @@ export class ScheduleLink {
 
   /**
    * Stores a checked link. A check that cached nothing (a feed without events) left the cache as
-   * it was, perhaps with the classes of the link before, so those go first.
+   * it was, perhaps with the classes of the link before, so those go first. The link is taken
+   * only once it is stored: where it cannot be (a full device), this fails and the stored link
+   * stays the one in use.
    */
   async store({ link, cachedFeed, events }: CheckedLink): Promise<void> {
     if (!cachedFeed) await this.container.read(this.cells.repository).clear();
     const same = link === (this.container.read(this.cells.settings).value?.icalUrl ?? "");
     this.container.controller(this.cells.feed).handOver(link, events);
-    await this.container.controller(this.cells.settings).setIcalUrl(link);
+    await this.container.controller(this.cells.settings).store({ icalUrl: link });
     // A new link rebuilds the feed by itself; the same one is built again from the handed events.
     if (same) this.container.invalidate(this.cells.feed);
   }
@@ -68,9 +70,12 @@ export class ScheduleLink {
     return result;
   }
 
-  /** No link and no cached feed; the feed is built again, empty. */
+  /**
+   * No link and no cached feed; the feed is built again, empty. Fails, keeping the link, where
+   * its removal cannot be stored.
+   */
   async remove(): Promise<void> {
-    await this.container.controller(this.cells.settings).setIcalUrl("");
+    await this.container.controller(this.cells.settings).store({ icalUrl: "" });
     try {
       await this.container.read(this.cells.repository).clear();
     } catch {

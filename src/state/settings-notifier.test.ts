@@ -26,17 +26,69 @@ function containerOver(storage: SecureStorage) {
 }
 
 describe("settingsProvider", () => {
-  it("shows a change at once and keeps it in memory when the write fails", async () => {
+  it("shows a change at once; a write that fails fails the setter, and the next save stores it", async () => {
     const storage = new MemoryStorage();
     storage.failWriteOf = "theme_mode";
     const c = containerOver(storage);
     c.read(settingsProvider);
     await flush();
-    const done = c.controller(settingsProvider).setThemeMode("dark");
+    const settings = c.controller(settingsProvider);
+    const done = settings.setThemeMode("dark");
     expect(c.read(settingsProvider).value?.themeMode).toBe("dark");
-    await done;
+    await expect(done).rejects.toThrow("disk full");
     expect(c.read(settingsProvider).value?.themeMode).toBe("dark");
     expect(storage.entries.has("theme_mode")).toBe(false);
+
+    storage.failWriteOf = undefined;
+    await settings.setStudentName("Ada");
+    expect(Object.fromEntries(storage.entries)).toEqual({
+      theme_mode: "dark",
+      student_name: "Ada",
+    });
+  });
+
+  it("stores first and shows after with store(); one that cannot be stored shows nothing", async () => {
+    const storage = new MemoryStorage({ canvas_token: "7~old" });
+    const c = containerOver(storage);
+    c.read(settingsProvider);
+    await flush();
+    const settings = c.controller(settingsProvider);
+    storage.failWriteOf = "*";
+    const stored = settings.store({ canvasToken: "7~new" });
+    expect(c.read(settingsProvider).value?.canvasToken).toBe("7~old");
+    await expect(stored).rejects.toThrow("disk full");
+    expect(c.read(settingsProvider).value?.canvasToken).toBe("7~old");
+
+    storage.failWriteOf = undefined;
+    await settings.store({ canvasToken: "7~new" });
+    expect(c.read(settingsProvider).value?.canvasToken).toBe("7~new");
+    expect(storage.entries.get("canvas_token")).toBe("7~new");
+  });
+
+  it.each<[string, Partial<MemoryStorage>, string | undefined, boolean]>([
+    [
+      "deletes the token, writing nothing else, on a full device",
+      { failWriteOf: "*" },
+      undefined,
+      true,
+    ],
+    ["stores an empty one where the deletion fails", { failDeletes: true }, "", true],
+    [
+      "keeps the token, shown and stored, where neither can be done, and fails",
+      { failDeletes: true, failWriteOf: "*" },
+      "7~token",
+      false,
+    ],
+  ])("disconnectCanvas %s", async (name, faults, stored, wiped) => {
+    const storage = new MemoryStorage({ canvas_token: "7~token" });
+    const c = containerOver(storage);
+    c.read(settingsProvider);
+    await flush();
+    Object.assign(storage, faults);
+    const done = c.controller(settingsProvider).disconnectCanvas();
+    await (wiped ? expect(done).resolves.toBeUndefined() : expect(done).rejects.toThrow());
+    expect(c.read(settingsProvider).value?.canvasConnected).toBe(!wiped);
+    expect(storage.entries.get("canvas_token")).toBe(stored);
   });
 
   it("disconnectCanvas leaves an empty stored token that loads as not connected", async () => {

@@ -1,7 +1,9 @@
 // The settings cell's controller: the only writer of the user's settings.
 //
-// Every change shows at once and is stored behind it, writing only the fields it changed. Saves
-// run one at a time: unchained, a save started by an early keystroke could finish after a later
+// Every change shows at once and is stored behind it, writing only the fields it changed; a change
+// the storage cannot keep fails its setter (so the screen can say so) and is tried again with the
+// next save. What must not seem done unless it is kept (a token, the end of onboarding) is stored
+// first and shown after. Saves run one at a time: unchained, a save started by an early keystroke could finish after a later
 // one (on the web every write waits for its encryption) and leave an older name, or a wiped
 // token, in storage. Changes stored by another open page of the app are taken at once, so this
 // page never shows, nor writes back, a value that page has replaced.
@@ -64,7 +66,7 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
   }
 
   /** Runs a storage operation after every one asked for before it. */
-  private inTurn(operation: (store: SettingsStore) => Promise<void>): Promise<void> {
+  private inTurn<T>(operation: (store: SettingsStore) => Promise<T>): Promise<T> {
     const result = this.last.then(() => operation(this.ref.read(this.storeCell)));
     this.last = result.catch(() => undefined);
     return result;
@@ -72,8 +74,9 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
 
   /**
    * The changed record is visible at once; storage is written behind it, the changed fields
-   * only. The future completes once this change, or a newer one, is stored. Saves that were
-   * waiting their turn merge into one.
+   * only. The future completes once this change, or a newer one, is stored, and fails when it
+   * could not be; the fields then wait for the next save. Saves that were waiting their turn
+   * merge into one.
    */
   private _update(changes: Partial<AppSettingsFields>): Promise<void> {
     const settings = this._current.copyWith(changes);
@@ -89,9 +92,28 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
       for (const field of fields) this.saving.add(field);
       try {
         await store.save(record, fields);
+      } catch (error) {
+        for (const field of fields) this.unsaved.add(field);
+        throw error;
       } finally {
         this.saving.clear();
       }
+    });
+  }
+
+  /**
+   * Stores the changes, then shows them; fails, showing nothing, when the storage cannot keep
+   * them. For what must not seem done when the next start would undo it.
+   */
+  store(changes: Partial<AppSettingsFields>): Promise<void> {
+    // Object.keys forgets the type; the keys of a partial record are its fields.
+    const fields = Object.keys(changes) as SettingsField[];
+    return this.inTurn(async (store) => {
+      await store.save(this._current.copyWith(changes), fields);
+      this.state = { state: "data", value: this._current.copyWith(changes) };
+      // Stored as shown: an older unsaved value of these fields is not written back.
+      this.newest = this.newest?.copyWith(changes) ?? null;
+      for (const field of fields) this.unsaved.delete(field);
     });
   }
 
@@ -129,8 +151,17 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
     return this._update({ onboardingComplete: true });
   }
 
+  /**
+   * Deletes the stored token first. Where that fails, an empty token is stored in its place, or
+   * the token stays, shown and stored, and this fails.
+   */
   async disconnectCanvas(): Promise<void> {
-    await this.inTurn((store) => store.clearCanvasToken());
-    await this._update({ canvasToken: "" });
+    const deleted = await this.inTurn((store) => store.clearCanvasToken()).then(
+      () => true,
+      () => false,
+    );
+    if (!deleted) return this.store({ canvasToken: "" });
+    // Gone from storage, which reads as no token, whether or not the empty one is written.
+    await this._update({ canvasToken: "" }).catch(() => undefined);
   }
 }

@@ -8,6 +8,7 @@ import {
   canvasFeedProvider,
   canvasRepositoryProvider,
   dataRepositoryProvider,
+  networkProvider,
   scheduleFeedProvider,
   scheduleRepositoryProvider,
   settingsProvider,
@@ -23,6 +24,7 @@ import type { HttpClient, HttpResponse } from "../platform/http";
 import { MemoryCache } from "../test-support/platform/memory-cache";
 import { canvasRepositoryOver } from "../test-support/data/memory-canvas";
 import { MemoryStorage } from "../test-support/platform/memory-storage";
+import { FakeNetwork } from "../test-support/platform/fake-network";
 
 const PORTAL = "https://portal.example";
 const CANVAS = "https://canvas.example";
@@ -58,12 +60,17 @@ class Server implements HttpClient {
   }
 }
 
-async function startedApp() {
+/** The app's feeds over the server, started (and, online, done with their first reads). */
+async function startedApp(network = new FakeNetwork()) {
   const http = new Server();
   const cache = new MemoryCache(() => new Date());
   const storage = new MemoryStorage({ ical_url: FEED, canvas_token: "7~token" });
   const container = new Container({
     overrides: [
+      override(
+        networkProvider,
+        cell(() => network),
+      ),
       override(
         cacheStoreProvider,
         cell(() => cache),
@@ -97,14 +104,12 @@ async function startedApp() {
   container.listen(campusDataProvider, () => {});
   container.listen(scheduleFeedProvider, () => {});
   container.listen(canvasFeedProvider, () => {});
+  const feeds = container.read(staleFeedsProvider);
+  if (!network.online()) return { container, http, feeds };
   // Each feed's build reads its source once.
-  await vi.waitFor(() =>
-    expect(new Set(http.asked)).toEqual(
-      new Set(["/data/manifest.json", "/feed", "/api/v1/courses", "/api/v1/courses/1/assignments"]),
-    ),
-  );
+  await vi.waitFor(() => expect(new Set(http.asked)).toEqual(new Set(EACH_ONCE)));
   http.asked.length = 0;
-  return { container, http, feeds: container.read(staleFeedsProvider) };
+  return { container, http, feeds };
 }
 
 const EACH_ONCE = [
@@ -157,6 +162,48 @@ describe("coming back to the app", () => {
     http.asked.length = 0;
     await feeds.refreshStale(later(STALE_AFTER_MS + 60_000));
     expect(http.asked).toEqual(["/data/manifest.json"]);
+  });
+});
+
+describe("offline", () => {
+  it("the start and coming back ask nothing; back online, each feed is read once, and shows", async () => {
+    const network = new FakeNetwork(false);
+    const { container, http, feeds } = await startedApp(network);
+    // Nothing was cached, and nothing could be read: said so without asking.
+    await vi.waitFor(() =>
+      expect(container.controller(scheduleFeedProvider).status).toBe("failed"),
+    );
+    expect(container.read(settingsProvider).value?.canvasConnected).toBe(true);
+    expect(container.controller(canvasFeedProvider).syncing).toBe(false);
+    await feeds.refreshStale(later(STALE_AFTER_MS + 60_000));
+    expect(http.asked).toEqual([]);
+
+    network.set(false);
+    expect(http.asked).toEqual([]);
+    network.set(true);
+    await vi.waitFor(() => expect(http.asked.sort()).toEqual(EACH_ONCE));
+    await vi.waitFor(() => expect(container.read(scheduleFeedProvider).value).toHaveLength(1));
+    expect(container.controller(scheduleFeedProvider).status).toBe("ready");
+    await vi.waitFor(() =>
+      expect(container.read(canvasFeedProvider).value?.courses.map((c) => c.code)).toEqual([
+        "MAT310",
+      ]),
+    );
+    expect(network.watching).toBe(0);
+    network.set(false);
+    network.set(true);
+    expect(http.asked).toHaveLength(EACH_ONCE.length);
+  });
+
+  it("a feed rebuilt while offline waits once, for its newest build only", async () => {
+    const network = new FakeNetwork(false);
+    const { container, http } = await startedApp(network);
+    await vi.waitFor(() => expect(container.read(scheduleFeedProvider).state).toBe("data"));
+    container.invalidate(scheduleFeedProvider);
+    container.invalidate(campusDataProvider);
+    await vi.waitFor(() => expect(container.read(scheduleFeedProvider).state).toBe("data"));
+    network.set(true);
+    await vi.waitFor(() => expect(http.asked.sort()).toEqual(EACH_ONCE));
   });
 });
 

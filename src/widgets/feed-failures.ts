@@ -1,9 +1,19 @@
-// Why a feed could not be read, worded once for every screen that says it: the cause a student
-// can act on, never "check your connection" for a link that no longer works or a full phone.
+// Why a feed could not be read, or a change not kept, worded once for every screen that says it:
+// the cause a student can act on, never "check your connection" for a link that no longer works
+// or a full phone.
+import { StorageFullError } from "../platform/cache-store";
 import type { FeedFailure } from "../data/timetable/schedule-repository";
 
 /** A phone out of room: nothing new can be kept until some is freed. */
-export const STORAGE_FULL = "This phone's storage is full. Free up some space and try again.";
+export const STORAGE_FULL = "This phone's storage is full. Free some space and try again.";
+
+/** A change the phone's storage refused for another reason. */
+export const NOT_KEPT = "Could not keep that on this phone. Try again.";
+
+/** What a screen says, where the change was made, when storing it failed with `error`. */
+export function notKept(error: unknown): string {
+  return error instanceof StorageFullError ? STORAGE_FULL : NOT_KEPT;
+}
 
 /** Where a fresh link comes from, for the screens that are not the one it is pasted into. */
 export const SCHEDULE_LINK_DEAD =

@@ -1,36 +1,25 @@
 // Coming back to the app: back in the foreground, or back online, every feed synced more than a
 // quarter of an hour ago is read again in the background, Canvas included.
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DATA_DIR, answers, startDataServer } from "../../dev/data-server";
 import { addAccount, MORNING } from "./canvas-term";
 import { serveDataFrom } from "./sources";
-import { backToForeground, expect, openSettings, openShell, standInUrl, test } from "./support";
+import {
+  backToForeground,
+  expect,
+  followIdleCode,
+  openSettings,
+  openShell,
+  standInUrl,
+  test,
+} from "./support";
 
 /** Whether the code the app loads by itself once idle has all arrived, per page. */
 const codeArrived = new WeakMap<Page, () => boolean>();
 
-/**
- * Follows the app's own files: a drop of the network while the idle loads of the other screens'
- * code are under way would fail them, which is not what these tests are about.
- */
-function followCode(page: Page): void {
-  const open = new Set<Request>();
-  let lastAsked = false;
-  page.on("request", (r) => {
-    const path = new URL(r.url()).pathname;
-    if (!path.startsWith("/assets/")) return;
-    open.add(r);
-    // The table of pushed screens is the last of the idle loads.
-    if (path.startsWith("/assets/pushed-screens-")) lastAsked = true;
-  });
-  page.on("requestfinished", (r) => open.delete(r));
-  page.on("requestfailed", (r) => open.delete(r));
-  codeArrived.set(page, () => lastAsked && open.size === 0);
-}
-
 /** What the page asks of each source, counted from the start. */
 function countRequests(page: Page) {
-  followCode(page);
+  codeArrived.set(page, followIdleCode(page));
   const seen = { data: 0, portal: 0, canvas: 0 };
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname;

@@ -228,11 +228,11 @@ for (const relayName of Object.keys(RELAYS)) {
         },
       });
       expect((await ask(relay, withSecret(CANVAS))).status).toBe(200);
-      const logs = await relay.logs();
-      // The relayed request's line names the host's answer and address.
-      expect(logs).toMatch(
-        new RegExp(`GET ${CANVAS}"? 200 .*upstream 200 127\\.0\\.0\\.1:${canvas.port}`),
-      );
+      // The relayed request's line names the host's answer and address; nginx writes it once the
+      // answer has gone, so it may come a moment after.
+      await expect
+        .poll(() => relay.logs())
+        .toMatch(new RegExp(`GET ${CANVAS}"? 200 .*upstream 200 127\\.0\\.0\\.1:${canvas.port}`));
       await expectNoSecretLogged(relay);
     });
 
@@ -265,15 +265,17 @@ for (const relayName of Object.keys(RELAYS)) {
         });
         expect(said.portal).toMatchObject({ state: "answered", status: 200 });
 
-        const logs = await relay.logs();
         const at = failure.resolves ? ` \\(127\\.0\\.0\\.1:${port}\\)` : "";
-        expect(logs).toMatch(
-          new RegExp(
-            `GET ${CANVAS}"? ${failure.status}\\b.*${NAMES.canvas}${at}: ${failure.words}$`,
-            "m",
-          ),
-        );
-        if (relayName === "nginx") expect(logs).toMatch(failure.nginxSays);
+        // Written once the answer has gone: it may come a moment after.
+        await expect
+          .poll(() => relay.logs())
+          .toMatch(
+            new RegExp(
+              `GET ${CANVAS}"? ${failure.status}\\b.*${NAMES.canvas}${at}: ${failure.words}$`,
+              "m",
+            ),
+          );
+        if (relayName === "nginx") await expect.poll(() => relay.logs()).toMatch(failure.nginxSays);
         await expectNoSecretLogged(relay);
       });
     }

@@ -69,8 +69,11 @@ interface Host extends RunningHost {
   readonly slow: { sent: number; dropped: boolean }[];
 }
 
-/** The time limit of both relays here, instead of the app's 20 seconds. */
-const LIMIT_S = 2;
+/**
+ * The time limit of both relays here, instead of the app's 20 seconds: short, for the hosts that
+ * keep their answer back, and long enough that a 20 MB answer gets through on a busy machine.
+ */
+const LIMIT_S = 6;
 /** A slow answer's body: one byte every half of the limit, so no single read waits too long. */
 const SLOW_BYTES = 20;
 

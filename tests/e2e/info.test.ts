@@ -118,6 +118,8 @@ test("a link out opens a new page that cannot reach back; a refused one says so 
   await page.evaluate(() => {
     window.open = () => null;
   });
+  // The page's time stands still from here: the four seconds are the clock's, not the machine's.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await list(page).getByRole("button", { name: "Athletics", exact: true }).tap();
   const message = page.getByTestId("snack-bar");
   await expect(message).toHaveText("Could not open https://www.bellrockcorvane.org/athletics");

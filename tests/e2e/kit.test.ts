@@ -170,6 +170,8 @@ test.describe("the bottom sheet", () => {
 test("a transient message shows for four seconds, then goes", async ({ page }) => {
   await page.clock.install();
   await openGallery(page);
+  // The page's time stands still from here: the four seconds are the clock's, not the machine's.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.getByRole("button", { name: "Show a message" }).evaluate((el) => {
     el.scrollIntoView({ block: "center" });
   });

@@ -71,13 +71,14 @@ test("a data server answering {}, null or an error object keeps the last good co
   await page.getByRole("tab", { name: "Info" }).tap();
   await expect(infoLink(page, "Quarry House shuttle")).toBeVisible();
   await expect(page.getByRole("button", { name: /^Campus Safety/ })).toBeVisible();
-  // Each refused section is asked for again: the server has not given it yet.
+  // Each refused section is asked for again: the server has not given it yet. The count starts
+  // once this start's own refresh has asked for all of them, so none of its requests is counted.
+  const refresh = ["manifest.json", "buildings.json", "links.json", "phones.json", "dates.json"];
+  await expect.poll(() => data.requests.slice(-refresh.length)).toEqual(refresh);
   data.requests.length = 0;
   await page.reload();
   await expect(buildingChip(page, "Quarry House")).toBeVisible();
-  await expect
-    .poll(() => data.requests)
-    .toEqual(["manifest.json", "buildings.json", "links.json", "phones.json", "dates.json"]);
+  await expect.poll(() => data.requests).toEqual(refresh);
 
   await sourcesDown(context);
   await page.reload();
@@ -145,7 +146,7 @@ test("a Canvas page that is {}, null or an error object keeps the cached coursew
 
 const schedule = (page: Page) => page.getByRole("tabpanel", { name: "Schedule" });
 
-test("a feed that empties, loses its starts or turns into a web page never erases the cached classes", async ({
+test("a feed that empties, loses its starts, has every class cancelled or turns into a web page never erases the cached classes", async ({
   page,
   context,
   allowErrors,
@@ -158,7 +159,7 @@ test("a feed that empties, loses its starts or turns into a web page never erase
   await page.getByRole("tab", { name: "Schedule" }).tap();
   await expect(schedule(page).getByText("MAT310", { exact: true })).toBeVisible();
 
-  for (const like of ["empty", "no-start", "html-calendar"]) {
+  for (const like of ["empty", "no-start", "cancelled", "html-calendar"]) {
     await feedLink(page, like, link);
     const downloaded = page.waitForResponse((r) => r.url().includes(`z=${z}`));
     await page.reload();

@@ -8,7 +8,20 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
 import type { Plugin } from "vite";
 import { demoWeekMorning, skipOnboarding } from "./first-run";
-import { appUrl, expect, openDevPage, pushRoute, standInUrl, storeSettings, test } from "./support";
+import {
+  appUrl,
+  backToForeground,
+  expect,
+  followIdleCode,
+  openDevPage,
+  openSettings,
+  openShell,
+  pushRoute,
+  standInUrl,
+  storeSettings,
+  test,
+} from "./support";
+import { addAccount, MORNING } from "./canvas-term";
 import { DEMO_TOKEN } from "../../dev/canvas";
 import { ROOT } from "../../dev/demo";
 import { close, createStaticServer, listen } from "../../dev/static-server";
@@ -139,7 +152,8 @@ test("after one visit the app starts offline, with the last campus data, timetab
   context,
   allowErrors,
 }) => {
-  // Offline, the refreshes of the data server, the portal feed and Canvas fail, as they should.
+  // The harness asks the data server itself, offline too, and a sync of the online start may
+  // still be under way when the network drops: those requests fail, as they should.
   allowErrors(/ERR_INTERNET_DISCONNECTED/);
   // A morning of the demo timetable's week, so the Schedule tab has classes to show.
   await page.clock.install({ time: demoWeekMorning() });
@@ -209,6 +223,48 @@ test("after one visit the app starts offline, with the last campus data, timetab
   await expect(
     page.getByRole("tabpanel", { name: "Assignments" }).getByText("Gatsby essay: final draft"),
   ).toBeVisible();
+});
+
+test("offline, the start and coming back ask no source; back online, each is read once", async ({
+  page,
+  request,
+}) => {
+  const token = await addAccount(request, {});
+  await page.clock.install({ time: MORNING });
+  const codeArrived = followIdleCode(page);
+  const asked = { data: 0, portal: 0, canvas: 0 };
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === "/data/manifest.json") asked.data++;
+    else if (path.startsWith("/gateway/portal/")) asked.portal++;
+    else if (path === "/gateway/canvas/api/v1/courses") asked.canvas++;
+  });
+  await openShell(page, { canvasToken: token, icalUrl: standInUrl("portalFeedFixed") });
+  await controlled(page);
+  let settings = await openSettings(page);
+  await expect(settings.getByText("Updated just now.")).toBeVisible();
+  await expect(settings.getByText("Last synced just now.")).toBeVisible();
+  await expect(settings.getByText("Synced just now · tap to update")).toBeVisible();
+  await expect.poll(codeArrived).toBe(true);
+
+  // Started again without a network, long enough after that every feed counts as old.
+  await page.context().setOffline(true);
+  await page.clock.runFor(20 * 60_000);
+  Object.assign(asked, { data: 0, portal: 0, canvas: 0 });
+  await page.goto(appUrl());
+  settings = await openSettings(page);
+  await expect(settings.getByText("Last synced 20m ago.")).toBeVisible();
+  await expect(settings.getByText("Synced 20m ago · tap to update")).toBeVisible();
+  await backToForeground(page);
+  // Any request made offline fails, which the browser reports: this test allows none.
+  expect(asked).toEqual({ data: 0, portal: 0, canvas: 0 });
+
+  // The start's reads and coming back online ask each source once between them.
+  await page.context().setOffline(false);
+  await expect.poll(() => asked).toEqual({ data: 1, portal: 1, canvas: 1 });
+  await expect(settings.getByText("Last synced just now.")).toBeVisible();
+  await expect(settings.getByText("Synced just now · tap to update")).toBeVisible();
+  expect(asked).toEqual({ data: 1, portal: 1, canvas: 1 });
 });
 
 /** A tile address of the build's template (the tests run with the build's settings). */

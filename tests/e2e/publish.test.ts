@@ -2,7 +2,8 @@
 // published with the data tool into the folder the data server serves; at the app's next refresh
 // in Chromium, the phone downloads the manifest and the one changed section, and the Dashboard
 // shows the new menu.
-import { execFileSync } from "node:child_process";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
 import { cp, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -30,13 +31,18 @@ test.afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-/** `npm run data -- …` on the served folder. */
-function tool(...args: string[]): string {
-  return execFileSync(
-    process.execPath,
-    [join(ROOT, "node_modules/tsx/dist/cli.mjs"), join(ROOT, "scripts/data/main.ts"), ...args],
-    { encoding: "utf8" },
-  );
+/**
+ * `npm run data -- …` on the served folder, its output. Run beside the test, not in its way: the
+ * data server answers from this process meanwhile.
+ */
+async function tool(...args: string[]): Promise<string> {
+  const run = promisify(execFile);
+  const { stdout } = await run(process.execPath, [
+    join(ROOT, "node_modules/tsx/dist/cli.mjs"),
+    join(ROOT, "scripts/data/main.ts"),
+    ...args,
+  ]);
+  return stdout;
 }
 
 test("a menu published with the tool reaches the Dashboard, and only its section is downloaded", async ({
@@ -64,8 +70,8 @@ test("a menu published with the tool reaches the Dashboard, and only its section
       "2026-11-09,North Dining Hall,Lunch,11:45,13:15,Soup & Greens,Tomato Bisque,VG",
     ].join("\r\n"),
   );
-  tool("import", "menus", csv, "--data", join(folder, "data"));
-  expect(tool("publish", "--data", join(folder, "data"))).toMatch(
+  await tool("import", "menus", csv, "--data", join(folder, "data"));
+  expect(await tool("publish", "--data", join(folder, "data"))).toMatch(
     /^dining\.json: number 28 → 29$/m,
   );
 

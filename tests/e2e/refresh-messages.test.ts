@@ -23,7 +23,7 @@ const MESSAGES = {
   unreadable: "The data server sent campus data that could not be read. The last good copy stays.",
   partly: "Campus data updated, but some of it could not be read. Its last good copy stays.",
   newer: "This campus data needs a newer version of KIVcentral. Update the app to get it.",
-  full: "This phone's storage is full. Free up some space and try again.",
+  full: "This phone's storage is full. Free some space and try again.",
   synced: "Schedule synced",
   noClasses: "Schedule synced. The feed has no classes in it now.",
   linkDead:

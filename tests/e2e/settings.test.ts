@@ -247,7 +247,7 @@ test("'Check for updates' reads Checking… while it works, and its message leav
   const held = new Promise<void>((resolve) => (release = resolve));
   await openShell(page);
   const screen = await openFromSchedule(page);
-  // The start's own download first: the check below then finds nothing new.
+  // The start's own refresh has stored the server's copy: the check below finds nothing new.
   await expect(screen.getByText("Updated just now.")).toBeVisible();
   await page.route("**/data/manifest.json", async (route) => {
     await held;

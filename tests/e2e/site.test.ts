@@ -105,17 +105,21 @@ test("the first run through nginx: no error, the token only on the Canvas prefix
 }) => {
   const requests = await firstRun(page, nginx.origin);
   await expectTokenOnlyToCanvasPrefix(requests, nginx.origin);
-  const { access, error, said } = await nginx.logs();
+  // nginx writes a request's line once its answer has gone: the last may come a moment after.
+  const access = async () => (await nginx.logs()).access;
+  await expect
+    .poll(access)
+    .toMatch(
+      /"GET \/gateway\/portal\/podium\/feed\/iCal\.aspx" 200 .* upstream 200 127\.0\.0\.1:\d+/,
+    );
+  await expect
+    .poll(access)
+    .toMatch(/"GET \/gateway\/canvas\/api\/v1\/courses" 200 .* upstream 200 127\.0\.0\.1:\d+/);
+  const { error, said } = await nginx.logs();
   // nginx started with no word of warning about the files.
   expect(said).not.toMatch(/\[(warn|error|crit|alert|emerg)\]/);
-  expect(access).toMatch(
-    /"GET \/gateway\/portal\/podium\/feed\/iCal\.aspx" 200 .* upstream 200 127\.0\.0\.1:\d+/,
-  );
-  expect(access).toMatch(
-    /"GET \/gateway\/canvas\/api\/v1\/courses" 200 .* upstream 200 127\.0\.0\.1:\d+/,
-  );
   for (const secret of [DEMO_TOKEN, FEED_KEY, "?"]) {
-    expect(access).not.toContain(secret);
+    expect(await access()).not.toContain(secret);
     expect(error).not.toContain(secret);
   }
 });

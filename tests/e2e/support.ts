@@ -3,7 +3,14 @@
 // unless the test declares that error expected with `allowErrors`.
 import { readFile } from "node:fs/promises";
 import { test as base, expect } from "@playwright/test";
-import type { BrowserContext, CDPSession, ConsoleMessage, Locator, Page } from "@playwright/test";
+import type {
+  BrowserContext,
+  CDPSession,
+  ConsoleMessage,
+  Locator,
+  Page,
+  Request,
+} from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import type { Result } from "axe-core";
 import { GATEWAY_PREFIXES } from "../../src/config";
@@ -328,6 +335,26 @@ export async function backToForeground(page: Page): Promise<void> {
       document.dispatchEvent(new Event("visibilitychange"));
     }
   });
+}
+
+/**
+ * Follows the app's own files from now on; gives whether the code the app loads by itself once
+ * idle has all arrived. A drop of the network while those loads are under way fails them, which a
+ * test of what the app does offline is not about: it waits for this first.
+ */
+export function followIdleCode(page: Page): () => boolean {
+  const open = new Set<Request>();
+  let lastAsked = false;
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (!path.startsWith("/assets/")) return;
+    open.add(r);
+    // The table of pushed screens is the last of the idle loads.
+    if (path.startsWith("/assets/pushed-screens-")) lastAsked = true;
+  });
+  page.on("requestfinished", (r) => open.delete(r));
+  page.on("requestfailed", (r) => open.delete(r));
+  return () => lastAsked && open.size === 0;
 }
 
 /** An address of a stand-in server, by the name the stand-in gave it. */

@@ -1,6 +1,7 @@
 // Addresses that come from outside the app (the campus data's links, Canvas pages, help links) are
 // read one way everywhere before anything opens them: a web page or a mail message only. Calls are
 // built from phone numbers by telUrl, never taken from a link.
+import { withoutBidiControls } from "./remote-text";
 
 /** What a link from outside may open. */
 const LINK_SCHEMES = new Set(["https:", "http:", "mailto:"]);
@@ -43,16 +44,9 @@ export function telUrl(number: string): string | null {
   }
 }
 
-/**
- * The bidirectional embedding, override and isolate controls (U+202A–U+202E, U+2066–U+2069).
- * Inside a shown address they reorder what the student reads: "evil.example/\u202Egnp.exe" reads
- * as ending in ".exe" backwards, "exe.png", while it opens the .exe.
- */
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
-
-/** An address as it may be shown: the text with every bidirectional control taken out. */
+/** An address as it may be shown, reading in the order it opens: no bidirectional control. */
 export function shownAddress(text: string): string {
-  return text.replace(BIDI_CONTROLS, "");
+  return withoutBidiControls(text);
 }
 
 /**

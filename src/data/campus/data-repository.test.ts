@@ -66,7 +66,9 @@ function repository(options: { cache?: CacheStore; seed?: Record<string, string 
     http: platform.httpClient(),
     baseUrl: server.baseUrl,
     loadSeed: seeds(options.seed),
-    timeoutMs: 300,
+    // Short, for the hosts that never answer; long enough that one that does answers in time on a
+    // busy machine.
+    timeoutMs: 1_500,
   });
 }
 

@@ -36,16 +36,20 @@ export function readUsualDateTime(text: string): Date | null {
   ];
   const ms = Number((usual[7] ?? "").padEnd(3, "0"));
   const zone = usual[8];
+  // 24:00:00 is the day's end, the next day's midnight, as ISO 8601 reads it.
+  const dayEnd = hour === 24 && minute === 0 && second === 0 && ms === 0;
   // Years below 100 would be read as 19xx by the Date constructor.
-  if (year < 100 || month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59)
-    return null;
+  if (year < 100 || month < 1 || month > 12 || day < 1 || (hour > 23 && !dayEnd)) return null;
+  if (minute > 59 || second > 59) return null;
   const d =
     zone === undefined
       ? new Date(year, month - 1, day, hour, minute, second, ms)
       : new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMs(zone));
   // A day past the month's end moves into the next month.
   const shownDay =
-    zone === undefined ? d.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
+    zone === undefined
+      ? new Date(year, month - 1, day).getDate()
+      : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
   return shownDay === day ? d : null;
 }
 

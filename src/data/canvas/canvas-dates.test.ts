@@ -43,6 +43,15 @@ describe("Canvas's date-times", () => {
     );
   });
 
+  it.each([
+    "0100-01-01T24:00:00",
+    "2026-03-07T24:00:00",
+    "2026-12-31T24:00:00Z",
+    "2026-12-31T24:00:00.5Z",
+  ])("the day's end %j reads as date-fns reads it", (t) => {
+    expect(readUsualDateTime(t)?.getTime() ?? null).toBe(theirs(t));
+  });
+
   it.each(["2026-11-01T01:30:00", "2026-03-08T02:30:00", "2026-03-04", "2026-03-04T04:59Z", "x"])(
     "%j reads as date-fns reads it",
     (t) => {

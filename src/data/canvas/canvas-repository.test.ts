@@ -511,6 +511,18 @@ describe("_decode", () => {
   const decode = (courses: unknown[], assignments: unknown[]) =>
     repository._decode({ courses, assignments }, NOW);
 
+  it("takes the bidirectional controls out of course codes, course names and titles", () => {
+    const data = decode(
+      [course(1, "\u202EENG101\u202C", "\u2067English\u2069", { score: 90 })],
+      [entry({ name: "Essay \u202Etfard" })],
+    );
+    expect(data.courses.map((c) => [c.key, c.code, c.name])).toEqual([
+      ["ENG101", "ENG101", "English"],
+    ]);
+    expect(data.grades.map((g) => g.code)).toEqual(["ENG101"]);
+    expect(data.assignments.map((a) => [a.courseKey, a.name])).toEqual([["ENG101", "Essay tfard"]]);
+  });
+
   it("skips courses it cannot read and gives grades only for numeric scores", () => {
     const data = decode(
       [
@@ -712,6 +724,12 @@ describe("verify", () => {
       "Jordan Avery",
     ],
     ["a user without one", { id: 1, name: "" }, "Connected to Canvas.", null],
+    [
+      "a user whose name turns text around",
+      { id: 1, name: "\u202EJordan\u2066 Avery" },
+      "Connected as Jordan Avery.",
+      "Jordan Avery",
+    ],
   ])("connects %s, writing nothing", async (name, user, message, userName) => {
     const { repository, writes } = setUp();
     const token = account({ user });

@@ -18,6 +18,7 @@ import type { Course, Grade } from "../models/course";
 import { readUsualDateTime } from "./canvas-common";
 import type { CacheStore } from "../../platform/cache-store";
 import { loadWithin } from "../../platform/load-within";
+import { withoutBidiControls } from "../../core/remote/remote-text";
 import { isJsonObject, isSafeInteger } from "../models/json-fields";
 import type { JsonObject } from "../models/json-fields";
 import { connectionFailure } from "../models/connection-check";
@@ -113,8 +114,11 @@ export class CanvasRepository {
     const codeById = new Map<number, string>();
     for (const c of arrayOf(document.courses)) {
       if (!isJsonObject(c)) continue;
-      const { id, code, name, score, grade } = c;
-      if (!isSafeInteger(id) || typeof code !== "string" || typeof name !== "string") continue;
+      const { id, score, grade } = c;
+      if (!isSafeInteger(id) || typeof c.code !== "string" || typeof c.name !== "string") continue;
+      // A teacher's text, shown on every card: no control in it may turn the line around.
+      const code = withoutBidiControls(c.code);
+      const name = withoutBidiControls(c.name);
       codeById.set(id, code);
       courses.push(Object.freeze({ key: code, code, name, color: canvasCourseColor(code) }));
       if (typeof score === "number") {
@@ -154,7 +158,7 @@ export class CanvasRepository {
           ...timing,
           ...timedAt(timing, now),
           courseKey,
-          name,
+          name: withoutBidiControls(name),
           points: typeof a.points === "number" ? roundHalfAway(a.points) : 0,
           fullDueLabel: fullDueLabel(due, lockAt),
           description: typeof a.description === "string" ? stripHtml(a.description) : "",

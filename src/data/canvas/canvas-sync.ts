@@ -1,6 +1,7 @@
 // The network half of the Canvas repository: checks a token, and reads the student's courses and
 // assignments into the cache document's form. Its code loads with the first sync, after the cached
 // copy is shown; it is handed what it needs (canvas-contract.ts), never the repository.
+import { withoutBidiControls } from "../../core/remote/remote-text";
 import { formatDate } from "../models/date-text";
 import { CanvasAuthException } from "./canvas-common";
 import type { CanvasAssignment, CanvasClient, CanvasCourse } from "./canvas-client";
@@ -33,8 +34,10 @@ export async function verifyToken(
     const problem = await transportProblem();
     if (problem !== null) return connectionFailure(problem);
     const user = await (await clientFor(token)).self();
-    return user.name !== ""
-      ? connectionOk(`Connected as ${user.name}.`, user.name)
+    // Shown, and kept as the student's name when none is given.
+    const name = withoutBidiControls(user.name);
+    return name !== ""
+      ? connectionOk(`Connected as ${name}.`, name)
       : connectionOk("Connected to Canvas.", null);
   } catch (error) {
     return connectionFailure(

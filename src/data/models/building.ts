@@ -1,5 +1,6 @@
 // Buildings with their weekly hours and exceptional days, and the one-line open status the app
 // shows next to a building everywhere.
+import { withoutBidiControls } from "../../core/remote/remote-text";
 import { addDays, isSameDay, startOfDay } from "date-fns";
 import { HoursRange, WEEKDAY_KEYS, formatMinutes, weekdayKeyFor } from "./hours";
 import type { WeekdayKey } from "./hours";
@@ -127,7 +128,7 @@ export class Building {
     const shortNames = textsFrom(object.short_names);
     return new Building({
       id,
-      name,
+      name: withoutBidiControls(name),
       group: group ?? "Other",
       hours,
       overrides,

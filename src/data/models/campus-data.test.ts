@@ -309,3 +309,43 @@ describe("links and phones", () => {
     expect(new PhoneItem("x", number).displayNumber).toBe(shown);
   });
 });
+
+describe("names with bidirectional controls", () => {
+  // An override, an embedding and an isolate, as a pasted or hostile name may hold them.
+  const turned = (name: string) => `\u202E${name}\u202A\u2067`;
+
+  it("reach no building, pin, hall, meal, station or dish with them", () => {
+    const d = parse({
+      map: { pins: [{ id: "p1", name: turned("Gym"), lat: 43, lng: -72.5 }] },
+      buildings: { buildings: [{ id: "b1", name: turned("Hale Hall") }] },
+      dining: {
+        days: [
+          {
+            date: "2026-10-26",
+            meals: [
+              {
+                name: turned("Lunch"),
+                hall: turned("Hale Hall"),
+                stations: [
+                  { name: turned("Grill"), items: [turned("Soup"), { name: turned("Rice") }] },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    });
+    const meal = d.dining[0]!.meals[0]!;
+    const station = meal.stations[0]!;
+    expect([
+      d.pins[0]!.name,
+      d.buildings[0]!.name,
+      meal.name,
+      meal.hall,
+      station.name,
+      ...station.items.map((i) => i.name),
+    ]).toEqual(["Gym", "Hale Hall", "Lunch", "Hale Hall", "Grill", "Soup", "Rice"]);
+    // The hall still finds its building.
+    expect(d.dining[0]!.mealsAt(d.buildings[0]!.name)).toEqual([meal]);
+  });
+});

@@ -50,6 +50,15 @@ describe("sessionsFromEvents", () => {
     expect([s!.code, s!.title]).toEqual([code, title]);
   });
 
+  it("reads the code and title of a summary holding bidirectional controls, and drops them", () => {
+    const [s] = sessionsFromEvents([
+      occurrence("\u202EMAT310 - \u2067Calculus\u2069", at(8, 0), at(9, 0), {
+        location: "Hale \u202D101",
+      }),
+    ]);
+    expect([s!.code, s!.title, s!.location]).toEqual(["MAT310", "Calculus", "Hale 101"]);
+  });
+
   it("takes clock readings, seconds dropped, so an overnight class ends before it starts", () => {
     const [s] = sessionsFromEvents([
       occurrence("Night", at(22, 15, 59), new Date(2026, 2, 10, 1, 30), { location: "Hill" }),

@@ -1,5 +1,6 @@
 // One timed entry of a day as the screens show it: a class of the portal feed, its course code
 // split from the title and coloured, or a personal event.
+import { withoutBidiControls } from "../../core/remote/remote-text";
 import type { IcalEvent } from "./ical-event";
 import type { CustomEvent } from "./custom-event";
 import { formatMinutes, formatTimeRange } from "./hours";
@@ -84,14 +85,15 @@ function minutesOf(date: Date): number {
 /** One session per occurrence, in the same order. */
 export function sessionsFromEvents(occurrences: readonly IcalEvent[]): ClassSession[] {
   return occurrences.map((o) => {
-    const s = o.summary.trim();
+    // Cleaned before the code is read off it: a control ahead of the code would hide it.
+    const s = withoutBidiControls(o.summary).trim();
     const m = _codePattern.exec(s);
     const code = m === null ? s : m[1]!.trim();
     const title = m === null ? "" : s.slice(m[0].length).trim();
     return new ClassSession({
       code,
       title,
-      location: o.location,
+      location: withoutBidiControls(o.location),
       startMinutes: minutesOf(o.start),
       endMinutes: minutesOf(o.end),
       color: courseColorFor(code),

@@ -1,4 +1,5 @@
 // Dining menus: per date the meals of every hall, with their stations and items.
+import { withoutBidiControls } from "../../core/remote/remote-text";
 import { HoursRange, formatTimeRange } from "./hours";
 import { isJsonObject, parseIsoDate } from "./json-fields";
 import type { JsonObject } from "./json-fields";
@@ -28,10 +29,10 @@ export class MealItem {
 
   /** A text is an item of that name; an object needs a "name" text and may carry a "tag". */
   static tryParse(element: unknown): MealItem | null {
-    if (typeof element === "string") return new MealItem(element);
+    if (typeof element === "string") return new MealItem(withoutBidiControls(element));
     if (!isJsonObject(element) || typeof element.name !== "string") return null;
     const tag = typeof element.tag === "string" && element.tag !== "" ? element.tag : null;
-    return new MealItem(element.name, tag);
+    return new MealItem(withoutBidiControls(element.name), tag);
   }
 }
 
@@ -50,7 +51,7 @@ export class MealStation {
         if (item) items.push(item);
       }
     }
-    return new MealStation(object.name, items);
+    return new MealStation(withoutBidiControls(object.name), items);
   }
 }
 
@@ -67,9 +68,10 @@ export class Meal {
   static tryParse(object: JsonObject): Meal | null {
     const { name, hall } = object;
     if (typeof name !== "string" || typeof hall !== "string") return null;
+    // The hall is matched against building names, which are cleaned alike.
     return new Meal(
-      name,
-      hall,
+      withoutBidiControls(name),
+      withoutBidiControls(hall),
       mealTime(object.start),
       mealTime(object.end),
       objectsOf(object.stations, (o) => MealStation.tryParse(o)),

@@ -89,3 +89,12 @@ export interface IcalEvent {
   /** STATUS:CANCELLED: a cancelled event is not shown; a cancelled override removes its instance. */
   readonly cancelled: boolean;
 }
+
+/**
+ * Whether a feed's events hold a class: a feed whose events are all cancelled shows none on any
+ * day, as an empty one does. A cancelled override still counts as its series' event: the series
+ * itself is not cancelled.
+ */
+export function hasClasses(events: readonly IcalEvent[]): boolean {
+  return events.some((event) => !event.cancelled);
+}

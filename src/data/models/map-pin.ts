@@ -1,4 +1,5 @@
 // A pin on the campus map, with its category.
+import { withoutBidiControls } from "../../core/remote/remote-text";
 import { isCoordinate, optionalText } from "./json-fields";
 import type { JsonObject } from "./json-fields";
 
@@ -55,6 +56,12 @@ export class MapPin {
     if (typeof id !== "string" || typeof name !== "string" || !isCoordinate(lat, lng)) return null;
     const category = optionalText(object, "category", `pin "${id}"`);
     // isCoordinate checked both; a type guard narrows its first argument only.
-    return new MapPin(id, name, lat, lng as number, PinCategory.parse(category));
+    return new MapPin(
+      id,
+      withoutBidiControls(name),
+      lat,
+      lng as number,
+      PinCategory.parse(category),
+    );
   }
 }

@@ -74,7 +74,7 @@ describe("SettingsStore.load", () => {
 });
 
 describe("SettingsStore.save", () => {
-  it("writes every key in order and stops silently at the first failure", async () => {
+  it("writes every key in order, and stops at the first failure, failing with it", async () => {
     const storage = new MemoryStorage();
     const store = new SettingsStore(storage);
     await store.load();
@@ -95,7 +95,7 @@ describe("SettingsStore.save", () => {
 
     storage.writes = [];
     storage.failWriteOf = "canvas_token";
-    await expect(store.save(new AppSettings())).resolves.toBeUndefined();
+    await expect(store.save(new AppSettings())).rejects.toThrow("disk full");
     expect(storage.writes).toEqual(["theme_mode", "ical_url"]);
   });
 });

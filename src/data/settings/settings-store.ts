@@ -1,5 +1,6 @@
 // The user's settings and their storage. Values are stored as text in the secure storage;
-// reading is forgiving (anything unexpected gives the default) and never fails, nor waits for ever.
+// reading is forgiving (anything unexpected gives the default) and never fails, nor waits for ever;
+// a write that cannot be stored fails, so the student can be told where the change was made.
 // A save writes only the keys it changes and tells the app's other open pages which they were, so
 // a page opened before a change takes it instead of writing its older copy back.
 import type { SecureStorage } from "../../platform/secure-storage";
@@ -234,8 +235,8 @@ export class SettingsStore {
    * Writes the keys of `fields` (all of them unless given) in the fixed order, and tells the other
    * pages which were written. Only the keys a change touches are written: a page that saves
    * every key would write its older copy of the others (a token wiped elsewhere, a theme chosen
-   * elsewhere) back. The first failure skips the rest, silently. Writes nothing before a load has
-   * read the storage.
+   * elsewhere) back. The first failure skips the rest and fails the save with it (a device out of
+   * room: `StorageFullError`). Writes nothing before a load has read the storage.
    */
   async save(
     settings: AppSettings,
@@ -249,21 +250,16 @@ export class SettingsStore {
         await this.storage.write(KEYS[field], storedText(settings, field));
         written.push(field);
       }
-    } catch {
-      // The in-memory settings stay; the next change of these fields stores them again.
     } finally {
       this.announce(written);
     }
   }
 
+  /** Deletes the stored token; fails when it cannot. */
   async clearCanvasToken(): Promise<void> {
     if (!this.loaded) return;
-    try {
-      await this.storage.delete(KEYS.canvasToken);
-      this.announce(["canvasToken"]);
-    } catch {
-      // The save that follows a disconnect writes an empty token anyway.
-    }
+    await this.storage.delete(KEYS.canvasToken);
+    this.announce(["canvasToken"]);
   }
 
   private announce(fields: readonly SettingsField[]): void {

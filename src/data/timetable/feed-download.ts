@@ -4,6 +4,7 @@
 import { StorageFullError } from "../../platform/cache-store";
 import { connectionFailure, connectionOk } from "../models/connection-check";
 import { loadScheduleEngine } from "./calendar/schedule-engine-loader";
+import { hasClasses } from "../models/ical-event";
 import type { IcalEvent } from "../models/ical-event";
 import { HttpTooLargeError } from "../../platform/http";
 import { hostOf, isLoopbackHost } from "../../config";
@@ -174,7 +175,7 @@ export async function checkLink(access: FeedAccess, link: string): Promise<LinkC
   const read = await readFeed(access, link);
   if (!read.ok) return failed(checkSentence(read.problem, access));
   const { body, events } = read;
-  if (events.length === 0)
+  if (!hasClasses(events))
     return { result: connectionOk(ScheduleMessages.noEvents), cached: false, events };
   await access.cache.write(FEED_CACHE_KEY, { ical: body });
   return { result: connectionOk(ScheduleMessages.found(events.length)), cached: true, events };
@@ -191,9 +192,9 @@ export async function downloadFeed(
   const read = await readFeed(access, link);
   if (!read.ok) return failed(downloadFailure(read.problem));
   const { body, events } = read;
-  if (events.length === 0 && !options.replaceClasses) {
+  if (!hasClasses(events) && !options.replaceClasses) {
     const cached = await access.cachedCopy().catch(() => null);
-    if (cached !== null && cached.length > 0) return { kind: "keptClasses" };
+    if (cached !== null && hasClasses(cached)) return { kind: "keptClasses" };
   }
   if (!stillWanted()) return failed("unreachable");
   try {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ScheduleRepository } from "./schedule-repository";
 import { asHttps } from "./feed-download";
+import { hasClasses } from "../models/ical-event";
 import { StorageFullError } from "../../platform/cache-store";
 import { platform } from "../../platform/platform";
 import type { HttpClient } from "../../platform/http";
@@ -115,6 +116,11 @@ describe("ScheduleRepository.verify", () => {
     [
       "a calendar without events",
       () => url.portalFeedEmpty!,
+      "Connected. The feed has no events in it yet.",
+    ],
+    [
+      "a calendar whose events are all cancelled",
+      () => url.portalFeedCancelled!,
       "Connected. The feed has no events in it yet.",
     ],
     ["a feed with one event", () => url.portalFeedOne!, "Connected. Found 1 event."],
@@ -242,6 +248,7 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
   it.each([
     ["an empty calendar", "portalFeedEmpty"],
     ["a calendar whose events all lack a start", "portalFeedNoStart"],
+    ["a calendar whose events are all cancelled", "portalFeedCancelled"],
   ])(
     "keeps cached classes in the background for %s, and replaces them only when asked",
     async (label, feed) => {
@@ -253,16 +260,16 @@ describe("ScheduleRepository.refresh, loadCached, clear, lastSynced", () => {
       expect(await repo.loadCached()).toEqual(one);
       expect(await cache.lastModified("schedule")).toEqual(before);
 
-      expect(await repo.download(url[feed]!, { replaceClasses: true })).toEqual({
-        kind: "synced",
-        events: [],
-      });
-      expect(await repo.loadCachedCopy()).toEqual([]);
+      const asked = await repo.download(url[feed]!, { replaceClasses: true });
+      expect(asked.kind === "synced" && !hasClasses(asked.events)).toBe(true);
+      const copy = await repo.loadCachedCopy();
+      expect(copy !== null && !hasClasses(copy)).toBe(true);
     },
   );
 
   it("caches a calendar without classes when the cached copy has none either", async () => {
     const { repo } = setup();
+    expect(await repo.refresh(url.portalFeedCancelled!)).toHaveLength(3);
     expect(await repo.refresh(url.portalFeedEmpty!)).toEqual([]);
     expect(await repo.loadCachedCopy()).toEqual([]);
   });

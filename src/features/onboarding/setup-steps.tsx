@@ -29,7 +29,7 @@ import {
   helpLine,
   helpNumber,
 } from "./onboarding-rules";
-import { STORAGE_FULL } from "../../widgets/feed-failures";
+import { STORAGE_FULL, notKept } from "../../widgets/feed-failures";
 import type { HelpStep, SetupStep } from "./onboarding-rules";
 import { SetupProgress } from "./setup-progress";
 import styles from "./onboarding-screen.module.css";
@@ -54,20 +54,28 @@ export function SetupSteps() {
   const heading = useFocusOnStep(step);
   const idle = !busy && !finishing;
 
-  /** Stores what was checked, in order, then completes; the root then shows the shell. */
+  /**
+   * Stores what was checked, in order, then completes; the root then shows the shell. Where the
+   * phone cannot keep something, the step says so, with what was typed still in its field: the
+   * next start would otherwise begin here again, or without it.
+   */
   const _finish = async (
     checkedLink: CheckedLink | null,
     checkedToken: string | null,
     name: string | null,
   ) => {
     setFinishing(true);
-    // A copy that cannot be written leaves that part unstored; the student can add it later
-    // in settings rather than being held here.
-    if (checkedLink !== null) await scheduleLink.store(checkedLink).catch(() => undefined);
-    if (checkedToken !== null)
-      await canvasConnection.store(checkedToken, null).catch(() => undefined);
-    if (name !== null && name !== "") await settings.setStudentName(name);
-    await settings.completeOnboarding();
+    try {
+      if (checkedLink !== null) await scheduleLink.store(checkedLink);
+      if (checkedToken !== null) await canvasConnection.store(checkedToken, null);
+      if (name !== null && name !== "") await settings.store({ studentName: name });
+      await settings.store({ onboardingComplete: true });
+    } catch (error) {
+      if (!shown.current) return;
+      setFinishing(false);
+      setBusy(false);
+      setError(notKept(error));
+    }
   };
 
   const _next = async () => {

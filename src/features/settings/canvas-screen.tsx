@@ -16,6 +16,7 @@ import {
   Reveal,
   SecondaryButton,
 } from "../../widgets";
+import { notKept } from "../../widgets/feed-failures";
 import { connectLabel, connectionBox, tokenProblem } from "./canvas-screen-rules";
 import styles from "./canvas-screen.module.css";
 
@@ -51,17 +52,24 @@ export function CanvasScreen() {
     }
     setError(null);
     setChecking(true);
-    const outcome = await connection.connect(token, () => shown.current);
+    // Accepted by Canvas but not kept (a full phone): said here, the token still in the field.
+    const outcome = await connection
+      .connect(token, () => shown.current)
+      .catch((error: unknown) => ({ kind: "failed" as const, message: notKept(error) }));
     if (!shown.current) return;
     setChecking(false);
     if (outcome.kind === "failed") setError(outcome.message);
   };
 
   const _disconnect = async () => {
-    await connection.disconnect();
+    // Fails only when the token stays stored; then it stays in the field too.
+    const failure = await connection.disconnect().then(
+      () => null,
+      (error: unknown) => notKept(error),
+    );
     if (!shown.current) return;
-    setToken("");
-    setError(null);
+    if (failure === null) setToken("");
+    setError(failure);
   };
 
   const box = connectionBox(connected, rejected);

@@ -117,7 +117,7 @@ describe("the messages of Check for updates and Sync now", () => {
     [
       "a full phone",
       { kind: "failed", reason: "storageFull" },
-      "This phone's storage is full. Free up some space and try again.",
+      "This phone's storage is full. Free some space and try again.",
     ],
     [
       "no server",
@@ -144,6 +144,11 @@ describe("the messages of Check for updates and Sync now", () => {
       "Schedule synced. The feed has no classes in it now.",
     ],
     [
+      "a feed whose classes are all cancelled",
+      { kind: "synced", events: event.map((e) => ({ ...e, cancelled: true })) },
+      "Schedule synced. The feed has no classes in it now.",
+    ],
+    [
       "a dead link",
       { kind: "failed", reason: "linkDead" },
       "Your schedule link no longer works. Copy a fresh iCal link from My Schedule in the student portal and paste it here.",
@@ -161,7 +166,7 @@ describe("the messages of Check for updates and Sync now", () => {
     [
       "a full phone",
       { kind: "failed", reason: "storageFull" },
-      "This phone's storage is full. Free up some space and try again.",
+      "This phone's storage is full. Free some space and try again.",
     ],
     [
       "no connection",

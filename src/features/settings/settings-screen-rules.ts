@@ -1,6 +1,7 @@
 // What the settings screen decides without the DOM: relative times, the schedule's status line,
 // the Canvas row, the campus data line and the theme segments.
 import { config } from "../../config";
+import { hasClasses } from "../../data/models/ical-event";
 import { timeAgo } from "../../data/models/time-ago";
 import type { FeedDownload } from "../../data/timetable/schedule-repository";
 import type { ThemeMode } from "../../data/settings/settings-store";
@@ -59,7 +60,7 @@ export function campusCheckMessage(outcome: CampusRefreshOutcome | null): string
 export function syncMessage(outcome: FeedDownload | null): string {
   if (outcome === null) return SettingsTexts.syncFailed;
   if (outcome.kind === "synced") {
-    return outcome.events.length > 0 ? SettingsTexts.synced : SettingsTexts.syncedNoClasses;
+    return hasClasses(outcome.events) ? SettingsTexts.synced : SettingsTexts.syncedNoClasses;
   }
   // Only a sync in the background keeps classes; this one replaces them when asked.
   if (outcome.kind === "keptClasses") return SettingsTexts.synced;

@@ -28,7 +28,7 @@ import {
   useShowSnackBar,
   useStillShown,
 } from "../../widgets";
-import { STORAGE_FULL } from "../../widgets/feed-failures";
+import { STORAGE_FULL, notKept } from "../../widgets/feed-failures";
 import { useScreens } from "../navigation/screens";
 import {
   SettingsTexts,
@@ -58,6 +58,10 @@ export function SettingsScreen() {
     setStoredName(settings.studentName);
     setName(settings.studentName);
   }
+  // Why the last change of each could not be kept; cleared by the next that is.
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [themeError, setThemeError] = useState<string | null>(null);
+  const ids = useId();
 
   return (
     <DetailScreen title="Settings">
@@ -70,13 +74,19 @@ export function SettingsScreen() {
                 value={name}
                 hint={SettingsTexts.nameHint}
                 keyboardType="name"
+                error={nameError !== null}
+                describedBy={nameError !== null ? `${ids}-name` : undefined}
                 onChange={(text) => {
                   setName(text);
-                  void notifier.setStudentName(text);
+                  void notifier.setStudentName(text).then(
+                    () => setNameError(null),
+                    (error: unknown) => setNameError(notKept(error)),
+                  );
                 }}
               />
             )}
           </LabelledField>
+          <_NotKept id={`${ids}-name`} message={nameError} />
         </AppCard>
       </_Section>
 
@@ -97,8 +107,14 @@ export function SettingsScreen() {
           label="Theme"
           labels={THEME_LABELS}
           selected={themeIndex(settings.themeMode)}
-          onSelect={(i) => void notifier.setThemeMode(themeAt(i))}
+          onSelect={(i) =>
+            void notifier.setThemeMode(themeAt(i)).then(
+              () => setThemeError(null),
+              (error: unknown) => setThemeError(notKept(error)),
+            )
+          }
         />
+        <_NotKept id={`${ids}-theme`} message={themeError} />
       </_Section>
 
       <_Section title="Campus data">
@@ -107,6 +123,15 @@ export function SettingsScreen() {
     </DetailScreen>
   );
 }
+
+/** Why a change made just above could not be kept, read out as it appears. */
+const _NotKept = function NotKept({ id, message }: { id: string; message: string | null }) {
+  return message === null ? null : (
+    <p id={id} className={styles.status} data-kind="error" role="alert">
+      {message}
+    </p>
+  );
+};
 
 const _Section = function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -133,10 +158,13 @@ function ScheduleCard({ storedLink, now }: { storedLink: string; now: Date }) {
   const _saveIcal = async () => {
     const trimmed = link.trim();
     if (trimmed === "") {
-      await scheduleLink.remove();
+      const removed = await scheduleLink.remove().then(
+        () => null,
+        (error: unknown) => notKept(error),
+      );
       if (!shown.current) return;
-      setLinkError(null);
-      setLinkResult(SettingsTexts.removed);
+      setLinkError(removed);
+      setLinkResult(removed === null ? SettingsTexts.removed : null);
       return;
     }
     setChecking(true);

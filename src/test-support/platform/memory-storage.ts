@@ -5,7 +5,9 @@ export class MemoryStorage implements SecureStorage {
   readonly entries: Map<string, string>;
   writes: string[] = [];
   failReads = false;
+  /** The key whose writes fail; "*" fails every write, as a full device does. */
   failWriteOf: string | undefined;
+  failDeletes = false;
 
   constructor(initial: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(initial));
@@ -19,13 +21,14 @@ export class MemoryStorage implements SecureStorage {
 
   async write(key: string, value: string) {
     await Promise.resolve();
-    if (key === this.failWriteOf) throw new Error("disk full");
+    if (key === this.failWriteOf || this.failWriteOf === "*") throw new Error("disk full");
     this.writes.push(key);
     this.entries.set(key, value);
   }
 
   async delete(key: string) {
     await Promise.resolve();
+    if (this.failDeletes) throw new Error("storage unavailable");
     this.entries.delete(key);
   }
 }

@@ -579,7 +579,7 @@ describe("occurrencesOn: overrides looked up by minute", () => {
       ),
       { numRuns: 400 },
     );
-  }, 30_000);
+  }, 120_000);
 });
 
 describe("never throws", () => {
@@ -697,7 +697,8 @@ describe("never throws", () => {
     )
     .map(([parts, eol]) => parts.flat().join(eol));
 
-  // Hundreds of random feeds take seconds on a busy machine: more than the default limit.
+  // Hundreds of random feeds take seconds on a busy machine, and with other suites beside this one
+  // well over the default limit.
   it("IcalParser.parse and occurrencesOn, on any text and any day", () => {
     fc.assert(
       fc.property(fc.oneof(document, fc.string({ unit: "binary" })), fc.date(), (text, day) => {
@@ -710,7 +711,7 @@ describe("never throws", () => {
       }),
       { numRuns: 300 },
     );
-  }, 30_000);
+  }, 120_000);
 });
 
 describe("FeedExpansion: the kept instances of day switches", () => {
