@@ -8,6 +8,7 @@ import { cell, override } from "../../state";
 import { reminderPlatformProvider } from "../../state/reminder-providers";
 import { MemoryReminders } from "../../test-support/platform/memory-reminders";
 import { renderWithCanvas } from "../../test-support/screens/canvas-cells";
+import { NOT_KEPT } from "../../widgets/feed-failures";
 import { SettingsScreen } from "./settings-screen";
 
 const REFUSED =
@@ -94,6 +95,17 @@ describe("the settings' reminders", () => {
     await waitFor(() => expect(pressed(BEFORE_CLASS)).toEqual(["Off"]));
     expect(reminders.asked).toBe(1);
     expect((await stored()).classReminder).toBe(0);
+  });
+
+  it("say so when the device cannot keep the choice", async () => {
+    const reminders = new MemoryReminders();
+    const { user, group, section, secure } = await open(reminders);
+    secure.failWriteOf = "class_reminder";
+    await user.click(group(BEFORE_CLASS).getByRole("button", { name: "10 min" }));
+    await waitFor(() => expect(section.getByRole("alert").textContent).toBe(NOT_KEPT));
+    secure.failWriteOf = undefined;
+    await user.click(group(BEFORE_CLASS).getByRole("button", { name: "5 min" }));
+    await waitFor(() => expect(section.queryByRole("alert")).toBeNull());
   });
 
   it.each<[string, Partial<MemoryReminders>, string | null]>([

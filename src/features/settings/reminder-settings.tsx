@@ -7,6 +7,7 @@ import type { ClassReminder, DueReminder } from "../../data/settings/settings-st
 import { useController, useWatch } from "../../state";
 import { settingsProvider } from "../../state/providers";
 import { AppCard, ChoiceBox, useStillShown } from "../../widgets";
+import { notKept } from "../../widgets/feed-failures";
 import { ReminderNote, useReminderAccess } from "../shared/reminder-note";
 import styles from "./reminder-settings.module.css";
 
@@ -41,6 +42,8 @@ export function RemindersCard() {
   const shown = useStillShown();
   // The choice being turned on while the phone asks; shown as chosen until it answers.
   const [asking, setAsking] = useState<ClassReminder | DueReminder | null>(null);
+  // A choice the device could not store (full storage) says so under the choices.
+  const [error, setError] = useState<string | null>(null);
 
   const turn = async <T extends ClassReminder | DueReminder>(
     value: T,
@@ -48,15 +51,20 @@ export function RemindersCard() {
     store: (value: T) => Promise<void>,
   ) => {
     if (asking !== null) return;
+    const kept = () =>
+      store(value).then(
+        () => shown.current && setError(null),
+        (failure: unknown) => shown.current && setError(notKept(failure)),
+      );
     if (value === off) {
-      await store(value);
+      await kept();
       return;
     }
     setAsking(value);
     const allowed = await allow();
     if (shown.current) setAsking(null);
     // Allowed, the choice is the student's even if the screen has gone meanwhile.
-    if (allowed) await store(value);
+    if (allowed) await kept();
   };
 
   const classShown = !rings ? 0 : typeof asking === "number" ? asking : classReminder;
@@ -77,6 +85,11 @@ export function RemindersCard() {
         disabled={!rings}
         onChoose={(value) => void turn(value, "off", (v) => settings.setDueReminder(v))}
       />
+      {error !== null && (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      )}
       <ReminderNote wanted={classReminder !== 0 || dueReminder !== "off"} />
     </AppCard>
   );
