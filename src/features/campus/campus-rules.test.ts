@@ -9,6 +9,7 @@ import {
   outlineAt,
   presentCategories,
   sheetSubject,
+  statusLine,
   visiblePins,
   walkLine,
 } from "./campus-rules";
@@ -17,6 +18,7 @@ import type { JsonObject } from "../../data/models/json-fields";
 import { Footprint, GeoPoint } from "../../data/models/campus-geometry";
 import { pathGraphOf } from "../../data/models/path-graph";
 import { CampusRouter, WalkingRoute } from "../../data/models/campus-router";
+import { OpenStatus } from "../../data/models/open-status";
 import { LocationFix, LocationTracking } from "../../data/location/location-service";
 import type { LocationAccess } from "../../data/location/location-service";
 import { _nearestOn, destinationOutline } from "../../data/models/walk-to-place";
@@ -326,6 +328,17 @@ describe("sheetSubject", () => {
     expect(sheetSubject(data, "annex")?.building?.id).toBe("annex-office");
     expect(sheetSubject(data, "gone")).toBeNull();
     expect(sheetSubject(data, null)).toBeNull();
+  });
+});
+
+describe("statusLine", () => {
+  it.each<[string, OpenStatus, string]>([
+    ["Closes 11:00 PM", OpenStatus.closingSoon, "Closing soon · Closes 11:00 PM"],
+    ["Opens tomorrow 8:00 AM", OpenStatus.closed, "Closed · Opens tomorrow 8:00 AM"],
+    ["Open 24 hours", OpenStatus.open, "Open 24 hours"],
+    ["Closed", OpenStatus.closed, "Closed"],
+  ])("%s (%j) reads %s", (label, status, line) => {
+    expect(statusLine({ label, status })).toBe(line);
   });
 });
 

@@ -2,7 +2,7 @@
 // value: what search finds, which pins show, where a walk ends, when the camera follows, and what
 // the sheet and the notice say. The screen only draws their answers.
 import { buildingStatusAt } from "../../data/models/building";
-import type { Building } from "../../data/models/building";
+import type { Building, BuildingStatus } from "../../data/models/building";
 import type { CampusData } from "../../data/models/campus-data";
 import { GeoPoint } from "../../data/models/campus-geometry";
 import type { Footprint, LatLng } from "../../data/models/campus-geometry";
@@ -235,6 +235,14 @@ export function sheetSubject(data: CampusData, selectedId: string | null): Sheet
     subtitle: pin?.category.label ?? null,
     building: data.buildingById(selectedId) ?? data.buildingForFootprint(selectedId),
   };
+}
+
+/**
+ * The sheet's status line: the status and its detail ("Closing soon · Closes 11:00 PM"); the
+ * detail alone where it starts with the status ("Open 24 hours", "Closed").
+ */
+export function statusLine({ label, status }: BuildingStatus): string {
+  return label.startsWith(status.label) ? label : `${status.label} · ${label}`;
 }
 
 // ---------- colours ----------

@@ -7,7 +7,7 @@ import type { LocationTracking } from "../../../data/location/location-service";
 import type { KivIconData } from "../../../core/icons/kiv-icons";
 import { KivIcons } from "../../../core/icons/kiv-icons";
 import { KivIcon, PrimaryButton, SecondaryButton, StatusDot } from "../../../widgets";
-import { walkLine } from "../campus-rules";
+import { statusLine, walkLine } from "../campus-rules";
 import type { Notice } from "../campus-rules";
 import styles from "./campus-map.module.css";
 
@@ -120,9 +120,7 @@ export function _DetailSheet(props: {
         {status ? (
           <>
             <StatusDot status={status.status} size={8} />
-            <span className={styles.statusText}>
-              {status.status.label} · {status.label}
-            </span>
+            <span className={styles.statusText}>{statusLine(status)}</span>
           </>
         ) : (
           <span className={styles.statusText}>{props.subtitle ?? "No hours published"}</span>
