@@ -13,8 +13,6 @@ import {
   visiblePins,
   walkLine,
 } from "./campus-rules";
-import { CampusData } from "../../data/models/campus-data";
-import type { JsonObject } from "../../data/models/json-fields";
 import { Footprint, GeoPoint } from "../../data/models/campus-geometry";
 import { pathGraphOf } from "../../data/models/path-graph";
 import { CampusRouter, WalkingRoute } from "../../data/models/campus-router";
@@ -23,6 +21,7 @@ import { LocationFix, LocationTracking } from "../../data/location/location-serv
 import type { LocationAccess } from "../../data/location/location-service";
 import { _nearestOn, destinationOutline } from "../../data/models/walk-to-place";
 import { at, rectangle } from "../../test-support/data/geo";
+import { campusOf } from "../../test-support/data/campus-document";
 
 const pin = (id: string, name: string, category: string, east = 0, north = 0) => {
   const p = at(east, north);
@@ -45,20 +44,7 @@ const building = (id: string, footprint: string | null = id) => ({
   ),
 });
 
-function campus(sections: {
-  pins?: object[];
-  footprints?: object[];
-  buildings?: object[];
-  paths?: object;
-}): CampusData {
-  const map = new Map<string, JsonObject>([
-    ["map", { pins: sections.pins ?? [] }],
-    ["footprints", { buildings: sections.footprints ?? [] }],
-    ["buildings", { buildings: sections.buildings ?? [] }],
-  ]);
-  if (sections.paths) map.set("paths", sections.paths as JsonObject);
-  return CampusData.fromSections(map, null);
-}
+const campus = campusOf;
 
 /** Tuesday 2026-11-10, New York time. */
 const at1630 = new Date(2026, 10 /* Nov */, 10, 16, 30);
