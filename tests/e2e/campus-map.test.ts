@@ -3,6 +3,7 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
 import { appUrl, expect, expectNoAxeViolations, openShell, test } from "./support";
+import { expectInFreeMap } from "./map-view";
 
 /** The quad, in the middle of campus, and the library's pin west of it. */
 const QUAD = { latitude: 41.9235, longitude: -72.9712 };
@@ -163,24 +164,11 @@ test("search finds the library with its status, which moves while the page stays
   // The camera frames the walk: the route, the student's dot and the library's pin all lie in
   // the map between the search bar and the sheet.
   const pin = page.getByRole("button", { name: /^Hollis Library/ });
-  const free = {
-    top: (await page.getByRole("search").boundingBox())!.y + 40,
-    bottom: (await sheet.boundingBox())!.y,
-    ...(await page.getByRole("region", { name: "Campus map" }).boundingBox())!,
-  };
-  for (const shown of [page.locator(".leaflet-route-pane path").last(), myPosition(page), pin]) {
-    await expect
-      .poll(async () => {
-        const b = (await shown.boundingBox())!;
-        return (
-          b.y >= free.top &&
-          b.y + b.height <= free.bottom &&
-          b.x >= free.x &&
-          b.x + b.width <= free.x + free.width
-        );
-      })
-      .toBe(true);
-  }
+  await expectInFreeMap(page, sheet, [
+    page.locator(".leaflet-route-pane path").last(),
+    myPosition(page),
+    pin,
+  ]);
   await expect(sheet.getByRole("button", { name: "Walking" })).toHaveAttribute(
     "aria-disabled",
     "true",

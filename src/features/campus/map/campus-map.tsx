@@ -65,6 +65,7 @@ export function CampusMap({ showing }: { showing: boolean }) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set());
   const [noticeOn, setNoticeOn] = useState(false);
+  const [walkStart, setWalkStart] = useState(0);
 
   const pins = visiblePins(data.pins, chosen);
 
@@ -94,6 +95,7 @@ export function CampusMap({ showing }: { showing: boolean }) {
     fix,
     route,
     walkingTo,
+    walkStart,
     panels: { top: topPanel, bottom: bottomPanel },
     // A tap beside a pin, within a finger's reach of it, is the pin's.
     onTap: (point, pixel, built) => {
@@ -113,6 +115,7 @@ export function CampusMap({ showing }: { showing: boolean }) {
 
   const _walkTo = async (id: string) => {
     walking.set(id);
+    setWalkStart((n) => n + 1);
     if (tracking.access !== LocationAccess.granted) {
       setNoticeOn(true);
       await location.locate();
@@ -135,7 +138,8 @@ export function CampusMap({ showing }: { showing: boolean }) {
 
   // Another tab asked for a place: selected at once (while rendering, as for any change from
   // outside), the walk started as Directions starts it, and the camera moved once the map and
-  // the place's position are known; then the request is done with.
+  // the place's position are known (to the place; a walk whose route can be drawn is framed as
+  // Directions frames it instead); then the request is done with.
   const [taken, setTaken] = useState<ShowOnMap | null>(null);
   if (request && request !== taken) {
     setTaken(request);
@@ -151,7 +155,9 @@ export function CampusMap({ showing }: { showing: boolean }) {
     const point = placePoint(data, r.placeId);
     if (!map || !point) return;
     location.stopFollowing();
-    map.moveTo(point, CAMPUS_ZOOM.select);
+    if (!r.walk || !_routeTo(r.placeId, data, tracking, router)) {
+      map.moveTo(point, CAMPUS_ZOOM.select);
+    }
     requests.set(null);
   });
   useEffect(() => {

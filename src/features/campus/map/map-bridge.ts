@@ -47,6 +47,8 @@ export function useMapBridge(view: {
   readonly route: WalkingRoute | null;
   /** The place of the walk under way; null when there is none. */
   readonly walkingTo: string | null;
+  /** Counts the walks asked for (Directions, or another tab's request): each is framed once. */
+  readonly walkStart: number;
   /** The panels over the map: a framed walk keeps clear of them. */
   readonly panels: {
     readonly top: RefObject<HTMLElement | null>;
@@ -56,7 +58,7 @@ export function useMapBridge(view: {
   /** A drag or pinch of the student's, or a frame of ours, ends following. */
   readonly stopFollowing: () => void;
 }): MapBridge {
-  const { showing, data, selectedId, fix, route, walkingTo, stopFollowing } = view;
+  const { showing, data, selectedId, fix, route, walkingTo, walkStart, stopFollowing } = view;
   const { top: topPanel, bottom: bottomPanel } = view.panels;
   const container = useContainer();
   const box = useRef<HTMLDivElement>(null);
@@ -141,16 +143,16 @@ export function useMapBridge(view: {
     map?.setPolylines(route ? ROUTE_STYLES.map((style) => ({ points: route.points, style })) : []);
   }, [map, route]);
 
-  // When a walk's route first shows, the camera takes in the route, the student and the
-  // destination, in the part of the map the panels leave free.
-  const framed = useRef<string | null>(null);
+  // When the route of a walk asked for first shows, the camera takes in the route, the student
+  // and the destination, in the part of the map the panels leave free: once for each time a walk
+  // is asked for, however it was asked.
+  const framed = useRef<number | null>(null);
   useEffect(() => {
-    if (walkingTo === null) framed.current = null;
     const area = box.current?.getBoundingClientRect();
-    if (!map || !area || walkingTo === null || !route || !fix || framed.current === walkingTo) {
+    if (!map || !area || walkingTo === null || !route || !fix || framed.current === walkStart) {
       return;
     }
-    framed.current = walkingTo;
+    framed.current = walkStart;
     const top = topPanel.current?.getBoundingClientRect().bottom ?? area.top;
     const bottom = bottomPanel.current?.getBoundingClientRect().top ?? area.bottom;
     const insets = {
@@ -162,7 +164,7 @@ export function useMapBridge(view: {
     // The next fix must not pull the camera off the walk.
     stopFollowingNow();
     map.fitPoints(walkFrame(data, walkingTo, route, fix), insets, CAMPUS_ZOOM.max - 1);
-  }, [map, walkingTo, route, fix, data, topPanel, bottomPanel]);
+  }, [map, walkingTo, walkStart, route, fix, data, topPanel, bottomPanel]);
 
   return { box, map };
 }
