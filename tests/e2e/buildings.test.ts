@@ -72,7 +72,7 @@ test("a search for “gym” finds the gyms, and a row opens the building's hour
   await expect(top(page).getByRole("button", { name: /^Lowell Gym/ })).toBeVisible();
 });
 
-test("the list matches names, groups and what a building is for, and says so when nothing matches", async ({
+test("the list matches names, short names, groups and what a building is for, and says so when nothing matches", async ({
   page,
 }) => {
   await page.clock.install({ time: monday("10:00:00") });
@@ -90,6 +90,11 @@ test("the list matches names, groups and what a building is for, and says so whe
     ["chapel", ["St. Aldric Chapel"]],
     ["Nurse", ["Health Center"]],
     ["books", ["Hollis Library", "Campus Store"]],
+    // As a student types them: without accents, by short names, with a room.
+    // (the halls' search word "cafeteria" holds it too)
+    ["cafe", ["Corvane Dining Hall", "North Dining Hall", "Birch Café"]],
+    ["MSC", ["Marrow Science Center"]],
+    ["Tallis 204", ["Tallis Hall"]],
   ] as const) {
     await search.fill(query);
     await expect.poll(found, { message: query }).toEqual(names);

@@ -136,6 +136,14 @@ test("search finds the library with its status, which moves while the page stays
     /^Rendell Athletic Center/,
     /^Tolland Fitness Center/,
   ]);
+  // As a student types them: without accents, a short name with a room; each place once.
+  const results = page.getByRole("list", { name: "Search results" }).getByRole("button");
+  await search.fill("birch cafe");
+  await expect(results).toHaveText(["Birch CaféCLOSED"]);
+  await search.fill("SCI 210");
+  await expect(results).toHaveText(["Marrow Science CenterCLOSED"]);
+  await search.fill("north dining");
+  await expect(results).toHaveText(["North Dining HallCLOSED"]);
   await search.fill("sauna");
   await expect(
     page.getByRole("status").filter({ hasText: 'No place matches "sauna".' }),

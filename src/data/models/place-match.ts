@@ -109,3 +109,48 @@ export function placeForLocation(location: string, data: CampusData): NamedPlace
   }
   return tied ? null : best;
 }
+
+// ---------- search ----------
+
+/** What a student typed into a search, read once: its words, and their text folded. */
+export interface PlaceSearch {
+  readonly words: readonly string[];
+  readonly text: string;
+}
+
+/** The search a query makes; null when it holds no letter or digit, so finds nothing. */
+export function placeSearch(query: string): PlaceSearch | null {
+  const words = matchWords(query);
+  return words.length === 0 ? null : { words, text: words.join(" ") };
+}
+
+/** Whether the text holds what was typed, in any case, accents and punctuation aside. */
+function textFinds(search: PlaceSearch, text: string): boolean {
+  return matchWords(text).join(" ").includes(search.text);
+}
+
+/**
+ * Whether a place's name is found by the search: the name holds what was typed ("cafe" finds
+ * "Birch Café", "st ald" "St. Aldric Chapel"), or what was typed holds the whole name as words,
+ * as a timetable's place does ("SCI 210" the short name "SCI", "Tallis 204" the short name
+ * "Tallis").
+ */
+export function nameFinds(search: PlaceSearch, name: string): boolean {
+  const words = matchWords(name);
+  return words.length > 0 && (textFinds(search, name) || holds(search.words, words));
+}
+
+/**
+ * Whether the search finds the building: by its name or a short name, as above, or by one of its
+ * search words, or of the words in `also` (the list's group), holding what was typed ("gym").
+ */
+export function buildingFinds(
+  search: PlaceSearch,
+  building: Building,
+  also: readonly string[] = [],
+): boolean {
+  return (
+    [building.name, ...building.shortNames].some((name) => nameFinds(search, name)) ||
+    [...building.searchWords, ...also].some((word) => textFinds(search, word))
+  );
+}

@@ -125,6 +125,56 @@ describe("_search", () => {
     expect(_search(sports, at1200, query).map((p) => p.name)).toEqual(expected);
   });
 
+  describe("what students type", () => {
+    const campusWords = campus({
+      pins: [
+        pin("library", "Hollis Library", "building"),
+        pin("marrow", "Marrow Science Center", "building"),
+        pin("tallis", "Tallis Hall", "building"),
+        pin("cafe", "Birch Café", "dining"),
+        pin("north-dining", "North Dining Hall", "dining"),
+        pin("chapel", "St. Aldric Chapel", "building"),
+        pin("hollis-field", "Hollis Field", "field"),
+      ],
+      footprints: [
+        outline("library", "Hollis Library", "academic"),
+        // The hall's outline has an id of its own.
+        outline("north-hall", "North Dining Hall", "dining"),
+        outline("barn", "Maintenance Barn", "other"),
+      ],
+      buildings: [
+        { ...building("library"), name: "Hollis Library", short_names: ["Hollis", "LIB"] },
+        { ...building("marrow"), name: "Marrow Science Center", short_names: ["SCI", "MSC"] },
+        { ...building("tallis"), name: "Tallis Hall", short_names: ["Tallis"] },
+        { ...building("cafe"), name: "Birch Café", search: ["coffee"] },
+        { ...building("north-dining", "north-hall"), name: "North Dining Hall" },
+        { ...building("chapel"), name: "St. Aldric Chapel" },
+      ],
+    });
+    it.each<[string, string, string[]]>([
+      // accents and case
+      ["a name without its accent", "cafe", ["Birch Café"]],
+      ["a name with its accent, in capitals", "CAFÉ", ["Birch Café"]],
+      ["a name without its full stop", "st aldric", ["St. Aldric Chapel"]],
+      // short names, and a room after one, as a timetable writes them
+      ["a short name", "MSC", ["Marrow Science Center"]],
+      ["a short name in lower case", "msc", ["Marrow Science Center"]],
+      ["a short name and a room", "SCI 210", ["Marrow Science Center"]],
+      ["a first word and a room", "Tallis 204", ["Tallis Hall"]],
+      ["a whole name and a room", "Marrow Science Center 140", ["Marrow Science Center"]],
+      ["a short name two places share", "hollis", ["Hollis Library", "Hollis Field"]],
+      // one result per place
+      ["a building and its outline of the same id", "library", ["Hollis Library"]],
+      ["a building and its outline of another id", "north dining", ["North Dining Hall"]],
+      ["an outline of no building", "barn", ["Maintenance Barn"]],
+      // nothing
+      ["only punctuation", "-", []],
+      ["a word of no place", "sauna", []],
+    ])("%s: %j", (label, query, expected) => {
+      expect(_search(campusWords, at1200, query).map((p) => p.name)).toEqual(expected);
+    });
+  });
+
   it("places a pin at its position and an outline at its centre", () => {
     const [gate] = _search(halls, at1200, "gate");
     expect(gate?.point).toEqual(new GeoPoint(halls.pins[5]!.lat, halls.pins[5]!.lng));

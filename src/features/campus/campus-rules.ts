@@ -11,6 +11,8 @@ import type { MapPin } from "../../data/models/map-pin";
 import { OpenStatus } from "../../data/models/open-status";
 import type { CampusRouter, WalkingRoute } from "../../data/models/campus-router";
 import { destinationOutline, pinPoint, routeToPlace } from "../../data/models/walk-to-place";
+import { buildingFinds, nameFinds, placeSearch } from "../../data/models/place-match";
+import type { PlaceSearch } from "../../data/models/place-match";
 import { LocationAccess, LocationAccessMessage } from "../../data/location/location-service";
 import type { LocationFix, LocationTracking } from "../../data/location/location-service";
 import type { MapPixel, MapShape, PathStyle } from "../../platform/slippy-map";
@@ -55,29 +57,34 @@ export function footprintTag(kind: string): string {
   return FOOTPRINT_TAGS.get(kind) ?? "BUILDING";
 }
 
-/** Whether a place's name, or a search word of its building ("gym", "nurse"), holds `q`. */
-function placeMatches(name: string, building: Building | null, q: string): boolean {
-  return name.toLowerCase().includes(q) || !!building?.searchWords.some((w) => w.includes(q));
+/** Whether the search finds a place by its own name or by its building's names and words. */
+function placeFinds(search: PlaceSearch, name: string, building: Building | null): boolean {
+  return nameFinds(search, name) || (building !== null && buildingFinds(search, building));
 }
 
 /**
- * Pins whose name (or building's search words) holds the query first, then outlines whose pin
- * was not found; at most 6.
+ * Pins that the query finds first, then outlines; each place once (a building's outline is left
+ * out once its pin is listed, whatever id each carries); at most 6.
  */
 export function _search(data: CampusData, now: Date, query: string): _Place[] {
-  if (query === "") return [];
-  const q = query.toLowerCase();
+  const search = placeSearch(query);
+  if (search === null) return [];
   const results: _Place[] = [];
   const found = new Set<string>();
+  const foundBuildings = new Set<Building>();
   for (const pin of data.pins) {
-    if (!placeMatches(pin.name, data.buildingById(pin.id), q)) continue;
+    const building = data.buildingById(pin.id);
+    if (!placeFinds(search, pin.name, building)) continue;
     found.add(pin.id);
+    if (building) foundBuildings.add(building);
     const status = pinStatus(data, pin, now);
     const tag = (status ? status.label : pin.category.label).toUpperCase();
     results.push({ id: pin.id, name: pin.name, tag, point: pinPoint(pin) });
   }
   for (const f of data.footprints) {
-    if (found.has(f.id) || !placeMatches(f.name, data.buildingForFootprint(f.id), q)) continue;
+    const building = data.buildingById(f.id) ?? data.buildingForFootprint(f.id);
+    if (found.has(f.id) || (building && foundBuildings.has(building))) continue;
+    if (!placeFinds(search, f.name, building)) continue;
     results.push({ id: f.id, name: f.name, tag: footprintTag(f.kind), point: f.centre });
   }
   return results.slice(0, SEARCH_LIMIT);
