@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
 import { expect, expectNoAxeViolations, openDevPage, pushRoute, test, top } from "./support";
+import { expectStatusMarksContrast } from "./status-marks";
 
 /** The app's shell, with a pushed screen opened through the route table. */
 async function openScreen(
@@ -169,6 +170,7 @@ for (const theme of ["light", "dark"] as const) {
     const search = top(page).getByRole("textbox", { name: "Search buildings" });
     await expect(top(page).getByRole("heading", { name: "Academic" })).toBeVisible();
     await expectNoAxeViolations(page);
+    await expectStatusMarksContrast(page);
     await search.fill("nothing like this");
     await expect(top(page).getByText("Nothing matched")).toBeVisible();
     await expectNoAxeViolations(page);

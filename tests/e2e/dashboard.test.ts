@@ -16,6 +16,7 @@ import {
   touchDrag,
   viaGateway,
 } from "./support";
+import { expectStatusMarksContrast } from "./status-marks";
 
 /** A New York wall time on 4 November 2026 (EST). */
 const nov4 = (time: string) => new Date(`2026-11-04T${time}:00-05:00`);
@@ -500,5 +501,8 @@ for (const theme of ["light", "dark"] as const) {
     await expect.poll(() => lines(upNext(pane))).toContain("No more classes");
     await expect(dueRows(pane)).toHaveCount(3);
     await expectNoAxeViolations(page);
+    // Open, closing soon (Tallis Hall, until 9:30) and closed tiles, and the legend.
+    await expect(chip(pane, "Tallis Hall")).toHaveAccessibleName("Tallis Hall, Closing soon");
+    await expectStatusMarksContrast(page);
   });
 }

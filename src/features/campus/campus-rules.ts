@@ -16,6 +16,7 @@ import type { PlaceSearch } from "../../data/models/place-match";
 import { LocationAccess, LocationAccessMessage } from "../../data/location/location-service";
 import type { LocationFix, LocationTracking } from "../../data/location/location-service";
 import type { MapPixel, MapShape, PathStyle } from "../../platform/slippy-map";
+import { AppColors, cssColor } from "../../core/theme/tokens";
 
 export const CAMPUS_ZOOM = {
   /** At start and on recentring. */
@@ -290,10 +291,15 @@ export function _outlineFor(footprint: Footprint, selectedId: string | null): Ma
   };
 }
 
-const PIN_FILLS: Readonly<Record<OpenStatus["key"], string>> = {
-  [OpenStatus.open.key]: "#22c55e",
-  [OpenStatus.closingSoon.key]: "#f5b301",
-  [OpenStatus.closed.key]: "#ef4444",
+/**
+ * The map's tiles are drawn light in both themes, so its pins take the light theme's status
+ * colours: each holds 3:1 against the pin's white ring and the white mark in its head.
+ * Exported for its tests.
+ */
+export const PIN_FILLS: Readonly<Record<OpenStatus["key"], string>> = {
+  [OpenStatus.open.key]: cssColor(AppColors.light.positive),
+  [OpenStatus.closingSoon.key]: cssColor(AppColors.light.caution),
+  [OpenStatus.closed.key]: cssColor(AppColors.light.danger),
 };
 
 /** The pin's fill for its building's status; the muted ink without a building. */

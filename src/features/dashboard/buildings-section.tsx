@@ -69,7 +69,7 @@ const _BuildingChip = function BuildingChip({ building, now }: { building: Build
       onPointerDown={onPointerDown}
     >
       <span className={styles.chipName}>{building.name}</span>
-      <StatusDot status={status} size={8} glow />
+      <StatusDot status={status} size={10} glow />
       {inks}
     </button>
   );

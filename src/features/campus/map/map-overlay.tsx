@@ -119,7 +119,7 @@ export function _DetailSheet(props: {
       <p className={styles.statusLine}>
         {status ? (
           <>
-            <StatusDot status={status.status} size={8} />
+            <StatusDot status={status.status} size={10} />
             <span className={styles.statusText}>{statusLine(status)}</span>
           </>
         ) : (
