@@ -171,6 +171,11 @@ export function walkFrame(
   ];
 }
 
+/** What the first view takes in: every pin and every corner of every outline. */
+export function campusPoints(data: CampusData): LatLng[] {
+  return [...data.pins.map(pinPoint), ...data.footprints.flatMap((f) => f.outline)];
+}
+
 /** The route to draw for the walk, or null. */
 export function _routeTo(
   walkingTo: string | null,

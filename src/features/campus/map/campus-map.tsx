@@ -6,7 +6,6 @@
 // view: the imperative map is driven by map-bridge.ts, the markers and the controls over the map
 // are drawn by map-markers.tsx and map-overlay.tsx.
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
-import { config } from "../../../config";
 import { KivIcons } from "../../../core/icons/kiv-icons";
 import { pinPoint } from "../../../data/models/walk-to-place";
 import { CampusData } from "../../../data/models/campus-data";
@@ -88,7 +87,7 @@ export function CampusMap({ showing }: { showing: boolean }) {
   );
   const topPanel = useRef<HTMLDivElement>(null);
   const bottomPanel = useRef<HTMLDivElement>(null);
-  const { box, map } = useMapBridge({
+  const { box, map, showCampus } = useMapBridge({
     showing,
     data,
     selectedId,
@@ -131,9 +130,10 @@ export function CampusMap({ showing }: { showing: boolean }) {
     await location.locate();
   };
 
+  // Back to the first view: the whole campus.
   const recentre = () => {
     location.stopFollowing();
-    map?.moveTo(config.campusCentre, CAMPUS_ZOOM.start);
+    showCampus();
   };
 
   // Another tab asked for a place: selected at once (while rendering, as for any change from
