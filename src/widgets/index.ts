@@ -44,6 +44,7 @@ export {
   preloadSheets,
   routed,
   useBottomBar,
+  usePopHome,
   usePushDetail,
   useShowSheet,
 } from "./navigator";

@@ -186,6 +186,11 @@ class RouteStore {
     return top !== undefined;
   }
 
+  /** Closes every page and sheet, back to the home (through the history, as back does). */
+  popHome(): void {
+    if (this.live > 0) history.go(-this.live);
+  }
+
   /** The history moved to an entry of `target` depth: close everything above it. */
   popTo(target: number): void {
     if (target > this.live) {
@@ -276,6 +281,12 @@ export function useShowSheet(): ShowSheet {
     }
     return showSheet;
   }, [store]);
+}
+
+/** Closes every pushed page and sheet, showing the home again; nothing outside a navigator. */
+export function usePopHome(): () => void {
+  const store = useContext(StoreContext);
+  return useCallback(() => store?.popHome(), [store]);
 }
 
 /** Registers the home's bottom bar, so transient messages float above it while it is shown. */

@@ -3,7 +3,17 @@
 // a map pin) belong to other screens, so the page with the app's shell opens them here.
 import type { Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
-import { expect, expectNoAxeViolations, openDevPage, pushRoute, test, top } from "./support";
+import {
+  expect,
+  expectNoAxeViolations,
+  openDevPage,
+  openShell,
+  pushRoute,
+  switchToDark,
+  test,
+  top,
+} from "./support";
+import { expectInFreeMap } from "./map-view";
 import { expectStatusMarksContrast } from "./status-marks";
 
 /** The app's shell, with a pushed screen opened through the route table. */
@@ -152,6 +162,51 @@ test("while the campus data loads the detail shows a placeholder, not “Buildin
   release();
   await expect(top(page).getByRole("heading", { name: "Hollis Library" })).toBeVisible();
   await expect(top(page).getByRole("status", { name: "Loading" })).toHaveCount(0);
+});
+
+test("from a building's hours, Show on map and Directions open the Campus tab on it", async ({
+  page,
+  context,
+}) => {
+  // On the quad, with location allowed: Directions can draw the walk at once.
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 41.9235, longitude: -72.9712, accuracy: 10 });
+  await page.clock.install({ time: monday("10:00:00") });
+  await openShell(page);
+  const dashboard = page.getByRole("tabpanel", { name: "Dashboard" });
+  await dashboard.getByRole("button", { name: /^Tallis Hall,/ }).tap();
+  await expect(top(page).getByRole("heading", { name: "Tallis Hall" })).toBeVisible();
+  const showOnMap = top(page).getByRole("button", { name: "Show on map" });
+  const directions = top(page).getByRole("button", { name: "Directions" });
+  await expect(showOnMap).toBeVisible();
+  await expect(directions).toBeVisible();
+  await expectNoAxeViolations(page);
+  await switchToDark(page);
+  await expectNoAxeViolations(page);
+
+  await showOnMap.tap();
+  await expect(page.getByRole("tab", { name: "Campus" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator("[data-page]")).toHaveCount(0);
+  const sheet = page.getByRole("region", { name: "Tallis Hall" });
+  await expect(sheet.getByRole("button", { name: "Directions" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Tallis Hall,/ })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+
+  // From the map's own Hours to the page, and its Directions back: the walk drawn and framed.
+  await sheet.getByRole("button", { name: "Hours" }).tap();
+  await top(page).getByRole("button", { name: "Directions" }).tap();
+  await expect(page.locator("[data-page]")).toHaveCount(0);
+  await expect(sheet.getByText(/^\d+ min · \d+ m$/)).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Walking" })).toHaveAttribute(
+    "aria-disabled",
+    "true",
+  );
+  await expectInFreeMap(page, sheet, [
+    page.locator(".leaflet-route-pane path").last(),
+    page.getByRole("img", { name: "Your position" }),
+  ]);
 });
 
 test("a building the data does not have is not found", async ({ page }) => {
