@@ -147,6 +147,26 @@ test("a status turns from open to closing soon while the page stays open", async
   await expect(top(page).getByText("Closed", { exact: true }).first()).toBeVisible();
 });
 
+test("places open around the clock stay open through midnight, with no closing to count down", async ({
+  page,
+}) => {
+  await page.clock.install({ time: monday("23:29:10") });
+  await openScreen(page, "buildings");
+  const rows = ["Health Center", "Campus Safety"].map((name) =>
+    top(page).getByRole("button", { name: new RegExp(`^${name}`) }),
+  );
+  for (const row of rows) await expect(row).toHaveText(/Open 24 hours\s*Open$/);
+  // 11:59 PM, then past midnight: still open, never "Closing soon".
+  await page.clock.runFor(30 * 60_000);
+  for (const row of rows) await expect(row).toHaveText(/Open 24 hours\s*Open$/);
+  await page.clock.runFor(2 * 60_000);
+  // The list has moved on to Tuesday (the Student Center opens at 8 today, not tomorrow).
+  await expect(top(page).getByRole("button", { name: /^Student Center/ })).toHaveText(
+    /Opens 8:00 AM\s*Closed$/,
+  );
+  for (const row of rows) await expect(row).toHaveText(/Open 24 hours\s*Open$/);
+});
+
 test("while the campus data loads the detail shows a placeholder, not “Building not found”", async ({
   page,
 }) => {
