@@ -299,9 +299,8 @@ export function _outlineFor(footprint: Footprint, selectedId: string | null): Ma
 /**
  * The map's tiles are drawn light in both themes, so its pins take the light theme's status
  * colours: each holds 3:1 against the pin's white ring and the white mark in its head.
- * Exported for its tests.
  */
-export const PIN_FILLS: Readonly<Record<OpenStatus["key"], string>> = {
+const PIN_FILLS: Readonly<Record<OpenStatus["key"], string>> = {
   [OpenStatus.open.key]: cssColor(AppColors.light.positive),
   [OpenStatus.closingSoon.key]: cssColor(AppColors.light.caution),
   [OpenStatus.closed.key]: cssColor(AppColors.light.danger),
