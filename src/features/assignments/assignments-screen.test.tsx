@@ -168,5 +168,6 @@ describe("AssignmentsScreen: a long list", () => {
     fireEvent.click(header);
     expect(screen.getByText("Essay 1")).toBe(first);
     expect(screen.getAllByText(/^Essay \d+$/)).toHaveLength(count);
-  });
+    // Longer than its wait for every row: 400 rows take a while in a busy machine's DOM.
+  }, 30_000);
 });
