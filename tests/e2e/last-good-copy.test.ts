@@ -71,7 +71,10 @@ test("a data server answering {}, null or an error object keeps the last good co
   await page.getByRole("tab", { name: "Info" }).tap();
   await expect(infoLink(page, "Quarry House shuttle")).toBeVisible();
   await expect(page.getByRole("button", { name: /^Campus Safety/ })).toBeVisible();
-  // Each refused section is asked for again: the server has not given it yet.
+  // Each refused section is asked for again: the server has not given it yet. (Once this page has
+  // asked for the last of them, as the first start did: a late request of its own would count.)
+  const asked = (name: string) => data.requests.filter((n) => n === name).length;
+  await expect.poll(() => ["phones.json", "dates.json"].map(asked)).toEqual([2, 2]);
   data.requests.length = 0;
   await page.reload();
   await expect(buildingChip(page, "Quarry House")).toBeVisible();
