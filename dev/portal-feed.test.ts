@@ -3,9 +3,9 @@ import { demoFeed, fixedFeed, schoolToday, startPortalFeed } from "./portal-feed
 import { IcalParser } from "../src/data/timetable/calendar/ical-parser";
 import { occurrencesOn } from "../src/data/timetable/calendar/recurrence";
 import { sessionsFromEvents } from "../src/data/models/class-session";
-import { Building } from "../src/data/models/building";
+import { CampusData } from "../src/data/models/campus-data";
 import type { JsonObject } from "../src/data/models/json-fields";
-import { buildingForLocation } from "../src/data/models/building-match";
+import { placeForLocation } from "../src/data/models/place-match";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -87,23 +87,29 @@ describe("the demo timetable", () => {
 });
 
 describe("the places of the timetables", () => {
-  const buildings = (
-    JSON.parse(readFileSync(join(import.meta.dirname, "../data/buildings.json"), "utf8")) as {
-      buildings: JsonObject[];
-    }
-  ).buildings.flatMap((b) => Building.tryParse(b) ?? []);
-  /** Where no building is meant: a field, the houses' own rooms. */
-  const OUTDOORS_OR_NOWHERE = ["Hollis Field", "Your house common room", "Common room"];
+  const campus = CampusData.fromSections(
+    new Map(
+      ["map", "footprints", "buildings"].map((name) => [
+        name,
+        JSON.parse(
+          readFileSync(join(import.meta.dirname, `../data/${name}.json`), "utf8"),
+        ) as JsonObject,
+      ]),
+    ),
+    null,
+  );
+  /** Where no place of the map is meant: the houses' own rooms. */
+  const NOWHERE = ["Your house common room", "Common room"];
 
   it.each([
     ["the demo's", demoFeed(schoolToday(noonAt(2026, 3, 11)))],
     ["the fixed", fixedFeed()],
-  ])("are buildings of the campus data in %s, by name or short name", (label, feed) => {
+  ])("are places of the campus data in %s, by name or short name", (label, feed) => {
     const places = new Set(IcalParser.parse(feed).flatMap((e) => (e.location ? [e.location] : [])));
     expect(places.size).toBeGreaterThan(2);
     for (const place of places) {
-      if (OUTDOORS_OR_NOWHERE.includes(place)) continue;
-      expect(buildingForLocation(place, buildings)?.name, place).toBeDefined();
+      if (NOWHERE.includes(place)) continue;
+      expect(placeForLocation(place, campus)?.id, place).toBeTruthy();
     }
   });
 });

@@ -382,6 +382,6 @@ describe("npm run data", () => {
     );
     expect(await folder.snapshot()).toEqual(before);
     expect((await tool("status", "--today", "9/11/2026")).code).toBe(2);
-    // Four runs of the tool, each a fresh Node with tsx: slow on a busy machine.
-  }, 120_000);
+    // Four runs of the tool, each compiling it first: on a busy machine that takes minutes.
+  }, 180_000);
 });

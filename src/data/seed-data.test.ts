@@ -11,7 +11,7 @@ import { metresBetween, pathGraphOf } from "./models/path-graph";
 import { PinCategory } from "./models/map-pin";
 import { splitMenu } from "./models/menu-grouping";
 import { CampusRouter } from "./models/campus-router";
-import { buildingForLocation } from "./models/building-match";
+import { placeForLocation } from "./models/place-match";
 
 const SEEDS = new URL("../../assets/data/", import.meta.url);
 const SERVER = new URL("../../data/", import.meta.url);
@@ -77,11 +77,16 @@ describe("the committed campus data", () => {
     expect(PinCategory.values.filter((c) => !data.pins.some((p) => p.category === c))).toEqual([]);
   });
 
-  it("names every building, by its name and by each of its short names, as that building alone", () => {
+  it("names every place of the map, buildings by each of their short names too, as that place alone", () => {
     expect(data.buildings.filter((b) => b.shortNames.length > 0).length).toBeGreaterThanOrEqual(10);
     for (const b of data.buildings) {
       for (const name of [b.name, ...b.shortNames])
-        expect(buildingForLocation(`${name} 101`, data.buildings)?.id, name).toBe(b.id);
+        expect(placeForLocation(`${name} 101`, data)?.building?.id, name).toBe(b.id);
+    }
+    for (const place of [...data.pins, ...data.footprints]) {
+      const found = placeForLocation(`${place.name} 101`, data);
+      const building = data.buildingById(place.id) ?? data.buildingForFootprint(place.id);
+      expect(found?.building?.id ?? found?.id, place.name).toBe(building?.id ?? place.id);
     }
   });
 

@@ -124,10 +124,19 @@ export interface ShowOnMap {
   readonly walk: boolean;
 }
 
-/** Set by the screens that open the Campus tab on a place; each request a new value. */
+/**
+ * Set by the screens that open the Campus tab on a place; each request a new value. The shell
+ * takes it to the Campus tab, closing any pushed page, and the map then takes it up.
+ */
 export const showOnMapProvider = settableCell<ShowOnMap | null>(() => null, {
   name: "showOnMapProvider",
 });
+
+/**
+ * Whether the tab shell is built, so that a request to show a place has a map to go to: pushed
+ * pages sit beside the shell, outside its tab switch.
+ */
+export const shellBuiltProvider = settableCell(() => false, { name: "shellBuiltProvider" });
 
 // ---------- schedule: feed, sessions, personal events ----------
 

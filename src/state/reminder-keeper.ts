@@ -12,9 +12,8 @@ import { AsyncValue } from "./container";
 import type { Container } from "./container";
 import type { AppActivity } from "../platform/app-activity";
 import type { ReminderNotices } from "../platform/reminder-notices";
-import { buildingForLocation } from "../data/models/building-match";
+import { placeForLocation } from "../data/models/place-match";
 import { GeoPoint } from "../data/models/campus-geometry";
-import { placeOfBuilding } from "../data/models/map-place";
 import { routeToPlace } from "../data/models/walk-to-place";
 import { walkMinutes } from "../data/models/walk-minutes";
 import { LocationAccess } from "../data/location/location-service";
@@ -115,7 +114,7 @@ export class ReminderKeeper {
     await this.notices.replace(notices);
   }
 
-  /** The walk from the student's last position to a class's building, as Up next times it. */
+  /** The walk from the student's last position to a class's place, as Up next times it. */
   private walkMinutes(): (location: string) => number | null {
     const c = this.container;
     const data = c.read(campusDataProvider).value;
@@ -125,8 +124,7 @@ export class ReminderKeeper {
     if (!data || !router || !fix) return () => null;
     const from = new GeoPoint(fix.latitude, fix.longitude);
     return (location) => {
-      const building = buildingForLocation(location, data.buildings);
-      const place = building && placeOfBuilding(data, building);
+      const place = placeForLocation(location, data)?.id ?? null;
       const route = place ? routeToPlace(router, data, place, from) : null;
       return route ? walkMinutes(route) : null;
     };

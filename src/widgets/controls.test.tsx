@@ -131,6 +131,14 @@ describe("selection controls", () => {
       "Closed",
     ]);
   });
+
+  it("draws each status by its own shape, so it reads without its colour", () => {
+    render(<StatusLegend />);
+    const shapes = screen
+      .getAllByRole("listitem")
+      .map((li) => li.querySelector("svg")!.innerHTML.replace(/currentColor/g, ""));
+    expect(new Set(shapes).size).toBe(3);
+  });
 });
 
 describe("cards and rows", () => {

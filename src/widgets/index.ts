@@ -45,6 +45,7 @@ export {
   preloadSheets,
   routed,
   useBottomBar,
+  usePopHome,
   usePushDetail,
   useShowSheet,
 } from "./navigator";

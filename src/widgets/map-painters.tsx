@@ -4,20 +4,29 @@ import { memo } from "react";
 import { headingConePath, pinGeometry, pinOutline } from "./map-painter-geometry";
 import { sizeOf, useSvgId } from "./painters";
 import styles from "./painters.module.css";
+import { statusShape } from "./status-indicators";
+import type { OpenStatus } from "../data/models/open-status";
 
 // ---------- map pin ----------
 
 export interface PinShapeProps {
   readonly fill: string;
   readonly ring: string;
+  /** The status drawn in the head, by its shape as the status marks draw it; none without one. */
+  readonly status?: OpenStatus["key"] | null;
   readonly width?: number;
   readonly height?: number;
 }
 
 const pinShouldRepaint = (old: PinShapeProps, next: PinShapeProps) =>
-  old.fill !== next.fill || old.ring !== next.ring;
+  old.fill !== next.fill ||
+  old.ring !== next.ring ||
+  (old.status ?? null) !== (next.status ?? null);
 
-function PinShapeView({ fill, ring, width = 24, height = 32 }: PinShapeProps) {
+/** The head's mark is white on the fill, whatever the ring: its shape must read on every pin. */
+const MARK_COLOR = "#ffffff";
+
+function PinShapeView({ fill, ring, status = null, width = 24, height = 32 }: PinShapeProps) {
   const id = useSvgId();
   const w = sizeOf(width);
   const h = sizeOf(height);
@@ -42,14 +51,24 @@ function PinShapeView({ fill, ring, width = 24, height = 32 }: PinShapeProps) {
           <path d={d} fill="rgba(0, 0, 0, 0.251)" filter={`url(#${id})`} />
           <path d={d} fill={fill} />
           <path d={d} fill="none" stroke={ring} strokeWidth={2} />
-          <circle cx={g.r} cy={g.r} r={g.dotRadius} fill={ring} />
+          {status !== null &&
+            statusShape(status, {
+              cx: g.r,
+              cy: g.r,
+              r: g.dotRadius,
+              stroke: g.dotRadius / 2.5,
+              color: MARK_COLOR,
+            })}
         </>
       )}
     </svg>
   );
 }
 
-/** A campus map pin: head and tail in one outline, a soft shadow, a ring and a centre dot. */
+/**
+ * A campus map pin: head and tail in one outline, a soft shadow, a ring, and in the head the
+ * building's status by its shape.
+ */
 export const _PinShape = Object.assign(
   memo(
     PinShapeView,

@@ -186,8 +186,8 @@ class RouteStore {
     return top !== undefined;
   }
 
-  /** Closes every page and sheet: the history steps back to the home's own entry. */
-  home(): void {
+  /** Closes every page and sheet, back to the home (through the history, as back does). */
+  popHome(): void {
     if (this.live > 0) history.go(-this.live);
   }
 
@@ -283,10 +283,10 @@ export function useShowSheet(): ShowSheet {
   }, [store]);
 }
 
-/** Closes every page and sheet over the home, as the back gesture would one by one. */
-export function usePopToHome(): () => void {
-  const store = useStore();
-  return useCallback(() => store.home(), [store]);
+/** Closes every pushed page and sheet, showing the home again; nothing outside a navigator. */
+export function usePopHome(): () => void {
+  const store = useContext(StoreContext);
+  return useCallback(() => store?.popHome(), [store]);
 }
 
 /** Registers the home's bottom bar, so transient messages float above it while it is shown. */

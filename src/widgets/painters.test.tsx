@@ -64,9 +64,10 @@ describe("KivIcon", () => {
 
 describe("the other painters", () => {
   it("repaint only when their fields change", () => {
-    const pin = { fill: "#22c55e", ring: "#fff" };
+    const pin = { fill: "#22c55e", ring: "#fff", status: "open" } as const;
     expect(_PinShape.shouldRepaint(pin, { ...pin })).toBe(false);
     expect(_PinShape.shouldRepaint(pin, { ...pin, ring: "#000" })).toBe(true);
+    expect(_PinShape.shouldRepaint(pin, { ...pin, status: "closed" })).toBe(true);
     const cone = { heading: 1, spread: 0.5 };
     expect(_HeadingCone.shouldRepaint(cone, { ...cone })).toBe(false);
     expect(_HeadingCone.shouldRepaint(cone, { ...cone, heading: 1.0001 })).toBe(true);
@@ -77,8 +78,8 @@ describe("the other painters", () => {
   it("draw a pin as one outline with its ring and dot, and an empty box as nothing", () => {
     const { container } = render(
       <>
-        <_PinShape fill="#22c55e" ring="#fff" />
-        <_PinShape fill="#22c55e" ring="#fff" width={0} height={0} />
+        <_PinShape fill="#22c55e" ring="#fff" status="open" />
+        <_PinShape fill="#22c55e" ring="#fff" status="open" width={0} height={0} />
         <_HeadingCone heading={0} spread={Math.PI / 4} />
         <_HeadingCone heading={0} spread={0} />
       </>,
@@ -92,5 +93,24 @@ describe("the other painters", () => {
     expect(emptyPin!.children).toHaveLength(0);
     expect(cone!.querySelector("radialGradient stop")!.getAttribute("stop-color")).toBe("#1a73e8");
     expect(emptyCone!.children).toHaveLength(0);
+  });
+
+  it("draw a pin's status in its head by shape, white whatever the ring: full, half, empty, none", () => {
+    const heads = (["open", "closingSoon", "closed", null] as const).map((status) => {
+      const { container } = render(<_PinShape fill="#1a7247" ring="#6e1226" status={status} />);
+      const circle = container.querySelector("circle");
+      return {
+        fill: circle?.getAttribute("fill") ?? null,
+        stroke: circle?.getAttribute("stroke") ?? null,
+        // The pin's own outline is drawn three times: shadow, fill, ring.
+        halves: container.querySelectorAll("path").length - 3,
+      };
+    });
+    expect(heads).toEqual([
+      { fill: "#ffffff", stroke: null, halves: 0 },
+      { fill: "none", stroke: "#ffffff", halves: 1 },
+      { fill: "none", stroke: "#ffffff", halves: 0 },
+      { fill: null, stroke: null, halves: 0 },
+    ]);
   });
 });

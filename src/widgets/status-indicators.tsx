@@ -1,56 +1,79 @@
-// Open-status marks: a coloured dot (optionally glowing), a bordered pill with the status label,
-// and the legend that explains the dot colours.
+// Open-status marks: a mark whose shape tells the status as well as its colour (a full disc for
+// open, a half-filled ring for closing soon, an empty ring for closed), optionally glowing; a
+// bordered pill with the status label; and the legend that explains the marks.
+import type { ReactNode } from "react";
 import { OPEN_STATUSES } from "../data/models/open-status";
 import type { OpenStatus } from "../data/models/open-status";
 import styles from "./status-indicators.module.css";
 
-interface DotColors {
-  readonly solid: string;
-  readonly halo: string;
-}
-
-/** The dot colours are fixed, the same on both themes. */
-const DOT: Readonly<Record<OpenStatus["key"], DotColors>> = {
-  open: { solid: "#22c55e", halo: "#22c55e38" },
-  closingSoon: { solid: "#f5b301", halo: "#f5b30140" },
-  closed: { solid: "#ef4444", halo: "#ef444438" },
-};
-
-/** The theme's status colours, for text and borders. */
+/**
+ * The theme's status colours, for marks, text and borders: each holds 4.5:1 on the pages and 3:1
+ * on every surface a mark is drawn on, in both themes.
+ */
 const TOKEN: Readonly<Record<OpenStatus["key"], string>> = {
   open: "var(--kiv-positive)",
   closingSoon: "var(--kiv-caution)",
   closed: "var(--kiv-danger)",
 };
 
-const dotColors = (status: OpenStatus): DotColors => DOT[status.key];
-
 const tokenColor = (status: OpenStatus): string => TOKEN[status.key];
+
+/**
+ * The shape of a status inside a circle of radius `r` around (cx, cy), drawn in `color` with lines
+ * `stroke` wide: full for open, half for closing soon, empty for closed, so the status reads
+ * without its colour. The map's pins draw it too.
+ */
+export function statusShape(
+  key: OpenStatus["key"],
+  {
+    cx,
+    cy,
+    r,
+    stroke,
+    color,
+  }: { cx: number; cy: number; r: number; stroke: number; color: string },
+): ReactNode {
+  if (key === "open") return <circle cx={cx} cy={cy} r={r} fill={color} />;
+  const ringR = r - stroke / 2;
+  const ring = <circle cx={cx} cy={cy} r={ringR} fill="none" stroke={color} strokeWidth={stroke} />;
+  if (key === "closed") return ring;
+  return (
+    <>
+      {ring}
+      {/* The left half, filled. */}
+      <path d={`M${cx} ${cy - ringR}A${ringR} ${ringR} 0 0 0 ${cx} ${cy + ringR}Z`} fill={color} />
+    </>
+  );
+}
 
 export interface StatusDotProps {
   readonly status: OpenStatus;
   /** Diameter in pixels. */
   readonly size?: number;
   readonly glow?: boolean;
-  /** Read the status out (for a dot that stands without its label). */
+  /** Read the status out (for a mark that stands without its label). */
   readonly announce?: boolean;
 }
 
+/** Its design box: a 12-unit circle with lines 2 units wide. */
+const MARK_BOX = 12;
+
 export function StatusDot({ status, size = 8, glow = false, announce = false }: StatusDotProps) {
   const px = Number.isFinite(size) && size > 0 ? size : 0;
-  const c = dotColors(status);
   return (
-    <span
+    <svg
       className={styles.dot}
       data-status={status.key}
-      style={{
-        width: px,
-        height: px,
-        background: c.solid,
-        boxShadow: glow ? `0 0 0 3px ${c.halo}, 0 0 8px ${c.solid}` : undefined,
-      }}
+      data-glow={glow}
+      width={px}
+      height={px}
+      viewBox={`0 0 ${MARK_BOX} ${MARK_BOX}`}
+      style={{ color: tokenColor(status) }}
+      focusable="false"
       {...(announce ? { role: "img", "aria-label": status.label } : { "aria-hidden": true })}
-    />
+    >
+      {statusShape(status.key, { cx: 6, cy: 6, r: 6, stroke: 2, color: "currentColor" })}
+    </svg>
   );
 }
 
@@ -62,13 +85,13 @@ export function StatusPill({ status }: { readonly status: OpenStatus }) {
   );
 }
 
-/** Open, closing soon, closed: what the dot colours mean. */
+/** Open, closing soon, closed: what the marks mean. */
 export function StatusLegend() {
   return (
     <ul className={styles.legend} aria-label="Status colours">
       {OPEN_STATUSES.map((status) => (
         <li key={status.key} className={styles.legendItem}>
-          <StatusDot status={status} size={6} />
+          <StatusDot status={status} size={10} />
           {status.label}
         </li>
       ))}

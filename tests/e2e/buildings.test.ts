@@ -3,7 +3,18 @@
 // a map pin) belong to other screens, so the page with the app's shell opens them here.
 import type { Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
-import { expect, expectNoAxeViolations, openDevPage, pushRoute, test, top } from "./support";
+import {
+  expect,
+  expectNoAxeViolations,
+  openDevPage,
+  openShell,
+  pushRoute,
+  switchToDark,
+  test,
+  top,
+} from "./support";
+import { expectInFreeMap } from "./map-view";
+import { expectStatusMarksContrast } from "./status-marks";
 
 /** The app's shell, with a pushed screen opened through the route table. */
 async function openScreen(
@@ -72,7 +83,7 @@ test("a search for “gym” finds the gyms, and a row opens the building's hour
   await expect(top(page).getByRole("button", { name: /^Lowell Gym/ })).toBeVisible();
 });
 
-test("the list matches names, groups and what a building is for, and says so when nothing matches", async ({
+test("the list matches names, short names, groups and what a building is for, and says so when nothing matches", async ({
   page,
 }) => {
   await page.clock.install({ time: monday("10:00:00") });
@@ -90,6 +101,11 @@ test("the list matches names, groups and what a building is for, and says so whe
     ["chapel", ["St. Aldric Chapel"]],
     ["Nurse", ["Health Center"]],
     ["books", ["Hollis Library", "Campus Store"]],
+    // As a student types them: without accents, by short names, with a room.
+    // (the halls' search word "cafeteria" holds it too)
+    ["cafe", ["Corvane Dining Hall", "North Dining Hall", "Birch Café"]],
+    ["MSC", ["Marrow Science Center"]],
+    ["Tallis 204", ["Tallis Hall"]],
   ] as const) {
     await search.fill(query);
     await expect.poll(found, { message: query }).toEqual(names);
@@ -131,6 +147,26 @@ test("a status turns from open to closing soon while the page stays open", async
   await expect(top(page).getByText("Closed", { exact: true }).first()).toBeVisible();
 });
 
+test("places open around the clock stay open through midnight, with no closing to count down", async ({
+  page,
+}) => {
+  await page.clock.install({ time: monday("23:29:10") });
+  await openScreen(page, "buildings");
+  const rows = ["Health Center", "Campus Safety"].map((name) =>
+    top(page).getByRole("button", { name: new RegExp(`^${name}`) }),
+  );
+  for (const row of rows) await expect(row).toHaveText(/Open 24 hours\s*Open$/);
+  // 11:59 PM, then past midnight: still open, never "Closing soon".
+  await page.clock.runFor(30 * 60_000);
+  for (const row of rows) await expect(row).toHaveText(/Open 24 hours\s*Open$/);
+  await page.clock.runFor(2 * 60_000);
+  // The list has moved on to Tuesday (the Student Center opens at 8 today, not tomorrow).
+  await expect(top(page).getByRole("button", { name: /^Student Center/ })).toHaveText(
+    /Opens 8:00 AM\s*Closed$/,
+  );
+  for (const row of rows) await expect(row).toHaveText(/Open 24 hours\s*Open$/);
+});
+
 test("while the campus data loads the detail shows a placeholder, not “Building not found”", async ({
   page,
 }) => {
@@ -146,6 +182,51 @@ test("while the campus data loads the detail shows a placeholder, not “Buildin
   release();
   await expect(top(page).getByRole("heading", { name: "Hollis Library" })).toBeVisible();
   await expect(top(page).getByRole("status", { name: "Loading" })).toHaveCount(0);
+});
+
+test("from a building's hours, Show on map and Directions open the Campus tab on it", async ({
+  page,
+  context,
+}) => {
+  // On the quad, with location allowed: Directions can draw the walk at once.
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 41.9235, longitude: -72.9712, accuracy: 10 });
+  await page.clock.install({ time: monday("10:00:00") });
+  await openShell(page);
+  const dashboard = page.getByRole("tabpanel", { name: "Dashboard" });
+  await dashboard.getByRole("button", { name: /^Tallis Hall,/ }).tap();
+  await expect(top(page).getByRole("heading", { name: "Tallis Hall" })).toBeVisible();
+  const showOnMap = top(page).getByRole("button", { name: "Show on map" });
+  const directions = top(page).getByRole("button", { name: "Directions" });
+  await expect(showOnMap).toBeVisible();
+  await expect(directions).toBeVisible();
+  await expectNoAxeViolations(page);
+  await switchToDark(page);
+  await expectNoAxeViolations(page);
+
+  await showOnMap.tap();
+  await expect(page.getByRole("tab", { name: "Campus" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator("[data-page]")).toHaveCount(0);
+  const sheet = page.getByRole("region", { name: "Tallis Hall" });
+  await expect(sheet.getByRole("button", { name: "Directions" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Tallis Hall,/ })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+
+  // From the map's own Hours to the page, and its Directions back: the walk drawn and framed.
+  await sheet.getByRole("button", { name: "Hours" }).tap();
+  await top(page).getByRole("button", { name: "Directions" }).tap();
+  await expect(page.locator("[data-page]")).toHaveCount(0);
+  await expect(sheet.getByText(/^\d+ min · \d+ m$/)).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Walking" })).toHaveAttribute(
+    "aria-disabled",
+    "true",
+  );
+  await expectInFreeMap(page, sheet, [
+    page.locator(".leaflet-route-pane path").last(),
+    page.getByRole("img", { name: "Your position" }),
+  ]);
 });
 
 test("a building the data does not have is not found", async ({ page }) => {
@@ -164,6 +245,7 @@ for (const theme of ["light", "dark"] as const) {
     const search = top(page).getByRole("textbox", { name: "Search buildings" });
     await expect(top(page).getByRole("heading", { name: "Academic" })).toBeVisible();
     await expectNoAxeViolations(page);
+    await expectStatusMarksContrast(page);
     await search.fill("nothing like this");
     await expect(top(page).getByText("Nothing matched")).toBeVisible();
     await expectNoAxeViolations(page);

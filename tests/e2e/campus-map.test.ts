@@ -3,6 +3,8 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { serveCampus, section } from "./campus-fixtures";
 import { appUrl, expect, expectNoAxeViolations, openShell, test } from "./support";
+import { expectInFreeMap } from "./map-view";
+import { expectStatusMarksContrast } from "./status-marks";
 
 /** The quad, in the middle of campus, and the library's pin west of it. */
 const QUAD = { latitude: 41.9235, longitude: -72.9712 };
@@ -68,13 +70,15 @@ test("with location allowed the map shows the dot and its accuracy in metres, an
   await openCampus(page, { reducedMotion: true });
 
   await expect(myPosition(page)).toBeVisible();
-  // 12 m of accuracy is a circle 24 m across: on this latitude 13.5 pixels at zoom 16 and 27 at
-  // zoom 17 (its radius in whole pixels, and the border around it).
+  // 12 m of accuracy is a circle 24 m across, at the scale the first view has: the dot on the
+  // quad and the library's pin due west of it lie 210 m apart (its radius in whole pixels, and
+  // the border around it, make up to 3 pixels more).
   const circle = page.locator(".leaflet-accuracy-pane path");
   await expect(circle).toHaveCount(1);
   const across = async () => (await circle.boundingBox())!.width;
-  expect(await across()).toBeGreaterThanOrEqual(13);
-  expect(await across()).toBeLessThanOrEqual(16.5);
+  const apart = (await centreOf(myPosition(page))).x - (await groundPoint(page, LIBRARY)).x;
+  expect(await across()).toBeGreaterThanOrEqual((24 / 210) * apart - 1);
+  expect(await across()).toBeLessThanOrEqual((24 / 210) * apart + 3);
   await expect(page.getByRole("button", { name: /^Hollis Library/ })).toBeVisible();
   await expectNoAxeViolations(page);
 
@@ -87,6 +91,7 @@ test("with location allowed the map shows the dot and its accuracy in metres, an
       return Math.hypot(dot.x - map.x, dot.y - map.y);
     })
     .toBeLessThan(2);
+  // Following zooms to 17: there, on this latitude, 24 m are 27 pixels.
   expect(await across()).toBeGreaterThanOrEqual(26);
   expect(await across()).toBeLessThanOrEqual(29.5);
 
@@ -135,6 +140,14 @@ test("search finds the library with its status, which moves while the page stays
     /^Rendell Athletic Center/,
     /^Tolland Fitness Center/,
   ]);
+  // As a student types them: without accents, a short name with a room; each place once.
+  const results = page.getByRole("list", { name: "Search results" }).getByRole("button");
+  await search.fill("birch cafe");
+  await expect(results).toHaveText(["Birch CaféCLOSED"]);
+  await search.fill("SCI 210");
+  await expect(results).toHaveText(["Marrow Science CenterCLOSED"]);
+  await search.fill("north dining");
+  await expect(results).toHaveText(["North Dining HallCLOSED"]);
   await search.fill("sauna");
   await expect(
     page.getByRole("status").filter({ hasText: 'No place matches "sauna".' }),
@@ -163,24 +176,11 @@ test("search finds the library with its status, which moves while the page stays
   // The camera frames the walk: the route, the student's dot and the library's pin all lie in
   // the map between the search bar and the sheet.
   const pin = page.getByRole("button", { name: /^Hollis Library/ });
-  const free = {
-    top: (await page.getByRole("search").boundingBox())!.y + 40,
-    bottom: (await sheet.boundingBox())!.y,
-    ...(await page.getByRole("region", { name: "Campus map" }).boundingBox())!,
-  };
-  for (const shown of [page.locator(".leaflet-route-pane path").last(), myPosition(page), pin]) {
-    await expect
-      .poll(async () => {
-        const b = (await shown.boundingBox())!;
-        return (
-          b.y >= free.top &&
-          b.y + b.height <= free.bottom &&
-          b.x >= free.x &&
-          b.x + b.width <= free.x + free.width
-        );
-      })
-      .toBe(true);
-  }
+  await expectInFreeMap(page, sheet, [
+    page.locator(".leaflet-route-pane path").last(),
+    myPosition(page),
+    pin,
+  ]);
   await expect(sheet.getByRole("button", { name: "Walking" })).toHaveAttribute(
     "aria-disabled",
     "true",
@@ -224,6 +224,50 @@ test("a tap on a pin selects it, and the same tap does not reach the map", async
   await expect(page.getByRole("button", { name: /^Hollis Library/ })).toHaveCount(0);
   await expect(page.getByRole("button", { name: /^Pell House/ })).toBeVisible();
 });
+
+test("the first view takes in the whole campus, and Recentre on campus brings it back", async ({
+  page,
+}) => {
+  await openCampus(page, { reducedMotion: true });
+  const pins = page.locator("[data-map-pin]");
+  await expect(pins).toHaveCount((section("map") as { pins: unknown[] }).pins.length);
+  const recentre = page.getByRole("button", { name: "Recentre on campus" });
+  const everyPin = async () => Array.from({ length: await pins.count() }, (_, i) => pins.nth(i));
+  // Every place shows, in the part of the map the search bar and the buttons leave free.
+  await expectInFreeMap(page, recentre, await everyPin());
+
+  const map = await centreOf(page.getByRole("region", { name: "Campus map" }));
+  await page.mouse.move(map.x, map.y);
+  await page.mouse.down();
+  await page.mouse.move(map.x + 300, map.y + 250, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole("button", { name: /^Main Gate/ })).not.toBeInViewport();
+  await recentre.tap();
+  await expectInFreeMap(page, recentre, await everyPin());
+});
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the map, its pins and its sheet pass the accessibility check, and every status mark holds 3:1, ${theme}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    // 10:30 PM: the library is closing soon, the Health Center open, the rest closed.
+    await page.clock.install({ time: new Date("2026-11-10T22:30:00-05:00") });
+    await openShell(page);
+    await page.getByRole("tab", { name: "Campus" }).tap();
+    const library = page.getByRole("button", { name: "Hollis Library, Closing soon" });
+    await expect(library).toBeVisible();
+    await expect(page.getByRole("button", { name: "Health Center, Open" })).toBeVisible();
+    await expectNoAxeViolations(page);
+    await expectStatusMarksContrast(page);
+
+    await library.tap();
+    const sheet = page.getByRole("region", { name: "Hollis Library" });
+    await expect(sheet).toContainText("Closing soon · Closes 11:00 PM");
+    await expectNoAxeViolations(page);
+    await expectStatusMarksContrast(page);
+  });
+}
 
 test("a refused permission shows its message in the walk line, and as a notice once the sheet closes", async ({
   page,

@@ -16,6 +16,7 @@ import {
   touchDrag,
   viaGateway,
 } from "./support";
+import { expectStatusMarksContrast } from "./status-marks";
 
 /** A New York wall time on 4 November 2026 (EST). */
 const nov4 = (time: string) => new Date(`2026-11-04T${time}:00-05:00`);
@@ -142,11 +143,12 @@ test("the day at a glance, moving with the clock", async ({ page, request }) => 
     /Open.*Closing soon.*Closed/,
   );
 
-  // The next meal is the one that starts first, not the first listed.
+  // The next meal is the one that starts first, not the first listed; before it starts, the
+  // card says when it is served (the café is closed until then).
   const menu = pane.getByTestId("menu-card");
   await expect
     .poll(() => lines(menu))
-    .toEqual(["Lunch · Birch Café", "until 2:00", "Harvest Grain Bowl · Falafel Bowl"]);
+    .toEqual(["Lunch · Birch Café", "11:00 AM – 2:00 PM", "Harvest Grain Bowl · Falafel Bowl"]);
   await expectNoAxeViolations(page);
 
   // The page stays open while the clock runs on.
@@ -165,6 +167,7 @@ test("the day at a glance, moving with the clock", async ({ page, request }) => 
   await expect(upNext(pane).locator("b")).toHaveCount(0);
   await page.clock.runFor("15:00");
   await expect(chip(pane, "Birch Café")).toHaveAccessibleName("Birch Café, Open");
+  await expect.poll(() => lines(menu)).toContain("until 2:00 PM");
   // Past the problem set's due time: it is late now.
   await page.clock.runFor("30:00");
   await expect(dueRows(pane).nth(2)).toHaveText(/^Problem set 4\.2\s*MATH 3H\s*Overdue$/);
@@ -174,7 +177,7 @@ test("the day at a glance, moving with the clock", async ({ page, request }) => 
     .poll(() => lines(menu))
     .toEqual([
       "Dinner · Corvane Dining Hall",
-      "until 7:00",
+      "5:00 PM – 7:00 PM",
       "Lentil Shepherd's Pie · Herb Roast Chicken · Chicken Tikka Masala · Beef Bulgogi Bowls · Minestrone · Pumpkin Bread",
     ]);
 
@@ -203,7 +206,7 @@ test("the day at a glance, moving with the clock", async ({ page, request }) => 
     .poll(() => lines(menu))
     .toEqual([
       "Breakfast · Corvane Dining Hall",
-      "tomorrow 7:00",
+      "tomorrow 7:00 AM",
       "Belgian Waffles · Tofu Scramble · Bacon · Chicken Apple Sausage",
     ]);
 });
@@ -531,5 +534,8 @@ for (const theme of ["light", "dark"] as const) {
     await expect.poll(() => lines(upNext(pane))).toContain("No more classes");
     await expect(dueRows(pane)).toHaveCount(3);
     await expectNoAxeViolations(page);
+    // Open, closing soon (Tallis Hall, until 9:30) and closed tiles, and the legend.
+    await expect(chip(pane, "Tallis Hall")).toHaveAccessibleName("Tallis Hall, Closing soon");
+    await expectStatusMarksContrast(page);
   });
 }

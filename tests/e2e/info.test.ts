@@ -114,7 +114,9 @@ test("a link out opens a new page that cannot reach back; a refused one says so 
   }
   await expect(page.getByTestId("snack-bar")).toHaveCount(0);
 
-  // Now the browser refuses new tabs, as a pop-up blocker may.
+  // Now the browser refuses new tabs, as a pop-up blocker may. The clock moves only when the test
+  // runs it from here: a busy machine's own seconds would otherwise count towards the four.
+  await page.clock.pauseAt(new Date("2026-10-28T10:10:00-04:00"));
   await page.evaluate(() => {
     window.open = () => null;
   });

@@ -168,10 +168,11 @@ test.describe("the bottom sheet", () => {
 });
 
 test("a transient message shows for four seconds, then goes", async ({ page }) => {
-  await page.clock.install();
+  await page.clock.install({ time: new Date("2026-11-04T10:00:00-05:00") });
   await openGallery(page);
-  // The page's time stands still from here: the four seconds are the clock's, not the machine's.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  // From here the clock moves only when the test runs it: a busy machine's own seconds would
+  // otherwise count towards the four.
+  await page.clock.pauseAt(new Date("2026-11-04T10:10:00-05:00"));
   await page.getByRole("button", { name: "Show a message" }).evaluate((el) => {
     el.scrollIntoView({ block: "center" });
   });

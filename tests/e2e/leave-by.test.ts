@@ -13,6 +13,7 @@ import {
   test,
   touchDrag,
 } from "./support";
+import { expectInFreeMap } from "./map-view";
 
 /** The quad, in the middle of campus: 312 m from the science center's nearest corner. */
 const QUAD = { latitude: 41.9235, longitude: -72.9712 };
@@ -105,6 +106,13 @@ test("Up next says when to leave, from one position read at a time, and a tap wa
     "true",
   );
   await expect(route(page)).toHaveCount(2);
+  // Framed as the sheet's own Directions frames a walk: the route, the student's dot and the
+  // building's pin between the search bar and the sheet.
+  await expectInFreeMap(page, sheet, [
+    route(page).last(),
+    page.getByRole("img", { name: "Your position" }),
+    page.getByRole("button", { name: /^Marrow Science Center/ }),
+  ]);
 
   // The student walks to the quad while the map tracks them; back on the Dashboard the line
   // tells the shorter walk.

@@ -49,6 +49,8 @@ test("a menu published with the tool reaches the Dashboard, and only its section
   page,
   context,
 }) => {
+  // Two runs of the tool, each compiling it first: on a busy machine they take most of a minute.
+  test.slow();
   await serveDataFrom(context, data);
   await page.clock.install({ time: MONDAY });
   await openShell(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { circlePath, CircleShape, KivIcons, roundedRectPath } from "./kiv-icons";
+import { circlePath, CircleShape, KivIcons, PathShape, roundedRectPath } from "./kiv-icons";
 
 describe("the icon set", () => {
   // Path data that does not start with a move, or a circle or a rectangle without finite numbers,
@@ -8,6 +8,21 @@ describe("the icon set", () => {
     for (const [name, icon] of Object.entries(KivIcons)) {
       for (const shape of icon.shapes) expect(shape.toPath().isEmpty, name).toBe(false);
     }
+  });
+
+  it("draws Settings as a gear: one closed outline of teeth around a hub, not rays", () => {
+    const outlines = KivIcons.settings.shapes.filter((s) => s instanceof PathShape);
+    expect(outlines).toHaveLength(1);
+    const data = outlines[0]!.data;
+    // One subpath, closed: separate strokes around a circle draw a sun.
+    expect(data.match(/[Mm]/g)).toHaveLength(1);
+    expect(data.trimEnd().endsWith("Z")).toBe(true);
+    // Every line ends on the root circle or the tip circle, one tip line to a tooth.
+    const radii = [...data.matchAll(/[ML]([\d.]+) ([\d.]+)/g)].map(([, x, y]) =>
+      Math.hypot(Number(x) - 12, Number(y) - 12),
+    );
+    expect(radii.filter((r) => r > 8.5).length).toBeGreaterThanOrEqual(6);
+    expect(radii.every((r) => (r > 6.5 && r < 7.3) || (r > 9.2 && r < 9.8))).toBe(true);
   });
 });
 

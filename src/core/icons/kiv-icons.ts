@@ -180,14 +180,18 @@ export const KivIcons = {
     1.8,
     "round",
   ),
+  // A gear of eight teeth around its hub: rays around a circle would read as a sun, the sign
+  // of a theme switch, and this is the only way to Settings.
   settings: new KivIconData(
     [
-      circle(12, 12, 3.2),
+      circle(12, 12, 3),
       path(
-        "M12 3v2.2M12 18.8V21M3 12h2.2M18.8 12H21M5.6 5.6l1.6 1.6M16.8 16.8l1.6 1.6M18.4 5.6l-1.6 1.6M7.2 16.8l-1.6 1.6",
+        "M10.2 5.3L10.4 2.6 13.6 2.6 13.8 5.3A6.9 6.9 0 0 1 15.5 6L17.4 4.2 19.8 6.6 18 8.6A6.9 6.9 0 0 1 18.7 10.2L21.4 10.4 21.4 13.6 18.7 13.8A6.9 6.9 0 0 1 18 15.4L19.8 17.4 17.4 19.8 15.5 18A6.9 6.9 0 0 1 13.8 18.7L13.6 21.4 10.4 21.4 10.2 18.7A6.9 6.9 0 0 1 8.6 18L6.6 19.8 4.2 17.4 6 15.4A6.9 6.9 0 0 1 5.3 13.8L2.6 13.6 2.6 10.4 5.3 10.2A6.9 6.9 0 0 1 6 8.5L4.2 6.6 6.6 4.2 8.5 6A6.9 6.9 0 0 1 10.2 5.3Z",
       ),
     ],
     1.6,
+    "butt",
+    "round",
   ),
   diningMenu: new KivIconData(
     [path("M4 3v8a3 3 0 006 0V3M7 3v18M17 3c-2 2-3 5-3 8h3v10M17 3v8")],

@@ -86,6 +86,17 @@ describe("contrast, in both themes", () => {
       }
     });
 
+    // A status mark tells open from closed by its colour too (WCAG 1.4.11): 3:1 on every surface a
+    // tile, a row, a sheet or a legend lays under it.
+    it.each(["positive", "caution", "danger"] as const)(
+      `${brightness}: the %s status mark holds 3:1 on every surface`,
+      (status) => {
+        for (const surface of everySurface) {
+          expect(contrast(colors[status], colors[surface]), surface).toBeGreaterThanOrEqual(3);
+        }
+      },
+    );
+
     it(`${brightness}: labels on the brand fill read at 4.5:1`, () => {
       expect(contrast(colors.onBrand, colors.brand)).toBeGreaterThanOrEqual(4.5);
     });
@@ -102,6 +113,13 @@ describe("contrast, in both themes", () => {
       }
     });
   }
+
+  it("keeps the white status mark in a map pin's head at 3:1 on the light status fills", () => {
+    // The tiles are light in both themes, so the pins take the light theme's status colours.
+    for (const status of ["positive", "caution", "danger"] as const) {
+      expect(contrast(0xffffffff, AppColors.light[status]), status).toBeGreaterThanOrEqual(3);
+    }
+  });
 
   it("draws a course colour through the root's property of the theme in use", () => {
     expect(courseColorCss(0xff8a1538)).toBe("var(--kiv-course-8a1538, #8a1538)");

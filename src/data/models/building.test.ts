@@ -84,6 +84,97 @@ describe("buildingStatusAt", () => {
   });
 });
 
+describe("buildingStatusAt across midnight", () => {
+  const allDay = ["00:00-23:59"];
+  const everyDay = {
+    mon: allDay,
+    tue: allDay,
+    wed: allDay,
+    thu: allDay,
+    fri: allDay,
+    sat: allDay,
+    sun: allDay,
+  };
+  const around = (id: string, overrides: unknown[] = []) =>
+    Building.tryParse({ id, name: id, hours: everyDay, overrides })!;
+  /** Open round the clock, save a night on Thursday 29 October from 2 to 8 AM. */
+  const clinic = around("clinic", [{ date: "2026-10-29", hours: ["00:00-02:00", "08:00-23:59"] }]);
+  /** Open round the clock, save Wednesday 4 November: the same weekday a week on. */
+  const safety = around("safety", [{ date: "2026-11-04", hours: [] }]);
+  /** Late on Friday into Saturday night; Sunday ends before midnight. */
+  const centre = Building.tryParse({
+    id: "centre",
+    name: "Student Center",
+    hours: {
+      mon: ["09:00-23:59"],
+      tue: allDay,
+      wed: ["00:00-17:00"],
+      fri: ["08:00-23:59"],
+      sat: ["00:00-02:00", "10:00-23:59"],
+      sun: ["10:00-23:00"],
+    },
+  })!;
+  // 26 October 2026 is a Monday.
+  const at = (day: number, h: number, m: number) => new Date(2026, 9, day, h, m);
+
+  it.each<[string, Building, Date, string, OpenStatus]>([
+    ["open all week, at 11:30 PM", around("h"), at(28, 23, 30), "Open 24 hours", OpenStatus.open],
+    ["open all week, at 11:59 PM", around("h"), at(28, 23, 59), "Open 24 hours", OpenStatus.open],
+    ["open all week, at midnight", around("h"), at(29, 0, 0), "Open 24 hours", OpenStatus.open],
+    // A night's closing is found across midnight, and is soon only half an hour before it.
+    [
+      "a closing after midnight, the evening before",
+      clinic,
+      at(28, 23, 40),
+      "Closes tomorrow 2:00 AM",
+      OpenStatus.open,
+    ],
+    ["the same closing at 1:29 AM", clinic, at(29, 1, 29), "Closes 2:00 AM", OpenStatus.open],
+    [
+      "the same closing at 1:30 AM",
+      clinic,
+      at(29, 1, 30),
+      "Closes 2:00 AM",
+      OpenStatus.closingSoon,
+    ],
+    ["closed for the night", clinic, at(29, 2, 0), "Opens 8:00 AM", OpenStatus.closed],
+    [
+      "the look-ahead sees a closed day a week on",
+      safety,
+      at(28, 12, 0),
+      "Closes Tue 11:59 PM",
+      OpenStatus.open,
+    ],
+    [
+      "Friday at 11:30 PM, open into Saturday",
+      centre,
+      at(30, 23, 30),
+      "Closes tomorrow 2:00 AM",
+      OpenStatus.open,
+    ],
+    ["Friday at 11:59 PM", centre, at(30, 23, 59), "Closes tomorrow 2:00 AM", OpenStatus.open],
+    ["Saturday at 1:45 AM", centre, at(31, 1, 45), "Closes 2:00 AM", OpenStatus.closingSoon],
+    [
+      "Monday morning, open through Wednesday",
+      centre,
+      at(26, 10, 0),
+      "Closes Wed 5:00 PM",
+      OpenStatus.open,
+    ],
+    // Sunday opens at 10: Saturday's last range ends at its own last minute.
+    [
+      "Saturday at 11:30 PM, nothing from midnight",
+      centre,
+      at(31, 23, 30),
+      "Closes 11:59 PM",
+      OpenStatus.closingSoon,
+    ],
+    ["Saturday at 11:59 PM", centre, at(31, 23, 59), "Opens tomorrow 10:00 AM", OpenStatus.closed],
+  ])("%s", (name, building, time, label, status) => {
+    expect(buildingStatusAt(building, time)).toEqual({ label, status });
+  });
+});
+
 describe("Building.tryParse", () => {
   it("gives no weekday entries without hours, and seven when hours is an object", () => {
     expect(Building.tryParse({ id: "a", name: "A" })!.hours.size).toBe(0);

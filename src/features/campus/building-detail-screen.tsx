@@ -1,13 +1,17 @@
-// One building's hours: its live status, the weekly hours Sunday to Saturday with today marked,
-// the exceptional days still to come, each under its date, and the building's notes.
+// One building's hours: its live status, the way to it on the map, the weekly hours Sunday to
+// Saturday with today marked, the exceptional days still to come, each under its date, and the
+// building's notes.
 import type { Building } from "../../data/models/building";
 import { buildingStatusAt } from "../../data/models/building";
 import type { HoursRange } from "../../data/models/hours";
 import { formatMinutes, weekdayKeyFor } from "../../data/models/hours";
+import { placeOfBuilding } from "../../data/models/map-place";
 import {
   DetailScreen,
   EmptyState,
   ListCard,
+  PrimaryButton,
+  SecondaryButton,
   SectionHeader,
   SkeletonList,
   StatusPill,
@@ -15,6 +19,7 @@ import {
 import { WEEK_ROWS, overrideLines, upcomingOverrides } from "./buildings";
 import { present } from "../../core/remote/remote-text";
 import { useCampusData, useNow } from "../../state";
+import { useShowOnMap } from "../navigation/show-on-map";
 import labels from "../../widgets/labels.module.css";
 import text from "../../widgets/page-text.module.css";
 import styles from "./building-detail-screen.module.css";
@@ -33,13 +38,30 @@ export function BuildingDetailScreen({ buildingId }: { buildingId: string }) {
           message="It may have been removed from the campus data."
         />
       ) : (
-        <BuildingHours building={building} now={now} />
+        <BuildingHours
+          building={building}
+          now={now}
+          place={placeOfBuilding(data, building)}
+          walkable={data.pathsSection !== null}
+        />
       )}
     </DetailScreen>
   );
 }
 
-function BuildingHours({ building, now }: { building: Building; now: Date }) {
+function BuildingHours({
+  building,
+  now,
+  place,
+  walkable,
+}: {
+  building: Building;
+  now: Date;
+  /** The building's place on the map; null when the map does not show it. */
+  place: string | null;
+  /** Whether the campus data has footpaths to walk. */
+  walkable: boolean;
+}) {
   const { label, status } = buildingStatusAt(building, now);
   const today = weekdayKeyFor(now);
   const note = present(building.note);
@@ -51,6 +73,7 @@ function BuildingHours({ building, now }: { building: Building; now: Date }) {
         <StatusPill status={status} />
         <span className={styles.statusLabel}>{label}</span>
       </div>
+      {place !== null && <_MapActions place={place} walkable={walkable} />}
       <section className={text.section} aria-label="Weekly hours">
         <SectionHeader title="Weekly hours" />
         <ListCard>
@@ -94,6 +117,24 @@ function BuildingHours({ building, now }: { building: Building; now: Date }) {
     </>
   );
 }
+
+/**
+ * "Show on map" and "Directions", opening the Campus tab on the building as a class card does
+ * (the walk drawn as the map's own Directions draws it); only where there is a map to open, and
+ * Directions only where the campus data has footpaths to walk.
+ */
+const _MapActions = function MapActions({ place, walkable }: { place: string; walkable: boolean }) {
+  const showOnMap = useShowOnMap();
+  if (!showOnMap) return null;
+  return (
+    <div className={styles.actions}>
+      <SecondaryButton label="Show on map" onTap={() => showOnMap(place)} />
+      {walkable && (
+        <PrimaryButton label="Directions" onTap={() => showOnMap(place, { walk: true })} />
+      )}
+    </div>
+  );
+};
 
 function _HoursRow(props: { day: string; today: boolean; ranges: readonly HoursRange[] }) {
   return (

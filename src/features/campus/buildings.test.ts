@@ -3,18 +3,20 @@ import { Building, HoursOverride } from "../../data/models/building";
 import { format } from "date-fns";
 import { buildingsView, overrideLines, upcomingOverrides } from "./buildings";
 
-const b = (name: string, group?: string, searchWords?: string[]) =>
-  new Building({ id: name, name, group, searchWords });
+const b = (name: string, group?: string, searchWords?: string[], shortNames?: string[]) =>
+  new Building({ id: name, name, group, searchWords, shortNames });
 
 // Groups in order of first appearance: Academic, Athletics, Dining, Other.
 const campus = [
   b("Hollis Library", "Academic", ["books"]),
   b("Rendell Athletic Center", "Athletics", ["gym", "basketball"]),
   b("North Dining Hall", "Dining", ["food"]),
-  b("Tallis Hall", "Academic"),
+  b("Tallis Hall", "Academic", [], ["Tallis", "TAL"]),
   b("Kestrel Pool", "Athletics", ["swimming"]),
   b("Boathouse"),
   b("St. Aldric Chapel", "Student life", ["worship"]),
+  b("Marrow Science Center", "Academic", [], ["Marrow", "SCI", "MSC"]),
+  b("Birch Café", "Dining", ["coffee"]),
 ];
 
 /** The view as "Group: name, name / Group: name". */
@@ -31,12 +33,12 @@ describe("the buildings search", () => {
     [
       "nothing typed lists all, groups as first met",
       "",
-      "Academic: Hollis Library, Tallis Hall / Athletics: Rendell Athletic Center, Kestrel Pool / Dining: North Dining Hall / Other: Boathouse / Student life: St. Aldric Chapel",
+      "Academic: Hollis Library, Tallis Hall, Marrow Science Center / Athletics: Rendell Athletic Center, Kestrel Pool / Dining: North Dining Hall, Birch Café / Other: Boathouse / Student life: St. Aldric Chapel",
     ],
     [
       "only spaces count as nothing typed",
       "   ",
-      "Academic: Hollis Library, Tallis Hall / Athletics: Rendell Athletic Center, Kestrel Pool / Dining: North Dining Hall / Other: Boathouse / Student life: St. Aldric Chapel",
+      "Academic: Hollis Library, Tallis Hall, Marrow Science Center / Athletics: Rendell Athletic Center, Kestrel Pool / Dining: North Dining Hall, Birch Café / Other: Boathouse / Student life: St. Aldric Chapel",
     ],
     [
       "a word in capitals finds names in any case",
@@ -56,7 +58,14 @@ describe("the buildings search", () => {
     ["what a building is for: chapel, by name", "CHAPEL", "Student life: St. Aldric Chapel"],
     ["part of a search word", "swim", "Athletics: Kestrel Pool"],
     ["a search word in capitals", "FOOD", "Dining: North Dining Hall"],
+    // as the class matcher reads places
+    ["a name without its accent", "cafe", "Dining: Birch Café"],
+    ["a name without its full stop", "st aldric", "Student life: St. Aldric Chapel"],
+    ["a short name", "MSC", "Academic: Marrow Science Center"],
+    ["a short name and a room", "SCI 210", "Academic: Marrow Science Center"],
+    ["a first word and a room", "Tallis 204", "Academic: Tallis Hall"],
     ["something typed that nothing holds", "sauna", "nothingMatched"],
+    ["only punctuation", " - ", "nothingMatched"],
   ])("%s", (name, query, expected) => {
     expect(shown(query)).toBe(expected);
   });

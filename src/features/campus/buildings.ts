@@ -1,33 +1,27 @@
 // The decisions of the buildings list and the building detail: which buildings a search finds and
-// under which headings (by name, group or what a building is for), the week's rows, and which
-// exceptional days are listed, under what title.
+// under which headings (by name, short name, group or what a building is for), the week's rows,
+// and which exceptional days are listed, under what title.
 import { startOfDay } from "date-fns";
 import { formatDate } from "../../data/models/date-text";
 import type { Building, HoursOverride } from "../../data/models/building";
 import type { WeekdayKey } from "../../data/models/hours";
 import { present } from "../../core/remote/remote-text";
+import { buildingFinds, placeSearch } from "../../data/models/place-match";
 
 export interface BuildingGroup {
   readonly group: string;
   readonly buildings: readonly Building[];
 }
 
-/** The query as it is compared: trimmed and lower-cased. */
-function needleOf(query: string): string {
-  return query.trim().toLowerCase();
-}
-
 /**
- * Whether the building's name, group or one of its search words holds the needle (an empty needle
- * finds everything).
+ * What finds a building in the list: nothing typed finds every one; else the search, by the
+ * building's name, short names, search words or group. A query of no letter or digit finds none.
  */
-export function matchesBuilding(building: Building, needle: string): boolean {
-  return (
-    needle === "" ||
-    building.name.toLowerCase().includes(needle) ||
-    building.group.toLowerCase().includes(needle) ||
-    building.searchWords.some((word) => word.includes(needle))
-  );
+function finderOf(query: string): (building: Building) => boolean {
+  if (query.trim() === "") return () => true;
+  const search = placeSearch(query);
+  if (search === null) return () => false;
+  return (b) => buildingFinds(search, b, [b.group]);
 }
 
 /**
@@ -35,11 +29,11 @@ export function matchesBuilding(building: Building, needle: string): boolean {
  * buildings, buildings in data order; groups without a match are left out.
  */
 export function buildingGroups(buildings: readonly Building[], query: string): BuildingGroup[] {
-  const needle = needleOf(query);
+  const finds = finderOf(query);
   const groups = new Map<string, Building[]>();
   for (const b of buildings) {
     if (!groups.has(b.group)) groups.set(b.group, []);
-    if (matchesBuilding(b, needle)) groups.get(b.group)!.push(b);
+    if (finds(b)) groups.get(b.group)!.push(b);
   }
   return [...groups]
     .filter(([, list]) => list.length > 0)
@@ -57,7 +51,7 @@ const SUGGESTIONS = ["gym", "library", "dining", "chapel", "pool", "hall"];
 
 /** "Try a shorter word, like "gym" or "library".", never naming a word that finds nothing. */
 export function nothingMatchedMessage(buildings: readonly Building[]): string {
-  const words = SUGGESTIONS.filter((word) => buildings.some((b) => matchesBuilding(b, word)));
+  const words = SUGGESTIONS.filter((word) => buildings.some(finderOf(word)));
   const [first, second] = words;
   if (first === undefined) return "Try a shorter word.";
   if (second === undefined) return `Try a shorter word, like "${first}".`;
@@ -68,7 +62,7 @@ export function nothingMatchedMessage(buildings: readonly Building[]): string {
 export function buildingsView(buildings: readonly Building[] | null, query: string): BuildingsView {
   if (buildings === null) return { kind: "loading" };
   const groups = buildingGroups(buildings, query);
-  if (groups.length === 0 && needleOf(query) !== "") {
+  if (groups.length === 0 && query.trim() !== "") {
     return { kind: "nothingMatched", message: nothingMatchedMessage(buildings) };
   }
   return { kind: "groups", groups };

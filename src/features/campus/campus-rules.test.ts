@@ -9,18 +9,19 @@ import {
   outlineAt,
   presentCategories,
   sheetSubject,
+  statusLine,
   visiblePins,
   walkLine,
 } from "./campus-rules";
-import { CampusData } from "../../data/models/campus-data";
-import type { JsonObject } from "../../data/models/json-fields";
 import { Footprint, GeoPoint } from "../../data/models/campus-geometry";
 import { pathGraphOf } from "../../data/models/path-graph";
 import { CampusRouter, WalkingRoute } from "../../data/models/campus-router";
+import { OpenStatus } from "../../data/models/open-status";
 import { LocationFix, LocationTracking } from "../../data/location/location-service";
 import type { LocationAccess } from "../../data/location/location-service";
 import { _nearestOn, destinationOutline } from "../../data/models/walk-to-place";
 import { at, rectangle } from "../../test-support/data/geo";
+import { campusOf } from "../../test-support/data/campus-document";
 
 const pin = (id: string, name: string, category: string, east = 0, north = 0) => {
   const p = at(east, north);
@@ -43,20 +44,7 @@ const building = (id: string, footprint: string | null = id) => ({
   ),
 });
 
-function campus(sections: {
-  pins?: object[];
-  footprints?: object[];
-  buildings?: object[];
-  paths?: object;
-}): CampusData {
-  const map = new Map<string, JsonObject>([
-    ["map", { pins: sections.pins ?? [] }],
-    ["footprints", { buildings: sections.footprints ?? [] }],
-    ["buildings", { buildings: sections.buildings ?? [] }],
-  ]);
-  if (sections.paths) map.set("paths", sections.paths as JsonObject);
-  return CampusData.fromSections(map, null);
-}
+const campus = campusOf;
 
 /** Tuesday 2026-11-10, New York time. */
 const at1630 = new Date(2026, 10 /* Nov */, 10, 16, 30);
@@ -135,6 +123,56 @@ describe("_search", () => {
       ],
     });
     expect(_search(sports, at1200, query).map((p) => p.name)).toEqual(expected);
+  });
+
+  describe("what students type", () => {
+    const campusWords = campus({
+      pins: [
+        pin("library", "Hollis Library", "building"),
+        pin("marrow", "Marrow Science Center", "building"),
+        pin("tallis", "Tallis Hall", "building"),
+        pin("cafe", "Birch Café", "dining"),
+        pin("north-dining", "North Dining Hall", "dining"),
+        pin("chapel", "St. Aldric Chapel", "building"),
+        pin("hollis-field", "Hollis Field", "field"),
+      ],
+      footprints: [
+        outline("library", "Hollis Library", "academic"),
+        // The hall's outline has an id of its own.
+        outline("north-hall", "North Dining Hall", "dining"),
+        outline("barn", "Maintenance Barn", "other"),
+      ],
+      buildings: [
+        { ...building("library"), name: "Hollis Library", short_names: ["Hollis", "LIB"] },
+        { ...building("marrow"), name: "Marrow Science Center", short_names: ["SCI", "MSC"] },
+        { ...building("tallis"), name: "Tallis Hall", short_names: ["Tallis"] },
+        { ...building("cafe"), name: "Birch Café", search: ["coffee"] },
+        { ...building("north-dining", "north-hall"), name: "North Dining Hall" },
+        { ...building("chapel"), name: "St. Aldric Chapel" },
+      ],
+    });
+    it.each<[string, string, string[]]>([
+      // accents and case
+      ["a name without its accent", "cafe", ["Birch Café"]],
+      ["a name with its accent, in capitals", "CAFÉ", ["Birch Café"]],
+      ["a name without its full stop", "st aldric", ["St. Aldric Chapel"]],
+      // short names, and a room after one, as a timetable writes them
+      ["a short name", "MSC", ["Marrow Science Center"]],
+      ["a short name in lower case", "msc", ["Marrow Science Center"]],
+      ["a short name and a room", "SCI 210", ["Marrow Science Center"]],
+      ["a first word and a room", "Tallis 204", ["Tallis Hall"]],
+      ["a whole name and a room", "Marrow Science Center 140", ["Marrow Science Center"]],
+      ["a short name two places share", "hollis", ["Hollis Library", "Hollis Field"]],
+      // one result per place
+      ["a building and its outline of the same id", "library", ["Hollis Library"]],
+      ["a building and its outline of another id", "north dining", ["North Dining Hall"]],
+      ["an outline of no building", "barn", ["Maintenance Barn"]],
+      // nothing
+      ["only punctuation", "-", []],
+      ["a word of no place", "sauna", []],
+    ])("%s: %j", (label, query, expected) => {
+      expect(_search(campusWords, at1200, query).map((p) => p.name)).toEqual(expected);
+    });
   });
 
   it("places a pin at its position and an outline at its centre", () => {
@@ -326,6 +364,17 @@ describe("sheetSubject", () => {
     expect(sheetSubject(data, "annex")?.building?.id).toBe("annex-office");
     expect(sheetSubject(data, "gone")).toBeNull();
     expect(sheetSubject(data, null)).toBeNull();
+  });
+});
+
+describe("statusLine", () => {
+  it.each<[string, OpenStatus, string]>([
+    ["Closes 11:00 PM", OpenStatus.closingSoon, "Closing soon · Closes 11:00 PM"],
+    ["Opens tomorrow 8:00 AM", OpenStatus.closed, "Closed · Opens tomorrow 8:00 AM"],
+    ["Open 24 hours", OpenStatus.open, "Open 24 hours"],
+    ["Closed", OpenStatus.closed, "Closed"],
+  ])("%s (%j) reads %s", (label, status, line) => {
+    expect(statusLine({ label, status })).toBe(line);
   });
 });
 

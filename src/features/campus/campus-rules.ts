@@ -2,7 +2,7 @@
 // value: what search finds, which pins show, where a walk ends, when the camera follows, and what
 // the sheet and the notice say. The screen only draws their answers.
 import { buildingStatusAt } from "../../data/models/building";
-import type { Building } from "../../data/models/building";
+import type { Building, BuildingStatus } from "../../data/models/building";
 import type { CampusData } from "../../data/models/campus-data";
 import { GeoPoint } from "../../data/models/campus-geometry";
 import type { Footprint, LatLng } from "../../data/models/campus-geometry";
@@ -11,9 +11,12 @@ import type { MapPin } from "../../data/models/map-pin";
 import { OpenStatus } from "../../data/models/open-status";
 import type { CampusRouter, WalkingRoute } from "../../data/models/campus-router";
 import { destinationOutline, pinPoint, routeToPlace } from "../../data/models/walk-to-place";
+import { buildingFinds, nameFinds, placeSearch } from "../../data/models/place-match";
+import type { PlaceSearch } from "../../data/models/place-match";
 import { LocationAccess, LocationAccessMessage } from "../../data/location/location-service";
 import type { LocationFix, LocationTracking } from "../../data/location/location-service";
 import type { MapPixel, MapShape, PathStyle } from "../../platform/slippy-map";
+import { AppColors, cssColor } from "../../core/theme/tokens";
 
 export const CAMPUS_ZOOM = {
   /** At start and on recentring. */
@@ -55,29 +58,34 @@ export function footprintTag(kind: string): string {
   return FOOTPRINT_TAGS.get(kind) ?? "BUILDING";
 }
 
-/** Whether a place's name, or a search word of its building ("gym", "nurse"), holds `q`. */
-function placeMatches(name: string, building: Building | null, q: string): boolean {
-  return name.toLowerCase().includes(q) || !!building?.searchWords.some((w) => w.includes(q));
+/** Whether the search finds a place by its own name or by its building's names and words. */
+function placeFinds(search: PlaceSearch, name: string, building: Building | null): boolean {
+  return nameFinds(search, name) || (building !== null && buildingFinds(search, building));
 }
 
 /**
- * Pins whose name (or building's search words) holds the query first, then outlines whose pin
- * was not found; at most 6.
+ * Pins that the query finds first, then outlines; each place once (a building's outline is left
+ * out once its pin is listed, whatever id each carries); at most 6.
  */
 export function _search(data: CampusData, now: Date, query: string): _Place[] {
-  if (query === "") return [];
-  const q = query.toLowerCase();
+  const search = placeSearch(query);
+  if (search === null) return [];
   const results: _Place[] = [];
   const found = new Set<string>();
+  const foundBuildings = new Set<Building>();
   for (const pin of data.pins) {
-    if (!placeMatches(pin.name, data.buildingById(pin.id), q)) continue;
+    const building = data.buildingById(pin.id);
+    if (!placeFinds(search, pin.name, building)) continue;
     found.add(pin.id);
+    if (building) foundBuildings.add(building);
     const status = pinStatus(data, pin, now);
     const tag = (status ? status.label : pin.category.label).toUpperCase();
     results.push({ id: pin.id, name: pin.name, tag, point: pinPoint(pin) });
   }
   for (const f of data.footprints) {
-    if (found.has(f.id) || !placeMatches(f.name, data.buildingForFootprint(f.id), q)) continue;
+    const building = data.buildingById(f.id) ?? data.buildingForFootprint(f.id);
+    if (found.has(f.id) || (building && foundBuildings.has(building))) continue;
+    if (!placeFinds(search, f.name, building)) continue;
     results.push({ id: f.id, name: f.name, tag: footprintTag(f.kind), point: f.centre });
   }
   return results.slice(0, SEARCH_LIMIT);
@@ -163,6 +171,11 @@ export function walkFrame(
   ];
 }
 
+/** What the first view takes in: every pin and every corner of every outline. */
+export function campusPoints(data: CampusData): LatLng[] {
+  return [...data.pins.map(pinPoint), ...data.footprints.flatMap((f) => f.outline)];
+}
+
 /** The route to draw for the walk, or null. */
 export function _routeTo(
   walkingTo: string | null,
@@ -237,6 +250,14 @@ export function sheetSubject(data: CampusData, selectedId: string | null): Sheet
   };
 }
 
+/**
+ * The sheet's status line: the status and its detail ("Closing soon · Closes 11:00 PM"); the
+ * detail alone where it starts with the status ("Open 24 hours", "Closed").
+ */
+export function statusLine({ label, status }: BuildingStatus): string {
+  return label.startsWith(status.label) ? label : `${status.label} · ${label}`;
+}
+
 // ---------- colours ----------
 
 /**
@@ -275,10 +296,14 @@ export function _outlineFor(footprint: Footprint, selectedId: string | null): Ma
   };
 }
 
+/**
+ * The map's tiles are drawn light in both themes, so its pins take the light theme's status
+ * colours: each holds 3:1 against the pin's white ring and the white mark in its head.
+ */
 const PIN_FILLS: Readonly<Record<OpenStatus["key"], string>> = {
-  [OpenStatus.open.key]: "#22c55e",
-  [OpenStatus.closingSoon.key]: "#f5b301",
-  [OpenStatus.closed.key]: "#ef4444",
+  [OpenStatus.open.key]: cssColor(AppColors.light.positive),
+  [OpenStatus.closingSoon.key]: cssColor(AppColors.light.caution),
+  [OpenStatus.closed.key]: cssColor(AppColors.light.danger),
 };
 
 /** The pin's fill for its building's status; the muted ink without a building. */

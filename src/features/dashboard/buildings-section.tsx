@@ -94,7 +94,7 @@ const _BuildingChip = function BuildingChip({ building, now }: { building: Build
       onPointerDown={onPointerDown}
     >
       <FittedLabel text={building.name} className={styles.chipName} />
-      <StatusDot status={status} size={8} glow />
+      <StatusDot status={status} size={10} glow />
       {inks}
     </button>
   );

@@ -20,7 +20,6 @@ import {
   nextCompactness,
   PLACEHOLDER_CHIPS,
   _preview,
-  _shortTime,
   tomorrowOf,
   upNextView,
   walkLine,
@@ -433,7 +432,7 @@ function mealObject([hall, name, start, end]: MealRow, items = [`${name} special
   };
 }
 
-function campus(days: Record<string, MealRow[]>): CampusData {
+function campus(days: Record<string, MealRow[]>, buildings: JsonObject[] = []): CampusData {
   return CampusData.fromSections(
     new Map([
       [
@@ -445,6 +444,7 @@ function campus(days: Record<string, MealRow[]>): CampusData {
           })),
         },
       ],
+      ["buildings", { buildings }],
     ]),
     null,
   );
@@ -470,33 +470,68 @@ function shown(data: CampusData, now: Date): string {
   if (choice.kind === "none") {
     return choice.done ? "Today's meals are done." : "Menu not available yet.";
   }
-  return `${choice.meal.name} · ${choice.meal.hall} | ${mealTime(choice)}`;
+  return `${choice.meal.name} · ${choice.meal.hall} | ${mealTime(choice, data, now)}`;
 }
 
 describe("the meal shown", () => {
   const week = campus({ "2026-11-04": WEDNESDAY, "2026-11-05": THURSDAY });
 
   it.each<[string, Date, string]>([
+    // Before a meal: when it starts and ends.
     [
       "at 06:30 the earliest next meal, not the first listed",
       wed(6, 30),
-      "Breakfast · Corvane | until 9:30",
+      "Breakfast · Corvane | 7:00 AM – 9:30 AM",
     ],
-    ["at 07:00 the meal that has just begun", wed(7, 0), "Breakfast · Corvane | until 9:30"],
+    // During a meal: until when.
+    ["at 07:00 the meal that has just begun", wed(7, 0), "Breakfast · Corvane | until 9:30 AM"],
     [
       "at 07:20 the first listed of the meals under way",
       wed(7, 20),
-      "Breakfast · North | until 9:00",
+      "Breakfast · North | until 9:00 AM",
     ],
-    ["at 13:30 lunch is over and dinner comes next", wed(13, 30), "Dinner · Corvane | until 7:00"],
-    ["at 14:00 the earliest dinner, with its end", wed(14, 0), "Dinner · Corvane | until 7:00"],
-    ["at 17:10 dinner under way", wed(17, 10), "Dinner · Corvane | until 7:00"],
+    // After a meal: the next one, with its start.
+    [
+      "at 13:30 lunch is over and dinner comes next",
+      wed(13, 30),
+      "Dinner · Corvane | 5:00 PM – 7:00 PM",
+    ],
+    ["at 14:00 the earliest dinner", wed(14, 0), "Dinner · Corvane | 5:00 PM – 7:00 PM"],
+    ["at 17:10 dinner under way", wed(17, 10), "Dinner · Corvane | until 7:00 PM"],
+    ["at 19:00 one dinner over, the other still on", wed(19, 0), "Dinner · North | until 7:30 PM"],
     [
       "at 20:00 tomorrow's earliest meal, the first listed of a tie",
       wed(20, 0),
-      "Breakfast · Corvane | tomorrow 7:00",
+      "Breakfast · Corvane | tomorrow 7:00 AM",
     ],
   ])("%s", (name, now, text) => expect(shown(week, now)).toBe(text));
+
+  describe("in a hall whose hours say it is closed", () => {
+    const hall = (hours: Record<string, string[]>, overrides: JsonObject[] = []) =>
+      campus({ "2026-11-04": WEDNESDAY, "2026-11-05": THURSDAY }, [
+        { id: "corvane", name: "Corvane", hours, overrides },
+      ]);
+    // Its doors open a quarter of an hour after lunch is listed to start.
+    const late = hall({ wed: ["07:00-09:30", "11:45-13:30", "17:00-19:00"] });
+
+    it.each<[string, CampusData, Date, string]>([
+      [
+        "lunch under way by the menu, the doors still shut",
+        late,
+        wed(11, 35),
+        "Lunch · Corvane | Opens 11:45 AM",
+      ],
+      ["once the doors open", late, wed(11, 50), "Lunch · Corvane | until 1:30 PM"],
+      [
+        "closed for the day: the next opening",
+        hall({ thu: ["07:00-09:30"] }, [{ date: "2026-11-04", hours: [] }]),
+        wed(12, 0),
+        "Lunch · Corvane | Opens tomorrow 7:00 AM",
+      ],
+      // A meal still to come says when it starts, whatever the hall's hours.
+      ["before lunch", late, wed(10, 0), "Lunch · Corvane | 11:30 AM – 1:30 PM"],
+    ])("%s", (name, data, now, text) => expect(shown(data, now)).toBe(text));
+  });
 
   it("at 20:00 with no menu tomorrow, today's meals are done", () => {
     expect(shown(campus({ "2026-11-04": WEDNESDAY }), wed(20, 0))).toBe("Today's meals are done.");
@@ -520,7 +555,7 @@ describe("the meal shown", () => {
         ["North", "Continental", null, null],
       ],
     });
-    expect(shown(data, wed(14, 0))).toBe("Tea · North | ");
+    expect(shown(data, wed(14, 0))).toBe("Tea · North | from 3:00 PM");
     // Tomorrow's unset start counts as midnight, so it is the earliest.
     expect(shown(data, wed(16, 0))).toBe("Continental · North | ");
   });
@@ -560,12 +595,4 @@ describe("the menu preview", () => {
       "Burger · Wed tacos · Wed bowl · Soup of Wed tacos · Salad bar",
     );
   });
-
-  it.each([
-    [450, "7:30"],
-    [725, "12:05"],
-    [0, "12:00"],
-    [1110, "6:30"],
-    [1439, "11:59"],
-  ])("%i minutes read %s", (minutes, text) => expect(_shortTime(minutes)).toBe(text));
 });

@@ -11,6 +11,9 @@ import type { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
 import type { DiningDay, Meal } from "../../data/models/dining";
 import { formatMinutes, formatMinutesBare } from "../../data/models/hours";
+import { buildingStatusAt } from "../../data/models/building";
+import { OpenStatus } from "../../data/models/open-status";
+import { timeAgo } from "../../data/models/time-ago";
 import type { ScheduleFeedStatus } from "../../state/providers";
 import { formatDate } from "../../data/models/date-text";
 
@@ -300,15 +303,37 @@ export function chooseMeal(data: CampusData, now: Date): MealChoice {
   return first === null ? { kind: "none", done: true } : { kind: "tomorrow", meal: first };
 }
 
-/** "until 7:00" for a meal of today, "tomorrow 7:00" for tomorrow's; "" without that time. */
-export function mealTime(choice: MealChoice): string {
-  if (choice.kind === "today" && choice.meal.end !== null) {
-    return `until ${_shortTime(choice.meal.end)}`;
+/**
+ * When the card's meal is served: "until 1:30 PM" while it is, its start and end
+ * ("10:00 AM – 1:30 PM") before it starts, "tomorrow 7:00 AM" for tomorrow's; "" without those
+ * times. A meal under way by its times in a hall that its hours say is closed names when the hall
+ * opens instead: the card never sends a student to a closed door.
+ */
+export function mealTime(choice: MealChoice, data: CampusData, now: Date): string {
+  if (choice.kind === "none") return "";
+  const { meal } = choice;
+  const m = now.getHours() * 60 + now.getMinutes();
+  if (choice.kind === "tomorrow") {
+    return meal.start === null
+      ? hallOpening(data, meal, now)
+      : `tomorrow ${formatMinutes(meal.start)}`;
   }
-  if (choice.kind === "tomorrow" && choice.meal.start !== null) {
-    return `tomorrow ${_shortTime(choice.meal.start)}`;
+  if (meal.start !== null && meal.start > m) {
+    return meal.end === null
+      ? `from ${formatMinutes(meal.start)}`
+      : `${formatMinutes(meal.start)} – ${formatMinutes(meal.end)}`;
   }
-  return "";
+  const opening = hallOpening(data, meal, now);
+  if (opening !== "") return opening;
+  return meal.end === null ? "" : `until ${formatMinutes(meal.end)}`;
+}
+
+/** When the meal's hall opens, while its hours say it is closed ("Opens 11:45 AM"); else "". */
+function hallOpening(data: CampusData, meal: Meal, now: Date): string {
+  const hall = data.buildings.find((b) => b.name === meal.hall);
+  if (!hall) return "";
+  const status = buildingStatusAt(hall, now);
+  return status.status === OpenStatus.closed && status.label !== "Closed" ? status.label : "";
 }
 
 /** The names of the day's own dishes, station by station, the standing items left out. */
@@ -316,12 +341,4 @@ export function _preview(meal: Meal, days: readonly DiningDay[]): string {
   return splitMenu(meal, days)
     .stations.flatMap((station) => station.items.map((item) => item.name))
     .join(" · ");
-}
-
-/**
- * A 12-hour reading without suffix: 7:30, 12:05.
- * Exported for its tests.
- */
-export function _shortTime(minutes: number): string {
-  return formatMinutesBare(minutes);
 }

@@ -27,6 +27,7 @@ export const _TodaysMenuSection = function TodaysMenuSection({
   const choice = data === null || arriving ? null : chooseMeal(data, now);
   const meal = choice === null || choice.kind === "none" ? null : choice.meal;
   const dining = data?.dining;
+  const time = choice === null || data === null ? "" : mealTime(choice, data, now);
   const preview = useMemo(() => (meal && dining ? _preview(meal, dining) : ""), [meal, dining]);
   const openDining = () => void screens.dining();
   // The card opens the menu on the hall and the day it names.
@@ -52,9 +53,7 @@ export const _TodaysMenuSection = function TodaysMenuSection({
               <span className={styles.mealName}>
                 {meal.name} · {meal.hall}
               </span>
-              {mealTime(choice) !== "" && (
-                <span className={styles.trailing}>{mealTime(choice)}</span>
-              )}
+              {time !== "" && <span className={styles.trailing}>{time}</span>}
             </span>
             {preview !== "" && <span className={styles.preview}>{preview}</span>}
           </span>

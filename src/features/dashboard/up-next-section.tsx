@@ -5,8 +5,7 @@ import { startOfDay } from "date-fns";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
-import { buildingForLocation } from "../../data/models/building-match";
-import { placeOfBuilding } from "../../data/models/map-place";
+import { placeForLocation } from "../../data/models/place-match";
 import type { WalkingRoute } from "../../data/models/campus-router";
 import { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
@@ -174,21 +173,18 @@ const _UpNextPlaceholder = function UpNextPlaceholder() {
 };
 
 /**
- * When to leave for the class's building, from the student's last position; the building's name
- * without one. A tap opens the Campus tab on the building, with the walk drawn when there is one.
- * Nothing for a place that is no building of the campus data.
+ * When to leave for the class's place (a building, a field), from the student's last position;
+ * the place's name without one. A tap opens the Campus tab on it, with the walk drawn when there
+ * is one. Nothing for a location that names no place of the campus data.
  */
 const _WalkLine = function WalkLine({ session, now }: { session: ClassSession; now: Date }) {
   const data = useWatch(campusDataProvider, (s) => s.value ?? CampusData.empty);
   const showOnMap = useShowOnMap();
-  const building = useMemo(
-    () => buildingForLocation(session.location, data.buildings),
-    [session.location, data.buildings],
-  );
-  const place = building && placeOfBuilding(data, building);
+  const named = useMemo(() => placeForLocation(session.location, data), [session.location, data]);
+  const place = named?.id ?? null;
   const route = useWalkRoute(data, place);
-  if (!building) return null;
-  const text = walkLine(session, now, building.name, route && walkMinutes(route));
+  if (!named) return null;
+  const text = walkLine(session, now, named.name, route && walkMinutes(route));
   if (text === null) return null;
   const content = (
     <>
@@ -203,9 +199,7 @@ const _WalkLine = function WalkLine({ session, now }: { session: ClassSession; n
     <button
       type="button"
       className={`${styles.walk} ${styles.walkButton}`}
-      aria-label={
-        route ? `${text} to ${building.name}, show on map` : `${building.name}, show on map`
-      }
+      aria-label={route ? `${text} to ${named.name}, show on map` : `${named.name}, show on map`}
       data-testid="walk-line"
       onClick={() => showOnMap(place, { walk: route !== null })}
     >

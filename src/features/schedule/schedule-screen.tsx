@@ -6,8 +6,7 @@ import { isSameDay } from "date-fns";
 import { memo, useCallback, useEffect, useId, useMemo, useRef } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { courseColorCss } from "../../core/theme/course-tones";
-import { buildingForLocation } from "../../data/models/building-match";
-import { placeOfBuilding } from "../../data/models/map-place";
+import { placeForLocation } from "../../data/models/place-match";
 import { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
 import type { CustomEvent } from "../../data/models/custom-event";
@@ -251,8 +250,7 @@ function usePlacesOfClasses(sessions: readonly ClassSession[]): ReadonlyMap<stri
       if (session.customEvent || places.has(session.location)) continue;
       let place = known.get(session.location);
       if (place === undefined) {
-        const building = buildingForLocation(session.location, data.buildings);
-        place = building && placeOfBuilding(data, building);
+        place = placeForLocation(session.location, data)?.id ?? null;
         known.set(session.location, place);
       }
       places.set(session.location, place);

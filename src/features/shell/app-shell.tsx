@@ -4,17 +4,19 @@
 // and kept alive from then on: its scroll position, fields, local state and subscriptions survive
 // tab switches. Only the selected tab is shown and takes input, and a switch re-renders the two
 // panes whose visibility changes and the bar, never a screen.
-import { Suspense, lazy, memo, useCallback, useEffect, useState } from "react";
+import { Suspense, lazy, memo, useCallback, useEffect, useLayoutEffect, useState } from "react";
 import type { ComponentType, ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
 import { OnDemand, lazyRetrying, preloadSheets, usePartReady } from "../../widgets";
 import { longestWordStyle } from "../../widgets/fitted-label";
 import type { LazyPart } from "../../widgets";
-import { useBottomBar } from "../../widgets/navigator";
+import { useBottomBar, usePopHome } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";
 import { platform, remindersRing } from "../../platform/platform";
-import { TabSwitcher } from "../navigation/tab-switcher";
+import { CAMPUS_TAB, TabSwitcher } from "../navigation/tab-switcher";
+import { useContainer } from "../../state";
+import { shellBuiltProvider, showOnMapProvider } from "../../state/providers";
 import { preloadPushedScreens } from "./routes";
 import { useAppLinks } from "./app-links";
 import styles from "./app-shell.module.css";
@@ -88,6 +90,7 @@ export function AppShell() {
   if (!built.includes(index)) setBuilt([...built, index]);
   const onSelect = useCallback((i: number) => setIndex(i), []);
   usePreloadedTabs();
+  useShowOnMapRequests(onSelect);
   // Transient messages float above the tab bar while the shell is on top.
   const barRef = useBottomBar();
   return (
@@ -113,6 +116,28 @@ export function AppShell() {
       )}
     </div>
   );
+}
+
+/**
+ * Says that the shell is built while it is, and takes each request to show a place to the Campus
+ * tab, closing the pages pushed over the shell, so the map that takes the request up is seen.
+ */
+function useShowOnMapRequests(select: (index: number) => void): void {
+  const container = useContainer();
+  const popHome = usePopHome();
+  useLayoutEffect(() => {
+    const built = container.controller(shellBuiltProvider);
+    built.set(true);
+    const stop = container.listen(showOnMapProvider, (previous, next) => {
+      if (next === null) return;
+      select(CAMPUS_TAB);
+      popHome();
+    });
+    return () => {
+      stop();
+      built.set(false);
+    };
+  }, [container, select, popHome]);
 }
 
 /** Once the start is over and the browser is idle, the other tabs' code loads, one at a time. */

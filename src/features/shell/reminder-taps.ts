@@ -16,7 +16,7 @@ import {
 import { ReminderKeeper } from "../../state/reminder-keeper";
 import { useScreens } from "../navigation/screens";
 import type { Screens } from "../navigation/screens";
-import { usePopToHome } from "../../widgets/navigator";
+import { usePopHome } from "../../widgets/navigator";
 import { ASSIGNMENTS_TAB, SCHEDULE_TAB } from "../navigation/tab-switcher";
 
 export interface ShellOpeners {
@@ -79,7 +79,7 @@ export function keepReminders(container: Container, open: () => ShellOpeners): (
 export function RemindersKept({ openTab }: { openTab: (index: number) => void }): null {
   const container = useContainer();
   const screens = useScreens();
-  const popToHome = usePopToHome();
+  const popToHome = usePopHome();
   // A tap reaches whatever the shell holds at that moment.
   const openers = useRef<ShellOpeners>({ screens, openTab, popToHome });
   useEffect(() => {

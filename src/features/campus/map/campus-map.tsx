@@ -6,7 +6,6 @@
 // view: the imperative map is driven by map-bridge.ts, the markers and the controls over the map
 // are drawn by map-markers.tsx and map-overlay.tsx.
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
-import { config } from "../../../config";
 import { KivIcons } from "../../../core/icons/kiv-icons";
 import { pinPoint } from "../../../data/models/walk-to-place";
 import { CampusData } from "../../../data/models/campus-data";
@@ -65,6 +64,7 @@ export function CampusMap({ showing }: { showing: boolean }) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set());
   const [noticeOn, setNoticeOn] = useState(false);
+  const [walkStart, setWalkStart] = useState(0);
 
   const pins = visiblePins(data.pins, chosen);
 
@@ -87,13 +87,14 @@ export function CampusMap({ showing }: { showing: boolean }) {
   );
   const topPanel = useRef<HTMLDivElement>(null);
   const bottomPanel = useRef<HTMLDivElement>(null);
-  const { box, map } = useMapBridge({
+  const { box, map, showCampus } = useMapBridge({
     showing,
     data,
     selectedId,
     fix,
     route,
     walkingTo,
+    walkStart,
     panels: { top: topPanel, bottom: bottomPanel },
     // A tap beside a pin, within a finger's reach of it, is the pin's.
     onTap: (point, pixel, built) => {
@@ -113,6 +114,7 @@ export function CampusMap({ showing }: { showing: boolean }) {
 
   const _walkTo = async (id: string) => {
     walking.set(id);
+    setWalkStart((n) => n + 1);
     if (tracking.access !== LocationAccess.granted) {
       setNoticeOn(true);
       await location.locate();
@@ -128,14 +130,16 @@ export function CampusMap({ showing }: { showing: boolean }) {
     await location.locate();
   };
 
+  // Back to the first view: the whole campus.
   const recentre = () => {
     location.stopFollowing();
-    map?.moveTo(config.campusCentre, CAMPUS_ZOOM.start);
+    showCampus();
   };
 
   // Another tab asked for a place: selected at once (while rendering, as for any change from
   // outside), the walk started as Directions starts it, and the camera moved once the map and
-  // the place's position are known; then the request is done with.
+  // the place's position are known (to the place; a walk whose route can be drawn is framed as
+  // Directions frames it instead); then the request is done with.
   const [taken, setTaken] = useState<ShowOnMap | null>(null);
   if (request && request !== taken) {
     setTaken(request);
@@ -151,7 +155,9 @@ export function CampusMap({ showing }: { showing: boolean }) {
     const point = placePoint(data, r.placeId);
     if (!map || !point) return;
     location.stopFollowing();
-    map.moveTo(point, CAMPUS_ZOOM.select);
+    if (!r.walk || !_routeTo(r.placeId, data, tracking, router)) {
+      map.moveTo(point, CAMPUS_ZOOM.select);
+    }
     requests.set(null);
   });
   useEffect(() => {

@@ -1,9 +1,10 @@
 // The bridge between the campus map's view and the imperative map of the platform: loads the map's
 // code while the tab is shown, builds the map once and destroys it with the view, and keeps its
 // layers and camera in step with what the view shows: the outlines with the selected one marked,
-// the walking route, the circle of the fix's accuracy, the camera following the student, and the
-// frame a walk is first shown in. The markers are drawn by the view (map-markers.tsx).
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
+// the walking route, the circle of the fix's accuracy, the first view of the whole campus, the
+// camera following the student, and the frame a walk is first shown in. The markers are drawn by
+// the view (map-markers.tsx).
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import type { RefObject } from "react";
 import { config } from "../../../config";
 import type { CampusData } from "../../../data/models/campus-data";
@@ -12,7 +13,7 @@ import type { LatLng } from "../../../data/models/campus-geometry";
 import type { WalkingRoute } from "../../../data/models/campus-router";
 import type { LocationFix } from "../../../data/location/location-service";
 import { platform } from "../../../platform/platform";
-import type { MapPixel, SlippyMap } from "../../../platform/slippy-map";
+import type { MapInsets, MapPixel, SlippyMap } from "../../../platform/slippy-map";
 import { useContainer } from "../../../state";
 import { locationProvider } from "../../../state/campus-providers";
 import {
@@ -20,6 +21,7 @@ import {
   CAMPUS_ZOOM,
   ROUTE_STYLES,
   _outlineFor,
+  campusPoints,
   followTarget,
   walkFrame,
 } from "../campus-rules";
@@ -35,6 +37,8 @@ export interface MapBridge {
   readonly box: RefObject<HTMLDivElement | null>;
   /** The map, once its code has loaded and it is built; null before. */
   readonly map: SlippyMap | null;
+  /** Shows the whole campus in the part of the map the panels leave free, as the first view does. */
+  readonly showCampus: () => void;
 }
 
 export function useMapBridge(view: {
@@ -47,6 +51,8 @@ export function useMapBridge(view: {
   readonly route: WalkingRoute | null;
   /** The place of the walk under way; null when there is none. */
   readonly walkingTo: string | null;
+  /** Counts the walks asked for (Directions, or another tab's request): each is framed once. */
+  readonly walkStart: number;
   /** The panels over the map: a framed walk keeps clear of them. */
   readonly panels: {
     readonly top: RefObject<HTMLElement | null>;
@@ -56,7 +62,7 @@ export function useMapBridge(view: {
   /** A drag or pinch of the student's, or a frame of ours, ends following. */
   readonly stopFollowing: () => void;
 }): MapBridge {
-  const { showing, data, selectedId, fix, route, walkingTo, stopFollowing } = view;
+  const { showing, data, selectedId, fix, route, walkingTo, walkStart, stopFollowing } = view;
   const { top: topPanel, bottom: bottomPanel } = view.panels;
   const container = useContainer();
   const box = useRef<HTMLDivElement>(null);
@@ -115,6 +121,38 @@ export function useMapBridge(view: {
     if (showing) map?.resize();
   }, [showing, map]);
 
+  /** Margins that keep what is framed in the part of the map the panels leave free, or null. */
+  const freeInsets = useCallback((): MapInsets | null => {
+    const area = box.current?.getBoundingClientRect();
+    if (!area) return null;
+    const top = topPanel.current?.getBoundingClientRect().bottom ?? area.top;
+    const bottom = bottomPanel.current?.getBoundingClientRect().top ?? area.bottom;
+    return {
+      top: top - area.top + FRAME_MARGIN,
+      right: FRAME_MARGIN,
+      bottom: area.bottom - bottom + FRAME_MARGIN,
+      left: FRAME_MARGIN,
+    };
+  }, [topPanel, bottomPanel]);
+
+  const showCampus = useCallback(() => {
+    if (!map) return;
+    const points = campusPoints(data);
+    const insets = freeInsets();
+    if (points.length === 0 || !insets) map.moveTo(config.campusCentre, CAMPUS_ZOOM.start);
+    else map.fitPoints(points, insets, CAMPUS_ZOOM.start);
+  }, [map, data, freeInsets]);
+
+  // The first view takes in the whole campus, once its places are known; unless the student is
+  // being followed by then, which keeps the camera on them.
+  const campusShown = useRef(false);
+  const hasPlaces = data.pins.length > 0 || data.footprints.length > 0;
+  useEffect(() => {
+    if (!map || !hasPlaces || campusShown.current) return;
+    campusShown.current = true;
+    if (!container.read(locationProvider).following) showCampus();
+  }, [map, hasPlaces, container, showCampus]);
+
   // Camera following. The map may become ready after following was turned on: it centres once.
   useEffect(() => {
     if (!map) return;
@@ -141,28 +179,20 @@ export function useMapBridge(view: {
     map?.setPolylines(route ? ROUTE_STYLES.map((style) => ({ points: route.points, style })) : []);
   }, [map, route]);
 
-  // When a walk's route first shows, the camera takes in the route, the student and the
-  // destination, in the part of the map the panels leave free.
-  const framed = useRef<string | null>(null);
+  // When the route of a walk asked for first shows, the camera takes in the route, the student
+  // and the destination, in the part of the map the panels leave free: once for each time a walk
+  // is asked for, however it was asked.
+  const framed = useRef<number | null>(null);
   useEffect(() => {
-    if (walkingTo === null) framed.current = null;
-    const area = box.current?.getBoundingClientRect();
-    if (!map || !area || walkingTo === null || !route || !fix || framed.current === walkingTo) {
+    const insets = freeInsets();
+    if (!map || !insets || walkingTo === null || !route || !fix || framed.current === walkStart) {
       return;
     }
-    framed.current = walkingTo;
-    const top = topPanel.current?.getBoundingClientRect().bottom ?? area.top;
-    const bottom = bottomPanel.current?.getBoundingClientRect().top ?? area.bottom;
-    const insets = {
-      top: top - area.top + FRAME_MARGIN,
-      right: FRAME_MARGIN,
-      bottom: area.bottom - bottom + FRAME_MARGIN,
-      left: FRAME_MARGIN,
-    };
+    framed.current = walkStart;
     // The next fix must not pull the camera off the walk.
     stopFollowingNow();
     map.fitPoints(walkFrame(data, walkingTo, route, fix), insets, CAMPUS_ZOOM.max - 1);
-  }, [map, walkingTo, route, fix, data, topPanel, bottomPanel]);
+  }, [map, walkingTo, walkStart, route, fix, data, freeInsets]);
 
-  return { box, map };
+  return { box, map, showCampus };
 }

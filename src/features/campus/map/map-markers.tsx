@@ -89,6 +89,7 @@ export function _Pin(props: {
       <_PinShape
         fill={pinFill(props.status)}
         ring={props.selected ? "var(--kiv-brand)" : "#ffffff"}
+        status={props.status?.key ?? null}
         width={PIN.width}
         height={PIN.height}
       />

@@ -7,7 +7,7 @@ import type { LocationTracking } from "../../../data/location/location-service";
 import type { KivIconData } from "../../../core/icons/kiv-icons";
 import { KivIcons } from "../../../core/icons/kiv-icons";
 import { KivIcon, PrimaryButton, SecondaryButton, StatusDot } from "../../../widgets";
-import { walkLine } from "../campus-rules";
+import { statusLine, walkLine } from "../campus-rules";
 import type { Notice } from "../campus-rules";
 import styles from "./campus-map.module.css";
 
@@ -119,10 +119,8 @@ export function _DetailSheet(props: {
       <p className={styles.statusLine}>
         {status ? (
           <>
-            <StatusDot status={status.status} size={8} />
-            <span className={styles.statusText}>
-              {status.status.label} · {status.label}
-            </span>
+            <StatusDot status={status.status} size={10} />
+            <span className={styles.statusText}>{statusLine(status)}</span>
           </>
         ) : (
           <span className={styles.statusText}>{props.subtitle ?? "No hours published"}</span>
