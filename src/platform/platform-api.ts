@@ -60,6 +60,9 @@ export interface Platform {
   readonly backButton: BackButton;
   /** Links in the app's own scheme ("kivcentral://dining") the system opens the app with. */
   readonly appLinks: AppLinks;
-  /** The reminders the system rings at their time, while the app is closed too. */
-  readonly reminders: ReminderNotices;
+  /**
+   * The reminders the system rings at their time, while the app is closed too; null where none
+   * ring (the web), so the first script holds nothing of them.
+   */
+  readonly reminders: ReminderNotices | null;
 }

@@ -11,7 +11,6 @@ import type { HttpClient } from "./http";
 import { loadWithin } from "./load-within";
 import { webNewerVersion } from "./newer-version.web";
 import { webOfflineShell } from "./offline-shell.web";
-import { webReminderNotices } from "./reminder-notices.web";
 import { webNetwork } from "./network.web";
 import type { Platform } from "./platform-api";
 import type { RotationSensor } from "./rotation-sensor";
@@ -92,5 +91,5 @@ export const platform: Platform = {
   backButton: webBackButton,
   // A browser never opens the page with the app's own scheme.
   appLinks: emptyStream,
-  reminders: webReminderNotices,
+  reminders: null,
 };

@@ -1,6 +1,7 @@
 // Reminders the phone rings at their time: the system's local notifications, scheduled ahead by
 // the app and kept by the system while the app is closed. Nothing leaves the phone for them. The
 // web rings none: a page cannot wake at a class's time once it is closed.
+import { emptyStream } from "./stream";
 import type { Stream } from "./stream";
 
 /**
@@ -42,3 +43,17 @@ export interface ReminderNotices {
   /** The system's page of the app's notifications. */
   openSettings(): Promise<void>;
 }
+
+/**
+ * Where no reminder rings (the web): nothing is asked, kept or heard. The screens that offer
+ * reminders read this there; the web's platform holds none, so the first script has none of it.
+ */
+export const noReminderNotices: ReminderNotices = {
+  permission: () => Promise.resolve("unavailable"),
+  requestPermission: () => Promise.resolve("unavailable"),
+  exactTimes: () => Promise.resolve(false),
+  capacity: 0,
+  replace: () => Promise.resolve(),
+  taps: emptyStream,
+  openSettings: () => Promise.resolve(),
+};

@@ -6,6 +6,7 @@ import { Notifier, cell, notifierCell } from "./container";
 import type { Cell, Ref } from "./container";
 import type { AppActivity } from "../platform/app-activity";
 import { platform, remindersRing } from "../platform/platform";
+import { noReminderNotices } from "../platform/reminder-notices";
 import type { NoticePermission, ReminderNotices } from "../platform/reminder-notices";
 
 export interface ReminderAccess {
@@ -30,7 +31,7 @@ export interface ReminderPlatform {
 export const reminderPlatformProvider = cell(
   (): ReminderPlatform => ({
     rings: remindersRing,
-    notices: platform.reminders,
+    notices: platform.reminders ?? noReminderNotices,
     activity: platform.activity,
   }),
   { name: "reminderPlatformProvider" },

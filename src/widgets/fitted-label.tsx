@@ -3,19 +3,7 @@
 // wraps only between words and after a slash ("Arrival/Departure" may go to two lines there).
 // Short labels keep their size; a word too long even at the smallest size still wraps.
 import { Fragment } from "react";
-import type { CSSProperties } from "react";
-
-/** The words of a label: split at blanks, and after a slash or a hyphen, each kept on its left. */
-function labelWords(text: string): string[] {
-  return text.split(/\s+|(?<=[/\-–])/).filter((word) => word !== "");
-}
-
-/** The char count of the longest word, as the CSS variable `--kiv-word-chars`. */
-export function longestWordStyle(text: string): CSSProperties {
-  const chars = Math.max(1, ...labelWords(text).map((word) => [...word].length));
-  // A custom property is no key of CSSProperties; React passes it on as written.
-  return { "--kiv-word-chars": chars } as CSSProperties;
-}
+import { longestWordStyle } from "./longest-word";
 
 /** The label as a span with its words' width and a break opportunity after each slash. */
 export function FittedLabel({ text, className }: { text: string; className: string | undefined }) {

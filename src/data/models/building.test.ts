@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Building, buildingStatusAt } from "./building";
+import { Building } from "./building";
+import { buildingStatusAt } from "./building-status";
 import { CampusDataFormatError } from "./json-fields";
 import { OpenStatus } from "./open-status";
 

@@ -7,6 +7,7 @@ import { Meal, MealItem } from "./dining";
 import { LinkItem } from "./link-item";
 import { PinCategory } from "./map-pin";
 import { PhoneItem } from "./phone-item";
+import { displayNumber } from "./phone-number";
 import { pathGraphOf } from "./path-graph";
 
 function parse(sections: Record<string, JsonObject>, updatedAt: Date | null = null): CampusData {
@@ -306,7 +307,7 @@ describe("links and phones", () => {
     ["x4410", "x4410"],
     ["28605550142", "28605550142"],
   ])("%s is shown as %s", (number, shown) => {
-    expect(new PhoneItem("x", number).displayNumber).toBe(shown);
+    expect(displayNumber(new PhoneItem("x", number))).toBe(shown);
   });
 });
 

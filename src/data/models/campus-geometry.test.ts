@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Footprint, GeoPoint, _Box } from "./campus-geometry";
+import { Footprint, GeoPoint } from "./campus-geometry";
+import { _Box, outlineCentre, outlineContains } from "./outline-geometry";
 import { PathGraph, metresBetween } from "./path-graph";
 import { ORIGIN, at, travel } from "../../test-support/data/geo";
 
@@ -82,7 +83,7 @@ describe("Footprint geometry", () => {
     ["west of it in its band", 15, 5, false],
     ["east of it in its band", 15, 25, false],
   ])("contains %s: %s", (name, lat, lng, inside) => {
-    expect(square.contains(new GeoPoint(lat, lng))).toBe(inside);
+    expect(outlineContains(square, new GeoPoint(lat, lng))).toBe(inside);
   });
 
   it("contains points of a concave outline only inside its arms", () => {
@@ -95,15 +96,15 @@ describe("Footprint geometry", () => {
       new GeoPoint(10, 5),
       new GeoPoint(10, 0),
     ]);
-    expect(l.contains(new GeoPoint(8, 2))).toBe(true);
-    expect(l.contains(new GeoPoint(2, 8))).toBe(true);
-    expect(l.contains(new GeoPoint(8, 8))).toBe(false);
+    expect(outlineContains(l, new GeoPoint(8, 2))).toBe(true);
+    expect(outlineContains(l, new GeoPoint(2, 8))).toBe(true);
+    expect(outlineContains(l, new GeoPoint(8, 8))).toBe(false);
   });
 
   it("centre averages every listed vertex, a repeated first one twice", () => {
     const a = new GeoPoint(0, 0);
     const f = new Footprint("t", "T", "other", [a, new GeoPoint(4, 0), new GeoPoint(0, 8), a]);
-    expect(f.centre).toEqual(new GeoPoint(1, 2));
+    expect(outlineCentre(f)).toEqual(new GeoPoint(1, 2));
   });
 
   it("_Box.of spans two points in any order", () => {

@@ -1,6 +1,7 @@
 // The campus's geometry that the whole app reads: coordinates and the building outlines
-// ("footprints"). The footpath graph and the distance function, which only the map needs, are in
-// path-graph.ts with the geodesic library, so neither is part of the first script.
+// ("footprints"). What only the map and the walks ask of an outline is outline-geometry.ts; the
+// footpath graph and the distance function are in path-graph.ts with the geodesic library, so
+// none of them is part of the first script.
 import { isCoordinate, isJsonObject } from "./json-fields";
 
 /** Degrees, latitude first. */
@@ -28,39 +29,8 @@ function pointFrom(entry: unknown): GeoPoint | null {
   return numbers !== null && isCoordinate(...numbers) ? new GeoPoint(...numbers) : null;
 }
 
-/** An axis-aligned bounding box in degrees. */
-export class _Box {
-  constructor(
-    readonly minLatitude: number,
-    readonly minLongitude: number,
-    readonly maxLatitude: number,
-    readonly maxLongitude: number,
-  ) {}
-
-  static of(a: LatLng, b: LatLng): _Box {
-    return new _Box(
-      Math.min(a.latitude, b.latitude),
-      Math.min(a.longitude, b.longitude),
-      Math.max(a.latitude, b.latitude),
-      Math.max(a.longitude, b.longitude),
-    );
-  }
-
-  /** Borders included. */
-  overlaps(other: _Box): boolean {
-    return (
-      this.minLatitude <= other.maxLatitude &&
-      this.maxLatitude >= other.minLatitude &&
-      this.minLongitude <= other.maxLongitude &&
-      this.maxLongitude >= other.minLongitude
-    );
-  }
-}
-
 /** One building outline. */
 export class Footprint {
-  private centreCache: GeoPoint | undefined;
-
   constructor(
     readonly id: string,
     readonly name: string,
@@ -80,38 +50,5 @@ export class Footprint {
     }
     if (points.length < 3) return null;
     return new Footprint(id, name, typeof kind === "string" ? kind : "other", points);
-  }
-
-  /** Even-odd ray casting, latitude vertical; points on an edge get what the arithmetic gives. */
-  contains(point: LatLng): boolean {
-    const v = this.outline;
-    const lat = point.latitude;
-    const lng = point.longitude;
-    let inside = false;
-    for (let i = 0, j = v.length - 1; i < v.length; j = i++) {
-      const vi = v[i]!;
-      const vj = v[j]!;
-      if (lat < vi.latitude !== lat < vj.latitude) {
-        const x =
-          ((vj.longitude - vi.longitude) * (lat - vi.latitude)) / (vj.latitude - vi.latitude) +
-          vi.longitude;
-        if (lng < x) inside = !inside;
-      }
-    }
-    return inside;
-  }
-
-  /** The mean of the listed vertices (a repeated first vertex counts twice). */
-  get centre(): GeoPoint {
-    if (this.centreCache === undefined) {
-      let lat = 0;
-      let lng = 0;
-      for (const p of this.outline) {
-        lat += p.latitude;
-        lng += p.longitude;
-      }
-      this.centreCache = new GeoPoint(lat / this.outline.length, lng / this.outline.length);
-    }
-    return this.centreCache;
   }
 }

@@ -1,7 +1,8 @@
 // Walking routes on campus: snap both ends to the footpath graph, search it with A*, then pull the
 // chain of points straight wherever a straight line stays clear of buildings and close to the path.
-import { GeoPoint, _Box } from "./campus-geometry";
+import { GeoPoint } from "./campus-geometry";
 import type { Footprint, LatLng } from "./campus-geometry";
+import { _Box, outlineContains } from "./outline-geometry";
 import { metresBetween } from "./path-graph";
 import type { PathGraph } from "./path-graph";
 import { roundHalfAway } from "./rounding";
@@ -344,7 +345,7 @@ export class CampusRouter {
       for (let k = 0, prev = outline.length - 1; k < outline.length; prev = k++) {
         if (_crosses(a, b, outline[k]!, outline[prev]!)) return true;
       }
-      if (footprint.contains(a) || footprint.contains(b)) return true;
+      if (outlineContains(footprint, a) || outlineContains(footprint, b)) return true;
     }
     return false;
   }

@@ -2,7 +2,7 @@
 // Saturday with today marked, the exceptional days still to come, each under its date, and the
 // building's notes.
 import type { Building } from "../../data/models/building";
-import { buildingStatusAt } from "../../data/models/building";
+import { buildingStatusAt } from "../../data/models/building-status";
 import type { HoursRange } from "../../data/models/hours";
 import { formatMinutes, weekdayKeyFor } from "../../data/models/hours";
 import { placeOfBuilding } from "../../data/models/map-place";

@@ -2,7 +2,7 @@
 // their group headings, each with its live open status; a row opens the building's hours.
 import { useState } from "react";
 import type { Building } from "../../data/models/building";
-import { buildingStatusAt } from "../../data/models/building";
+import { buildingStatusAt } from "../../data/models/building-status";
 import {
   AppRow,
   AppTextField,

@@ -14,6 +14,7 @@ import {
   walkLine,
 } from "./campus-rules";
 import { Footprint, GeoPoint } from "../../data/models/campus-geometry";
+import { outlineCentre } from "../../data/models/outline-geometry";
 import { pathGraphOf } from "../../data/models/path-graph";
 import { CampusRouter, WalkingRoute } from "../../data/models/campus-router";
 import { OpenStatus } from "../../data/models/open-status";
@@ -179,7 +180,7 @@ describe("_search", () => {
     const [gate] = _search(halls, at1200, "gate");
     expect(gate?.point).toEqual(new GeoPoint(halls.pins[5]!.lat, halls.pins[5]!.lng));
     const [fenn] = _search(halls, at1200, "fenn");
-    expect(fenn?.point).toEqual(halls.footprints[2]!.centre);
+    expect(fenn?.point).toEqual(outlineCentre(halls.footprints[2]!));
   });
 });
 

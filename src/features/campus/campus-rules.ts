@@ -1,11 +1,13 @@
 // The campus map's decisions, as plain functions of the campus data, the clock and the tracking
 // value: what search finds, which pins show, where a walk ends, when the camera follows, and what
 // the sheet and the notice say. The screen only draws their answers.
-import { buildingStatusAt } from "../../data/models/building";
-import type { Building, BuildingStatus } from "../../data/models/building";
+import { buildingStatusAt } from "../../data/models/building-status";
+import type { Building } from "../../data/models/building";
+import type { BuildingStatus } from "../../data/models/building-status";
 import type { CampusData } from "../../data/models/campus-data";
 import { GeoPoint } from "../../data/models/campus-geometry";
 import type { Footprint, LatLng } from "../../data/models/campus-geometry";
+import { outlineCentre, outlineContains } from "../../data/models/outline-geometry";
 import { PinCategory } from "../../data/models/map-pin";
 import type { MapPin } from "../../data/models/map-pin";
 import { OpenStatus } from "../../data/models/open-status";
@@ -86,7 +88,7 @@ export function _search(data: CampusData, now: Date, query: string): _Place[] {
     const building = data.buildingById(f.id) ?? data.buildingForFootprint(f.id);
     if (found.has(f.id) || (building && foundBuildings.has(building))) continue;
     if (!placeFinds(search, f.name, building)) continue;
-    results.push({ id: f.id, name: f.name, tag: footprintTag(f.kind), point: f.centre });
+    results.push({ id: f.id, name: f.name, tag: footprintTag(f.kind), point: outlineCentre(f) });
   }
   return results.slice(0, SEARCH_LIMIT);
 }
@@ -138,14 +140,15 @@ export function visiblePins(pins: readonly MapPin[], chosen: ReadonlySet<string>
 
 /** The first outline, in document order, under a tapped point; null off every outline. */
 export function outlineAt(footprints: readonly Footprint[], point: LatLng): Footprint | null {
-  return footprints.find((f) => f.contains(point)) ?? null;
+  return footprints.find((f) => outlineContains(f, point)) ?? null;
 }
 
 /** Where the place with this id is: its pin, else its outline's centre; null when neither exists. */
 export function placePoint(data: CampusData, id: string): GeoPoint | null {
   const pin = data.pins.find((p) => p.id === id);
   if (pin) return pinPoint(pin);
-  return data.footprints.find((f) => f.id === id)?.centre ?? null;
+  const outline = data.footprints.find((f) => f.id === id);
+  return outline ? outlineCentre(outline) : null;
 }
 
 /** What the search says when nothing matches: the query, as typed (trimmed). */

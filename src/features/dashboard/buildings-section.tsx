@@ -1,6 +1,6 @@
 // The Dashboard's buildings: a chip for each building with its open state, each opening its hours.
 import type { Building } from "../../data/models/building";
-import { buildingStatusAt } from "../../data/models/building";
+import { buildingStatusAt } from "../../data/models/building-status";
 import type { CampusData } from "../../data/models/campus-data";
 import {
   FittedLabel,

@@ -10,10 +10,9 @@ import type { Assignment, AssignmentGroup } from "../../data/models/assignment";
 import type { CampusData } from "../../data/models/campus-data";
 import type { ClassSession } from "../../data/models/class-session";
 import type { DiningDay, Meal } from "../../data/models/dining";
-import { formatMinutes, formatMinutesBare } from "../../data/models/hours";
-import { buildingStatusAt } from "../../data/models/building";
+import { formatMinutes } from "../../data/models/hours";
+import { buildingStatusAt } from "../../data/models/building-status";
 import { OpenStatus } from "../../data/models/open-status";
-import { timeAgo } from "../../data/models/time-ago";
 import type { ScheduleFeedStatus } from "../../state/providers";
 import { formatDate } from "../../data/models/date-text";
 

@@ -5,6 +5,7 @@ import { present } from "../../core/remote/remote-text";
 import type { CampusData } from "../../data/models/campus-data";
 import type { LinkItem } from "../../data/models/link-item";
 import type { PhoneItem } from "../../data/models/phone-item";
+import { displayNumber } from "../../data/models/phone-number";
 import { useCampusData, useController } from "../../state";
 import { campusDataProvider } from "../../state/providers";
 import {
@@ -126,7 +127,7 @@ function _PhoneRow({ phone, onTap }: { phone: PhoneItem; onTap: () => void }) {
     <AppRow
       label={phone.label}
       secondary={present(phone.note)}
-      trailing={<span className={styles.number}>{phone.displayNumber}</span>}
+      trailing={<span className={styles.number}>{displayNumber(phone)}</span>}
       trailingWhole
       onTap={onTap}
     />

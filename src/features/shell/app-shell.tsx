@@ -9,7 +9,7 @@ import type { ComponentType, ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import type { KivIconData } from "../../core/icons/kiv-icons";
 import { OnDemand, lazyRetrying, preloadSheets, usePartReady } from "../../widgets";
-import { longestWordStyle } from "../../widgets/fitted-label";
+import { longestWordStyle } from "../../widgets/longest-word";
 import type { LazyPart } from "../../widgets";
 import { useBottomBar, usePopHome } from "../../widgets/navigator";
 import { KivIcon } from "../../widgets/painters";

@@ -67,6 +67,7 @@ export async function openTarget(
 /** Starts the keeper and hands each tap on a reminder on; gives the function that stops both. */
 export function keepReminders(container: Container, open: () => ShellOpeners): () => void {
   const { reminders, activity } = platform;
+  if (reminders === null) return () => {};
   const stopKeeper = new ReminderKeeper(container, reminders, activity).start();
   const stopTaps = reminders.taps.listen((target) => void openTarget(container, target, open));
   return () => {

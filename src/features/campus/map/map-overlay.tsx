@@ -1,6 +1,6 @@
 // The controls over the campus map: the search bar, the category chips, the map buttons, the
 // location notice and the detail sheet of a place. Each takes what it shows and what a tap does.
-import { buildingStatusAt } from "../../../data/models/building";
+import { buildingStatusAt } from "../../../data/models/building-status";
 import type { Building } from "../../../data/models/building";
 import type { WalkingRoute } from "../../../data/models/campus-router";
 import type { LocationTracking } from "../../../data/location/location-service";
