@@ -110,6 +110,8 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
     const fields = Object.keys(changes) as SettingsField[];
     return this.inTurn(async (store) => {
       await store.save(this._current.copyWith(changes), fields);
+      // Before the shell first shows, which reads it once.
+      if (changes.onboardingComplete === true) this.onboardedHere = true;
       this.state = { state: "data", value: this._current.copyWith(changes) };
       // Stored as shown: an older unsaved value of these fields is not written back.
       this.newest = this.newest?.copyWith(changes) ?? null;

@@ -244,7 +244,9 @@ test("offline, the start and coming back ask no source; back online, each is rea
   let settings = await openSettings(page);
   await expect(settings.getByText("Updated just now.")).toBeVisible();
   await expect(settings.getByText("Last synced just now.")).toBeVisible();
-  await expect(settings.getByText("Synced just now · tap to update")).toBeVisible();
+  await expect(
+    settings.getByText("Synced just now · tap to change the token or disconnect"),
+  ).toBeVisible();
   await expect.poll(codeArrived).toBe(true);
 
   // Started again without a network, long enough after that every feed counts as old.
@@ -254,7 +256,9 @@ test("offline, the start and coming back ask no source; back online, each is rea
   await page.goto(appUrl());
   settings = await openSettings(page);
   await expect(settings.getByText("Last synced 20m ago.")).toBeVisible();
-  await expect(settings.getByText("Synced 20m ago · tap to update")).toBeVisible();
+  await expect(
+    settings.getByText("Synced 20m ago · tap to change the token or disconnect"),
+  ).toBeVisible();
   await backToForeground(page);
   // Any request made offline fails, which the browser reports: this test allows none.
   expect(asked).toEqual({ data: 0, portal: 0, canvas: 0 });
@@ -263,7 +267,9 @@ test("offline, the start and coming back ask no source; back online, each is rea
   await page.context().setOffline(false);
   await expect.poll(() => asked).toEqual({ data: 1, portal: 1, canvas: 1 });
   await expect(settings.getByText("Last synced just now.")).toBeVisible();
-  await expect(settings.getByText("Synced just now · tap to update")).toBeVisible();
+  await expect(
+    settings.getByText("Synced just now · tap to change the token or disconnect"),
+  ).toBeVisible();
   expect(asked).toEqual({ data: 1, portal: 1, canvas: 1 });
 });
 

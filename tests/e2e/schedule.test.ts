@@ -396,9 +396,11 @@ test.describe("personal events", () => {
 
     await page.reload();
     tab = await schedule();
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "4:00", "7:00"]);
+    await expect
+      .poll(() => timeline(tab))
+      .toEqual(["~9:00 AM", "10:00 AM", "11:00 AM", "4:00 PM", "7:00 PM"]);
     await tab.getByRole("button", { name: "Thursday, November 5, 2026" }).tap();
-    await expect.poll(() => timeline(tab)).toEqual(["9:00", "10:00", "11:00", "4:00"]);
+    await expect.poll(() => timeline(tab)).toEqual(["9:00 AM", "10:00 AM", "11:00 AM", "4:00 PM"]);
 
     const settings = await openSettings(page);
     await settings.getByRole("button", { name: /^Connected/ }).tap();
@@ -409,7 +411,7 @@ test.describe("personal events", () => {
 
     await page.reload();
     tab = await schedule();
-    await expect.poll(() => timeline(tab)).toEqual(["~9:00", "10:00", "11:00", "7:00"]);
+    await expect.poll(() => timeline(tab)).toEqual(["~9:00 AM", "10:00 AM", "11:00 AM", "7:00 PM"]);
     await expect(tab.getByRole("button", { name: /Piano lesson/ })).toHaveCount(0);
   });
 
