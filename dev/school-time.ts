@@ -1,8 +1,8 @@
 // The school's calendar and clock for the stand-ins: dates and wall-clock times in New York,
 // whatever zone the machine running them is set to.
+import { SCHOOL_ZONE, schoolOffset } from "../src/data/models/school-time";
 
-/** The school's zone: the wall-clock times of the timetable and of Canvas's due dates. */
-export const SCHOOL_ZONE = "America/New_York";
+export { SCHOOL_ZONE };
 
 /** A calendar date as days since 1970-01-01. */
 export type Day = number;
@@ -33,26 +33,10 @@ export function schoolToday(now = new Date()): Day {
   return dayOf(y!, m!, d!);
 }
 
-/** The school's offset from UTC in minutes at an instant. */
-function schoolOffset(instant: number): number {
-  const f = new Intl.DateTimeFormat("en-US", {
-    timeZone: SCHOOL_ZONE,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-  });
-  const p = Object.fromEntries(f.formatToParts(instant).map((x) => [x.type, x.value]));
-  const wall = Date.UTC(+p.year!, +p.month! - 1, +p.day!, +p.hour!, +p.minute!);
-  return Math.round((wall - Math.floor(instant / 60_000) * 60_000) / 60_000);
-}
-
 /** The instant of a school wall-clock time: `minutes` after midnight of `day` in New York. */
 export function schoolInstant(day: Day, minutes: number): Date {
   const p = partsOf(day);
   const wall = Date.UTC(p.y, p.m - 1, p.d, 0, minutes);
-  const first = wall - schoolOffset(wall) * 60_000;
-  return new Date(wall - schoolOffset(first) * 60_000);
+  const first = wall - schoolOffset(wall);
+  return new Date(wall - schoolOffset(first));
 }

@@ -75,7 +75,7 @@ export function textTime(text: string): number | null {
 let zoneFormat: Intl.DateTimeFormat | undefined;
 
 /** How far the school's clock is ahead of UTC at an instant, in milliseconds. */
-function schoolOffset(instant: number): number {
+export function schoolOffset(instant: number): number {
   zoneFormat ??= new Intl.DateTimeFormat("en-US", {
     timeZone: SCHOOL_ZONE,
     hourCycle: "h23",

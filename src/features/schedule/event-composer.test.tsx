@@ -8,7 +8,9 @@ import { MemoryReminders } from "../../test-support/platform/memory-reminders";
 import { reminderPlatformProvider } from "../../state/reminder-providers";
 import { emptyStream } from "../../platform/stream";
 import { NavigatorHost, useShowSheet } from "../../widgets";
-import { CustomEvent, EventReminder, EventRepeat } from "../../data/models/custom-event";
+import { EventReminder } from "../../data/models/custom-event";
+import type { CustomEvent } from "../../data/models/custom-event";
+import { pianoLesson } from "../../test-support/data/personal-events";
 import { openEventComposer } from "./event-composer";
 
 function Opener({ weekday, existing }: { weekday: number; existing?: CustomEvent }) {
@@ -20,18 +22,7 @@ function Opener({ weekday, existing }: { weekday: number; existing?: CustomEvent
   );
 }
 
-const piano = new CustomEvent({
-  id: "custom-1",
-  title: "Piano",
-  startMinutes: 17 * 60,
-  endMinutes: 17 * 60 + 45,
-  location: "Arts Barn",
-  allDay: false,
-  repeat: EventRepeat.weekly,
-  reminder: EventReminder.none,
-  color: 0xff2c5fa8,
-  notes: "",
-});
+const piano = pianoLesson();
 
 /**
  * Opens the composer for `weekday`, on the web or on a phone whose reminders are `reminders`;
