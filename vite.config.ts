@@ -233,6 +233,8 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       ...(phone ? { outDir: "dist-phone" } : {}),
       rollupOptions: {
+        // Hashes without "-": the tags the page fetches ahead sit in comments, where "--" cannot.
+        output: { hashCharacters: "base36" },
         input: {
           main: resolve(import.meta.dirname, "index.html"),
           ...(mode === "e2e" ? devPages : {}),
