@@ -129,7 +129,8 @@ export function ScheduleScreen() {
         </div>
       }
       body={
-        <AppScrollView storageKey={SCROLL_KEY} className={styles.scroll}>
+        // A long day of classes without a control still scrolls from the keyboard.
+        <AppScrollView storageKey={SCROLL_KEY} className={styles.scroll} tabIndex={0}>
           <div className={styles.body}>
             <h2 className={styles.heading}>{dateHeading(selected)}</h2>
             <OfflineLine
