@@ -233,13 +233,12 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       ...(phone ? { outDir: "dist-phone" } : {}),
       rollupOptions: {
+        // Hashes without "-": the tags the page fetches ahead sit in comments, where "--" cannot.
+        output: { hashCharacters: "base36" },
         input: {
           main: resolve(import.meta.dirname, "index.html"),
           ...(mode === "e2e" ? devPages : {}),
         },
-        // Letters and digits only: the tags fetched ahead sit in an HTML comment, which a name
-        // with "--" (base 64 hashes have "-") would break.
-        output: { hashCharacters: "base36" },
       },
     },
     server: { host: "127.0.0.1" },

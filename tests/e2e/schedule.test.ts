@@ -143,6 +143,30 @@ test.describe("the day's timeline", () => {
     expect(await strip(tab)).toEqual(week(1, 7));
   });
 
+  test("a crowded day has every card, the class under way reached by scrolling, and another day shows where the list was", async ({
+    page,
+  }) => {
+    // 80 ten-minute classes from 7:00 (SEM100 to SEM179): at 2:05 PM SEM142 is under way.
+    const tab = await openSchedule(page, "2026-11-04T14:05:00", "portalFeedBusy");
+    const cards = tab.getByRole("list", { name: "The day's sessions" }).locator(":scope > li");
+    const card = (code: string) => cards.filter({ hasText: code });
+    await expect(cards).toHaveCount(80);
+    await card("SEM142").scrollIntoViewIfNeeded();
+    await expect(card("SEM142")).toBeInViewport();
+    await expect(card("SEM142").locator("[data-dimmed]")).toHaveCount(0);
+    await expect(card("SEM141").locator("[data-dimmed]")).toHaveCount(1);
+    await expectNoAxeViolations(page);
+
+    // The next day opens at the same place of its list, not cut short above it.
+    await tab.getByRole("button", { name: "Thursday, November 5, 2026" }).tap();
+    await expect(heading(tab)).toHaveText("THURSDAY, NOV 5");
+    await expect(cards).toHaveCount(80);
+    await expect(card("SEM142")).toBeInViewport();
+    await expect(card("SEM141").locator("[data-dimmed]")).toHaveCount(0);
+    await card("SEM179").scrollIntoViewIfNeeded();
+    await expect(card("SEM179")).toBeInViewport();
+  });
+
   test("pull-to-refresh downloads the feed again", async ({ page }) => {
     const downloads: string[] = [];
     page.on("request", (r) => {

@@ -1,5 +1,14 @@
 import { skipOnboarding } from "./first-run";
-import { appUrl, expect, expectNoAxeViolations, storeSettings, test } from "./support";
+import { DEMO_TOKEN } from "../../dev/canvas";
+import {
+  appUrl,
+  expect,
+  expectNoAxeViolations,
+  openShell,
+  standInUrl,
+  storeSettings,
+  test,
+} from "./support";
 
 test("a fresh start welcomes, skipping onboarding opens the shell on Dashboard, and a reload stays there", async ({
   page,
@@ -50,6 +59,48 @@ test("switching tabs keeps each tab's scroll position", async ({ page }) => {
   await page.getByRole("tab", { name: "Dashboard" }).tap();
   await expect(pane).toBeVisible();
   expect(await pane.evaluate((el) => el.scrollTop)).toBe(1234);
+});
+
+test("the tabs not shown are out of sight, touch, the keyboard's reach and the accessibility tree", async ({
+  page,
+}) => {
+  await openShell(page, { canvasToken: DEMO_TOKEN, icalUrl: standInUrl("portalFeedFixed") });
+  // Every tab built, the Assignments tab with its groups open, then back on the Dashboard.
+  for (const name of ["Schedule", "Assignments", "Info", "Dashboard"]) {
+    await page.getByRole("tab", { name }).tap();
+    await expect(page.getByRole("tabpanel", { name })).toBeVisible();
+    if (name === "Assignments")
+      await expect(page.getByRole("button", { expanded: true }).first()).toBeVisible();
+  }
+  const shown = page.getByRole("tabpanel", { name: "Dashboard" });
+  await expect(page.getByRole("tabpanel")).toHaveCount(1);
+  expect(await page.locator("main").ariaSnapshot()).not.toMatch(/New event|Upcoming/);
+  await expectNoAxeViolations(page);
+
+  // A tap lands on the Dashboard, whatever stands at that place in the other tabs.
+  const box = (await shown.boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest("[role=tabpanel]")?.id,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toBe("tab-pane-0");
+
+  // Tab goes through the Dashboard and the tab bar only.
+  const reached = new Set<string>();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press("Tab");
+    reached.add(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return (
+          el?.closest("[role=tabpanel]")?.getAttribute("data-tab") ??
+          (el?.closest("[role=tablist]") ? "tabs" : (el?.tagName ?? ""))
+        );
+      }),
+    );
+  }
+  expect([...reached].filter((r) => r !== "Dashboard" && r !== "tabs" && r !== "BODY")).toEqual([]);
+  expect(reached).toContain("Dashboard");
 });
 
 test("a stored dark theme is there in the first frame after loading", async ({ page }) => {

@@ -2,6 +2,7 @@
 // opening its assignment, or the panel that stands in for them (connect Canvas, a refused token, a
 // first sync, nothing due, no course shown). A long group grows in the background.
 import { memo, startTransition, useCallback, useEffect, useId, useState } from "react";
+import type { ReactNode } from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { DueGroup } from "../../data/models/assignment";
 import type { Assignment } from "../../data/models/assignment";
@@ -99,6 +100,13 @@ const _AssignmentGroupCard = memo(function AssignmentGroupCard(props: {
 /** Rows in a group's first render; the rest follow a batch at a time, each in a transition. */
 export const FIRST_ROWS = 30;
 const ROW_BATCH = 150;
+/**
+ * Rows laid out and drawn together, or skipped together off the screen: the browser watches each
+ * skipping block at every frame, so thousands of rows cost every frame of every tab; blocks of
+ * this many cost a fraction of that and little more to lay out.
+ */
+const ROWS_PER_BLOCK = 30;
+const ROW_PX = 76;
 
 const GroupRows = memo(function GroupRows({ items }: { items: readonly Assignment[] }) {
   const [count, setCount] = useState(FIRST_ROWS);
@@ -108,9 +116,22 @@ const GroupRows = memo(function GroupRows({ items }: { items: readonly Assignmen
     const timer = setTimeout(() => startTransition(() => setCount((c) => c + ROW_BATCH)));
     return () => clearTimeout(timer);
   }, [count, items.length]);
-  return items
-    .slice(0, count)
-    .map((a, i) => <_AssignmentRow key={`${i}:${a.courseKey}:${a.name}`} assignment={a} />);
+  const blocks: ReactNode[] = [];
+  for (let from = 0; from < Math.min(count, items.length); from += ROWS_PER_BLOCK) {
+    const rows = items.slice(from, Math.min(from + ROWS_PER_BLOCK, count));
+    blocks.push(
+      <div
+        key={from}
+        className={styles.rows}
+        style={{ containIntrinsicSize: `auto ${rows.length * ROW_PX}px` }}
+      >
+        {rows.map((a, i) => (
+          <_AssignmentRow key={`${from + i}:${a.courseKey}:${a.name}`} assignment={a} />
+        ))}
+      </div>,
+    );
+  }
+  return blocks;
 });
 
 const ROW = { row: styles.row, tappable: styles.tappable, bar: styles.bar };

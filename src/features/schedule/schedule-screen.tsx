@@ -3,7 +3,16 @@
 // "New event" and a tap on a personal event open the composer, loaded when the tab first shows; a
 // class in a building of the map has a button that shows the building on the Campus tab.
 import { isSameDay } from "date-fns";
-import { memo, useCallback, useEffect, useId, useMemo, useRef } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { KivIcons } from "../../core/icons/kiv-icons";
 import { courseColorCss } from "../../core/theme/course-tones";
 import { placeForLocation } from "../../data/models/place-match";
@@ -33,6 +42,7 @@ import {
   TabScreen,
   useShowSheet,
 } from "../../widgets";
+import { useScrollBucket } from "../../widgets/scroll-memory";
 import { SCHEDULE_LINK_DEAD, scheduleFailure } from "../../widgets/feed-failures";
 import { useScreens } from "../navigation/screens";
 import { useShowOnMap } from "../navigation/show-on-map";
@@ -50,6 +60,8 @@ import {
   weekdayOf,
 } from "./schedule-rules";
 import styles from "./schedule-screen.module.css";
+
+const SCROLL_KEY = "schedule-scroll";
 
 const loadComposer = () => import("./event-composer");
 
@@ -116,7 +128,8 @@ export function ScheduleScreen() {
         </div>
       }
       body={
-        <AppScrollView storageKey="schedule-scroll" className={styles.scroll}>
+        // A long day of classes without a control still scrolls from the keyboard.
+        <AppScrollView storageKey={SCROLL_KEY} className={styles.scroll} tabIndex={0}>
           <div className={styles.body}>
             <h2 className={styles.heading}>{dateHeading(selected)}</h2>
             <OfflineLine
@@ -191,7 +204,7 @@ function _WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (date: D
   );
 }
 
-function _Timeline({
+const _Timeline = function Timeline({
   sessions,
   now,
   isToday,
@@ -209,9 +222,11 @@ function _Timeline({
   showOnMap: ((place: string) => void) | null;
 }) {
   const minute = minuteOfDay(now);
+  const items = timelineItems(sessions, minute, isToday);
+  const shown = useWindow(sessions, items.length);
   return (
     <ol className={styles.timeline} aria-label="The day's sessions">
-      {timelineItems(sessions, minute, isToday).map((item, i) =>
+      {items.slice(0, shown).map((item, i) =>
         item.kind === "now" ? (
           <li key="now" className={styles.item}>
             <_NowLine minute={minute} />
@@ -234,6 +249,46 @@ function _Timeline({
       )}
     </ol>
   );
+};
+
+/** The shortest a card and its gap can be, so that a window counted with it covers the view. */
+const MIN_ITEM_PX = 70;
+
+/**
+ * How many of a day's items to render: at first those that can stand between the top of the
+ * list and the bottom of the view where it is scrolled to, the rest in a transition after that
+ * frame is drawn (as the Assignments tab grows its groups), so a crowded day shows at once and
+ * its far cards follow. Every card is in the list a moment later, for the keyboard and for
+ * screen readers.
+ */
+function useWindow(sessions: readonly ClassSession[], count: number): number {
+  const scrolled = useScrollBucket().get(SCROLL_KEY) ?? 0;
+  const [state, setState] = useState({ sessions, all: false });
+  let all = state.all;
+  if (state.sessions !== sessions) {
+    // Another day, or the day's classes read again: from the view again.
+    all = false;
+    setState({ sessions, all });
+  }
+  useEffect(() => {
+    if (all) return;
+    // Once this frame is drawn, so the day shows before its far cards are built.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        startTransition(() =>
+          setState((s) => (s.sessions === sessions ? { sessions, all: true } : s)),
+        ),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [sessions, all]);
+  return all
+    ? count
+    : Math.min(count, Math.ceil((scrolled + window.innerHeight) / MIN_ITEM_PX) + 1);
 }
 
 /**

@@ -195,8 +195,9 @@ function paneProps(tab: TabItem, index: number, selected: boolean) {
     id: `tab-pane-${index}`,
     "aria-labelledby": `tab-button-${index}`,
     "data-tab": tab.label,
+    // Hidden, a pane is neither drawn, read out, reached with the keyboard nor hit (its styles):
+    // inert would add nothing but a restyle of both panes' every element at each switch.
     hidden: !selected,
-    inert: !selected,
   };
 }
 
