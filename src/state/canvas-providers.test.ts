@@ -5,7 +5,8 @@ import { canvasAssignment, canvasCourse, startCanvasStandIn } from "../../dev/ca
 import type { Account, CanvasStandIn } from "../../dev/canvas";
 import { DueGroup } from "../data/models/assignment";
 import { CanvasData } from "../data/models/course";
-import { CustomEvent, EventReminder, EventRepeat } from "../data/models/custom-event";
+import { EventRepeat } from "../data/models/custom-event";
+import { pianoLesson } from "../test-support/data/personal-events";
 import { CanvasAuthException, CanvasClient } from "../data/canvas/canvas-client";
 import { CanvasRepository } from "../data/canvas/canvas-repository";
 import type { CacheStore, JsonObject } from "../platform/cache-store";
@@ -528,18 +529,7 @@ describe("connecting and disconnecting", () => {
     const { container, files } = await setUp({ canvasToken: token });
     const events = container.controller(customEventsProvider);
     await events.save(
-      new CustomEvent({
-        id: "custom-1",
-        title: "Therapy",
-        startMinutes: 16 * 60,
-        endMinutes: 17 * 60,
-        location: "",
-        allDay: false,
-        repeat: EventRepeat.weekly,
-        reminder: EventReminder.none,
-        color: 0xff2c5fa8,
-        notes: "",
-      }),
+      pianoLesson({ title: "Therapy", startMinutes: 16 * 60, endMinutes: 17 * 60, location: "" }),
       2,
       EventRepeat.weekly,
     );

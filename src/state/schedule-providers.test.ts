@@ -25,7 +25,9 @@ import type { CacheStore } from "../platform/cache-store";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import { directRoute } from "../platform/host-route";
 import { platform } from "../platform/platform";
-import { CustomEvent, EventReminder, EventRepeat } from "../data/models/custom-event";
+import { EventReminder, EventRepeat } from "../data/models/custom-event";
+import type { CustomEvent } from "../data/models/custom-event";
+import { pianoLesson } from "../test-support/data/personal-events";
 
 /** A feed of single events, one per summary, on 9 March 2026 (a Monday) from 08:00 hourly. */
 function feed(...summaries: string[]): string {
@@ -295,17 +297,12 @@ describe("scheduleLastSyncedProvider and hasScheduleProvider", () => {
 });
 
 function personal(id: string, title: string, fields: Partial<CustomEvent> = {}): CustomEvent {
-  return new CustomEvent({
+  return pianoLesson({
     id,
     title,
     startMinutes: 7 * 60,
     endMinutes: 7 * 60 + 30,
     location: "",
-    allDay: false,
-    repeat: EventRepeat.weekly,
-    reminder: EventReminder.none,
-    color: 0xff2c5fa8,
-    notes: "",
     ...fields,
   });
 }
